@@ -10,7 +10,7 @@ module.exports = {
       testEnvironment: 'node',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev-server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/tests/**/*.test.ts'],
-      transformIgnorePatterns: ['/node_modules/(?!(@urql|wonka|@googlemaps)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(@urql|wonka|@googlemaps|expo/virtual)/)'],
     },
     {
       displayName: 'screens',

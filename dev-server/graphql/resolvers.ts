@@ -1,0 +1,138 @@
+import { Driver } from '../records/driver';
+import { deliveryStatuses } from '../records/enums';
+import { InputError, Json, JsonObject, asObject, isJsonObject } from '../records/json';
+import type { AccountService } from '../services/account_service';
+import type { AuthService, Credentials, SignedIn } from '../services/auth_service';
+import type { LocationService } from '../services/location_service';
+import { routeDirections } from '../services/route_service';
+import type { StatsService } from '../services/stats_service';
+import type { SyncService } from '../services/sync_service';
+import type { DeliveryRepository } from '../repositories/delivery_repository';
+import { Envelope, accepted, answer, refused } from './envelope';
+
+export interface RequestContext {
+  credentials: Credentials;
+  /** Set by the failure injector: every mutation answers success false. */
+  refuseMutations: boolean;
+}
+
+export interface ResolverServices {
+  auth: AuthService;
+  accounts: AccountService;
+  deliveries: DeliveryRepository;
+  sync: SyncService;
+  stats: StatsService;
+  locations: LocationService;
+}
+
+type Args = { [key: string]: unknown };
+
+const defaultLimit = 100;
+const maxLimit = 1000;
+
+function text(args: Args, key: string): string {
+  const value = args[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new InputError(`"${key}" must be a text.`);
+  return value;
+}
+
+function readFilters(value: unknown): { limit: number; statuses: string[] | null } {
+  const filters = isJsonObject(value) ? value : {};
+  const limit = filters.limit ?? defaultLimit;
+  if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1) throw new InputError('"filters.limit" must be a whole number of 1 or more.');
+  const status = filters.status;
+  if (status === undefined || status === null) return { limit: Math.min(limit, maxLimit), statuses: null };
+  if (!Array.isArray(status)) throw new InputError('"filters.status" must be a list.');
+  const statuses = status.map((item: Json) => {
+    const found = deliveryStatuses.find((member) => member === item);
+    if (found === undefined) throw new InputError(`"filters.status" holds an unknown status: ${JSON.stringify(item)}.`);
+    return found;
+  });
+  return { limit: Math.min(limit, maxLimit), statuses };
+}
+
+function account(driver: Driver, token: string): JsonObject {
+  return driver.toAccountJson(token);
+}
+
+/** The root value: one function per operation of the catalogue. */
+export function createRootValue(services: ResolverServices): { [operation: string]: (args: Args, context: RequestContext) => unknown } {
+  const signedIn = (context: RequestContext): SignedIn => services.auth.authenticate(context.credentials);
+
+  // Mutations answer in the envelope; an injected failure refuses them before anything is applied.
+  const mutation = (run: (args: Args, context: RequestContext) => Envelope | Promise<Envelope>) =>
+    (args: Args, context: RequestContext): Promise<Envelope> =>
+      context.refuseMutations ? Promise.resolve(refused('The server cannot take this request right now. Please try again.')) : answer(() => run(args, context));
+
+  return {
+    listDeliveries: (args, context) => {
+      const { driver } = signedIn(context);
+      const { limit, statuses } = readFilters(args.filters);
+      const rows = services.deliveries.listForDriver(driver.id, driver.businessId)
+        .filter((row) => statuses === null || statuses.some((status) => status === row.delivery.status));
+      return { data: rows.slice(0, limit).map((row) => row.delivery.toJson()) };
+    },
+    getDeliveryById: (args, context) => {
+      const { driver } = signedIn(context);
+      const stored = services.deliveries.find(text(args, 'id'));
+      const mine = stored !== null && stored.driverId === driver.id && stored.delivery.businessId === driver.businessId;
+      return mine ? stored.delivery.toJson() : null;
+    },
+    getDriverCurrentMonthDeliveryStat: (_args, context) => services.stats.currentMonth(signedIn(context).driver),
+    getRouteDirections: (args, context) => {
+      signedIn(context);
+      return routeDirections(text(args, 'origin'), text(args, 'destination'));
+    },
+
+    login: mutation(async (args) => {
+      const session = await services.auth.login(text(args, 'phone'), text(args, 'password'), text(args, 'deviceId'));
+      return accepted('Welcome back!', account(session.driver, session.token), session.token);
+    }),
+    register: mutation(async (args) => {
+      const session = await services.auth.register({
+        firstName: text(args, 'firstName'),
+        lastName: text(args, 'lastName'),
+        phone: text(args, 'phone'),
+        iso2: text(args, 'iso2'),
+        stateCode: text(args, 'stateCode'),
+        password: text(args, 'password'),
+        repeatPassword: text(args, 'repeatPassword'),
+        deviceId: text(args, 'deviceId'),
+      });
+      return accepted('Your account was created.', account(session.driver, session.token), session.token);
+    }),
+    logout: mutation((_args, context) => {
+      services.auth.logout(signedIn(context).token);
+      return accepted('Signed out.', null);
+    }),
+    goOnline: mutation((_args, context) => {
+      const { driver, token } = signedIn(context);
+      return accepted('You are online.', account(services.accounts.setPresence(driver, 'online'), token));
+    }),
+    goOffline: mutation((_args, context) => {
+      const { driver, token } = signedIn(context);
+      return accepted('You are offline.', account(services.accounts.setPresence(driver, 'offline'), token));
+    }),
+    startAccountActivation: mutation((args, context) => {
+      const { driver, token } = signedIn(context);
+      const updated = services.accounts.startActivation(driver, asObject(args.payload, '"payload"'));
+      return accepted('Your activation details were received.', account(updated, token));
+    }),
+    registerVehicle: mutation((args, context) => {
+      const { driver } = signedIn(context);
+      const { vehicle } = services.accounts.registerVehicle(driver, asObject(args.payload, '"payload"'));
+      return accepted('Your vehicle was registered.', vehicle);
+    }),
+    syncDeliveryAction: mutation((args, context) => {
+      const { driver } = signedIn(context);
+      services.sync.apply(driver, text(args, 'action'), args.payload);
+      return accepted('Delivery updated.', true);
+    }),
+    updateDriverLocation: mutation((args, context) => {
+      const { driver } = signedIn(context);
+      services.locations.record(driver, args.payload);
+      return accepted('Location saved.', true);
+    }),
+  };
+}

@@ -1,0 +1,79 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { GraphQLError, GraphQLSchema, OperationDefinitionNode, execute, parse, validate } from 'graphql';
+import type { FailureKind } from '../failures';
+import type { RequestContext } from '../graphql/resolvers';
+import { isJsonObject } from '../records/json';
+import { parseJsonBody, readBody, sendJson, sendText } from './io';
+
+const bodyLimit = 1024 * 1024;
+
+function header(request: IncomingMessage, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function errorsOf(message: string): { errors: { message: string }[] } {
+  return { errors: [{ message }] };
+}
+
+/** POST /graphql in the standard JSON form, with a planned failure applied before anything runs. */
+export class GraphqlRoute {
+  constructor(private readonly schema: GraphQLSchema, private readonly rootValue: object) {}
+
+  async handle(request: IncomingMessage, response: ServerResponse, failure: FailureKind | null): Promise<void> {
+    if (request.method !== 'POST') {
+      sendJson(response, 405, errorsOf('Send GraphQL requests with POST.'));
+      return;
+    }
+    const body = parseJsonBody(await readBody(request, bodyLimit));
+    if (failure === 'close') {
+      request.socket.destroy();
+      return;
+    }
+    if (failure === 'http500') {
+      sendJson(response, 500, errorsOf('Internal server error (planned failure).'));
+      return;
+    }
+    if (failure === 'malformedJson') {
+      sendText(response, 200, 'application/json; charset=utf-8', '{"data": {"broken": ');
+      return;
+    }
+    if (!isJsonObject(body) || typeof body.query !== 'string') {
+      sendJson(response, 400, errorsOf('The body must be a JSON object with a "query" text.'));
+      return;
+    }
+    let document;
+    try {
+      document = parse(body.query);
+    } catch (error) {
+      sendJson(response, 400, { errors: [error instanceof GraphQLError ? error.toJSON() : { message: String(error) }] });
+      return;
+    }
+    const validationErrors = validate(this.schema, document);
+    if (validationErrors.length > 0) {
+      sendJson(response, 400, { errors: validationErrors.map((error) => error.toJSON()) });
+      return;
+    }
+    const operationName = typeof body.operationName === 'string' ? body.operationName : undefined;
+    const operation = document.definitions.find((definition): definition is OperationDefinitionNode =>
+      definition.kind === 'OperationDefinition' && (operationName === undefined || definition.name?.value === operationName));
+    const isMutation = operation?.operation === 'mutation';
+    if (failure === 'graphqlError' || (failure === 'successFalse' && !isMutation)) {
+      sendJson(response, 200, { data: null, ...errorsOf('The server failed to answer (planned failure).') });
+      return;
+    }
+    const contextValue: RequestContext = {
+      credentials: { authorization: header(request, 'authorization'), businessId: header(request, 'x-business-id') },
+      refuseMutations: failure === 'successFalse',
+    };
+    const result = await execute({
+      schema: this.schema,
+      document,
+      rootValue: this.rootValue,
+      contextValue,
+      variableValues: isJsonObject(body.variables) ? body.variables : undefined,
+      operationName,
+    });
+    sendJson(response, 200, result);
+  }
+}

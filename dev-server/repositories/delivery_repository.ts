@@ -1,0 +1,55 @@
+import type { Db } from '../database';
+import { Delivery } from '../records/delivery';
+import { asObject } from '../records/json';
+
+interface DeliveryRow {
+  record: string;
+  driver_id: string | null;
+  assigned_at: string | null;
+}
+
+export interface StoredDelivery {
+  delivery: Delivery;
+  driverId: string | null;
+  assignedAt: string | null;
+}
+
+export class DeliveryRepository {
+  constructor(private readonly db: Db) {}
+
+  insert(delivery: Delivery, driverId: string | null, assignedAt: string | null): void {
+    this.db.prepare('INSERT INTO deliveries (id, business_id, driver_id, assigned_at, record) VALUES (?, ?, ?, ?, ?)')
+      .run(delivery.id, delivery.businessId, driverId, assignedAt, JSON.stringify(delivery.toJson()));
+  }
+
+  save(delivery: Delivery): void {
+    const result = this.db.prepare('UPDATE deliveries SET business_id = ?, record = ? WHERE id = ?')
+      .run(delivery.businessId, JSON.stringify(delivery.toJson()), delivery.id);
+    if (result.changes === 0) throw new Error(`No delivery with id "${delivery.id}" to update.`);
+  }
+
+  assign(deliveryId: string, driverId: string, assignedAt: string): void {
+    const result = this.db.prepare('UPDATE deliveries SET driver_id = ?, assigned_at = ? WHERE id = ?').run(driverId, assignedAt, deliveryId);
+    if (result.changes === 0) throw new Error(`No delivery with id "${deliveryId}".`);
+  }
+
+  find(id: string): StoredDelivery | null {
+    const row = this.db.prepare('SELECT record, driver_id, assigned_at FROM deliveries WHERE id = ?').get(id) as DeliveryRow | undefined;
+    return row === undefined ? null : readRow(row);
+  }
+
+  /** A driver's deliveries in one business, oldest first. */
+  listForDriver(driverId: string, businessId: string): StoredDelivery[] {
+    const rows = this.db.prepare('SELECT record, driver_id, assigned_at FROM deliveries WHERE driver_id = ? AND business_id = ? ORDER BY seq')
+      .all(driverId, businessId) as DeliveryRow[];
+    return rows.map(readRow);
+  }
+}
+
+function readRow(row: DeliveryRow): StoredDelivery {
+  return {
+    delivery: Delivery.fromJson(asObject(JSON.parse(row.record), 'A stored delivery')),
+    driverId: row.driver_id,
+    assignedAt: row.assigned_at,
+  };
+}

@@ -1,0 +1,29 @@
+import { Refusal } from '../errors';
+import { Driver } from '../records/driver';
+import { InputError, JsonObject, asObject, optionalTime, requiredNumber, requiredText } from '../records/json';
+import { Clock, serializeTime } from '../records/time';
+import type { LocationRepository } from '../repositories/location_repository';
+
+/** Keeps the position samples that signed-in drivers push. */
+export class LocationService {
+  constructor(private readonly locations: LocationRepository, private readonly clock: Clock) {}
+
+  record(driver: Driver, payloadValue: unknown): void {
+    const sample = asObject(payloadValue, '"payload"');
+    // The sample names its driver; only that driver's own session may report for it.
+    if (requiredText(sample, 'driverId') !== driver.id) throw new Refusal('A location can only be reported for your own account.');
+    const lat = requiredNumber(sample, 'lat');
+    const lng = requiredNumber(sample, 'lng');
+    if (lat < -90 || lat > 90 || lng < -180 || lng > 180) throw new InputError('"lat" and "lng" must be a position on the globe.');
+    const speed = requiredNumber(sample, 'speed');
+    const tasks = sample.ongoingDeliveryTasks;
+    if (!Array.isArray(tasks)) throw new InputError('"ongoingDeliveryTasks" must be a list.');
+    for (const task of tasks) {
+      const item = asObject(task, 'Each ongoing delivery task');
+      for (const key of ['businessId', 'deliveryId', 'stage']) requiredText(item, key);
+    }
+    optionalTime(sample, 'currentLocationTimestamp');
+    optionalTime(sample, 'lastLocationTimestamp');
+    this.locations.add({ driverId: driver.id, lat, lng, speed, sample, receivedAt: serializeTime(this.clock()) });
+  }
+}

@@ -1,0 +1,102 @@
+import { createHash } from 'node:crypto';
+import type { Db } from '../database';
+import { Refusal } from '../errors';
+import { Delivery } from '../records/delivery';
+import { Driver } from '../records/driver';
+import { DeliveryStage, DeliveryStatus, SyncAction, paymentMethods, syncActions } from '../records/enums';
+import {
+  InputError, JsonObject, asObject, canonicalJson, optionalTime, requiredMember, requiredNumber, requiredText,
+} from '../records/json';
+import { Clock, serializeTime } from '../records/time';
+import type { DeliveryRepository } from '../repositories/delivery_repository';
+import type { DriverRepository } from '../repositories/driver_repository';
+import type { EventRepository } from '../repositories/event_repository';
+import type { ProofRepository } from '../repositories/proof_repository';
+
+type StageAction = Exclude<SyncAction, 'deliveryPaid'>;
+
+const moves: Record<StageAction, { stage: DeliveryStage; status: DeliveryStatus }> = {
+  deliveryStart: { stage: 'pick_up', status: 'ongoing' },
+  deliveryPickup: { stage: 'drop_off', status: 'ongoing' },
+  deliveryDropOff: { stage: 'completed', status: 'completed' },
+  deliveryCancelled: { stage: 'cancelled', status: 'cancelled' },
+};
+
+export function payloadFingerprint(payload: JsonObject): string {
+  return createHash('sha256').update(canonicalJson(payload)).digest('hex');
+}
+
+/** Applies the driver's replayed delivery events, each one once however often it arrives. */
+export class SyncService {
+  constructor(
+    private readonly db: Db,
+    private readonly deliveries: DeliveryRepository,
+    private readonly events: EventRepository,
+    private readonly proofs: ProofRepository,
+    private readonly drivers: DriverRepository,
+    private readonly clock: Clock,
+  ) {}
+
+  apply(driver: Driver, actionText: string, payloadValue: unknown): void {
+    const action = requiredMember({ action: actionText }, 'action', syncActions);
+    const payload = asObject(payloadValue, '"payload"');
+    const deliveryId = action === 'deliveryPaid' ? requiredText(payload, 'deliveryId') : requiredText(payload, 'id');
+    const fingerprint = payloadFingerprint(payload);
+    // Checked and applied in one transaction, so two copies of an event racing in apply once.
+    this.db.transaction(() => {
+      const delivery = this.ownDelivery(driver, deliveryId);
+      if (this.events.isApplied(deliveryId, action, fingerprint)) {
+        this.events.countReplay(deliveryId, action, fingerprint);
+        return;
+      }
+      const now = serializeTime(this.clock());
+      if (action === 'deliveryPaid') this.applyPayment(delivery, payload, now);
+      else this.applyMove(driver, delivery, action, payload, now);
+      this.deliveries.save(delivery);
+      this.events.record({ deliveryId, action, fingerprint, payload, driverId: driver.id, appliedAt: now });
+    }).immediate();
+  }
+
+  private ownDelivery(driver: Driver, deliveryId: string): Delivery {
+    const stored = this.deliveries.find(deliveryId);
+    if (stored === null || stored.driverId !== driver.id || stored.delivery.businessId !== driver.businessId) {
+      throw new Refusal(`No delivery "${deliveryId}" is assigned to you.`);
+    }
+    return stored.delivery;
+  }
+
+  private applyMove(driver: Driver, delivery: Delivery, action: StageAction, payload: JsonObject, now: string): void {
+    const sent = Delivery.fromJson(payload);
+    if (delivery.status === 'cancelled' && action !== 'deliveryCancelled') {
+      throw new Refusal(`Delivery "${delivery.id}" was cancelled.`);
+    }
+    const move = moves[action];
+    delivery.stage = move.stage;
+    delivery.status = move.status;
+    delivery.timeUpdated = sent.timeUpdated ?? now;
+    if (action === 'deliveryStart') delivery.timeStarted = sent.timeStarted ?? now;
+    if (action === 'deliveryPickup') delivery.timePickedUp = sent.timePickedUp ?? now;
+    if (action === 'deliveryCancelled') delivery.timeCancelled = sent.timeCancelled ?? now;
+    if (action === 'deliveryDropOff') {
+      delivery.timeCompleted = sent.timeCompleted ?? now;
+      delivery.actualTime = sent.actualTime ?? delivery.timeCompleted;
+      delivery.actualDuration = sent.actualDuration;
+      driver.deliveries += 1;
+      this.drivers.save(driver);
+    }
+  }
+
+  private applyPayment(delivery: Delivery, proof: JsonObject, now: string): void {
+    const pictureURL = requiredText(proof, 'pictureURL');
+    if (pictureURL === '') throw new InputError('"pictureURL" must not be empty.');
+    const paymentMethod = requiredMember(proof, 'paymentMethod', paymentMethods);
+    for (const key of ['amount', 'amountReceived', 'amountReturnedAsBalance']) requiredNumber(proof, key);
+    requiredText(proof, 'currency');
+    requiredText(proof, 'iso2');
+    optionalTime(proof, 'timeCreated');
+    delivery.paid = true;
+    delivery.paymentMethod = paymentMethod;
+    delivery.timeUpdated = now;
+    this.proofs.add({ deliveryId: delivery.id, pictureURL, proof, receivedAt: now });
+  }
+}

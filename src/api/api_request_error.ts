@@ -1,0 +1,28 @@
+import type { CombinedError } from '@urql/core';
+
+// Node's fetch reports "fetch failed" and keeps the reason (ECONNREFUSED...) in `cause`.
+function describeTransport(error: Error): string {
+  const cause = error.cause instanceof Error ? error.cause.message : '';
+  return cause !== '' && cause !== error.message ? `${error.message} (${cause})` : error.message;
+}
+
+/** A request to the driver API server that failed in transport or came back with GraphQL errors. */
+export class ApiRequestError extends Error {
+  readonly transportError: Error | undefined;
+  readonly graphQLErrors: readonly string[];
+
+  constructor(transportError: Error | undefined, graphQLErrors: readonly string[]) {
+    const lines = [
+      ...(transportError === undefined ? [] : [`Network error: ${describeTransport(transportError)}`]),
+      ...graphQLErrors.map((message) => `GraphQL error: ${message}`),
+    ];
+    super(lines.length === 0 ? 'The request to the driver API server failed' : lines.join('\n'));
+    this.name = 'ApiRequestError';
+    this.transportError = transportError;
+    this.graphQLErrors = graphQLErrors;
+  }
+
+  static fromCombinedError(error: CombinedError): ApiRequestError {
+    return new ApiRequestError(error.networkError, error.graphQLErrors.map((graphQLError) => graphQLError.message));
+  }
+}

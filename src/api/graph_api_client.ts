@@ -1,0 +1,88 @@
+import { Client, fetchExchange, type OperationResult } from '@urql/core';
+import type { DocumentNode } from 'graphql';
+
+import { PreferencesStore } from '../platform/preferences/types';
+import type { ServiceRegistry } from '../service_registry';
+import { getSettings } from '../settings';
+import { log } from '../utils/log';
+import { ApiRequestError } from './api_request_error';
+// Called through its module: the lint rule would take "useHeaders" for a React hook.
+import * as apiUtils from './api_utils';
+
+export type GraphVariables = Record<string, unknown>;
+
+export type GraphResult = OperationResult<Record<string, unknown>, GraphVariables>;
+
+export interface AuthOptions {
+  skipAuthHeaders?: boolean;
+}
+
+/** The transport of one client object: the endpoint and the default headers fixed when it was built. */
+export interface HttpLink {
+  url: string;
+  headers: Record<string, string>;
+}
+
+// The GraphQL client reads an error status's body as an answer when it is
+// JSON; any status outside 2xx has to fail the request as a whole.
+async function fetchFailingOnHttpError(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  const response = await fetch(input, init);
+  if (response.ok) return response;
+  const body = (await response.text().catch(() => '')).trim();
+  const status = `HTTP ${response.status}${response.statusText === '' ? '' : ` ${response.statusText}`}`;
+  throw new Error(body === '' ? status : `${status}: ${body.slice(0, 500)}`);
+}
+
+function raiseFailure(result: GraphResult): GraphResult {
+  if (result.error !== undefined) throw ApiRequestError.fromCombinedError(result.error);
+  return result;
+}
+
+export class GraphQLApiClient {
+  readonly sharedPreference: PreferencesStore;
+  graphQLClient: Client;
+  private readonly _endpoint: string;
+
+  constructor(registry: ServiceRegistry) {
+    this._endpoint = `${getSettings().apiBaseUrl}/graphql`;
+    log(`api endpoint: ${this._endpoint}`);
+    this.sharedPreference = registry.get(PreferencesStore);
+    this.graphQLClient = this._initialiseClient();
+  }
+
+  // Without a cache exchange the client object caches nothing, and a new one
+  // is built for every request anyway.
+  _initialiseClient({ skipAuthHeaders = false }: AuthOptions = {}): Client {
+    const link = this._getHttpLink({ skipAuthHeaders });
+    return new Client({
+      url: link.url,
+      exchanges: [fetchExchange],
+      preferGetMethod: false,
+      fetchOptions: { headers: link.headers },
+      fetch: fetchFailingOnHttpError,
+    });
+  }
+
+  _getHttpLink({ skipAuthHeaders = false }: AuthOptions = {}): HttpLink {
+    return {
+      url: this._endpoint,
+      headers: skipAuthHeaders ? {} : apiUtils.useHeaders(this.sharedPreference, {}),
+    };
+  }
+
+  reload({ skipAuthHeaders = false }: AuthOptions = {}): void {
+    this.graphQLClient = this._initialiseClient({ skipAuthHeaders });
+  }
+
+  async query(document: DocumentNode, variables: GraphVariables): Promise<GraphResult> {
+    this.reload({ skipAuthHeaders: false });
+    const client = this.graphQLClient;
+    return raiseFailure(await client.query<Record<string, unknown>, GraphVariables>(document, variables).toPromise());
+  }
+
+  async mutate(document: DocumentNode, variables: GraphVariables, { skipAuthHeaders = false }: AuthOptions = {}): Promise<GraphResult> {
+    this.reload({ skipAuthHeaders });
+    const client = this.graphQLClient;
+    return raiseFailure(await client.mutation<Record<string, unknown>, GraphVariables>(document, variables).toPromise());
+  }
+}

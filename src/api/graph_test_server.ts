@@ -1,0 +1,67 @@
+// A small GraphQL stand-in on 127.0.0.1 for the gateway's tests: it records
+// each request and answers with what the test queues.
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: { query?: string; variables?: Record<string, unknown>; operationName?: string };
+}
+
+export interface CannedAnswer {
+  status: number;
+  body: string;
+  contentType?: string;
+}
+
+export class GraphTestServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly _answers: CannedAnswer[] = [];
+  private _server: Server | undefined;
+  private _baseUrl = '';
+
+  get baseUrl(): string {
+    return this._baseUrl;
+  }
+
+  /** Answers the next request; with nothing queued the server answers `{"data": {}}`. */
+  answer(answer: CannedAnswer): void {
+    this._answers.push(answer);
+  }
+
+  answerJson(json: unknown, status = 200): void {
+    this.answer({ status, body: JSON.stringify(json) });
+  }
+
+  async start(): Promise<void> {
+    const server = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        this.requests.push({
+          method: request.method ?? '',
+          url: request.url ?? '',
+          headers: request.headers,
+          body: text === '' ? {} : (JSON.parse(text) as RecordedRequest['body']),
+        });
+        const answer = this._answers.shift() ?? { status: 200, body: '{"data":{}}' };
+        response.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json' });
+        response.end(answer.body);
+      });
+    });
+    this._server = server;
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    this._baseUrl = `http://127.0.0.1:${port}`;
+  }
+
+  async stop(): Promise<void> {
+    const server = this._server;
+    if (server === undefined) return;
+    server.closeAllConnections();
+    await new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));
+  }
+}

@@ -1,0 +1,57 @@
+// The app's fonts: Hanken Grotesk (OFL), the open continuation of HK Grotesk,
+// registered under the family name the screens use, and a free stand-in for
+// "Avenir". Android picks a custom font by family name only, so each weight
+// is a family of its own; `appFont` chooses it.
+import {
+  HankenGrotesk_300Light,
+  HankenGrotesk_400Regular,
+  HankenGrotesk_500Medium,
+  HankenGrotesk_600SemiBold,
+  HankenGrotesk_700Bold,
+} from '@expo-google-fonts/hanken-grotesk';
+import { loadAsync, useFonts } from 'expo-font';
+import { useEffect } from 'react';
+import type { TextStyle } from 'react-native';
+
+import { log } from '../utils/log';
+import { APP_FONT_FAMILY, FOOTER_FONT_FAMILY } from './theme';
+
+export const appFontFiles = {
+  [APP_FONT_FAMILY]: HankenGrotesk_400Regular,
+  [`${APP_FONT_FAMILY} Medium`]: HankenGrotesk_500Medium,
+  [`${APP_FONT_FAMILY} SemiBold`]: HankenGrotesk_600SemiBold,
+  [`${APP_FONT_FAMILY} Bold`]: HankenGrotesk_700Bold,
+  [FOOTER_FONT_FAMILY]: HankenGrotesk_300Light,
+};
+
+const weightSuffix: Readonly<Record<string, string>> = {
+  '500': ' Medium',
+  medium: ' Medium',
+  '600': ' SemiBold',
+  semibold: ' SemiBold',
+  '700': ' Bold',
+  '800': ' Bold',
+  '900': ' Bold',
+  bold: ' Bold',
+  heavy: ' Bold',
+  black: ' Bold',
+};
+
+/** The text style for "HK Grotesk" at a weight: the family that holds that weight. */
+export function appFont(weight?: TextStyle['fontWeight']): TextStyle {
+  const suffix = weight === undefined ? undefined : weightSuffix[String(weight)];
+  return { fontFamily: `${APP_FONT_FAMILY}${suffix ?? ''}` };
+}
+
+export function loadAppFonts(): Promise<void> {
+  return loadAsync(appFontFiles);
+}
+
+/** True once the fonts are loaded, or once loading failed: the system font then stands in. */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(appFontFiles);
+  useEffect(() => {
+    if (error) log(`Failed to load fonts: ${error.message}`);
+  }, [error]);
+  return loaded || error !== null;
+}

@@ -1,0 +1,57 @@
+// Mounted once at the root: owns the toast and bottom-sheet controllers, draws
+// them over every screen, and gives screens the context that `Toast`,
+// `displayToast` and `renderBottomSheet` take.
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ToastController, type ToastContext } from '../utils/app_toasts';
+import { BottomSheetHost } from './sheets/bottom_sheet_host';
+import { type SheetContext, SheetController } from './sheets/sheet_controller';
+import { ToastHost } from './toast_host';
+import { useListenable } from './use_listenable';
+
+export interface ScreenContext extends ToastContext, SheetContext {}
+
+const ScreenContextValue = createContext<ScreenContext | null>(null);
+
+export interface ScreenOverlaysProps {
+  children: ReactNode;
+  toasts?: ToastController;
+  sheets?: SheetController;
+}
+
+export function ScreenOverlays({ children, toasts, sheets }: ScreenOverlaysProps) {
+  const toastController = useMemo(() => toasts ?? new ToastController(), [toasts]);
+  const sheetController = useMemo(() => sheets ?? new SheetController(), [sheets]);
+  const context = useMemo<ScreenContext>(
+    () => ({
+      showToast: (options) => toastController.showToast(options),
+      openSheet: (request) => sheetController.openSheet(request),
+    }),
+    [toastController, sheetController],
+  );
+  return (
+    <ScreenContextValue.Provider value={context}>
+      <View style={styles.root}>
+        {children}
+        <Overlays toasts={toastController} sheets={sheetController} />
+      </View>
+    </ScreenContextValue.Provider>
+  );
+}
+
+function Overlays({ toasts, sheets }: { toasts: ToastController; sheets: SheetController }) {
+  useListenable(sheets);
+  // An open sheet is a modal window above the app, so toasts move into it.
+  if (sheets.current !== null) return <BottomSheetHost controller={sheets} overlay={<ToastHost controller={toasts} />} />;
+  return <ToastHost controller={toasts} />;
+}
+
+/** The context of the screen being drawn; only inside `ScreenOverlays`. */
+export function useScreenContext(): ScreenContext {
+  const context = useContext(ScreenContextValue);
+  if (context === null) throw new Error('useScreenContext needs ScreenOverlays mounted at the root of the app');
+  return context;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

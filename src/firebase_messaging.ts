@@ -1,0 +1,39 @@
+// Push-messaging set-up of the foreground context: logs the messages that
+// opened the app, installs the background handler and stores the device's
+// push token once it arrives.
+import { push } from './platform/push';
+import type { PushMessage } from './platform/push/types';
+import { PreferencesStore } from './platform/preferences/types';
+import type { ServiceRegistry } from './service_registry';
+import { log } from './utils/log';
+
+export const DEVICE_TOKEN_KEY = 'deviceToken';
+
+/** The map form of a message as the log lines show it. */
+export function messageMapText(message: PushMessage): string {
+  return JSON.stringify(message);
+}
+
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  log('closed: ' + messageMapText(message) + ' ');
+}
+
+/** Returns at once; the token and the initial message arrive later. */
+export function configureFirebaseMessaging(registry: ServiceRegistry): void {
+  const preferences = registry.get(PreferencesStore);
+  const logOpened = (message: PushMessage): void => log('opened from bg.: ' + messageMapText(message) + ' ');
+  push.onNotificationOpenedApp(logOpened);
+  push
+    .getInitialMessage()
+    .then((message) => {
+      if (message !== null) logOpened(message);
+    })
+    .catch((error: unknown) => log('could not read the message that opened the app: ' + String(error)));
+  push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  push
+    .getToken()
+    .then(async (token) => {
+      if (token !== null && token !== '') await preferences.setString(DEVICE_TOKEN_KEY, token);
+    })
+    .catch((error: unknown) => log('could not get the push token: ' + String(error)));
+}

@@ -1,0 +1,201 @@
+// A fixed zone one hour ahead of UTC, with no daylight saving.
+const previousTz = process.env.TZ;
+process.env.TZ = 'Etc/GMT-1';
+
+import { DateTime, DateTimeFormatError, resetClock, setClock } from './date_time';
+
+afterAll(() => {
+  process.env.TZ = previousTz;
+});
+
+describe('DateTime.parse', () => {
+  test('a text with "Z" gives a UTC value with the written fields', () => {
+    // Given / When
+    const value = DateTime.parse('2024-03-05T13:07:09.250Z');
+
+    // Then
+    expect(value.isUtc).toBe(true);
+    expect([value.year, value.month, value.day, value.hour, value.minute, value.second, value.millisecond]).toEqual([
+      2024, 3, 5, 13, 7, 9, 250,
+    ]);
+    expect(value.millisecondsSinceEpoch).toBe(Date.UTC(2024, 2, 5, 13, 7, 9, 250));
+  });
+
+  test('a text without "Z" or offset gives a local-time value', () => {
+    // Given / When
+    const value = DateTime.parse('2024-03-05T13:07:09');
+
+    // Then
+    expect(value.isUtc).toBe(false);
+    expect([value.hour, value.minute, value.second]).toEqual([13, 7, 9]);
+    expect(value.timeZoneOffsetMinutes).toBe(60);
+    expect(value.toUtc().hour).toBe(12);
+  });
+
+  test.each([
+    ['2024-03-05T15:07:09+02:00', '2024-03-05T13:07:09.000Z'],
+    ['2024-03-05T10:37:09-0230', '2024-03-05T13:07:09.000Z'],
+    ['2024-03-05 13:07:09z', '2024-03-05T13:07:09.000Z'],
+    ['20240305T130709Z', '2024-03-05T13:07:09.000Z'],
+    ['2024-03-05T13:07:09.250123Z', '2024-03-05T13:07:09.250123Z'],
+    ['2024-03-05T13:07:09.2501239Z', '2024-03-05T13:07:09.250123Z'],
+    ['2024-03-05T13:07:09,5Z', '2024-03-05T13:07:09.500Z'],
+    ['+010000-01-01T00:00:00Z', '+010000-01-01T00:00:00.000Z'],
+  ])('%s reads as the UTC instant %s', (text, expected) => {
+    // Given / When
+    const value = DateTime.parse(text);
+
+    // Then
+    expect(value.isUtc).toBe(true);
+    expect(value.toIsoString()).toBe(expected);
+  });
+
+  test('a date alone is local midnight', () => {
+    // Given / When
+    const value = DateTime.parse('2024-03-05');
+
+    // Then
+    expect(value.isUtc).toBe(false);
+    expect(value.toIsoString()).toBe('2024-03-05T00:00:00.000');
+    expect(value.toUtc().toIsoString()).toBe('2024-03-04T23:00:00.000Z');
+  });
+
+  test.each(['', 'not a date', '2024-13-01', '2023-02-29', '2024-03-05T24:00:00', '2024-03-05T13:60', '12024-01-01', '2024-03-05T13:07:09+24:00', '2024-03-05T13:07:09Zjunk'])(
+    '%j is not a date-time',
+    (text) => {
+      // Given / When / Then
+      expect(() => DateTime.parse(text)).toThrow(DateTimeFormatError);
+      expect(DateTime.tryParse(text)).toBeUndefined();
+    },
+  );
+
+  test('29 February reads in a leap year', () => {
+    // Given / When / Then
+    expect(DateTime.parse('2024-02-29T00:00:00Z').day).toBe(29);
+  });
+});
+
+describe('building and converting', () => {
+  test('a local value and its UTC twin are the same moment with different fields', () => {
+    // Given
+    const local = DateTime.local(2024, 3, 5, 14, 7, 9, 250, 123);
+
+    // When
+    const utc = local.toUtc();
+
+    // Then
+    expect(utc.isUtc).toBe(true);
+    expect(utc.isAtSameMomentAs(local)).toBe(true);
+    expect(utc.equals(local)).toBe(false);
+    expect(utc.hour).toBe(13);
+    expect(utc.microsecond).toBe(123);
+    expect(utc.toLocal().equals(local)).toBe(true);
+  });
+
+  test('two-digit years stay as written', () => {
+    // Given / When
+    const value = DateTime.utc(99, 1, 1);
+
+    // Then
+    expect(value.year).toBe(99);
+    expect(value.toIsoString()).toBe('0099-01-01T00:00:00.000Z');
+  });
+
+  test.each([
+    [DateTime.utc(10000, 1, 1), '+010000-01-01T00:00:00.000Z'],
+    [DateTime.utc(-1, 12, 31, 23, 59, 59, 999), '-000001-12-31T23:59:59.999Z'],
+    [DateTime.utc(0, 1, 1), '0000-01-01T00:00:00.000Z'],
+  ])('years outside 0 to 9999 carry a sign and six digits (%#)', (value, expected) => {
+    // Given / When / Then
+    expect(value.toIsoString()).toBe(expected);
+  });
+
+  test('microseconds before the epoch count downwards', () => {
+    // Given / When
+    const value = DateTime.fromMicrosecondsSinceEpoch(-1, true);
+
+    // Then
+    expect(value.toIsoString()).toBe('1969-12-31T23:59:59.999999Z');
+    expect(value.microsecondsSinceEpoch).toBe(-1);
+  });
+
+  test('the weekday counts Monday as 1 and Sunday as 7', () => {
+    // Given / When / Then
+    expect(DateTime.utc(2024, 3, 4).weekday).toBe(1);
+    expect(DateTime.utc(2024, 3, 10).weekday).toBe(7);
+  });
+});
+
+describe('arithmetic and order', () => {
+  test('adding carries microseconds into milliseconds and keeps the zone flag', () => {
+    // Given
+    const start = DateTime.utc(2024, 3, 5, 23, 59, 59, 999, 999);
+
+    // When
+    const later = start.add({ microseconds: 1 });
+    const earlier = later.subtract({ days: 1, microseconds: 1 });
+
+    // Then
+    expect(later.toIsoString()).toBe('2024-03-06T00:00:00.000Z');
+    expect(earlier.toIsoString()).toBe('2024-03-04T23:59:59.999999Z');
+    expect(later.difference(start)).toBe(1);
+    expect(start.difference(later)).toBe(-1);
+  });
+
+  test('durations of hours, minutes and seconds add up exactly', () => {
+    // Given
+    const start = DateTime.local(2024, 3, 5, 9, 30);
+
+    // When
+    const later = start.add({ hours: 1, minutes: 5, seconds: 3, milliseconds: 250 });
+
+    // Then
+    expect(later.difference(start)).toBe(3_903_250_000);
+    expect(later.isUtc).toBe(false);
+  });
+
+  test('comparison looks at the instant only', () => {
+    // Given
+    const a = DateTime.parse('2024-03-05T13:07:09.250Z');
+    const b = DateTime.parse('2024-03-05T14:07:09.250');
+    const c = a.add({ microseconds: 1 });
+
+    // When / Then
+    expect(a.compareTo(b)).toBe(0);
+    expect(a.isBefore(c)).toBe(true);
+    expect(c.isAfter(b)).toBe(true);
+    expect([c, a].sort((x, y) => x.compareTo(y))).toEqual([a, c]);
+  });
+});
+
+describe('now', () => {
+  afterEach(() => {
+    resetClock();
+    jest.useRealTimers();
+  });
+
+  test('reads the replaced clock and is local time', () => {
+    // Given
+    setClock(() => 1_709_644_029_250_123);
+
+    // When
+    const now = DateTime.now();
+
+    // Then
+    expect(now.isUtc).toBe(false);
+    expect(now.toUtc().toIsoString()).toBe('2024-03-05T13:07:09.250123Z');
+  });
+
+  test('after a reset follows the system time, which fake timers control', () => {
+    // Given
+    setClock(() => 0);
+    resetClock();
+    jest.useFakeTimers({ now: Date.UTC(2024, 2, 5, 13, 7, 9, 250) });
+
+    // When
+    const now = DateTime.now();
+
+    // Then
+    expect(now.toIsoString()).toBe('2024-03-05T14:07:09.250');
+  });
+});

@@ -1,0 +1,238 @@
+import { AbstractDelivery } from './abstract_delivery';
+import {
+  asJsonObject,
+  type JsonObject,
+  optional,
+  optionalBoolean,
+  optionalInteger,
+  optionalReal,
+  optionalText,
+  read,
+  requiredList,
+  requiredObject,
+  throughJsonText,
+} from './json_read';
+import type { RecordFields } from './record_fields';
+
+/** A person at either end of a delivery. */
+export class Sender {
+  name: string | undefined = '';
+  pictureURL: string | undefined = '';
+  phone: string | undefined = '';
+
+  constructor(fields: Partial<RecordFields<Sender>> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): Sender {
+    const object = asJsonObject(json);
+    return new Sender({
+      name: read(object, 'name', optionalText),
+      pictureURL: read(object, 'pictureURL', optionalText),
+      phone: read(object, 'phone', optionalText),
+    });
+  }
+
+  toJson(): JsonObject {
+    return { name: this.name ?? null, pictureURL: this.pictureURL ?? null, phone: this.phone ?? null };
+  }
+}
+
+/** A point in degrees. */
+export class GeometryLocation {
+  lat: number | undefined = 0;
+  lng: number | undefined = 0;
+
+  constructor(fields: Partial<RecordFields<GeometryLocation>> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): GeometryLocation {
+    const object = asJsonObject(json);
+    return new GeometryLocation({
+      lat: read(object, 'lat', optionalReal),
+      lng: read(object, 'lng', optionalReal),
+    });
+  }
+
+  toJson(): JsonObject {
+    return { lat: this.lat ?? null, lng: this.lng ?? null };
+  }
+}
+
+export class Geometry {
+  location: GeometryLocation | undefined = GeometryLocation.fromJson({});
+
+  constructor(fields: Partial<RecordFields<Geometry>> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): Geometry {
+    const object = asJsonObject(json);
+    return new Geometry({ location: read(object, 'location', optional(GeometryLocation.fromJson)) });
+  }
+
+  toJson(): JsonObject {
+    return { location: this.location?.toJson() ?? null };
+  }
+}
+
+/** An address with its coordinates. */
+export class Location {
+  geometry: Geometry | undefined = Geometry.fromJson({});
+  address: string | undefined = '';
+  country: string | undefined = '';
+  state: string | undefined = '';
+  iso2: string | undefined = '';
+  stateCode: string | undefined = '';
+
+  constructor(fields: Partial<RecordFields<Location>> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): Location {
+    const object = asJsonObject(json);
+    return new Location({
+      geometry: read(object, 'geometry', optional(Geometry.fromJson)),
+      address: read(object, 'address', optionalText),
+      country: read(object, 'country', optionalText),
+      state: read(object, 'state', optionalText),
+      iso2: read(object, 'iso2', optionalText),
+      stateCode: read(object, 'stateCode', optionalText),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      geometry: this.geometry?.toJson() ?? null,
+      address: this.address ?? null,
+      country: this.country ?? null,
+      state: this.state ?? null,
+      iso2: this.iso2 ?? null,
+      stateCode: this.stateCode ?? null,
+    };
+  }
+}
+
+/** An item to carry. */
+export class Package {
+  name: string | undefined = undefined;
+  pictureURL: string | undefined = undefined;
+  quantity: number | undefined = undefined;
+
+  constructor(fields: Partial<RecordFields<Package>> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): Package {
+    const object = asJsonObject(json);
+    return new Package({
+      name: read(object, 'name', optionalText),
+      pictureURL: read(object, 'pictureURL', optionalText),
+      quantity: read(object, 'quantity', optionalInteger),
+    });
+  }
+
+  toJson(): JsonObject {
+    return { name: this.name ?? null, pictureURL: this.pictureURL ?? null, quantity: this.quantity ?? null };
+  }
+}
+
+const NO_PACKAGES: readonly Package[] = Object.freeze([]);
+
+/** Where and from whom the goods are collected. */
+export class Pickup {
+  sender: Sender = new Sender();
+  location: Location = Location.fromJson({});
+  packages: readonly Package[] = NO_PACKAGES;
+
+  constructor(fields: Partial<RecordFields<Pickup>> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): Pickup {
+    const object = asJsonObject(json);
+    return new Pickup({
+      sender: read(object, 'sender', requiredObject(Sender.fromJson)),
+      location: read(object, 'location', requiredObject(Location.fromJson)),
+      packages: read(object, 'packages', requiredList(Package.fromJson)),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      sender: this.sender.toJson(),
+      location: this.location.toJson(),
+      packages: this.packages.map((item) => item.toJson()),
+    };
+  }
+}
+
+/** Where and to whom the goods go. */
+export class DropOff {
+  recipient: Sender = Sender.fromJson({});
+  location: Location = Location.fromJson({});
+
+  constructor(fields: Partial<RecordFields<DropOff>> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): DropOff {
+    const object = asJsonObject(json);
+    return new DropOff({
+      recipient: read(object, 'recipient', requiredObject(Sender.fromJson)),
+      location: read(object, 'location', requiredObject(Location.fromJson)),
+    });
+  }
+
+  toJson(): JsonObject {
+    return { recipient: this.recipient.toJson(), location: this.location.toJson() };
+  }
+}
+
+export type DeliveryFields = RecordFields<Delivery>;
+
+/** The record of the local "Delivery" collection. */
+export class Delivery extends AbstractDelivery {
+  /** Local record number; never sent to the server. */
+  id_: number | undefined = undefined;
+  pickup: Pickup;
+  dropOff: DropOff;
+  /** false: a local change awaits sync; undefined: as the server sent it. */
+  synced: boolean | undefined = true;
+
+  constructor(fields: Pick<DeliveryFields, 'pickup' | 'dropOff'> & Partial<DeliveryFields>) {
+    super(fields);
+    this.pickup = fields.pickup;
+    this.dropOff = fields.dropOff;
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): Delivery {
+    const object = asJsonObject(json);
+    const pickup = read(object, 'pickup', requiredObject(Pickup.fromJson));
+    const dropOff = read(object, 'dropOff', requiredObject(DropOff.fromJson));
+    return new Delivery({
+      pickup,
+      dropOff,
+      ...AbstractDelivery.readScalars(object),
+      id_: read(object, 'id_', optionalInteger),
+      synced: read(object, 'synced', optionalBoolean),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      ...this.scalarsToJson(),
+      id_: this.id_ ?? null,
+      pickup: this.pickup.toJson(),
+      dropOff: this.dropOff.toJson(),
+      synced: this.synced ?? null,
+    };
+  }
+
+  /** A deep copy through the JSON form; it keeps `id_` and `synced`. */
+  copy(): Delivery {
+    return Delivery.fromJson(throughJsonText(this.toJson()));
+  }
+}

@@ -1,0 +1,41 @@
+import { NullableDateTimeConverter, serializeTime } from './custom_parser';
+import { DateTime } from './date_time';
+import type { DeliverySnapshot } from './delivery_snapshot';
+import type { DeliverySyncAction } from './enums';
+import type { JsonObject } from './json_read';
+import type { RecordFields } from './record_fields';
+
+export type DeliveryEventLogFields = RecordFields<DeliveryEventLog>;
+
+/** One logged delivery action waiting to be replayed to the server. */
+export class DeliveryEventLog {
+  /** Local record number (named `id` in this collection). */
+  id: number | undefined = undefined;
+  deliveryId: string;
+  action: DeliverySyncAction;
+  snapshot: DeliverySnapshot;
+  timeCreated: DateTime;
+  /** Never set: an entry is deleted once replayed. */
+  timeSynced: DateTime | undefined = undefined;
+
+  constructor(
+    fields: Pick<DeliveryEventLogFields, 'deliveryId' | 'action' | 'snapshot'> & Partial<DeliveryEventLogFields>,
+  ) {
+    this.deliveryId = fields.deliveryId;
+    this.action = fields.action;
+    this.snapshot = fields.snapshot;
+    this.timeCreated = DateTime.now();
+    Object.assign(this, fields);
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id ?? null,
+      deliveryId: this.deliveryId,
+      action: this.action.toJson(),
+      snapshot: this.snapshot.toJson(),
+      timeCreated: serializeTime(this.timeCreated),
+      timeSynced: NullableDateTimeConverter.toJson(this.timeSynced),
+    };
+  }
+}

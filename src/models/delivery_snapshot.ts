@@ -1,0 +1,19 @@
+import { AbstractDelivery } from './abstract_delivery';
+import type { Delivery } from './delivery';
+import { asJsonObject, type JsonObject, throughJsonText } from './json_read';
+
+/** A delivery's scalar fields frozen at the moment an event was logged. */
+export class DeliverySnapshot extends AbstractDelivery {
+  static fromJson(json: unknown): DeliverySnapshot {
+    return new DeliverySnapshot(AbstractDelivery.readScalars(asJsonObject(json)));
+  }
+
+  /** Made through JSON text, so its date-times are the UTC equivalents. */
+  static fromDelivery(delivery: Delivery): DeliverySnapshot {
+    return DeliverySnapshot.fromJson(throughJsonText(delivery.toJson()));
+  }
+
+  toJson(): JsonObject {
+    return this.scalarsToJson();
+  }
+}

@@ -1,0 +1,7 @@
+import { createBundledAssetLoader } from './bundled_asset_loader';
+import type { AssetLoader } from './types';
+
+export { AssetNotFoundError } from './asset_not_found_error';
+export type { AssetLoader } from './types';
+
+export const assetLoader = createBundledAssetLoader() satisfies AssetLoader;

@@ -1,0 +1,2 @@
+// Android adapter: expo-location.
+export { location } from './expo_location';

@@ -1,0 +1,11 @@
+// Node adapter (tests, tools, background runs): JSON files in the data directory.
+import { files } from '../files';
+import { JsonFileBackend } from './json_file_backend';
+import { SnapshotPreferences } from './snapshot_preferences';
+import type { PreferencesPort, PreferencesStore } from './types';
+
+export async function loadPreferences(): Promise<PreferencesStore> {
+  return SnapshotPreferences.load(new JsonFileBackend(await files.documentsDirectory()));
+}
+
+export const preferences = { loadPreferences } satisfies PreferencesPort;

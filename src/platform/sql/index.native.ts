@@ -1,0 +1,8 @@
+// Android adapter: expo-sqlite, file in the given directory.
+import { openDatabaseSync } from 'expo-sqlite';
+
+import { ExpoSqlConnection } from './expo_sql_connection';
+import type { OpenSqlConnection, SqlConnection } from './types';
+
+export const openSqlConnection = ((directory: string, name: string): SqlConnection =>
+  new ExpoSqlConnection(openDatabaseSync(name, { useNewConnection: true }, directory))) satisfies OpenSqlConnection;

@@ -1,0 +1,215 @@
+import type { API } from '../api/api_methods';
+import { DateTime } from '../models/date_time';
+import { Delivery } from '../models/delivery';
+import { DeliveryStage, DeliveryStatus, DeliverySyncAction, type PaymentMethod } from '../models/enums';
+import { throughJsonText } from '../models/json_read';
+import type { Result } from '../models/result';
+import type { LocalDatabase } from '../store/local_database';
+import { log } from '../utils/log';
+import { DeliveryEventLogsRepository } from './delivery_event_logs_repository';
+import { formatDuration } from './duration_text';
+import { Repository } from './repository';
+
+const PENDING_THRESHOLD = 50;
+const ONGOING_THRESHOLD = 100;
+const PAST_THRESHOLD = 50;
+const TOP_UP_LIMIT = 100;
+const UNSYNCED_BATCH = 100;
+
+/** How a delivery that the server lists is taken in when a local copy exists. */
+type MergeRule = (local: Delivery, server: Delivery) => boolean;
+
+const keepLocal: MergeRule = () => false;
+
+// A server copy that moved on replaces the local one, unless the local one
+// holds the driver's unsynced progress: replacing it would lose that work.
+const replaceWhenMovedOn: MergeRule = (local, server) =>
+  local.synced !== false && (local.status !== server.status || local.stage !== server.stage);
+
+/** A deep copy through the JSON form; it keeps `id_` and `synced`. */
+export function copyDelivery(delivery: Delivery): Delivery {
+  return delivery.copy();
+}
+
+function readDeliveries(data: unknown): Delivery[] {
+  const copied = throughJsonText(data as never);
+  if (!Array.isArray(copied)) {
+    throw new TypeError('The answer to "listDeliveries" holds no list under "data"');
+  }
+  return copied.map((item) => Delivery.fromJson(item));
+}
+
+function listedData(answer: unknown): unknown {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new TypeError('The answer to "listDeliveries" is not an object');
+  }
+  return (answer as Record<string, unknown>).data;
+}
+
+/** The one place where deliveries are read and changed; the local collection is the source of truth. */
+export class DeliveryRepository extends Repository {
+  private _deliveryEventLogsRepository: DeliveryEventLogsRepository | undefined;
+
+  constructor(
+    readonly api: API,
+    localDatabase: LocalDatabase,
+  ) {
+    super(localDatabase);
+  }
+
+  get deliveryCollection() {
+    return this.localDatabase.deliveries;
+  }
+
+  /** Created at its first use, over this repository's database. */
+  get deliveryEventLogsRepository(): DeliveryEventLogsRepository {
+    this._deliveryEventLogsRepository ??= new DeliveryEventLogsRepository(this.localDatabase);
+    return this._deliveryEventLogsRepository;
+  }
+
+  async listPendingDeliveries(): Promise<Delivery[]> {
+    const local = this.deliveryCollection.filter().statusEqualTo(DeliveryStatus.pending).countSync();
+    if (local < PENDING_THRESHOLD) {
+      await this._topUp(TOP_UP_LIMIT, [DeliveryStatus.pending], replaceWhenMovedOn);
+    }
+    return this.deliveryCollection.filter().statusEqualTo(DeliveryStatus.pending).limit(TOP_UP_LIMIT).findAll();
+  }
+
+  async listOngoingDeliveries({ limit = TOP_UP_LIMIT }: { limit?: number } = {}): Promise<Delivery[]> {
+    const local = this.deliveryCollection.filter().statusEqualTo(DeliveryStatus.ongoing).countSync();
+    if (local < ONGOING_THRESHOLD) {
+      await this._topUp(limit, [DeliveryStatus.ongoing], keepLocal);
+    }
+    return this.deliveryCollection.filter().statusEqualTo(DeliveryStatus.ongoing).limit(limit).findAll();
+  }
+
+  async listPastDeliveries(): Promise<Delivery[]> {
+    const local = this._pastQuery().countSync();
+    if (local < PAST_THRESHOLD) {
+      await this._topUp(TOP_UP_LIMIT, [DeliveryStatus.completed, DeliveryStatus.cancelled], keepLocal);
+    }
+    return this._pastQuery().sortByTimeUpdatedDesc().findAll();
+  }
+
+  /** The stored delivery, else the server's copy, which is then stored. */
+  async getDeliveryById(id: string): Promise<Delivery> {
+    const stored = await this.deliveryCollection.filter().idEqualTo(id).findFirst();
+    if (stored) return stored;
+    const answer = await this.api.query('getDeliveryById', { id });
+    const delivery = Delivery.fromJson(throughJsonText(answer.data as never));
+    this.localDatabase.writeTxnSync(() => {
+      this.deliveryCollection.putSync(delivery);
+    });
+    return delivery;
+  }
+
+  listUnsyncedDeliveries(): Delivery[] {
+    return this.deliveryCollection.filter().syncedEqualTo(false).limit(UNSYNCED_BATCH).findAllSync();
+  }
+
+  markAsSynced(id: string): void {
+    this.localDatabase.writeTxnSync(() => {
+      const delivery = this.deliveryCollection.filter().idEqualTo(id).findFirstSync();
+      if (!delivery) return;
+      delivery.synced = true;
+      this.deliveryCollection.putSync(delivery);
+    });
+  }
+
+  /** Sends one logged action; the local record number and sync flag never reach the server. */
+  async syncDeliveryAction(action: DeliverySyncAction, payload: Record<string, unknown>): Promise<Result> {
+    const sent = Object.fromEntries(Object.entries(payload).filter(([key]) => key !== 'id_' && key !== 'synced'));
+    const result = await this.api.mutation('syncDeliveryAction', { action: action.value, payload: sent });
+    log(JSON.stringify(result.toJson()));
+    return result;
+  }
+
+  goForPickup(delivery: Delivery): Delivery {
+    return this._changeStage(delivery, DeliverySyncAction.deliveryStart, (copy, now) => {
+      copy.stage = DeliveryStage.pick_up;
+      copy.status = DeliveryStatus.ongoing;
+      copy.timeStarted = now;
+    });
+  }
+
+  completePickupAndGoForDelivery(delivery: Delivery): Delivery {
+    return this._changeStage(delivery, DeliverySyncAction.deliveryPickup, (copy, now) => {
+      copy.stage = DeliveryStage.drop_off;
+      copy.status = DeliveryStatus.ongoing;
+      copy.timePickedUp = now;
+    });
+  }
+
+  completeDelivery(delivery: Delivery): Delivery {
+    const started = delivery.timeStarted;
+    if (started === undefined) {
+      throw new Error(`Cannot complete delivery "${delivery.id}": it has no start time`);
+    }
+    return this._changeStage(delivery, DeliverySyncAction.deliveryDropOff, (copy, now) => {
+      copy.stage = DeliveryStage.completed;
+      copy.status = DeliveryStatus.completed;
+      copy.timeCompleted = now;
+      copy.actualTime = now;
+      copy.actualDuration = formatDuration(now.difference(started));
+    });
+  }
+
+  updatePaymentMethod(delivery: Delivery, paymentMethod: PaymentMethod): Delivery {
+    return this._changeStage(delivery, DeliverySyncAction.deliveryPaid, (copy) => {
+      copy.paid = true;
+      copy.paymentMethod = paymentMethod;
+    });
+  }
+
+  /** Stamps `timeUpdated`, stores the delivery and returns it as read back. */
+  updateDelivery(delivery: Delivery): Delivery {
+    delivery.timeUpdated = DateTime.now();
+    return this.localDatabase.writeTxnSync(() => {
+      this.deliveryCollection.putSync(delivery);
+      const stored = this.deliveryCollection.filter().idEqualTo(delivery.id).findFirstSync();
+      if (!stored) throw new Error(`Delivery "${delivery.id}" could not be read back after storing it`);
+      return stored;
+    });
+  }
+
+  // Kept in one transaction so that a crash cannot leave a change without its log entry.
+  private _changeStage(
+    delivery: Delivery,
+    action: DeliverySyncAction,
+    setFields: (copy: Delivery, now: DateTime) => void,
+  ): Delivery {
+    const copy = copyDelivery(delivery);
+    setFields(copy, DateTime.now());
+    copy.synced = false;
+    return this.localDatabase.writeTxnSync(() => {
+      const stored = this.updateDelivery(copy);
+      this.deliveryEventLogsRepository.createEventLog(action, stored);
+      return stored;
+    });
+  }
+
+  private _pastQuery() {
+    return this.deliveryCollection.filter().statusEqualTo(DeliveryStatus.completed).or().statusEqualTo(DeliveryStatus.cancelled);
+  }
+
+  private async _topUp(limit: number, statuses: DeliveryStatus[], replaces: MergeRule): Promise<void> {
+    const answer = await this.api.query('listDeliveries', {
+      filters: { limit, status: statuses.map((status) => status.value) },
+    });
+    const incoming = readDeliveries(listedData(answer.data));
+    // Looked up inside the transaction, so a change made while the answer was on its way is seen.
+    this.localDatabase.writeTxnSync(() => {
+      const toStore: Delivery[] = [];
+      for (const server of incoming) {
+        const local = this.deliveryCollection.filter().idEqualTo(server.id).findFirstSync();
+        if (!local) {
+          toStore.push(server);
+        } else if (replaces(local, server)) {
+          server.id_ = local.id_;
+          toStore.push(server);
+        }
+      }
+      this.deliveryCollection.putAllSync(toStore);
+    });
+  }
+}

@@ -1,0 +1,215 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openSqlConnection } from '../platform/sql';
+import type { SqlConnection } from '../platform/sql/types';
+import { Collection } from './collection';
+import type { CollectionSchema } from './collection_schema';
+import { Query } from './query';
+import { WriteScope } from './write_scope';
+
+// A small record of the test's own, so the engine is checked apart from the app's records.
+class Parcel {
+  num?: number;
+  constructor(
+    public label = '',
+    public weight = 0,
+  ) {}
+}
+
+class ParcelQuery extends Query<Parcel> {
+  labelEqualTo(label: string): this {
+    return this.condition('"label" = ?', [label]);
+  }
+  heavierThan(weight: number): this {
+    return this.condition('"weight" > ?', [weight]);
+  }
+  sortByWeightDesc(): this {
+    return this.sortBy('weight', 'DESC');
+  }
+}
+
+const parcelSchema: CollectionSchema<Parcel> = {
+  name: 'Parcel',
+  columns: [
+    { name: 'label', type: 'TEXT', value: (parcel) => parcel.label },
+    { name: 'weight', type: 'REAL', value: (parcel) => parcel.weight },
+  ],
+  indexes: [['label']],
+  getNumber: (parcel) => parcel.num,
+  setNumber: (parcel, recordNumber) => {
+    parcel.num = recordNumber;
+  },
+  encode: (parcel) => ({ label: parcel.label, weight: parcel.weight }),
+  decode: (stored, recordNumber) => {
+    const parcel = new Parcel(String(stored.label), Number(stored.weight));
+    parcel.num = recordNumber;
+    return parcel;
+  },
+};
+
+let directory: string;
+let connection: SqlConnection;
+let scope: WriteScope;
+let parcels: Collection<Parcel, ParcelQuery>;
+
+beforeEach(() => {
+  directory = mkdtempSync(join(tmpdir(), 'collection-'));
+  connection = openSqlConnection(directory, 'engine.db');
+  for (const statement of Collection.createStatements(parcelSchema)) connection.exec(statement);
+  scope = new WriteScope(connection);
+  parcels = new Collection(connection, scope, parcelSchema, (name, runner) => new ParcelQuery(name, runner));
+});
+
+afterEach(() => {
+  connection.close();
+  rmSync(directory, { recursive: true, force: true });
+});
+
+const store = (...items: Parcel[]) => scope.run(() => parcels.putAllSync(items));
+const labels = (items: Parcel[]) => items.map((parcel) => parcel.label);
+
+describe('writes', () => {
+  test('a record without a number gets one written back, and storing it again replaces it', () => {
+    // Given a new parcel
+    const parcel = new Parcel('a', 1);
+    // When it is stored, changed and stored again
+    const first = scope.run(() => parcels.putSync(parcel));
+    parcel.weight = 2;
+    const second = scope.run(() => parcels.putSync(parcel));
+    // Then it kept its number and there is one record with the new weight
+    expect(parcel.num).toBe(first);
+    expect(second).toBe(first);
+    expect(parcels.countSync()).toBe(1);
+    expect(parcels.getSync(first)?.weight).toBe(2);
+  });
+
+  test('a numbered record is inserted under its number, and later numbers come after it', () => {
+    // Given a parcel that already carries number 40
+    const numbered = new Parcel('numbered');
+    numbered.num = 40;
+    // When it and a new parcel are stored
+    const [kept, next] = store(numbered, new Parcel('next'));
+    // Then the first keeps 40 and the second gets a higher number
+    expect(kept).toBe(40);
+    expect(next).toBeGreaterThan(40);
+    expect(parcels.getSync(40)?.label).toBe('numbered');
+  });
+
+  test('a deleted number is not handed out again', () => {
+    // Given two parcels of which the newest is deleted
+    const [, newest] = store(new Parcel('a'), new Parcel('b'));
+    scope.run(() => parcels.deleteSync(newest));
+    // When another is stored
+    const [again] = store(new Parcel('c'));
+    // Then it gets a fresh number, so a stale holder of the old one cannot hit it
+    expect(again).toBeGreaterThan(newest);
+  });
+
+  test('deleteSync reports whether a record went, clearSync empties the collection', () => {
+    // Given two stored parcels
+    const [first] = store(new Parcel('a'), new Parcel('b'));
+    // When one is deleted twice and then all are cleared
+    const deletions = scope.run(() => [parcels.deleteSync(first), parcels.deleteSync(first)]);
+    const before = parcels.countSync();
+    scope.run(() => parcels.clearSync());
+    // Then only the first deletion removed something and nothing is left
+    expect(deletions).toEqual([true, false]);
+    expect(before).toBe(1);
+    expect(parcels.countSync()).toBe(0);
+    expect(parcels.getSync(first)).toBeNull();
+  });
+
+  test.each([
+    ['putSync', () => parcels.putSync(new Parcel('x'))],
+    ['putAllSync', () => parcels.putAllSync([new Parcel('x')])],
+    ['deleteSync', () => parcels.deleteSync(1)],
+    ['clearSync', () => parcels.clearSync()],
+  ])('%s outside a write transaction is refused', (_name, write) => {
+    // When a write is attempted without a transaction
+    // Then it throws a clear message and nothing is stored
+    expect(write).toThrow('Cannot write to the collection "Parcel" outside a write transaction: wrap the write in writeTxnSync.');
+    expect(parcels.countSync()).toBe(0);
+  });
+
+  test('a throw inside the transaction changes nothing and takes back the numbers it handed out', () => {
+    // Given one stored parcel and a new one
+    const [kept] = store(new Parcel('kept', 1));
+    const fresh = new Parcel('fresh');
+    // When a transaction stores the new one, deletes the old one, and throws
+    expect(() =>
+      scope.run(() => {
+        parcels.putSync(fresh);
+        parcels.deleteSync(kept);
+        throw new Error('stop');
+      }),
+    ).toThrow('stop');
+    // Then the old one is still there, and the new one has no number to overwrite another record with
+    expect(labels(parcels.where().findAllSync())).toEqual(['kept']);
+    expect(fresh.num).toBeUndefined();
+  });
+
+  test('a nested transaction runs inside the outer one and rolls back with it', () => {
+    // Given a parcel stored by an inner transaction whose outer one fails
+    const inner = new Parcel('inner');
+    expect(() =>
+      scope.run(() => {
+        scope.run(() => parcels.putSync(inner));
+        expect(parcels.countSync()).toBe(1);
+        throw new Error('outer failed');
+      }),
+    ).toThrow('outer failed');
+    // Then nothing is stored and the inner number is taken back
+    expect(parcels.countSync()).toBe(0);
+    expect(inner.num).toBeUndefined();
+  });
+});
+
+describe('queries', () => {
+  beforeEach(() => {
+    store(new Parcel('b', 3), new Parcel('a', 5), new Parcel('b', 1), new Parcel('c', 5));
+  });
+
+  test('without a sort, matches come in record-number order', () => {
+    expect(labels(parcels.filter().labelEqualTo('b').or().labelEqualTo('c').findAllSync())).toEqual(['b', 'b', 'c']);
+  });
+
+  test('conditions chained without a joiner must all hold', () => {
+    expect(parcels.filter().labelEqualTo('b').heavierThan(2).findAllSync().map((parcel) => parcel.weight)).toEqual([3]);
+  });
+
+  test('and() binds tighter than or()', () => {
+    // b OR (a AND weight > 4): both b parcels and the a parcel
+    expect(labels(parcels.filter().labelEqualTo('b').or().labelEqualTo('a').and().heavierThan(4).findAllSync())).toEqual(['b', 'a', 'b']);
+  });
+
+  test('a sort orders the matches and breaks ties by record number', () => {
+    expect(labels(parcels.where().sortByWeightDesc().findAllSync())).toEqual(['a', 'c', 'b', 'b']);
+  });
+
+  test('limit caps the matches and the count', () => {
+    const query = () => parcels.where().sortByWeightDesc().limit(2);
+    expect(labels(query().findAllSync())).toEqual(['a', 'c']);
+    expect(query().countSync()).toBe(2);
+    expect(parcels.where().limit(0).findFirstSync()).toBeNull();
+  });
+
+  test('first match, async finds and counts agree with the sync ones', async () => {
+    expect(parcels.filter().labelEqualTo('b').findFirstSync()?.weight).toBe(3);
+    expect((await parcels.filter().labelEqualTo('b').findFirst())?.weight).toBe(3);
+    expect(labels(await parcels.filter().heavierThan(4).findAll())).toEqual(['a', 'c']);
+    expect(parcels.filter().labelEqualTo('b').countSync()).toBe(2);
+    expect(parcels.filter().labelEqualTo('none').findFirstSync()).toBeNull();
+  });
+
+  test.each([
+    ['a joiner before any condition', () => parcels.filter().or().labelEqualTo('a').findAllSync(), 'needs a condition before or()'],
+    ['two joiners in a row', () => parcels.filter().labelEqualTo('a').or().and().findAllSync(), 'needs a condition before and()'],
+    ['a dangling joiner', () => parcels.filter().labelEqualTo('a').or().countSync(), 'ends in or() without a condition after it'],
+    ['a second sort', () => parcels.where().sortByWeightDesc().sortByWeightDesc(), 'takes one sort only'],
+    ['a negative limit', () => parcels.where().limit(-1), 'at least 0'],
+  ])('%s is refused', (_case, build, message) => {
+    expect(build).toThrow(message);
+  });
+});

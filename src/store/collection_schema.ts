@@ -1,0 +1,27 @@
+// How one record kind is laid out in its table: the stored form kept as JSON
+// in `data`, plus a column for each property that a query filters or sorts on.
+import type { SqlValue } from '../platform/sql/types';
+
+export type StoredJson = string | number | boolean | null | StoredJson[] | { [key: string]: StoredJson };
+export type StoredObject = { [key: string]: StoredJson };
+
+export type ColumnType = 'TEXT' | 'INTEGER' | 'REAL';
+
+export interface ColumnSpec<T> {
+  /** A fixed identifier chosen in code, never a value from outside. */
+  readonly name: string;
+  readonly type: ColumnType;
+  value(record: T): SqlValue;
+}
+
+export interface CollectionSchema<T> {
+  /** The collection's name, also its table name. */
+  readonly name: string;
+  readonly columns: readonly ColumnSpec<T>[];
+  /** Each entry lists the columns of one index, in order. */
+  readonly indexes: readonly (readonly string[])[];
+  getNumber(record: T): number | undefined;
+  setNumber(record: T, recordNumber: number | undefined): void;
+  encode(record: T): StoredObject;
+  decode(stored: StoredObject, recordNumber: number): T;
+}

@@ -1,0 +1,34 @@
+// Short-lived claims on a key (a delivery id, say) shared by every context
+// that opens the database file. A lease lapses by itself at its expiry, so a
+// holder that crashed blocks nobody for longer than the time it asked for.
+import type { SqlConnection } from '../platform/sql/types';
+import type { WriteScope } from './write_scope';
+
+export const LEASES_TABLE_SQL = 'CREATE TABLE IF NOT EXISTS leases (key TEXT PRIMARY KEY, holder TEXT NOT NULL, expiresAt INTEGER NOT NULL)';
+
+export class LeaseTable {
+  constructor(
+    private readonly _connection: SqlConnection,
+    private readonly _scope: WriteScope,
+    private readonly _now: () => number,
+  ) {}
+
+  /** Takes or renews the lease on `key` for `ms` milliseconds; false while another holder has it. */
+  tryAcquire(key: string, holder: string, ms: number): boolean {
+    if (!Number.isFinite(ms) || ms <= 0) throw new Error(`A lease must last a positive number of milliseconds, not ${ms}.`);
+    return this._scope.run(() => {
+      const now = this._now();
+      const current = this._connection.get('SELECT holder, expiresAt FROM leases WHERE key = ?', [key]);
+      if (current && current.holder !== holder && Number(current.expiresAt) > now) return false;
+      this._connection.run('INSERT OR REPLACE INTO leases (key, holder, expiresAt) VALUES (?, ?, ?)', [key, holder, Math.ceil(now + ms)]);
+      return true;
+    });
+  }
+
+  /** Gives the lease up; a lease held by someone else is left alone. */
+  release(key: string, holder: string): void {
+    this._scope.run(() => {
+      this._connection.run('DELETE FROM leases WHERE key = ? AND holder = ?', [key, holder]);
+    });
+  }
+}

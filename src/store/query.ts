@@ -1,0 +1,99 @@
+// The common part of every collection's query builder: conditions joined by
+// AND (the default) or OR, at most one sort, an optional limit. Each
+// collection's builder adds only its own conditions and sorts.
+import type { SqlValue } from '../platform/sql/types';
+
+export type SortDirection = 'ASC' | 'DESC';
+
+export interface QueryPlan {
+  /** SQL condition over the collection's columns, or "" for every record. */
+  where: string;
+  params: SqlValue[];
+  sort?: { column: string; direction: SortDirection };
+  limit?: number;
+}
+
+export interface QueryRunner<T> {
+  findAll(plan: QueryPlan): T[];
+  count(plan: QueryPlan): number;
+}
+
+export abstract class Query<T> {
+  private readonly _terms: string[] = [];
+  private readonly _params: SqlValue[] = [];
+  private _joiner: 'AND' | 'OR' | null = null;
+  private _sort: QueryPlan['sort'];
+  private _limit: number | undefined;
+
+  constructor(
+    private readonly _collection: string,
+    private readonly _runner: QueryRunner<T>,
+  ) {}
+
+  and(): this {
+    return this._join('AND');
+  }
+
+  or(): this {
+    return this._join('OR');
+  }
+
+  limit(count: number): this {
+    if (!Number.isInteger(count) || count < 0) {
+      throw new Error(`A query limit must be a whole number of at least 0, not ${count}.`);
+    }
+    this._limit = count;
+    return this;
+  }
+
+  findFirstSync(): T | null {
+    const limit = this._limit === undefined ? 1 : Math.min(this._limit, 1);
+    return this._runner.findAll({ ...this._plan(), limit })[0] ?? null;
+  }
+
+  findFirst(): Promise<T | null> {
+    return new Promise((resolve) => resolve(this.findFirstSync()));
+  }
+
+  findAllSync(): T[] {
+    return this._runner.findAll(this._plan());
+  }
+
+  findAll(): Promise<T[]> {
+    return new Promise((resolve) => resolve(this.findAllSync()));
+  }
+
+  countSync(): number {
+    return this._runner.count(this._plan());
+  }
+
+  /** Adds a condition; `sql` names fixed columns and holds a `?` per parameter. */
+  protected condition(sql: string, params: SqlValue[]): this {
+    if (this._terms.length > 0) this._terms.push(this._joiner ?? 'AND');
+    this._terms.push(`(${sql})`);
+    this._params.push(...params);
+    this._joiner = null;
+    return this;
+  }
+
+  protected sortBy(column: string, direction: SortDirection): this {
+    if (this._sort) throw new Error(`A query on "${this._collection}" takes one sort only.`);
+    this._sort = { column, direction };
+    return this;
+  }
+
+  private _join(joiner: 'AND' | 'OR'): this {
+    if (this._terms.length === 0 || this._joiner) {
+      throw new Error(`A query on "${this._collection}" needs a condition before ${joiner.toLowerCase()}().`);
+    }
+    this._joiner = joiner;
+    return this;
+  }
+
+  private _plan(): QueryPlan {
+    if (this._joiner) {
+      throw new Error(`A query on "${this._collection}" ends in ${this._joiner.toLowerCase()}() without a condition after it.`);
+    }
+    return { where: this._terms.join(' '), params: [...this._params], sort: this._sort, limit: this._limit };
+  }
+}

@@ -1,0 +1,101 @@
+// Toasts without React: a store or a screen asks a `ToastContext` to show a
+// toast, and the `ToastHost` mounted at the root draws whatever the
+// controller holds. Only one toast is on screen at a time.
+import { colors } from '../components/theme';
+import { ChangeNotifier } from './change_notifier';
+
+export type ToastPosition = 'top' | 'bottom' | 'center';
+
+export interface ToastOptions {
+  text: string;
+  backgroundColor: string;
+  /** Milliseconds on screen; 2 seconds when not given. */
+  durationMs?: number;
+  position?: ToastPosition;
+  borderRadius?: number;
+}
+
+export interface ToastPresentation {
+  text: string;
+  backgroundColor: string;
+  durationMs: number;
+  position: ToastPosition;
+  borderRadius: number;
+}
+
+/** A toast on screen; `key` changes with every toast so that each one fades in afresh. */
+export interface ShownToast extends ToastPresentation {
+  key: number;
+}
+
+/** What a screen hands to the code that shows toasts over it. */
+export interface ToastContext {
+  showToast(options: ToastOptions): void;
+}
+
+export const DEFAULT_TOAST_DURATION_MS = 2000;
+
+export function toastPresentation(options: ToastOptions): ToastPresentation {
+  return {
+    text: options.text,
+    backgroundColor: options.backgroundColor,
+    durationMs: options.durationMs ?? DEFAULT_TOAST_DURATION_MS,
+    position: options.position ?? 'top',
+    borderRadius: options.borderRadius ?? 20,
+  };
+}
+
+export class Toast {
+  constructor(private readonly context: ToastContext) {}
+
+  success(message: string): void {
+    this.context.showToast({ text: message, backgroundColor: colors.primary, durationMs: 3000, position: 'bottom', borderRadius: 20 });
+  }
+
+  error(message: string): void {
+    this.context.showToast({ text: message, backgroundColor: colors.error, durationMs: 3000, position: 'bottom', borderRadius: 20 });
+  }
+}
+
+export function displayToast(context: ToastContext, message: string): void {
+  context.showToast({ text: message, backgroundColor: colors.primary, durationMs: 4000, position: 'center', borderRadius: 5 });
+}
+
+/** Holds the one toast on screen and takes it away when its time is up. */
+export class ToastController extends ChangeNotifier implements ToastContext {
+  private _current: ShownToast | null = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _nextKey = 1;
+
+  get current(): ShownToast | null {
+    return this._current;
+  }
+
+  showToast(options: ToastOptions): void {
+    // A new toast first removes the one on screen, together with its timer,
+    // so that the old timer cannot cut the new toast short.
+    this._clearTimer();
+    const toast: ShownToast = { ...toastPresentation(options), key: this._nextKey++ };
+    this._current = toast;
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      if (this._current?.key === toast.key) {
+        this._current = null;
+        this.notifyListeners();
+      }
+    }, toast.durationMs);
+    this.notifyListeners();
+  }
+
+  dismiss(): void {
+    this._clearTimer();
+    if (this._current === null) return;
+    this._current = null;
+    this.notifyListeners();
+  }
+
+  private _clearTimer(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+}

@@ -1,0 +1,170 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { files } from '../platform/files';
+import { _generateFileName, doCloudinaryUpload, toHexString } from './app_upload';
+import { captureLog } from './log';
+
+const photo = Uint8Array.from([0x01, 0x23, 0x45, 0x67, 0x89, 0xab, 0xcd, 0xef, 0x10, 0x32, 0x54, 0x76, 0x98, 0xba, 0xdc, 0xfe]);
+
+describe('toHexString', () => {
+  test.each([
+    [[0x0a, 0xff], '0aff'],
+    [[0x00, 0x01, 0x10], '000110'],
+    [[], ''],
+  ])('%j gives %s', (bytes, hex) => {
+    // Given / When / Then each byte becomes two lowercase digits
+    expect(toHexString(Uint8Array.from(bytes))).toBe(hex);
+  });
+
+  test('without zeros 0x0A 0xFF leaves "aff"', () => {
+    // Given / When the zeros are removed as naming does
+    // Then "aff" is left
+    expect(toHexString(Uint8Array.from([0x0a, 0xff])).replace(/0/g, '')).toBe('aff');
+  });
+});
+
+describe('_generateFileName', () => {
+  // Hex without zeros: 123456789abcdef132547698badcfe
+  test('joins prefix, first 10 and last 11 digits without zeros, and the local day', () => {
+    // Given / When a photo is named at 00:30 on 7 May in Lagos, still 6 May in UTC (a child process owns its zone)
+    const script = [
+      `const { _generateFileName } = require(${JSON.stringify(path.join(__dirname, 'app_upload.ts'))});`,
+      `const bytes = Uint8Array.from(${JSON.stringify(Array.from(photo))});`,
+      `process.stdout.write(_generateFileName('driver_photo_drv1', bytes, new Date('2024-05-06T23:30:00Z')));`,
+    ].join('\n');
+    const tsx = path.resolve(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+    const name = execFileSync(tsx, ['-e', script], { env: { ...process.env, TZ: 'Africa/Lagos' }, encoding: 'utf8' });
+    // Then the local date is used
+    expect(name).toBe('driver_photo_drv1123456789a47698badcfe20240507');
+  });
+
+  test('the same photo gets two names on two days and one name within a day', () => {
+    // Given / When the photo is named at three times
+    const morning = _generateFileName('vehicle_photo_1', photo, new Date(2024, 4, 6, 8, 0));
+    const evening = _generateFileName('vehicle_photo_1', photo, new Date(2024, 4, 6, 21, 0));
+    const nextDay = _generateFileName('vehicle_photo_1', photo, new Date(2024, 4, 7, 8, 0));
+    // Then only the day changes the name
+    expect(evening).toBe(morning);
+    expect(nextDay).not.toBe(morning);
+  });
+
+  test('hyphens are removed, also from the prefix', () => {
+    // Given / When a business identifier with hyphens is the prefix
+    const name = _generateFileName('delivery_7f3c-41aa-9e', photo, new Date(2024, 0, 2));
+    // Then the name has none
+    expect(name).toBe('delivery_7f3c41aa9e123456789a47698badcfe20240102');
+  });
+
+  test.each([
+    ['ten digits', [0x12, 0x34, 0x56, 0x78, 0x9a]],
+    ['zeros only', [0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00]],
+  ])('content with %s cannot be named', (_case, bytes) => {
+    // Given / When / Then naming fails
+    expect(() => _generateFileName('p_', Uint8Array.from(bytes), new Date(2024, 0, 2))).toThrow('The file has too little content to be named');
+  });
+});
+
+describe('doCloudinaryUpload', () => {
+  interface Received {
+    url: string;
+    method: string;
+    contentType: string;
+    body: Buffer;
+  }
+
+  let server: Server;
+  let received: Received[];
+  let answer: { status: number; body: string };
+  let directory: string;
+  let photoPath: string;
+  const now = () => new Date(2024, 4, 6, 12, 0);
+  const expectedName = 'delivery_b1123456789a47698badcfe20240506';
+
+  beforeEach(async () => {
+    received = [];
+    answer = { status: 200, body: JSON.stringify({ secure_url: 'https://media.example/tarvomi/photo.jpg' }) };
+    server = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        received.push({ url: request.url ?? '', method: request.method ?? '', contentType: request.headers['content-type'] ?? '', body: Buffer.concat(chunks) });
+        response.writeHead(answer.status, { 'Content-Type': 'application/json' });
+        response.end(answer.body);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    process.env.EXPO_PUBLIC_MEDIA_UPLOAD_BASE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    process.env.EXPO_PUBLIC_MEDIA_CLOUD_NAME = 'tarvomi-test';
+    process.env.EXPO_PUBLIC_UPLOAD_PRESET = 'driver-unsigned';
+    directory = mkdtempSync(path.join(tmpdir(), 'tarvomi-upload-'));
+    photoPath = path.join(directory, 'receipt.jpg');
+    writeFileSync(photoPath, photo);
+  });
+
+  afterEach(async () => {
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    delete process.env.EXPO_PUBLIC_MEDIA_UPLOAD_BASE_URL;
+    delete process.env.EXPO_PUBLIC_MEDIA_CLOUD_NAME;
+    delete process.env.EXPO_PUBLIC_UPLOAD_PRESET;
+    rmSync(directory, { recursive: true, force: true });
+  });
+
+  test('sends the unsigned multipart upload and returns the secure URL', async () => {
+    // Given a photo on disk and a media host that accepts it
+    // When it is uploaded
+    const url = await doCloudinaryUpload('delivery_b-1', photoPath, { files, now });
+    // Then the form carries the preset, the public identifier and the bytes under that name
+    expect(url).toBe('https://media.example/tarvomi/photo.jpg');
+    expect(received).toHaveLength(1);
+    expect([received[0].method, received[0].url]).toEqual(['POST', '/v1_1/tarvomi-test/image/upload']);
+    const form = await new Response(received[0].body, { headers: { 'Content-Type': received[0].contentType } }).formData();
+    expect(form.get('upload_preset')).toBe('driver-unsigned');
+    expect(form.get('public_id')).toBe(expectedName);
+    const file = form.get('file');
+    expect(file).toBeInstanceOf(Blob);
+    expect((file as File).name).toBe(expectedName);
+    expect(new Uint8Array(await (file as File).arrayBuffer())).toEqual(photo);
+  });
+
+  test.each([
+    ['an error member', 200, { error: { message: 'Upload preset not found' }, secure_url: 'https://media.example/x.jpg' }, 'the media host refused the upload'],
+    ['no secure URL', 200, { url: 'http://media.example/x.jpg' }, 'the answer carries no "secure_url"'],
+    ['an HTTP 400', 400, { error: { message: 'Invalid image file' } }, 'HTTP 400'],
+  ])('an answer with %s gives nothing and logs the failure', async (_case, status, body, reason) => {
+    // Given the media host's answer
+    answer = { status, body: JSON.stringify(body) };
+    const logged = captureLog();
+    // When the photo is uploaded
+    const url = await doCloudinaryUpload('delivery_b-1', photoPath, { files, now });
+    logged.stop();
+    // Then there is no URL and the failure is logged
+    expect(url).toBeUndefined();
+    expect(logged.lines.filter((line) => line.startsWith('Err uploading to cloudinary: '))).toEqual([expect.stringContaining(reason)]);
+  });
+
+  test('a file too short to be named gives nothing without a request', async () => {
+    // Given a tiny file
+    writeFileSync(photoPath, Uint8Array.from([0x0a, 0xff]));
+    const logged = captureLog();
+    // When it is uploaded
+    const url = await doCloudinaryUpload('p_', photoPath, { files, now });
+    logged.stop();
+    // Then nothing is sent and the naming failure is logged
+    expect(url).toBeUndefined();
+    expect(received).toHaveLength(0);
+    expect(logged.lines).toContain('Err uploading to cloudinary: The file has too little content to be named (3 hexadecimal digits without zeros, 11 needed)');
+  });
+
+  test('a file that cannot be read raises to the caller', async () => {
+    // Given / When a missing file is uploaded
+    // Then the read failure is raised, not turned into nothing
+    await expect(doCloudinaryUpload('p_', path.join(directory, 'missing.jpg'), { files, now })).rejects.toThrow(/ENOENT/);
+    expect(received).toHaveLength(0);
+  });
+});

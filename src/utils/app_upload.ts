@@ -1,0 +1,78 @@
+import { files } from '../platform/files';
+import type { FilesPort } from '../platform/files/types';
+import { getSettings } from '../settings';
+import { log } from './log';
+import { buildMultipartBody } from './multipart_form';
+
+export interface UploadDependencies {
+  files: FilesPort;
+  now: () => Date;
+}
+
+const defaultDependencies: UploadDependencies = { files, now: () => new Date() };
+
+/** Each byte as two lowercase hexadecimal digits, joined without separator. */
+export function toHexString(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function localDateStamp(date: Date): string {
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}${month}${day}`;
+}
+
+/** Names a photo after its content and the local day, so a repeated upload on one day addresses the same image. */
+export function _generateFileName(prefix: string, bytes: Uint8Array, today: Date = new Date()): string {
+  const hex = toHexString(bytes).replace(/0/g, '');
+  if (hex.length < 11) {
+    throw new Error(`The file has too little content to be named (${hex.length} hexadecimal digits without zeros, 11 needed)`);
+  }
+  return `${prefix}${hex.slice(0, 10)}${hex.slice(-11)}${localDateStamp(today)}`.replace(/-/g, '');
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function upload(name: string, bytes: Uint8Array): Promise<string> {
+  const { mediaUploadBaseUrl, mediaCloudName, uploadPreset } = getSettings();
+  if (mediaCloudName === '') throw new Error('The setting mediaCloudName is empty');
+  const form = buildMultipartBody([
+    ['upload_preset', uploadPreset],
+    ['public_id', name],
+    ['file', { fileName: name, contentType: 'application/octet-stream', bytes }],
+  ]);
+  const response = await fetch(`${mediaUploadBaseUrl}/v1_1/${encodeURIComponent(mediaCloudName)}/image/upload`, {
+    method: 'POST',
+    headers: { 'Content-Type': form.contentType },
+    body: form.body,
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`HTTP ${response.status}: ${text.slice(0, 300)}`);
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    throw new Error('the answer is not JSON');
+  }
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new Error('the answer is not a JSON object');
+  if ('error' in answer) throw new Error(`the media host refused the upload: ${JSON.stringify(answer.error)}`);
+  const secureUrl = 'secure_url' in answer ? answer.secure_url : undefined;
+  if (typeof secureUrl !== 'string' || secureUrl === '') throw new Error('the answer carries no "secure_url"');
+  return secureUrl;
+}
+
+/**
+ * Uploads the image at `path` unsigned and returns its secure URL, or undefined when naming or uploading failed.
+ * A file that cannot be read raises.
+ */
+export async function doCloudinaryUpload(prefix: string, path: string, dependencies: UploadDependencies = defaultDependencies): Promise<string | undefined> {
+  const bytes = await dependencies.files.readFile(path);
+  try {
+    return await upload(_generateFileName(prefix, bytes, dependencies.now()), bytes);
+  } catch (error) {
+    log(`Err uploading to cloudinary: ${describe(error)}`);
+    return undefined;
+  }
+}
