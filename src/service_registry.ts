@@ -28,6 +28,12 @@ export class ServiceRegistry {
     return this._entries.has(kind);
   }
 
+  /** Whether the kind's instance exists yet (a lazy kind only after its first lookup). */
+  hasInstance<T>(kind: ServiceKind<T>): boolean {
+    const entry = this._entries.get(kind);
+    return entry !== undefined && (entry.lifetime === 'eager' || 'instance' in entry);
+  }
+
   get<T>(kind: ServiceKind<T>): T {
     const entry = this._entries.get(kind);
     if (entry === undefined) {

@@ -1,6 +1,6 @@
 import { Refusal } from '../errors';
 import { Driver } from '../records/driver';
-import { InputError, JsonObject, asObject, optionalTime, requiredNumber, requiredText } from '../records/json';
+import { InputError, asObject, optionalTime, requiredNumber, requiredText } from '../records/json';
 import { Clock, serializeTime } from '../records/time';
 import type { LocationRepository } from '../repositories/location_repository';
 

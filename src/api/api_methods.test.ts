@@ -8,7 +8,7 @@ import { DATA_DIR_ENV } from '../platform/files/node_data_directory';
 import { loadPreferences } from '../platform/preferences';
 import { PreferencesStore } from '../platform/preferences/types';
 import { ServiceRegistry } from '../service_registry';
-import { LocalDatabase } from '../store/local_database';
+import { LocalDatabase, openLocalDatabase } from '../store/local_database';
 import { captureLog } from '../utils/log';
 import { API } from './api_methods';
 import { ApiRequestError } from './api_request_error';
@@ -23,7 +23,7 @@ let api: API;
 
 async function buildApi(): Promise<API> {
   const registry = new ServiceRegistry();
-  registry.registerEager(LocalDatabase, await LocalDatabase.open(dataDir));
+  registry.registerEager(LocalDatabase, await openLocalDatabase(dataDir, 'dlgxxx'));
   registry.registerEager(PreferencesStore, preferences);
   return new API(registry);
 }

@@ -1,8 +1,12 @@
 import type { CombinedError } from '@urql/core';
 
+function messageOf(value: unknown): string {
+  return typeof value === 'object' && value !== null && 'message' in value && typeof value.message === 'string' ? value.message : '';
+}
+
 // Node's fetch reports "fetch failed" and keeps the reason (ECONNREFUSED...) in `cause`.
 function describeTransport(error: Error): string {
-  const cause = error.cause instanceof Error ? error.cause.message : '';
+  const cause = messageOf(error.cause);
   return cause !== '' && cause !== error.message ? `${error.message} (${cause})` : error.message;
 }
 

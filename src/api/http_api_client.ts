@@ -12,7 +12,8 @@ export class HttpApiClient {
     try {
       response = await fetch(url, { method: 'GET', headers: { Accept: 'application/json' } });
     } catch (error) {
-      throw new Error(`GET ${address} failed: ${error instanceof Error ? error.message : String(error)}`);
+      const reason = typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
+      throw new Error(`GET ${address} failed: ${reason}`);
     }
     if (!response.ok) {
       throw new Error(`GET ${address} failed: HTTP ${response.status}`);

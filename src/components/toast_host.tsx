@@ -1,5 +1,5 @@
 // Draws the one toast that a ToastController holds, over the whole screen.
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import type { ShownToast, ToastController, ToastPosition } from '../utils/app_toasts';
@@ -21,7 +21,7 @@ export function ToastHost({ controller }: { controller: ToastController }) {
 }
 
 function ToastBox({ toast }: { toast: ShownToast }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false });
     fade.start();

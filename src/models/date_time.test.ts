@@ -1,12 +1,9 @@
-// A fixed zone one hour ahead of UTC, with no daylight saving.
-const previousTz = process.env.TZ;
-process.env.TZ = 'Etc/GMT-1';
-
+/**
+ * One hour ahead of UTC, without daylight saving.
+ * @jest-environment ./src/models/testing/fixed_zone_environment.ts
+ * @jest-environment-options {"timeZone": "Etc/GMT-1"}
+ */
 import { DateTime, DateTimeFormatError, resetClock, setClock } from './date_time';
-
-afterAll(() => {
-  process.env.TZ = previousTz;
-});
 
 describe('DateTime.parse', () => {
   test('a text with "Z" gives a UTC value with the written fields', () => {

@@ -56,15 +56,19 @@ export function asJsonObject(value: unknown): JsonObject {
   return value;
 }
 
-/** Reads `key` of `json` with `reader`, naming the key in any failure. */
-export function read<T>(json: JsonObject, key: string, reader: FieldReader<T>): T {
-  const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+function within<T>(key: string, readValue: () => T): T {
   try {
-    return reader(value);
+    return readValue();
   } catch (error) {
     if (error instanceof JsonReadError) throw error.within(key);
     throw error;
   }
+}
+
+/** Reads `key` of `json` with `reader`, naming the key in any failure. */
+export function read<T>(json: JsonObject, key: string, reader: FieldReader<T>): T {
+  const value: unknown = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+  return within(key, () => reader(value));
 }
 
 /** Lets a reader take a missing key or null as absent. */
@@ -115,7 +119,8 @@ export function requiredList<T>(fromJson: (json: JsonObject) => T): FieldReader<
   return (value) => {
     const present = required(value);
     if (!Array.isArray(present)) fail(`must be a list, found ${describeJson(present)}`);
-    return present.map((element, index) => read({ [index]: element }, String(index), requiredObject(fromJson)));
+    const readElement = requiredObject(fromJson);
+    return present.map((element: unknown, index) => within(String(index), () => readElement(element)));
   };
 }
 

@@ -2,12 +2,12 @@ import type { API } from '../api/api_methods';
 import { DateTime } from '../models/date_time';
 import { Delivery } from '../models/delivery';
 import { DeliveryStage, DeliveryStatus, DeliverySyncAction, type PaymentMethod } from '../models/enums';
-import { throughJsonText } from '../models/json_read';
 import type { Result } from '../models/result';
 import type { LocalDatabase } from '../store/local_database';
 import { log } from '../utils/log';
 import { DeliveryEventLogsRepository } from './delivery_event_logs_repository';
 import { formatDuration } from './duration_text';
+import { copyJson, jsonMember } from './json_copy';
 import { Repository } from './repository';
 
 const PENDING_THRESHOLD = 50;
@@ -31,19 +31,12 @@ export function copyDelivery(delivery: Delivery): Delivery {
   return delivery.copy();
 }
 
-function readDeliveries(data: unknown): Delivery[] {
-  const copied = throughJsonText(data as never);
-  if (!Array.isArray(copied)) {
+function readListedDeliveries(answer: unknown): Delivery[] {
+  const list = copyJson(jsonMember(answer, 'data', 'The answer to "listDeliveries"'));
+  if (!Array.isArray(list)) {
     throw new TypeError('The answer to "listDeliveries" holds no list under "data"');
   }
-  return copied.map((item) => Delivery.fromJson(item));
-}
-
-function listedData(answer: unknown): unknown {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-    throw new TypeError('The answer to "listDeliveries" is not an object');
-  }
-  return (answer as Record<string, unknown>).data;
+  return list.map((item: unknown) => Delivery.fromJson(item));
 }
 
 /** The one place where deliveries are read and changed; the local collection is the source of truth. */
@@ -96,7 +89,7 @@ export class DeliveryRepository extends Repository {
     const stored = await this.deliveryCollection.filter().idEqualTo(id).findFirst();
     if (stored) return stored;
     const answer = await this.api.query('getDeliveryById', { id });
-    const delivery = Delivery.fromJson(throughJsonText(answer.data as never));
+    const delivery = Delivery.fromJson(copyJson(answer.data));
     this.localDatabase.writeTxnSync(() => {
       this.deliveryCollection.putSync(delivery);
     });
@@ -196,20 +189,19 @@ export class DeliveryRepository extends Repository {
     const answer = await this.api.query('listDeliveries', {
       filters: { limit, status: statuses.map((status) => status.value) },
     });
-    const incoming = readDeliveries(listedData(answer.data));
-    // Looked up inside the transaction, so a change made while the answer was on its way is seen.
+    const incoming = readListedDeliveries(answer.data);
+    // Looked up inside the transaction, so a change made while the answer was
+    // on its way is seen, and an id listed twice is stored once.
     this.localDatabase.writeTxnSync(() => {
-      const toStore: Delivery[] = [];
       for (const server of incoming) {
         const local = this.deliveryCollection.filter().idEqualTo(server.id).findFirstSync();
         if (!local) {
-          toStore.push(server);
+          this.deliveryCollection.putSync(server);
         } else if (replaces(local, server)) {
           server.id_ = local.id_;
-          toStore.push(server);
+          this.deliveryCollection.putSync(server);
         }
       }
-      this.deliveryCollection.putAllSync(toStore);
     });
   }
 }

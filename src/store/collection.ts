@@ -1,7 +1,7 @@
 // One collection over its own table. Reads run on their own; writes must run
 // inside the database's write transaction.
 import type { SqlConnection, SqlRow } from '../platform/sql/types';
-import type { CollectionSchema, StoredObject } from './collection_schema';
+import type { CollectionSchema, StoredObject, TableLayout } from './collection_schema';
 import type { Query, QueryPlan, QueryRunner } from './query';
 import type { WriteScope } from './write_scope';
 
@@ -32,7 +32,7 @@ export class Collection<T, Q extends Query<T>> {
   }
 
   /** Statements that create the table and its indexes when they are missing. */
-  static createStatements<T>(schema: CollectionSchema<T>): string[] {
+  static createStatements(schema: TableLayout): string[] {
     const table = quoteIdentifier(schema.name);
     const columns = schema.columns.map((column) => `${quoteIdentifier(column.name)} ${column.type}`);
     const create = `CREATE TABLE IF NOT EXISTS ${table} (num INTEGER PRIMARY KEY AUTOINCREMENT, ${[...columns, 'data TEXT NOT NULL'].join(', ')})`;

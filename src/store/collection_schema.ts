@@ -14,12 +14,17 @@ export interface ColumnSpec<T> {
   value(record: T): SqlValue;
 }
 
-export interface CollectionSchema<T> {
+/** What creating a collection's table needs to know. */
+export interface TableLayout {
   /** The collection's name, also its table name. */
   readonly name: string;
-  readonly columns: readonly ColumnSpec<T>[];
+  readonly columns: readonly Pick<ColumnSpec<unknown>, 'name' | 'type'>[];
   /** Each entry lists the columns of one index, in order. */
   readonly indexes: readonly (readonly string[])[];
+}
+
+export interface CollectionSchema<T> extends TableLayout {
+  readonly columns: readonly ColumnSpec<T>[];
   getNumber(record: T): number | undefined;
   setNumber(record: T, recordNumber: number | undefined): void;
   encode(record: T): StoredObject;

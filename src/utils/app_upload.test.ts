@@ -9,6 +9,16 @@ import { files } from '../platform/files';
 import { _generateFileName, doCloudinaryUpload, toHexString } from './app_upload';
 import { captureLog } from './log';
 
+// Node's own multipart reader; the global FormData type in this project is React Native's, which has no getters.
+interface ReadForm {
+  get(name: string): unknown;
+}
+
+async function readForm(body: Buffer, contentType: string): Promise<ReadForm> {
+  const form: unknown = await new Response(new Uint8Array(body), { headers: { 'Content-Type': contentType } }).formData();
+  return form as ReadForm;
+}
+
 const photo = Uint8Array.from([0x01, 0x23, 0x45, 0x67, 0x89, 0xab, 0xcd, 0xef, 0x10, 0x32, 0x54, 0x76, 0x98, 0xba, 0xdc, 0xfe]);
 
 describe('toHexString', () => {
@@ -123,7 +133,7 @@ describe('doCloudinaryUpload', () => {
     expect(url).toBe('https://media.example/tarvomi/photo.jpg');
     expect(received).toHaveLength(1);
     expect([received[0].method, received[0].url]).toEqual(['POST', '/v1_1/tarvomi-test/image/upload']);
-    const form = await new Response(received[0].body, { headers: { 'Content-Type': received[0].contentType } }).formData();
+    const form = await readForm(received[0].body, received[0].contentType);
     expect(form.get('upload_preset')).toBe('driver-unsigned');
     expect(form.get('public_id')).toBe(expectedName);
     const file = form.get('file');

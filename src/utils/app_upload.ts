@@ -31,8 +31,9 @@ export function _generateFileName(prefix: string, bytes: Uint8Array, today: Date
   return `${prefix}${hex.slice(0, 10)}${hex.slice(-11)}${localDateStamp(today)}`.replace(/-/g, '');
 }
 
+// Errors may come from another realm (Node's fetch under test runners), so no instanceof.
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string' ? error.message : String(error);
 }
 
 async function upload(name: string, bytes: Uint8Array): Promise<string> {

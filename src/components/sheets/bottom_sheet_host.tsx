@@ -1,5 +1,5 @@
 // Draws the open bottom sheet as a modal from the bottom of the screen.
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Sheet } from '../../models/enums';
@@ -35,7 +35,7 @@ export function BottomSheetHost({ controller, contents = sheetContents, overlay 
           {open.edgeless ? null : <YBox size={10} />}
           {Content === undefined ? null : (
             <View style={styles.content}>
-              <Content key={open.key} data={open.data} callback={open.callback ?? noCallback} close={close} />
+              {createElement(Content, { key: open.key, data: open.data, callback: open.callback ?? noCallback, close })}
             </View>
           )}
         </View>

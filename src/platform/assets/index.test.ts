@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { createBundledAssetLoader } from './bundled_asset_loader';
-import { AssetNotFoundError, assetLoader, createFileAssetLoader } from './index';
+import { createFileAssetLoader } from './file_asset_loader';
+import { AssetNotFoundError, assetLoader } from './index';
 
 const projectRoot = path.resolve(__dirname, '..', '..', '..');
 const documentPath = 'assets/graphs/queries/sample.graphql';

@@ -5,7 +5,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 export const DATA_DIR_ENV = 'TARVOMI_DATA_DIR';
 
 export function nodeDataDirectory(): string {
-  const configured = process.env[DATA_DIR_ENV];
+  const configured = process.env.TARVOMI_DATA_DIR;
   return resolve(configured === undefined || configured === '' ? join('.data', 'app') : configured);
 }
 

@@ -54,6 +54,8 @@ export class ChildProcessScheduler implements SchedulerPort {
   private readonly _record: ScheduledTaskRecord;
   private readonly _startRun: StartRun;
   private _debug = false;
+  private _recordQueue: Promise<unknown> = Promise.resolve();
+  private readonly _inFlight = new Set<Promise<void>>();
 
   constructor(options: { schedulePath?: () => string; startRun?: StartRun } = {}) {
     this._record = new ScheduledTaskRecord(options.schedulePath ?? (() => join(nodeDataDirectory(), SCHEDULE_FILE)));
@@ -66,19 +68,23 @@ export class ChildProcessScheduler implements SchedulerPort {
     this._debug = isInDebugMode;
   }
 
-  async registerPeriodicTask(uniqueName: string, taskName: string, params: PeriodicTaskParams): Promise<void> {
-    const entries = await this._record.read();
-    const existing = entries.find((entry) => entry.uniqueName === uniqueName);
-    if (existing !== undefined && !params.replaceExisting) return;
-    const entry: ScheduledTaskEntry = { uniqueName, taskName, params, registrationId: randomUUID() };
-    await this._record.write([...entries.filter((other) => other.uniqueName !== uniqueName), entry]);
-    this._stop(uniqueName);
-    this._start(entry);
+  registerPeriodicTask(uniqueName: string, taskName: string, params: PeriodicTaskParams): Promise<void> {
+    return this._serially(async () => {
+      const entries = await this._record.read();
+      const existing = entries.find((entry) => entry.uniqueName === uniqueName);
+      if (existing !== undefined && !params.replaceExisting) return;
+      const entry: ScheduledTaskEntry = { uniqueName, taskName, params, registrationId: randomUUID() };
+      await this._record.write([...entries.filter((other) => other.uniqueName !== uniqueName), entry]);
+      this._stop(uniqueName);
+      this._start(entry);
+    });
   }
 
-  async cancelAll(): Promise<void> {
-    for (const uniqueName of [...this._running.keys()]) this._stop(uniqueName);
-    await this._record.write([]);
+  cancelAll(): Promise<void> {
+    return this._serially(async () => {
+      for (const uniqueName of [...this._running.keys()]) this._stop(uniqueName);
+      await this._record.write([]);
+    });
   }
 
   executeTask(handler: TaskHandler): void {
@@ -86,7 +92,14 @@ export class ChildProcessScheduler implements SchedulerPort {
   }
 
   async scheduledTasks(): Promise<ScheduledTask[]> {
+    // Behind the queue, so it answers after every registration already asked for.
+    await this._recordQueue;
     return (await this._record.read()).map(({ uniqueName, taskName }) => ({ uniqueName, taskName }));
+  }
+
+  /** Resolves when every run this process has started so far has ended. */
+  async settled(): Promise<void> {
+    while (this._inFlight.size > 0) await Promise.all([...this._inFlight]);
   }
 
   /** The child's side: runs the task here, in the process that was started for it. */
@@ -94,17 +107,29 @@ export class ChildProcessScheduler implements SchedulerPort {
     return this._slot.run(entryPoint, taskName);
   }
 
+  // Registrations read and rewrite the record; two at once would lose one of them.
+  private _serially(work: () => Promise<void>): Promise<void> {
+    const next = this._recordQueue.then(work);
+    this._recordQueue = next.catch(() => undefined);
+    return next;
+  }
+
   private _start(entry: ScheduledTaskEntry): void {
     const schedule: RunningSchedule = { registrationId: entry.registrationId, timers: [], busy: false };
     this._running.set(entry.uniqueName, schedule);
     const first = setTimeout(() => {
-      void this._tick(entry, schedule);
-      const repeat = setInterval(() => void this._tick(entry, schedule), entry.params.frequencySeconds * 1000);
+      this._track(this._tick(entry, schedule));
+      const repeat = setInterval(() => this._track(this._tick(entry, schedule)), entry.params.frequencySeconds * 1000);
       repeat.unref?.();
       schedule.timers.push(repeat);
     }, entry.params.initialDelaySeconds * 1000);
     first.unref?.();
     schedule.timers.push(first);
+  }
+
+  private _track(run: Promise<void>): void {
+    this._inFlight.add(run);
+    void run.finally(() => this._inFlight.delete(run));
   }
 
   private _stop(uniqueName: string): void {

@@ -1,0 +1,205 @@
+import fs from 'node:fs';
+import http, { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { openDatabase } from './database';
+import { FailureInjector, FailureKind } from './failures';
+import { driverApiSchema } from './graphql/schema';
+import { createRootValue } from './graphql/resolvers';
+import { AdminRoute } from './http/admin_route';
+import { AppRoutes } from './http/app_routes';
+import { GraphqlRoute } from './http/graphql_route';
+import { BodyTooLarge, sendJson, sendText, setCommonHeaders } from './http/io';
+import { MapsRoute } from './http/maps_route';
+import { MediaRoute } from './http/media_route';
+import { JsonObject } from './records/json';
+import { Clock, systemClock } from './records/time';
+import { DeliveryRepository } from './repositories/delivery_repository';
+import { DriverRepository } from './repositories/driver_repository';
+import { EventRepository, AppliedEvent } from './repositories/event_repository';
+import { LocationRepository, LocationSample } from './repositories/location_repository';
+import { MediaRepository } from './repositories/media_repository';
+import { PaymentPageRepository } from './repositories/payment_page_repository';
+import { ProofRepository, StoredProof } from './repositories/proof_repository';
+import { SessionRepository } from './repositories/session_repository';
+import { SettingsRepository } from './repositories/settings_repository';
+import { VehicleRepository } from './repositories/vehicle_repository';
+import { DemoLogin, demoBusiness, seedDemoData } from './seed';
+import { AccountService } from './services/account_service';
+import { AdminService, NewDelivery } from './services/admin_service';
+import { AuthService } from './services/auth_service';
+import { LocationService } from './services/location_service';
+import { PaymentService } from './services/payment_service';
+import { StatsService } from './services/stats_service';
+import { SyncService } from './services/sync_service';
+import { UpdateService } from './services/update_service';
+
+export interface DevServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Where the SQLite file and uploaded images live; a temporary directory when absent. */
+  dataDir?: string;
+  /** Lay down the demo business, drivers and deliveries. */
+  seed?: boolean;
+  /** The demo drivers' password; a random one when absent. */
+  demoPassword?: string;
+  /** Guards /admin; a random one when absent. */
+  adminToken?: string;
+  /** The address clients reach this server at, for the image URLs it hands out. */
+  publicUrl?: string;
+  /** When set, the maps stand-in refuses other keys. */
+  googleApiKey?: string;
+  /** When set, the media stand-in refuses other presets. */
+  uploadPreset?: string;
+  clock?: Clock;
+}
+
+export interface DevServer {
+  url: string;
+  adminToken: string;
+  dataDir: string;
+  demoLogins: DemoLogin[];
+  close(): Promise<void>;
+  createDelivery(input?: NewDelivery): JsonObject;
+  assignDelivery(deliveryId: string, driverId: string): JsonObject;
+  activateDriver(driverId: string): JsonObject;
+  setUpdateVersion(version: number): void;
+  failNextRequests(count: number, kind: FailureKind, pathPrefix?: string): void;
+  clearFailures(): void;
+  getDelivery(deliveryId: string): JsonObject;
+  deliveryEvents(deliveryId: string): AppliedEvent[];
+  deliveryProofs(deliveryId: string): StoredProof[];
+  locationSamples(driverId?: string): LocationSample[];
+}
+
+function applyPlainFailure(kind: FailureKind, request: IncomingMessage, response: ServerResponse): void {
+  if (kind === 'close') request.socket.destroy();
+  else if (kind === 'http500') sendJson(response, 500, { error: 'Internal server error (planned failure).' });
+  else sendText(response, 200, 'application/json; charset=utf-8', '{"version": ');
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const clock = options.clock ?? systemClock;
+  const temporary = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tarvomi-dev-server-'));
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(dataDir);
+
+  const drivers = new DriverRepository(db);
+  const deliveries = new DeliveryRepository(db);
+  const events = new EventRepository(db);
+  const proofs = new ProofRepository(db);
+  const locations = new LocationRepository(db);
+  const vehicles = new VehicleRepository(db);
+  const updates = new UpdateService(new SettingsRepository(db));
+  const failures = new FailureInjector();
+  drivers.saveBusiness(demoBusiness);
+
+  const demoLogins = options.seed === true
+    ? await seedDemoData({ drivers, deliveries, vehicles }, clock, options.demoPassword ?? randomBytes(6).toString('base64url'))
+    : [];
+
+  const auth = new AuthService(drivers, new SessionRepository(db, clock), demoBusiness.id);
+  const rootValue = createRootValue({
+    auth,
+    accounts: new AccountService(drivers, vehicles),
+    deliveries,
+    sync: new SyncService(db, deliveries, events, proofs, drivers, clock),
+    stats: new StatsService(deliveries, clock, (businessId) => drivers.business(businessId)?.currency ?? ''),
+    locations: new LocationService(locations, clock),
+  });
+  const admin = new AdminService(drivers, deliveries, events, proofs, locations, updates, failures, demoBusiness.id, clock);
+  const adminToken = options.adminToken ?? randomBytes(24).toString('base64url');
+
+  let url = '';
+  const graphql = new GraphqlRoute(driverApiSchema(), rootValue);
+  const appRoutes = new AppRoutes(updates, new PaymentService(deliveries, new PaymentPageRepository(db), clock), drivers);
+  const media = new MediaRoute(new MediaRepository(db, path.join(dataDir, 'media')), () => options.publicUrl ?? url, options.uploadPreset ?? null, clock);
+  const maps = new MapsRoute(options.googleApiKey ?? null);
+  const adminRoute = new AdminRoute(admin, adminToken);
+
+  const route = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    setCommonHeaders(response);
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204);
+      response.end();
+      return;
+    }
+    const target = new URL(request.url ?? '/', 'http://dev-server.local');
+    const pathname = target.pathname;
+    if (pathname.startsWith('/admin/')) {
+      await adminRoute.handle(pathname, target.searchParams, request, response);
+      return;
+    }
+    const failure = failures.take(pathname);
+    if (pathname === '/graphql') {
+      await graphql.handle(request, response, failure);
+    } else if (failure !== null) {
+      applyPlainFailure(failure, request, response);
+    } else if (appRoutes.handles(pathname)) {
+      await appRoutes.handle(pathname, request, response);
+    } else if (media.isUpload(pathname)) {
+      await media.upload(pathname, request, response);
+    } else if (media.isImage(pathname)) {
+      media.serve(pathname, response);
+    } else if (maps.handles(pathname)) {
+      maps.handle(pathname, target.searchParams, response);
+    } else if (pathname === '/') {
+      sendJson(response, 200, { name: 'Tarvomi driver API (development)', graphql: '/graphql' });
+    } else {
+      sendJson(response, 404, { error: `Nothing is served at ${pathname}.` });
+    }
+  };
+
+  const server = http.createServer((request, response) => {
+    route(request, response).catch((error: unknown) => {
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      if (error instanceof BodyTooLarge) {
+        sendJson(response, 413, { error: error.message });
+        return;
+      }
+      console.error('dev-server: request failed:', error);
+      sendJson(response, 500, { error: error instanceof Error ? error.message : String(error) });
+    });
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  url = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+
+  return {
+    url,
+    adminToken,
+    dataDir,
+    demoLogins,
+    close: () => new Promise<void>((resolve, reject) => {
+      server.close((error) => {
+        db.close();
+        if (temporary) fs.rmSync(dataDir, { recursive: true, force: true });
+        if (error) reject(error);
+        else resolve();
+      });
+      server.closeAllConnections();
+    }),
+    createDelivery: (input) => admin.createDelivery(input),
+    assignDelivery: (deliveryId, driverId) => admin.assignDelivery(deliveryId, driverId),
+    activateDriver: (driverId) => admin.activateDriver(driverId),
+    setUpdateVersion: (version) => admin.setUpdateVersion(version),
+    failNextRequests: (count, kind, pathPrefix) => admin.failNextRequests(count, kind, pathPrefix),
+    clearFailures: () => admin.clearFailures(),
+    getDelivery: (deliveryId) => admin.delivery(deliveryId),
+    deliveryEvents: (deliveryId) => admin.deliveryEvents(deliveryId),
+    deliveryProofs: (deliveryId) => admin.deliveryProofs(deliveryId),
+    locationSamples: (driverId) => admin.locationSamples(driverId),
+  };
+}

@@ -1,0 +1,104 @@
+import { Delivery } from '../records/delivery';
+import { Driver } from '../records/driver';
+import { activatedStatus } from '../records/enums';
+import { JsonObject } from '../records/json';
+import { Clock, serializeTime } from '../records/time';
+import { FailureInjector, FailureKind } from '../failures';
+import type { DeliveryRepository } from '../repositories/delivery_repository';
+import type { DriverRepository } from '../repositories/driver_repository';
+import type { AppliedEvent, EventRepository } from '../repositories/event_repository';
+import type { LocationRepository, LocationSample } from '../repositories/location_repository';
+import type { ProofRepository, StoredProof } from '../repositories/proof_repository';
+import { buildDelivery } from './delivery_factory';
+import type { UpdateService } from './update_service';
+
+export interface NewDelivery {
+  /** JSON fields laid over a plain pending delivery (any key of the delivery's wire form). */
+  fields?: JsonObject;
+  /** The driver it is assigned to; unassigned when absent. */
+  driverId?: string;
+}
+
+/** What dispatch and the test harness do to the server's data. */
+export class AdminService {
+  constructor(
+    private readonly drivers: DriverRepository,
+    private readonly deliveries: DeliveryRepository,
+    private readonly events: EventRepository,
+    private readonly proofs: ProofRepository,
+    private readonly locations: LocationRepository,
+    private readonly updates: UpdateService,
+    private readonly failures: FailureInjector,
+    private readonly businessId: string,
+    private readonly clock: Clock,
+  ) {}
+
+  createDelivery(input: NewDelivery = {}): JsonObject {
+    const now = this.clock();
+    const businessId = input.driverId === undefined ? this.businessId : this.driver(input.driverId).businessId;
+    const currency = this.drivers.business(businessId)?.currency ?? 'NGN';
+    const delivery = buildDelivery({ businessId, ...input.fields }, businessId, currency, now);
+    if (this.deliveries.find(delivery.id) !== null) throw new Error(`A delivery "${delivery.id}" exists already.`);
+    this.deliveries.insert(delivery, input.driverId ?? null, input.driverId === undefined ? null : serializeTime(now));
+    return delivery.toJson();
+  }
+
+  assignDelivery(deliveryId: string, driverId: string): JsonObject {
+    const driver = this.driver(driverId);
+    const delivery = this.existing(deliveryId);
+    if (delivery.businessId !== driver.businessId) throw new Error(`Delivery "${deliveryId}" belongs to another business than driver "${driverId}".`);
+    this.deliveries.assign(deliveryId, driverId, serializeTime(this.clock()));
+    return delivery.toJson();
+  }
+
+  activateDriver(driverId: string): JsonObject {
+    const driver = this.driver(driverId);
+    driver.status = activatedStatus;
+    this.drivers.save(driver);
+    return driver.toJson();
+  }
+
+  setUpdateVersion(version: number): void {
+    this.updates.setVersion(version);
+  }
+
+  failNextRequests(count: number, kind: FailureKind, pathPrefix?: string): void {
+    this.failures.plan(count, kind, pathPrefix);
+  }
+
+  clearFailures(): void {
+    this.failures.clear();
+  }
+
+  delivery(deliveryId: string): JsonObject {
+    return this.existing(deliveryId).toJson();
+  }
+
+  deliveryEvents(deliveryId: string): AppliedEvent[] {
+    return this.events.listForDelivery(deliveryId);
+  }
+
+  deliveryProofs(deliveryId: string): StoredProof[] {
+    return this.proofs.listForDelivery(deliveryId);
+  }
+
+  locationSamples(driverId?: string): LocationSample[] {
+    return this.locations.list(driverId);
+  }
+
+  listDrivers(): JsonObject[] {
+    return this.drivers.list().map((driver) => driver.toJson());
+  }
+
+  private driver(driverId: string): Driver {
+    const driver = this.drivers.findById(driverId);
+    if (driver === null) throw new Error(`No driver "${driverId}".`);
+    return driver;
+  }
+
+  private existing(deliveryId: string): Delivery {
+    const stored = this.deliveries.find(deliveryId);
+    if (stored === null) throw new Error(`No delivery "${deliveryId}".`);
+    return stored.delivery;
+  }
+}

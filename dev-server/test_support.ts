@@ -1,0 +1,41 @@
+// Helpers for the server's tests: they send the app's own documents over real HTTP.
+import fs from 'node:fs';
+import path from 'node:path';
+import { Json, JsonObject } from './records/json';
+
+export const documentsRoot = path.join(__dirname, '..', 'assets', 'graphs');
+
+export type OperationKind = 'queries' | 'mutations';
+
+export function documentText(kind: OperationKind, name: string): string {
+  return fs.readFileSync(path.join(documentsRoot, kind, `${name}.graphql`), 'utf8');
+}
+
+export interface GraphqlAnswer {
+  status: number;
+  body: { data?: { [field: string]: Json } | null; errors?: { message: string }[] };
+}
+
+export async function callOperation(url: string, kind: OperationKind, name: string, variables: JsonObject = {}, headers: Record<string, string> = {}): Promise<GraphqlAnswer> {
+  const response = await fetch(`${url}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify({ query: documentText(kind, name), variables }),
+  });
+  return { status: response.status, body: (await response.json()) as GraphqlAnswer['body'] };
+}
+
+export function credentials(token: string, businessId: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}`, 'x-business-id': businessId };
+}
+
+/** Signs a driver in with the login document and answers the headers the app would send. */
+export async function signIn(url: string, phone: string, password: string): Promise<{ headers: Record<string, string>; account: JsonObject }> {
+  const answer = await callOperation(url, 'mutations', 'login', { phone, iso2: 'NG', password, deviceId: '-' });
+  const result = answer.body.data?.login as JsonObject | undefined;
+  if (result?.success !== true) throw new Error(`Sign-in failed: ${JSON.stringify(answer.body)}`);
+  const account = result.data as JsonObject;
+  return { headers: credentials(String(account.token), String(account.businessId)), account };
+}
+
+export const demoPassword = 'correct horse battery';

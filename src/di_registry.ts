@@ -1,0 +1,60 @@
+// Builds a context's registry: the three eager entries the first screen
+// needs, then the lazy factories of every repository, store and service.
+import { API } from './api/api_methods';
+import { files } from './platform/files';
+import { preferences } from './platform/preferences';
+import { PreferencesStore } from './platform/preferences/types';
+import { AccountRepository } from './repositories/account_repository';
+import { DeliveryEventLogsRepository } from './repositories/delivery_event_logs_repository';
+import { DeliveryRepository } from './repositories/delivery_repository';
+import { DriverLocationRepository } from './repositories/driver_location_repository';
+import { ProofRepository } from './repositories/proof_repository';
+import { StatsRepository } from './repositories/stats_repository';
+import { ServiceRegistry, type ServiceFactory, type ServiceKind } from './service_registry';
+import { LocalDatabase, openLocalDatabase } from './store/local_database';
+
+export const DATABASE_NAME = 'dlgxxx';
+
+/** The foreground context's registry. A background run builds its own with `createRegistry`. */
+export const locator = new ServiceRegistry();
+
+export function createRegistry(): ServiceRegistry {
+  return new ServiceRegistry();
+}
+
+export async function openDatabase(): Promise<LocalDatabase> {
+  return openLocalDatabase(await files.documentsDirectory(), DATABASE_NAME);
+}
+
+interface LazyService {
+  register(registry: ServiceRegistry): void;
+}
+
+function lazy<T>(kind: ServiceKind<T>, factory: ServiceFactory<T>): LazyService {
+  return { register: (registry) => registry.registerLazy(kind, factory) };
+}
+
+// Every lazy service, in this order: AccountRepository, DeliveryRepository,
+// StatsRepository, ProofRepository, DeliveryEventLogsRepository,
+// DriverLocationRepository, GeolocationService, DeliveryStore, AccountStore,
+// AccountActivationStore, StatisticsStore, DeliverySyncCompute,
+// DriverLocationSyncCompute, ComputeWorker, DeliveryMapStore, UpdaterService.
+// A factory hands its constructor what it looks up and does nothing else.
+const lazyServices: readonly LazyService[] = [
+  lazy(AccountRepository, (r) => new AccountRepository(r.get(PreferencesStore), r.get(API), r.get(LocalDatabase))),
+  lazy(DeliveryRepository, (r) => new DeliveryRepository(r.get(API), r.get(LocalDatabase))),
+  lazy(StatsRepository, (r) => new StatsRepository(r.get(API), r.get(LocalDatabase))),
+  lazy(ProofRepository, (r) => new ProofRepository(r.get(DeliveryRepository), r.get(LocalDatabase))),
+  lazy(DeliveryEventLogsRepository, (r) => new DeliveryEventLogsRepository(r.get(LocalDatabase))),
+  lazy(DriverLocationRepository, (r) => new DriverLocationRepository(r.get(API), r.get(DeliveryRepository), r.get(LocalDatabase))),
+];
+
+export async function initializeDependencyTree(registry: ServiceRegistry = locator): Promise<void> {
+  const database = await openDatabase();
+  const store = await preferences.loadPreferences();
+  registry.registerEager(LocalDatabase, database);
+  registry.registerEager(PreferencesStore, store);
+  // API looks up the two entries above in its constructor.
+  registry.registerEager(API, new API(registry));
+  for (const service of lazyServices) service.register(registry);
+}

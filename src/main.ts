@@ -1,0 +1,34 @@
+// Start-up of the foreground context. Each step completes before the next,
+// and none catches a failure: a failed step stops the start, and the user
+// interface does not come up.
+import { registerRootComponent } from 'expo';
+
+import { initializeScheduler, registerBackgroundTasks } from './compute/compute_manager';
+import { initializeDependencyTree, locator } from './di_registry';
+import { initializeFirebase } from './firebase_instance';
+import { configureFirebaseMessaging } from './firebase_messaging';
+import { Tarvomi } from './tarvomi';
+
+export interface StartupStep {
+  name: string;
+  run(): Promise<void> | void;
+}
+
+// React Native binds itself to the platform when the bundle loads, so the
+// toolkit needs no step of its own before these.
+export const startupSteps: readonly StartupStep[] = [
+  { name: 'registry', run: () => initializeDependencyTree(locator) },
+  { name: 'push service', run: initializeFirebase },
+  { name: 'push messaging', run: () => configureFirebaseMessaging(locator) },
+  { name: 'scheduler', run: initializeScheduler },
+  { name: 'periodic tasks', run: registerBackgroundTasks },
+  { name: 'user interface', run: () => registerRootComponent(Tarvomi) },
+];
+
+export async function runStartupSteps(steps: readonly StartupStep[]): Promise<void> {
+  for (const step of steps) await step.run();
+}
+
+export async function main(): Promise<void> {
+  await runStartupSteps(startupSteps);
+}

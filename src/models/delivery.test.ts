@@ -1,0 +1,218 @@
+/**
+ * Two hours ahead of UTC, without daylight saving.
+ * @jest-environment ./src/models/testing/fixed_zone_environment.ts
+ * @jest-environment-options {"timeZone": "Etc/GMT-2"}
+ */
+import { DateTime } from './date_time';
+import { Delivery, DropOff, Geometry, GeometryLocation, Location, Package, Pickup, Sender } from './delivery';
+import { DeliverySnapshot } from './delivery_snapshot';
+import { DeliveryStage, DeliveryStatus, PaymentMethod, PaymentModel } from './enums';
+import { type JsonObject, JsonReadError } from './json_read';
+
+const SCALAR_KEYS = [
+  'id', 'customTrackingId', 'businessId', 'currency', 'price', 'paid', 'requestPayment', 'routePlanning',
+  'status', 'stage', 'paymentModel', 'paymentMethod', 'estimatedDuration', 'estimatedTime', 'actualDuration',
+  'actualTime', 'timeCreated', 'timeUpdated', 'timeStarted', 'timePickedUp', 'timeCompleted', 'timeCancelled',
+];
+
+/** A delivery as the server sends it: no "synced", "id_" or durations. */
+function serverDelivery(overrides: JsonObject = {}): JsonObject {
+  return {
+    id: 'd-1',
+    customTrackingId: 'TRK-9',
+    businessId: 'b-7',
+    currency: 'NGN',
+    price: 1500,
+    paid: false,
+    requestPayment: true,
+    routePlanning: false,
+    status: 'pending',
+    stage: 'created',
+    paymentModel: 'ON_DELIVERY',
+    paymentMethod: 'NOT_APPLICABLE',
+    estimatedTime: '2024-03-05T10:00:00.000Z',
+    timeCreated: '2024-03-05T08:00:00.000Z',
+    pickup: {
+      sender: { name: 'Ada', phone: '+2348000000001' },
+      location: { geometry: { location: { lat: 6, lng: 3.4 } }, address: '1 Marina', iso2: 'NG' },
+      packages: [{ name: 'Box', quantity: 3.0 }],
+    },
+    dropOff: { recipient: { name: 'Bola' }, location: { geometry: null, address: '2 Broad St' } },
+    unknownKey: 'ignored',
+    ...overrides,
+  };
+}
+
+describe('Delivery.fromJson', () => {
+  test('a server delivery reads with synced, id_ and both durations absent and writes them as null', () => {
+    // Given
+    const json = serverDelivery();
+
+    // When
+    const delivery = Delivery.fromJson(json);
+    const written = delivery.toJson();
+
+    // Then
+    expect([delivery.synced, delivery.id_, delivery.estimatedDuration, delivery.actualDuration]).toEqual([
+      undefined, undefined, undefined, undefined,
+    ]);
+    expect([written.synced, written.id_, written.estimatedDuration, written.actualDuration]).toEqual([null, null, null, null]);
+    expect(delivery.status).toBe(DeliveryStatus.pending);
+    expect(delivery.paymentModel).toBe(PaymentModel.ON_DELIVERY);
+    expect(delivery.estimatedTime?.isUtc).toBe(true);
+  });
+
+  test('an integer price reads as that real and a whole-number quantity as an integer', () => {
+    // Given / When
+    const delivery = Delivery.fromJson(serverDelivery());
+
+    // Then
+    expect(delivery.price).toBe(1500);
+    expect(JSON.stringify(delivery.toJson())).toContain('"price":1500');
+    expect(delivery.pickup.packages[0].quantity).toBe(3);
+    expect(delivery.pickup.location.geometry?.location?.lat).toBe(6);
+  });
+
+  test.each([
+    ['a fractional quantity', { packages: [{ quantity: 2.5 }] }, '"pickup.packages.0.quantity" must be a whole number, found 2.5'],
+    ['a missing sender', { sender: null }, '"pickup.sender" is required'],
+    ['a missing location', { location: null }, '"pickup.location" is required'],
+    ['packages that are not a list', { packages: {} }, '"pickup.packages" must be a list, found an object'],
+  ])('%s fails the delivery', (_case, pickupChange, message) => {
+    // Given
+    const json = serverDelivery();
+    const pickup: JsonObject = { ...(json.pickup as JsonObject), ...pickupChange };
+
+    // When
+    const read = () => Delivery.fromJson({ ...json, pickup });
+
+    // Then
+    expect(read).toThrow(JsonReadError);
+    expect(read).toThrow(new Error(message));
+  });
+
+  test.each([
+    ['missing pickup', { pickup: null }, '"pickup" is required'],
+    ['dropOff not an object', { dropOff: 'here' }, '"dropOff" must be an object, found "here"'],
+    ['missing recipient', { dropOff: { location: {} } }, '"dropOff.recipient" is required'],
+    ['price as text', { price: '1500' }, '"price" must be a number, found "1500"'],
+    ['paid as text', { paid: 'true' }, '"paid" must be a boolean, found "true"'],
+    ['missing id', { id: null }, '"id" is required'],
+    ['fractional id_', { id_: 1.5 }, '"id_" must be a whole number, found 1.5'],
+    ['a date that is not a date', { timeStarted: '5 March' }, '"timeStarted" must be a date-time text, found "5 March"'],
+    ['a capitalised status', { status: 'Pending' }, '`Pending` is not one of the supported values: pending, ongoing, completed, cancelled, scheduled'],
+    ['a missing stage', { stage: null }, 'A value must be provided. Supported values: created, pick_up, drop_off, completed, cancelled'],
+  ])('%s fails the whole record', (_case, change, message) => {
+    // Given
+    const json = serverDelivery(change as JsonObject);
+
+    // When / Then
+    expect(() => Delivery.fromJson(json)).toThrow(JsonReadError);
+    expect(() => Delivery.fromJson(json)).toThrow(new Error(message));
+  });
+
+  test('a location with null geometry and a geometry without location read as absent', () => {
+    // Given / When
+    const delivery = Delivery.fromJson(
+      serverDelivery({ dropOff: { recipient: {}, location: { geometry: null } }, pickup: { sender: {}, location: { geometry: {} }, packages: [] } }),
+    );
+
+    // Then
+    expect(delivery.dropOff.location.geometry).toBeUndefined();
+    expect(delivery.pickup.location.geometry).toBeInstanceOf(Geometry);
+    expect(delivery.pickup.location.geometry?.location).toBeUndefined();
+    expect(delivery.dropOff.recipient.name).toBeUndefined();
+  });
+});
+
+describe('Delivery.toJson', () => {
+  test('writes all 26 keys in order, nested records as plain objects', () => {
+    // Given
+    const delivery = new Delivery({ pickup: new Pickup(), dropOff: new DropOff() });
+
+    // When
+    const json = delivery.toJson();
+
+    // Then
+    expect(Object.keys(json)).toEqual([...SCALAR_KEYS, 'id_', 'pickup', 'dropOff', 'synced']);
+    expect(json.synced).toBe(true);
+    expect(json.estimatedDuration).toBe('');
+    expect(json.pickup).toEqual({
+      sender: { name: '', pictureURL: '', phone: '' },
+      location: { geometry: null, address: null, country: null, state: null, iso2: null, stateCode: null },
+      packages: [],
+    });
+    expect(Object.keys((json.pickup as JsonObject).sender as JsonObject)).toEqual(['name', 'pictureURL', 'phone']);
+  });
+
+  test('nested records write their keys in order', () => {
+    // Given / When / Then
+    expect(Object.keys(new Location().toJson())).toEqual(['geometry', 'address', 'country', 'state', 'iso2', 'stateCode']);
+    expect(new Location().toJson().geometry).toEqual({ location: null });
+    expect(new GeometryLocation().toJson()).toEqual({ lat: 0, lng: 0 });
+    expect(Object.keys(new Package().toJson())).toEqual(['name', 'pictureURL', 'quantity']);
+    expect(new Package().toJson()).toEqual({ name: null, pictureURL: null, quantity: null });
+    expect(new Sender().toJson()).toEqual({ name: '', pictureURL: '', phone: '' });
+  });
+
+  test('the starting packages cannot be changed', () => {
+    // Given
+    const pickup = new Pickup();
+
+    // When / Then
+    expect(() => (pickup.packages as Package[]).push(new Package())).toThrow(TypeError);
+  });
+
+  test('writes enumerations by name and date-times as UTC text', () => {
+    // Given
+    const delivery = new Delivery({
+      pickup: new Pickup(),
+      dropOff: new DropOff(),
+      stage: DeliveryStage.pick_up,
+      paymentMethod: PaymentMethod.CASH,
+      timeStarted: DateTime.local(2024, 3, 5, 9, 30),
+    });
+
+    // When
+    const json = delivery.toJson();
+
+    // Then
+    expect([json.stage, json.paymentMethod, json.timeStarted]).toEqual(['pick_up', 'CASH', '2024-03-05T07:30:00.000Z']);
+  });
+});
+
+describe('copies and snapshots', () => {
+  test('a copy keeps id_ and synced and is independent of the original', () => {
+    // Given
+    const delivery = Delivery.fromJson(serverDelivery({ id_: 42, synced: false }));
+
+    // When
+    const copy = delivery.copy();
+    copy.pickup.sender.name = 'Changed';
+    copy.price = 1;
+
+    // Then
+    expect([copy.id_, copy.synced]).toEqual([42, false]);
+    expect(delivery.pickup.sender.name).toBe('Ada');
+    expect(delivery.price).toBe(1500);
+    expect(copy.status).toBe(delivery.status);
+  });
+
+  test('a snapshot holds the 22 scalar keys with UTC date-times and does not follow later changes', () => {
+    // Given a delivery started at 09:30 local time, two hours ahead of UTC
+    const delivery = Delivery.fromJson(serverDelivery({ id_: 7, synced: false }));
+    delivery.timeStarted = DateTime.local(2024, 3, 5, 9, 30);
+
+    // When
+    const snapshot = DeliverySnapshot.fromDelivery(delivery);
+    delivery.price = 99;
+    delivery.timeStarted = undefined;
+
+    // Then
+    expect(Object.keys(snapshot.toJson())).toEqual(SCALAR_KEYS);
+    expect(snapshot.timeStarted?.isUtc).toBe(true);
+    expect([snapshot.timeStarted?.hour, snapshot.timeStarted?.minute]).toEqual([7, 30]);
+    expect(snapshot.price).toBe(1500);
+    expect(snapshot.toJson().timeStarted).toBe('2024-03-05T07:30:00.000Z');
+  });
+});

@@ -1,0 +1,81 @@
+import { JsonReadError } from './json_read';
+import {
+  ButtonPageUsage,
+  DeliveryFlowState,
+  DeliveryProofStage,
+  DeliveryStage,
+  DeliveryStatus,
+  DeliverySyncAction,
+  type DomainEnum,
+  DriverPresence,
+  PaymentMethod,
+  PaymentModel,
+  Sheet,
+} from './enums';
+
+type Row = [string, number, string];
+
+const tables: [string, readonly DomainEnum[], Row[]][] = [
+  ['DeliveryStatus', DeliveryStatus.values, [['pending', 1, 'pending'], ['ongoing', 2, 'ongoing'], ['completed', 3, 'completed'], ['cancelled', 4, 'cancelled'], ['scheduled', 5, 'scheduled']]],
+  ['DeliveryStage', DeliveryStage.values, [['created', 0, 'created'], ['pick_up', 1, 'pick_up'], ['drop_off', 2, 'drop_off'], ['completed', 3, 'completed'], ['cancelled', 4, 'cancelled']]],
+  ['DeliverySyncAction', DeliverySyncAction.values, [['deliveryStart', 0, 'deliveryStart'], ['deliveryPickup', 1, 'deliveryPickup'], ['deliveryDropOff', 2, 'deliveryDropOff'], ['deliveryCancelled', 3, 'deliveryCancelled'], ['deliveryPaid', 4, 'deliveryPaid']]],
+  ['PaymentMethod', PaymentMethod.values, [['NOT_APPLICABLE', 0, 'NOT_APPLICABLE'], ['MONEY_TRANSFER', 1, 'MONEY_TRANSFER'], ['CASH', 2, 'CASH'], ['CRYPTO', 3, 'CRYPTO'], ['CARD', 4, 'CARD'], ['UNSELECTED', 5, 'UNSELECTED']]],
+  ['PaymentModel', PaymentModel.values, [['NOT_APPLICABLE', 0, 'NOT_APPLICABLE'], ['ONLINE', 1, 'ONLINE'], ['ON_PICKUP', 2, 'ON_PICKUP'], ['ON_DELIVERY', 3, 'ON_DELIVERY']]],
+  ['DriverPresence', DriverPresence.values, [['offline', 0, 'offline'], ['online', 1, 'online'], ['busy', 2, 'busy']]],
+  ['DeliveryProofStage', DeliveryProofStage.values, [['NOT_APPLICABLE', 0, 'NOT_APPLICABLE'], ['PICK_UP', 1, 'PICK_UP'], ['DROP_OFF', 2, 'DROP_OFF']]],
+  ['DeliveryFlowState', DeliveryFlowState.values, [['pickup', 1, 'pickup'], ['dropOff', 2, 'drop_off']]],
+];
+
+describe('members', () => {
+  test.each(tables)('%s has its members in order with code and value', (_name, members, rows) => {
+    // Given the table / When reading the members / Then
+    expect(members.map((m) => [m.name, m.code, m.value])).toEqual(rows);
+    expect(members.map((m) => m.storedCode)).toEqual(rows.map((_row, index) => index));
+    expect(members.map((m) => m.toJson())).toEqual(rows.map(([name]) => name));
+  });
+
+  test('pick_up is stored as 1 and pending as 0 although its code is 1', () => {
+    // Given / When / Then
+    expect([DeliveryStage.pick_up.toJson(), DeliveryStage.pick_up.storedCode, DeliveryStage.pick_up.value]).toEqual(['pick_up', 1, 'pick_up']);
+    expect([DeliveryStatus.pending.code, DeliveryStatus.pending.storedCode]).toEqual([1, 0]);
+    expect(DeliveryFlowState.dropOff.value).toBe('drop_off');
+  });
+
+  test('the screen-only enumerations keep their order', () => {
+    // Given / When / Then
+    expect(Sheet.values.map((s) => s.name)).toEqual(['signaturePanel', 'paymentPanel', 'addressSelectionPanel', 'presenceSwitch']);
+    expect(ButtonPageUsage.values.map((b) => b.name)).toEqual(['deliveryPage', 'proofsPage']);
+  });
+});
+
+describe('reading', () => {
+  test('a JSON name gives the very member, so identity comparisons hold', () => {
+    // Given / When / Then
+    expect(DeliveryStage.fromJson('drop_off')).toBe(DeliveryStage.drop_off);
+    expect(PaymentMethod.fromJson('CASH')).toBe(PaymentMethod.CASH);
+  });
+
+  test.each([
+    [undefined, 'A value must be provided. Supported values: pending, ongoing, completed, cancelled, scheduled'],
+    [null, 'A value must be provided. Supported values: pending, ongoing, completed, cancelled, scheduled'],
+    ['Pending', '`Pending` is not one of the supported values: pending, ongoing, completed, cancelled, scheduled'],
+    ['', '`` is not one of the supported values: pending, ongoing, completed, cancelled, scheduled'],
+    [2, '`2` is not one of the supported values: pending, ongoing, completed, cancelled, scheduled'],
+  ])('status %j fails with its message', (json, message) => {
+    // Given / When
+    const read = () => DeliveryStatus.fromJson(json);
+
+    // Then
+    expect(read).toThrow(JsonReadError);
+    expect(read).toThrow(new Error(message));
+  });
+
+  test('a stored code reads back its member and an unknown code gives the first member', () => {
+    // Given / When / Then
+    expect(DeliveryStage.fromStoredCode(2)).toBe(DeliveryStage.drop_off);
+    expect(PaymentMethod.fromStoredCode(5)).toBe(PaymentMethod.UNSELECTED);
+    expect(PaymentMethod.fromStoredCode(6)).toBe(PaymentMethod.NOT_APPLICABLE);
+    expect(DriverPresence.fromStoredCode(255)).toBe(DriverPresence.offline);
+    expect(DeliveryStatus.fromStoredCode(-1)).toBe(DeliveryStatus.pending);
+  });
+});

@@ -1,0 +1,166 @@
+import { parse } from 'graphql';
+
+import type { API } from '../api/api_methods';
+import { Account } from '../models/account';
+import { Result } from '../models/result';
+import { scheduler } from '../platform/scheduler';
+import type { SchedulerPort } from '../platform/scheduler/types';
+import { TOKEN_KEY, type PreferencesStore } from '../platform/preferences/types';
+import type { LocalDatabase } from '../store/local_database';
+import { log } from '../utils/log';
+import { copyJson } from './json_copy';
+import { Repository } from './repository';
+
+export const BUSINESS_ID_KEY = 'businessId';
+export const DEVICE_ID_KEY = 'deviceId';
+export const DRIVER_ID_KEY = 'driverId';
+export const DEVICE_TOKEN_KEY = 'deviceToken';
+
+const LOGOUT_DOCUMENT = 'assets/graphs/mutations/logout.graphql';
+
+type Variables = Record<string, unknown>;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The signed-in driver's account and the credentials the gateway sends.
+ * The token is a secret: it lives in the preferences port only (which keeps
+ * it in the platform's secure store), never in the stored account row.
+ */
+export class AccountRepository extends Repository {
+  constructor(
+    readonly preferences: PreferencesStore,
+    readonly api: API,
+    localDatabase: LocalDatabase,
+    private readonly _scheduler: SchedulerPort = scheduler,
+  ) {
+    super(localDatabase);
+  }
+
+  get accountCollection() {
+    return this.localDatabase.accounts;
+  }
+
+  /** The signed-in account, with its token from the preferences, or nothing. */
+  get account(): Account | undefined {
+    const stored = this.accountCollection.filter().idIsNotEmpty().findFirstSync();
+    if (!stored) return undefined;
+    stored.token = this.preferences.getString(TOKEN_KEY) ?? undefined;
+    return stored;
+  }
+
+  login(variables: Variables): Promise<Result> {
+    return this._accountMutation('login', variables);
+  }
+
+  register(variables: Variables): Promise<Result> {
+    return this._accountMutation('register', variables);
+  }
+
+  goOnline(): Promise<Result> {
+    return this._accountMutation('goOnline', {});
+  }
+
+  goOffline(): Promise<Result> {
+    return this._accountMutation('goOffline', {});
+  }
+
+  startDriverActivation(payload: Variables): Promise<Result> {
+    return this._accountMutation('startAccountActivation', { payload });
+  }
+
+  async registerVehicle(payload: Variables): Promise<Result> {
+    const result = await this.api.mutation('registerVehicle', { payload });
+    if (!result.success) return result;
+    const account = this.account;
+    if (!account) throw new Error('A vehicle was registered, but no account is stored to hold it');
+    const vehicleId = typeof result.data === 'object' && result.data !== null ? (result.data as Variables).id : undefined;
+    account.vehicleId = typeof vehicleId === 'string' ? vehicleId : undefined;
+    return this._withData(result, this.setAccount(account));
+  }
+
+  /** Stores the account in the answer and writes the credentials it carries. */
+  readUserFromResult(result: Result): Account {
+    const data = copyJson(result.data);
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      throw new TypeError('The account answer holds no account object under "data"');
+    }
+    const stored = this.setAccount(Account.fromJson(data));
+    this._writePreference(DEVICE_ID_KEY, stored.deviceId);
+    this._writePreference(BUSINESS_ID_KEY, stored.businessId);
+    this._writePreference(TOKEN_KEY, stored.token);
+    return stored;
+  }
+
+  /**
+   * Replaces the stored account. The stored token stays unless the new
+   * account brings one of its own.
+   */
+  setAccount(account: Account): Account {
+    const previous = this.account;
+    const token = account.token === undefined || account.token === '' ? (previous?.token ?? account.token) : account.token;
+    const row = Account.fromJson(account.toJson());
+    row.id_ = previous?.id_;
+    row.token = undefined;
+    this.localDatabase.writeTxnSync(() => {
+      this.accountCollection.putSync(row);
+    });
+    const stored = this.accountCollection.filter().idIsNotEmpty().findFirstSync();
+    if (!stored) throw new Error('The account could not be stored: it has no "id"');
+    account.id_ = stored.id_;
+    // The token's one home is the preferences port, so storing it means writing it there.
+    if (token !== undefined && token !== this.preferences.getString(TOKEN_KEY)) {
+      this._writePreference(TOKEN_KEY, token);
+    }
+    stored.token = token;
+    return stored;
+  }
+
+  /** Signs out: the server is told with the credentials still attached, then they are removed. */
+  async logout(): Promise<void> {
+    await this._sendLogout();
+    this._removePreference(DRIVER_ID_KEY);
+    this._removePreference(TOKEN_KEY);
+    this._removePreference(BUSINESS_ID_KEY);
+    this.localDatabase.writeTxnSync(() => {
+      this.accountCollection.clearSync();
+    });
+    try {
+      await this._scheduler.cancelAll();
+    } catch (error) {
+      log(`error cancelling background tasks: ${describe(error)}`);
+    }
+  }
+
+  // Builds the request, headers included, before the credentials go; the
+  // answer is neither waited for nor read.
+  private async _sendLogout(): Promise<void> {
+    try {
+      const document = parse(await this.api._loadFile(LOGOUT_DOCUMENT));
+      this.api.graphQLApiClient.mutate(document, {}).catch((error: unknown) => log(`error logging out: ${describe(error)}`));
+    } catch (error) {
+      log(`error logging out: ${describe(error)}`);
+    }
+  }
+
+  private async _accountMutation(name: string, variables: Variables): Promise<Result> {
+    const result = await this.api.mutation(name, variables);
+    if (!result.success) return result;
+    return this._withData(result, this.readUserFromResult(result));
+  }
+
+  private _withData(result: Result, account: Account): Result {
+    return new Result({ success: result.success, message: result.message, token: result.token, data: account });
+  }
+
+  private _writePreference(key: string, value: string | undefined): void {
+    if (value === undefined) return;
+    this.preferences.setString(key, value).catch((error: unknown) => log(`error saving preference "${key}": ${describe(error)}`));
+  }
+
+  private _removePreference(key: string): void {
+    this.preferences.remove(key).catch((error: unknown) => log(`error removing preference "${key}": ${describe(error)}`));
+  }
+}

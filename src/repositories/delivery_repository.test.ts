@@ -1,0 +1,370 @@
+import { GraphTestServer } from '../api/graph_test_server';
+import { DateTime, resetClock, setClock } from '../models/date_time';
+import type { Delivery } from '../models/delivery';
+import { DeliveryStage, DeliveryStatus, DeliverySyncAction, PaymentMethod } from '../models/enums';
+import type { JsonObject } from '../models/json_read';
+import { captureLog } from '../utils/log';
+import { DeliveryRepository } from './delivery_repository';
+import { deliveryJson, makeDeliveries, makeDelivery } from './delivery_test_data';
+import { openRepositoryFixture, type RepositoryFixture } from './repository_test_fixture';
+
+let server: GraphTestServer;
+let fixture: RepositoryFixture;
+let repository: DeliveryRepository;
+let serverRunning: boolean;
+
+async function stopServer(): Promise<void> {
+  if (serverRunning) await server.stop();
+  serverRunning = false;
+}
+
+beforeEach(async () => {
+  server = new GraphTestServer();
+  await server.start();
+  serverRunning = true;
+  fixture = await openRepositoryFixture(server.baseUrl);
+  repository = new DeliveryRepository(fixture.api, fixture.database);
+});
+
+afterEach(async () => {
+  resetClock();
+  fixture.close();
+  await stopServer();
+});
+
+function store(deliveries: Delivery[]): void {
+  fixture.database.writeTxnSync(() => fixture.database.deliveries.putAllSync(deliveries));
+}
+
+function answerList(deliveries: JsonObject[]): void {
+  server.answerJson({ data: { listDeliveries: { data: deliveries } } });
+}
+
+function stored(id: string): Delivery | null {
+  return fixture.database.deliveries.filter().idEqualTo(id).findFirstSync();
+}
+
+function eventsOf(id: string) {
+  return fixture.database.deliveryEventLogs.filter().deliveryIdEqualTo(id).sortByTimeCreated().findAllSync();
+}
+
+describe('list top-ups', () => {
+  test.each([
+    { name: 'pending', status: 'pending', local: 50, calls: 0 },
+    { name: 'pending', status: 'pending', local: 49, calls: 1 },
+    { name: 'ongoing', status: 'ongoing', local: 100, calls: 0 },
+    { name: 'ongoing', status: 'ongoing', local: 99, calls: 1 },
+    { name: 'past', status: 'completed', local: 50, calls: 0 },
+    { name: 'past', status: 'cancelled', local: 49, calls: 1 },
+  ])('$name with $local local $status deliveries asks the server $calls time(s)', async ({ name, status, local, calls }) => {
+    // Given
+    store(makeDeliveries('local', local, { status }));
+    answerList([]);
+    // When
+    const list =
+      name === 'pending'
+        ? await repository.listPendingDeliveries()
+        : name === 'ongoing'
+          ? await repository.listOngoingDeliveries()
+          : await repository.listPastDeliveries();
+    // Then
+    expect(server.requests).toHaveLength(calls);
+    expect(list).toHaveLength(local);
+  });
+
+  test.each([
+    { name: 'pending', statuses: ['pending'] },
+    { name: 'past', statuses: ['completed', 'cancelled'] },
+  ])('the $name top-up asks for 100 deliveries of its statuses', async ({ name, statuses }) => {
+    // Given
+    answerList([]);
+    // When
+    await (name === 'pending' ? repository.listPendingDeliveries() : repository.listPastDeliveries());
+    // Then
+    expect(server.requests[0].body.variables).toEqual({ filters: { limit: 100, status: statuses } });
+  });
+
+  test('pending answers at most 100 local deliveries in record order, without a server call', async () => {
+    // Given
+    store(makeDeliveries('p', 120));
+    // When
+    const list = await repository.listPendingDeliveries();
+    // Then
+    expect(server.requests).toHaveLength(0);
+    expect(list.map((delivery) => delivery.id)).toEqual(Array.from({ length: 100 }, (_, index) => `p-${index}`));
+  });
+
+  test('ongoing with 100 stored and limit 5 answers 5 without a call; with 99 it asks with limit 5', async () => {
+    // Given
+    store(makeDeliveries('o', 100, { status: 'ongoing', stage: 'pick_up' }));
+    // When
+    const full = await repository.listOngoingDeliveries({ limit: 5 });
+    // Then
+    expect(full.map((delivery) => delivery.id)).toEqual(['o-0', 'o-1', 'o-2', 'o-3', 'o-4']);
+    expect(server.requests).toHaveLength(0);
+
+    // Given
+    const last = stored('o-99');
+    fixture.database.writeTxnSync(() => fixture.database.deliveries.deleteSync(last?.id_ ?? -1));
+    answerList([]);
+    // When
+    const topped = await repository.listOngoingDeliveries({ limit: 5 });
+    // Then
+    expect(server.requests[0].body.variables).toEqual({ filters: { limit: 5, status: ['ongoing'] } });
+    expect(topped).toHaveLength(5);
+  });
+
+  test('past deliveries come newest timeUpdated first', async () => {
+    // Given
+    store([
+      makeDelivery('old-completed', { status: 'completed', stage: 'completed', timeUpdated: '2024-03-01T10:00:00.000Z' }),
+      makeDelivery('late-cancelled', { status: 'cancelled', stage: 'cancelled', timeUpdated: '2024-03-03T10:00:00.000Z' }),
+      makeDelivery('mid-completed', { status: 'completed', stage: 'completed', timeUpdated: '2024-03-02T10:00:00.000Z' }),
+      makeDelivery('pending', { timeUpdated: '2024-03-04T10:00:00.000Z' }),
+    ]);
+    answerList([]);
+    // When
+    const list = await repository.listPastDeliveries();
+    // Then
+    expect(list.map((delivery) => delivery.id)).toEqual(['late-cancelled', 'mid-completed', 'old-completed']);
+  });
+
+  test('a new server delivery is added and stored once', async () => {
+    // Given
+    answerList([deliveryJson('new-1'), deliveryJson('new-1')]);
+    // When
+    const list = await repository.listPendingDeliveries();
+    // Then
+    expect(list.map((delivery) => delivery.id)).toEqual(['new-1']);
+    expect(list[0].synced).toBeUndefined();
+  });
+
+  test('a server pending copy replaces a synced local copy that moved on; its events stay', async () => {
+    // Given
+    const local = repository.goForPickup(makeDelivery('d-1'));
+    repository.markAsSynced('d-1');
+    answerList([deliveryJson('d-1')]);
+    // When
+    await repository.listPendingDeliveries();
+    // Then
+    const after = stored('d-1');
+    expect(after?.id_).toBe(local.id_);
+    expect(after?.status).toBe(DeliveryStatus.pending);
+    expect(after?.stage).toBe(DeliveryStage.created);
+    expect(after?.synced).toBeUndefined();
+    expect(eventsOf('d-1').map((entry) => entry.action)).toEqual([DeliverySyncAction.deliveryStart]);
+    expect(fixture.database.deliveries.countSync()).toBe(1);
+  });
+
+  test('a server pending copy never replaces a local copy with unsynced progress', async () => {
+    // Given
+    repository.goForPickup(makeDelivery('d-1'));
+    answerList([deliveryJson('d-1')]);
+    // When
+    const pending = await repository.listPendingDeliveries();
+    // Then
+    const after = stored('d-1');
+    expect(after?.stage).toBe(DeliveryStage.pick_up);
+    expect(after?.status).toBe(DeliveryStatus.ongoing);
+    expect(after?.synced).toBe(false);
+    expect(pending).toHaveLength(0);
+  });
+
+  test('a server pending copy with the same status and stage leaves the local copy unchanged', async () => {
+    // Given
+    store([makeDelivery('d-1', { price: 1000 })]);
+    answerList([deliveryJson('d-1', { price: 2500 })]);
+    // When
+    await repository.listPendingDeliveries();
+    // Then
+    expect(stored('d-1')?.price).toBe(1000);
+  });
+
+  test.each(['ongoing', 'past'])('the %s top-up keeps a known local delivery as it is', async (name) => {
+    // Given
+    const status = name === 'ongoing' ? 'ongoing' : 'completed';
+    store([makeDelivery('d-1', { status, stage: 'drop_off', price: 1000 })]);
+    answerList([deliveryJson('d-1', { status, stage: 'completed', price: 2500 })]);
+    // When
+    await (name === 'ongoing' ? repository.listOngoingDeliveries() : repository.listPastDeliveries());
+    // Then
+    expect(stored('d-1')?.stage).toBe(DeliveryStage.drop_off);
+    expect(stored('d-1')?.price).toBe(1000);
+  });
+
+  test('a failed top-up fails the list even when local deliveries exist', async () => {
+    // Given
+    store(makeDeliveries('p', 3));
+    server.answer({ status: 500, body: 'boom' });
+    // When / Then
+    await expect(repository.listPendingDeliveries()).rejects.toThrow(/500/);
+  });
+});
+
+describe('single deliveries', () => {
+  test('getDeliveryById answers a stored delivery while offline', async () => {
+    // Given
+    store([makeDelivery('d-1')]);
+    await stopServer();
+    // When
+    const delivery = await repository.getDeliveryById('d-1');
+    // Then
+    expect(delivery.id).toBe('d-1');
+  });
+
+  test('getDeliveryById fetches, stores and returns a delivery it does not hold', async () => {
+    // Given
+    server.answerJson({ data: { getDeliveryById: deliveryJson('d-9', { status: 'ongoing', stage: 'pick_up' }) } });
+    // When
+    const delivery = await repository.getDeliveryById('d-9');
+    // Then
+    expect(server.requests[0].body.variables).toEqual({ id: 'd-9' });
+    expect(delivery.id_).toBeDefined();
+    expect(stored('d-9')?.stage).toBe(DeliveryStage.pick_up);
+  });
+
+  test('getDeliveryById for an id the server does not know fails and stores nothing', async () => {
+    // Given
+    server.answerJson({ data: { getDeliveryById: null } });
+    // When / Then
+    await expect(repository.getDeliveryById('nope')).rejects.toThrow();
+    expect(fixture.database.deliveries.countSync()).toBe(0);
+  });
+
+  test('listUnsyncedDeliveries gives the first 100 with synced false, in record order', () => {
+    // Given
+    store([makeDelivery('synced', { synced: true }), makeDelivery('server')]);
+    store(makeDeliveries('u', 150, { synced: false }));
+    // When
+    const list = repository.listUnsyncedDeliveries();
+    // Then
+    expect(list.map((delivery) => delivery.id)).toEqual(Array.from({ length: 100 }, (_, index) => `u-${index}`));
+  });
+
+  test('markAsSynced sets synced true on the stored delivery and ignores an unknown id', () => {
+    // Given
+    store([makeDelivery('d-1', { synced: false })]);
+    // When
+    repository.markAsSynced('d-1');
+    repository.markAsSynced('unknown');
+    // Then
+    expect(stored('d-1')?.synced).toBe(true);
+    expect(fixture.database.deliveries.countSync()).toBe(1);
+  });
+
+  test('syncDeliveryAction sends the action value and a payload without "id_" or "synced", and logs the answer', async () => {
+    // Given
+    const capture = captureLog();
+    server.answerJson({ data: { syncDeliveryAction: { success: true, message: 'ok', token: null, data: true } } });
+    const payload = { ...makeDelivery('d-1', { id_: 7, synced: false }).toJson() };
+    // When
+    const result = await repository.syncDeliveryAction(DeliverySyncAction.deliveryStart, payload);
+    capture.stop();
+    // Then
+    const variables = server.requests[0].body.variables as { action: string; payload: Record<string, unknown> };
+    expect(variables.action).toBe('deliveryStart');
+    expect(variables.payload).not.toHaveProperty('id_');
+    expect(variables.payload).not.toHaveProperty('synced');
+    expect(variables.payload.id).toBe('d-1');
+    expect(result.data).toBe(true);
+    expect(capture.lines).toContain('{"success":true,"message":"ok","token":null,"data":true}');
+  });
+});
+
+describe('stage changes', () => {
+  const started = DateTime.local(2024, 3, 5, 9, 30, 0);
+
+  test.each([
+    { op: 'goForPickup', stage: 'pick_up', status: 'ongoing', time: 'timeStarted', action: 'deliveryStart' },
+    { op: 'completePickupAndGoForDelivery', stage: 'drop_off', status: 'ongoing', time: 'timePickedUp', action: 'deliveryPickup' },
+    { op: 'completeDelivery', stage: 'completed', status: 'completed', time: 'timeCompleted', action: 'deliveryDropOff' },
+  ] as const)('$op sets $stage / $status and $time, and logs one $action', ({ op, stage, status, time, action }) => {
+    // Given
+    setClock(() => started.add({ minutes: 10 }).microsecondsSinceEpoch);
+    const delivery = makeDelivery('d-1', { timeStarted: '2024-03-05T08:00:00.000Z' });
+    store([delivery]);
+    const before = JSON.stringify(delivery.toJson());
+    // When
+    const changed = repository[op](delivery);
+    // Then
+    expect(JSON.stringify(delivery.toJson())).toBe(before);
+    expect(changed.stage.name).toBe(stage);
+    expect(changed.status.name).toBe(status);
+    expect(changed[time]?.isAtSameMomentAs(started.add({ minutes: 10 }))).toBe(true);
+    expect(changed.timeUpdated?.isAtSameMomentAs(started.add({ minutes: 10 }))).toBe(true);
+    expect(changed.synced).toBe(false);
+    expect(changed.id_).toBe(delivery.id_);
+    expect(fixture.database.deliveries.countSync()).toBe(1);
+    const events = eventsOf('d-1');
+    expect(events.map((entry) => entry.action.name)).toEqual([action]);
+    expect(events[0].snapshot.stage.name).toBe(stage);
+    expect(events[0].snapshot.status.name).toBe(status);
+  });
+
+  test('updatePaymentMethod marks the delivery paid with the method, stage and status unchanged', () => {
+    // Given
+    const delivery = makeDelivery('d-1', { status: 'ongoing', stage: 'pick_up' });
+    store([delivery]);
+    // When
+    const changed = repository.updatePaymentMethod(delivery, PaymentMethod.CASH);
+    // Then
+    expect(changed.paid).toBe(true);
+    expect(changed.paymentMethod).toBe(PaymentMethod.CASH);
+    expect(changed.stage).toBe(DeliveryStage.pick_up);
+    expect(changed.status).toBe(DeliveryStatus.ongoing);
+    const events = eventsOf('d-1');
+    expect(events.map((entry) => entry.action)).toEqual([DeliverySyncAction.deliveryPaid]);
+    expect(events[0].snapshot.paid).toBe(true);
+  });
+
+  test('consecutive changes log their events in order', () => {
+    // Given
+    let now = started;
+    setClock(() => now.microsecondsSinceEpoch);
+    const delivery = makeDelivery('d-1');
+    store([delivery]);
+    // When
+    const picked = repository.goForPickup(delivery);
+    now = now.add({ minutes: 1 });
+    repository.completePickupAndGoForDelivery(picked);
+    // Then
+    expect(eventsOf('d-1').map((entry) => entry.action)).toEqual([DeliverySyncAction.deliveryStart, DeliverySyncAction.deliveryPickup]);
+  });
+
+  test('completeDelivery 90 seconds after the start writes the duration as text', () => {
+    // Given
+    let now = started;
+    setClock(() => now.microsecondsSinceEpoch);
+    const delivery = repository.goForPickup(makeDelivery('d-1'));
+    now = now.add({ seconds: 90 });
+    // When
+    const completed = repository.completeDelivery(delivery);
+    // Then
+    expect(completed.actualDuration).toBe('0:01:30.000000');
+    expect(completed.actualDuration).toMatch(/^0:01:30\.\d{6}$/);
+    expect(completed.actualTime?.isAtSameMomentAs(now)).toBe(true);
+  });
+
+  test('completeDelivery without a start time fails before anything is stored or logged', () => {
+    // Given
+    const delivery = makeDelivery('d-1');
+    store([delivery]);
+    // When / Then
+    expect(() => repository.completeDelivery(delivery)).toThrow(/no start time/);
+    expect(stored('d-1')?.stage).toBe(DeliveryStage.created);
+    expect(eventsOf('d-1')).toHaveLength(0);
+  });
+
+  test('a change whose log entry cannot be written is not stored either', () => {
+    // Given
+    const delivery = makeDelivery('d-1');
+    store([delivery]);
+    jest.spyOn(repository.deliveryEventLogsRepository, 'createEventLog').mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    // When / Then
+    expect(() => repository.goForPickup(delivery)).toThrow('disk full');
+    expect(stored('d-1')?.stage).toBe(DeliveryStage.created);
+    expect(stored('d-1')?.synced).toBeUndefined();
+  });
+});

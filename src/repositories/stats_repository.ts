@@ -1,0 +1,51 @@
+import type { API } from '../api/api_methods';
+import { DateTime } from '../models/date_time';
+import { MonthlyStatistics } from '../models/monthly_statistics';
+import type { LocalDatabase } from '../store/local_database';
+import { log } from '../utils/log';
+import { copyJson } from './json_copy';
+import { Repository } from './repository';
+
+/** The driver's figures for the current month, with the last known ones kept locally. */
+export class StatsRepository extends Repository {
+  constructor(
+    readonly api: API,
+    localDatabase: LocalDatabase,
+  ) {
+    super(localDatabase);
+  }
+
+  get _monthlyStatisticsCollection() {
+    return this.localDatabase.monthlyStatistics;
+  }
+
+  get today(): DateTime {
+    return DateTime.now();
+  }
+
+  /** The month's figures from the server, stored; nothing when they cannot be had. */
+  async refreshMonthlyStatistics(): Promise<MonthlyStatistics | undefined> {
+    try {
+      const answer = await this.api.query('getDriverCurrentMonthDeliveryStat', {});
+      const today = this.today;
+      if (!answer.success) return this._storedFor(today.year, today.month);
+      const statistics = MonthlyStatistics.fromJson(copyJson(answer.data));
+      statistics.assigned.key = 'Assigned';
+      statistics.completed.key = 'Completed';
+      statistics.canceled.key = 'Cancelled';
+      // Matched on the answer's own month, so one month never gets two records.
+      this.localDatabase.writeTxnSync(() => {
+        statistics.id_ = this._storedFor(statistics.year, statistics.month)?.id_;
+        this._monthlyStatisticsCollection.putSync(statistics);
+      });
+      return statistics;
+    } catch (error) {
+      log(`error refreshing monthly statistics: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    }
+  }
+
+  private _storedFor(year: number, month: number): MonthlyStatistics | undefined {
+    return this._monthlyStatisticsCollection.filter().yearEqualTo(year).monthEqualTo(month).findFirstSync() ?? undefined;
+  }
+}

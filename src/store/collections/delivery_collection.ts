@@ -1,0 +1,60 @@
+// The "Delivery" collection: its table layout and its queries.
+import { Delivery } from '../../models/delivery';
+import type { DeliveryStatus } from '../../models/enums';
+import type { CollectionSchema } from '../collection_schema';
+import { Query } from '../query';
+import { decodeDeliveryScalars, encodeDeliveryScalars } from '../stored/delivery_scalars';
+import { decodeDropOff, decodePickup, encodeDropOff, encodePickup } from '../stored/delivery_parts';
+import { readBoolean, readObject, storeBoolean, storeDateTime } from '../stored_fields';
+
+export const deliverySchema: CollectionSchema<Delivery> = {
+  name: 'Delivery',
+  columns: [
+    { name: 'id', type: 'TEXT', value: (delivery) => delivery.id },
+    { name: 'status', type: 'INTEGER', value: (delivery) => delivery.status.storedCode },
+    // Absent stays NULL, which neither `synced = 1` nor `synced = 0` matches.
+    { name: 'synced', type: 'INTEGER', value: (delivery) => (delivery.synced === undefined ? null : Number(delivery.synced)) },
+    { name: 'timeUpdated', type: 'INTEGER', value: (delivery) => storeDateTime(delivery.timeUpdated) },
+  ],
+  indexes: [['id'], ['status'], ['synced'], ['timeUpdated']],
+  getNumber: (delivery) => delivery.id_,
+  setNumber: (delivery, recordNumber) => {
+    delivery.id_ = recordNumber;
+  },
+  encode: (delivery) => ({
+    ...encodeDeliveryScalars(delivery),
+    pickup: encodePickup(delivery.pickup),
+    dropOff: encodeDropOff(delivery.dropOff),
+    synced: storeBoolean(delivery.synced),
+  }),
+  decode: (stored, recordNumber) =>
+    new Delivery({
+      ...decodeDeliveryScalars(stored),
+      id_: recordNumber,
+      pickup: decodePickup(readObject(stored, 'pickup')),
+      dropOff: decodeDropOff(readObject(stored, 'dropOff')),
+      synced: readBoolean(stored, 'synced'),
+    }),
+};
+
+export class DeliveryQuery extends Query<Delivery> {
+  /** Exact, case-sensitive match on the server id. */
+  idEqualTo(id: string): this {
+    return this.condition('"id" = ?', [id]);
+  }
+
+  /** Compared by stored code. */
+  statusEqualTo(status: DeliveryStatus): this {
+    return this.condition('"status" = ?', [status.storedCode]);
+  }
+
+  /** A delivery whose `synced` is absent matches neither true nor false. */
+  syncedEqualTo(synced: boolean): this {
+    return this.condition('"synced" = ?', [Number(synced)]);
+  }
+
+  /** Newest `timeUpdated` first; deliveries without one come last. */
+  sortByTimeUpdatedDesc(): this {
+    return this.sortBy('timeUpdated', 'DESC');
+  }
+}

@@ -1,0 +1,52 @@
+// The "DeliveryEventLog" collection: its table layout and its queries. Its
+// record number is the entry's `id`.
+import { DeliveryEventLog } from '../../models/delivery_event_log';
+import { DeliverySnapshot } from '../../models/delivery_snapshot';
+import { DeliverySyncAction } from '../../models/enums';
+import type { CollectionSchema } from '../collection_schema';
+import { Query } from '../query';
+import { decodeDeliveryScalars, encodeDeliveryScalars } from '../stored/delivery_scalars';
+import { readDateTime, readEnum, readObject, readText, storeDateTime, storeEnum, storeText } from '../stored_fields';
+
+export const deliveryEventLogSchema: CollectionSchema<DeliveryEventLog> = {
+  name: 'DeliveryEventLog',
+  columns: [
+    { name: 'deliveryId', type: 'TEXT', value: (entry) => entry.deliveryId },
+    { name: 'timeCreated', type: 'INTEGER', value: (entry) => storeDateTime(entry.timeCreated) },
+  ],
+  indexes: [['deliveryId', 'timeCreated']],
+  getNumber: (entry) => entry.id,
+  setNumber: (entry, recordNumber) => {
+    entry.id = recordNumber;
+  },
+  encode: (entry) => ({
+    deliveryId: storeText(entry.deliveryId),
+    action: storeEnum(entry.action),
+    snapshot: encodeDeliveryScalars(entry.snapshot),
+    timeCreated: storeDateTime(entry.timeCreated),
+    timeSynced: storeDateTime(entry.timeSynced),
+  }),
+  decode: (stored, recordNumber) => {
+    const snapshot = readObject(stored, 'snapshot');
+    const timeCreated = readDateTime(stored, 'timeCreated');
+    return new DeliveryEventLog({
+      id: recordNumber,
+      deliveryId: readText(stored, 'deliveryId') ?? '',
+      action: readEnum(stored, 'action', DeliverySyncAction.fromStoredCode),
+      snapshot: snapshot ? new DeliverySnapshot(decodeDeliveryScalars(snapshot)) : new DeliverySnapshot(),
+      ...(timeCreated ? { timeCreated } : {}),
+      timeSynced: readDateTime(stored, 'timeSynced'),
+    });
+  },
+};
+
+export class DeliveryEventLogQuery extends Query<DeliveryEventLog> {
+  deliveryIdEqualTo(deliveryId: string): this {
+    return this.condition('"deliveryId" = ?', [deliveryId]);
+  }
+
+  /** Oldest first. */
+  sortByTimeCreated(): this {
+    return this.sortBy('timeCreated', 'ASC');
+  }
+}

@@ -1,0 +1,65 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type LocalDatabase, openLocalDatabase } from './local_database';
+
+let directory: string;
+let clock: number;
+let foreground: LocalDatabase;
+let background: LocalDatabase;
+
+beforeEach(async () => {
+  // Two contexts on one file, sharing a clock the test moves by hand
+  directory = mkdtempSync(join(tmpdir(), 'leases-'));
+  clock = 1_000_000;
+  const now = () => clock;
+  foreground = await openLocalDatabase(directory, 'dlgxxx', { now });
+  background = await openLocalDatabase(directory, 'dlgxxx', { now });
+});
+
+afterEach(() => {
+  foreground.close();
+  background.close();
+  rmSync(directory, { recursive: true, force: true });
+});
+
+test('a held lease keeps the other context out until it is released', () => {
+  // Given the foreground holds the lease on a delivery
+  expect(foreground.tryAcquireLease('delivery:d1', 'fg', 30_000)).toBe(true);
+  // Then the background cannot take it, but can take another key
+  expect(background.tryAcquireLease('delivery:d1', 'bg', 30_000)).toBe(false);
+  expect(background.tryAcquireLease('delivery:d2', 'bg', 30_000)).toBe(true);
+  // When the foreground releases it
+  foreground.releaseLease('delivery:d1', 'fg');
+  // Then the background gets it
+  expect(background.tryAcquireLease('delivery:d1', 'bg', 30_000)).toBe(true);
+});
+
+test("a crashed holder's lease lapses at its expiry", () => {
+  // Given a lease taken for 30 s by a holder that never releases it
+  foreground.tryAcquireLease('delivery:d1', 'crashed', 30_000);
+  // When the clock is just short of the expiry, and then reaches it
+  clock += 29_999;
+  const before = background.tryAcquireLease('delivery:d1', 'bg', 30_000);
+  clock += 1;
+  const atExpiry = background.tryAcquireLease('delivery:d1', 'bg', 30_000);
+  // Then the lease is held until that moment and free from it on
+  expect([before, atExpiry]).toEqual([false, true]);
+});
+
+test('the holder renews its own lease, and a release by someone else changes nothing', () => {
+  // Given a lease renewed by its holder 20 s into 30 s
+  foreground.tryAcquireLease('delivery:d1', 'fg', 30_000);
+  clock += 20_000;
+  expect(foreground.tryAcquireLease('delivery:d1', 'fg', 30_000)).toBe(true);
+  // When another holder tries to release it and the first 30 s have passed
+  background.releaseLease('delivery:d1', 'bg');
+  clock += 15_000;
+  // Then the renewed lease still holds
+  expect(background.tryAcquireLease('delivery:d1', 'bg', 30_000)).toBe(false);
+});
+
+test.each([0, -1, Number.NaN])('a lease of %p ms is refused', (ms) => {
+  expect(() => foreground.tryAcquireLease('delivery:d1', 'fg', ms)).toThrow('A lease must last a positive number of milliseconds');
+});

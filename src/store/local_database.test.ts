@@ -1,0 +1,384 @@
+/**
+ * @jest-environment ./src/models/testing/fixed_zone_environment.ts
+ * @jest-environment-options {"timeZone": "Africa/Johannesburg"}
+ */
+// Two hours ahead of UTC all year, so local and UTC readings differ.
+
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Account, HomeCoordinates } from '../models/account';
+import { DateTime } from '../models/date_time';
+import { Delivery, DropOff, Geometry, GeometryLocation, Location, Package, Pickup, Sender } from '../models/delivery';
+import { DeliveryEventLog } from '../models/delivery_event_log';
+import { DeliveryProof } from '../models/delivery_proof';
+import { DeliverySnapshot } from '../models/delivery_snapshot';
+import { DeliveryInTransit, DriverLocation } from '../models/driver_location';
+import { DeliveryProofStage, DeliveryStage, DeliveryStatus, DeliverySyncAction, DriverPresence, PaymentMethod, PaymentModel } from '../models/enums';
+import { MonthlyStatistics, Stat } from '../models/monthly_statistics';
+import { PaymentProof } from '../models/payment_proof';
+import { openSqlConnection } from '../platform/sql';
+import type { SqlConnection } from '../platform/sql/types';
+import { type LocalDatabase, openLocalDatabase } from './local_database';
+
+let directory: string;
+let db: LocalDatabase;
+
+beforeEach(async () => {
+  directory = mkdtempSync(join(tmpdir(), 'local-db-'));
+  db = await openLocalDatabase(directory);
+});
+
+afterEach(() => {
+  db.close();
+  rmSync(directory, { recursive: true, force: true });
+});
+
+const at = (hour: number, minute = 0) => DateTime.local(2024, 3, 5, hour, minute);
+
+function delivery(fields: Partial<Delivery> = {}): Delivery {
+  return new Delivery({ pickup: new Pickup(), dropOff: new DropOff(), ...fields });
+}
+
+function account(id: string): Account {
+  return Account.fromJson({ id, token: 't' });
+}
+
+function logEntry(deliveryId: string, timeCreated: DateTime): DeliveryEventLog {
+  return new DeliveryEventLog({ deliveryId, action: DeliverySyncAction.deliveryPickup, snapshot: new DeliverySnapshot({ id: deliveryId }), timeCreated });
+}
+
+function statistics(year: number, month: number): MonthlyStatistics {
+  return new MonthlyStatistics({ canceled: new Stat(), completed: new Stat(), assigned: new Stat({ key: 'Assigned', count: month }), year, month });
+}
+
+/** Changes the stored form of every row of `table` directly in the file, as another app version might have. */
+function editStoredForm(table: string, sql: string): void {
+  const raw = new Database(join(directory, 'dlgxxx.db'));
+  try {
+    raw.prepare(`UPDATE "${table}" SET data = ${sql}`).run();
+  } finally {
+    raw.close();
+  }
+}
+
+describe('storing records', () => {
+  test('a new delivery gets a number written into it, and storing it again replaces the record', () => {
+    // Given a delivery that was never stored
+    const item = delivery({ id: 'd1' });
+    // When it is stored, changed and stored again
+    const first = db.writeTxnSync(() => db.deliveries.putSync(item));
+    item.paid = true;
+    const second = db.writeTxnSync(() => db.deliveries.putSync(item));
+    // Then both stores used the number written into the object, and one record holds the change
+    expect(item.id_).toBe(first);
+    expect(second).toBe(first);
+    expect(db.deliveries.countSync()).toBe(1);
+    expect(db.deliveries.getSync(first)?.paid).toBe(true);
+  });
+
+  test('an event-log entry gets its number in `id`', () => {
+    // When an entry is stored
+    const entry = logEntry('d1', at(9));
+    const recordNumber = db.writeTxnSync(() => db.deliveryEventLogs.putSync(entry));
+    // Then its id is the record number
+    expect(entry.id).toBe(recordNumber);
+    expect(db.deliveryEventLogs.getSync(recordNumber)?.deliveryId).toBe('d1');
+  });
+
+  test('a write outside writeTxnSync is refused with a clear message', () => {
+    expect(() => db.accounts.putSync(account('a'))).toThrow('Cannot write to the collection "Account" outside a write transaction');
+    expect(db.accounts.countSync()).toBe(0);
+  });
+
+  test('a throw inside writeTxnSync leaves every collection as it was', () => {
+    // Given a stored account and delivery
+    db.writeTxnSync(() => {
+      db.accounts.putSync(account('a'));
+      db.deliveries.putSync(delivery({ id: 'd1' }));
+    });
+    // When one transaction clears the accounts, adds a delivery and a log entry, and then fails
+    expect(() =>
+      db.writeTxnSync(() => {
+        db.accounts.clearSync();
+        db.deliveries.putSync(delivery({ id: 'd2' }));
+        db.deliveryEventLogs.putSync(logEntry('d2', at(9)));
+        throw new Error('failed halfway');
+      }),
+    ).toThrow('failed halfway');
+    // Then nothing of it was kept
+    expect([db.accounts.countSync(), db.deliveries.countSync(), db.deliveryEventLogs.countSync()]).toEqual([1, 1, 0]);
+  });
+
+  test('a nested writeTxnSync joins the outer transaction', () => {
+    // When an inner transaction stores a delivery inside an outer one
+    const numbers = db.writeTxnSync(() => [db.deliveries.putSync(delivery({ id: 'outer' })), db.writeTxnSync(() => db.deliveries.putSync(delivery({ id: 'inner' })))]);
+    // Then both are committed together
+    expect(db.deliveries.where().findAllSync().map((item) => item.id_)).toEqual(numbers);
+  });
+});
+
+describe('stored forms', () => {
+  test('a delivery with 09:30 local time reads back as 09:30 local time', () => {
+    // Given a delivery started at 09:30:15.250123 local time, and updated at a UTC instant
+    const started = DateTime.local(2024, 3, 5, 9, 30, 15, 250, 123);
+    const updated = DateTime.utc(2024, 3, 5, 7, 45);
+    const stored = db.writeTxnSync(() => db.deliveries.putSync(delivery({ timeStarted: started, timeUpdated: updated })));
+    // When it is read back
+    const read = db.deliveries.getSync(stored);
+    // Then the start is 09:30 local with every microsecond, and the update the same instant in local time
+    expect(read?.timeStarted?.isUtc).toBe(false);
+    expect([read?.timeStarted?.hour, read?.timeStarted?.minute, read?.timeStarted?.microsecondsSinceEpoch]).toEqual([9, 30, started.microsecondsSinceEpoch]);
+    expect(read?.timeUpdated?.isUtc).toBe(false);
+    expect([read?.timeUpdated?.hour, read?.timeUpdated?.minute]).toEqual([9, 45]);
+  });
+
+  test('a full delivery reads back with every property, present or absent', () => {
+    // Given a delivery with nested records, packages, enumerations and absent optional values
+    const original = delivery({
+      id: 'd1',
+      price: 1500,
+      status: DeliveryStatus.ongoing,
+      stage: DeliveryStage.drop_off,
+      paymentModel: PaymentModel.ON_DELIVERY,
+      paymentMethod: PaymentMethod.CASH,
+      estimatedDuration: undefined,
+      actualDuration: '12 min',
+      timeCreated: at(8),
+      synced: undefined,
+      pickup: new Pickup({
+        sender: new Sender({ name: 'Ada', phone: undefined }),
+        location: new Location({ address: 'Main St', geometry: new Geometry({ location: new GeometryLocation({ lat: 6.5, lng: undefined }) }) }),
+        packages: [new Package({ name: 'box', quantity: 2 }), new Package()],
+      }),
+      dropOff: new DropOff({ recipient: new Sender({ name: 'Bo' }), location: new Location({ geometry: undefined, iso2: 'NG' }) }),
+    });
+    const stored = db.writeTxnSync(() => db.deliveries.putSync(original));
+    // When it is read back
+    const read = db.deliveries.getSync(stored);
+    // Then its JSON form is the original's
+    expect(read?.toJson()).toEqual(original.toJson());
+    expect(read?.synced).toBeUndefined();
+    expect(read?.dropOff.location.geometry).toBeUndefined();
+  });
+
+  test.each([
+    [
+      'account',
+      () => Account.fromJson({ id: 'a1', email: 'a@b.c', presence: 'busy', deliveries: 4, homeCoordinates: { lat: 6.5, lng: 3.25 } }),
+      (item: Account) => db.accounts.putSync(item),
+      (recordNumber: number) => db.accounts.getSync(recordNumber),
+    ],
+    [
+      'event-log entry',
+      () => new DeliveryEventLog({ deliveryId: 'd1', action: DeliverySyncAction.deliveryPaid, snapshot: DeliverySnapshot.fromDelivery(delivery({ id: 'd1', timeStarted: at(9, 30), stage: DeliveryStage.pick_up })), timeCreated: at(10) }),
+      (item: DeliveryEventLog) => db.deliveryEventLogs.putSync(item),
+      (recordNumber: number) => db.deliveryEventLogs.getSync(recordNumber),
+    ],
+    [
+      'payment proof',
+      () => new PaymentProof({ deliveryId: 'd1', pictureURL: '/p.jpg', iso2: 'NG', currency: 'NGN', timeCreated: at(11), paymentMethod: PaymentMethod.MONEY_TRANSFER, amount: 10.5, amountReceived: 20, amountReturnedAsBalance: 9.5 }),
+      (item: PaymentProof) => db.paymentProofs.putSync(item),
+      (recordNumber: number) => db.paymentProofs.getSync(recordNumber),
+    ],
+    [
+      'delivery proof',
+      () => new DeliveryProof({ id: 'p1', deliveryId: 'd1', stage: DeliveryProofStage.DROP_OFF, authorizationPin: '1234', shouldCollectSignature: true }),
+      (item: DeliveryProof) => db.deliveryProofs.putSync(item),
+      (recordNumber: number) => db.deliveryProofs.getSync(recordNumber),
+    ],
+    [
+      'monthly statistics',
+      () => new MonthlyStatistics({ canceled: new Stat({ key: undefined, currency: 'NGN', count: 1, amount: 2.5 }), completed: new Stat({ key: 'Completed' }), assigned: new Stat(), driverId: 'x', businessId: 'b', year: 2024, month: 3 }),
+      (item: MonthlyStatistics) => db.monthlyStatistics.putSync(item),
+      (recordNumber: number) => db.monthlyStatistics.getSync(recordNumber),
+    ],
+    [
+      'driver location',
+      () => new DriverLocation({ lat: 6.5, lng: 3.4, driverId: 'x', speed: Number.NaN, ongoingDeliveryTasks: [new DeliveryInTransit({ businessId: 'b', deliveryId: 'd1', stage: 'pick_up' })], currentLocationTimestamp: at(12), lastLocationTimestamp: undefined }),
+      (item: DriverLocation) => db.driverLocations.putSync(item),
+      (recordNumber: number) => db.driverLocations.getSync(recordNumber),
+    ],
+  ] as const)('a stored %s reads back with every property', <T extends { toJson(): unknown }>(_kind: string, make: () => T, put: (item: T) => number, get: (recordNumber: number) => T | null) => {
+    // Given a record with present and absent properties
+    const original = make();
+    // When it is stored and read back
+    const recordNumber = db.writeTxnSync(() => put(original));
+    // Then its JSON form is the same
+    expect(get(recordNumber)?.toJson()).toEqual(original.toJson());
+  });
+
+  test('a stored code that names no member reads back as the member with ordinal 0', () => {
+    // Given a delivery and an account whose stored codes were changed to codes no member has
+    db.writeTxnSync(() => {
+      db.deliveries.putSync(delivery({ status: DeliveryStatus.completed, stage: DeliveryStage.completed }));
+      db.accounts.putSync(Account.fromJson({ id: 'a', presence: 'online' }));
+    });
+    editStoredForm('Delivery', `json_set(data, '$.status', 9, '$.stage', 200)`);
+    editStoredForm('Account', `json_set(data, '$.presence', 7)`);
+    // When they are read back
+    const [read] = db.deliveries.where().findAllSync();
+    // Then each unknown code gives the first member
+    expect([read.status, read.stage]).toEqual([DeliveryStatus.pending, DeliveryStage.created]);
+    expect(db.accounts.where().findFirstSync()?.presence).toBe(DriverPresence.offline);
+  });
+
+  test('an absent required embedded record or text reads back with starting values; an absent optional one stays absent', () => {
+    // Given records whose stored forms lost required and optional parts
+    db.writeTxnSync(() => {
+      db.deliveries.putSync(delivery({ id: 'd1', pickup: new Pickup({ sender: new Sender({ name: 'Ada' }) }) }));
+      db.accounts.putSync(Account.fromJson({ id: 'a', firstName: 'Ada', homeCoordinates: { lat: 1.5, lng: 2.5 } }));
+      db.monthlyStatistics.putSync(statistics(2024, 3));
+    });
+    editStoredForm('Delivery', `json_remove(data, '$.pickup', '$.dropOff.recipient')`);
+    editStoredForm('Account', `json_remove(data, '$.firstName', '$.homeCoordinates')`);
+    editStoredForm('MonthlyStatistics', `json_remove(data, '$.assigned')`);
+    // When they are read back
+    const read = db.deliveries.where().findFirstSync();
+    const readAccount = db.accounts.where().findFirstSync();
+    // Then required parts have their starting values and optional ones are absent
+    expect(read?.pickup.toJson()).toEqual(new Pickup().toJson());
+    expect(read?.dropOff.recipient.toJson()).toEqual(new Sender().toJson());
+    expect(readAccount?.firstName).toBe('');
+    expect(readAccount?.homeCoordinates).toBeUndefined();
+    expect(db.monthlyStatistics.where().findFirstSync()?.assigned.toJson()).toEqual(new Stat().toJson());
+  });
+});
+
+describe('queries', () => {
+  test('idEqualTo finds the delivery with exactly that id, at once or asynchronously', async () => {
+    // Given deliveries whose ids differ only in case
+    db.writeTxnSync(() => db.deliveries.putAllSync([delivery({ id: 'abc', price: 1 }), delivery({ id: 'ABC', price: 2 })]));
+    // Then each id finds its own delivery and an unknown one finds nothing
+    expect(db.deliveries.filter().idEqualTo('ABC').findFirstSync()?.price).toBe(2);
+    expect((await db.deliveries.filter().idEqualTo('abc').findFirst())?.price).toBe(1);
+    expect(await db.deliveries.filter().idEqualTo('Abc').findFirst()).toBeNull();
+  });
+
+  describe('by status', () => {
+    beforeEach(() => {
+      // Given deliveries in several states, updated at different times (one never)
+      db.writeTxnSync(() =>
+        db.deliveries.putAllSync([
+          delivery({ id: 'p1', status: DeliveryStatus.pending }),
+          delivery({ id: 'c1', status: DeliveryStatus.completed, timeUpdated: at(9) }),
+          delivery({ id: 'x1', status: DeliveryStatus.cancelled, timeUpdated: at(11) }),
+          delivery({ id: 'p2', status: DeliveryStatus.pending }),
+          delivery({ id: 'c2', status: DeliveryStatus.completed }),
+          delivery({ id: 'c3', status: DeliveryStatus.completed, timeUpdated: at(10) }),
+        ]),
+      );
+    });
+
+    const ids = (items: Delivery[]) => items.map((item) => item.id);
+
+    test('statusEqualTo counts at once and finds up to a limit, in record-number order', async () => {
+      expect(db.deliveries.filter().statusEqualTo(DeliveryStatus.pending).countSync()).toBe(2);
+      expect(db.deliveries.filter().statusEqualTo(DeliveryStatus.ongoing).countSync()).toBe(0);
+      expect(ids(await db.deliveries.filter().statusEqualTo(DeliveryStatus.completed).limit(2).findAll())).toEqual(['c1', 'c2']);
+    });
+
+    test('two statuses joined by OR, newest update first, those without an update last', async () => {
+      const past = () => db.deliveries.filter().statusEqualTo(DeliveryStatus.completed).or().statusEqualTo(DeliveryStatus.cancelled);
+      expect(ids(await past().sortByTimeUpdatedDesc().findAll())).toEqual(['x1', 'c3', 'c1', 'c2']);
+      expect(past().countSync()).toBe(4);
+    });
+  });
+
+  test('syncedEqualTo(false) matches neither synced deliveries nor those whose synced is absent', () => {
+    // Given one delivery of each kind
+    db.writeTxnSync(() =>
+      db.deliveries.putAllSync([delivery({ id: 'yes', synced: true }), delivery({ id: 'no', synced: false }), delivery({ id: 'server', synced: undefined })]),
+    );
+    // Then only the unsynced one is found
+    expect(db.deliveries.filter().syncedEqualTo(false).limit(100).findAllSync().map((item) => item.id)).toEqual(['no']);
+  });
+
+  test('idIsNotEmpty skips an account whose id is ""', () => {
+    // Given only an account without an id
+    db.writeTxnSync(() => db.accounts.putSync(account('')));
+    // Then nothing is found
+    expect(db.accounts.filter().idIsNotEmpty().findFirstSync()).toBeNull();
+    // And once a real account is stored it is found
+    db.writeTxnSync(() => db.accounts.putSync(account('driver-1')));
+    expect(db.accounts.filter().idIsNotEmpty().findFirstSync()?.id).toBe('driver-1');
+  });
+
+  test("deliveryIdEqualTo with sortByTimeCreated gives one delivery's entries oldest first", async () => {
+    // Given entries of two deliveries stored out of time order
+    db.writeTxnSync(() => db.deliveryEventLogs.putAllSync([logEntry('d1', at(10)), logEntry('d2', at(8)), logEntry('d1', at(9)), logEntry('d1', at(11))]));
+    // Then the entries of d1 come by time
+    const hours = (entries: DeliveryEventLog[]) => entries.map((entry) => entry.timeCreated.hour);
+    expect(hours(await db.deliveryEventLogs.filter().deliveryIdEqualTo('d1').sortByTimeCreated().findAll())).toEqual([9, 10, 11]);
+    expect(hours(db.deliveryEventLogs.filter().deliveryIdEqualTo('d1').sortByTimeCreated().findAllSync())).toEqual([9, 10, 11]);
+  });
+
+  test("a payment proof is found by its delivery's id", () => {
+    db.writeTxnSync(() => db.paymentProofs.putAllSync([new PaymentProof({ deliveryId: 'd1', amount: 1 }), new PaymentProof({ deliveryId: 'd2', amount: 2 })]));
+    expect(db.paymentProofs.filter().deliveryIdEqualTo('d2').findFirstSync()?.amount).toBe(2);
+    expect(db.paymentProofs.filter().deliveryIdEqualTo('d3').findFirstSync()).toBeNull();
+  });
+
+  test('monthly statistics are found by year and month together', () => {
+    db.writeTxnSync(() => db.monthlyStatistics.putAllSync([statistics(2023, 3), statistics(2024, 2), statistics(2024, 3)]));
+    const found = db.monthlyStatistics.filter().yearEqualTo(2024).monthEqualTo(3).findFirstSync();
+    expect([found?.year, found?.month]).toEqual([2024, 3]);
+    expect(db.monthlyStatistics.filter().yearEqualTo(2023).monthEqualTo(2).findFirstSync()).toBeNull();
+  });
+
+  test('driver locations: the earliest last-seen sample first, or all in record-number order up to a limit', () => {
+    // Given samples stored out of time order
+    const sample = (hour: number) => new DriverLocation({ lat: hour, lastLocationTimestamp: at(hour) });
+    db.writeTxnSync(() => db.driverLocations.putAllSync([sample(10), sample(8), sample(9)]));
+    // Then the sort finds the 08:00 sample and the plain query keeps storing order
+    expect(db.driverLocations.where().sortByLastLocationTimestamp().findFirstSync()?.lat).toBe(8);
+    expect(db.driverLocations.where().limit(1000).findAllSync().map((item) => item.lat)).toEqual([10, 8, 9]);
+    expect(db.driverLocations.where().limit(2).findAllSync()).toHaveLength(2);
+  });
+});
+
+describe('opening', () => {
+  test('the file uses WAL, a busy timeout of several seconds and the chosen synchronous mode', async () => {
+    // Given databases opened with the default and with FULL durability
+    const opened: SqlConnection[] = [];
+    const open = (dir: string, name: string) => {
+      const connection = openSqlConnection(dir, name);
+      opened.push(connection);
+      return connection;
+    };
+    const normal = await openLocalDatabase(directory, 'normal', { open });
+    const full = await openLocalDatabase(directory, 'full', { open, synchronous: 'FULL' });
+    try {
+      // Then the settings are in force (synchronous: 1 is NORMAL, 2 is FULL)
+      const settings = opened.map((connection) => [
+        connection.get('PRAGMA journal_mode')?.journal_mode,
+        connection.get('PRAGMA synchronous')?.synchronous,
+        Number(connection.get('PRAGMA busy_timeout')?.timeout) >= 3000,
+      ]);
+      expect(settings).toEqual([
+        ['wal', 1, true],
+        ['wal', 2, true],
+      ]);
+    } finally {
+      normal.close();
+      full.close();
+    }
+  });
+
+  test('a database that cannot be opened fails with the reason', async () => {
+    // Given a plain file where the directory should be
+    const blocked = join(directory, 'not-a-directory');
+    writeFileSync(blocked, 'x');
+    // Then opening fails with a message naming the database
+    await expect(openLocalDatabase(blocked)).rejects.toThrow(`Could not open the local database "dlgxxx" in ${blocked}`);
+  });
+
+  test('records stored before closing are there when the database is opened again', async () => {
+    db.writeTxnSync(() => db.accounts.putSync(account('kept')));
+    db.close();
+    db = await openLocalDatabase(directory);
+    expect(db.accounts.filter().idIsNotEmpty().findFirstSync()?.id).toBe('kept');
+  });
+});

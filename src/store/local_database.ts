@@ -1,0 +1,129 @@
+// The app's local database: seven collections in one SQLite file, opened
+// together. The foreground app and a background run may each hold it open.
+import type { Account } from '../models/account';
+import type { Delivery } from '../models/delivery';
+import type { DeliveryEventLog } from '../models/delivery_event_log';
+import type { DeliveryProof } from '../models/delivery_proof';
+import type { DriverLocation } from '../models/driver_location';
+import type { MonthlyStatistics } from '../models/monthly_statistics';
+import type { PaymentProof } from '../models/payment_proof';
+import { openSqlConnection } from '../platform/sql';
+import type { OpenSqlConnection, SqlConnection } from '../platform/sql/types';
+import { Collection } from './collection';
+import type { TableLayout } from './collection_schema';
+import { AccountQuery, accountSchema } from './collections/account_collection';
+import { DeliveryQuery, deliverySchema } from './collections/delivery_collection';
+import { DeliveryEventLogQuery, deliveryEventLogSchema } from './collections/delivery_event_log_collection';
+import { DeliveryProofQuery, deliveryProofSchema } from './collections/delivery_proof_collection';
+import { DriverLocationQuery, driverLocationSchema } from './collections/driver_location_collection';
+import { MonthlyStatisticsQuery, monthlyStatisticsSchema } from './collections/monthly_statistics_collection';
+import { PaymentProofQuery, paymentProofSchema } from './collections/payment_proof_collection';
+import { applyConnectionSettings, DEFAULT_BUSY_TIMEOUT_MS, type SynchronousMode } from './connection_settings';
+import { LEASES_TABLE_SQL, LeaseTable } from './lease_table';
+import { WriteScope } from './write_scope';
+
+export interface LocalDatabaseOptions {
+  /** NORMAL (the default) may lose the last commits on power loss, never corrupt; FULL loses none. */
+  synchronous?: SynchronousMode;
+  /** How long a writer waits for another context's write lock. */
+  busyTimeoutMs?: number;
+  /** Wall-clock milliseconds, for lease expiry. */
+  now?: () => number;
+  /** The SQL driver; the platform's own by default. */
+  open?: OpenSqlConnection;
+}
+
+const LAYOUTS: readonly TableLayout[] = [
+  deliverySchema,
+  accountSchema,
+  deliveryEventLogSchema,
+  paymentProofSchema,
+  deliveryProofSchema,
+  monthlyStatisticsSchema,
+  driverLocationSchema,
+];
+
+export class LocalDatabase {
+  readonly deliveries: Collection<Delivery, DeliveryQuery>;
+  readonly accounts: Collection<Account, AccountQuery>;
+  readonly deliveryEventLogs: Collection<DeliveryEventLog, DeliveryEventLogQuery>;
+  readonly paymentProofs: Collection<PaymentProof, PaymentProofQuery>;
+  readonly deliveryProofs: Collection<DeliveryProof, DeliveryProofQuery>;
+  readonly monthlyStatistics: Collection<MonthlyStatistics, MonthlyStatisticsQuery>;
+  readonly driverLocations: Collection<DriverLocation, DriverLocationQuery>;
+  private readonly _scope: WriteScope;
+  private readonly _leases: LeaseTable;
+
+  constructor(
+    private readonly _connection: SqlConnection,
+    now: () => number = Date.now,
+  ) {
+    const scope = new WriteScope(_connection);
+    this._scope = scope;
+    this._leases = new LeaseTable(_connection, scope, now);
+    this.deliveries = new Collection(_connection, scope, deliverySchema, (name, runner) => new DeliveryQuery(name, runner));
+    this.accounts = new Collection(_connection, scope, accountSchema, (name, runner) => new AccountQuery(name, runner));
+    this.deliveryEventLogs = new Collection(
+      _connection,
+      scope,
+      deliveryEventLogSchema,
+      (name, runner) => new DeliveryEventLogQuery(name, runner),
+    );
+    this.paymentProofs = new Collection(_connection, scope, paymentProofSchema, (name, runner) => new PaymentProofQuery(name, runner));
+    this.deliveryProofs = new Collection(_connection, scope, deliveryProofSchema, (name, runner) => new DeliveryProofQuery(name, runner));
+    this.monthlyStatistics = new Collection(
+      _connection,
+      scope,
+      monthlyStatisticsSchema,
+      (name, runner) => new MonthlyStatisticsQuery(name, runner),
+    );
+    this.driverLocations = new Collection(
+      _connection,
+      scope,
+      driverLocationSchema,
+      (name, runner) => new DriverLocationQuery(name, runner),
+    );
+  }
+
+  /**
+   * Runs `work` with exclusive write access and commits when it returns; if
+   * it throws, none of its writes take effect. A nested call joins the outer
+   * transaction.
+   */
+  writeTxnSync<T>(work: () => T): T {
+    return this._scope.run(work);
+  }
+
+  /** Takes or renews the lease on `key` for `ms` milliseconds; false while another holder has it. */
+  tryAcquireLease(key: string, holder: string, ms: number): boolean {
+    return this._leases.tryAcquire(key, holder, ms);
+  }
+
+  releaseLease(key: string, holder: string): void {
+    this._leases.release(key, holder);
+  }
+
+  close(): void {
+    this._connection.close();
+  }
+}
+
+/** Opens (creating when missing) the database `name` in `directory`. */
+export async function openLocalDatabase(directory: string, name = 'dlgxxx', options: LocalDatabaseOptions = {}): Promise<LocalDatabase> {
+  const open = options.open ?? openSqlConnection;
+  let connection: SqlConnection | undefined;
+  try {
+    connection = open(directory, `${name}.db`);
+    applyConnectionSettings(connection, options.synchronous ?? 'NORMAL', options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS);
+    const ready = connection;
+    ready.writeTransaction(() => {
+      for (const layout of LAYOUTS) for (const statement of Collection.createStatements(layout)) ready.exec(statement);
+      ready.exec(LEASES_TABLE_SQL);
+    });
+    return new LocalDatabase(ready, options.now);
+  } catch (error) {
+    connection?.close();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`Could not open the local database "${name}" in ${directory}: ${reason}`, { cause: error });
+  }
+}
