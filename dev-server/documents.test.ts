@@ -53,4 +53,12 @@ describe('the app documents against the server schema', () => {
     expect(selections.length).toBe(catalogue.mutations.length);
     for (const selection of selections) expect(selection).toEqual(['data', 'message', 'success', 'token']);
   });
+
+  test('a selection the schema lacks is reported', () => {
+    // Given a document that asks a delivery for a field it does not have
+    const document = parse('query listDeliveries { listDeliveries(filters: { limit: 1 }) { data { id nickname } } }');
+
+    // When it is validated / Then the unknown field is named
+    expect(validate(driverApiSchema(), document).map((error) => error.message)).toEqual(['Cannot query field "nickname" on type "Delivery".']);
+  });
 });

@@ -20,10 +20,13 @@ let server: GraphTestServer;
 let dataDir: string;
 let preferences: PreferencesStore;
 let api: API;
+let databases: LocalDatabase[];
 
 async function buildApi(): Promise<API> {
   const registry = new ServiceRegistry();
-  registry.registerEager(LocalDatabase, await openLocalDatabase(dataDir, 'dlgxxx'));
+  const database = await openLocalDatabase(dataDir, 'dlgxxx');
+  databases.push(database);
+  registry.registerEager(LocalDatabase, database);
   registry.registerEager(PreferencesStore, preferences);
   return new API(registry);
 }
@@ -32,6 +35,7 @@ beforeEach(async () => {
   server = new GraphTestServer();
   await server.start();
   process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
+  databases = [];
   dataDir = mkdtempSync(path.join(tmpdir(), 'tarvomi-api-'));
   process.env[DATA_DIR_ENV] = dataDir;
   preferences = await loadPreferences();
@@ -40,6 +44,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await server.stop();
+  for (const database of databases) database.close();
   delete process.env.EXPO_PUBLIC_API_BASE_URL;
   delete process.env[DATA_DIR_ENV];
   rmSync(dataDir, { recursive: true, force: true });

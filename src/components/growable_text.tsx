@@ -17,9 +17,10 @@ export interface GrowableTextProps {
   fontFamily?: string;
   color?: string;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
-export function GrowableText({ text, minFontSize, maxFontSize, fontWeight, fontFamily, color = colors.black, style }: GrowableTextProps) {
+export function GrowableText({ text, minFontSize, maxFontSize, fontWeight, fontFamily, color = colors.black, style, testID }: GrowableTextProps) {
   const [width, setWidth] = useState<number | null>(null);
   const directMeasure = useMemo(() => textMeasure.lineMeasure(), []);
   const [referenceWidth, setReferenceWidth] = useState<{ text: string; width: number } | null>(null);
@@ -32,7 +33,7 @@ export function GrowableText({ text, minFontSize, maxFontSize, fontWeight, fontF
   const onReferenceLayout = (event: LayoutChangeEvent) => setReferenceWidth({ text, width: event.nativeEvent.layout.width });
 
   return (
-    <View style={style} onLayout={onLayout}>
+    <View style={style} onLayout={onLayout} testID={testID}>
       <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize, fontWeight, fontFamily, color }}>
         {text}
       </Text>

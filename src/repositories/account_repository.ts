@@ -111,9 +111,7 @@ export class AccountRepository extends Repository {
     if (!stored) throw new Error('The account could not be stored: it has no "id"');
     account.id_ = stored.id_;
     // The token's one home is the preferences port, so storing it means writing it there.
-    if (token !== undefined && token !== this.preferences.getString(TOKEN_KEY)) {
-      this._writePreference(TOKEN_KEY, token);
-    }
+    this._writePreference(TOKEN_KEY, token);
     stored.token = token;
     return stored;
   }
@@ -155,8 +153,9 @@ export class AccountRepository extends Repository {
     return new Result({ success: result.success, message: result.message, token: result.token, data: account });
   }
 
+  // A value already held is not written again.
   private _writePreference(key: string, value: string | undefined): void {
-    if (value === undefined) return;
+    if (value === undefined || value === this.preferences.getString(key)) return;
     this.preferences.setString(key, value).catch((error: unknown) => log(`error saving preference "${key}": ${describe(error)}`));
   }
 

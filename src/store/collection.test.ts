@@ -168,27 +168,32 @@ describe('writes', () => {
 
 describe('queries', () => {
   beforeEach(() => {
+    // Given four parcels, two of them with the same label
     store(new Parcel('b', 3), new Parcel('a', 5), new Parcel('b', 1), new Parcel('c', 5));
   });
 
   test('without a sort, matches come in record-number order', () => {
+    // When two labels are asked for, joined by OR, then they come as stored
     expect(labels(parcels.filter().labelEqualTo('b').or().labelEqualTo('c').findAllSync())).toEqual(['b', 'b', 'c']);
   });
 
   test('conditions chained without a joiner must all hold', () => {
+    // When two conditions follow each other, then only parcels meeting both match
     expect(parcels.filter().labelEqualTo('b').heavierThan(2).findAllSync().map((parcel) => parcel.weight)).toEqual([3]);
   });
 
   test('and() binds tighter than or()', () => {
-    // b OR (a AND weight > 4): both b parcels and the a parcel
+    // When b OR a AND weight > 4 is asked for, then it reads b OR (a AND weight > 4)
     expect(labels(parcels.filter().labelEqualTo('b').or().labelEqualTo('a').and().heavierThan(4).findAllSync())).toEqual(['b', 'a', 'b']);
   });
 
   test('a sort orders the matches and breaks ties by record number', () => {
+    // When sorted heaviest first, then the two weight-5 parcels keep their storing order
     expect(labels(parcels.where().sortByWeightDesc().findAllSync())).toEqual(['a', 'c', 'b', 'b']);
   });
 
   test('limit caps the matches and the count', () => {
+    // When the sorted query is limited to two, then only the first two are found and counted
     const query = () => parcels.where().sortByWeightDesc().limit(2);
     expect(labels(query().findAllSync())).toEqual(['a', 'c']);
     expect(query().countSync()).toBe(2);
@@ -196,6 +201,7 @@ describe('queries', () => {
   });
 
   test('first match, async finds and counts agree with the sync ones', async () => {
+    // When the same conditions run in each form, then they find the same parcels
     expect(parcels.filter().labelEqualTo('b').findFirstSync()?.weight).toBe(3);
     expect((await parcels.filter().labelEqualTo('b').findFirst())?.weight).toBe(3);
     expect(labels(await parcels.filter().heavierThan(4).findAll())).toEqual(['a', 'c']);
@@ -210,6 +216,7 @@ describe('queries', () => {
     ['a second sort', () => parcels.where().sortByWeightDesc().sortByWeightDesc(), 'takes one sort only'],
     ['a negative limit', () => parcels.where().limit(-1), 'at least 0'],
   ])('%s is refused', (_case, build, message) => {
+    // When the query is built or run, then it throws a message that names the mistake
     expect(build).toThrow(message);
   });
 });

@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Account, HomeCoordinates } from '../models/account';
+import { Account } from '../models/account';
 import { DateTime } from '../models/date_time';
 import { Delivery, DropOff, Geometry, GeometryLocation, Location, Package, Pickup, Sender } from '../models/delivery';
 import { DeliveryEventLog } from '../models/delivery_event_log';
@@ -164,50 +164,52 @@ describe('stored forms', () => {
     expect(read?.dropOff.location.geometry).toBeUndefined();
   });
 
+  function roundTrip<T extends { toJson(): unknown }>(collection: { putSync(record: T): number; getSync(recordNumber: number): T | null }, record: T) {
+    const recordNumber = db.writeTxnSync(() => collection.putSync(record));
+    return { before: record.toJson(), after: collection.getSync(recordNumber)?.toJson() };
+  }
+
   test.each([
-    [
-      'account',
-      () => Account.fromJson({ id: 'a1', email: 'a@b.c', presence: 'busy', deliveries: 4, homeCoordinates: { lat: 6.5, lng: 3.25 } }),
-      (item: Account) => db.accounts.putSync(item),
-      (recordNumber: number) => db.accounts.getSync(recordNumber),
-    ],
+    ['account', () => roundTrip(db.accounts, Account.fromJson({ id: 'a1', email: 'a@b.c', presence: 'busy', deliveries: 4, homeCoordinates: { lat: 6.5, lng: 3.25 } }))],
     [
       'event-log entry',
-      () => new DeliveryEventLog({ deliveryId: 'd1', action: DeliverySyncAction.deliveryPaid, snapshot: DeliverySnapshot.fromDelivery(delivery({ id: 'd1', timeStarted: at(9, 30), stage: DeliveryStage.pick_up })), timeCreated: at(10) }),
-      (item: DeliveryEventLog) => db.deliveryEventLogs.putSync(item),
-      (recordNumber: number) => db.deliveryEventLogs.getSync(recordNumber),
+      () =>
+        roundTrip(
+          db.deliveryEventLogs,
+          new DeliveryEventLog({ deliveryId: 'd1', action: DeliverySyncAction.deliveryPaid, snapshot: DeliverySnapshot.fromDelivery(delivery({ id: 'd1', timeStarted: at(9, 30), stage: DeliveryStage.pick_up })), timeCreated: at(10) }),
+        ),
     ],
     [
       'payment proof',
-      () => new PaymentProof({ deliveryId: 'd1', pictureURL: '/p.jpg', iso2: 'NG', currency: 'NGN', timeCreated: at(11), paymentMethod: PaymentMethod.MONEY_TRANSFER, amount: 10.5, amountReceived: 20, amountReturnedAsBalance: 9.5 }),
-      (item: PaymentProof) => db.paymentProofs.putSync(item),
-      (recordNumber: number) => db.paymentProofs.getSync(recordNumber),
+      () =>
+        roundTrip(
+          db.paymentProofs,
+          new PaymentProof({ deliveryId: 'd1', pictureURL: '/p.jpg', iso2: 'NG', currency: 'NGN', timeCreated: at(11), paymentMethod: PaymentMethod.MONEY_TRANSFER, amount: 10.5, amountReceived: 20, amountReturnedAsBalance: 9.5 }),
+        ),
     ],
-    [
-      'delivery proof',
-      () => new DeliveryProof({ id: 'p1', deliveryId: 'd1', stage: DeliveryProofStage.DROP_OFF, authorizationPin: '1234', shouldCollectSignature: true }),
-      (item: DeliveryProof) => db.deliveryProofs.putSync(item),
-      (recordNumber: number) => db.deliveryProofs.getSync(recordNumber),
-    ],
+    ['delivery proof', () => roundTrip(db.deliveryProofs, new DeliveryProof({ id: 'p1', deliveryId: 'd1', stage: DeliveryProofStage.DROP_OFF, authorizationPin: '1234', shouldCollectSignature: true }))],
     [
       'monthly statistics',
-      () => new MonthlyStatistics({ canceled: new Stat({ key: undefined, currency: 'NGN', count: 1, amount: 2.5 }), completed: new Stat({ key: 'Completed' }), assigned: new Stat(), driverId: 'x', businessId: 'b', year: 2024, month: 3 }),
-      (item: MonthlyStatistics) => db.monthlyStatistics.putSync(item),
-      (recordNumber: number) => db.monthlyStatistics.getSync(recordNumber),
+      () =>
+        roundTrip(
+          db.monthlyStatistics,
+          new MonthlyStatistics({ canceled: new Stat({ key: undefined, currency: 'NGN', count: 1, amount: 2.5 }), completed: new Stat({ key: 'Completed' }), assigned: new Stat(), driverId: 'x', businessId: 'b', year: 2024, month: 3 }),
+        ),
     ],
     [
       'driver location',
-      () => new DriverLocation({ lat: 6.5, lng: 3.4, driverId: 'x', speed: Number.NaN, ongoingDeliveryTasks: [new DeliveryInTransit({ businessId: 'b', deliveryId: 'd1', stage: 'pick_up' })], currentLocationTimestamp: at(12), lastLocationTimestamp: undefined }),
-      (item: DriverLocation) => db.driverLocations.putSync(item),
-      (recordNumber: number) => db.driverLocations.getSync(recordNumber),
+      () =>
+        roundTrip(
+          db.driverLocations,
+          new DriverLocation({ lat: 6.5, lng: 3.4, driverId: 'x', speed: Number.NaN, ongoingDeliveryTasks: [new DeliveryInTransit({ businessId: 'b', deliveryId: 'd1', stage: 'pick_up' })], currentLocationTimestamp: at(12), lastLocationTimestamp: undefined }),
+        ),
     ],
-  ] as const)('a stored %s reads back with every property', <T extends { toJson(): unknown }>(_kind: string, make: () => T, put: (item: T) => number, get: (recordNumber: number) => T | null) => {
+  ])('a stored %s reads back with every property', (_kind, storeAndRead) => {
     // Given a record with present and absent properties
-    const original = make();
     // When it is stored and read back
-    const recordNumber = db.writeTxnSync(() => put(original));
+    const { before, after } = storeAndRead();
     // Then its JSON form is the same
-    expect(get(recordNumber)?.toJson()).toEqual(original.toJson());
+    expect(after).toEqual(before);
   });
 
   test('a stored code that names no member reads back as the member with ordinal 0', () => {

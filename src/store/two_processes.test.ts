@@ -47,7 +47,6 @@ test('a second process writing the same file at the same time loses none of eith
       );
     }
     await done;
-    console.log(db.deliveryEventLogs.where().findAllSync().map((e) => e.deliveryId[0]).join('').replace(/(.)\1+/g, '$1').length);
 
     // Then every entry of both is there, each under its own number
     const all = db.deliveryEventLogs.where().findAllSync();

@@ -44,7 +44,8 @@ describe('ChildProcessScheduler', () => {
 
     // When the first run and two more periods pass
     await advance(scheduler, 0);
-    await advance(scheduler, 240);
+    await advance(scheduler, 120);
+    await advance(scheduler, 120);
 
     // Then one schedule exists and it ran once at the start and once per period
     expect(await scheduler.scheduledTasks()).toEqual([{ uniqueName: 'sync_deliveries', taskName: 'sync_deliveries' }]);
@@ -76,7 +77,7 @@ describe('ChildProcessScheduler', () => {
 
     // When all are cancelled and many periods pass
     await scheduler.cancelAll();
-    await advance(scheduler, 1200);
+    for (let period = 0; period < 5; period += 1) await advance(scheduler, 120);
 
     // Then the record is empty and no run started
     expect(await scheduler.scheduledTasks()).toEqual([]);
@@ -92,7 +93,7 @@ describe('ChildProcessScheduler', () => {
 
     // When the other process cancels everything and periods pass here
     await newScheduler().cancelAll();
-    await advance(scheduler, 600);
+    for (let period = 0; period < 3; period += 1) await advance(scheduler, 120);
 
     // Then no run started here
     expect(runs).toEqual([]);

@@ -1,0 +1,96 @@
+import { DevServer, startDevServer } from './server';
+import { JsonObject } from './records/json';
+import { callOperation, demoPassword, signIn } from './test_support';
+
+let server: DevServer;
+let headers: Record<string, string>;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, seed: true, demoPassword });
+  headers = (await signIn(server.url, '+2348030000001', demoPassword)).headers;
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+async function fetchDelivery(id: string): Promise<JsonObject> {
+  const answer = await callOperation(server.url, 'queries', 'getDeliveryById', { id }, headers);
+  return answer.body.data?.getDeliveryById as JsonObject;
+}
+
+async function sync(action: string, payload: JsonObject, as = headers): Promise<JsonObject> {
+  const answer = await callOperation(server.url, 'mutations', 'syncDeliveryAction', { action, payload }, as);
+  return answer.body.data?.syncDeliveryAction as JsonObject;
+}
+
+describe('syncDeliveryAction', () => {
+  test('a replayed event is applied once and still answers success with data true', async () => {
+    // Given the payload the app sends after "Go for Pickup": the delivery with its snapshot laid over it
+    const delivery = await fetchDelivery('D-1001');
+    const payload = { ...delivery, stage: 'pick_up', status: 'ongoing', timeStarted: '2024-03-05T13:07:09.250Z', timeUpdated: '2024-03-05T13:07:09.251Z' };
+
+    // When the same event arrives twice
+    const first = await sync('deliveryStart', payload);
+    const second = await sync('deliveryStart', payload);
+
+    // Then both are accepted, the delivery moved once, and one event is on record
+    expect(first).toMatchObject({ success: true, data: true });
+    expect(second).toMatchObject({ success: true, data: true });
+    expect(await fetchDelivery('D-1001')).toMatchObject({ stage: 'pick_up', status: 'ongoing', timeStarted: '2024-03-05T13:07:09.250Z' });
+    const events = server.deliveryEvents('D-1001');
+    expect(events.map((event) => [event.action, event.replays])).toEqual([['deliveryStart', 1]]);
+  });
+
+  test('the flow through payment to completion is recorded in order', async () => {
+    // Given an ongoing delivery at pickup
+    const delivery = await fetchDelivery('D-1006');
+    const proof = {
+      deliveryId: 'D-1006', pictureURL: 'https://media.example/receipt.png', iso2: 'NG', currency: 'NGN',
+      timeCreated: '2024-03-05T13:10:00.000Z', paymentMethod: 'CASH', amount: 5000, amountReceived: 6000, amountReturnedAsBalance: 1000,
+    };
+
+    // When payment, pickup and drop-off are replayed
+    const paid = await sync('deliveryPaid', proof);
+    const picked = await sync('deliveryPickup', { ...delivery, paid: true, paymentMethod: 'CASH', stage: 'drop_off', timePickedUp: '2024-03-05T13:20:00.000Z' });
+    const done = await sync('deliveryDropOff', {
+      ...delivery, paid: true, stage: 'completed', status: 'completed',
+      timeCompleted: '2024-03-05T13:50:00.000Z', actualTime: '2024-03-05T13:50:00.000Z', actualDuration: '0:30:00.000000',
+    });
+
+    // Then each was accepted, the proof keeps its picture, and the delivery is completed and paid
+    expect([paid, picked, done].map((result) => result.data)).toEqual([true, true, true]);
+    expect(server.deliveryProofs('D-1006')).toEqual([expect.objectContaining({ pictureURL: 'https://media.example/receipt.png', proof })]);
+    expect(server.deliveryEvents('D-1006').map((event) => event.action)).toEqual(['deliveryPaid', 'deliveryPickup', 'deliveryDropOff']);
+    expect(await fetchDelivery('D-1006')).toMatchObject({
+      paid: true, paymentMethod: 'CASH', stage: 'completed', status: 'completed',
+      timePickedUp: '2024-03-05T13:20:00.000Z', timeCompleted: '2024-03-05T13:50:00.000Z', actualDuration: '0:30:00.000000',
+    });
+  });
+
+  test.each([
+    { case: 'an unknown action', action: 'deliveryTeleported', payload: { id: 'D-1002' }, message: /"action" must be one of/ },
+    { case: 'a delivery of nobody', action: 'deliveryPaid', payload: { deliveryId: 'D-1011' }, message: /No delivery "D-1011" is assigned to you/ },
+    { case: 'a proof without a picture', action: 'deliveryPaid', payload: { deliveryId: 'D-1002', pictureURL: '', paymentMethod: 'CASH', amount: 1, amountReceived: 1, amountReturnedAsBalance: 0, currency: 'NGN', iso2: 'NG' }, message: /"pictureURL" must not be empty/ },
+  ])('$case is refused and changes nothing', async ({ action, payload, message }) => {
+    // When
+    const result = await sync(action, payload);
+
+    // Then
+    expect(result).toMatchObject({ success: false, message: expect.stringMatching(message), data: null });
+    expect(server.deliveryEvents(String(payload.id ?? payload.deliveryId))).toEqual([]);
+  });
+
+  test('another driver cannot move a delivery that is not theirs', async () => {
+    // Given the second demo driver signed in, and the first driver's pending delivery
+    const other = (await signIn(server.url, '+2348030000002', demoPassword)).headers;
+    const delivery = await fetchDelivery('D-1002');
+
+    // When the second driver replays a start on it
+    const result = await sync('deliveryStart', { ...delivery, stage: 'pick_up', status: 'ongoing' }, other);
+
+    // Then it is refused and the delivery stays pending
+    expect(result).toMatchObject({ success: false, message: 'No delivery "D-1002" is assigned to you.' });
+    expect(server.getDelivery('D-1002')).toMatchObject({ status: 'pending', stage: 'created' });
+  });
+});

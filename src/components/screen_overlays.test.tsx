@@ -1,0 +1,52 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { displayToast, Toast } from '../utils/app_toasts';
+import { ScreenOverlays, useScreenContext } from './screen_overlays';
+
+function ToastButtons() {
+  const context = useScreenContext();
+  const toast = new Toast(context);
+  return (
+    <>
+      <Pressable onPress={() => toast.success('Going for pickup!')}>
+        <Text>first</Text>
+      </Pressable>
+      <Pressable onPress={() => displayToast(context, 'Copied')}>
+        <Text>second</Text>
+      </Pressable>
+    </>
+  );
+}
+
+describe('toasts over a screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('two toasts in quick succession: the first goes at once, the second runs its full duration', () => {
+    // Given a screen under the overlays, with a 3-second toast on screen for half a second
+    render(
+      <ScreenOverlays>
+        <ToastButtons />
+      </ScreenOverlays>,
+    );
+    fireEvent.press(screen.getByText('first'));
+    expect(screen.getByText('Going for pickup!')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(500));
+    // When a 4-second toast follows
+    fireEvent.press(screen.getByText('second'));
+    // Then only the second is on screen
+    expect(screen.queryByText('Going for pickup!')).toBeNull();
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    // And it stays past the time the first would have ended, for its full 4 seconds
+    act(() => jest.advanceTimersByTime(3999));
+    expect(screen.getByText('Copied')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Copied')).toBeNull();
+  });
+
+  test('a screen outside the overlays is told what is missing', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<ToastButtons />)).toThrow('useScreenContext needs ScreenOverlays mounted at the root of the app');
+  });
+});
