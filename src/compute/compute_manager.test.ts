@@ -244,7 +244,6 @@ describe('background runs in a child process', () => {
       expect(driverIds.has(`foreground-${index}`)).toBe(true);
       expect(driverIds.has(`background-${index}`)).toBe(true);
     }
-    console.error('ORDER', database.driverLocations.where().findAllSync().map((s) => s.driverId[0]).join(''));
     database.close();
   });
 });
