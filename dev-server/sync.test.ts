@@ -68,17 +68,24 @@ describe('syncDeliveryAction', () => {
     });
   });
 
-  test.each([
-    { case: 'an unknown action', action: 'deliveryTeleported', payload: { id: 'D-1002' }, message: /"action" must be one of/ },
-    { case: 'a delivery of nobody', action: 'deliveryPaid', payload: { deliveryId: 'D-1011' }, message: /No delivery "D-1011" is assigned to you/ },
-    { case: 'a proof without a picture', action: 'deliveryPaid', payload: { deliveryId: 'D-1002', pictureURL: '', paymentMethod: 'CASH', amount: 1, amountReceived: 1, amountReturnedAsBalance: 0, currency: 'NGN', iso2: 'NG' }, message: /"pictureURL" must not be empty/ },
-  ])('$case is refused and changes nothing', async ({ action, payload, message }) => {
+  const refusals: { case: string; action: string; deliveryId: string; payload: JsonObject; message: RegExp }[] = [
+    { case: 'an unknown action', action: 'deliveryTeleported', deliveryId: 'D-1002', payload: { id: 'D-1002' }, message: /"action" must be one of/ },
+    { case: 'a delivery of nobody', action: 'deliveryPaid', deliveryId: 'D-1011', payload: { deliveryId: 'D-1011' }, message: /No delivery "D-1011" is assigned to you/ },
+    {
+      case: 'a proof without a picture', action: 'deliveryPaid', deliveryId: 'D-1002',
+      payload: { deliveryId: 'D-1002', pictureURL: '', paymentMethod: 'CASH', amount: 1, amountReceived: 1, amountReturnedAsBalance: 0, currency: 'NGN', iso2: 'NG' },
+      message: /"pictureURL" must not be empty/,
+    },
+  ];
+
+  test.each(refusals)('$case is refused and changes nothing', async ({ action, deliveryId, payload, message }) => {
     // When
     const result = await sync(action, payload);
 
     // Then
     expect(result).toMatchObject({ success: false, message: expect.stringMatching(message), data: null });
-    expect(server.deliveryEvents(String(payload.id ?? payload.deliveryId))).toEqual([]);
+    expect(server.deliveryEvents(deliveryId)).toEqual([]);
+    expect(server.getDelivery(deliveryId)).toMatchObject({ paid: false, stage: 'created' });
   });
 
   test('another driver cannot move a delivery that is not theirs', async () => {

@@ -18,8 +18,11 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
   log('closed: ' + messageMapText(message) + ' ');
 }
 
-/** Returns at once; the token and the initial message arrive later. */
-export function configureFirebaseMessaging(registry: ServiceRegistry): void {
+/**
+ * Returns at once; the token and the initial message arrive later. The
+ * promise tells when the token has been handled; start-up does not wait for it.
+ */
+export function configureFirebaseMessaging(registry: ServiceRegistry): Promise<void> {
   const preferences = registry.get(PreferencesStore);
   const logOpened = (message: PushMessage): void => log('opened from bg.: ' + messageMapText(message) + ' ');
   push.onNotificationOpenedApp(logOpened);
@@ -30,7 +33,7 @@ export function configureFirebaseMessaging(registry: ServiceRegistry): void {
     })
     .catch((error: unknown) => log('could not read the message that opened the app: ' + String(error)));
   push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-  push
+  return push
     .getToken()
     .then(async (token) => {
       if (token !== null && token !== '') await preferences.setString(DEVICE_TOKEN_KEY, token);

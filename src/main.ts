@@ -19,7 +19,12 @@ export interface StartupStep {
 export const startupSteps: readonly StartupStep[] = [
   { name: 'registry', run: () => initializeDependencyTree(locator) },
   { name: 'push service', run: initializeFirebase },
-  { name: 'push messaging', run: () => configureFirebaseMessaging(locator) },
+  {
+    name: 'push messaging',
+    run: () => {
+      void configureFirebaseMessaging(locator);
+    },
+  },
   { name: 'scheduler', run: initializeScheduler },
   { name: 'periodic tasks', run: registerBackgroundTasks },
   { name: 'user interface', run: () => registerRootComponent(Tarvomi) },

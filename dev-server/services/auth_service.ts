@@ -99,11 +99,7 @@ export class AuthService {
   }
 
   private decoy(): Promise<string> {
-    this.decoyHash ??= hashPassword(newDecoySecret());
+    this.decoyHash ??= hashPassword(randomUUID());
     return this.decoyHash;
   }
-}
-
-function newDecoySecret(): string {
-  return randomUUID();
 }

@@ -36,7 +36,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await scheduler.cancelAll();
-  fixture.close();
+  await fixture.close();
 });
 
 function demo() {

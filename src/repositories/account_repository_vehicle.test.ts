@@ -15,7 +15,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  fixture.close();
+  await fixture.close();
   await server.stop();
 });
 

@@ -28,7 +28,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   resetClock();
-  fixture.close();
+  await fixture.close();
   await stopServer();
 });
 

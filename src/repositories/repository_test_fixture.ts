@@ -16,14 +16,54 @@ export interface RepositoryFixture {
   database: LocalDatabase;
   preferences: PreferencesStore;
   api: API;
-  close(): void;
+  /** Waits for the preference writes still on their way, then removes everything. */
+  close(): Promise<void>;
+}
+
+// The repositories do not wait for their preference writes; the fixture
+// does, so that no write lands in a directory already removed.
+class SettlingPreferences extends PreferencesStore {
+  private readonly _pending = new Set<Promise<void>>();
+
+  constructor(private readonly _inner: PreferencesStore) {
+    super();
+  }
+
+  getString(key: string): string | null {
+    return this._inner.getString(key);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this._track(this._inner.setString(key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this._track(this._inner.remove(key));
+  }
+
+  clear(): Promise<void> {
+    return this._track(this._inner.clear());
+  }
+
+  async settle(): Promise<void> {
+    await Promise.allSettled([...this._pending]);
+  }
+
+  private _track(write: Promise<void>): Promise<void> {
+    this._pending.add(write);
+    write.then(
+      () => this._pending.delete(write),
+      () => this._pending.delete(write),
+    );
+    return write;
+  }
 }
 
 export async function openRepositoryFixture(apiBaseUrl: string): Promise<RepositoryFixture> {
   const directory = mkdtempSync(join(tmpdir(), 'tarvomi-repositories-'));
   process.env.EXPO_PUBLIC_API_BASE_URL = apiBaseUrl;
   const database = await openLocalDatabase(directory);
-  const preferences = await SnapshotPreferences.load(new JsonFileBackend(directory));
+  const preferences = new SettlingPreferences(await SnapshotPreferences.load(new JsonFileBackend(directory)));
   const registry = new ServiceRegistry();
   registry.registerEager(LocalDatabase, database);
   registry.registerEager(PreferencesStore, preferences);
@@ -33,7 +73,8 @@ export async function openRepositoryFixture(apiBaseUrl: string): Promise<Reposit
     database,
     preferences,
     api,
-    close: () => {
+    close: async () => {
+      await preferences.settle();
       database.close();
       rmSync(directory, { recursive: true, force: true });
     },

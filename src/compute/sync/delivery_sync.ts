@@ -1,0 +1,196 @@
+// Replays each delivery's event log to the server, oldest entry first. An
+// entry leaves the log as soon as the server accepts it; a delivery is marked
+// synced only when its whole log went through.
+import { DateTime } from '../../models/date_time';
+import type { Delivery } from '../../models/delivery';
+import type { DeliveryEventLog } from '../../models/delivery_event_log';
+import { DeliverySyncAction } from '../../models/enums';
+import type { JsonObject } from '../../models/json_read';
+import type { Result } from '../../models/result';
+import type { DeliveryEventLogsRepository } from '../../repositories/delivery_event_logs_repository';
+import type { DeliveryRepository } from '../../repositories/delivery_repository';
+import type { ProofRepository } from '../../repositories/proof_repository';
+import { getSettings } from '../../settings';
+import { doCloudinaryUpload } from '../../utils/app_upload';
+import { log } from '../../utils/log';
+
+/** How long a context may hold a delivery without renewing its claim; a crashed holder blocks no longer. */
+export const DELIVERY_SYNC_LEASE_MS = 30_000;
+
+export function deliverySyncLeaseKey(deliveryId: string): string {
+  return `delivery-sync:${deliveryId}`;
+}
+
+// Errors may come from another realm (Node's fetch under test runners), so no instanceof.
+function describe(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string' ? error.message : String(error);
+}
+
+function newHolder(): string {
+  return `sync-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+/** Why a run left its loop before the end of the log; its message is the line to write. */
+class StopReplay extends Error {}
+
+export class DeliverySyncCompute {
+  /** Tells this context's runs apart from other contexts' in the shared lease table. */
+  readonly holder = newHolder();
+  // One run per delivery at a time in this context, plus at most one waiting behind it.
+  private readonly _running = new Map<string, Promise<void>>();
+  private readonly _waiting = new Map<string, Promise<void>>();
+
+  constructor(
+    readonly deliveryEventLogsRepository: DeliveryEventLogsRepository,
+    readonly deliveryRepository: DeliveryRepository,
+    readonly proofRepository: ProofRepository,
+  ) {}
+
+  /** Tries every unsynced delivery (at most 100), one after the other. */
+  async syncAllDeliveries(): Promise<void> {
+    log(`started deliveries sync @ ${DateTime.now().toString()}`);
+    for (const delivery of this.deliveryRepository.listUnsyncedDeliveries()) {
+      log(`syncing delivery [${delivery.id}] sync @ ${DateTime.now().toString()}`);
+      await this._syncSingleDelivery(delivery);
+    }
+    log(`completed deliveries sync @ ${DateTime.now().toString()}`);
+  }
+
+  /** Finds the delivery and starts its sync without waiting for it; never fails. */
+  async syncSingleDeliveryById(id: string): Promise<void> {
+    try {
+      const delivery = await this.deliveryRepository.getDeliveryById(id);
+      void this._syncSingleDelivery(delivery);
+    } catch {
+      // Offline and not stored locally: the next opening or the periodic task tries again.
+    }
+  }
+
+  /**
+   * Replays the delivery's log; never fails. A start while a run for the same
+   * delivery is going waits for that run and then reads the log afresh, so no
+   * entry is sent twice from this context.
+   */
+  _syncSingleDelivery(delivery: Delivery): Promise<void> {
+    const id = delivery.id;
+    const waiting = this._waiting.get(id);
+    if (waiting !== undefined) return waiting;
+    const running = this._running.get(id);
+    if (running === undefined) return this._start(delivery);
+    const next = running.then(() => {
+      this._waiting.delete(id);
+      return this._start(delivery);
+    });
+    this._waiting.set(id, next);
+    return next;
+  }
+
+  /** Resolves once every run started in this context so far has ended. */
+  async settled(): Promise<void> {
+    while (this._running.size > 0 || this._waiting.size > 0) {
+      await Promise.all([...this._running.values(), ...this._waiting.values()]);
+    }
+  }
+
+  private _start(delivery: Delivery): Promise<void> {
+    const run = this._guardedReplay(delivery).finally(() => {
+      if (this._running.get(delivery.id) === run) this._running.delete(delivery.id);
+    });
+    this._running.set(delivery.id, run);
+    return run;
+  }
+
+  private async _guardedReplay(delivery: Delivery): Promise<void> {
+    const key = deliverySyncLeaseKey(delivery.id);
+    try {
+      if (!this._renewLease(key)) {
+        log(`delivery [${delivery.id}] is being synced by another run, skipped`);
+        return;
+      }
+      try {
+        await this._replay(delivery, key);
+      } finally {
+        this.deliveryRepository.localDatabase.releaseLease(key, this.holder);
+      }
+    } catch (error) {
+      log(`err: ${describe(error)}`);
+    }
+  }
+
+  private async _replay(delivery: Delivery, leaseKey: string): Promise<void> {
+    const entries = await this._fetchLog(delivery.id);
+    let accepted = 0;
+    try {
+      for (const entry of entries) {
+        if (!this._renewLease(leaseKey)) {
+          throw new StopReplay(`delivery [${delivery.id}] was claimed by another run, stopped`);
+        }
+        await this._replayEntry(delivery, entry);
+        accepted += 1;
+      }
+    } catch (stop) {
+      if (!(stop instanceof StopReplay)) throw stop;
+      log(stop.message);
+    }
+    if (accepted === entries.length) this._markSyncedIfLogEmpty(delivery.id);
+  }
+
+  private async _replayEntry(delivery: Delivery, entry: DeliveryEventLog): Promise<void> {
+    const label = `${delivery.id} - action: ${entry.action.value}`;
+    log(`Processing ${label}`);
+    const payload = entry.action === DeliverySyncAction.deliveryPaid ? await this._proofPayload(delivery, label) : this._deliveryPayload(delivery, entry);
+    const result = await this._send(entry, payload);
+    if (result.success !== true) throw new StopReplay(`Failed to process ${label} ( api result is not successful )`);
+    if (typeof result.data !== 'boolean') {
+      throw new TypeError(`The answer to "syncDeliveryAction" for ${label} holds no boolean under "data"`);
+    }
+    if (!result.data) throw new StopReplay(`Failed to process ${label} ( data is false )`);
+    this._delete(entry);
+    log(`Done processing ${label}`);
+  }
+
+  private _fetchLog(deliveryId: string): Promise<DeliveryEventLog[]> {
+    return this.deliveryEventLogsRepository.getEventLogsByDeliveryId(deliveryId);
+  }
+
+  // The delivery as stored now, with the fields recorded at the time of the event laid over it.
+  private _deliveryPayload(delivery: Delivery, entry: DeliveryEventLog): JsonObject {
+    const stored = this.deliveryRepository.deliveryCollection.filter().idEqualTo(delivery.id).findFirstSync() ?? delivery;
+    return { ...stored.toJson(), ...entry.snapshot.toJson() };
+  }
+
+  // The uploaded address goes into the payload only; the stored proof keeps the local path.
+  private async _proofPayload(delivery: Delivery, label: string): Promise<JsonObject> {
+    const proof = this.proofRepository._paymentProofCollection.filter().deliveryIdEqualTo(delivery.id).findFirstSync();
+    if (!proof) throw new Error(`No payment proof is stored for delivery ${delivery.id}`);
+    if (proof.pictureURL !== getSettings().noReceiptImageUrl) {
+      const url = await doCloudinaryUpload(`delivery_${delivery.businessId}`, proof.pictureURL);
+      if (url === undefined) throw new StopReplay(`Failed to upload payment proof for ${label}`);
+      log(`proof of payment picture url: ${url}`);
+      proof.pictureURL = url;
+    }
+    return proof.toJson();
+  }
+
+  private _send(entry: DeliveryEventLog, payload: JsonObject): Promise<Result> {
+    return this.deliveryRepository.syncDeliveryAction(entry.action, payload);
+  }
+
+  private _delete(entry: DeliveryEventLog): void {
+    if (entry.id === undefined) throw new Error(`A log entry of delivery ${entry.deliveryId} has no record number`);
+    this.deliveryEventLogsRepository.removeEventFromLog(entry.id);
+  }
+
+  // Counted and marked in one write transaction, so an entry logged meanwhile, by
+  // this context or another, keeps the delivery unsynced.
+  private _markSyncedIfLogEmpty(deliveryId: string): void {
+    this.deliveryRepository.localDatabase.writeTxnSync(() => {
+      const left = this.deliveryEventLogsRepository.deliveryEventLogsCollection.filter().deliveryIdEqualTo(deliveryId).countSync();
+      if (left === 0) this.deliveryRepository.markAsSynced(deliveryId);
+    });
+  }
+
+  private _renewLease(key: string): boolean {
+    return this.deliveryRepository.localDatabase.tryAcquireLease(key, this.holder, DELIVERY_SYNC_LEASE_MS);
+  }
+}

@@ -1,0 +1,135 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+
+import type { Account } from '../models/account';
+import { DriverPresence } from '../models/enums';
+import type { Result } from '../models/result';
+import type { AccountRepository } from '../repositories/account_repository';
+import { textForm } from './text_form';
+
+type Variables = Record<string, unknown>;
+
+/** The signed-in driver as the screens see it; the local store stays the one source of truth. */
+export abstract class AbstractAccountStore {
+  togglingPresenceLoader = false;
+  // The local store cannot be observed, so this count stands for its last
+  // known change: each action that may have changed the account bumps it.
+  protected _accountRevision = 0;
+
+  constructor(readonly repository: AccountRepository) {}
+
+  get account(): Account | undefined {
+    void this._accountRevision;
+    return this.repository.account;
+  }
+
+  get isLoggedIn(): boolean {
+    return this.account !== undefined;
+  }
+
+  get hasBusinessId(): boolean {
+    const businessId = this.account?.businessId;
+    return businessId !== undefined && businessId !== '';
+  }
+
+  get status(): string {
+    return this.account?.status ?? 'pending';
+  }
+
+  isOnline(): boolean {
+    return this.repository.account?.presence === DriverPresence.online;
+  }
+
+  getPresence(): DriverPresence {
+    return this.repository.account?.presence ?? DriverPresence.offline;
+  }
+
+  /** Signs out; the local credentials and account go even when the server is out of reach. */
+  async logout(): Promise<void> {
+    try {
+      await this.repository.logout();
+    } finally {
+      this._readAccountAgain();
+    }
+  }
+
+  async login(variables: Variables): Promise<Result> {
+    const result = await this.repository.login(variables);
+    this._readAccountAgain();
+    return result;
+  }
+
+  async register(variables: Variables): Promise<Result> {
+    const result = await this.repository.register(variables);
+    this._readAccountAgain();
+    return result;
+  }
+
+  goOnline(): Promise<Result> {
+    return this._changePresence(() => this.repository.goOnline());
+  }
+
+  goOffline(): Promise<Result> {
+    return this._changePresence(() => this.repository.goOffline());
+  }
+
+  toString(): string {
+    return textForm([
+      ['togglingPresenceLoader', this.togglingPresenceLoader],
+      ['account', this.account],
+      ['isLoggedIn', this.isLoggedIn],
+      ['hasBusinessId', this.hasBusinessId],
+      ['status', this.status],
+    ]);
+  }
+
+  protected _readAccountAgain(): void {
+    this._accountRevision += 1;
+  }
+
+  protected _setTogglingPresenceLoader(value: boolean): void {
+    this.togglingPresenceLoader = value;
+  }
+
+  protected _presenceChangeEnded(): void {
+    this._accountRevision += 1;
+    this.togglingPresenceLoader = false;
+  }
+
+  // The loader comes down whatever the outcome; a raised failure still reaches the caller.
+  private async _changePresence(change: () => Promise<Result>): Promise<Result> {
+    this._setTogglingPresenceLoader(true);
+    try {
+      return await change();
+    } finally {
+      this._presenceChangeEnded();
+    }
+  }
+}
+
+export class AccountStore extends AbstractAccountStore {
+  constructor(repository: AccountRepository) {
+    super(repository);
+    makeObservable<AbstractAccountStore, '_accountRevision' | '_readAccountAgain' | '_setTogglingPresenceLoader' | '_presenceChangeEnded'>(
+      this,
+      {
+        togglingPresenceLoader: observable,
+        _accountRevision: observable,
+        account: computed,
+        isLoggedIn: computed,
+        hasBusinessId: computed,
+        status: computed,
+        isOnline: action,
+        getPresence: action,
+        logout: action,
+        login: action,
+        register: action,
+        goOnline: action,
+        goOffline: action,
+        _readAccountAgain: action,
+        _setTogglingPresenceLoader: action,
+        _presenceChangeEnded: action,
+      },
+      { name: 'AbstractAccountStore' },
+    );
+  }
+}
