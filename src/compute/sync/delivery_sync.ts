@@ -30,9 +30,6 @@ function newHolder(): string {
   return `sync-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
-/** Why a run left its loop before the end of the log; its message is the line to write. */
-class StopReplay extends Error {}
-
 export class DeliverySyncCompute {
   /** Tells this context's runs apart from other contexts' in the shared lease table. */
   readonly holder = newHolder();
@@ -120,33 +117,36 @@ export class DeliverySyncCompute {
   private async _replay(delivery: Delivery, leaseKey: string): Promise<void> {
     const entries = await this._fetchLog(delivery.id);
     let accepted = 0;
-    try {
-      for (const entry of entries) {
-        if (!this._renewLease(leaseKey)) {
-          throw new StopReplay(`delivery [${delivery.id}] was claimed by another run, stopped`);
-        }
-        await this._replayEntry(delivery, entry);
-        accepted += 1;
+    for (const entry of entries) {
+      if (!this._renewLease(leaseKey)) {
+        log(`delivery [${delivery.id}] was claimed by another run, stopped`);
+        break;
       }
-    } catch (stop) {
-      if (!(stop instanceof StopReplay)) throw stop;
-      log(stop.message);
+      const stop = await this._replayEntry(delivery, entry);
+      if (stop !== undefined) {
+        log(stop);
+        break;
+      }
+      accepted += 1;
     }
     if (accepted === entries.length) this._markSyncedIfLogEmpty(delivery.id);
   }
 
-  private async _replayEntry(delivery: Delivery, entry: DeliveryEventLog): Promise<void> {
+  /** Sends one entry and deletes it once accepted; answers the line to stop with, if any. */
+  private async _replayEntry(delivery: Delivery, entry: DeliveryEventLog): Promise<string | undefined> {
     const label = `${delivery.id} - action: ${entry.action.value}`;
     log(`Processing ${label}`);
-    const payload = entry.action === DeliverySyncAction.deliveryPaid ? await this._proofPayload(delivery, label) : this._deliveryPayload(delivery, entry);
+    const payload = entry.action === DeliverySyncAction.deliveryPaid ? await this._proofPayload(delivery) : this._deliveryPayload(delivery, entry);
+    if (payload === undefined) return `Failed to upload payment proof for ${label}`;
     const result = await this._send(entry, payload);
-    if (result.success !== true) throw new StopReplay(`Failed to process ${label} ( api result is not successful )`);
+    if (result.success !== true) return `Failed to process ${label} ( api result is not successful )`;
     if (typeof result.data !== 'boolean') {
       throw new TypeError(`The answer to "syncDeliveryAction" for ${label} holds no boolean under "data"`);
     }
-    if (!result.data) throw new StopReplay(`Failed to process ${label} ( data is false )`);
+    if (!result.data) return `Failed to process ${label} ( data is false )`;
     this._delete(entry);
     log(`Done processing ${label}`);
+    return undefined;
   }
 
   private _fetchLog(deliveryId: string): Promise<DeliveryEventLog[]> {
@@ -160,12 +160,13 @@ export class DeliverySyncCompute {
   }
 
   // The uploaded address goes into the payload only; the stored proof keeps the local path.
-  private async _proofPayload(delivery: Delivery, label: string): Promise<JsonObject> {
+  // Nothing when the photo could not be uploaded.
+  private async _proofPayload(delivery: Delivery): Promise<JsonObject | undefined> {
     const proof = this.proofRepository._paymentProofCollection.filter().deliveryIdEqualTo(delivery.id).findFirstSync();
     if (!proof) throw new Error(`No payment proof is stored for delivery ${delivery.id}`);
     if (proof.pictureURL !== getSettings().noReceiptImageUrl) {
       const url = await doCloudinaryUpload(`delivery_${delivery.businessId}`, proof.pictureURL);
-      if (url === undefined) throw new StopReplay(`Failed to upload payment proof for ${label}`);
+      if (url === undefined) return undefined;
       log(`proof of payment picture url: ${url}`);
       proof.pictureURL = url;
     }

@@ -9,11 +9,19 @@ export interface FrameMessage {
 
 /**
  * The message text when it comes from the framed page's own window on the
- * allowed origin and is a text; null for every other message on the window.
+ * allowed origin, either as a text or as `{ channel: 'page', message }` (the
+ * named channel a framed page posts on); null for every other message.
  */
 export function acceptsFrameMessage(event: FrameMessage, frameWindow: unknown, allowedOrigin: string): string | null {
   if (frameWindow === null || frameWindow === undefined || event.source !== frameWindow) return null;
   const allowed = originOf(allowedOrigin);
   if (allowed === null || event.origin !== allowed) return null;
-  return typeof event.data === 'string' ? event.data : null;
+  return channelText(event.data);
+}
+
+function channelText(data: unknown): string | null {
+  if (typeof data === 'string') return data;
+  if (typeof data !== 'object' || data === null) return null;
+  const { channel, message } = data as { channel?: unknown; message?: unknown };
+  return channel === 'page' && typeof message === 'string' ? message : null;
 }

@@ -64,6 +64,8 @@ describe('acceptsFrameMessage', () => {
     { label: 'another window', source: other, origin: allowed, data: 'paid', expected: null },
     { label: 'the frame after it left the allowed origin', source: frame, origin: 'https://evil.test', data: 'paid', expected: null },
     { label: 'the frame posting an object', source: frame, origin: allowed, data: { paid: true }, expected: null },
+    { label: 'the frame on the "page" channel', source: frame, origin: allowed, data: { channel: 'page', message: 'paid' }, expected: 'paid' },
+    { label: 'the frame on another channel', source: frame, origin: allowed, data: { channel: 'other', message: 'paid' }, expected: null },
   ])('a message from $label gives $expected', ({ source, origin, data, expected }) => {
     expect(acceptsFrameMessage({ source, origin, data }, frame, allowed)).toBe(expected);
   });

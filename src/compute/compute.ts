@@ -1,0 +1,11 @@
+// The foreground's way to start a delivery's sync from a screen or a store.
+import type { DeliverySyncCompute } from './sync/delivery_sync';
+
+export class ComputeWorker {
+  constructor(readonly deliverySyncCompute: DeliverySyncCompute) {}
+
+  /** Starts the delivery's sync and returns at once; its outcome is not waited for. */
+  syncSingleDelivery(deliveryId: string): void {
+    void this.deliverySyncCompute.syncSingleDeliveryById(deliveryId);
+  }
+}

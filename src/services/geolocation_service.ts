@@ -1,0 +1,125 @@
+// While a driver is signed in, samples the position every 5 seconds, stores it
+// and pushes it at once; a record whose push failed stays for the history sync.
+import { DriverLocation } from '../models/driver_location';
+import { location as deviceLocation } from '../platform/location';
+import type { DevicePosition, LocationPort } from '../platform/location/types';
+import type { AccountRepository } from '../repositories/account_repository';
+import type { DriverLocationRepository } from '../repositories/driver_location_repository';
+import { log } from '../utils/log';
+
+export const TRACKING_INTERVAL_MS = 5_000;
+
+/** A map point in degrees. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** Latitude clamped to -90..90, longitude wrapped into -180 (included) to 180 (excluded). */
+export function toMapPoint(latitude: number, longitude: number): LatLng {
+  const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };
+}
+
+function describe(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string' ? error.message : String(error);
+}
+
+export class GeolocationService {
+  private _trackingStarted = false;
+  private _timer: ReturnType<typeof setInterval> | undefined;
+  private _lastKnown: LatLng = { latitude: 0, longitude: 0 };
+
+  constructor(
+    readonly accountRepository: AccountRepository,
+    readonly driverLocationRepository: DriverLocationRepository,
+    private readonly _location: LocationPort = deviceLocation,
+  ) {}
+
+  /** The last known position at once; a fresh one is asked for in passing. */
+  get currentLocation(): LatLng {
+    void this._initLocation();
+    return { ...this._lastKnown };
+  }
+
+  /** The signed-in account's id, or "" when none is stored. */
+  get _driverId(): string {
+    return this.accountRepository.account?.id ?? '';
+  }
+
+  get trackingStarted(): boolean {
+    return this._trackingStarted;
+  }
+
+  /** Asks for one position; with a signed-in driver, tracking starts too. */
+  async _initLocation(): Promise<void> {
+    let position: DevicePosition;
+    try {
+      position = await this._location.getCurrentPosition();
+    } catch (error) {
+      log(`error getting location: ${describe(error)}`);
+      return;
+    }
+    this._remember(position);
+    if (this._driverId !== '') this.startSavingTrackedLocation();
+  }
+
+  /** Starts tracking once per process: a tick every 5 seconds, the first 5 seconds from now. */
+  startSavingTrackedLocation(): void {
+    if (this._trackingStarted) return;
+    this._trackingStarted = true;
+    void this._initLocation();
+    this._stopTimer();
+    this._timer = setInterval(() => void this._sendUpdate(), TRACKING_INTERVAL_MS);
+  }
+
+  /** One tick: sample, store, push, then drop the previous place's record. */
+  async _sendUpdate(): Promise<void> {
+    // Signed out: the timer stops for good, as the started flag stays set.
+    if (this._driverId === '') {
+      this._stopTimer();
+      return;
+    }
+    let position: DevicePosition;
+    try {
+      position = await this._location.getCurrentPosition();
+    } catch (error) {
+      log(`error getting location: ${describe(error)}`);
+      return;
+    }
+    this._remember(position);
+    let previous: DriverLocation | undefined;
+    let stored: DriverLocation;
+    try {
+      const sample = new DriverLocation({ driverId: this._driverId, lat: position.latitude, lng: position.longitude, speed: position.speed });
+      previous = this.driverLocationRepository.getlastDriverLocation();
+      stored = await this.driverLocationRepository.createDriverLocation(sample);
+    } catch (error) {
+      log(`error pushing location: ${describe(error)}`);
+      return;
+    }
+    await this._push(stored, previous);
+  }
+
+  // Whatever the server's verdict, a completed push means the previous place is reported.
+  private async _push(stored: DriverLocation, previous: DriverLocation | undefined): Promise<void> {
+    try {
+      await this.driverLocationRepository.updateDriverLocation(stored);
+    } catch (error) {
+      log(`error pushing location: ${describe(error)}`);
+      return;
+    }
+    if (previous?.id_ !== undefined && previous.id_ !== stored.id_) {
+      this.driverLocationRepository.deleteDriverLocation(previous.id_);
+    }
+  }
+
+  private _remember(position: DevicePosition): void {
+    this._lastKnown = toMapPoint(position.latitude, position.longitude);
+  }
+
+  private _stopTimer(): void {
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._timer = undefined;
+  }
+}
