@@ -1,5 +1,6 @@
 import { main } from './src/main';
+import { log } from './src/utils/log';
 
 main().catch((error: unknown) => {
-  console.log('start-up failed: ' + String(error));
+  log('start-up failed: ' + String(error));
 });

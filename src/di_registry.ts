@@ -1,6 +1,9 @@
 // Builds a context's registry: the three eager entries the first screen
 // needs, then the lazy factories of every repository, store and service.
 import { API } from './api/api_methods';
+import { ComputeWorker } from './compute/compute';
+import { DeliverySyncCompute } from './compute/sync/delivery_sync';
+import { DriverLocationSyncCompute } from './compute/sync/location_sync';
 import { files } from './platform/files';
 import { preferences } from './platform/preferences';
 import { PreferencesStore } from './platform/preferences/types';
@@ -11,7 +14,14 @@ import { DriverLocationRepository } from './repositories/driver_location_reposit
 import { ProofRepository } from './repositories/proof_repository';
 import { StatsRepository } from './repositories/stats_repository';
 import { ServiceRegistry, type ServiceFactory, type ServiceKind } from './service_registry';
+import { GeolocationService } from './services/geolocation_service';
+import { UpdaterService } from './services/update_service';
 import { LocalDatabase, openLocalDatabase } from './store/local_database';
+import { AccountActivationStore } from './stores/account_activation_store';
+import { AccountStore } from './stores/account_store';
+import { DeliveryMapStore } from './stores/delivery_map_store';
+import { DeliveryStore } from './stores/delivery_store';
+import { StatisticsStore } from './stores/statistics_store';
 
 export const DATABASE_NAME = 'dlgxxx';
 
@@ -47,6 +57,17 @@ const lazyServices: readonly LazyService[] = [
   lazy(ProofRepository, (r) => new ProofRepository(r.get(DeliveryRepository), r.get(LocalDatabase))),
   lazy(DeliveryEventLogsRepository, (r) => new DeliveryEventLogsRepository(r.get(LocalDatabase))),
   lazy(DriverLocationRepository, (r) => new DriverLocationRepository(r.get(API), r.get(DeliveryRepository), r.get(LocalDatabase))),
+  lazy(GeolocationService, (r) => new GeolocationService(r.get(AccountRepository), r.get(DriverLocationRepository))),
+  lazy(DeliveryStore, (r) => new DeliveryStore(r.get(DeliveryRepository), r.get(ProofRepository))),
+  lazy(AccountStore, (r) => new AccountStore(r.get(AccountRepository))),
+  lazy(AccountActivationStore, (r) => new AccountActivationStore(r.get(AccountRepository))),
+  lazy(StatisticsStore, (r) => new StatisticsStore(r.get(StatsRepository))),
+  lazy(DeliverySyncCompute, (r) => new DeliverySyncCompute(r.get(DeliveryEventLogsRepository), r.get(DeliveryRepository), r.get(ProofRepository))),
+  lazy(DriverLocationSyncCompute, (r) => new DriverLocationSyncCompute(r.get(DriverLocationRepository))),
+  lazy(ComputeWorker, (r) => new ComputeWorker(r.get(DeliverySyncCompute))),
+  // The map asks for its route through a gateway of its own.
+  lazy(DeliveryMapStore, (r) => new DeliveryMapStore(r.get(GeolocationService), new API(r))),
+  lazy(UpdaterService, () => new UpdaterService()),
 ];
 
 export async function initializeDependencyTree(registry: ServiceRegistry = locator): Promise<void> {

@@ -28,7 +28,9 @@ afterEach(() => {
 });
 
 afterAll(() => {
-  process.env.TARVOMI_DATA_DIR = previousDataDir;
+  // Assigning undefined would store the text "undefined".
+  if (previousDataDir === undefined) delete process.env.TARVOMI_DATA_DIR;
+  else process.env.TARVOMI_DATA_DIR = previousDataDir;
 });
 
 describe('configureFirebaseMessaging', () => {

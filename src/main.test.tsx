@@ -30,7 +30,9 @@ afterEach(async () => {
 });
 
 afterAll(() => {
-  process.env.TARVOMI_DATA_DIR = previousDataDir;
+  // Assigning undefined would store the text "undefined".
+  if (previousDataDir === undefined) delete process.env.TARVOMI_DATA_DIR;
+  else process.env.TARVOMI_DATA_DIR = previousDataDir;
 });
 
 describe('main', () => {

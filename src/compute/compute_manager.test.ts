@@ -20,6 +20,8 @@ import {
   registerBackgroundTasks,
   type BackgroundDispatch,
 } from './compute_manager';
+import { DeliverySyncCompute } from './sync/delivery_sync';
+import { DriverLocationSyncCompute } from './sync/location_sync';
 
 // Stand-ins for the two sync computes, each built from a repository as the real ones are.
 class SampleRepository {
@@ -45,7 +47,9 @@ afterEach(() => {
 });
 
 afterAll(() => {
-  process.env.TARVOMI_DATA_DIR = previousDataDir;
+  // Assigning undefined would store the text "undefined".
+  if (previousDataDir === undefined) delete process.env.TARVOMI_DATA_DIR;
+  else process.env.TARVOMI_DATA_DIR = previousDataDir;
 });
 
 function registryWithStandIns(): ServiceRegistry {
@@ -83,13 +87,21 @@ describe('initializeDependencyTree', () => {
 });
 
 describe('handleTaskExecutionTree', () => {
-  test('with the app dispatch table, an unknown task name runs nothing and returns true', async () => {
-    // Given / When a run for a name the app does not know
-    const finished = await handleTaskExecutionTree('no_such_task', null);
+  test.each(['sync_deliveries', 'sync_driver_location_history', 'no_such_task'])(
+    'with the app dispatch table, a run for "%s" over an empty store creates both sync computes and returns true',
+    async (taskName) => {
+      // Given a fresh registry for the run
+      const registry = createRegistry();
 
-    // Then it reports success
-    expect(finished).toBe(true);
-  });
+      // When the run is handled
+      const finished = await handleTaskExecutionTree(taskName, null, registry);
+
+      // Then both computes were created, whatever the task
+      expect(finished).toBe(true);
+      expect(registry.hasInstance(DeliverySyncCompute)).toBe(true);
+      expect(registry.hasInstance(DriverLocationSyncCompute)).toBe(true);
+    },
+  );
 
   test('an unknown task name runs no sync, still creates both computes, and returns true', async () => {
     // Given a registry and a dispatch table that record what happens

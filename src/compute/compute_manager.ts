@@ -8,6 +8,8 @@ import type { PeriodicTaskParams, TaskInputData } from '../platform/scheduler/ty
 import type { ServiceKind, ServiceRegistry } from '../service_registry';
 import { LocalDatabase } from '../store/local_database';
 import { log } from '../utils/log';
+import { DeliverySyncCompute } from './sync/delivery_sync';
+import { DriverLocationSyncCompute } from './sync/location_sync';
 
 export const PERIODIC_TASK_PARAMS: PeriodicTaskParams = {
   frequencySeconds: 120,
@@ -29,8 +31,11 @@ export interface BackgroundDispatch {
 // syncAllDeliveries of the first, "sync_driver_location_history" runs
 // syncAllSavedDriverLocations of the second.
 export const backgroundDispatch: BackgroundDispatch = {
-  computeKinds: [],
-  runs: new Map<string, TaskRun>(),
+  computeKinds: [DeliverySyncCompute, DriverLocationSyncCompute],
+  runs: new Map<string, TaskRun>([
+    [SYNC_DELIVERIES_TASK, (registry) => registry.get(DeliverySyncCompute).syncAllDeliveries()],
+    [SYNC_DRIVER_LOCATION_HISTORY_TASK, (registry) => registry.get(DriverLocationSyncCompute).syncAllSavedDriverLocations()],
+  ]),
 };
 
 export async function initializeScheduler(): Promise<void> {

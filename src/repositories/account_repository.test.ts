@@ -80,6 +80,17 @@ describe('signing in', () => {
     for (const name of databaseFiles) expect(readFileSync(join(fixture.directory, name)).includes(token)).toBe(false);
   });
 
+  test('the preferences file holds the plain credentials but not the token', async () => {
+    // Given
+    const account = (await repository.login(demo())).data as Account;
+    // When
+    await fixture.settle();
+    // Then
+    const plain = readFileSync(join(fixture.directory, 'preferences.json'), 'utf8');
+    expect(JSON.parse(plain)).toEqual({ deviceId: account.deviceId, businessId: account.businessId });
+    expect(plain).not.toContain(account.token);
+  });
+
   test('the stored credentials reach the server with the next request', async () => {
     // Given
     await repository.login(demo());

@@ -16,7 +16,9 @@ export interface RepositoryFixture {
   database: LocalDatabase;
   preferences: PreferencesStore;
   api: API;
-  /** Waits for the preference writes still on their way, then removes everything. */
+  /** Waits for the preference writes still on their way. */
+  settle(): Promise<void>;
+  /** Settles, then removes everything. */
   close(): Promise<void>;
 }
 
@@ -73,6 +75,7 @@ export async function openRepositoryFixture(apiBaseUrl: string): Promise<Reposit
     database,
     preferences,
     api,
+    settle: () => preferences.settle(),
     close: async () => {
       await preferences.settle();
       database.close();

@@ -1,8 +1,8 @@
 // While a driver is signed in, samples the position every 5 seconds, stores it
 // and pushes it at once; a record whose push failed stays for the history sync.
 import { DriverLocation } from '../models/driver_location';
-import { location as deviceLocation } from '../platform/location';
-import type { DevicePosition, LocationPort } from '../platform/location/types';
+import { location } from '../platform/location';
+import type { DevicePosition } from '../platform/location/types';
 import type { AccountRepository } from '../repositories/account_repository';
 import type { DriverLocationRepository } from '../repositories/driver_location_repository';
 import { log } from '../utils/log';
@@ -17,7 +17,8 @@ export interface LatLng {
 
 /** Latitude clamped to -90..90, longitude wrapped into -180 (included) to 180 (excluded). */
 export function toMapPoint(latitude: number, longitude: number): LatLng {
-  const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // Values already in range stay exact: the wrapping arithmetic would round them.
+  const wrapped = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };
 }
 
@@ -33,7 +34,6 @@ export class GeolocationService {
   constructor(
     readonly accountRepository: AccountRepository,
     readonly driverLocationRepository: DriverLocationRepository,
-    private readonly _location: LocationPort = deviceLocation,
   ) {}
 
   /** The last known position at once; a fresh one is asked for in passing. */
@@ -47,15 +47,11 @@ export class GeolocationService {
     return this.accountRepository.account?.id ?? '';
   }
 
-  get trackingStarted(): boolean {
-    return this._trackingStarted;
-  }
-
   /** Asks for one position; with a signed-in driver, tracking starts too. */
   async _initLocation(): Promise<void> {
     let position: DevicePosition;
     try {
-      position = await this._location.getCurrentPosition();
+      position = await location.getCurrentPosition();
     } catch (error) {
       log(`error getting location: ${describe(error)}`);
       return;
@@ -82,7 +78,7 @@ export class GeolocationService {
     }
     let position: DevicePosition;
     try {
-      position = await this._location.getCurrentPosition();
+      position = await location.getCurrentPosition();
     } catch (error) {
       log(`error getting location: ${describe(error)}`);
       return;

@@ -2,12 +2,12 @@ import { action, computed, makeObservable, observable } from 'mobx';
 
 import { Result } from '../models/result';
 import type { AccountRepository } from '../repositories/account_repository';
+import type { LatLng } from '../services/geolocation_service';
 import { doCloudinaryUpload } from '../utils/app_upload';
 import { log } from '../utils/log';
 import { parseWholeNumber } from '../utils/numbers';
 import { isActivationComplete, type ActivationForm } from './activation_completeness';
 import { activationPayload, vehiclePayload } from './activation_payloads';
-import type { MapPoint } from './map_point';
 import { textForm } from './text_form';
 
 export const DRIVER_PHOTO_UPLOAD_FAILED =
@@ -22,7 +22,7 @@ export type PhotoUpload = (prefix: string, path: string) => Promise<string | und
 export interface ActivationStateValues {
   driverPicture: string;
   address: string;
-  homeCoordinates: MapPoint;
+  homeCoordinates: LatLng;
   category: string;
   name: string;
   model: string;
@@ -35,7 +35,7 @@ export interface ActivationStateValues {
   hasVehicle: boolean;
 }
 
-function isMapPoint(value: unknown): value is MapPoint {
+function isLatLng(value: unknown): value is LatLng {
   return (
     typeof value === 'object' &&
     value !== null &&
@@ -54,7 +54,7 @@ function failed(message: string): Result {
 export abstract class AbstractAccountActivationStore implements ActivationForm {
   driverPicture = '';
   address = '';
-  homeCoordinates: MapPoint = { latitude: 0, longitude: 0 };
+  homeCoordinates: LatLng = { latitude: 0, longitude: 0 };
   name = '';
   category = '';
   model = '';
@@ -81,7 +81,7 @@ export abstract class AbstractAccountActivationStore implements ActivationForm {
   setState(key: string, value: unknown): void;
   setState(key: string, value: unknown): void {
     if (key === 'homeCoordinates') {
-      if (isMapPoint(value)) this.homeCoordinates = { latitude: value.latitude, longitude: value.longitude };
+      if (isLatLng(value)) this.homeCoordinates = { latitude: value.latitude, longitude: value.longitude };
       return;
     }
     if (key === 'hasVehicle') {

@@ -1,13 +1,13 @@
 // When the activation form may be submitted: the filled-in items are counted
 // and the count must equal what the driver's situation asks for exactly.
-import type { MapPoint } from './map_point';
+import type { LatLng } from '../services/geolocation_service';
 
 export const BICYCLE = 'Bicycle';
 
 export interface ActivationForm {
   driverPicture: string;
   address: string;
-  homeCoordinates: MapPoint;
+  homeCoordinates: LatLng;
   category: string;
   name: string;
   model: string;

@@ -12,7 +12,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  process.env.TARVOMI_DATA_DIR = previousDataDir;
+  // Assigning undefined would store the text "undefined".
+  if (previousDataDir === undefined) delete process.env.TARVOMI_DATA_DIR;
+  else process.env.TARVOMI_DATA_DIR = previousDataDir;
   rmSync(root, { recursive: true, force: true });
 });
 

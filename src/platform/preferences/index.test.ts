@@ -19,7 +19,9 @@ afterEach(() => {
 });
 
 afterAll(() => {
-  process.env.TARVOMI_DATA_DIR = previousDataDir;
+  // Assigning undefined would store the text "undefined".
+  if (previousDataDir === undefined) delete process.env.TARVOMI_DATA_DIR;
+  else process.env.TARVOMI_DATA_DIR = previousDataDir;
 });
 
 describePreferencesContract('JSON files (Node)', {

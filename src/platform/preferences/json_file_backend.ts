@@ -10,6 +10,10 @@ export const PLAIN_FILE = 'preferences.json';
 export const SECRET_FILE = 'preferences.token';
 
 export class JsonFileBackend implements PreferencesBackend {
+  // Writes run one after another: callers do not wait for them, and two at
+  // once would share the temporary file and drop each other's keys.
+  private _writes: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly _directory: string) {}
 
   async readPlain(): Promise<Record<string, string>> {
@@ -27,27 +31,37 @@ export class JsonFileBackend implements PreferencesBackend {
   }
 
   // Read again before writing: a background run may have written a key since this context loaded.
-  async writePlain(key: string, value: string | null): Promise<void> {
-    const values = await this.readPlain();
-    if (value === null) delete values[key];
-    else values[key] = value;
-    await this._replace(PLAIN_FILE, JSON.stringify(values, null, 2), 0o644);
+  writePlain(key: string, value: string | null): Promise<void> {
+    return this._serially(async () => {
+      const values = await this.readPlain();
+      if (value === null) delete values[key];
+      else values[key] = value;
+      await this._replace(PLAIN_FILE, JSON.stringify(values, null, 2), 0o644);
+    });
   }
 
-  async clearPlain(): Promise<void> {
-    await this._replace(PLAIN_FILE, '{}', 0o644);
+  clearPlain(): Promise<void> {
+    return this._serially(() => this._replace(PLAIN_FILE, '{}', 0o644));
   }
 
   async readSecret(): Promise<string | null> {
     return readIfPresent(join(this._directory, SECRET_FILE));
   }
 
-  async writeSecret(value: string | null): Promise<void> {
-    if (value === null) {
-      await rm(join(this._directory, SECRET_FILE), { force: true });
-      return;
-    }
-    await this._replace(SECRET_FILE, value, 0o600);
+  writeSecret(value: string | null): Promise<void> {
+    return this._serially(async () => {
+      if (value === null) {
+        await rm(join(this._directory, SECRET_FILE), { force: true });
+        return;
+      }
+      await this._replace(SECRET_FILE, value, 0o600);
+    });
+  }
+
+  private _serially(work: () => Promise<void>): Promise<void> {
+    const run = this._writes.then(work, work);
+    this._writes = run.catch(() => undefined);
+    return run;
   }
 
   // Written beside and renamed over, so a reader in another process never sees half a file.

@@ -81,6 +81,18 @@ export function describePreferencesContract(adapterName: string, harness: Prefer
       expect(store.getString('deviceToken')).toBeNull();
     });
 
+    test('writes started together without waiting all reach the storage', async () => {
+      // Given three writes started at once, as a sign-in does
+      const store = await harness.load();
+
+      // When they are all done
+      await Promise.all([store.setString('deviceId', 'd'), store.setString('businessId', 'b'), store.setString('token', 't')]);
+
+      // Then a new context finds every one
+      const next = await harness.load();
+      expect([next.getString('deviceId'), next.getString('businessId'), next.getString('token')]).toEqual(['d', 'b', 't']);
+    });
+
     test('each context keeps the copy it loaded, and a write keeps the keys another context wrote', async () => {
       // Given two contexts loaded over the same storage
       const foreground = await harness.load();

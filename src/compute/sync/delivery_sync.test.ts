@@ -1,0 +1,393 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startDevServer, type DevServer } from '../../../dev-server/server';
+import { GraphTestServer } from '../../api/graph_test_server';
+import type { Delivery } from '../../models/delivery';
+import { DeliverySyncAction, PaymentMethod } from '../../models/enums';
+import { PaymentProof } from '../../models/payment_proof';
+import { DeliveryEventLogsRepository } from '../../repositories/delivery_event_logs_repository';
+import { DeliveryRepository } from '../../repositories/delivery_repository';
+import { makeDeliveries, makeDelivery } from '../../repositories/delivery_test_data';
+import { ProofRepository } from '../../repositories/proof_repository';
+import { openRepositoryFixture, type RepositoryFixture } from '../../repositories/repository_test_fixture';
+import { getSettings } from '../../settings';
+import { openLocalDatabase, type LocalDatabase } from '../../store/local_database';
+import { captureLog } from '../../utils/log';
+import { ComputeWorker } from '../compute';
+import { DELIVERY_SYNC_LEASE_MS, DeliverySyncCompute, deliverySyncLeaseKey } from './delivery_sync';
+
+// A tiny PNG (signature, IHDR with a 1 x 1 size, then a few bytes), enough for the media stand-in.
+const PNG = Uint8Array.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d, 0x49, 0x48, 0x44, 0x52, 0x00, 0x00, 0x00, 0x01, 0x00, 0x00, 0x00, 0x01,
+  0x08, 0x06, 0x00, 0x00, 0x00, 0x1f, 0x15, 0xc4, 0x89, 0xab, 0xcd, 0xef,
+]);
+
+const MEDIA_ENV = ['EXPO_PUBLIC_MEDIA_UPLOAD_BASE_URL', 'EXPO_PUBLIC_MEDIA_CLOUD_NAME', 'EXPO_PUBLIC_UPLOAD_PRESET'] as const;
+
+let server: GraphTestServer;
+let fixture: RepositoryFixture;
+let deliveries: DeliveryRepository;
+let logs: DeliveryEventLogsRepository;
+let proofs: ProofRepository;
+let engine: DeliverySyncCompute;
+let captured: ReturnType<typeof captureLog>;
+
+function engineOver(database: LocalDatabase): DeliverySyncCompute {
+  const deliveryRepository = new DeliveryRepository(fixture.api, database);
+  return new DeliverySyncCompute(new DeliveryEventLogsRepository(database), deliveryRepository, new ProofRepository(deliveryRepository, database));
+}
+
+beforeEach(async () => {
+  server = new GraphTestServer();
+  await server.start();
+  fixture = await openRepositoryFixture(server.baseUrl);
+  deliveries = new DeliveryRepository(fixture.api, fixture.database);
+  logs = new DeliveryEventLogsRepository(fixture.database);
+  proofs = new ProofRepository(deliveries, fixture.database);
+  engine = new DeliverySyncCompute(logs, deliveries, proofs);
+  captured = captureLog();
+});
+
+afterEach(async () => {
+  captured.stop();
+  for (const key of MEDIA_ENV) delete process.env[key];
+  fixture.close();
+  await server.stop();
+});
+
+function answerSync(success: boolean, data: unknown = true): void {
+  server.answerJson({ data: { syncDeliveryAction: { success, message: success ? '' : 'Refused', token: null, data } } });
+}
+
+function stored(id: string): Delivery {
+  const delivery = fixture.database.deliveries.filter().idEqualTo(id).findFirstSync();
+  if (!delivery) throw new Error(`delivery ${id} is not stored`);
+  return delivery;
+}
+
+function logged(id: string): DeliverySyncAction[] {
+  return fixture.database.deliveryEventLogs.filter().deliveryIdEqualTo(id).sortByTimeCreated().findAllSync().map((entry) => entry.action);
+}
+
+function syncRequests() {
+  return server.requests.filter((request) => request.body.variables?.action !== undefined);
+}
+
+function sentPayload(index: number): Record<string, unknown> {
+  return syncRequests()[index].body.variables?.payload as Record<string, unknown>;
+}
+
+/** The engine's own lines, without the Result lines the repository writes. */
+function engineLines(): string[] {
+  return captured.lines.filter((line) => /^(Processing|Done processing|Failed to|proof of payment|err: )/.test(line));
+}
+
+/** A stored delivery taken through the first three stages: three entries in its log. */
+function deliveredOnce(id = 'd-1'): Delivery {
+  fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery(id)));
+  const started = deliveries.goForPickup(stored(id));
+  const pickedUp = deliveries.completePickupAndGoForDelivery(started);
+  return deliveries.completeDelivery(pickedUp);
+}
+
+function paidWith(pictureURL: string, id = 'd-1'): Delivery {
+  fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery(id, { businessId: 'biz-with-hyphens' })));
+  const proof = new PaymentProof({ deliveryId: id, pictureURL, iso2: 'NG', currency: 'NGN', paymentMethod: PaymentMethod.CASH, amount: 1500, amountReceived: 2000, amountReturnedAsBalance: 500 });
+  return proofs.createPaymentProof(stored(id), proof);
+}
+
+describe('replaying one delivery', () => {
+  test('the server refusing the second of three entries keeps the second and third and the delivery unsynced', async () => {
+    // Given
+    const delivery = deliveredOnce();
+    answerSync(true);
+    answerSync(false);
+    // When
+    await engine._syncSingleDelivery(delivery);
+    // Then
+    expect(engineLines()).toEqual([
+      'Processing d-1 - action: deliveryStart',
+      'Done processing d-1 - action: deliveryStart',
+      'Processing d-1 - action: deliveryPickup',
+      'Failed to process d-1 - action: deliveryPickup ( api result is not successful )',
+    ]);
+    expect(logged('d-1')).toEqual([DeliverySyncAction.deliveryPickup, DeliverySyncAction.deliveryDropOff]);
+    expect(stored('d-1').synced).toBe(false);
+    expect(syncRequests().map((request) => request.body.variables?.action)).toEqual(['deliveryStart', 'deliveryPickup']);
+  });
+
+  test('data false on the first entry leaves every entry in place', async () => {
+    // Given
+    const delivery = deliveredOnce();
+    answerSync(true, false);
+    // When
+    await engine._syncSingleDelivery(delivery);
+    // Then
+    expect(engineLines()).toEqual(['Processing d-1 - action: deliveryStart', 'Failed to process d-1 - action: deliveryStart ( data is false )']);
+    expect(logged('d-1')).toHaveLength(3);
+    expect(stored('d-1').synced).toBe(false);
+  });
+
+  test('a whole log accepted empties it and marks the delivery synced', async () => {
+    // Given
+    const delivery = deliveredOnce();
+    for (let entry = 0; entry < 3; entry += 1) answerSync(true);
+    // When
+    await engine._syncSingleDelivery(delivery);
+    // Then
+    expect(logged('d-1')).toEqual([]);
+    expect(stored('d-1').synced).toBe(true);
+    expect(syncRequests()).toHaveLength(3);
+  });
+
+  test('an unsynced delivery with an empty log is marked synced without a server call', async () => {
+    // Given
+    fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery('d-1', { synced: false })));
+    // When
+    await engine._syncSingleDelivery(stored('d-1'));
+    // Then
+    expect(stored('d-1').synced).toBe(true);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('the payload carries the snapshot of the event over the delivery stored now', async () => {
+    // Given a delivery started, then moved on to drop-off, then given a new pickup address
+    fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery('d-1')));
+    const started = deliveries.goForPickup(stored('d-1'));
+    const movedOn = deliveries.completePickupAndGoForDelivery(started);
+    movedOn.pickup.location.address = 'Moved pickup desk';
+    fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(movedOn));
+    answerSync(true);
+    answerSync(true);
+    // When
+    await engine._syncSingleDelivery(movedOn);
+    // Then the start entry says pick_up and ongoing, with the pickup part as stored now
+    const payload = sentPayload(0);
+    expect(payload.stage).toBe('pick_up');
+    expect(payload.status).toBe('ongoing');
+    expect(payload.timePickedUp).toBeNull();
+    expect((payload.pickup as { location: { address: string } }).location.address).toBe('Moved pickup desk');
+    expect(payload).not.toHaveProperty('id_');
+    expect(payload).not.toHaveProperty('synced');
+    expect(sentPayload(1).stage).toBe('drop_off');
+  });
+
+  test.each([
+    { name: 'an answer whose data is not a boolean', answer: () => answerSync(true, 'yes'), line: 'err: The answer to "syncDeliveryAction" for d-1 - action: deliveryStart holds no boolean under "data"' },
+    { name: 'an answer without the mutation', answer: () => server.answerJson({ data: {} }), line: 'err: The answer to the mutation "syncDeliveryAction" holds no object under "syncDeliveryAction"' },
+  ])('$name ends the sync with an "err: " line and keeps the log', async ({ answer, line }) => {
+    // Given
+    const delivery = deliveredOnce();
+    answer();
+    // When
+    await engine._syncSingleDelivery(delivery);
+    // Then
+    expect(engineLines()).toEqual(['Processing d-1 - action: deliveryStart', line]);
+    expect(logged('d-1')).toHaveLength(3);
+  });
+
+  test('a stopped server ends the sync with an "err: " line', async () => {
+    // Given
+    const delivery = deliveredOnce();
+    await server.stop();
+    // When
+    await engine._syncSingleDelivery(delivery);
+    // Then
+    expect(engineLines()[1]).toMatch(/^err: /);
+    expect(logged('d-1')).toHaveLength(3);
+    expect(stored('d-1').synced).toBe(false);
+  });
+});
+
+describe('payment entries', () => {
+  test('a proof without a photo is sent with the placeholder and nothing is uploaded', async () => {
+    // Given an unusable media host: any upload would fail and stop the entry
+    process.env.EXPO_PUBLIC_MEDIA_CLOUD_NAME = '';
+    const placeholder = getSettings().noReceiptImageUrl;
+    const delivery = paidWith(placeholder);
+    answerSync(true);
+    // When
+    await engine._syncSingleDelivery(delivery);
+    // Then
+    expect(engineLines()).toEqual(['Processing d-1 - action: deliveryPaid', 'Done processing d-1 - action: deliveryPaid']);
+    expect(sentPayload(0).pictureURL).toBe(placeholder);
+    expect(sentPayload(0).amountReturnedAsBalance).toBe(500);
+    expect(stored('d-1').synced).toBe(true);
+  });
+
+  test('a photo that fails to upload sends nothing for the delivery', async () => {
+    // Given
+    process.env.EXPO_PUBLIC_MEDIA_CLOUD_NAME = '';
+    const photo = join(fixture.directory, 'receipt.png');
+    writeFileSync(photo, PNG);
+    const delivery = paidWith(photo);
+    // When
+    await engine._syncSingleDelivery(delivery);
+    // Then
+    expect(engineLines()).toEqual(['Processing d-1 - action: deliveryPaid', 'Failed to upload payment proof for d-1 - action: deliveryPaid']);
+    expect(server.requests).toHaveLength(0);
+    expect(logged('d-1')).toEqual([DeliverySyncAction.deliveryPaid]);
+  });
+
+  test('a missing proof ends the sync with an "err: " line', async () => {
+    // Given a paid entry whose proof is gone
+    const delivery = paidWith(getSettings().noReceiptImageUrl);
+    fixture.database.writeTxnSync(() => fixture.database.paymentProofs.clearSync());
+    // When
+    await engine._syncSingleDelivery(delivery);
+    // Then
+    expect(engineLines()).toEqual(['Processing d-1 - action: deliveryPaid', 'err: No payment proof is stored for delivery d-1']);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  describe('with the media stand-in', () => {
+    let media: DevServer;
+
+    beforeEach(async () => {
+      media = await startDevServer({ port: 0 });
+      process.env.EXPO_PUBLIC_MEDIA_UPLOAD_BASE_URL = media.url;
+      process.env.EXPO_PUBLIC_MEDIA_CLOUD_NAME = 'tarvomi';
+      process.env.EXPO_PUBLIC_UPLOAD_PRESET = 'receipts';
+    });
+
+    afterEach(async () => {
+      await media.close();
+    });
+
+    test('an uploaded photo is sent by its URL while the stored proof keeps the local path', async () => {
+      // Given
+      const photo = join(fixture.directory, 'receipt.png');
+      writeFileSync(photo, PNG);
+      const delivery = paidWith(photo);
+      answerSync(true);
+      // When
+      await engine._syncSingleDelivery(delivery);
+      // Then
+      const url = String(sentPayload(0).pictureURL);
+      expect(url.startsWith(`${media.url}/media/tarvomi/image/upload/`)).toBe(true);
+      expect(url).toContain('deliverybizwithhyphens');
+      expect(engineLines()).toEqual([
+        'Processing d-1 - action: deliveryPaid',
+        `proof of payment picture url: ${url}`,
+        'Done processing d-1 - action: deliveryPaid',
+      ]);
+      expect((await fetch(url)).status).toBe(200);
+      expect(fixture.database.paymentProofs.where().findAllSync().map((proof) => proof.pictureURL)).toEqual([photo]);
+    });
+  });
+});
+
+describe('syncAllDeliveries', () => {
+  test('with 150 unsynced deliveries one run tries the first 100', async () => {
+    // Given
+    fixture.database.writeTxnSync(() => fixture.database.deliveries.putAllSync(makeDeliveries('u', 150, { synced: false })));
+    // When
+    await engine.syncAllDeliveries();
+    // Then
+    const tried = captured.lines.filter((line) => line.startsWith('syncing delivery ['));
+    expect(tried).toHaveLength(100);
+    expect(tried[0]).toMatch(/^syncing delivery \[u-0\] sync @ \d{4}-\d\d-\d\dT/);
+    expect(tried[99]).toMatch(/^syncing delivery \[u-99\] sync @ /);
+    expect(deliveries.listUnsyncedDeliveries().map((delivery) => delivery.id)).toEqual(Array.from({ length: 50 }, (_, index) => `u-${100 + index}`));
+    expect(captured.lines[0]).toMatch(/^started deliveries sync @ /);
+    expect(captured.lines[captured.lines.length - 1]).toMatch(/^completed deliveries sync @ /);
+  });
+
+  test('a stop on one delivery does not stop the next', async () => {
+    // Given two started deliveries; the server refuses the first
+    for (const id of ['a', 'b']) {
+      fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery(id)));
+      deliveries.goForPickup(stored(id));
+    }
+    answerSync(false);
+    answerSync(true);
+    // When
+    await engine.syncAllDeliveries();
+    // Then
+    expect(stored('a').synced).toBe(false);
+    expect(stored('b').synced).toBe(true);
+  });
+});
+
+describe('runs over the same delivery', () => {
+  test('two starts in one context send each entry once', async () => {
+    // Given
+    fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery('d-1')));
+    const delivery = deliveries.completePickupAndGoForDelivery(deliveries.goForPickup(stored('d-1')));
+    answerSync(true);
+    answerSync(true);
+    // When
+    const first = engine._syncSingleDelivery(delivery);
+    const second = engine._syncSingleDelivery(delivery);
+    const third = engine._syncSingleDelivery(delivery);
+    await Promise.all([first, second, third]);
+    // Then
+    expect(syncRequests().map((request) => request.body.variables?.action)).toEqual(['deliveryStart', 'deliveryPickup']);
+    expect(stored('d-1').synced).toBe(true);
+  });
+
+  test('an entry logged during a run keeps the delivery unsynced', async () => {
+    // Given a run that has read a log of one entry
+    fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery('d-1')));
+    const started = deliveries.goForPickup(stored('d-1'));
+    answerSync(true);
+    const run = engine._syncSingleDelivery(started);
+    // When the driver moves the delivery on while the run waits for the server
+    deliveries.completePickupAndGoForDelivery(started);
+    await run;
+    // Then the new entry waits, and so does the delivery
+    expect(syncRequests()).toHaveLength(1);
+    expect(logged('d-1')).toEqual([DeliverySyncAction.deliveryPickup]);
+    expect(stored('d-1').synced).toBe(false);
+  });
+
+  test('a delivery claimed by another context is skipped until that claim lapses', async () => {
+    // Given another context that claimed the delivery and then crashed
+    const delivery = deliveredOnce();
+    expect(fixture.database.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'crashed-context', DELIVERY_SYNC_LEASE_MS)).toBe(true);
+    // When this context tries now
+    await engine._syncSingleDelivery(delivery);
+    // Then nothing is sent
+    expect(captured.lines).toContain('delivery [d-1] is being synced by another run, skipped');
+    expect(server.requests).toHaveLength(0);
+
+    // Given a context whose clock is past the claim's expiry
+    const later = await openLocalDatabase(fixture.directory, undefined, { now: () => Date.now() + DELIVERY_SYNC_LEASE_MS + 1000 });
+    try {
+      for (let entry = 0; entry < 3; entry += 1) answerSync(true);
+      // When it tries
+      await engineOver(later)._syncSingleDelivery(delivery);
+      // Then the whole log goes through and its own claim is given up
+      expect(logged('d-1')).toEqual([]);
+      expect(stored('d-1').synced).toBe(true);
+      expect(fixture.database.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS)).toBe(true);
+    } finally {
+      later.close();
+    }
+  });
+});
+
+describe('ComputeWorker', () => {
+  test('syncSingleDelivery returns at once and the sync runs on', async () => {
+    // Given
+    deliveredOnce();
+    for (let entry = 0; entry < 3; entry += 1) answerSync(true);
+    const worker = new ComputeWorker(engine);
+    // When
+    const returned = worker.syncSingleDelivery('d-1');
+    await engine.settled();
+    // Then
+    expect(returned).toBeUndefined();
+    expect(stored('d-1').synced).toBe(true);
+  });
+
+  test('an unknown delivery while offline ends silently', async () => {
+    // Given
+    await server.stop();
+    // When / Then
+    await expect(engine.syncSingleDeliveryById('nowhere')).resolves.toBeUndefined();
+    await engine.settled();
+    expect(engineLines()).toEqual([]);
+  });
+});

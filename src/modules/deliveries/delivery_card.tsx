@@ -1,0 +1,51 @@
+// A delivery at a glance: both ends and the packages, on a white panel.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { appFont } from '../../components/fonts';
+import { colors } from '../../components/theme';
+import type { Location, Package, Sender } from '../../models/delivery';
+import { DeliveryFlowState } from '../../models/enums';
+import { DeliveryContact } from './delivery_contact';
+import { PackageIcon } from './delivery_icons';
+import { PackageChips } from './package_chips';
+
+export interface DeliveryCardProps {
+  packages: readonly Package[];
+  sender: Sender;
+  pickupLocation: Location;
+  recipient: Sender;
+  dropOffLocation: Location;
+  shortenAddress: boolean;
+}
+
+export function DeliveryCard({ packages, sender, pickupLocation, recipient, dropOffLocation, shortenAddress }: DeliveryCardProps) {
+  return (
+    <View style={styles.panel}>
+      <DeliveryContact
+        name={sender.name}
+        phone={sender.phone}
+        address={pickupLocation.address}
+        flowState={DeliveryFlowState.pickup}
+        shortenAddress={shortenAddress}
+      />
+      <DeliveryContact
+        name={recipient.name}
+        phone={recipient.phone}
+        address={dropOffLocation.address}
+        flowState={DeliveryFlowState.dropOff}
+        shortenAddress={shortenAddress}
+      />
+      <View style={styles.heading}>
+        <PackageIcon color={colors.black} size={14} />
+        <Text style={styles.headingText}> Packages</Text>
+      </View>
+      <PackageChips packages={packages} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: colors.white, borderRadius: 10, padding: 10 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginBottom: 4 },
+  headingText: { ...appFont('600'), fontSize: 13, color: colors.black },
+});

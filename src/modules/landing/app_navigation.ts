@@ -1,0 +1,44 @@
+// Named-route navigation for the screens: push, replace and pop on the one
+// stack, with a way to learn when a pushed page has been closed again.
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
+
+import { type RouteArgs, type RouteParamList, resolveRouteName } from './route_names';
+
+export interface AppNavigation {
+  /** Resolves once the pushed page is closed and this screen is shown again. */
+  pushNamed(name: string, args?: RouteArgs): Promise<void>;
+  replaceNamed(name: string, args?: RouteArgs): void;
+  pop(): void;
+}
+
+type StackNavigation = NavigationProp<RouteParamList> & {
+  push(name: keyof RouteParamList, params?: RouteArgs): void;
+  replace(name: keyof RouteParamList, params?: RouteArgs): void;
+};
+
+export function appNavigation(navigation: StackNavigation): AppNavigation {
+  return {
+    pushNamed(name, args = {}) {
+      return new Promise<void>((resolve) => {
+        // The push takes focus away first, so the next focus is the return.
+        navigation.push(resolveRouteName(name), args);
+        const unsubscribe = navigation.addListener('focus', () => {
+          unsubscribe();
+          resolve();
+        });
+      });
+    },
+    replaceNamed(name, args = {}) {
+      navigation.replace(resolveRouteName(name), args);
+    },
+    pop() {
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+  };
+}
+
+export function useAppNavigation(): AppNavigation {
+  const navigation = useNavigation<StackNavigation>();
+  return useMemo(() => appNavigation(navigation), [navigation]);
+}

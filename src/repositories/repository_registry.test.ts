@@ -1,0 +1,44 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { API } from '../api/api_methods';
+import { createRegistry, initializeDependencyTree } from '../di_registry';
+import { PreferencesStore } from '../platform/preferences/types';
+import { LocalDatabase } from '../store/local_database';
+import { AccountRepository } from './account_repository';
+import { DeliveryEventLogsRepository } from './delivery_event_logs_repository';
+import { DeliveryRepository } from './delivery_repository';
+import { DriverLocationRepository } from './driver_location_repository';
+import { ProofRepository } from './proof_repository';
+import { StatsRepository } from './stats_repository';
+
+test('each repository is created at its first lookup over the registry entries it takes', async () => {
+  // Given
+  const directory = mkdtempSync(join(tmpdir(), 'tarvomi-registry-'));
+  const previousDataDir = process.env.TARVOMI_DATA_DIR;
+  process.env.TARVOMI_DATA_DIR = directory;
+  const registry = createRegistry();
+  await initializeDependencyTree(registry);
+  const database = registry.get(LocalDatabase);
+  try {
+    // When
+    const accounts = registry.get(AccountRepository);
+    const deliveries = registry.get(DeliveryRepository);
+    const proofs = registry.get(ProofRepository);
+    const locations = registry.get(DriverLocationRepository);
+    // Then
+    expect(registry.get(AccountRepository)).toBe(accounts);
+    expect(accounts.preferences).toBe(registry.get(PreferencesStore));
+    expect(accounts.api).toBe(registry.get(API));
+    expect(deliveries.localDatabase).toBe(database);
+    expect(proofs.deliveryRepository).toBe(deliveries);
+    expect(locations.deliveryRepository).toBe(deliveries);
+    expect(registry.get(StatsRepository).api).toBe(registry.get(API));
+    expect(registry.get(DeliveryEventLogsRepository)).not.toBe(deliveries.deliveryEventLogsRepository);
+  } finally {
+    database.close();
+    process.env.TARVOMI_DATA_DIR = previousDataDir;
+    rmSync(directory, { recursive: true, force: true });
+  }
+});

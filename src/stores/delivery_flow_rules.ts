@@ -1,0 +1,127 @@
+// What the single action button of the delivery page and of the proofs page
+// says and does. Only the open delivery, its paid flag and its stage decide.
+// Nothing here shows anything: the press answers what the screen must do.
+import type { Delivery } from '../models/delivery';
+import { DeliveryStage } from '../models/enums';
+import type { AbstractDeliveryStore } from './delivery_store';
+
+export const TRY_AGAIN_LABEL = 'Try again...';
+export const CHECK_REQUIREMENTS_LABEL = 'Check Delivery Requirements';
+export const GO_FOR_PICKUP_LABEL = 'Go for Pickup';
+export const GO_FOR_DROP_OFF_LABEL = 'Go for Drop Off';
+export const COMPLETE_DELIVERY_LABEL = 'Complete Delivery';
+export const SUBMIT_PROOFS_LABEL = 'Submit Proofs';
+
+export const GOING_FOR_PICKUP_TOAST = 'Going for pickup!';
+export const GOING_FOR_DELIVERY_TOAST = 'Pickup completed, going for delivery!';
+export const DELIVERY_COMPLETED_TOAST = 'Delivery completed!';
+
+export const PROOFS_ROUTE = '/delivery/proofs';
+
+/** Starts the one-delivery sync in the background; its outcome is not awaited. */
+export interface SingleDeliverySync {
+  syncSingleDelivery(deliveryId: string): unknown;
+}
+
+/** What the screen does after a press of the delivery-page button. */
+export type DeliveryButtonOutcome =
+  | { kind: 'nothing' }
+  | { kind: 'navigate'; route: typeof PROOFS_ROUTE; args: { deliveryId: string } }
+  /** The stage changed and the sync started; the screen shows `message` with `displayToast`. */
+  | { kind: 'toast'; message: string }
+  /** Only the sync started. */
+  | { kind: 'synced' };
+
+type Press = (store: AbstractDeliveryStore, sync: SingleDeliverySync, delivery: Delivery) => DeliveryButtonOutcome;
+
+interface ButtonRow {
+  label: string;
+  press: Press;
+}
+
+function syncOpenDelivery(store: AbstractDeliveryStore, sync: SingleDeliverySync, fallback: Delivery): void {
+  sync.syncSingleDelivery((store.delivery ?? fallback).id);
+}
+
+function stageChange(change: (store: AbstractDeliveryStore, delivery: Delivery) => void, message: string): Press {
+  return (store, sync, delivery) => {
+    change(store, delivery);
+    syncOpenDelivery(store, sync, delivery);
+    return { kind: 'toast', message };
+  };
+}
+
+const checkRequirements: ButtonRow = {
+  label: CHECK_REQUIREMENTS_LABEL,
+  press: (_store, _sync, delivery) => ({ kind: 'navigate', route: PROOFS_ROUTE, args: { deliveryId: delivery.id } }),
+};
+
+const goForPickup: ButtonRow = {
+  label: GO_FOR_PICKUP_LABEL,
+  press: stageChange((store, delivery) => store.goForPickup(delivery), GOING_FOR_PICKUP_TOAST),
+};
+
+const goForDropOff: ButtonRow = {
+  label: GO_FOR_DROP_OFF_LABEL,
+  press: stageChange((store, delivery) => store.completePickupAndGoForDelivery(delivery), GOING_FOR_DELIVERY_TOAST),
+};
+
+const completeDelivery: ButtonRow = {
+  label: COMPLETE_DELIVERY_LABEL,
+  press: stageChange((store, delivery) => store.completeDelivery(delivery), DELIVERY_COMPLETED_TOAST),
+};
+
+// The delivery page hides its button for finished deliveries; should it be
+// pressed anyway, it only syncs.
+const finished: ButtonRow = {
+  label: GO_FOR_PICKUP_LABEL,
+  press: (store, sync, delivery) => {
+    syncOpenDelivery(store, sync, delivery);
+    return { kind: 'synced' };
+  },
+};
+
+/** The first row that matches for an open delivery, tried from the top. */
+export function deliveryButtonRow(delivery: Delivery): ButtonRow {
+  const stage = delivery.stage;
+  const underway = stage === DeliveryStage.pick_up || stage === DeliveryStage.drop_off;
+  if (!delivery.paid && underway) return checkRequirements;
+  if (stage === DeliveryStage.created) return goForPickup;
+  if (stage === DeliveryStage.pick_up) return goForDropOff;
+  if (stage === DeliveryStage.drop_off) return completeDelivery;
+  return finished;
+}
+
+export function useDeliveryManagementButtonLabel(store: AbstractDeliveryStore): string {
+  const delivery = store.delivery;
+  return delivery ? deliveryButtonRow(delivery).label : TRY_AGAIN_LABEL;
+}
+
+export function useDeliveryProofsButtonLabel(store: AbstractDeliveryStore): string {
+  return store.delivery ? SUBMIT_PROOFS_LABEL : TRY_AGAIN_LABEL;
+}
+
+/**
+ * Performs the delivery-page button's action. A stage change that raises
+ * leaves the delivery as it was, starts no sync, and the error reaches the
+ * screen instead of a toast.
+ */
+export function useActionsOnDeliveryButton(store: AbstractDeliveryStore, computeWorker: SingleDeliverySync): DeliveryButtonOutcome {
+  const delivery = store.delivery;
+  if (!delivery) return { kind: 'nothing' };
+  return deliveryButtonRow(delivery).press(store, computeWorker, delivery);
+}
+
+export function canSubmitProofs(store: AbstractDeliveryStore): boolean {
+  return store.isPaymentProofCompleted;
+}
+
+/**
+ * The proofs-page press: records the proof, then syncs the delivery it was
+ * recorded for. The screen closes the page afterwards; when this raises,
+ * nothing was recorded and the page stays.
+ */
+export function submitProofsAndSync(store: AbstractDeliveryStore, computeWorker: SingleDeliverySync): void {
+  const paid = store.submitProof();
+  computeWorker.syncSingleDelivery(paid.id);
+}

@@ -1,0 +1,122 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import type { API } from '../api/api_methods';
+import type { GeometryLocation } from '../models/delivery';
+import { toMapPoint, type GeolocationService, type LatLng } from '../services/geolocation_service';
+import { log } from '../utils/log';
+import { routeMarkers, routePolyline, type RouteMarker, type RoutePolyline } from './route_overlays';
+import { decodeRoute, encodedRouteOf, routeEndpoint } from './route_polyline';
+import { textForm } from './text_form';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function positionOf(location: GeometryLocation, end: string): LatLng {
+  if (location.lat === undefined || location.lng === undefined) {
+    throw new Error(`The ${end} has no position to draw`);
+  }
+  return toMapPoint(location.lat, location.lng);
+}
+
+/** The three markers and the driving route of the delivery map. */
+export abstract class AbstractDeliveryMapStore {
+  loadingResource = true;
+  success = false;
+  markers: RouteMarker[] = [];
+  polyline = new Set<RoutePolyline>();
+  points: LatLng[] = [];
+
+  constructor(
+    readonly geolocationService: Pick<GeolocationService, 'currentLocation'>,
+    // A gateway of the map's own for the route request.
+    private readonly _routeApi: API,
+  ) {}
+
+  /**
+   * Sets the markers and asks for the route once per opening of the map: the
+   * markers are set before the first wait, so later calls stop at once.
+   */
+  async computeMapResource(pickup: GeometryLocation, dropOff: GeometryLocation): Promise<void> {
+    if (this.markers.length > 0) return;
+    let from: LatLng;
+    let to: LatLng;
+    try {
+      from = positionOf(pickup, 'pickup');
+      to = positionOf(dropOff, 'drop-off');
+    } catch (error) {
+      this._routeFailed(error);
+      return;
+    }
+    this._startComputing(from, to);
+    try {
+      const answer = await this._routeApi.query('getRouteDirections', {
+        origin: routeEndpoint(from),
+        destination: routeEndpoint(to),
+      });
+      this._routeArrived(from, to, decodeRoute(encodedRouteOf(answer.data)));
+    } catch (error) {
+      this._routeFailed(error);
+    }
+  }
+
+  dispose(): void {
+    this.success = false;
+    this.markers.splice(0, this.markers.length);
+    this.polyline.clear();
+    this.points.splice(0, this.points.length);
+  }
+
+  toString(): string {
+    return textForm([
+      ['loadingResource', this.loadingResource],
+      ['success', this.success],
+      ['markers', this.markers],
+      ['polyline', this.polyline],
+      ['points', this.points],
+    ]);
+  }
+
+  protected _startComputing(from: LatLng, to: LatLng): void {
+    this.loadingResource = true;
+    this.markers.splice(0, this.markers.length, ...routeMarkers(from, this.geolocationService.currentLocation, to));
+  }
+
+  protected _routeArrived(from: LatLng, to: LatLng, decoded: LatLng[]): void {
+    const route = [from, ...decoded, to];
+    this.points.splice(0, this.points.length, ...route);
+    this.polyline.clear();
+    this.polyline.add(routePolyline(route));
+    this.success = true;
+    log('true');
+    this.loadingResource = false;
+  }
+
+  protected _routeFailed(error: unknown): void {
+    log(`e ${describe(error)}`);
+    this.success = false;
+    this.loadingResource = false;
+  }
+}
+
+export class DeliveryMapStore extends AbstractDeliveryMapStore {
+  constructor(geolocationService: Pick<GeolocationService, 'currentLocation'>, routeApi: API) {
+    super(geolocationService, routeApi);
+    makeObservable<AbstractDeliveryMapStore, '_startComputing' | '_routeArrived' | '_routeFailed'>(
+      this,
+      {
+        loadingResource: observable,
+        success: observable,
+        markers: observable.shallow,
+        polyline: observable.shallow,
+        points: observable.shallow,
+        computeMapResource: action,
+        dispose: action,
+        _startComputing: action,
+        _routeArrived: action,
+        _routeFailed: action,
+      },
+      { name: 'AbstractDeliveryMapStore' },
+    );
+  }
+}

@@ -1,0 +1,269 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+
+import type { Delivery } from '../models/delivery';
+import { DateTime } from '../models/date_time';
+import { PaymentMethod } from '../models/enums';
+import { PaymentProof } from '../models/payment_proof';
+import type { DeliveryRepository } from '../repositories/delivery_repository';
+import type { ProofRepository } from '../repositories/proof_repository';
+import { isPaymentProofComplete, paymentLocation } from './payment_proof_rules';
+import { textForm } from './text_form';
+
+/** The value each `updatePaymentProof` key takes. */
+export interface PaymentProofValues {
+  paymentProofPictureURL: string;
+  paymentMethod: PaymentMethod;
+  amountReceived: number;
+  amountReturnedAsBalance: number;
+}
+
+type StageChange = (delivery: Delivery) => Delivery;
+
+/** The delivery lists, the open delivery and the proof of payment being filled in for it. */
+export abstract class AbstractDeliveryStore {
+  delivery: Delivery | undefined = undefined;
+  pendingDeliveries: Delivery[] = [];
+  pendingDeliveriesLoading = true;
+  ongoingDeliveries: Delivery[] = [];
+  ongoingDeliveriesLoading = true;
+  pastDeliveries: Delivery[] = [];
+  activeDeliveries: Delivery[] = [];
+  paymentMethod: PaymentMethod = PaymentMethod.NOT_APPLICABLE;
+  paymentProofPictureURL = '';
+  amountReceived = 0;
+  amountReturnedAsBalance = 0;
+
+  // The delivery that the proof fields were begun for, so that they can never
+  // travel with another delivery's proof.
+  private _proofDeliveryId: string | undefined = undefined;
+  // The id whose answer may still set `delivery`: an answer for an earlier
+  // opening, or one arriving after the view closed, is dropped.
+  private _requestedDeliveryId: string | undefined = undefined;
+
+  constructor(
+    readonly deliveryRepository: DeliveryRepository,
+    readonly proofRepository: ProofRepository,
+  ) {}
+
+  get isDeliveryProofCompleted(): boolean {
+    return false;
+  }
+
+  get isPaymentProofCompleted(): boolean {
+    return isPaymentProofComplete(this, this.delivery);
+  }
+
+  async listPendingDeliveries(): Promise<void> {
+    this._setPendingLoading(true);
+    let deliveries: Delivery[];
+    try {
+      deliveries = await this.deliveryRepository.listPendingDeliveries();
+    } catch (error) {
+      this._setPendingLoading(false);
+      throw error;
+    }
+    this._pendingFetched(deliveries);
+  }
+
+  async listOngoingDeliveries(limit: number): Promise<void> {
+    this._setOngoingLoading(true);
+    let deliveries: Delivery[];
+    try {
+      deliveries = await this.deliveryRepository.listOngoingDeliveries({ limit });
+    } catch (error) {
+      this._setOngoingLoading(false);
+      throw error;
+    }
+    this._ongoingFetched(deliveries);
+  }
+
+  async listPastDeliveries(): Promise<void> {
+    this._setPastDeliveries(await this.deliveryRepository.listPastDeliveries());
+  }
+
+  /**
+   * Starts loading the delivery; callers need not wait. The promise never
+   * rejects: a failure leaves `delivery` as it was.
+   */
+  getDeliveryById(id: string): Promise<void> {
+    this._requestedDeliveryId = id;
+    return this.deliveryRepository.getDeliveryById(id).then(
+      (delivery) => this._deliveryLoaded(id, delivery),
+      () => undefined,
+    );
+  }
+
+  goForPickup(delivery: Delivery): Delivery {
+    return this._changeStage(delivery, (d) => this.deliveryRepository.goForPickup(d));
+  }
+
+  completePickupAndGoForDelivery(delivery: Delivery): Delivery {
+    return this._changeStage(delivery, (d) => this.deliveryRepository.completePickupAndGoForDelivery(d));
+  }
+
+  completeDelivery(delivery: Delivery): Delivery {
+    return this._changeStage(delivery, (d) => this.deliveryRepository.completeDelivery(d));
+  }
+
+  /** Sets one proof field; an unknown key, or a value of the wrong kind, changes nothing. */
+  updatePaymentProof<K extends keyof PaymentProofValues>(key: K, value: PaymentProofValues[K]): void;
+  updatePaymentProof(key: string, value: unknown): void;
+  updatePaymentProof(key: string, value: unknown): void {
+    switch (key) {
+      case 'paymentProofPictureURL':
+        if (typeof value === 'string') this.paymentProofPictureURL = value;
+        break;
+      case 'paymentMethod':
+        if (!(value instanceof PaymentMethod)) break;
+        this.paymentMethod = value;
+        if (value === PaymentMethod.MONEY_TRANSFER && this.delivery) this.amountReceived = this.delivery.price;
+        break;
+      case 'amountReceived':
+        if (typeof value === 'number') this.amountReceived = value;
+        break;
+      case 'amountReturnedAsBalance':
+        if (typeof value === 'number') this.amountReturnedAsBalance = value;
+        break;
+    }
+  }
+
+  /**
+   * Records the proof for the open delivery and marks it paid. Without an
+   * open delivery, or without a country code where the payment is taken,
+   * nothing is recorded and the error says why.
+   */
+  submitProof(): Delivery {
+    const delivery = this.delivery;
+    if (!delivery) throw new Error('No delivery is open, so there is nothing to record the payment for');
+    const iso2 = paymentLocation(delivery).iso2;
+    if (iso2 === undefined || iso2 === '') {
+      throw new Error(`Delivery "${delivery.id}" has no country code where the payment is taken, so the payment cannot be recorded`);
+    }
+    const proof = new PaymentProof({
+      deliveryId: delivery.id,
+      amount: delivery.price,
+      currency: delivery.currency,
+      amountReceived: this.amountReceived,
+      amountReturnedAsBalance: this.amountReturnedAsBalance,
+      paymentMethod: this.paymentMethod,
+      pictureURL: this.paymentProofPictureURL,
+      iso2,
+      timeCreated: DateTime.now(),
+    });
+    const paid = this.proofRepository.createPaymentProof(delivery, proof);
+    this._openDelivery(paid);
+    return paid;
+  }
+
+  dispose(): void {
+    this.delivery = undefined;
+    this._requestedDeliveryId = undefined;
+  }
+
+  toString(): string {
+    return textForm([
+      ['delivery', this.delivery],
+      ['ongoingDeliveries', this.ongoingDeliveries],
+      ['ongoingDeliveriesLoading', this.ongoingDeliveriesLoading],
+      ['activeDeliveries', this.activeDeliveries],
+      ['pendingDeliveriesLoading', this.pendingDeliveriesLoading],
+      ['pendingDeliveries', this.pendingDeliveries],
+      ['pastDeliveries', this.pastDeliveries],
+      ['paymentMethod', this.paymentMethod],
+      ['paymentProofPictureURL', this.paymentProofPictureURL],
+      ['amountReceived', this.amountReceived],
+      ['amountReturnedAsBalance', this.amountReturnedAsBalance],
+      ['isDeliveryProofCompleted', this.isDeliveryProofCompleted],
+      ['isPaymentProofCompleted', this.isPaymentProofCompleted],
+    ]);
+  }
+
+  protected _setPendingLoading(loading: boolean): void {
+    this.pendingDeliveriesLoading = loading;
+  }
+
+  // The list and its flag change in one step, so observers see both together.
+  protected _pendingFetched(deliveries: Delivery[]): void {
+    this.pendingDeliveries = deliveries;
+    this.pendingDeliveriesLoading = false;
+  }
+
+  protected _setOngoingLoading(loading: boolean): void {
+    this.ongoingDeliveriesLoading = loading;
+  }
+
+  protected _ongoingFetched(deliveries: Delivery[]): void {
+    this.ongoingDeliveries = deliveries;
+    this.ongoingDeliveriesLoading = false;
+  }
+
+  protected _setPastDeliveries(deliveries: Delivery[]): void {
+    this.pastDeliveries = deliveries;
+  }
+
+  protected _deliveryLoaded(id: string, delivery: Delivery): void {
+    if (this._requestedDeliveryId !== id) return;
+    this._openDelivery(delivery);
+  }
+
+  private _changeStage(delivery: Delivery, change: StageChange): Delivery {
+    const changed = change(delivery);
+    this._openDelivery(changed);
+    return changed;
+  }
+
+  private _openDelivery(delivery: Delivery): void {
+    if (delivery.id !== this._proofDeliveryId) {
+      this._proofDeliveryId = delivery.id;
+      this.paymentMethod = PaymentMethod.NOT_APPLICABLE;
+      this.paymentProofPictureURL = '';
+      this.amountReceived = 0;
+      this.amountReturnedAsBalance = 0;
+    }
+    this.delivery = delivery;
+  }
+}
+
+export class DeliveryStore extends AbstractDeliveryStore {
+  constructor(deliveryRepository: DeliveryRepository, proofRepository: ProofRepository) {
+    super(deliveryRepository, proofRepository);
+    makeObservable<
+      AbstractDeliveryStore,
+      '_setPendingLoading' | '_pendingFetched' | '_setOngoingLoading' | '_ongoingFetched' | '_setPastDeliveries' | '_deliveryLoaded'
+    >(
+      this,
+      {
+        delivery: observable.ref,
+        pendingDeliveries: observable.shallow,
+        pendingDeliveriesLoading: observable,
+        ongoingDeliveries: observable.shallow,
+        ongoingDeliveriesLoading: observable,
+        pastDeliveries: observable.shallow,
+        activeDeliveries: observable.shallow,
+        paymentMethod: observable.ref,
+        paymentProofPictureURL: observable,
+        amountReceived: observable,
+        amountReturnedAsBalance: observable,
+        isDeliveryProofCompleted: computed,
+        isPaymentProofCompleted: computed,
+        listPendingDeliveries: action,
+        listOngoingDeliveries: action,
+        listPastDeliveries: action,
+        getDeliveryById: action,
+        goForPickup: action,
+        completePickupAndGoForDelivery: action,
+        completeDelivery: action,
+        updatePaymentProof: action,
+        submitProof: action,
+        dispose: action,
+        _setPendingLoading: action,
+        _pendingFetched: action,
+        _setOngoingLoading: action,
+        _ongoingFetched: action,
+        _setPastDeliveries: action,
+        _deliveryLoaded: action,
+      },
+      { name: 'AbstractDeliveryStore' },
+    );
+  }
+}

@@ -1,0 +1,22 @@
+// Rules of the proof of payment that the driver fills in on the proofs page.
+import type { Delivery, Location } from '../models/delivery';
+import { PaymentMethod, PaymentModel } from '../models/enums';
+
+export interface PaymentProofFields {
+  paymentMethod: PaymentMethod;
+  paymentProofPictureURL: string;
+  amountReceived: number;
+}
+
+/** A transfer needs its receipt; cash needs the picture and at least the price. */
+export function isPaymentProofComplete(proof: PaymentProofFields, delivery: Delivery | undefined): boolean {
+  if (proof.paymentProofPictureURL === '') return false;
+  if (proof.paymentMethod === PaymentMethod.MONEY_TRANSFER) return true;
+  return proof.paymentMethod === PaymentMethod.CASH && delivery !== undefined && proof.amountReceived >= delivery.price;
+}
+
+/** Where the payment is taken: the pickup for online and on-pickup payment, the drop-off otherwise. */
+export function paymentLocation(delivery: Delivery): Location {
+  const atPickup = delivery.paymentModel === PaymentModel.ONLINE || delivery.paymentModel === PaymentModel.ON_PICKUP;
+  return atPickup ? delivery.pickup.location : delivery.dropOff.location;
+}

@@ -1,0 +1,43 @@
+// Stores over the real repositories for tests: a real SQLite file in a temp
+// directory and the gateway pointed at a GraphQL stand-in on 127.0.0.1.
+import { GraphTestServer } from '../api/graph_test_server';
+import type { Delivery } from '../models/delivery';
+import { DeliveryRepository } from '../repositories/delivery_repository';
+import { makeDelivery } from '../repositories/delivery_test_data';
+import type { JsonObject } from '../models/json_read';
+import { ProofRepository } from '../repositories/proof_repository';
+import { openRepositoryFixture, type RepositoryFixture } from '../repositories/repository_test_fixture';
+
+export interface StoreTestContext {
+  server: GraphTestServer;
+  fixture: RepositoryFixture;
+  deliveryRepository: DeliveryRepository;
+  proofRepository: ProofRepository;
+  /** Stores a delivery locally and answers it as read back. */
+  storeDelivery(id: string, overrides?: JsonObject): Delivery;
+  close(): Promise<void>;
+}
+
+export async function openStoreTestContext(): Promise<StoreTestContext> {
+  const server = new GraphTestServer();
+  await server.start();
+  const fixture = await openRepositoryFixture(server.baseUrl);
+  const deliveryRepository = new DeliveryRepository(fixture.api, fixture.database);
+  const proofRepository = new ProofRepository(deliveryRepository, fixture.database);
+  return {
+    server,
+    fixture,
+    deliveryRepository,
+    proofRepository,
+    storeDelivery(id, overrides = {}) {
+      fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery(id, overrides)));
+      const stored = fixture.database.deliveries.filter().idEqualTo(id).findFirstSync();
+      if (!stored) throw new Error(`Delivery "${id}" was not stored`);
+      return stored;
+    },
+    async close() {
+      fixture.close();
+      await server.stop();
+    },
+  };
+}

@@ -1,0 +1,60 @@
+// Money for display, from the platform's own currency data (Intl): a prefix
+// and a suffix symbol and the number of decimal places per currency code.
+import { formatReal } from './numbers';
+
+export interface CurrencyEntry {
+  prefix: string;
+  suffix: string;
+  decimalPlaces: number;
+}
+
+// Parts of an en-US currency format that belong to the number itself.
+const NUMBER_PARTS = new Set(['integer', 'group', 'decimal', 'fraction', 'minusSign', 'plusSign']);
+
+function knownCurrencyCodes(): ReadonlySet<string> | null {
+  const supportedValuesOf = (Intl as { supportedValuesOf?: (key: 'currency') => string[] }).supportedValuesOf;
+  return typeof supportedValuesOf === 'function' ? new Set(supportedValuesOf('currency')) : null;
+}
+
+let codes: ReadonlySet<string> | null | undefined;
+
+function isKnownCode(code: string): boolean {
+  if (!/^[A-Z]{3}$/.test(code)) return false;
+  if (codes === undefined) codes = knownCurrencyCodes();
+  // Without the list of codes, a well-formed code whose symbol Intl knows counts as known.
+  return codes === null ? true : codes.has(code);
+}
+
+/** The currency table entry for a code, or undefined when the table lacks it. */
+export function lookupCurrency(code: string): CurrencyEntry | undefined {
+  if (!isKnownCode(code)) return undefined;
+  const format = new Intl.NumberFormat('en-US', { style: 'currency', currency: code, currencyDisplay: 'narrowSymbol' });
+  const parts = format.formatToParts(1);
+  const firstNumber = parts.findIndex((part) => NUMBER_PARTS.has(part.type));
+  const lastNumber = parts.length - 1 - [...parts].reverse().findIndex((part) => NUMBER_PARTS.has(part.type));
+  const join = (from: number, to: number) =>
+    parts
+      .slice(from, to)
+      .map((part) => part.value)
+      .join('');
+  return {
+    prefix: join(0, firstNumber),
+    suffix: join(lastNumber + 1, parts.length),
+    decimalPlaces: format.resolvedOptions().maximumFractionDigits ?? 2,
+  };
+}
+
+/** The amount grouped in threes with "," and "." before the decimals; never with a sign. */
+export function formatAmount(amount: number, decimalPlaces: number): string {
+  return new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: decimalPlaces,
+    maximumFractionDigits: decimalPlaces,
+    useGrouping: true,
+  }).format(Math.abs(amount));
+}
+
+export function formatCurrency(amount: number, currencyCode: string): string {
+  const entry = lookupCurrency(currencyCode);
+  if (entry === undefined) return currencyCode + formatReal(amount);
+  return entry.prefix + formatAmount(amount, entry.decimalPlaces) + entry.suffix;
+}
