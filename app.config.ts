@@ -19,6 +19,7 @@ const config: ExpoConfig = {
       'android.permission.INTERNET',
       'android.permission.REQUEST_INSTALL_PACKAGES',
       'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.POST_NOTIFICATIONS',
     ],
   },

@@ -32,6 +32,12 @@ let logs: DeliveryEventLogsRepository;
 let proofs: ProofRepository;
 let engine: DeliverySyncCompute;
 let captured: ReturnType<typeof captureLog>;
+let serverRunning: boolean;
+
+async function stopServer(): Promise<void> {
+  if (serverRunning) await server.stop();
+  serverRunning = false;
+}
 
 function engineOver(database: LocalDatabase): DeliverySyncCompute {
   const deliveryRepository = new DeliveryRepository(fixture.api, database);
@@ -41,6 +47,7 @@ function engineOver(database: LocalDatabase): DeliverySyncCompute {
 beforeEach(async () => {
   server = new GraphTestServer();
   await server.start();
+  serverRunning = true;
   fixture = await openRepositoryFixture(server.baseUrl);
   deliveries = new DeliveryRepository(fixture.api, fixture.database);
   logs = new DeliveryEventLogsRepository(fixture.database);
@@ -53,7 +60,7 @@ afterEach(async () => {
   captured.stop();
   for (const key of MEDIA_ENV) delete process.env[key];
   fixture.close();
-  await server.stop();
+  await stopServer();
 });
 
 function answerSync(success: boolean, data: unknown = true): void {
@@ -190,7 +197,7 @@ describe('replaying one delivery', () => {
   test('a stopped server ends the sync with an "err: " line', async () => {
     // Given
     const delivery = deliveredOnce();
-    await server.stop();
+    await stopServer();
     // When
     await engine._syncSingleDelivery(delivery);
     // Then
@@ -384,7 +391,7 @@ describe('ComputeWorker', () => {
 
   test('an unknown delivery while offline ends silently', async () => {
     // Given
-    await server.stop();
+    await stopServer();
     // When / Then
     await expect(engine.syncSingleDeliveryById('nowhere')).resolves.toBeUndefined();
     await engine.settled();

@@ -36,6 +36,7 @@ export class DeliverySyncCompute {
   // One run per delivery at a time in this context, plus at most one waiting behind it.
   private readonly _running = new Map<string, Promise<void>>();
   private readonly _waiting = new Map<string, Promise<void>>();
+  private readonly _inFlight = new Set<Promise<void>>();
 
   constructor(
     readonly deliveryEventLogsRepository: DeliveryEventLogsRepository,
@@ -54,13 +55,8 @@ export class DeliverySyncCompute {
   }
 
   /** Finds the delivery and starts its sync without waiting for it; never fails. */
-  async syncSingleDeliveryById(id: string): Promise<void> {
-    try {
-      const delivery = await this.deliveryRepository.getDeliveryById(id);
-      void this._syncSingleDelivery(delivery);
-    } catch {
-      // Offline and not stored locally: the next opening or the periodic task tries again.
-    }
+  syncSingleDeliveryById(id: string): Promise<void> {
+    return this._track(this._findAndStart(id));
   }
 
   /**
@@ -74,27 +70,41 @@ export class DeliverySyncCompute {
     if (waiting !== undefined) return waiting;
     const running = this._running.get(id);
     if (running === undefined) return this._start(delivery);
-    const next = running.then(() => {
-      this._waiting.delete(id);
-      return this._start(delivery);
-    });
+    const next = this._track(
+      running.then(() => {
+        this._waiting.delete(id);
+        return this._start(delivery);
+      }),
+    );
     this._waiting.set(id, next);
     return next;
   }
 
-  /** Resolves once every run started in this context so far has ended. */
+  /** Resolves once every lookup and run started in this context so far has ended. */
   async settled(): Promise<void> {
-    while (this._running.size > 0 || this._waiting.size > 0) {
-      await Promise.all([...this._running.values(), ...this._waiting.values()]);
+    while (this._inFlight.size > 0) await Promise.all([...this._inFlight]);
+  }
+
+  private async _findAndStart(id: string): Promise<void> {
+    try {
+      const delivery = await this.deliveryRepository.getDeliveryById(id);
+      void this._syncSingleDelivery(delivery);
+    } catch {
+      // Offline and not stored locally: the next opening or the periodic task tries again.
     }
   }
 
   private _start(delivery: Delivery): Promise<void> {
-    const run = this._guardedReplay(delivery).finally(() => {
+    const run = this._track(this._guardedReplay(delivery)).finally(() => {
       if (this._running.get(delivery.id) === run) this._running.delete(delivery.id);
     });
     this._running.set(delivery.id, run);
     return run;
+  }
+
+  private _track(work: Promise<void>): Promise<void> {
+    this._inFlight.add(work);
+    return work.finally(() => this._inFlight.delete(work));
   }
 
   private async _guardedReplay(delivery: Delivery): Promise<void> {
