@@ -1,21 +1,51 @@
-// The root application object: the first page the driver sees.
+// The root application object: fonts, the toast and sheet hosts, and the
+// stack of named routes whose first page is the landing ("/").
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { APP_FONT_FAMILY, colors } from './components/theme';
+import { useAppFonts } from './components/fonts';
+import { ScreenOverlays } from './components/screen_overlays';
+import { colors } from './components/theme';
+import { LANDING_ROUTE, type RouteParamList, routeNames } from './modules/landing/route_names';
+import { onGenerateRoute } from './routes';
 
-export function Tarvomi() {
-  return (
-    <View style={styles.page}>
-      <StatusBar style="dark" />
-      <Text accessibilityRole="header" style={styles.title}>
-        Tarvomi
-      </Text>
-    </View>
-  );
+const Stack = createNativeStackNavigator<RouteParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white, card: colors.white, text: colors.black },
+};
+
+// Web addresses for the named routes; any other address opens the landing.
+const linking = {
+  prefixes: [],
+  config: {
+    screens: Object.fromEntries(routeNames.map((name) => [name, name === LANDING_ROUTE ? '' : name.slice(1)])),
+  },
+};
+
+function RoutePage({ route }: NativeStackScreenProps<RouteParamList>) {
+  return onGenerateRoute(route.name, route.params ?? {}).page;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  title: { fontFamily: APP_FONT_FAMILY, fontSize: 32, color: colors.primaryDark },
-});
+export function Tarvomi() {
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return <View style={{ flex: 1, backgroundColor: colors.white }} />;
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Tarvomi' }}>
+        <ScreenOverlays>
+          <Stack.Navigator initialRouteName={LANDING_ROUTE} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}>
+            {routeNames.map((name) => (
+              <Stack.Screen key={name} name={name} component={RoutePage} />
+            ))}
+          </Stack.Navigator>
+        </ScreenOverlays>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { computed, makeObservable, observable } from 'mobx';
 
 import { Result } from '../models/result';
 import type { AccountRepository } from '../repositories/account_repository';
@@ -8,7 +8,11 @@ import { log } from '../utils/log';
 import { parseWholeNumber } from '../utils/numbers';
 import { isActivationComplete, type ActivationForm } from './activation_completeness';
 import { activationPayload, vehiclePayload } from './activation_payloads';
+import { namedActions } from './named_actions';
 import { textForm } from './text_form';
+
+// Every observable member's diagnostic name begins with this.
+const BASE_NAME = 'AbstractAccountActivationStore';
 
 export const DRIVER_PHOTO_UPLOAD_FAILED =
   'Could not upload profile picture at this time... Please check your network and try again in a few seconds.';
@@ -192,10 +196,9 @@ export class AccountActivationStore extends AbstractAccountActivationStore {
         vehiclePicture: observable,
         hasVehicle: observable,
         isComplete: computed,
-        setState: action,
-        submit: action,
+        ...namedActions(BASE_NAME, ['setState', 'submit']),
       },
-      { name: 'AbstractAccountActivationStore' },
+      { name: BASE_NAME },
     );
   }
 }

@@ -1,10 +1,14 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { computed, makeObservable, observable } from 'mobx';
 
 import type { Account } from '../models/account';
 import { DriverPresence } from '../models/enums';
 import type { Result } from '../models/result';
 import type { AccountRepository } from '../repositories/account_repository';
+import { namedActions } from './named_actions';
 import { textForm } from './text_form';
+
+// Every observable member's diagnostic name begins with this.
+const BASE_NAME = 'AbstractAccountStore';
 
 type Variables = Record<string, unknown>;
 
@@ -118,18 +122,9 @@ export class AccountStore extends AbstractAccountStore {
         isLoggedIn: computed,
         hasBusinessId: computed,
         status: computed,
-        isOnline: action,
-        getPresence: action,
-        logout: action,
-        login: action,
-        register: action,
-        goOnline: action,
-        goOffline: action,
-        _readAccountAgain: action,
-        _setTogglingPresenceLoader: action,
-        _presenceChangeEnded: action,
+        ...namedActions(BASE_NAME, ['isOnline', 'getPresence', 'logout', 'login', 'register', 'goOnline', 'goOffline', '_readAccountAgain', '_setTogglingPresenceLoader', '_presenceChangeEnded']),
       },
-      { name: 'AbstractAccountStore' },
+      { name: BASE_NAME },
     );
   }
 }

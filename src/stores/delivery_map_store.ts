@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 
 import type { API } from '../api/api_methods';
 import type { GeometryLocation } from '../models/delivery';
@@ -6,7 +6,11 @@ import { toMapPoint, type GeolocationService, type LatLng } from '../services/ge
 import { log } from '../utils/log';
 import { routeMarkers, routePolyline, type RouteMarker, type RoutePolyline } from './route_overlays';
 import { decodeRoute, encodedRouteOf, routeEndpoint } from './route_polyline';
+import { namedActions } from './named_actions';
 import { textForm } from './text_form';
+
+// Every observable member's diagnostic name begins with this.
+const BASE_NAME = 'AbstractDeliveryMapStore';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -110,13 +114,9 @@ export class DeliveryMapStore extends AbstractDeliveryMapStore {
         markers: observable.shallow,
         polyline: observable.shallow,
         points: observable.shallow,
-        computeMapResource: action,
-        dispose: action,
-        _startComputing: action,
-        _routeArrived: action,
-        _routeFailed: action,
+        ...namedActions(BASE_NAME, ['computeMapResource', 'dispose', '_startComputing', '_routeArrived', '_routeFailed']),
       },
-      { name: 'AbstractDeliveryMapStore' },
+      { name: BASE_NAME },
     );
   }
 }

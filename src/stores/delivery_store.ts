@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { computed, makeObservable, observable } from 'mobx';
 
 import type { Delivery } from '../models/delivery';
 import { DateTime } from '../models/date_time';
@@ -7,7 +7,11 @@ import { PaymentProof } from '../models/payment_proof';
 import type { DeliveryRepository } from '../repositories/delivery_repository';
 import type { ProofRepository } from '../repositories/proof_repository';
 import { isPaymentProofComplete, paymentLocation } from './payment_proof_rules';
+import { namedActions } from './named_actions';
 import { textForm } from './text_form';
+
+// Every observable member's diagnostic name begins with this.
+const BASE_NAME = 'AbstractDeliveryStore';
 
 /** The value each `updatePaymentProof` key takes. */
 export interface PaymentProofValues {
@@ -246,24 +250,9 @@ export class DeliveryStore extends AbstractDeliveryStore {
         amountReturnedAsBalance: observable,
         isDeliveryProofCompleted: computed,
         isPaymentProofCompleted: computed,
-        listPendingDeliveries: action,
-        listOngoingDeliveries: action,
-        listPastDeliveries: action,
-        getDeliveryById: action,
-        goForPickup: action,
-        completePickupAndGoForDelivery: action,
-        completeDelivery: action,
-        updatePaymentProof: action,
-        submitProof: action,
-        dispose: action,
-        _setPendingLoading: action,
-        _pendingFetched: action,
-        _setOngoingLoading: action,
-        _ongoingFetched: action,
-        _setPastDeliveries: action,
-        _deliveryLoaded: action,
+        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_deliveryLoaded']),
       },
-      { name: 'AbstractDeliveryStore' },
+      { name: BASE_NAME },
     );
   }
 }

@@ -1,10 +1,14 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { computed, makeObservable, observable } from 'mobx';
 
 import { DateTime } from '../models/date_time';
 import type { MonthlyStatistics } from '../models/monthly_statistics';
 import type { StatsRepository } from '../repositories/stats_repository';
 import { monthName } from './month_names';
+import { namedActions } from './named_actions';
 import { textForm } from './text_form';
+
+// Every observable member's diagnostic name begins with this.
+const BASE_NAME = 'AbstractStatisticsStore';
 
 /** The driver's figures for the current month and that month's name. */
 export abstract class AbstractStatisticsStore {
@@ -42,10 +46,9 @@ export class StatisticsStore extends AbstractStatisticsStore {
       {
         stat: observable.ref,
         thisMonth: computed,
-        refreshStat: action,
-        _statArrived: action,
+        ...namedActions(BASE_NAME, ['refreshStat', '_statArrived']),
       },
-      { name: 'AbstractStatisticsStore' },
+      { name: BASE_NAME },
     );
   }
 }

@@ -2,9 +2,9 @@
 // directory and the gateway pointed at a GraphQL stand-in on 127.0.0.1.
 import { GraphTestServer } from '../api/graph_test_server';
 import type { Delivery } from '../models/delivery';
+import type { JsonObject } from '../models/json_read';
 import { DeliveryRepository } from '../repositories/delivery_repository';
 import { makeDelivery } from '../repositories/delivery_test_data';
-import type { JsonObject } from '../models/json_read';
 import { ProofRepository } from '../repositories/proof_repository';
 import { openRepositoryFixture, type RepositoryFixture } from '../repositories/repository_test_fixture';
 
@@ -15,6 +15,8 @@ export interface StoreTestContext {
   proofRepository: ProofRepository;
   /** Stores a delivery locally and answers it as read back. */
   storeDelivery(id: string, overrides?: JsonObject): Delivery;
+  /** Takes the server away, as when the device goes offline. */
+  stopServer(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -24,6 +26,12 @@ export async function openStoreTestContext(): Promise<StoreTestContext> {
   const fixture = await openRepositoryFixture(server.baseUrl);
   const deliveryRepository = new DeliveryRepository(fixture.api, fixture.database);
   const proofRepository = new ProofRepository(deliveryRepository, fixture.database);
+  let serverRunning = true;
+  const stopServer = async () => {
+    if (!serverRunning) return;
+    serverRunning = false;
+    await server.stop();
+  };
   return {
     server,
     fixture,
@@ -35,9 +43,10 @@ export async function openStoreTestContext(): Promise<StoreTestContext> {
       if (!stored) throw new Error(`Delivery "${id}" was not stored`);
       return stored;
     },
+    stopServer,
     async close() {
       fixture.close();
-      await server.stop();
+      await stopServer();
     },
   };
 }

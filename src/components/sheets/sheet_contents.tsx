@@ -2,7 +2,8 @@
 // built; a kind without an entry opens an empty sheet.
 import type { ComponentType } from 'react';
 
-import type { Sheet } from '../../models/enums';
+import { Sheet } from '../../models/enums';
+import { PresenceSwitchSheet } from '../../modules/home/presence_switch';
 import type { SheetCallback } from './sheet_controller';
 
 export interface SheetContentProps {
@@ -15,4 +16,6 @@ export interface SheetContentProps {
 
 export type SheetContent = ComponentType<SheetContentProps>;
 
-export const sheetContents: ReadonlyMap<Sheet, SheetContent> = new Map<Sheet, SheetContent>([]);
+export const sheetContents: ReadonlyMap<Sheet, SheetContent> = new Map<Sheet, SheetContent>([
+  [Sheet.presenceSwitch, PresenceSwitchSheet],
+]);

@@ -273,7 +273,7 @@ describe('payment entries', () => {
       // Then
       const url = String(sentPayload(0).pictureURL);
       expect(url.startsWith(`${media.url}/media/tarvomi/image/upload/`)).toBe(true);
-      expect(url).toContain('deliverybizwithhyphens');
+      expect(url).toContain('/delivery_bizwithhyphens');
       expect(engineLines()).toEqual([
         'Processing d-1 - action: deliveryPaid',
         `proof of payment picture url: ${url}`,

@@ -1,0 +1,143 @@
+// Benchmark 2: listPendingDeliveries taking in 100 server deliveries (JSON
+// parse, record checks, merge, one transaction) from a local server that
+// answers a fixed body; floor: a plain fetch of the same body, parsed and
+// inserted raw.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Delivery } from '../../src/models/delivery';
+import { DeliveryStatus } from '../../src/models/enums';
+import type { JsonObject } from '../../src/models/json_read';
+import type { SynchronousMode } from '../../src/store/connection_settings';
+import { DATABASE_FILE, openAppContext } from '../fixtures/app_context';
+import { benchDeliveryId, benchDeliveryJson } from '../fixtures/delivery_json';
+import { createDeliveryTables, openRawDatabase, type RawDatabase } from '../fixtures/raw_store';
+import { hasUrl, startHost } from '../lib/host_process';
+import { progress, runCase } from '../lib/case_main';
+import { interleave, samplesOf, timeAsync } from '../lib/interleave';
+import type { BenchRow } from '../lib/report';
+import { summarize } from '../lib/stats';
+import { SYNC_MODES } from '../lib/sync_modes';
+import { makeSubdir, makeTempDir, removeDir } from '../lib/temp_dir';
+import { REPO_ROOT } from '../lib/tsx_process';
+
+const LISTED = 100;
+const OTHER_STORED = 1_000;
+const CALLS = 200;
+const BLOCK = 20;
+const SIZES = `${LISTED} deliveries in the answer (${'{'}bytes{'}'} bytes), ${OTHER_STORED} completed deliveries stored beside them, ${CALLS} top-ups per side in blocks of ${BLOCK}, 1 warm-up block; the pending rows are deleted (untimed) before each top-up`;
+
+const LIST_DOCUMENT = `query listDeliveries($filters: DeliveryFilters!) { listDeliveries(filters: $filters) { data { id } } }`;
+
+function answerBody(): string {
+  const data = Array.from({ length: LISTED }, (_, index) => benchDeliveryJson(benchDeliveryId('P', index), index, 'pending'));
+  return JSON.stringify({ data: { listDeliveries: { data } } });
+}
+
+function deletePending(db: RawDatabase): void {
+  db.prepare('DELETE FROM "Delivery" WHERE "status" = ?').run(DeliveryStatus.pending.storedCode);
+}
+
+function isAnswer(value: unknown): value is { data: { listDeliveries: { data: JsonObject[] } } } {
+  if (typeof value !== 'object' || value === null || !('data' in value)) return false;
+  const data = value.data;
+  if (typeof data !== 'object' || data === null || !('listDeliveries' in data)) return false;
+  const list = data.listDeliveries;
+  return typeof list === 'object' && list !== null && 'data' in list && Array.isArray(list.data);
+}
+
+async function measure(synchronous: SynchronousMode, url: string, bodyBytes: number): Promise<BenchRow> {
+  const root = makeTempDir('list-top-up');
+  try {
+    const oursDir = makeSubdir(root, 'ours');
+    const context = await openAppContext({ directory: oursDir, synchronous, apiBaseUrl: url });
+    const others = Array.from({ length: OTHER_STORED }, (_, index) => Delivery.fromJson(benchDeliveryJson(benchDeliveryId('C', index), index, 'completed')));
+    context.database.writeTxnSync(() => context.deliveries.deliveryCollection.putAllSync(others));
+    const oursReset = openRawDatabase(oursDir, DATABASE_FILE, synchronous);
+
+    const floorDir = makeSubdir(root, 'floor');
+    const floor = openRawDatabase(floorDir, 'floor.db', synchronous);
+    createDeliveryTables(floor);
+    const insert = floor.prepare('INSERT INTO "Delivery" ("id", "status", "synced", "timeUpdated", data) VALUES (?, ?, ?, ?, ?)');
+    const insertAll = floor.transaction((items: JsonObject[]) => {
+      for (const item of items) {
+        const updated = typeof item.timeUpdated === 'string' ? Date.parse(item.timeUpdated) * 1000 : null;
+        insert.run(String(item.id), DeliveryStatus.pending.storedCode, null, updated, JSON.stringify(item));
+      }
+    });
+    const floorOthers = floor.prepare('INSERT INTO "Delivery" ("id", "status", "synced", "timeUpdated", data) VALUES (?, ?, NULL, NULL, ?)');
+    floor.transaction(() => others.forEach((delivery) => floorOthers.run(delivery.id, DeliveryStatus.completed.storedCode, JSON.stringify(delivery.toJson()))))();
+    const request = JSON.stringify({ query: LIST_DOCUMENT, variables: { filters: { limit: LISTED, status: ['pending'] } } });
+
+    const samples = await interleave({
+      warmupRounds: 1,
+      rounds: CALLS / BLOCK,
+      sides: [
+        {
+          name: 'ours',
+          block: async () => {
+            const taken: number[] = [];
+            for (let index = 0; index < BLOCK; index += 1) {
+              deletePending(oursReset);
+              let listed = 0;
+              taken.push(await timeAsync(async () => {
+                listed = (await context.deliveries.listPendingDeliveries()).length;
+              }));
+              if (listed !== LISTED) throw new Error(`listPendingDeliveries answered ${listed} deliveries, not ${LISTED}.`);
+            }
+            return taken;
+          },
+        },
+        {
+          name: 'floor',
+          block: async () => {
+            const taken: number[] = [];
+            for (let index = 0; index < BLOCK; index += 1) {
+              deletePending(floor);
+              taken.push(await timeAsync(async () => {
+                const response = await fetch(`${url}/graphql`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: request });
+                const parsed: unknown = JSON.parse(await response.text());
+                if (!isAnswer(parsed)) throw new Error('The fixed answer has no listDeliveries data.');
+                insertAll.immediate(parsed.data.listDeliveries.data);
+              }));
+            }
+            return taken;
+          },
+        },
+      ],
+    });
+    context.close();
+    oursReset.close();
+    floor.close();
+    return {
+      kind: 'timing',
+      benchmark: '2 list top-up',
+      label: `listPendingDeliveries, synchronous ${synchronous}`,
+      sizes: SIZES.replace('{bytes}', String(bodyBytes)),
+      ours: summarize(samplesOf(samples, 'ours')),
+      comparisonName: 'floor: fetch + JSON.parse + raw insert',
+      comparison: summarize(samplesOf(samples, 'floor')),
+    };
+  } finally {
+    removeDir(root);
+  }
+}
+
+runCase(async () => {
+  const scratch = makeTempDir('list-top-up-body');
+  const bodyFile = join(scratch, 'answer.json');
+  const body = answerBody();
+  writeFileSync(bodyFile, body);
+  const host = await startHost(join(REPO_ROOT, 'bench/fixtures/fixed_body_host.ts'), [bodyFile], hasUrl);
+  try {
+    const rows: BenchRow[] = [];
+    for (const mode of SYNC_MODES) {
+      progress(`list top-up, synchronous ${mode}`);
+      rows.push(await measure(mode, host.ready.url, Buffer.byteLength(body)));
+    }
+    return rows;
+  } finally {
+    await host.stop();
+    removeDir(scratch);
+  }
+});

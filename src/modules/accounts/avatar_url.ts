@@ -1,0 +1,25 @@
+// The driver's picture, or a placeholder that shows the first letter of the name.
+import { getSettings } from '../../settings';
+
+/** The first character as the reader sees it (a grapheme), not the first code unit. */
+export function firstGrapheme(text: string): string {
+  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+  if (typeof Segmenter === 'function') {
+    for (const { segment } of new Segmenter('en', { granularity: 'grapheme' }).segment(text)) return segment;
+    return '';
+  }
+  return Array.from(text)[0] ?? '';
+}
+
+// Without a name the placeholder still needs a letter to show.
+const NO_NAME_LETTER = '?';
+
+export function placeholderAvatarUrl(name: string, fontSize: number, upperCase: boolean): string {
+  const first = firstGrapheme(name.trim());
+  const letter = first === '' ? NO_NAME_LETTER : upperCase ? first.toUpperCase() : first;
+  return `${getSettings().avatarPlaceholderUrl}/200x200/000/fff?text=${encodeURIComponent(letter)}&fontsize=${fontSize}`;
+}
+
+export function avatarUrl(pictureURL: string | undefined, name: string, fontSize: number, upperCase: boolean): string {
+  return pictureURL !== undefined && pictureURL !== '' ? pictureURL : placeholderAvatarUrl(name, fontSize, upperCase);
+}

@@ -1,0 +1,51 @@
+// The frame the sign-in and registration screens share: a white app bar
+// with a back button, and the maker's mark pinned to the bottom.
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import logo from '../../../assets/images/quendrel_delivery_logo.jpg';
+import { appFont } from '../../components/fonts';
+import { colors } from '../../components/theme';
+import { useAppNavigation } from '../landing/app_navigation';
+
+export interface AuthFrameProps {
+  heading: string;
+  logoSize: { width: number; height: number };
+  footerInset: { bottom: number; sides: number };
+  children: ReactNode;
+}
+
+export function AuthFrame({ heading, logoSize, footerInset, children }: AuthFrameProps) {
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.page}>
+      <View style={styles.appBar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.pop()} style={styles.back}>
+          <Text style={styles.backText}>←</Text>
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} accessibilityRole="header">
+          {heading}
+        </Text>
+        {children}
+      </ScrollView>
+      <View style={[styles.footer, { bottom: footerInset.bottom, left: footerInset.sides, right: footerInset.sides }]} pointerEvents="none">
+        <Text style={styles.poweredBy}>Powered by</Text>
+        <Image source={logo} resizeMode="stretch" style={[styles.logo, logoSize]} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  appBar: { height: 56, justifyContent: 'center', backgroundColor: colors.white },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backText: { fontSize: 24, color: colors.black },
+  content: { paddingHorizontal: 20, paddingBottom: 120 },
+  heading: { ...appFont(), fontSize: 34, color: colors.black, marginBottom: 20 },
+  footer: { position: 'absolute', alignItems: 'center' },
+  poweredBy: { ...appFont(), fontSize: 15, color: colors.black },
+  logo: { backgroundColor: colors.white, borderRadius: 20, marginBottom: 20 },
+});

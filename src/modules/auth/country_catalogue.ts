@@ -1,0 +1,72 @@
+// Countries with their dial codes and national number lengths, and each
+// country's states or regions, from the maintained catalogues.
+import { Country, State } from 'country-state-city';
+import { getCountryCallingCode, isSupportedCountry, Metadata } from 'libphonenumber-js';
+
+export interface PhoneCountry {
+  name: string;
+  iso2: string;
+  /** Digits only, without the plus sign. */
+  dialCode: string;
+  flag: string;
+  minLength: number;
+  maxLength: number;
+}
+
+export interface RegionState {
+  name: string;
+  code: string;
+}
+
+// The longest number the international numbering plan allows.
+const LONGEST_NUMBER = 15;
+
+function lengthsOf(iso2: string): { minLength: number; maxLength: number } {
+  if (!isSupportedCountry(iso2)) return { minLength: 1, maxLength: LONGEST_NUMBER };
+  const metadata = new Metadata();
+  metadata.selectNumberingPlan(iso2);
+  const lengths = metadata.numberingPlan?.possibleLengths() ?? [];
+  return lengths.length === 0 ? { minLength: 1, maxLength: LONGEST_NUMBER } : { minLength: Math.min(...lengths), maxLength: Math.max(...lengths) };
+}
+
+function dialCodeOf(iso2: string, catalogueCode: string): string {
+  if (isSupportedCountry(iso2)) return getCountryCallingCode(iso2);
+  // The catalogue writes some codes as "+1-684"; the digits before any blank are the code.
+  return catalogueCode.split(' ')[0].replace(/\D/g, '');
+}
+
+let countries: readonly PhoneCountry[] | undefined;
+
+/** Every country with a dial code, by English name. */
+export function phoneCountries(): readonly PhoneCountry[] {
+  if (countries === undefined) {
+    countries = Country.getAllCountries()
+      .map((country) => ({
+        name: country.name,
+        iso2: country.isoCode,
+        dialCode: dialCodeOf(country.isoCode, country.phonecode),
+        flag: country.flag,
+        ...lengthsOf(country.isoCode),
+      }))
+      .filter((country) => country.dialCode !== '')
+      .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+  }
+  return countries;
+}
+
+export function phoneCountry(iso2: string): PhoneCountry {
+  const found = phoneCountries().find((country) => country.iso2 === iso2);
+  if (found === undefined) throw new Error(`The country catalogue has no country with the code "${iso2}"`);
+  return found;
+}
+
+/** The states or regions of a country, as the catalogue lists them; none for an unknown code. */
+export async function loadStates(iso2: string): Promise<RegionState[]> {
+  return State.getStatesOfCountry(iso2).map((state) => ({ name: state.name, code: state.isoCode }));
+}
+
+/** Whether a national number's length suits the country. */
+export function isValidNumberLength(country: PhoneCountry, nationalNumber: string): boolean {
+  const digits = nationalNumber.replace(/\D/g, '').length;
+  return digits >= country.minLength && digits <= country.maxLength;
+}

@@ -1,0 +1,85 @@
+// Sign-in with phone number and password. Offline: the request fails and
+// its text is shown in a red toast; the typed values stay for another press.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { YBox } from '../../components/boxes';
+import { appFont } from '../../components/fonts';
+import { useScreenContext } from '../../components/screen_overlays';
+import { colors } from '../../components/theme';
+import { locator } from '../../di_registry';
+import { PreferencesStore } from '../../platform/preferences/types';
+import { AccountStore } from '../../stores/account_store';
+import { log } from '../../utils/log';
+import { useAppNavigation } from '../landing/app_navigation';
+import { LANDING_ROUTE } from '../landing/route_names';
+import { AuthFrame } from './auth_frame';
+import { deviceIdFrom } from './device_id';
+import { GreenButton } from './green_button';
+import { LabelledInput } from './labelled_input';
+import { PhoneField } from './phone_field';
+import { errorText, LANDING_AFTER_SUCCESS_MS, outcomeMessage } from './sign_in_outcome';
+import { useLater } from './use_later';
+
+export function Login() {
+  const [accountStore] = useState(() => locator.get(AccountStore));
+  const [preferences] = useState(() => locator.get(PreferencesStore));
+  const context = useScreenContext();
+  const navigation = useAppNavigation();
+  const later = useLater();
+  const [phone, setPhone] = useState('');
+  const [iso2, setIso2] = useState('');
+  const [password, setPassword] = useState('');
+
+  const executeLogin = async () => {
+    try {
+      const variables = { phone, iso2, password, deviceId: deviceIdFrom(preferences) };
+      const result = await accountStore.login(variables);
+      if (result.success !== true) {
+        context.showToast({ text: outcomeMessage(result), backgroundColor: colors.error });
+        return;
+      }
+      context.showToast({ text: outcomeMessage(result), backgroundColor: colors.primary, durationMs: 3000, position: 'bottom' });
+      later(() => navigation.replaceNamed(LANDING_ROUTE), LANDING_AFTER_SUCCESS_MS);
+    } catch (error) {
+      log('err: ' + errorText(error));
+      context.showToast({ text: errorText(error), backgroundColor: colors.error });
+    }
+  };
+
+  return (
+    <AuthFrame heading="Welcome Back!" logoSize={{ width: 150, height: 15 }} footerInset={{ bottom: 10, sides: 0 }}>
+      <PhoneField
+        initialCountry="US"
+        borderRadius={5}
+        checkLength
+        onChanged={({ country, number }) => {
+          const complete = `+${country.dialCode}${number}`;
+          setPhone(complete);
+          log(complete.replace(/\s/g, ''));
+        }}
+        onCountryChanged={(country) => {
+          log('Country changed to: ' + country.name);
+          setIso2(country.iso2);
+        }}
+      />
+      <YBox size={25} />
+      <LabelledInput label="Password" hint="Enter password" value={password} onChangeText={setPassword} secure />
+      <YBox size={25} />
+      <GreenButton label="Login" onPress={() => void executeLogin()} />
+      <View style={styles.forgot}>
+        <Text style={styles.forgotText}>Forgot Password?</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Click here to Reset" onPress={() => log('Button pressed')} style={styles.reset}>
+          <Text style={styles.resetText}>Click here to Reset</Text>
+        </Pressable>
+      </View>
+    </AuthFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  forgotText: { ...appFont(), fontSize: 14, color: colors.black },
+  reset: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
+  resetText: { ...appFont('600'), fontSize: 14, color: colors.primary },
+});

@@ -1,0 +1,115 @@
+// Registration of a new driver. Offline: the request fails and its text is
+// shown in a red toast; the typed values stay for another press.
+import { useEffect, useRef, useState } from 'react';
+
+import { YBox } from '../../components/boxes';
+import { useScreenContext } from '../../components/screen_overlays';
+import { locator } from '../../di_registry';
+import { PreferencesStore } from '../../platform/preferences/types';
+import { AccountStore } from '../../stores/account_store';
+import { Toast } from '../../utils/app_toasts';
+import { log } from '../../utils/log';
+import { useAppNavigation } from '../landing/app_navigation';
+import { LANDING_ROUTE } from '../landing/route_names';
+import { AuthFrame } from './auth_frame';
+import { loadStates, type RegionState } from './country_catalogue';
+import { deviceIdFrom } from './device_id';
+import { splitFullName } from './full_name';
+import { GreenButton } from './green_button';
+import { LabelledInput } from './labelled_input';
+import { PhoneField } from './phone_field';
+import { errorText, LANDING_AFTER_SUCCESS_MS, outcomeMessage } from './sign_in_outcome';
+import { StateDropdown } from './state_dropdown';
+import { useLater } from './use_later';
+
+export const FIRST_STATES_DELAY_MS = 2000;
+
+export function Register() {
+  const [accountStore] = useState(() => locator.get(AccountStore));
+  const [preferences] = useState(() => locator.get(PreferencesStore));
+  const context = useScreenContext();
+  const navigation = useAppNavigation();
+  const later = useLater();
+  const [fullName, setFullName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [iso2, setIso2] = useState('NG');
+  const [stateName, setStateName] = useState('');
+  const [stateCode, setStateCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeatedPassword, setRepeatedPassword] = useState('');
+  const [states, setStates] = useState<readonly RegionState[]>([]);
+  const iso2Now = useRef('NG');
+  iso2Now.current = iso2;
+
+  // The first load only fills the list: no state is chosen until the driver picks one.
+  useEffect(() => {
+    let shown = true;
+    const timer = setTimeout(() => {
+      void loadStates(iso2Now.current).then((loaded) => {
+        if (shown) setStates(loaded);
+      });
+    }, FIRST_STATES_DELAY_MS);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const changeCountry = async (code: string) => {
+    const loaded = await loadStates(code);
+    setIso2(code);
+    setStates(loaded);
+    if (loaded.length > 0) {
+      setStateName(loaded[0].name);
+      setStateCode(loaded[0].code);
+    }
+  };
+
+  const chooseState = (name: string) => {
+    const chosen = states.find((state) => state.name === name);
+    if (chosen === undefined) return;
+    setStateName(chosen.name);
+    setStateCode(chosen.code);
+  };
+
+  const executeRegistration = async () => {
+    const toast = new Toast(context);
+    try {
+      const deviceId = deviceIdFrom(preferences);
+      const { firstName, lastName } = splitFullName(fullName);
+      const variables = { firstName, lastName, phone, iso2, stateCode, password, repeatPassword: repeatedPassword, deviceId };
+      const result = await accountStore.register(variables);
+      if (result.success !== true) {
+        toast.error(outcomeMessage(result));
+        return;
+      }
+      toast.success(outcomeMessage(result));
+      later(() => navigation.replaceNamed(LANDING_ROUTE), LANDING_AFTER_SUCCESS_MS);
+    } catch (error) {
+      log('err: ' + errorText(error));
+      toast.error(errorText(error));
+    }
+  };
+
+  return (
+    <AuthFrame heading="Create Account" logoSize={{ width: 180, height: 19 }} footerInset={{ bottom: 4, sides: 2 }}>
+      <PhoneField
+        initialCountry="NG"
+        borderRadius={8}
+        checkLength={false}
+        onChanged={({ country, number }) => setPhone(`+${country.dialCode}${number}`.replace(/\s/g, ''))}
+        onCountryChanged={(country) => void changeCountry(country.iso2)}
+      />
+      <YBox size={15} />
+      <LabelledInput label="Full Name" hint="Enter your full name eg: David Stone" value={fullName} onChangeText={setFullName} />
+      <YBox size={15} />
+      <StateDropdown names={states.map((state) => state.name)} value={stateName} onSelect={chooseState} />
+      <YBox size={15} />
+      <LabelledInput label="Choose Password" hint="Enter password" value={password} onChangeText={setPassword} secure />
+      <YBox size={15} />
+      <LabelledInput label="Repeat Password" hint="Enter repeat password" value={repeatedPassword} onChangeText={setRepeatedPassword} secure />
+      <YBox size={25} />
+      <GreenButton label="Submit" onPress={() => void executeRegistration()} />
+    </AuthFrame>
+  );
+}

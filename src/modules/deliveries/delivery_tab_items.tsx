@@ -1,0 +1,85 @@
+// The list items of the deliveries tabs. Each opens the delivery page and,
+// once that page is closed, runs the function it was given (the tab's fetch).
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { appFont } from '../../components/fonts';
+import { colors } from '../../components/theme';
+import type { Delivery } from '../../models/delivery';
+import type { AppNavigation } from '../landing/app_navigation';
+import { DELIVERY_ROUTE } from '../landing/route_names';
+import { DeliveryCard } from './delivery_card';
+import { orDash } from './display_text';
+import { PackageChips } from './package_chips';
+import { StatusEdgedCard } from './status_edged_card';
+
+function openDelivery(navigation: AppNavigation, delivery: Delivery, afterClose: () => void): void {
+  void navigation.pushNamed(DELIVERY_ROUTE, { deliveryId: delivery.id }).then(afterClose);
+}
+
+function itemLabel(delivery: Delivery): string {
+  return `Delivery from ${orDash(delivery.pickup.sender.name)} to ${orDash(delivery.dropOff.recipient.name)}, ${delivery.status.value}`;
+}
+
+/** A pending or ongoing delivery. */
+export function activeDeliveryTabItem(navigation: AppNavigation, delivery: Delivery, afterClose: () => void) {
+  return (
+    <StatusEdgedCard
+      key={delivery.id}
+      status={delivery.status}
+      accessibilityLabel={itemLabel(delivery)}
+      onPress={() => openDelivery(navigation, delivery, afterClose)}
+      testID={`delivery-item-${delivery.id}`}
+    >
+      <DeliveryCard
+        packages={delivery.pickup.packages}
+        sender={delivery.pickup.sender}
+        pickupLocation={delivery.pickup.location}
+        recipient={delivery.dropOff.recipient}
+        dropOffLocation={delivery.dropOff.location}
+        shortenAddress
+      />
+    </StatusEdgedCard>
+  );
+}
+
+/** A completed or cancelled delivery. */
+export function pastDeliveryTabItem(navigation: AppNavigation, delivery: Delivery, afterClose: () => void) {
+  return (
+    <StatusEdgedCard
+      key={delivery.id}
+      status={delivery.status}
+      accessibilityLabel={itemLabel(delivery)}
+      onPress={() => openDelivery(navigation, delivery, afterClose)}
+      testID={`delivery-item-${delivery.id}`}
+    >
+      <PastDeliverySummary delivery={delivery} />
+    </StatusEdgedCard>
+  );
+}
+
+function PastDeliverySummary({ delivery }: { delivery: Delivery }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View>
+      <View style={styles.row}>
+        <Text style={styles.label}>Pickup Address: </Text>
+        <Text style={[styles.value, { width: width * 0.6 }]}>{orDash(delivery.pickup.location.address)}</Text>
+      </View>
+      <View style={styles.rule} />
+      <View style={styles.row}>
+        <Text style={styles.label}>Sender: </Text>
+        <Text style={[styles.value, { width: width * 0.65 }]}>{orDash(delivery.pickup.sender.name)}</Text>
+      </View>
+      <View style={styles.rule} />
+      <Text style={styles.label}>Packages: </Text>
+      <PackageChips packages={delivery.pickup.packages} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  label: { ...appFont('600'), fontSize: 14, color: colors.black },
+  value: { ...appFont(), fontSize: 14, color: colors.black, textAlign: 'right', flexShrink: 1 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginVertical: 4 },
+});

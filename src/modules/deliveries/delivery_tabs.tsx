@@ -1,0 +1,85 @@
+// The three lists of the deliveries screen. Each tab fetches when it comes
+// into view and again after a delivery page opened from it is closed.
+// Offline: the store answers from the local deliveries when it holds enough
+// of the kind; a fetch that had to reach the server and failed shows its
+// text with "Try again", and the last list fetched stays in the store.
+import { observer } from 'mobx-react-lite';
+import { type ReactElement, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../components/theme';
+import { locator } from '../../di_registry';
+import type { Delivery } from '../../models/delivery';
+import { DeliveryStore } from '../../stores/delivery_store';
+import { type AppNavigation, useAppNavigation } from '../landing/app_navigation';
+import { activeDeliveryTabItem, pastDeliveryTabItem } from './delivery_tab_items';
+import { FetchError } from './fetch_error';
+import { useListFetch } from './use_list_fetch';
+
+export const ONGOING_TAB_LIMIT = 100;
+
+type ItemBuilder = (navigation: AppNavigation, delivery: Delivery, afterClose: () => void) => ReactElement;
+
+interface TabBodyProps {
+  fetch: (store: DeliveryStore) => Promise<void>;
+  list: (store: DeliveryStore) => readonly Delivery[];
+  item: ItemBuilder;
+  testID: string;
+}
+
+const DeliveriesTabBody = observer(function DeliveriesTabBody({ fetch, list, item, testID }: TabBodyProps) {
+  const [store] = useState(() => locator.get(DeliveryStore));
+  const navigation = useAppNavigation();
+  const { loading, error, refetch } = useListFetch(() => fetch(store), true);
+  if (loading) {
+    return (
+      <View style={styles.fill} testID={`${testID}-loading`}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading deliveries" />
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.list} testID={testID}>
+      {error === null ? null : <FetchError message={error} onRetry={refetch} />}
+      {list(store).map((delivery) => item(navigation, delivery, refetch))}
+    </ScrollView>
+  );
+});
+
+export function PendingDeliveriesTab() {
+  return (
+    <DeliveriesTabBody
+      testID="pending-tab"
+      fetch={(store) => store.listPendingDeliveries()}
+      list={(store) => store.pendingDeliveries}
+      item={activeDeliveryTabItem}
+    />
+  );
+}
+
+export function OngoingDeliveriesTab() {
+  return (
+    <DeliveriesTabBody
+      testID="ongoing-tab"
+      fetch={(store) => store.listOngoingDeliveries(ONGOING_TAB_LIMIT)}
+      list={(store) => store.ongoingDeliveries}
+      item={activeDeliveryTabItem}
+    />
+  );
+}
+
+export function PastDeliveriesTab() {
+  return (
+    <DeliveriesTabBody
+      testID="past-tab"
+      fetch={(store) => store.listPastDeliveries()}
+      list={(store) => store.pastDeliveries}
+      item={pastDeliveryTabItem}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+});

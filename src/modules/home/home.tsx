@@ -1,0 +1,33 @@
+// The first tab of an activated driver: the month's figures above the
+// deliveries under way. At most one of the two cards is open.
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { colors } from '../../components/theme';
+import { OngoingDeliveriesCard } from './ongoing_deliveries_card';
+import { StatisticsCard } from './statistics_card';
+
+export function Home() {
+  const [statisticsExpanded, setStatisticsExpanded] = useState(false);
+  const [ongoingExpanded, setOngoingExpanded] = useState(true);
+  return (
+    <ScrollView style={styles.page}>
+      <StatisticsCard
+        expanded={statisticsExpanded}
+        onToggle={(expanded) => {
+          setStatisticsExpanded(expanded);
+          setOngoingExpanded(false);
+        }}
+      />
+      <OngoingDeliveriesCard
+        expanded={ongoingExpanded}
+        onToggle={(expanded) => {
+          setOngoingExpanded(expanded);
+          setStatisticsExpanded(false);
+        }}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white, paddingTop: 6 } });

@@ -1,0 +1,80 @@
+// What a driver sees until the company has activated the account.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { appFont } from '../../components/fonts';
+import { colors } from '../../components/theme';
+import { locator } from '../../di_registry';
+import { GeolocationService } from '../../services/geolocation_service';
+import { AccountStore } from '../../stores/account_store';
+import { signOut } from '../accounts/sign_out';
+import { useAppNavigation } from '../landing/app_navigation';
+import { ACTIVATION_ROUTE } from '../landing/route_names';
+
+export const HomeUnverified = observer(function HomeUnverified() {
+  const [accountStore] = useState(() => locator.get(AccountStore));
+  const [geolocation] = useState(() => locator.get(GeolocationService));
+  const navigation = useAppNavigation();
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    geolocation.startSavingTrackedLocation();
+  }, [geolocation]);
+
+  const account = accountStore.account;
+  const greeting = account === undefined ? 'Dear ' : `Dear ${account.firstName} ${account.lastName}`;
+  const needsActivation = account === undefined || account.vehicleId === undefined || account.vehicleId === '';
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.circle, styles.circleTop]} />
+      <View style={[styles.circle, styles.circleBottom]} />
+      <View style={styles.texts}>
+        <Text style={styles.greeting}>{greeting}</Text>
+        <Text style={styles.headline} accessibilityRole="header">
+          Your Account Is Pending Activation
+        </Text>
+        <Text style={[styles.body, { width: width * 0.75 }]}>
+          In order to ensure quality of service, we ensure to review profiles before giving you access to jobs and deliveries.
+        </Text>
+      </View>
+      <View style={styles.actions}>
+        {needsActivation ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Start Activation"
+            onPress={() => void navigation.pushNamed(ACTIVATION_ROUTE)}
+            style={styles.activate}
+          >
+            <Text style={styles.activateText}>Start Activation</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Click here to Logout"
+          onPress={() => void signOut(accountStore, navigation)}
+          style={styles.logout}
+        >
+          <Text style={styles.logoutText}>Click here to Logout</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#101820', justifyContent: 'space-between', overflow: 'hidden' },
+  circle: { position: 'absolute', borderRadius: 200, backgroundColor: 'rgba(46, 157, 79, 0.18)' },
+  circleTop: { width: 320, height: 320, top: -120, right: -100 },
+  circleBottom: { width: 260, height: 260, bottom: -90, left: -80 },
+  texts: { paddingHorizontal: 24, paddingTop: 96 },
+  greeting: { ...appFont(), fontSize: 18, color: colors.white, marginBottom: 12 },
+  headline: { ...appFont('700'), fontSize: 28, color: colors.white, marginBottom: 12 },
+  body: { ...appFont(), fontSize: 15, color: colors.lightGrey },
+  actions: { padding: 24, alignItems: 'stretch' },
+  activate: { minHeight: 48, borderRadius: 10, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  activateText: { ...appFont('600'), fontSize: 16, color: colors.white },
+  logout: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  logoutText: { ...appFont(), fontSize: 15, color: colors.white, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,124 @@
+// The deliveries under way, one at a time with arrows between them. Offline:
+// the store answers from the local deliveries when it holds enough ongoing
+// ones; a fetch that had to reach the server and failed shows its text with
+// "Try again", and the last list fetched stays shown below it.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appFont } from '../../components/fonts';
+import { colors } from '../../components/theme';
+import { locator } from '../../di_registry';
+import type { Delivery } from '../../models/delivery';
+import { DeliveryStore } from '../../stores/delivery_store';
+import { DeliveryCard } from '../deliveries/delivery_card';
+import { orDash } from '../deliveries/display_text';
+import { FetchError } from '../deliveries/fetch_error';
+import { useListFetch } from '../deliveries/use_list_fetch';
+import { useAppNavigation } from '../landing/app_navigation';
+import { DELIVERY_ROUTE } from '../landing/route_names';
+import { ExpandablePanel } from './expandable_panel';
+
+export const HOME_ONGOING_LIMIT = 50;
+
+export function OngoingDeliveriesCard({ expanded, onToggle }: { expanded: boolean; onToggle: (expanded: boolean) => void }) {
+  return (
+    <ExpandablePanel header="🔥 Ongoing Deliveries 📦" expanded={expanded} onToggle={onToggle}>
+      <OngoingBody />
+    </ExpandablePanel>
+  );
+}
+
+// Exists only while the card is open, so it fetches on each opening.
+const OngoingBody = observer(function OngoingBody() {
+  const [store] = useState(() => locator.get(DeliveryStore));
+  const navigation = useAppNavigation();
+  const [position, setPosition] = useState(0);
+  const { loading, error, refetch } = useListFetch(() => store.listOngoingDeliveries(HOME_ONGOING_LIMIT), true);
+  const deliveries = store.ongoingDeliveries;
+  const count = deliveries.length;
+  // A shorter list brings the position back onto its last delivery.
+  const shownPosition = Math.max(0, Math.min(position, count - 1));
+  useEffect(() => {
+    if (shownPosition !== position) setPosition(shownPosition);
+  }, [position, shownPosition]);
+
+  if (loading) return <ActivityIndicator style={styles.progress} color={colors.primary} accessibilityLabel="Loading ongoing deliveries" />;
+  const failure = error === null ? null : <FetchError message={error} onRetry={refetch} />;
+  if (count === 0) {
+    return (
+      <View>
+        {failure}
+        <Pressable accessibilityRole="button" accessibilityLabel="No ongoing deliveries yet." onPress={() => undefined} style={styles.empty}>
+          <Text style={styles.emptyText}>No ongoing deliveries yet.</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  const delivery = deliveries[shownPosition];
+  const open = () => void navigation.pushNamed(DELIVERY_ROUTE, { deliveryId: delivery.id }).then(refetch);
+  return (
+    <View>
+      {failure}
+      <Text style={styles.line}>{`Deliveries ${shownPosition + 1} of ${count}`}</Text>
+      <Text style={styles.estimate}>{`Estimated ${orDash(delivery.estimatedDuration)} to completion`}</Text>
+      <OngoingDelivery delivery={delivery} onPress={open} />
+      <View style={styles.arrows}>
+        <ArrowButton
+          direction="previous"
+          enabled={shownPosition !== 0}
+          active={shownPosition !== 0}
+          onPress={() => setPosition(shownPosition - 1)}
+        />
+        <ArrowButton
+          direction="next"
+          enabled={shownPosition + 1 !== count}
+          active={shownPosition < count - 1}
+          onPress={() => setPosition(shownPosition + 1)}
+        />
+      </View>
+    </View>
+  );
+});
+
+function OngoingDelivery({ delivery, onPress }: { delivery: Delivery; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`Open delivery ${delivery.customTrackingId || delivery.id}`} onPress={onPress}>
+      <DeliveryCard
+        packages={delivery.pickup.packages}
+        sender={delivery.pickup.sender}
+        pickupLocation={delivery.pickup.location}
+        recipient={delivery.dropOff.recipient}
+        dropOffLocation={delivery.dropOff.location}
+        shortenAddress
+      />
+    </Pressable>
+  );
+}
+
+function ArrowButton({ direction, enabled, active, onPress }: { direction: 'previous' | 'next'; enabled: boolean; active: boolean; onPress: () => void }) {
+  const label = direction === 'previous' ? 'Previous delivery' : 'Next delivery';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={styles.arrow}
+    >
+      <Text style={[styles.arrowText, { color: active ? colors.black : colors.grey }]}>{direction === 'previous' ? '←' : '→'}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { paddingVertical: 12 },
+  empty: { minHeight: 48, justifyContent: 'center', alignItems: 'center' },
+  emptyText: { ...appFont(), fontSize: 15, color: colors.primary },
+  line: { ...appFont('600'), fontSize: 15, color: colors.black, marginBottom: 2 },
+  estimate: { ...appFont(), fontSize: 13, color: colors.grey, marginBottom: 6 },
+  arrows: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  arrow: { width: 48, height: 48, borderRadius: 24, borderWidth: 1, borderColor: colors.lightGrey, alignItems: 'center', justifyContent: 'center' },
+  arrowText: { fontSize: 22 },
+});

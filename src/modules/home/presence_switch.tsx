@@ -1,0 +1,81 @@
+// Switches the driver online or offline; it shows the presence now stored,
+// read when it opens and after each change, never the Result of a change.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import offlineImage from '../../../assets/images/offline.png';
+import onlineImage from '../../../assets/images/online.png';
+import { appFont } from '../../components/fonts';
+import type { SheetContentProps } from '../../components/sheets/sheet_contents';
+import { colors } from '../../components/theme';
+import { locator } from '../../di_registry';
+import { DriverPresence } from '../../models/enums';
+import { AccountStore } from '../../stores/account_store';
+import { log } from '../../utils/log';
+
+export function PresenceSwitch({ onChanged }: { onChanged: () => void }) {
+  const [accountStore] = useState(() => locator.get(AccountStore));
+  const [loading, setLoading] = useState(false);
+  const [online, setOnline] = useState(false);
+
+  useEffect(() => {
+    setOnline(accountStore.isOnline());
+    setLoading(false);
+  }, [accountStore]);
+
+  const toggle = async () => {
+    setLoading(true);
+    try {
+      const presence = accountStore.getPresence();
+      if (presence === DriverPresence.offline) await accountStore.goOnline();
+      else if (presence === DriverPresence.online) await accountStore.goOffline();
+    } catch (error) {
+      log(`error go offline: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    setOnline(accountStore.isOnline());
+    setLoading(false);
+    onChanged();
+  };
+
+  const label = online ? 'Go Offline' : 'Go Online';
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.title}>{online ? 'You are online' : 'You are offline'}</Text>
+      <Text style={styles.subtitle}>{online ? 'You are now available to receive orders' : 'You are currently not available to receive orders'}</Text>
+      <View style={styles.state}>
+        {loading ? (
+          <>
+            <ActivityIndicator color={colors.primary} accessibilityLabel={online ? 'Going Offline...' : 'Going Online...'} />
+            <Text style={styles.progressText}>{online ? 'Going Offline...' : 'Going Online...'}</Text>
+          </>
+        ) : (
+          <Image source={online ? onlineImage : offlineImage} style={styles.picture} accessibilityIgnoresInvertColors />
+        )}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => void toggle()}
+        style={[styles.button, { backgroundColor: online ? colors.grey : colors.primary }]}
+      >
+        <Text style={styles.buttonText}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The presence switch as the content of its bottom sheet: each change calls back with an empty map. */
+export function PresenceSwitchSheet({ callback }: SheetContentProps) {
+  return <PresenceSwitch onChanged={() => callback({})} />;
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, padding: 20, alignItems: 'center' },
+  title: { ...appFont('700'), fontSize: 22, color: colors.black },
+  subtitle: { ...appFont(), fontSize: 15, color: colors.grey, textAlign: 'center', marginTop: 6 },
+  state: { height: 100, alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
+  progressText: { ...appFont(), fontSize: 14, color: colors.black, marginTop: 6 },
+  picture: { width: 80, height: 80 },
+  button: { alignSelf: 'stretch', minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { ...appFont('600'), fontSize: 16, color: colors.white },
+});

@@ -1,0 +1,35 @@
+// The driver's picture in a ring: green while online, red otherwise, with the
+// presence written beside it so that colour is not the only sign.
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { appFont } from '../../components/fonts';
+import { colors } from '../../components/theme';
+import { DriverPresence } from '../../models/enums';
+
+const presenceLabels = new Map<DriverPresence, string>([
+  [DriverPresence.online, 'Online'],
+  [DriverPresence.offline, 'Offline'],
+  [DriverPresence.busy, 'Busy'],
+]);
+
+export function presenceLabel(presence: DriverPresence): string {
+  return presenceLabels.get(presence) ?? 'Offline';
+}
+
+export function PresenceAvatar({ uri, presence, size }: { uri: string; presence: DriverPresence; size: number }) {
+  const ringColor = presence === DriverPresence.online ? colors.primary : colors.error;
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, { color: ringColor }]}>{presenceLabel(presence)}</Text>
+      <View testID="presence-ring" style={[styles.ring, { borderColor: ringColor, width: size, height: size, borderRadius: size / 2 }]}>
+        <Image source={{ uri }} style={{ width: size - 4, height: size - 4, borderRadius: (size - 4) / 2 }} testID="presence-avatar" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { ...appFont('600'), fontSize: 12, marginRight: 6 },
+  ring: { borderWidth: 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

@@ -1,0 +1,110 @@
+// The signed-in main screen: three tabs under an app bar with the driver's
+// presence, or the unverified home alone while the account awaits activation.
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import homeIcon from '../../../assets/pngs/ic_home.png';
+import deliveryIcon from '../../../assets/pngs/ic_delivery.png';
+import userIcon from '../../../assets/pngs/ic_user.png';
+import { appFont } from '../../components/fonts';
+import { useScreenContext } from '../../components/screen_overlays';
+import { renderBottomSheet } from '../../components/sheets/render_bottom_sheet';
+import { colors } from '../../components/theme';
+import { locator } from '../../di_registry';
+import { Sheet } from '../../models/enums';
+import { GeolocationService } from '../../services/geolocation_service';
+import { AccountStore } from '../../stores/account_store';
+import { Accounts } from '../accounts/accounts';
+import { avatarUrl } from '../accounts/avatar_url';
+import { Deliveries } from '../deliveries/deliveries';
+import { Home } from '../home/home';
+import { HomeUnverified } from '../home/home_unverified';
+import { BaseNavBar, type BaseNavBarItem } from './base_nav_bar';
+import { PresenceAvatar } from './presence_avatar';
+
+const tabTitles: Readonly<Record<number, string>> = { 1: 'Deliveries', 2: 'Account' };
+
+const tabItems: readonly BaseNavBarItem[] = [
+  { icon: homeIcon, title: 'Home' },
+  { icon: deliveryIcon, title: 'Deliveries' },
+  { icon: userIcon, title: 'Account' },
+];
+
+const PRESENCE_READ_DELAY_MS = 200;
+
+export const PrivateLanding = observer(function PrivateLanding() {
+  const [accountStore] = useState(() => locator.get(AccountStore));
+  const [geolocation] = useState(() => locator.get(GeolocationService));
+  const [currentTab, setCurrentTab] = useState(0);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const unverifiedHome = useRef(false);
+  const shown = useRef(true);
+  const context = useScreenContext();
+  const { height } = useWindowDimensions();
+
+  const readOnlinePresence = useCallback(() => {
+    accountStore.isOnline();
+    if (shown.current) redraw();
+  }, [accountStore]);
+
+  useEffect(() => {
+    shown.current = true;
+    const timer = setTimeout(() => {
+      readOnlinePresence();
+      geolocation.startSavingTrackedLocation();
+    }, PRESENCE_READ_DELAY_MS);
+    return () => {
+      shown.current = false;
+      clearTimeout(timer);
+    };
+  }, [geolocation, readOnlinePresence]);
+
+  const account = accountStore.account;
+  if (accountStore.status !== 'activated') unverifiedHome.current = true;
+
+  const pages: Readonly<Record<number, () => ReactElement>> = {
+    0: unverifiedHome.current ? () => <HomeUnverified /> : () => <Home />,
+    1: () => <Deliveries />,
+    2: () => <Accounts accountStore={accountStore} />,
+  };
+  const page = pages[currentTab]();
+
+  if (accountStore.status !== 'activated') return <View style={styles.page}>{page}</View>;
+
+  const firstName = account?.firstName ?? '';
+  const title = currentTab === 0 ? `Hi, ${firstName} 👋🏽` : tabTitles[currentTab];
+  const openPresence = () =>
+    renderBottomSheet(context, { account }, Sheet.presenceSwitch, { height: height / 2, callback: () => readOnlinePresence() });
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" backgroundColor={colors.black} />
+      <View style={styles.appBar} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open Online Presence"
+          accessibilityHint="Switch between online and offline"
+          onPress={openPresence}
+          style={styles.avatarButton}
+        >
+          <PresenceAvatar uri={avatarUrl(account?.pictureURL, firstName, 30, true)} presence={accountStore.getPresence()} size={48} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>{page}</View>
+      <BaseNavBar items={tabItems} currentIndex={currentTab} onTap={setCurrentTab} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  appBar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, backgroundColor: colors.white },
+  title: { ...appFont('600'), flex: 1, fontSize: 20, color: colors.black, textAlign: 'left' },
+  avatarButton: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,68 @@
+// The welcome page for a device where nobody is signed in.
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import landingImage from '../../../assets/images/app_landing_image.jpeg';
+import infinityLogo from '../../../assets/images/infinity.png';
+import { appFont } from '../../components/fonts';
+import { colors, FOOTER_FONT_FAMILY } from '../../components/theme';
+import { useAppNavigation } from './app_navigation';
+import { LOGIN_ROUTE, REGISTER_ROUTE } from './route_names';
+import { useKeyboardHeight } from './use_keyboard_height';
+
+export function PublicLanding() {
+  const navigation = useAppNavigation();
+  const { height } = useWindowDimensions();
+  const keyboardHeight = useKeyboardHeight();
+  return (
+    <ImageBackground source={landingImage} resizeMode="cover" style={styles.page}>
+      <View style={styles.footer}>
+        <Text style={styles.poweredBy}>Powered by</Text>
+        <View style={styles.maker}>
+          <Image source={infinityLogo} style={styles.logo} accessibilityIgnoresInvertColors />
+          <Text style={styles.makerName}> Quendrel Delivery</Text>
+        </View>
+      </View>
+      <ScrollView style={[styles.area, { height: height * 0.7 }]} contentContainerStyle={styles.areaContent}>
+        <Text style={styles.welcome}>{'Join us!\nDeliver More, Earn More'}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="GET STARTED"
+          onPress={() => void navigation.pushNamed(REGISTER_ROUTE)}
+          style={styles.getStarted}
+        >
+          <Text style={styles.getStartedText}>GET STARTED</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="or click here to Login"
+          onPress={() => void navigation.pushNamed(LOGIN_ROUTE)}
+          style={styles.loginRow}
+        >
+          <Text style={styles.loginLead}>or click here to </Text>
+          <View style={styles.loginBox}>
+            <Text style={styles.loginText}>Login</Text>
+          </View>
+        </Pressable>
+        {keyboardHeight > 0 ? <View style={{ height: keyboardHeight }} /> : null}
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'flex-end' },
+  footer: { position: 'absolute', left: 20, right: 20, bottom: 20, alignItems: 'center' },
+  poweredBy: { fontFamily: FOOTER_FONT_FAMILY, fontSize: 15, color: colors.white },
+  maker: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 50, height: 50 },
+  makerName: { fontFamily: FOOTER_FONT_FAMILY, fontSize: 20, fontWeight: '500', color: colors.white },
+  area: { flexGrow: 0, position: 'absolute', left: 0, right: 0, bottom: 0 },
+  areaContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
+  welcome: { ...appFont('600'), fontSize: 32, color: colors.white, textAlign: 'center', marginBottom: 24 },
+  getStarted: { width: 200, minHeight: 48, borderRadius: 24, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  getStartedText: { ...appFont(), fontSize: 20, color: colors.primaryDark },
+  loginRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 12 },
+  loginLead: { ...appFont(), fontSize: 18, color: colors.white },
+  loginBox: { width: 60, borderRadius: 8, backgroundColor: colors.primary, alignItems: 'center', paddingVertical: 2 },
+  loginText: { ...appFont(), fontSize: 18, color: colors.white },
+});

@@ -1,0 +1,156 @@
+import { DeliveryStage, PaymentMethod } from '../models/enums';
+import {
+  useActionsOnDeliveryButton,
+  useDeliveryManagementButtonLabel,
+  useDeliveryProofsButtonLabel,
+  type DeliveryButtonOutcome,
+  type SingleDeliverySync,
+} from './delivery_flow_rules';
+import { DeliveryStore } from './delivery_store';
+import { openStoreTestContext, type StoreTestContext } from './store_test_context';
+
+class RecordingSync implements SingleDeliverySync {
+  readonly ids: string[] = [];
+
+  syncSingleDelivery(deliveryId: string): void {
+    this.ids.push(deliveryId);
+  }
+}
+
+let context: StoreTestContext;
+let store: DeliveryStore;
+let sync: RecordingSync;
+
+beforeEach(async () => {
+  context = await openStoreTestContext();
+  store = new DeliveryStore(context.deliveryRepository, context.proofRepository);
+  sync = new RecordingSync();
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+function eventActions(id: string): string[] {
+  return context.fixture.database.deliveryEventLogs
+    .filter()
+    .deliveryIdEqualTo(id)
+    .sortByTimeCreated()
+    .findAllSync()
+    .map((entry) => entry.action.name);
+}
+
+async function open(paid: boolean, stage: string, extra: Record<string, string> = {}): Promise<void> {
+  context.storeDelivery('d-1', { paid, stage, timeStarted: '2024-03-05T09:10:00.000Z', ...extra });
+  await store.getDeliveryById('d-1');
+}
+
+describe('the delivery-page button', () => {
+  test('with no delivery open the label is "Try again..." and a press does nothing', () => {
+    // Given no delivery is open
+    // When the label is read and the button pressed
+    const label = useDeliveryManagementButtonLabel(store);
+    const outcome = useActionsOnDeliveryButton(store, sync);
+    // Then
+    expect(label).toBe('Try again...');
+    expect(outcome).toEqual({ kind: 'nothing' });
+    expect(sync.ids).toEqual([]);
+  });
+
+  test.each([
+    { paid: false, stage: 'created', label: 'Go for Pickup', toast: 'Going for pickup!', next: DeliveryStage.pick_up, action: 'deliveryStart' },
+    { paid: true, stage: 'created', label: 'Go for Pickup', toast: 'Going for pickup!', next: DeliveryStage.pick_up, action: 'deliveryStart' },
+    {
+      paid: true,
+      stage: 'pick_up',
+      label: 'Go for Drop Off',
+      toast: 'Pickup completed, going for delivery!',
+      next: DeliveryStage.drop_off,
+      action: 'deliveryPickup',
+    },
+    { paid: true, stage: 'drop_off', label: 'Complete Delivery', toast: 'Delivery completed!', next: DeliveryStage.completed, action: 'deliveryDropOff' },
+  ])('paid $paid at $stage reads "$label" and moves to $next.name with its toast and a sync', async ({ paid, stage, label, toast, next, action }) => {
+    // Given
+    await open(paid, stage);
+    // When
+    const shown = useDeliveryManagementButtonLabel(store);
+    const outcome = useActionsOnDeliveryButton(store, sync);
+    // Then
+    expect(shown).toBe(label);
+    expect(outcome).toEqual<DeliveryButtonOutcome>({ kind: 'toast', message: toast });
+    expect(store.delivery?.stage).toBe(next);
+    expect(store.delivery?.synced).toBe(false);
+    expect(eventActions('d-1')).toEqual([action]);
+    expect(sync.ids).toEqual(['d-1']);
+  });
+
+  test.each(['pick_up', 'drop_off'])('unpaid at %s reads "Check Delivery Requirements" and only opens the proofs page', async (stage) => {
+    // Given
+    await open(false, stage);
+    // When
+    const label = useDeliveryManagementButtonLabel(store);
+    const outcome = useActionsOnDeliveryButton(store, sync);
+    // Then no stage change, no log entry and no sync
+    expect(label).toBe('Check Delivery Requirements');
+    expect(outcome).toEqual<DeliveryButtonOutcome>({ kind: 'navigate', route: '/delivery/proofs', args: { deliveryId: 'd-1' } });
+    expect(store.delivery?.stage.name).toBe(stage);
+    expect(eventActions('d-1')).toEqual([]);
+    expect(sync.ids).toEqual([]);
+  });
+
+  test.each([
+    { paid: false, stage: 'completed' },
+    { paid: true, stage: 'cancelled' },
+  ])('paid $paid at $stage reads "Go for Pickup" and a press only syncs', async ({ paid, stage }) => {
+    // Given
+    await open(paid, stage);
+    // When
+    const label = useDeliveryManagementButtonLabel(store);
+    const outcome = useActionsOnDeliveryButton(store, sync);
+    // Then
+    expect(label).toBe('Go for Pickup');
+    expect(outcome).toEqual({ kind: 'synced' });
+    expect(store.delivery?.stage.name).toBe(stage);
+    expect(eventActions('d-1')).toEqual([]);
+    expect(sync.ids).toEqual(['d-1']);
+  });
+
+  test('a stage change that raises leaves the delivery, shows no toast and starts no sync', async () => {
+    // Given a paid delivery at drop-off without a start time, which cannot be completed
+    context.storeDelivery('d-1', { paid: true, stage: 'drop_off' });
+    await store.getDeliveryById('d-1');
+    const before = store.delivery;
+    // When / Then the failure reaches the screen
+    expect(() => useActionsOnDeliveryButton(store, sync)).toThrow('it has no start time');
+    expect(store.delivery).toBe(before);
+    expect(sync.ids).toEqual([]);
+  });
+
+  test('a delivery taken through the whole flow ends completed and paid', async () => {
+    // Given an unpaid new delivery with a country code at the drop-off
+    await open(false, 'created');
+    // When the driver goes for pickup, records a cash payment and drives on
+    useActionsOnDeliveryButton(store, sync);
+    store.updatePaymentProof('paymentMethod', PaymentMethod.CASH);
+    store.updatePaymentProof('paymentProofPictureURL', '/photos/receipt.jpg');
+    store.updatePaymentProof('amountReceived', 1500);
+    store.submitProof();
+    const labels = [useDeliveryManagementButtonLabel(store)];
+    useActionsOnDeliveryButton(store, sync);
+    labels.push(useDeliveryManagementButtonLabel(store));
+    useActionsOnDeliveryButton(store, sync);
+    // Then
+    expect(labels).toEqual(['Go for Drop Off', 'Complete Delivery']);
+    expect(store.delivery?.stage).toBe(DeliveryStage.completed);
+    expect(eventActions('d-1')).toEqual(['deliveryStart', 'deliveryPaid', 'deliveryPickup', 'deliveryDropOff']);
+  });
+});
+
+describe('the proofs-page button', () => {
+  test('reads "Try again..." with no delivery open and "Submit Proofs" with one', async () => {
+    // Given / When / Then
+    expect(useDeliveryProofsButtonLabel(store)).toBe('Try again...');
+    await open(false, 'pick_up');
+    expect(useDeliveryProofsButtonLabel(store)).toBe('Submit Proofs');
+  });
+});

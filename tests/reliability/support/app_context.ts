@@ -1,0 +1,49 @@
+// One execution context of the app over a data directory, built the way the
+// registry builds it: the local database, the preferences, the gateway and the
+// delivery repositories and sync engine on top. Fixtures and tests use it alike.
+import { API } from '../../../src/api/api_methods';
+import { DeliverySyncCompute } from '../../../src/compute/sync/delivery_sync';
+import { DATABASE_NAME } from '../../../src/di_registry';
+import { JsonFileBackend } from '../../../src/platform/preferences/json_file_backend';
+import { SnapshotPreferences } from '../../../src/platform/preferences/snapshot_preferences';
+import { PreferencesStore } from '../../../src/platform/preferences/types';
+import { DeliveryEventLogsRepository } from '../../../src/repositories/delivery_event_logs_repository';
+import { DeliveryRepository } from '../../../src/repositories/delivery_repository';
+import { ProofRepository } from '../../../src/repositories/proof_repository';
+import { ServiceRegistry } from '../../../src/service_registry';
+import { LocalDatabase, type LocalDatabaseOptions, openLocalDatabase } from '../../../src/store/local_database';
+
+export interface AppContext {
+  readonly database: LocalDatabase;
+  readonly preferences: PreferencesStore;
+  readonly api: API;
+  readonly deliveries: DeliveryRepository;
+  readonly proofs: ProofRepository;
+  readonly logs: DeliveryEventLogsRepository;
+  readonly sync: DeliverySyncCompute;
+  close(): void;
+}
+
+/** The gateway reads `apiBaseUrl` from the environment when it is built. */
+export async function openAppContext(directory: string, apiBaseUrl: string, options: LocalDatabaseOptions = {}): Promise<AppContext> {
+  process.env.EXPO_PUBLIC_API_BASE_URL = apiBaseUrl;
+  const database = await openLocalDatabase(directory, DATABASE_NAME, options);
+  const preferences = await SnapshotPreferences.load(new JsonFileBackend(directory));
+  const registry = new ServiceRegistry();
+  registry.registerEager(LocalDatabase, database);
+  registry.registerEager(PreferencesStore, preferences);
+  const api = new API(registry);
+  const deliveries = new DeliveryRepository(api, database);
+  const proofs = new ProofRepository(deliveries, database);
+  const logs = new DeliveryEventLogsRepository(database);
+  return {
+    database,
+    preferences,
+    api,
+    deliveries,
+    proofs,
+    logs,
+    sync: new DeliverySyncCompute(logs, deliveries, proofs),
+    close: () => database.close(),
+  };
+}

@@ -1,0 +1,69 @@
+// The driver's side of the reliability runs: each delivery goes through a
+// fixed plan (start, payment when it is unpaid, pickup, drop-off), one action
+// at a time, through the repositories as the delivery screen calls them.
+import type { Delivery } from '../../../src/models/delivery';
+import { DeliveryStage, DeliverySyncAction, PaymentMethod } from '../../../src/models/enums';
+import { PaymentProof } from '../../../src/models/payment_proof';
+import type { DeliveryRepository } from '../../../src/repositories/delivery_repository';
+import type { ProofRepository } from '../../../src/repositories/proof_repository';
+import { getSettings } from '../../../src/settings';
+
+/** The actions a delivery goes through, in order; `paidAtStart` is its `paid` when it was taken in. */
+export function planFor(paidAtStart: boolean): DeliverySyncAction[] {
+  const { deliveryStart, deliveryPaid, deliveryPickup, deliveryDropOff } = DeliverySyncAction;
+  return paidAtStart ? [deliveryStart, deliveryPickup, deliveryDropOff] : [deliveryStart, deliveryPaid, deliveryPickup, deliveryDropOff];
+}
+
+/** The next action for a delivery in its current stored state, or nothing once it is completed. */
+export function nextAction(delivery: Delivery): DeliverySyncAction | undefined {
+  switch (delivery.stage) {
+    case DeliveryStage.created:
+      return DeliverySyncAction.deliveryStart;
+    case DeliveryStage.pick_up:
+      return delivery.paid ? DeliverySyncAction.deliveryPickup : DeliverySyncAction.deliveryPaid;
+    case DeliveryStage.drop_off:
+      return DeliverySyncAction.deliveryDropOff;
+    default:
+      return undefined;
+  }
+}
+
+export function cashProof(delivery: Delivery): PaymentProof {
+  return new PaymentProof({
+    deliveryId: delivery.id,
+    pictureURL: getSettings().noReceiptImageUrl,
+    iso2: 'NG',
+    currency: delivery.currency,
+    paymentMethod: PaymentMethod.CASH,
+    amount: delivery.price,
+    amountReceived: delivery.price,
+    amountReturnedAsBalance: 0,
+  });
+}
+
+/** Performs one action as the screen would and returns the stored delivery. */
+export function perform(deliveries: DeliveryRepository, proofs: ProofRepository, delivery: Delivery, action: DeliverySyncAction): Delivery {
+  switch (action) {
+    case DeliverySyncAction.deliveryStart:
+      return deliveries.goForPickup(delivery);
+    case DeliverySyncAction.deliveryPaid:
+      return proofs.createPaymentProof(delivery, cashProof(delivery));
+    case DeliverySyncAction.deliveryPickup:
+      return deliveries.completePickupAndGoForDelivery(delivery);
+    case DeliverySyncAction.deliveryDropOff:
+      return deliveries.completeDelivery(delivery);
+    default:
+      throw new Error(`The driver never performs ${action.value}`);
+  }
+}
+
+/** The stage, status and paid mark a delivery has after the first `done` actions of its plan. */
+export function stateAfter(plan: readonly DeliverySyncAction[], done: number, paidAtStart: boolean): { stage: string; status: string; paid: boolean } {
+  const taken = plan.slice(0, done);
+  const paid = paidAtStart || taken.includes(DeliverySyncAction.deliveryPaid);
+  const last = taken.filter((action) => action !== DeliverySyncAction.deliveryPaid).pop();
+  if (last === DeliverySyncAction.deliveryDropOff) return { stage: 'completed', status: 'completed', paid };
+  if (last === DeliverySyncAction.deliveryPickup) return { stage: 'drop_off', status: 'ongoing', paid };
+  if (last === DeliverySyncAction.deliveryStart) return { stage: 'pick_up', status: 'ongoing', paid };
+  return { stage: 'created', status: 'pending', paid };
+}
