@@ -25,7 +25,9 @@ const LISTED = 100;
 const OTHER_STORED = 1_000;
 const CALLS = 200;
 const BLOCK = 20;
-const SIZES = `${LISTED} deliveries in the answer (${'{'}bytes{'}'} bytes), ${OTHER_STORED} completed deliveries stored beside them, ${CALLS} top-ups per side in blocks of ${BLOCK}, 1 warm-up block; the pending rows are deleted (untimed) before each top-up`;
+function sizes(bodyBytes: number): string {
+  return `${LISTED} deliveries in the answer (${bodyBytes} bytes), ${OTHER_STORED} completed deliveries stored beside them, ${CALLS} top-ups per side in blocks of ${BLOCK}, 1 warm-up block; the pending rows are deleted (untimed) before each top-up`;
+}
 
 const LIST_DOCUMENT = `query listDeliveries($filters: DeliveryFilters!) { listDeliveries(filters: $filters) { data { id } } }`;
 
@@ -113,7 +115,7 @@ async function measure(synchronous: SynchronousMode, url: string, bodyBytes: num
       kind: 'timing',
       benchmark: '2 list top-up',
       label: `listPendingDeliveries, synchronous ${synchronous}`,
-      sizes: SIZES.replace('{bytes}', String(bodyBytes)),
+      sizes: sizes(bodyBytes),
       ours: summarize(samplesOf(samples, 'ours')),
       comparisonName: 'floor: fetch + JSON.parse + raw insert',
       comparison: summarize(samplesOf(samples, 'floor')),

@@ -183,6 +183,23 @@ describe('ticks', () => {
     expect(captured.lines.some((line) => line.startsWith('error pushing location: '))).toBe(true);
   });
 
+  test('a place whose own push failed survives the next completed push, for the history sync', async () => {
+    // Given a place A whose push failed
+    signIn();
+    scriptedLocation.enqueue({ latitude: 6.4, longitude: 3.4, speed: 0 }, { latitude: 6.5, longitude: 3.5, speed: 0 });
+    server.answerJson({ data: { listDeliveries: { data: [] } } });
+    server.answer({ status: 500, body: 'down' });
+    await service._sendUpdate();
+    // When the server is back and B is pushed
+    answerTick();
+    await service._sendUpdate();
+    // Then A was never reported, so it stays beside B
+    expect(storedPlaces()).toEqual([
+      [6.4, 3.4],
+      [6.5, 3.5],
+    ]);
+  });
+
   test('a sample that cannot be stored is neither stored nor sent', async () => {
     // Given a server whose top-up answer is unusable
     signIn();

@@ -30,6 +30,7 @@ export class GeolocationService {
   private _trackingStarted = false;
   private _timer: ReturnType<typeof setInterval> | undefined;
   private _lastKnown: LatLng = { latitude: 0, longitude: 0 };
+  private _lastSentRecordNumber: number | undefined;
 
   constructor(
     readonly accountRepository: AccountRepository,
@@ -97,15 +98,19 @@ export class GeolocationService {
     await this._push(stored, previous);
   }
 
-  // Whatever the server's verdict, a completed push means the previous place is reported.
+  // The previous place's record is dropped only when this context saw it reach
+  // the server: a record whose own push failed stays for the history sync.
   private async _push(stored: DriverLocation, previous: DriverLocation | undefined): Promise<void> {
+    let accepted: boolean;
     try {
-      await this.driverLocationRepository.updateDriverLocation(stored);
+      accepted = (await this.driverLocationRepository.updateDriverLocation(stored)).success === true;
     } catch (error) {
       log(`error pushing location: ${describe(error)}`);
       return;
     }
-    if (previous?.id_ !== undefined && previous.id_ !== stored.id_) {
+    const previousWasSent = previous?.id_ !== undefined && previous.id_ === this._lastSentRecordNumber;
+    if (accepted) this._lastSentRecordNumber = stored.id_;
+    if (previousWasSent && previous?.id_ !== undefined && previous.id_ !== stored.id_) {
       this.driverLocationRepository.deleteDriverLocation(previous.id_);
     }
   }

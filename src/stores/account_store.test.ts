@@ -191,6 +191,22 @@ describe('presence', () => {
     expect(store.togglingPresenceLoader).toBe(false);
   });
 
+  test('an observer of isOnline is redrawn when the presence changes', async () => {
+    // Given
+    storeAccount();
+    answerAccount('goOnline', true, { presence: 'online' });
+    const seen: boolean[] = [];
+    const stop = reaction(
+      () => store.isOnline(),
+      (online) => seen.push(online),
+    );
+    // When
+    await store.goOnline();
+    stop();
+    // Then
+    expect(seen).toEqual([true]);
+  });
+
   test('the loader and the account reach an observer together when the call ends', async () => {
     // Given
     storeAccount();

@@ -39,11 +39,16 @@ export abstract class AbstractAccountStore {
     return this.account?.status ?? 'pending';
   }
 
+  // These two read the repository directly, yet note the revision so that an
+  // observer calling them is redrawn when the account changes; as actions
+  // they would be untracked and leave such an observer stale.
   isOnline(): boolean {
+    void this._accountRevision;
     return this.repository.account?.presence === DriverPresence.online;
   }
 
   getPresence(): DriverPresence {
+    void this._accountRevision;
     return this.repository.account?.presence ?? DriverPresence.offline;
   }
 
@@ -122,7 +127,7 @@ export class AccountStore extends AbstractAccountStore {
         isLoggedIn: computed,
         hasBusinessId: computed,
         status: computed,
-        ...namedActions(BASE_NAME, ['isOnline', 'getPresence', 'logout', 'login', 'register', 'goOnline', 'goOffline', '_readAccountAgain', '_setTogglingPresenceLoader', '_presenceChangeEnded']),
+        ...namedActions(BASE_NAME, ['logout', 'login', 'register', 'goOnline', 'goOffline', '_readAccountAgain', '_setTogglingPresenceLoader', '_presenceChangeEnded']),
       },
       { name: BASE_NAME },
     );

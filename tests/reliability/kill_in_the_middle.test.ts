@@ -6,8 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { DATABASE_NAME } from '../../src/di_registry';
 import { DeliverySyncAction } from '../../src/models/enums';
-import { openAppContext } from './support/app_context';
+import { openLocalDatabase } from '../../src/store/local_database';
 import { integrityCheck } from './support/database_checks';
 import { planFor, stateAfter } from './support/driver_workload';
 import { printFigures, scaled } from './support/figures';
@@ -18,7 +19,7 @@ const KILLS_PER_LANE = scaled(50, 250);
 // Some kills land while the child is still opening the file, most while it acts.
 const EARLY_KILL_SHARE = 0.1;
 const MAX_EARLY_KILL_MS = 400;
-const MAX_ACTING_MS = 30;
+const MAX_ACTING_MS = 60;
 
 interface LaneOutcome {
   directory: string;
@@ -58,12 +59,12 @@ async function runLane(): Promise<LaneOutcome> {
 
 /** Every way the stored data can disagree with what the driver was told. */
 async function violationsOf(outcome: LaneOutcome): Promise<{ violations: string[]; entries: number; unacknowledged: number }> {
-  const context = await openAppContext(outcome.directory, 'http://127.0.0.1:9');
+  const database = await openLocalDatabase(outcome.directory, DATABASE_NAME);
   const violations: string[] = [];
   try {
-    const deliveries = context.database.deliveries.where().findAllSync();
-    const entries = context.database.deliveryEventLogs.where().findAllSync();
-    const proofs = context.database.paymentProofs.where().findAllSync();
+    const deliveries = database.deliveries.where().findAllSync();
+    const entries = database.deliveryEventLogs.where().findAllSync();
+    const proofs = database.paymentProofs.where().findAllSync();
     const byId = new Map(deliveries.map((delivery) => [delivery.id, delivery]));
     for (const id of outcome.takenIn) if (!byId.has(id)) violations.push(`taken-in delivery ${id} is missing`);
     for (const entry of entries) if (!byId.has(entry.deliveryId)) violations.push(`entry ${entry.id} names no stored delivery (${entry.deliveryId})`);
@@ -104,7 +105,7 @@ async function violationsOf(outcome: LaneOutcome): Promise<{ violations: string[
     }
     return { violations, entries: entries.length, unacknowledged };
   } finally {
-    context.close();
+    database.close();
   }
 }
 

@@ -39,7 +39,9 @@ export function Register() {
   const [repeatedPassword, setRepeatedPassword] = useState('');
   const [states, setStates] = useState<readonly RegionState[]>([]);
   const iso2Now = useRef('NG');
-  iso2Now.current = iso2;
+  useEffect(() => {
+    iso2Now.current = iso2;
+  }, [iso2]);
 
   // The first load only fills the list: no state is chosen until the driver picks one.
   useEffect(() => {

@@ -22,7 +22,9 @@ export function useListFetch(fetch: () => Promise<void>, initiallyLoading: boole
   const shown = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const fetchRef = useRef(fetch);
-  fetchRef.current = fetch;
+  useEffect(() => {
+    fetchRef.current = fetch;
+  }, [fetch]);
 
   const refetch = useCallback(() => {
     if (!shown.current) return;

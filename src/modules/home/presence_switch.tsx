@@ -1,6 +1,6 @@
 // Switches the driver online or offline; it shows the presence now stored,
 // read when it opens and after each change, never the Result of a change.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import offlineImage from '../../../assets/images/offline.png';
@@ -16,12 +16,8 @@ import { log } from '../../utils/log';
 export function PresenceSwitch({ onChanged }: { onChanged: () => void }) {
   const [accountStore] = useState(() => locator.get(AccountStore));
   const [loading, setLoading] = useState(false);
-  const [online, setOnline] = useState(false);
-
-  useEffect(() => {
-    setOnline(accountStore.isOnline());
-    setLoading(false);
-  }, [accountStore]);
+  // Read once when the switch opens; it does not follow changes made elsewhere.
+  const [online, setOnline] = useState(() => accountStore.isOnline());
 
   const toggle = async () => {
     setLoading(true);

@@ -52,33 +52,27 @@ export function Landing() {
   const closeNewest = () => setMessages((current) => current.slice(0, -1));
   const newest = messages.length > 0 ? messages[messages.length - 1] : undefined;
 
+  const token = preferences.getString(TOKEN_KEY) ?? '';
+  let page;
+  if (!permissionsGranted) page = <PermissionRequest onRequest={checkAndRequestPermissions} />;
+  else if (updater.appHasUpdates) page = <OTAUpdateNotice updater={updater} />;
+  else page = token !== '' ? <PrivateLanding /> : <PublicLanding />;
+
   return (
     <View style={styles.page}>
-      {pageFor(permissionsGranted, updater.appHasUpdates, preferences.getString(TOKEN_KEY) ?? '', () => void checkAndRequestPermissions(), updater)}
+      {page}
       {newest === undefined ? null : <PushDialog message={newest} onClose={closeNewest} />}
     </View>
   );
 }
 
-function pageFor(
-  permissionsGranted: boolean,
-  appHasUpdates: boolean,
-  token: string,
-  requestAgain: () => void,
-  updater: ReturnType<typeof useUpdater>,
-) {
-  if (!permissionsGranted) return <PermissionRequest onRequest={requestAgain} />;
-  if (appHasUpdates) return <OTAUpdateNotice updater={updater} />;
-  return token !== '' ? <PrivateLanding /> : <PublicLanding />;
-}
-
-function PermissionRequest({ onRequest }: { onRequest: () => void }) {
+function PermissionRequest({ onRequest }: { onRequest: () => Promise<void> }) {
   return (
     <View style={styles.page}>
       <AppBar title="Permission Request" />
       <View style={styles.centre}>
         <Text style={styles.message}>Please grant the required app permissions.</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Request Permissions" onPress={onRequest} style={styles.button}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Request Permissions" onPress={() => void onRequest()} style={styles.button}>
           <Text style={styles.buttonText}>Request Permissions</Text>
         </Pressable>
       </View>

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import homeIcon from '../../../assets/pngs/ic_home.png';
 import deliveryIcon from '../../../assets/pngs/ic_delivery.png';
@@ -43,6 +44,7 @@ export const PrivateLanding = observer(function PrivateLanding() {
   const shown = useRef(true);
   const context = useScreenContext();
   const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
 
   const readOnlinePresence = useCallback(() => {
     accountStore.isOnline();
@@ -80,9 +82,10 @@ export const PrivateLanding = observer(function PrivateLanding() {
 
   return (
     <View style={styles.page}>
-      <StatusBar style="light" backgroundColor={colors.black} />
+      <StatusBar style="light" />
+      <View style={[styles.statusBar, { height: insets.top }]} />
       <View style={styles.appBar} accessibilityRole="header">
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} testID="app-bar-title">
           {title}
         </Text>
         <Pressable
@@ -103,6 +106,8 @@ export const PrivateLanding = observer(function PrivateLanding() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  // Edge to edge, the status bar is ours to colour: black under light icons.
+  statusBar: { backgroundColor: colors.black },
   appBar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, backgroundColor: colors.white },
   title: { ...appFont('600'), flex: 1, fontSize: 20, color: colors.black, textAlign: 'left' },
   avatarButton: { minWidth: 48, minHeight: 48, justifyContent: 'center' },

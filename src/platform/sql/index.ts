@@ -11,8 +11,12 @@ class NodeSqlConnection implements SqlConnection {
   private readonly _transactions: WriteTransactionRunner;
 
   constructor(private readonly _db: Database.Database) {
+    // Begin, commit and savepoint texts are prepared once like every other
+    // statement; exec would compile them again on every transaction.
     this._transactions = new WriteTransactionRunner({
-      exec: (sql) => this._db.exec(sql),
+      exec: (sql) => {
+        this._prepare(sql).run();
+      },
       inTransaction: () => this._db.inTransaction,
     });
   }

@@ -1,0 +1,43 @@
+// The full-width button at the foot of the delivery pages: green and pressable,
+// or grey with a lock when it cannot be pressed yet.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { appFont } from '../../components/fonts';
+import { colors } from '../../components/theme';
+
+export interface ActionButtonProps {
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+}
+
+export function ActionButton({ label, enabled, onPress }: ActionButtonProps) {
+  return (
+    <View style={styles.strip}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={onPress}
+        style={[styles.button, enabled ? styles.enabled : styles.disabled]}
+      >
+        {enabled ? null : (
+          <Svg width={18} height={18} viewBox="0 0 24 24" testID="action-button-lock">
+            <Path d="M12 2a5 5 0 0 0-5 5v3H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-8a2 2 0 0 0-2-2h-1V7a5 5 0 0 0-5-5zm-3 8V7a3 3 0 0 1 6 0v3H9z" fill={colors.white} />
+          </Svg>
+        )}
+        <Text style={styles.label}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { backgroundColor: colors.white, paddingHorizontal: 16, paddingVertical: 12 },
+  button: { minHeight: 52, borderRadius: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  enabled: { backgroundColor: colors.primary },
+  disabled: { backgroundColor: colors.grey },
+  label: { ...appFont('600'), color: colors.white, fontSize: 16 },
+});

@@ -1,0 +1,54 @@
+// The action button at the foot of the delivery page and of the proofs page.
+import { observer } from 'mobx-react-lite';
+
+import { useScreenContext } from '../../components/screen_overlays';
+import { ComputeWorker } from '../../compute/compute';
+import { ButtonPageUsage } from '../../models/enums';
+import {
+  canSubmitProofs,
+  submitProofsAndSync,
+  useActionsOnDeliveryButton,
+  useDeliveryManagementButtonLabel,
+  useDeliveryProofsButtonLabel,
+} from '../../stores/delivery_flow_rules';
+import { DeliveryStore } from '../../stores/delivery_store';
+import { displayToast, Toast } from '../../utils/app_toasts';
+import { useAppNavigation } from '../landing/app_navigation';
+import { ActionButton } from './action_button';
+import { useService } from './use_service';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export const DeliveryButtons = observer(function DeliveryButton({ usage }: { usage: ButtonPageUsage }) {
+  const store = useService(DeliveryStore);
+  const computeWorker = useService(ComputeWorker);
+  const navigation = useAppNavigation();
+  const context = useScreenContext();
+
+  if (usage === ButtonPageUsage.proofsPage) {
+    const submit = () => {
+      try {
+        submitProofsAndSync(store, computeWorker);
+      } catch (error) {
+        // Nothing was recorded; the driver stays on the page and can try again.
+        new Toast(context).error(describe(error));
+        return;
+      }
+      navigation.pop();
+    };
+    return <ActionButton label={useDeliveryProofsButtonLabel(store)} enabled={canSubmitProofs(store)} onPress={submit} />;
+  }
+
+  const press = () => {
+    try {
+      const outcome = useActionsOnDeliveryButton(store, computeWorker);
+      if (outcome.kind === 'navigate') void navigation.pushNamed(outcome.route, outcome.args);
+      else if (outcome.kind === 'toast') displayToast(context, outcome.message);
+    } catch (error) {
+      new Toast(context).error(describe(error));
+    }
+  };
+  return <ActionButton label={useDeliveryManagementButtonLabel(store)} enabled onPress={press} />;
+});

@@ -1,0 +1,19 @@
+// The five summary rows of a delivery, in the order the page shows them.
+import type { Delivery } from '../../models/delivery';
+import { PaymentMethod, PaymentModel } from '../../models/enums';
+import { formatReal } from '../../utils/numbers';
+import { EstimateStruct } from './estimate_struct';
+
+const NOT_APPLICABLE = 'N/A';
+
+export function deliveryEstimates(delivery: Delivery): EstimateStruct[] {
+  const duration = delivery.estimatedDuration;
+  return [
+    // A delivery without an estimate says so rather than leaving the row blank.
+    new EstimateStruct('Duration', duration === undefined || duration === '' ? NOT_APPLICABLE : duration),
+    new EstimateStruct('Amount', `${delivery.currency} ${formatReal(delivery.price)}`),
+    new EstimateStruct('Payment Method', delivery.paymentMethod === PaymentMethod.NOT_APPLICABLE ? NOT_APPLICABLE : delivery.paymentMethod.value),
+    new EstimateStruct('Payment Mode', delivery.paymentModel === PaymentModel.NOT_APPLICABLE ? NOT_APPLICABLE : delivery.paymentModel.value),
+    new EstimateStruct('Payment Status', delivery.paid ? 'Paid' : 'Pending'),
+  ];
+}

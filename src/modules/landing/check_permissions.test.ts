@@ -1,0 +1,54 @@
+import type { PermissionKind } from '../../platform/permissions/types';
+import { ScriptedPermissions } from '../../platform/permissions/scripted_permissions';
+import { captureLog } from '../../utils/log';
+import { requestAllPermissions } from './check_permissions';
+
+describe('requestAllPermissions', () => {
+  let logged: ReturnType<typeof captureLog>;
+  beforeEach(() => {
+    logged = captureLog();
+  });
+  afterEach(() => logged.stop());
+
+  test('asks for the five permissions in order and logs nothing when all are granted', async () => {
+    // Given a platform that grants everything
+    const port = new ScriptedPermissions();
+    // When the permissions are requested
+    const granted = await requestAllPermissions(port);
+    // Then all five were asked for in order, and no line was written
+    expect(granted).toBe(true);
+    expect(port.requested).toEqual(['camera', 'locationWhenInUse', 'locationAlways', 'storage', 'bluetooth']);
+    expect(logged.lines).toEqual([]);
+  });
+
+  test.each<{ refused: PermissionKind; lines: string[] }>([
+    {
+      refused: 'storage',
+      lines: ['perm: camera: true', 'perm: location in use: true', 'perm: location always use: true', 'perm: storage use: false', 'perm: bluetooth use: true'],
+    },
+    {
+      refused: 'camera',
+      lines: ['perm: camera: false', 'perm: location in use: true', 'perm: location always use: true', 'perm: storage use: true', 'perm: bluetooth use: true'],
+    },
+  ])('refusing $refused still asks for all five and logs the five answers', async ({ refused, lines }) => {
+    // Given one refusal
+    const port = new ScriptedPermissions();
+    port.setAnswer(refused, false);
+    // When the permissions are requested
+    const granted = await requestAllPermissions(port);
+    // Then the pass fails and the five lines tell which was refused
+    expect(granted).toBe(false);
+    expect(port.requested).toHaveLength(5);
+    expect(logged.lines).toEqual(lines);
+  });
+
+  test('a request that fails outright counts as refused', async () => {
+    // Given a platform whose bluetooth request throws
+    const port = { request: async (kind: PermissionKind) => (kind === 'bluetooth' ? Promise.reject(new Error('no adapter')) : true) };
+    // When the permissions are requested
+    const granted = await requestAllPermissions(port);
+    // Then the pass fails with bluetooth logged as false
+    expect(granted).toBe(false);
+    expect(logged.lines).toContain('perm: bluetooth use: false');
+  });
+});

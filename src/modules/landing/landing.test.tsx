@@ -1,0 +1,200 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { locator } from '../../di_registry';
+import { DriverPresence } from '../../models/enums';
+import { scriptedPermissions } from '../../platform/permissions/scripted_permissions';
+import { pushEmitter } from '../../platform/push/push_emitter';
+import { UpdaterService } from '../../services/update_service';
+import { captureLog } from '../../utils/log';
+import { Landing } from './landing';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, signIn, signOutLocally, testAccount } from './testing/screen_test_context';
+import { UpdaterHolder } from './updater_holder';
+
+let context: ScreenTestContext;
+
+beforeAll(async () => {
+  context = await openScreenTestContext();
+});
+afterAll(async () => {
+  await context.close();
+});
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  scriptedPermissions.reset();
+  locator.get(UpdaterService).appHasUpdates = false;
+  await signOutLocally(context);
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function showLanding() {
+  renderInStack(
+    <UpdaterHolder updater={locator.get(UpdaterService)}>
+      <Landing />
+    </UpdaterHolder>,
+  );
+  // Let the five permission answers arrive.
+  await act(async () => undefined);
+}
+
+describe('Landing', () => {
+  test('four of five permissions keep the request page and write the five lines', async () => {
+    // Given a platform that refuses location always
+    scriptedPermissions.setAnswer('locationAlways', false);
+    const logged = captureLog();
+    // When the landing opens
+    await showLanding();
+    logged.stop();
+    // Then the request page stays, and the five answers are in the log in order
+    expect(screen.getByText('Permission Request')).toBeTruthy();
+    expect(screen.getByText('Please grant the required app permissions.')).toBeTruthy();
+    expect(logged.lines.filter((line) => line.startsWith('perm: '))).toEqual([
+      'perm: camera: true',
+      'perm: location in use: true',
+      'perm: location always use: false',
+      'perm: storage use: true',
+      'perm: bluetooth use: true',
+    ]);
+  });
+
+  test('"Request Permissions" asks again and leaves the request page once all are granted', async () => {
+    // Given a refused camera on the first pass
+    scriptedPermissions.setAnswer('camera', false);
+    await showLanding();
+    // When the driver grants it and presses the button
+    scriptedPermissions.setAnswer('camera', true);
+    fireEvent.press(screen.getByRole('button', { name: 'Request Permissions' }));
+    await act(async () => undefined);
+    // Then the public landing shows
+    expect(screen.queryByText('Permission Request')).toBeNull();
+    expect(screen.getByText('GET STARTED')).toBeTruthy();
+  });
+
+  test.each([{ signedIn: false }, { signedIn: true }])('an update shows the notice in front of everything (signed in: $signedIn)', async ({ signedIn }) => {
+    // Given granted permissions and, perhaps, a signed-in driver
+    if (signedIn) await signIn(context);
+    await showLanding();
+    // When the updater announces an update
+    act(() => {
+      locator.get(UpdaterService).appHasUpdates = true;
+    });
+    // Then only the notice shows
+    expect(screen.getByText('A new version of the Tarvomi app is available. Please update to the latest version.')).toBeTruthy();
+    expect(screen.queryByText('GET STARTED')).toBeNull();
+    expect(screen.queryByText(/^Hi, /)).toBeNull();
+  });
+
+  test.each([{ token: '' }, { token: undefined }])('a stored token of $token gives the public landing', async ({ token }) => {
+    // Given no token, or an empty one
+    if (token !== undefined) await context.preferences.setString('token', token);
+    // When the landing opens
+    await showLanding();
+    // Then the welcome page shows
+    expect(screen.getByText('GET STARTED')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'or click here to Login' })).toBeTruthy();
+  });
+
+  test('"GET STARTED" opens the registration and the login row opens the login', async () => {
+    // Given the public landing
+    await showLanding();
+    // When "GET STARTED" is pressed
+    fireEvent.press(screen.getByRole('button', { name: 'GET STARTED' }));
+    // Then the registration route is on top
+    expect(await screen.findByText('Route /register {}')).toBeTruthy();
+    fireEvent.press(screen.getByText('Close page'));
+    fireEvent.press(await screen.findByRole('button', { name: 'or click here to Login' }));
+    expect(await screen.findByText('Route /login {}')).toBeTruthy();
+  });
+
+  test('a foreground message opens a dialog with its texts and "Close", and is logged', async () => {
+    // Given the landing
+    await showLanding();
+    const logged = captureLog();
+    // When a message arrives
+    const message = { messageId: 'm-1', notification: { title: 'New delivery', body: 'A parcel awaits at Lekki' } };
+    act(() => pushEmitter.emitForeground(message));
+    logged.stop();
+    // Then the dialog shows both texts, and the log has the message
+    const dialog = screen.getByTestId('push-dialog');
+    expect(within(dialog).getByText('New delivery')).toBeTruthy();
+    expect(within(dialog).getByText('A parcel awaits at Lekki')).toBeTruthy();
+    expect(logged.lines).toEqual([`foreground: ${JSON.stringify(message)} `]);
+    // And "Close" closes it
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('push-dialog')).toBeNull();
+  });
+
+  test('a message without a title shows its body alone', async () => {
+    await showLanding();
+    act(() => pushEmitter.emitForeground({ notification: { body: 'Only a body' } }));
+    const dialog = screen.getByTestId('push-dialog');
+    expect(within(dialog).getByText('Only a body')).toBeTruthy();
+    expect(within(dialog).queryByText('undefined')).toBeNull();
+  });
+});
+
+describe('PrivateLanding', () => {
+  test('a "pending" account shows the unverified home alone: no app bar, no bottom bar', async () => {
+    // Given a signed-in driver whose account awaits activation
+    await signIn(context, testAccount({ status: 'pending' }));
+    // When the landing opens
+    await showLanding();
+    // Then the unverified home shows without the tabs or the greeting
+    expect(screen.getByText('Your Account Is Pending Activation')).toBeTruthy();
+    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(screen.queryByText(/^Hi, /)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open Online Presence' })).toBeNull();
+  });
+
+  test.each([
+    { presence: DriverPresence.busy, colour: '#E53935', label: 'Busy' },
+    { presence: DriverPresence.offline, colour: '#E53935', label: 'Offline' },
+    { presence: DriverPresence.online, colour: '#2E9D4F', label: 'Online' },
+  ])('presence $label gives a ring of $colour and says so', async ({ presence, colour, label }) => {
+    // Given an activated driver with that presence
+    await signIn(context, testAccount({ presence }));
+    // When the landing opens
+    await showLanding();
+    // Then the avatar ring has the colour, and the presence is written beside it
+    expect(StyleSheet.flatten(screen.getByTestId('presence-ring').props.style).borderColor).toBe(colour);
+    expect(within(screen.getByRole('button', { name: 'Open Online Presence' })).getByText(label)).toBeTruthy();
+  });
+
+  test('without a picture the avatar is the placeholder with the first letter of the first name', async () => {
+    await signIn(context, testAccount({ firstName: 'ada', pictureURL: undefined }));
+    await showLanding();
+    expect(screen.getByTestId('presence-avatar').props.source).toEqual({ uri: 'https://dummyimage.com/200x200/000/fff?text=A&fontsize=30' });
+  });
+
+  test('the "Account" entry shows its title and page; "Home" brings the greeting back', async () => {
+    // Given an activated driver on the home tab
+    await signIn(context, testAccount({ firstName: 'Ada' }));
+    await showLanding();
+    expect(screen.getByText('Hi, Ada 👋🏽')).toBeTruthy();
+    // When "Account" is tapped
+    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    // Then the title is "Account" and the account page shows
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Account');
+    expect(screen.getByText('Payouts & Withdrawals')).toBeTruthy();
+    // And "Deliveries" gives its own title, "Home" the greeting again
+    fireEvent.press(screen.getByRole('tab', { name: 'Deliveries' }));
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Deliveries');
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(screen.getByText('Hi, Ada 👋🏽')).toBeTruthy();
+  });
+
+  test('the avatar opens the presence switch in a sheet half the screen high', async () => {
+    // Given an offline activated driver
+    await signIn(context, testAccount({ presence: DriverPresence.offline }));
+    await showLanding();
+    // When the avatar is pressed
+    fireEvent.press(screen.getByRole('button', { name: 'Open Online Presence' }));
+    // Then the presence switch shows in the sheet
+    expect(screen.getByTestId('bottom-sheet')).toBeTruthy();
+    expect(screen.getByText('You are offline')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go Online' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,139 @@
+// A foreground registry for screen tests: real SQLite and preference files in
+// a temp directory, and the gateway pointed at a GraphQL stand-in on 127.0.0.1.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ReactElement } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { GraphTestServer } from '../../../api/graph_test_server';
+import { ScreenOverlays } from '../../../components/screen_overlays';
+import { initializeDependencyTree, locator } from '../../../di_registry';
+import { Account, type AccountFields } from '../../../models/account';
+import type { Delivery } from '../../../models/delivery';
+import { DriverPresence } from '../../../models/enums';
+import { PreferencesStore, TOKEN_KEY } from '../../../platform/preferences/types';
+import { LocalDatabase } from '../../../store/local_database';
+import { LANDING_ROUTE, type RouteParamList, routeNames } from '../route_names';
+
+export interface ScreenTestContext {
+  server: GraphTestServer;
+  database: LocalDatabase;
+  preferences: PreferencesStore;
+  close(): Promise<void>;
+}
+
+/** Builds the registry once per test file; `locator` cannot be rebuilt within one. */
+export async function openScreenTestContext(): Promise<ScreenTestContext> {
+  const server = new GraphTestServer();
+  await server.start();
+  const directory = mkdtempSync(join(tmpdir(), 'tarvomi-screens-'));
+  process.env.TARVOMI_DATA_DIR = directory;
+  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
+  await initializeDependencyTree(locator);
+  const database = locator.get(LocalDatabase);
+  return {
+    server,
+    database,
+    preferences: locator.get(PreferencesStore),
+    close: async () => {
+      database.close();
+      await server.stop();
+      rmSync(directory, { recursive: true, force: true });
+    },
+  };
+}
+
+export function testAccount(fields: Partial<AccountFields> = {}): Account {
+  return new Account({
+    id_: undefined,
+    id: 'driver-1',
+    firstName: 'Ada',
+    lastName: 'Obi',
+    phone: '+2348000000009',
+    email: 'ada@example.com',
+    vehicleId: undefined,
+    businessId: 'biz-1',
+    businessName: 'Demo Logistics',
+    pictureURL: undefined,
+    deliveries: 0,
+    ratings: 0,
+    status: 'activated',
+    deliveryRange: '',
+    mode: '',
+    presence: DriverPresence.offline,
+    country: 'Nigeria',
+    state: 'Lagos',
+    iso2: 'NG',
+    stateCode: 'LA',
+    address: '',
+    deviceId: '',
+    token: undefined,
+    homeCoordinates: undefined,
+    ...fields,
+  });
+}
+
+/** Stores the account and a token, as a successful sign-in leaves them. */
+export async function signIn(context: ScreenTestContext, account: Account = testAccount()): Promise<void> {
+  context.database.writeTxnSync(() => {
+    context.database.accounts.clearSync();
+    context.database.accounts.putSync(account);
+  });
+  await context.preferences.setString(TOKEN_KEY, 'token-1');
+}
+
+export async function signOutLocally(context: ScreenTestContext): Promise<void> {
+  context.database.writeTxnSync(() => context.database.accounts.clearSync());
+  await context.preferences.remove(TOKEN_KEY);
+}
+
+export function storeDeliveries(context: ScreenTestContext, deliveries: readonly Delivery[]): void {
+  context.database.writeTxnSync(() => {
+    context.database.deliveries.clearSync();
+    context.database.deliveries.putAllSync(deliveries);
+  });
+}
+
+/** The answer the stand-in gives to one "listDeliveries" query. */
+export function answerDeliveries(context: ScreenTestContext, deliveries: readonly Delivery[]): void {
+  context.server.answerJson({ data: { listDeliveries: { data: deliveries.map((delivery) => delivery.toJson()) } } });
+}
+
+const Stack = createNativeStackNavigator<RouteParamList>();
+
+// Stands in for every other page: names the route and its arguments, and can be closed.
+function RouteProbe({ route, navigation }: NativeStackScreenProps<RouteParamList>) {
+  return (
+    <View>
+      <Text>{`Route ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+        <Text>Close page</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Draws a screen as the stack's first page ("/"), with probes for the other routes. */
+export function renderInStack(screen: ReactElement) {
+  return render(
+    <NavigationContainer>
+      <ScreenOverlays>
+        <Stack.Navigator initialRouteName={LANDING_ROUTE} screenOptions={{ headerShown: false, animation: 'none' }}>
+          {routeNames.map((name) =>
+            name === LANDING_ROUTE ? (
+              <Stack.Screen key={name} name={name}>
+                {() => screen}
+              </Stack.Screen>
+            ) : (
+              <Stack.Screen key={name} name={name} component={RouteProbe} />
+            ),
+          )}
+        </Stack.Navigator>
+      </ScreenOverlays>
+    </NavigationContainer>,
+  );
+}

@@ -1,0 +1,32 @@
+import { formatCurrency, lookupCurrency } from './app_money';
+
+describe('formatCurrency', () => {
+  test('the dollar has the prefix "$", no suffix and two decimal places in the table', () => {
+    // Given / When the table is asked for USD
+    // Then it holds the entry the examples below rely on
+    expect(lookupCurrency('USD')).toEqual({ prefix: '$', suffix: '', decimalPlaces: 2 });
+  });
+
+  test.each([
+    { amount: 1234567.5, code: 'USD', text: '$1,234,567.50' },
+    { amount: -20, code: 'USD', text: '$20.00' },
+    { amount: 999, code: 'USD', text: '$999.00' },
+    { amount: 1000, code: 'USD', text: '$1,000.00' },
+    { amount: 2.005, code: 'USD', text: '$2.01' },
+    { amount: 1500, code: 'NGN', text: '₦1,500.00' },
+    { amount: 1234.5, code: 'JPY', text: '¥1,235' },
+    { amount: 1.5, code: 'KWD', text: 'KWD\u00a01.500' },
+  ])('$amount in $code is written $text', ({ amount, code, text }) => {
+    // Given a code in the table / When formatted / Then grouped, rounded, never signed
+    expect(formatCurrency(amount, code)).toBe(text);
+  });
+
+  test.each([
+    { amount: 1500, code: 'XYZ', text: 'XYZ1500.0' },
+    { amount: 6.5, code: 'ABC', text: 'ABC6.5' },
+    { amount: 1500, code: '', text: '1500.0' },
+    { amount: 20, code: 'usd', text: 'usd20.0' },
+  ])('a code the table lacks ($code) gives the code and the plain number', ({ amount, code, text }) => {
+    expect(formatCurrency(amount, code)).toBe(text);
+  });
+});
