@@ -11,12 +11,8 @@ class NodeSqlConnection implements SqlConnection {
   private readonly _transactions: WriteTransactionRunner;
 
   constructor(private readonly _db: Database.Database) {
-    // Begin, commit and savepoint texts are prepared once like every other
-    // statement; exec would compile them again on every transaction.
     this._transactions = new WriteTransactionRunner({
-      exec: (sql) => {
-        this._prepare(sql).run();
-      },
+      exec: (sql) => this._db.exec(sql),
       inTransaction: () => this._db.inTransaction,
     });
   }

@@ -17,7 +17,7 @@ import type { Delivery } from '../../../models/delivery';
 import { DriverPresence } from '../../../models/enums';
 import { PreferencesStore, TOKEN_KEY } from '../../../platform/preferences/types';
 import { LocalDatabase } from '../../../store/local_database';
-import { LANDING_ROUTE, type RouteParamList, routeNames } from '../route_names';
+import { LANDING_ROUTE, type RouteName, type RouteParamList, routeNames } from '../route_names';
 
 export interface ScreenTestContext {
   server: GraphTestServer;
@@ -77,6 +77,13 @@ export function testAccount(fields: Partial<AccountFields> = {}): Account {
   });
 }
 
+/** Lets real I/O (HTTP, files) progress while Jest's timers are faked. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let round = 0; round < rounds; round += 1) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
 /** Stores the account and a token, as a successful sign-in leaves them. */
 export async function signIn(context: ScreenTestContext, account: Account = testAccount()): Promise<void> {
   context.database.writeTxnSync(() => {
@@ -117,14 +124,14 @@ function RouteProbe({ route, navigation }: NativeStackScreenProps<RouteParamList
   );
 }
 
-/** Draws a screen as the stack's first page ("/"), with probes for the other routes. */
-export function renderInStack(screen: ReactElement) {
+/** Draws a screen as the stack's first page (at `at`, "/" by default), with probes for the other routes. */
+export function renderInStack(screen: ReactElement, at: RouteName = LANDING_ROUTE) {
   return render(
     <NavigationContainer>
       <ScreenOverlays>
-        <Stack.Navigator initialRouteName={LANDING_ROUTE} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator initialRouteName={at} screenOptions={{ headerShown: false, animation: 'none' }}>
           {routeNames.map((name) =>
-            name === LANDING_ROUTE ? (
+            name === at ? (
               <Stack.Screen key={name} name={name}>
                 {() => screen}
               </Stack.Screen>

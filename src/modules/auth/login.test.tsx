@@ -1,0 +1,112 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { captureLog } from '../../utils/log';
+import { LOGIN_ROUTE } from '../landing/route_names';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, signOutLocally } from '../landing/testing/screen_test_context';
+import { Login } from './login';
+
+let context: ScreenTestContext;
+
+beforeAll(async () => {
+  context = await openScreenTestContext();
+});
+afterAll(async () => {
+  await context.close();
+});
+beforeEach(async () => {
+  context.server.requests.length = 0;
+  await signOutLocally(context);
+  await context.preferences.remove('deviceToken');
+});
+afterEach(() => jest.useRealTimers());
+
+function fillIn(number: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Phone Number'), number);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+function sentVariables(): Record<string, unknown> {
+  const request = context.server.requests.find((recorded) => recorded.body.query?.includes('login'));
+  if (request === undefined) throw new Error('No login request reached the server');
+  return request.body.variables ?? {};
+}
+
+describe('Login', () => {
+  test('without touching the country: iso2 empty, a US number, and "-" as device id, in order', async () => {
+    // Given the login screen and no stored push token
+    context.server.answerJson({ data: { login: { success: false, message: 'Invalid phone or password' } } });
+    renderInStack(<Login />, LOGIN_ROUTE);
+    // When the driver types a number and a password and presses "Login"
+    fillIn('202 555 0123', 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    // Then the refusal shows in a toast, and the variables went in their order
+    expect(await screen.findByText('Invalid phone or password')).toBeTruthy();
+    const variables = sentVariables();
+    expect(Object.keys(variables)).toEqual(['phone', 'iso2', 'password', 'deviceId']);
+    expect(variables).toEqual({ phone: '+1202 555 0123', iso2: '', password: 'secret', deviceId: '-' });
+  });
+
+  test('a stored push token is sent as the device id, and a picked country sets iso2 at once', async () => {
+    // Given a stored push token
+    await context.preferences.setString('deviceToken', 'fcm-7');
+    context.server.answerJson({ data: { login: { success: false, message: 'No' } } });
+    renderInStack(<Login />, LOGIN_ROUTE);
+    const logged = captureLog();
+    // When the driver types, then picks Nigeria
+    fillIn('8031234567', 'pw');
+    fireEvent.press(screen.getByRole('button', { name: /^Country: / }));
+    fireEvent.changeText(screen.getByLabelText('Search country'), 'Nigeria');
+    fireEvent.press(screen.getByRole('button', { name: 'Nigeria +234' }));
+    logged.stop();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByText('No');
+    // Then iso2 follows the country while the number keeps its old dial code
+    expect(sentVariables()).toEqual({ phone: '+18031234567', iso2: 'NG', password: 'pw', deviceId: 'fcm-7' });
+    expect(logged.lines).toContain('Country changed to: Nigeria');
+  });
+
+  test('a number outside the country\'s lengths shows "Invalid Mobile Number" once typed', () => {
+    // Given the login screen, where nothing was typed yet
+    renderInStack(<Login />, LOGIN_ROUTE);
+    expect(screen.queryByText('Invalid Mobile Number')).toBeNull();
+    // When a short number is typed / Then the message shows; a full one clears it
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '202');
+    expect(screen.getByText('Invalid Mobile Number')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '2025550123');
+    expect(screen.queryByText('Invalid Mobile Number')).toBeNull();
+  });
+
+  test('success shows the message and replaces the screen by "/" two seconds later', async () => {
+    // Given a server that signs the driver in
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    context.server.answerJson({
+      data: { login: { success: true, message: 'Welcome back', data: { id: 'driver-1', firstName: 'Ada', status: 'activated', token: 'tok-1' } } },
+    });
+    renderInStack(<Login />, LOGIN_ROUTE);
+    fillIn('2025550123', 'secret');
+    // When "Login" is pressed
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(screen.getByText('Welcome back')).toBeTruthy());
+    // Then the landing replaces the screen only after two seconds
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.queryByText('Route / {}')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Route / {}')).toBeTruthy();
+    expect(context.preferences.getString('token')).toBe('tok-1');
+  });
+
+  test('a failed request is logged with "err: " and its text shown', async () => {
+    // Given a server that fails
+    context.server.answer({ status: 500, body: 'down' });
+    renderInStack(<Login />, LOGIN_ROUTE);
+    const logged = captureLog();
+    fillIn('2025550123', 'secret');
+    // When "Login" is pressed
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    // Then the failure's text is in the log and in a toast
+    await waitFor(() => expect(logged.lines.some((line) => line.startsWith('err: '))).toBe(true));
+    logged.stop();
+    const line = logged.lines.find((entry) => entry.startsWith('err: ')) ?? '';
+    expect(screen.getByText(line.slice('err: '.length))).toBeTruthy();
+  });
+});
