@@ -27,9 +27,13 @@ async function main(): Promise<void> {
       child.once('close', resolve);
     });
     if (code !== 0) throw new Error(`${script} exited with code ${String(code)}.`);
-    for (const file of readdirSync(directory).filter((entry) => entry.endsWith('.cpuprofile'))) {
-      process.stdout.write(`${formatProfile(summarizeProfile(join(directory, file), REPO_ROOT))}\n`);
-    }
+    // The loader's worker thread writes a profile of its own; the main thread's is the busiest.
+    const summaries = readdirSync(directory)
+      .filter((entry) => entry.endsWith('.cpuprofile'))
+      .map((file) => summarizeProfile(join(directory, file), REPO_ROOT))
+      .sort((a, b) => b.totalMs - a.totalMs);
+    if (summaries.length === 0) throw new Error('No CPU profile was written.');
+    process.stdout.write(`${formatProfile(summaries[0])}\n`);
   } finally {
     removeDir(directory);
   }

@@ -55,6 +55,8 @@ export interface DevServerOptions {
   /** When set, the media stand-in refuses other presets. */
   uploadPreset?: string;
   clock?: Clock;
+  /** Told one line per answered request, for tools that keep a request log. */
+  onRequest?: (line: string) => void;
 }
 
 export interface DevServer {
@@ -155,6 +157,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
 
   const server = http.createServer((request, response) => {
+    if (options.onRequest !== undefined) {
+      const started = clock().toISOString();
+      const report = options.onRequest;
+      response.once('finish', () => report(`${started} ${request.method ?? ''} ${(request.url ?? '').split('?')[0]} ${response.statusCode}`));
+    }
     route(request, response).catch((error: unknown) => {
       if (response.headersSent) {
         response.destroy();

@@ -63,11 +63,20 @@ export function exportStamp(environment: Record<string, string>, root = PROJECT_
   return hash.digest('hex');
 }
 
+// Metro's transform cache does not see the EXPO_PUBLIC_* values it inlines, so
+// each set of settings gets a cache of its own (Metro keeps it under TMPDIR).
+function metroCacheDir(environment: Record<string, string>): string {
+  const key = createHash('sha256').update(JSON.stringify(Object.entries(environment).sort())).digest('hex').slice(0, 16);
+  const dir = path.join(PROJECT_ROOT, 'node_modules', '.cache', 'tarvomi-web-export', key);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 function runExport(outputDir: string, environment: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
       cwd: PROJECT_ROOT,
-      env: { ...process.env, ...environment, EXPO_OFFLINE: '1' },
+      env: { ...process.env, ...environment, EXPO_OFFLINE: '1', TMPDIR: metroCacheDir(environment) },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

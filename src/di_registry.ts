@@ -19,9 +19,11 @@ import { UpdaterService } from './services/update_service';
 import { LocalDatabase, openLocalDatabase } from './store/local_database';
 import { AccountActivationStore } from './stores/account_activation_store';
 import { AccountStore } from './stores/account_store';
+import { CashOnHandStore } from './stores/cash_on_hand_store';
 import { DeliveryMapStore } from './stores/delivery_map_store';
 import { DeliveryStore } from './stores/delivery_store';
 import { StatisticsStore } from './stores/statistics_store';
+import { SyncStatusStore } from './stores/sync_status_store';
 
 export const DATABASE_NAME = 'dlgxxx';
 
@@ -48,7 +50,8 @@ function lazy<T>(kind: ServiceKind<T>, factory: ServiceFactory<T>): LazyService 
 // StatsRepository, ProofRepository, DeliveryEventLogsRepository,
 // DriverLocationRepository, GeolocationService, DeliveryStore, AccountStore,
 // AccountActivationStore, StatisticsStore, DeliverySyncCompute,
-// DriverLocationSyncCompute, ComputeWorker, DeliveryMapStore, UpdaterService.
+// DriverLocationSyncCompute, ComputeWorker, DeliveryMapStore, UpdaterService,
+// SyncStatusStore, CashOnHandStore.
 // A factory hands its constructor what it looks up and does nothing else.
 const lazyServices: readonly LazyService[] = [
   lazy(AccountRepository, (r) => new AccountRepository(r.get(PreferencesStore), r.get(API), r.get(LocalDatabase))),
@@ -68,6 +71,8 @@ const lazyServices: readonly LazyService[] = [
   // The map asks for its route through a gateway of its own.
   lazy(DeliveryMapStore, (r) => new DeliveryMapStore(r.get(GeolocationService), new API(r))),
   lazy(UpdaterService, () => new UpdaterService()),
+  lazy(SyncStatusStore, (r) => new SyncStatusStore(r.get(DeliveryEventLogsRepository), r.get(DeliveryRepository), r.get(DeliverySyncCompute), r.get(GeolocationService))),
+  lazy(CashOnHandStore, (r) => new CashOnHandStore(r.get(ProofRepository), r.get(DeliveryRepository), r.get(DeliveryEventLogsRepository))),
 ];
 
 export async function initializeDependencyTree(registry: ServiceRegistry = locator): Promise<void> {

@@ -1,10 +1,10 @@
 // The root application object: fonts, the toast and sheet hosts, and the
-// stack of named routes whose first page is the landing ("/").
+// stack of named routes whose first page is the landing ("/"). The stack
+// brings its own safe-area provider.
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './components/fonts';
 import { ScreenOverlays } from './components/screen_overlays';
@@ -35,7 +35,7 @@ export function Tarvomi() {
   const fontsReady = useAppFonts();
   if (!fontsReady) return <View style={{ flex: 1, backgroundColor: colors.white }} />;
   return (
-    <SafeAreaProvider>
+    <>
       <StatusBar style="dark" />
       <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Tarvomi' }}>
         <ScreenOverlays>
@@ -46,6 +46,6 @@ export function Tarvomi() {
           </Stack.Navigator>
         </ScreenOverlays>
       </NavigationContainer>
-    </SafeAreaProvider>
+    </>
   );
 }

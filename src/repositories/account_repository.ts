@@ -20,6 +20,17 @@ const LOGOUT_DOCUMENT = 'assets/graphs/mutations/logout.graphql';
 
 type Variables = Record<string, unknown>;
 
+// An answer without "id" registers no vehicle; anything else that is not a vehicle object is refused.
+function vehicleIdOf(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new TypeError('The answer to "registerVehicle" holds no vehicle object under "data"');
+  }
+  const id: unknown = (data as Variables).id;
+  if (id === undefined || id === null) return undefined;
+  if (typeof id !== 'string') throw new TypeError('The answer to "registerVehicle" holds a vehicle "id" that is not a text');
+  return id;
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -76,8 +87,7 @@ export class AccountRepository extends Repository {
     if (!result.success) return result;
     const account = this.account;
     if (!account) throw new Error('A vehicle was registered, but no account is stored to hold it');
-    const vehicleId = typeof result.data === 'object' && result.data !== null ? (result.data as Variables).id : undefined;
-    account.vehicleId = typeof vehicleId === 'string' ? vehicleId : undefined;
+    account.vehicleId = vehicleIdOf(result.data);
     return this._withData(result, this.setAccount(account));
   }
 
@@ -99,6 +109,8 @@ export class AccountRepository extends Repository {
    * account brings one of its own.
    */
   setAccount(account: Account): Account {
+    // Checked before writing: a row without "id" is never found again, and would replace the signed-in one.
+    if (account.id === '') throw new Error('The account could not be stored: it has no "id"');
     const previous = this.account;
     const token = account.token === undefined || account.token === '' ? (previous?.token ?? account.token) : account.token;
     const row = Account.fromJson(account.toJson());

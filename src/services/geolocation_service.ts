@@ -1,11 +1,15 @@
 // While a driver is signed in, samples the position every 5 seconds, stores it
 // and pushes it at once; a record whose push failed stays for the history sync.
+import { action, makeObservable, observable } from 'mobx';
+
+import { DateTime } from '../models/date_time';
 import { DriverLocation } from '../models/driver_location';
 import { location } from '../platform/location';
 import type { DevicePosition } from '../platform/location/types';
 import type { AccountRepository } from '../repositories/account_repository';
 import type { DriverLocationRepository } from '../repositories/driver_location_repository';
 import { log } from '../utils/log';
+import { trackingProblemOf, type TrackingProblem } from './tracking_problem';
 
 export const TRACKING_INTERVAL_MS = 5_000;
 
@@ -27,6 +31,12 @@ function describe(error: unknown): string {
 }
 
 export class GeolocationService {
+  /** When a position last reached the server from this context. */
+  lastSentAt: DateTime | undefined = undefined;
+  /** Why tracking is not working right now, if it is not. */
+  trackingProblem: TrackingProblem | undefined = undefined;
+  /** Stored samples that the server has not seen, left for the history sync. */
+  samplesWaiting = 0;
   private _trackingStarted = false;
   private _timer: ReturnType<typeof setInterval> | undefined;
   private _lastKnown: LatLng = { latitude: 0, longitude: 0 };
@@ -35,7 +45,27 @@ export class GeolocationService {
   constructor(
     readonly accountRepository: AccountRepository,
     readonly driverLocationRepository: DriverLocationRepository,
-  ) {}
+  ) {
+    // The home tab and the sync bar observe these three.
+    makeObservable<GeolocationService, '_pushed' | '_noPosition' | '_countWaiting' | '_remember'>(
+      this,
+      {
+        lastSentAt: observable.ref,
+        trackingProblem: observable,
+        samplesWaiting: observable,
+        _pushed: action('GeolocationService._pushed'),
+        _noPosition: action('GeolocationService._noPosition'),
+        _countWaiting: action('GeolocationService._countWaiting'),
+        _remember: action('GeolocationService._remember'),
+      },
+      { name: 'GeolocationService' },
+    );
+  }
+
+  /** True while the position pushes fail, which is the app's steadiest sign of being offline. */
+  get requestsFailing(): boolean {
+    return this.trackingProblem === 'pushFailing';
+  }
 
   /** The last known position at once; a fresh one is asked for in passing. */
   get currentLocation(): LatLng {
@@ -55,6 +85,7 @@ export class GeolocationService {
       position = await location.getCurrentPosition();
     } catch (error) {
       log(`error getting location: ${describe(error)}`);
+      this._noPosition(error);
       return;
     }
     this._remember(position);
@@ -82,6 +113,7 @@ export class GeolocationService {
       position = await location.getCurrentPosition();
     } catch (error) {
       log(`error getting location: ${describe(error)}`);
+      this._noPosition(error);
       return;
     }
     this._remember(position);
@@ -106,17 +138,40 @@ export class GeolocationService {
       accepted = (await this.driverLocationRepository.updateDriverLocation(stored)).success === true;
     } catch (error) {
       log(`error pushing location: ${describe(error)}`);
+      this._pushed(false);
       return;
     }
+    this._pushed(accepted);
     const previousWasSent = previous?.id_ !== undefined && previous.id_ === this._lastSentRecordNumber;
     if (accepted) this._lastSentRecordNumber = stored.id_;
     if (previousWasSent && previous?.id_ !== undefined && previous.id_ !== stored.id_) {
       this.driverLocationRepository.deleteDriverLocation(previous.id_);
     }
+    this._countWaiting();
+  }
+
+  private _pushed(accepted: boolean): void {
+    if (accepted) this.lastSentAt = DateTime.now();
+    this.trackingProblem = accepted ? undefined : 'pushFailing';
+    this._countWaiting();
+  }
+
+  // The one sample this context saw accepted is stored only as the base to merge into.
+  private _countWaiting(): void {
+    const stored = this.driverLocationRepository._driverLocationCollection.countSync();
+    const sentStillStored =
+      this._lastSentRecordNumber !== undefined && this.driverLocationRepository._driverLocationCollection.getSync(this._lastSentRecordNumber) !== null;
+    this.samplesWaiting = Math.max(0, stored - (sentStillStored ? 1 : 0));
+  }
+
+  private _noPosition(error: unknown): void {
+    this.trackingProblem = trackingProblemOf(error);
   }
 
   private _remember(position: DevicePosition): void {
     this._lastKnown = toMapPoint(position.latitude, position.longitude);
+    // A fix again: only a push can tell whether the pushes still fail.
+    if (this.trackingProblem !== 'pushFailing') this.trackingProblem = undefined;
   }
 
   private _stopTimer(): void {

@@ -5,7 +5,7 @@
  */
 // Every record read from JSON is either read whole or refused with a clear
 // error naming the broken key; what it writes back reads as the same record.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { Account, HomeCoordinates } from '../../src/models/account';
 import { Delivery, DropOff, Geometry, GeometryLocation, Location, Package, Pickup, Sender } from '../../src/models/delivery';

@@ -3,6 +3,8 @@
 import type { ComponentType } from 'react';
 
 import { Sheet } from '../../models/enums';
+import { AddressSelectionSheet } from '../../modules/activation/address_selection_sheet';
+import { PaymentSheet, SignatureSheet } from '../../modules/delivery/proofs/proof_sheets';
 import { PresenceSwitchSheet } from '../../modules/home/presence_switch';
 import type { SheetCallback } from './sheet_controller';
 
@@ -17,5 +19,8 @@ export interface SheetContentProps {
 export type SheetContent = ComponentType<SheetContentProps>;
 
 export const sheetContents: ReadonlyMap<Sheet, SheetContent> = new Map<Sheet, SheetContent>([
+  [Sheet.signaturePanel, SignatureSheet],
+  [Sheet.paymentPanel, PaymentSheet],
+  [Sheet.addressSelectionPanel, AddressSelectionSheet],
   [Sheet.presenceSwitch, PresenceSwitchSheet],
 ]);

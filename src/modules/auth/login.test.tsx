@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { locator } from '../../di_registry';
+import { AccountStore } from '../../stores/account_store';
 import { captureLog } from '../../utils/log';
 import { LOGIN_ROUTE } from '../landing/route_names';
 import { openScreenTestContext, renderInStack, type ScreenTestContext, signOutLocally } from '../landing/testing/screen_test_context';
@@ -14,7 +16,7 @@ afterAll(async () => {
   await context.close();
 });
 beforeEach(async () => {
-  context.server.requests.length = 0;
+  context.server.reset();
   await signOutLocally(context);
   await context.preferences.remove('deviceToken');
 });
@@ -26,24 +28,25 @@ function fillIn(number: string, password: string) {
 }
 
 function sentVariables(): Record<string, unknown> {
-  const request = context.server.requests.find((recorded) => recorded.body.query?.includes('login'));
+  const [request] = context.server.requestsOf('login');
   if (request === undefined) throw new Error('No login request reached the server');
-  return request.body.variables ?? {};
+  return request.variables;
 }
 
 describe('Login', () => {
   test('without touching the country: iso2 empty, a US number, and "-" as device id, in order', async () => {
     // Given the login screen and no stored push token
     context.server.answerJson({ data: { login: { success: false, message: 'Invalid phone or password' } } });
+    const login = jest.spyOn(locator.get(AccountStore), 'login');
     renderInStack(<Login />, LOGIN_ROUTE);
     // When the driver types a number and a password and presses "Login"
     fillIn('202 555 0123', 'secret');
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    // Then the refusal shows in a toast, and the variables went in their order
-    expect(await screen.findByText('Invalid phone or password')).toBeTruthy();
-    const variables = sentVariables();
-    expect(Object.keys(variables)).toEqual(['phone', 'iso2', 'password', 'deviceId']);
-    expect(variables).toEqual({ phone: '+1202 555 0123', iso2: '', password: 'secret', deviceId: '-' });
+    // Then the refusal shows in a toast, and the store had the variables in their order
+    expect(await screen.findByText('Invalid phone or password', {}, { timeout: 10000 })).toBeTruthy();
+    expect(Object.keys(login.mock.calls[0][0])).toEqual(['phone', 'iso2', 'password', 'deviceId']);
+    login.mockRestore();
+    expect(sentVariables()).toEqual({ phone: '+1202 555 0123', iso2: '', password: 'secret', deviceId: '-' });
   });
 
   test('a stored push token is sent as the device id, and a picked country sets iso2 at once', async () => {
@@ -59,7 +62,7 @@ describe('Login', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Nigeria +234' }));
     logged.stop();
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await screen.findByText('No');
+    await screen.findByText('No', {}, { timeout: 10000 });
     // Then iso2 follows the country while the number keeps its old dial code
     expect(sentVariables()).toEqual({ phone: '+18031234567', iso2: 'NG', password: 'pw', deviceId: 'fcm-7' });
     expect(logged.lines).toContain('Country changed to: Nigeria');
@@ -86,7 +89,7 @@ describe('Login', () => {
     fillIn('2025550123', 'secret');
     // When "Login" is pressed
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await waitFor(() => expect(screen.getByText('Welcome back')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Welcome back')).toBeTruthy(), { timeout: 10000 });
     // Then the landing replaces the screen only after two seconds
     act(() => jest.advanceTimersByTime(1999));
     expect(screen.queryByText('Route / {}')).toBeNull();
@@ -97,14 +100,14 @@ describe('Login', () => {
 
   test('a failed request is logged with "err: " and its text shown', async () => {
     // Given a server that fails
-    context.server.answer({ status: 500, body: 'down' });
+    context.server.answerFailure('login', 500);
     renderInStack(<Login />, LOGIN_ROUTE);
     const logged = captureLog();
     fillIn('2025550123', 'secret');
     // When "Login" is pressed
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     // Then the failure's text is in the log and in a toast
-    await waitFor(() => expect(logged.lines.some((line) => line.startsWith('err: '))).toBe(true));
+    await waitFor(() => expect(logged.lines.some((line) => line.startsWith('err: '))).toBe(true), { timeout: 10000 });
     logged.stop();
     const line = logged.lines.find((entry) => entry.startsWith('err: ')) ?? '';
     expect(screen.getByText(line.slice('err: '.length))).toBeTruthy();

@@ -4,12 +4,14 @@ import { observer } from 'mobx-react-lite';
 import { useScreenContext } from '../../components/screen_overlays';
 import { ComputeWorker } from '../../compute/compute';
 import { ButtonPageUsage } from '../../models/enums';
+// The flow rules are plain functions over the store, not React hooks, and may
+// run anywhere; the local names say so.
 import {
   canSubmitProofs,
   submitProofsAndSync,
-  useActionsOnDeliveryButton,
-  useDeliveryManagementButtonLabel,
-  useDeliveryProofsButtonLabel,
+  useActionsOnDeliveryButton as runDeliveryButtonAction,
+  useDeliveryManagementButtonLabel as deliveryButtonLabel,
+  useDeliveryProofsButtonLabel as proofsButtonLabel,
 } from '../../stores/delivery_flow_rules';
 import { DeliveryStore } from '../../stores/delivery_store';
 import { displayToast, Toast } from '../../utils/app_toasts';
@@ -38,17 +40,17 @@ export const DeliveryButtons = observer(function DeliveryButton({ usage }: { usa
       }
       navigation.pop();
     };
-    return <ActionButton label={useDeliveryProofsButtonLabel(store)} enabled={canSubmitProofs(store)} onPress={submit} />;
+    return <ActionButton label={proofsButtonLabel(store)} enabled={canSubmitProofs(store)} onPress={submit} />;
   }
 
   const press = () => {
     try {
-      const outcome = useActionsOnDeliveryButton(store, computeWorker);
+      const outcome = runDeliveryButtonAction(store, computeWorker);
       if (outcome.kind === 'navigate') void navigation.pushNamed(outcome.route, outcome.args);
       else if (outcome.kind === 'toast') displayToast(context, outcome.message);
     } catch (error) {
       new Toast(context).error(describe(error));
     }
   };
-  return <ActionButton label={useDeliveryManagementButtonLabel(store)} enabled onPress={press} />;
+  return <ActionButton label={deliveryButtonLabel(store)} enabled onPress={press} />;
 });

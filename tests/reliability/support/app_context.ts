@@ -12,23 +12,25 @@ import { DeliveryRepository } from '../../../src/repositories/delivery_repositor
 import { ProofRepository } from '../../../src/repositories/proof_repository';
 import { ServiceRegistry } from '../../../src/service_registry';
 import { LocalDatabase, type LocalDatabaseOptions, openLocalDatabase } from '../../../src/store/local_database';
+import { TrackedPreferences } from './tracked_preferences';
 
 export interface AppContext {
   readonly database: LocalDatabase;
-  readonly preferences: PreferencesStore;
+  readonly preferences: TrackedPreferences;
   readonly api: API;
   readonly deliveries: DeliveryRepository;
   readonly proofs: ProofRepository;
   readonly logs: DeliveryEventLogsRepository;
   readonly sync: DeliverySyncCompute;
-  close(): void;
+  /** Waits for the preference writes still on their way, then closes the database. */
+  close(): Promise<void>;
 }
 
 /** The gateway reads `apiBaseUrl` from the environment when it is built. */
 export async function openAppContext(directory: string, apiBaseUrl: string, options: LocalDatabaseOptions = {}): Promise<AppContext> {
   process.env.EXPO_PUBLIC_API_BASE_URL = apiBaseUrl;
   const database = await openLocalDatabase(directory, DATABASE_NAME, options);
-  const preferences = await SnapshotPreferences.load(new JsonFileBackend(directory));
+  const preferences = new TrackedPreferences(await SnapshotPreferences.load(new JsonFileBackend(directory)));
   const registry = new ServiceRegistry();
   registry.registerEager(LocalDatabase, database);
   registry.registerEager(PreferencesStore, preferences);
@@ -44,6 +46,9 @@ export async function openAppContext(directory: string, apiBaseUrl: string, opti
     proofs,
     logs,
     sync: new DeliverySyncCompute(logs, deliveries, proofs),
-    close: () => database.close(),
+    close: async () => {
+      await preferences.settle();
+      database.close();
+    },
   };
 }

@@ -1,7 +1,7 @@
 // The driver's side of the reliability runs: each delivery goes through a
 // fixed plan (start, payment when it is unpaid, pickup, drop-off), one action
 // at a time, through the repositories as the delivery screen calls them.
-import type { Delivery } from '../../../src/models/delivery';
+import { Delivery } from '../../../src/models/delivery';
 import { DeliveryStage, DeliverySyncAction, PaymentMethod } from '../../../src/models/enums';
 import { PaymentProof } from '../../../src/models/payment_proof';
 import type { DeliveryRepository } from '../../../src/repositories/delivery_repository';
@@ -66,4 +66,25 @@ export function stateAfter(plan: readonly DeliverySyncAction[], done: number, pa
   if (last === DeliverySyncAction.deliveryPickup) return { stage: 'drop_off', status: 'ongoing', paid };
   if (last === DeliverySyncAction.deliveryStart) return { stage: 'pick_up', status: 'ongoing', paid };
   return { stage: 'created', status: 'pending', paid };
+}
+
+/** A delivery as a list top-up takes it in; `paid` when it needs no payment. */
+export function takenInDelivery(id: string, paid: boolean): Delivery {
+  const place = { geometry: { location: { lat: 6.45, lng: 3.39 } }, address: 'Lekki Phase 1', country: 'Nigeria', state: 'Lagos', iso2: 'NG', stateCode: 'LA' };
+  return Delivery.fromJson({
+    id,
+    customTrackingId: `TRK-${id}`,
+    businessId: 'biz-kill',
+    currency: 'NGN',
+    price: 2500,
+    paid,
+    requestPayment: !paid,
+    routePlanning: false,
+    status: 'pending',
+    stage: 'created',
+    paymentModel: 'ON_DELIVERY',
+    paymentMethod: paid ? 'CASH' : 'NOT_APPLICABLE',
+    pickup: { sender: { name: 'Ada', pictureURL: '', phone: '+2348000000001' }, location: place, packages: [{ name: 'Parcel', pictureURL: null, quantity: 1 }] },
+    dropOff: { recipient: { name: 'Bola', pictureURL: '', phone: '+2348000000002' }, location: place },
+  });
 }

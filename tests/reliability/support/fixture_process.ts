@@ -16,8 +16,19 @@ export interface FixtureProcess {
   stderr(): string;
 }
 
-export function startFixture(name: string, args: readonly string[], env: NodeJS.ProcessEnv = {}): FixtureProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'fixtures', `${name}.ts`), ...args], {
+/** One of tests/reliability/fixtures/<name>.ts. */
+export function startFixture(name: string, args: readonly string[], env: Record<string, string> = {}): FixtureProcess {
+  return startScript(join(__dirname, '..', 'fixtures', `${name}.ts`), args, env);
+}
+
+/** A background run of the app, as the Node scheduler starts one: scripts/background-run.ts <taskName>. */
+export function startBackgroundRun(taskName: string, env: Record<string, string>): FixtureProcess {
+  return startScript(join(PROJECT_ROOT, 'scripts', 'background-run.ts'), [taskName], env);
+}
+
+function startScript(script: string, args: readonly string[], env: Record<string, string>): FixtureProcess {
+  const name = script;
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: PROJECT_ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

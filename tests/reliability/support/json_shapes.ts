@@ -2,7 +2,7 @@
 // readers, and fast-check generators over them: valid objects together with
 // the JSON form the record must write back, and objects with exactly one
 // field broken together with the path of the broken key.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { JsonObject, JsonValue } from '../../../src/models/json_read';
 

@@ -9,7 +9,6 @@ import { join } from 'node:path';
 import type { ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { GraphTestServer } from '../../../api/graph_test_server';
 import { ScreenOverlays } from '../../../components/screen_overlays';
 import { initializeDependencyTree, locator } from '../../../di_registry';
 import { Account, type AccountFields } from '../../../models/account';
@@ -17,10 +16,12 @@ import type { Delivery } from '../../../models/delivery';
 import { DriverPresence } from '../../../models/enums';
 import { PreferencesStore, TOKEN_KEY } from '../../../platform/preferences/types';
 import { LocalDatabase } from '../../../store/local_database';
+import { nodeHttpFetch } from './node_http_fetch';
+import { OperationStandIn } from './operation_stand_in';
 import { LANDING_ROUTE, type RouteName, type RouteParamList, routeNames } from '../route_names';
 
 export interface ScreenTestContext {
-  server: GraphTestServer;
+  server: OperationStandIn;
   database: LocalDatabase;
   preferences: PreferencesStore;
   close(): Promise<void>;
@@ -28,11 +29,12 @@ export interface ScreenTestContext {
 
 /** Builds the registry once per test file; `locator` cannot be rebuilt within one. */
 export async function openScreenTestContext(): Promise<ScreenTestContext> {
-  const server = new GraphTestServer();
+  const server = new OperationStandIn();
   await server.start();
   const directory = mkdtempSync(join(tmpdir(), 'tarvomi-screens-'));
   process.env.TARVOMI_DATA_DIR = directory;
   process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
+  globalThis.fetch = nodeHttpFetch;
   await initializeDependencyTree(locator);
   const database = locator.get(LocalDatabase);
   return {
@@ -124,10 +126,14 @@ function RouteProbe({ route, navigation }: NativeStackScreenProps<RouteParamList
   );
 }
 
+/** The route names on the test stack after its last change, bottom first. */
+export const stackRoutes: { names: string[] } = { names: [] };
+
 /** Draws a screen as the stack's first page (at `at`, "/" by default), with probes for the other routes. */
 export function renderInStack(screen: ReactElement, at: RouteName = LANDING_ROUTE) {
+  stackRoutes.names = [at];
   return render(
-    <NavigationContainer>
+    <NavigationContainer onStateChange={(state) => (stackRoutes.names = state?.routes.map((route) => route.name) ?? [])}>
       <ScreenOverlays>
         <Stack.Navigator initialRouteName={at} screenOptions={{ headerShown: false, animation: 'none' }}>
           {routeNames.map((name) =>

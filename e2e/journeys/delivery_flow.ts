@@ -1,0 +1,45 @@
+// A pending, unpaid delivery taken from pickup to completion with a cash
+// payment, and the server's record of it afterwards.
+import { demoLogin, nigerianLogin, openDeliveryFromList, openTab, payInCash, pressAction, signIn } from '../app_steps';
+import { check, waitUntil, type Journey } from '../journey';
+import { expectEvents, expectUploadedProof } from './server_checks';
+
+const DELIVERY = 'D-1001';
+
+export const deliveryFlow: Journey = {
+  name: 'delivery-flow',
+  async run(j) {
+    await signIn(j, nigerianLogin(demoLogin(j, 'activated')));
+    await j.step('pending deliveries', async () => {
+      await openTab(j, 'Deliveries');
+      await j.page.getByTestId(`delivery-item-${DELIVERY}`).filter({ visible: true }).first().waitFor({ state: 'visible' });
+    });
+    await j.step('delivery page', async () => {
+      await openDeliveryFromList(j, DELIVERY);
+      await j.waitText('Pending');
+      await j.waitText('Go for Pickup');
+    });
+    await j.step('going for pickup', () => pressAction(j, 'Go for Pickup', 'Going for pickup!'));
+    await j.step('requirements check', () => pressAction(j, 'Check Delivery Requirements'));
+    await j.step('cash recorded with a photo', () => payInCash(j, 'NGN', 4500));
+    await j.step('proofs submitted', async () => {
+      await pressAction(j, 'Submit Proofs');
+      await j.waitText('Paid');
+      await j.waitText('Go for Drop Off');
+    });
+    await j.step('going for drop-off', () => pressAction(j, 'Go for Drop Off', 'Pickup completed, going for delivery!'));
+    await j.step('delivery completed', async () => {
+      await pressAction(j, 'Complete Delivery', 'Delivery completed!');
+      await j.waitGone('Complete Delivery');
+    });
+    await j.step('server has the whole delivery', async () => {
+      await expectEvents(j, DELIVERY, ['deliveryStart', 'deliveryPaid', 'deliveryPickup', 'deliveryDropOff']);
+      await expectUploadedProof(j, DELIVERY);
+      const delivery = await waitUntil(() => {
+        const current = j.server.server.getDelivery(DELIVERY);
+        return current.status === 'completed' ? current : undefined;
+      }, `delivery ${DELIVERY} to be completed on the server`);
+      check(delivery.stage === 'completed' && delivery.paid === true, `delivery ${DELIVERY} on the server: stage ${String(delivery.stage)}, paid ${String(delivery.paid)}`);
+    });
+  },
+};

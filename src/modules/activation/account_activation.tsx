@@ -1,0 +1,125 @@
+// The activation page (route "/activation"): profile photo, home address and vehicle.
+//
+// Offline: the form works as usual; "Submit" then fails with the upload
+// message or the connection failure in a red toast, every value stays, and
+// the driver presses "Submit" again once the connection is back.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { appFont } from '../../components/fonts';
+import { useScreenContext } from '../../components/screen_overlays';
+import { colors } from '../../components/theme';
+import { camera } from '../../platform/camera';
+import type { LatLng } from '../../services/geolocation_service';
+import { AccountActivationStore } from '../../stores/account_activation_store';
+import { AccountStore } from '../../stores/account_store';
+import { Toast } from '../../utils/app_toasts';
+import { log } from '../../utils/log';
+import { useService } from '../delivery/use_service';
+import { PageAppBar } from '../delivery/page_app_bar';
+import { useAppNavigation } from '../landing/app_navigation';
+import { AddressInformation } from './address_information';
+import { ProfilePhoto } from './profile_photo';
+import { VehicleInformation } from './vehicle_information';
+
+export const SUBMITTED_FALLBACK = 'Your account activation has been submitted.';
+export const NOT_SUBMITTED_FALLBACK = 'Your account activation could not be submitted. Please try again.';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export const AccountActivation = observer(function AccountActivation() {
+  const accountStore = useService(AccountStore);
+  const store = useService(AccountActivationStore);
+  const navigation = useAppNavigation();
+  const context = useScreenContext();
+  const [picked, setPicked] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+
+  const account = accountStore.account;
+  const pictureURL = account?.pictureURL ?? '';
+  const home = account?.homeCoordinates;
+  const [startPoint] = useState<LatLng>(() => ({ latitude: home?.lat ?? 0, longitude: home?.lng ?? 0 }));
+  const [startAddress] = useState(() => account?.address ?? '');
+  const iso2 = account?.iso2 ?? '';
+
+  useEffect(() => {
+    if (picked === null && pictureURL !== '') store.setState('driverPicture', pictureURL);
+  }, [picked, pictureURL, store]);
+
+  const takePhoto = async () => {
+    let photo: string | null;
+    try {
+      photo = await camera.takePicture({ quality: 1 });
+    } catch (error) {
+      log(`Could not take the profile photo: ${describe(error)}`);
+      new Toast(context).error(describe(error));
+      return;
+    }
+    if (photo === null) return;
+    setPicked(photo);
+    store.setState('driverPicture', photo);
+  };
+
+  const changeAddress = (address: string, point: LatLng) => {
+    store.setState('address', address);
+    store.setState('homeCoordinates', point);
+  };
+
+  const submit = async () => {
+    setSubmitting(true);
+    try {
+      const result = await store.submit();
+      if (result.success) {
+        new Toast(context).success(result.message || SUBMITTED_FALLBACK);
+        navigation.pop();
+        return;
+      }
+      new Toast(context).error(result.message || NOT_SUBMITTED_FALLBACK);
+    } catch (error) {
+      new Toast(context).error(describe(error));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  const enabled = store.isComplete && !submitting;
+  return (
+    <View style={styles.page}>
+      <PageAppBar title="Account Activation" onBack={() => navigation.pop()} centred />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ProfilePhoto uri={picked ?? pictureURL} onTakePhoto={() => void takePhoto()} />
+        <View style={styles.divider} />
+        <AddressInformation startAddress={startAddress} startPoint={startPoint} onChange={changeAddress} />
+        <View style={styles.divider} />
+        <VehicleInformation iso2={iso2} />
+      </ScrollView>
+      <View style={styles.foot}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Submit"
+          accessibilityState={{ disabled: !enabled, busy: submitting }}
+          disabled={!enabled}
+          onPress={() => void submit()}
+          style={[styles.submit, enabled ? styles.submitEnabled : styles.submitDisabled]}
+        >
+          <Text style={[styles.submitText, !enabled && styles.submitTextDisabled]}>Submit</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { paddingHorizontal: 16, paddingBottom: 24, backgroundColor: colors.white },
+  divider: { height: 1, backgroundColor: colors.lightGrey, marginVertical: 8 },
+  foot: { height: 80, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: colors.white },
+  submit: { minHeight: 52, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  submitEnabled: { backgroundColor: colors.primary },
+  submitDisabled: { backgroundColor: colors.lightGrey },
+  submitText: { ...appFont('600'), fontSize: 16, color: colors.white },
+  submitTextDisabled: { color: colors.grey },
+});

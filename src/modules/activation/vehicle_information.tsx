@@ -1,0 +1,209 @@
+// The vehicle section of the activation.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { appFont } from '../../components/fonts';
+import { colors, outlinedInput } from '../../components/theme';
+import { AccountActivationStore } from '../../stores/account_activation_store';
+import { type RegionState, loadStates } from '../auth/country_catalogue';
+import { useService } from '../delivery/use_service';
+import { ProofImageCapture } from '../delivery/proofs/proof_image_capture';
+import { ChoiceDropdown } from './choice_dropdown';
+import { CollapsibleSection } from './collapsible_section';
+import { BICYCLE, VEHICLE_COLOURS, VEHICLE_TYPES } from './vehicle_lists';
+
+export const STATES_LOAD_DELAY_MS = 2000;
+
+type Answer = '' | 'YES' | 'NO';
+
+function AnswerBox({ label, chosen, onPress }: { label: 'YES' | 'NO'; chosen: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: chosen }}
+      onPress={onPress}
+      style={[styles.answer, chosen ? styles.answerChosen : styles.answerIdle]}
+    >
+      <Text style={[styles.answerText, { color: chosen ? colors.white : colors.black }]}>{chosen ? `✓ ${label}` : label}</Text>
+    </Pressable>
+  );
+}
+
+function Field({ label, hint, value, onChangeText, numeric = false }: { label: string; hint: string; value: string; onChangeText: (text: string) => void; numeric?: boolean }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        accessibilityLabel={label}
+        keyboardType={numeric ? 'number-pad' : 'default'}
+      />
+    </View>
+  );
+}
+
+const VehicleFields = observer(function VehicleFields({ states }: { states: readonly RegionState[] }) {
+  const store = useService(AccountActivationStore);
+  const [category, setCategory] = useState('');
+  const [colour, setColour] = useState('');
+  const [name, setName] = useState('');
+  const [model, setModel] = useState('');
+  const [year, setYear] = useState('');
+  const [plate, setPlate] = useState('');
+  const motorised = store.category !== BICYCLE;
+
+  return (
+    <View>
+      <ChoiceDropdown
+        label="Type of Vehicle"
+        hint="Choose your type of vehicle"
+        placeholder="Choose Vehicle"
+        entries={VEHICLE_TYPES}
+        value={category}
+        onSelect={(entry) => {
+          setCategory(entry);
+          store.setState('category', entry);
+        }}
+      />
+      <ChoiceDropdown
+        label="Color"
+        hint="Choose your vehicle color"
+        placeholder="Choose color"
+        entries={VEHICLE_COLOURS}
+        value={colour}
+        onSelect={(entry) => {
+          setColour(entry);
+          store.setState('color', entry);
+        }}
+      />
+      <Field
+        label="Vehicle Name/Make"
+        hint="eg: Toyota or Green Bicycle"
+        value={name}
+        onChangeText={(text) => {
+          setName(text);
+          store.setState('name', text);
+        }}
+      />
+      {motorised ? (
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <Field
+              label="Model"
+              hint="Enter Model"
+              value={model}
+              onChangeText={(text) => {
+                setModel(text);
+                store.setState('model', text);
+              }}
+            />
+          </View>
+          <View style={styles.half}>
+            <Field
+              label="Year"
+              hint="Enter Year"
+              numeric
+              value={year}
+              onChangeText={(text) => {
+                const digits = text.replace(/[^0-9]/g, '');
+                setYear(digits);
+                store.setState('year', digits);
+              }}
+            />
+          </View>
+        </View>
+      ) : null}
+      {motorised ? (
+        <View>
+          <Field
+            label="Number Plate"
+            hint="eg: DUA1211"
+            value={plate}
+            onChangeText={(text) => {
+              setPlate(text);
+              store.setState('numberPlate', text);
+            }}
+          />
+          <ChoiceDropdown
+            label="Issuing State/Region/Province"
+            hint="Choose your number plate issuing state/region/province. eg: Lagos State or Kinshasa"
+            placeholder="Choose state"
+            entries={states.map((state) => state.name)}
+            value={store.issuingState}
+            enabled={states.length > 0}
+            searchable
+            hideChosen
+            onSelect={(entry) => {
+              store.setState('issuingState', entry);
+              store.setState('issuingStateCode', states.find((state) => state.name === entry)?.code ?? '');
+            }}
+          />
+        </View>
+      ) : null}
+      <ProofImageCapture title="Picture of Vehicle" hint="Tap to capture image" onCapture={(output) => store.setState('vehiclePicture', output.path)} />
+    </View>
+  );
+});
+
+export function VehicleInformation({ iso2 }: { iso2: string }) {
+  const store = useService(AccountActivationStore);
+  const [answer, setAnswer] = useState<Answer>('');
+  const [states, setStates] = useState<RegionState[]>([]);
+
+  useEffect(() => {
+    let gone = false;
+    const timer = setTimeout(() => {
+      void loadStates(iso2).then((loaded) => {
+        if (!gone) setStates(loaded);
+      });
+    }, STATES_LOAD_DELAY_MS);
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+    };
+  }, [iso2]);
+
+  return (
+    <CollapsibleSection title="Vehicle Information" line="Add information about your vehicle and extra info" initiallyOpen={false}>
+      <Text style={styles.question}>Do you have a vehicle?</Text>
+      <View style={styles.answers} accessibilityRole="radiogroup">
+        <AnswerBox
+          label="YES"
+          chosen={answer === 'YES'}
+          onPress={() => {
+            setAnswer('YES');
+            store.setState('hasVehicle', true);
+          }}
+        />
+        <AnswerBox
+          label="NO"
+          chosen={answer === 'NO'}
+          onPress={() => {
+            setAnswer('NO');
+            store.setState('hasVehicle', false);
+          }}
+        />
+      </View>
+      {answer === 'YES' ? <VehicleFields states={states} /> : null}
+    </CollapsibleSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  question: { ...appFont('500'), fontSize: 15, color: colors.black },
+  answers: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  answer: { flex: 1, minHeight: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  answerChosen: { backgroundColor: colors.primary },
+  answerIdle: { backgroundColor: colors.lightGrey },
+  answerText: { ...appFont('600'), fontSize: 15 },
+  field: { marginTop: 12 },
+  label: { ...appFont('500'), fontSize: 14, color: colors.black, marginBottom: 4 },
+  input: { ...outlinedInput, borderRadius: 8, minHeight: 48, fontSize: 15, color: colors.black },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});

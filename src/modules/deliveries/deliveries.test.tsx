@@ -1,0 +1,129 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { makeDelivery } from '../../repositories/delivery_test_data';
+import {
+  answerDeliveries,
+  openScreenTestContext,
+  renderInStack,
+  type ScreenTestContext,
+  settle,
+  storeDeliveries,
+} from '../landing/testing/screen_test_context';
+import { Deliveries } from './deliveries';
+
+let context: ScreenTestContext;
+
+beforeAll(async () => {
+  context = await openScreenTestContext();
+});
+afterAll(async () => {
+  await context.close();
+});
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  context.server.reset();
+  storeDeliveries(context, []);
+});
+afterEach(() => jest.useRealTimers());
+
+/** Waits out the one-second delay and lets the fetch reach the stand-in and come back. */
+async function fetchDone() {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+    await settle(60);
+  });
+}
+
+function listedLimits(): unknown[] {
+  return context.server.requestsOf('listDeliveries').map((request) => (request.variables.filters as { limit?: number } | undefined)?.limit);
+}
+
+function edgeColours(testID: string) {
+  const style = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  return [style.borderTopColor, style.borderBottomColor];
+}
+
+describe('Deliveries', () => {
+  test('shows the three tabs, the first selected', () => {
+    // Given / When the screen opens
+    renderInStack(<Deliveries />);
+    // Then the three titles are tabs, "Pending" selected
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Pending', 'Ongoing', 'Past']);
+    expect(screen.getByRole('tab', { name: 'Pending' })).toBeSelected();
+  });
+
+  test('with no pending deliveries the tab is empty after its progress indicator', async () => {
+    // Given a server without pending deliveries
+    answerDeliveries(context, []);
+    renderInStack(<Deliveries />);
+    expect(screen.getByTestId('pending-tab-loading')).toBeTruthy();
+    // When the fetch is done
+    await fetchDone();
+    // Then the tab holds no item
+    expect(screen.queryByTestId('pending-tab-loading')).toBeNull();
+    expect(screen.getByTestId('pending-tab')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^delivery-item-/)).toHaveLength(0);
+  });
+
+  test('the past tab shows red edges for cancelled, green for completed, and "Box (x3)"', async () => {
+    // Given a cancelled and a completed delivery on the server
+    const cancelled = makeDelivery('d-c', {
+      status: 'cancelled',
+      stage: 'cancelled',
+      timeUpdated: '2024-03-05T10:00:00.000Z',
+      pickup: {
+        sender: { name: 'Ada', pictureURL: '', phone: '+2348000000001' },
+        location: { geometry: { location: { lat: 6.4, lng: 3.4 } }, address: 'Lekki Phase 1', country: 'Nigeria', state: 'Lagos', iso2: 'NG', stateCode: 'LA' },
+        packages: [{ name: 'Box', pictureURL: null, quantity: 3 }],
+      },
+    });
+    const completed = makeDelivery('d-ok', { status: 'completed', stage: 'completed', timeUpdated: '2024-03-05T09:00:00.000Z' });
+    answerDeliveries(context, [cancelled, completed]);
+    renderInStack(<Deliveries />);
+    // When the past tab is opened and has fetched
+    fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    await fetchDone();
+    // Then the edges follow the status, which is written out as well
+    expect(edgeColours('delivery-item-d-c')).toEqual(['#E53935', '#E53935']);
+    expect(edgeColours('delivery-item-d-ok')).toEqual(['#2E9D4F', '#2E9D4F']);
+    const item = within(screen.getByTestId('delivery-item-d-c'));
+    expect(item.getByText('Cancelled')).toBeTruthy();
+    expect(item.getByText('Box (x3)')).toBeTruthy();
+    expect(item.getByText('Lekki Phase 1')).toBeTruthy();
+  });
+
+  test('coming back from a delivery opened on the ongoing tab fetches again with limit 100', async () => {
+    // Given an ongoing delivery listed on the ongoing tab
+    const ongoing = makeDelivery('d-on', { status: 'ongoing', stage: 'pick_up' });
+    answerDeliveries(context, [ongoing]);
+    renderInStack(<Deliveries />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Ongoing' }));
+    await fetchDone();
+    // When the driver opens it and closes the delivery page
+    answerDeliveries(context, [ongoing]);
+    fireEvent.press(screen.getByTestId('delivery-item-d-on'));
+    expect(await screen.findByText('Route /delivery {"deliveryId":"d-on"}')).toBeTruthy();
+    fireEvent.press(screen.getByText('Close page'));
+    await act(async () => settle());
+    await fetchDone();
+    // Then the ongoing list was asked for twice, each time with limit 100
+    expect(listedLimits()).toEqual([100, 100]);
+    expect(screen.getByTestId('delivery-item-d-on')).toBeTruthy();
+  });
+
+  test('a failed fetch ends the progress indicator with the failure and "Try again"', async () => {
+    // Given a server that fails
+    context.server.answerFailure('listDeliveries', 500);
+    renderInStack(<Deliveries />);
+    // When the fetch has failed
+    await fetchDone();
+    // Then the failure shows instead of the indicator, and "Try again" fetches anew
+    expect(screen.queryByTestId('pending-tab-loading')).toBeNull();
+    expect(screen.getByRole('alert')).toBeTruthy();
+    answerDeliveries(context, []);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fetchDone();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+});

@@ -1,0 +1,44 @@
+// The delivery page once its delivery is known.
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { YBox } from '../../components/boxes';
+import { colors } from '../../components/theme';
+import type { Delivery } from '../../models/delivery';
+import { ButtonPageUsage, DeliveryStatus } from '../../models/enums';
+import { DeliveryCard } from '../deliveries/delivery_card';
+import { DeliveryButtons } from './delivery_buttons';
+import { deliveryEstimates } from './delivery_estimates';
+import { DeliveryMap } from './delivery_map';
+import { ExtraInformation } from './extra_information';
+import { PageAppBar } from './page_app_bar';
+import { routeEnds } from './route_ends';
+
+export function DeliveryContent({ delivery, onBack }: { delivery: Delivery; onBack: () => void }) {
+  const ends = routeEnds(delivery);
+  const underway = delivery.status === DeliveryStatus.pending || delivery.status === DeliveryStatus.ongoing;
+  return (
+    <View style={styles.page}>
+      <PageAppBar title="Delivery Details" onBack={onBack} />
+      <ScrollView contentContainerStyle={styles.body}>
+        {ends === null ? null : <DeliveryMap pickup={ends.pickup} dropOff={ends.dropOff} />}
+        <YBox size={12} />
+        <ExtraInformation items={deliveryEstimates(delivery)} />
+        <YBox size={12} />
+        <DeliveryCard
+          packages={delivery.pickup.packages}
+          sender={delivery.pickup.sender}
+          pickupLocation={delivery.pickup.location}
+          recipient={delivery.dropOff.recipient}
+          dropOffLocation={delivery.dropOff.location}
+          shortenAddress={false}
+        />
+      </ScrollView>
+      {underway ? <DeliveryButtons usage={ButtonPageUsage.deliveryPage} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { padding: 16, backgroundColor: '#F4F4F4', flexGrow: 1 },
+});

@@ -1,0 +1,102 @@
+// The route map on the delivery page, with the way into the full-screen map.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appFont } from '../../components/fonts';
+import { colors } from '../../components/theme';
+import type { GeometryLocation } from '../../models/delivery';
+import { type MapMarker, type MapPosition, MapView, type MapViewHandle } from '../../platform/map_view';
+import { DeliveryMapStore } from '../../stores/delivery_map_store';
+import { adjustCameraToMarkers } from '../../utils/app_map_helpers';
+import { DeliveryLargeMap } from './delivery_large_map';
+import { useService } from './use_service';
+
+interface Directions {
+  markers: ReadonlySet<MapMarker>;
+  points: readonly MapPosition[];
+}
+
+export const DeliveryMap = observer(function DeliveryMap({ pickup, dropOff }: { pickup: GeometryLocation; dropOff: GeometryLocation }) {
+  const store = useService(DeliveryMapStore);
+  const controller = useRef<MapViewHandle | null>(null);
+  const [directions, setDirections] = useState<Directions | null>(null);
+
+  // After every draw; the store itself makes sure only the first call asks for the route.
+  useEffect(() => {
+    void store.computeMapResource(pickup, dropOff);
+  });
+
+  useEffect(
+    () => () => {
+      controller.current = null;
+      store.dispose();
+    },
+    [store],
+  );
+
+  if (store.loadingResource) {
+    return <ActivityIndicator color={colors.primary} style={styles.progress} accessibilityLabel="Loading the route" />;
+  }
+  if (!store.success) {
+    return (
+      <View style={styles.unavailable}>
+        <Text style={styles.unavailableText}>The Navigation Map is Currently Unavailable</Text>
+      </View>
+    );
+  }
+  const markers = store.markers;
+  const points = store.points;
+  return (
+    <View style={styles.mapBox}>
+      <MapView
+        style={styles.map}
+        initialCamera={{ center: { latitude: 0, longitude: 0 }, zoom: 1 }}
+        markers={[...markers]}
+        polylines={[...store.polyline]}
+        showsMyLocation
+        showsMyLocationButton
+        showsCompass
+        scrollEnabled
+        zoomEnabled
+        rotateEnabled
+        tiltEnabled
+        onMapReady={(map) => {
+          controller.current = map;
+          adjustCameraToMarkers(map, markers, points);
+        }}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="See Directions"
+        style={styles.directions}
+        onPress={() => setDirections({ markers: new Set(markers), points: [...points] })}
+      >
+        <Text style={styles.directionsText}>See Directions</Text>
+      </Pressable>
+      <Modal visible={directions !== null} animationType="slide" onRequestClose={() => setDirections(null)}>
+        {directions === null ? null : <DeliveryLargeMap markers={directions.markers} points={directions.points} onClose={() => setDirections(null)} />}
+      </Modal>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  progress: { height: 50 },
+  unavailable: { height: 100, backgroundColor: colors.blueGrey, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  unavailableText: { ...appFont('500'), color: colors.white, fontSize: 15, textAlign: 'center' },
+  mapBox: { height: 200 },
+  map: { height: 200 },
+  directions: {
+    position: 'absolute',
+    left: 8,
+    bottom: 8,
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: colors.blueGrey,
+  },
+  directionsText: { ...appFont('500'), color: colors.white, fontSize: 13 },
+});

@@ -1,0 +1,188 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { DeliverySyncCompute } from '../../compute/sync/delivery_sync';
+import { locator } from '../../di_registry';
+import type { JsonObject } from '../../models/json_read';
+import { scriptedCamera } from '../../platform/camera/scripted_camera';
+import { makeDelivery } from '../../repositories/delivery_test_data';
+import { DeliveryStore } from '../../stores/delivery_store';
+import { openScreenTestContext, type ScreenTestContext, storeDeliveries } from '../landing/testing/screen_test_context';
+import { DELIVERY_UNAVAILABLE_MESSAGE } from './delivery_unavailable';
+import { DELIVERY_WAIT_MS } from './delivery_view';
+import { installNodeFetch } from './testing/node_fetch';
+import { renderDeliveryPages } from './testing/render_delivery_pages';
+
+let context: ScreenTestContext;
+let restoreFetch: () => void;
+
+beforeAll(async () => {
+  context = await openScreenTestContext();
+  restoreFetch = installNodeFetch();
+});
+
+afterAll(async () => {
+  // Syncs started by the pages run on after them; the database must outlive them.
+  await locator.get(DeliverySyncCompute).settled();
+  restoreFetch();
+  await context.close();
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  context.server.requests.length = 0;
+  scriptedCamera.reset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const noGeometry = { geometry: null, address: 'Lekki Phase 1', country: 'Nigeria', state: 'Lagos', iso2: 'NG', stateCode: 'LA' };
+
+function routeQueries() {
+  return context.server.requests.filter((request) => request.body.query?.includes('getRouteDirections'));
+}
+
+/** Opens the delivery page and lets its one-second delay pass. */
+async function openDelivery(id: string, overrides: JsonObject = {}): Promise<void> {
+  storeDeliveries(context, [makeDelivery(id, overrides)]);
+  renderDeliveryPages('/delivery', id);
+  expect(screen.getByText('Loading Delivery...')).toBeTruthy();
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  // What follows waits on real files and sockets only.
+  jest.useRealTimers();
+  await screen.findByText('Delivery Details');
+  await screen.findByText('PAYMENT STATUS');
+}
+
+describe('the delivery page', () => {
+  test('a pending delivery shows its five summary rows and "Go for Pickup"', async () => {
+    // Given a pending delivery without route planning
+    await openDelivery('d-pending', { routePlanning: false });
+    // Then the rows read as the delivery says, and the button offers the pickup
+    for (const row of ['Duration: 25 mins', 'Amount: NGN 1500.0', 'Payment Method: N/A', 'Payment Mode: ON_DELIVERY', 'Payment Status: Pending']) {
+      expect(screen.getByLabelText(row)).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'Go for Pickup' })).toBeTruthy();
+  });
+
+  test.each([
+    ['route planning is off', { routePlanning: false }],
+    ['the pickup location has no geometry', { routePlanning: true, pickup: { ...makeDelivery('x').pickup.toJson(), location: noGeometry } }],
+  ])('has no map strip at all when %s', async (_case, overrides) => {
+    // Given such a delivery
+    await openDelivery('d-no-map', overrides as JsonObject);
+    // Then neither a map, nor its progress, nor the unavailable notice is drawn, and no route is asked for
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(screen.queryByText('The Navigation Map is Currently Unavailable')).toBeNull();
+    expect(screen.queryByLabelText('Loading the route')).toBeNull();
+    expect(routeQueries()).toHaveLength(0);
+  });
+
+  test('a completed delivery has no action button', async () => {
+    // Given a completed delivery
+    await openDelivery('d-done', { routePlanning: false, status: 'completed', stage: 'completed', paid: true });
+    // Then
+    expect(screen.getByText('Paid')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Go for Pickup' })).toBeNull();
+  });
+
+  test('a route that cannot be computed shows the unavailable strip and the rest of the page', async () => {
+    // Given the server refusing the route
+    context.server.answerJson({ errors: [{ message: 'No route' }] });
+    // When a planned delivery opens
+    await openDelivery('d-no-route', { routePlanning: true });
+    // Then
+    expect(await screen.findByText('The Navigation Map is Currently Unavailable')).toBeTruthy();
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Go for Pickup' })).toBeTruthy();
+  });
+
+  test('a computed route shows the map with its markers and route, and "See Directions" opens the full map of that route', async () => {
+    // Given a route of one point between the two ends
+    context.server.answerJson({ data: { getRouteDirections: { routes: [{ overview_polyline: { points: '_p~iF~ps|U' } }] } } });
+    await openDelivery('d-route', { routePlanning: true });
+    // Then the map holds the three markers and the route from pickup over the decoded point to drop-off
+    const map = await screen.findByTestId('map-view');
+    const [markers, routes] = map.props.children as { props: { identifier?: string; coordinates?: unknown[] } }[][];
+    expect(markers.map((marker) => marker.props.identifier)).toEqual(['pickup_location', 'current_location', 'drop_off_location']);
+    expect(routes[0].props.coordinates).toEqual([
+      { latitude: 6.4474, longitude: 3.4723 },
+      { latitude: 38.5, longitude: -120.2 },
+      { latitude: 6.4281, longitude: 3.4219 },
+    ]);
+    expect(map.props).toMatchObject({ style: { height: 200 }, initialCamera: { center: { latitude: 0, longitude: 0 }, zoom: 1 } });
+    // When the driver asks for directions
+    fireEvent.press(screen.getByRole('button', { name: 'See Directions' }));
+    // Then the full map shows the same route as "Delivery Directions", zoom 14 to 20, with traffic
+    expect(screen.getByText('Delivery Navigation Guide')).toBeTruthy();
+    const large = screen.getAllByTestId('map-view')[1];
+    expect(large.props).toMatchObject({ minZoomLevel: 14, maxZoomLevel: 20, showsTraffic: true });
+    expect(large.props.children[1][0].props).toMatchObject({ strokeWidth: 5, strokeColor: 'blue' });
+    expect(routeQueries()).toHaveLength(1);
+  });
+
+  test('a page closed within its first second neither loads nor syncs', async () => {
+    // Given a delivery known only to the server
+    const page = renderDeliveryPages('/delivery', 'd-closed-early');
+    // When the page closes at once
+    page.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    // Then nothing was asked of the server and no delivery is open
+    expect(context.server.requests).toHaveLength(0);
+    expect(locator.get(DeliveryStore).delivery).toBeUndefined();
+  });
+
+  test('a delivery that cannot be loaded offers to try again and to go back', async () => {
+    // Given a server that does not know the delivery
+    context.server.answerJson({ errors: [{ message: 'Delivery not found' }] });
+    renderDeliveryPages('/delivery', 'd-unknown');
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    // When the wait runs out
+    await act(async () => {
+      jest.advanceTimersByTime(DELIVERY_WAIT_MS);
+    });
+    // Then the page says so
+    expect(screen.getByText(DELIVERY_UNAVAILABLE_MESSAGE)).toBeTruthy();
+    jest.useRealTimers();
+    // When the server knows it by now and the driver tries again
+    context.server.answerJson({ data: { getDeliveryById: makeDelivery('d-unknown', { routePlanning: false }).toJson() } });
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    // Then the delivery shows
+    expect(await screen.findByRole('button', { name: 'Go for Pickup' })).toBeTruthy();
+  });
+});
+
+describe('the stages through the proofs page', () => {
+  test('after "Submit Proofs" the page shows "Paid" and "Go for Drop Off"', async () => {
+    // Given an unpaid delivery on its way to the pickup, and a camera with a photo
+    const photo = join(process.env.TARVOMI_DATA_DIR ?? '', 'cash.jpg');
+    writeFileSync(photo, 'jpeg');
+    scriptedCamera.script(photo);
+    await openDelivery('d-flow', { routePlanning: false, status: 'ongoing', stage: 'pick_up', price: 5000 });
+    // When the driver checks the requirements and records 5000 in cash with a photo
+    fireEvent.press(screen.getByRole('button', { name: 'Check Delivery Requirements' }));
+    expect(await screen.findByText('Delivery Requirements Check')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'CASH' }));
+    fireEvent.changeText(screen.getByLabelText('Amount Collected from Customer'), '5000');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: /Proof of Payment \(Cash Collected\)/ }));
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Submit Proofs', disabled: false }));
+    // Then the delivery page is back with the payment recorded and the next stage offered
+    expect(await screen.findByRole('button', { name: 'Go for Drop Off' })).toBeTruthy();
+    expect(screen.getByText('Paid')).toBeTruthy();
+    // And pressing it moves the delivery on, with its toast
+    fireEvent.press(screen.getByRole('button', { name: 'Go for Drop Off' }));
+    expect(await screen.findByText('Pickup completed, going for delivery!')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Complete Delivery' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,64 @@
+// The delivery page (route "/delivery").
+//
+// Offline: a delivery stored on the device opens from the local store as
+// usual and its sync waits for the next try. One that has to come from the
+// server stays on the loading page until the wait runs out, then offers
+// "Try Again" (which asks again and restarts the sync) and "Go Back".
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+
+import { Loading } from '../../components/loading';
+import { ComputeWorker } from '../../compute/compute';
+import { DeliveryStore } from '../../stores/delivery_store';
+import { useAppNavigation } from '../landing/app_navigation';
+import { DeliveryContent } from './delivery_content';
+import { DeliveryUnavailable } from './delivery_unavailable';
+import { useService } from './use_service';
+
+export const FIRST_LOAD_DELAY_MS = 1000;
+/** How long after asking the page waits for its delivery before offering to try again. */
+export const DELIVERY_WAIT_MS = 15000;
+
+export const DeliveryView = observer(function DeliveryView({ deliveryId }: { deliveryId: string }) {
+  const store = useService(DeliveryStore);
+  const computeWorker = useService(ComputeWorker);
+  const navigation = useAppNavigation();
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [waitedOut, setWaitedOut] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  const load = useCallback(() => {
+    store.getDeliveryById(deliveryId);
+    computeWorker.syncSingleDelivery(deliveryId);
+  }, [store, computeWorker, deliveryId]);
+
+  // A page closed within the first second neither loads nor syncs.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      load();
+      setFirstLoad(false);
+    }, FIRST_LOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [load]);
+
+  useEffect(() => () => store.dispose(), [store]);
+
+  const delivery = store.delivery;
+  const waiting = !firstLoad && delivery === undefined;
+  useEffect(() => {
+    if (!waiting) return undefined;
+    const timer = setTimeout(() => setWaitedOut(true), DELIVERY_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [waiting, attempt]);
+
+  if (delivery !== undefined && !firstLoad) return <DeliveryContent delivery={delivery} onBack={() => navigation.pop()} />;
+  if (waiting && waitedOut) {
+    const retry = () => {
+      setWaitedOut(false);
+      setAttempt((count) => count + 1);
+      load();
+    };
+    return <DeliveryUnavailable onRetry={retry} onBack={() => navigation.pop()} />;
+  }
+  return <Loading title="Delivery Details" message="Loading Delivery..." />;
+});

@@ -1,0 +1,98 @@
+// "Navigate" on the delivery page: opens a maps app at the place the driver is
+// heading for, asking once which app when the phone has both.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appFont } from '../../components/fonts';
+import { useScreenContext } from '../../components/screen_overlays';
+import { colors } from '../../components/theme';
+import type { Delivery } from '../../models/delivery';
+import { launcher } from '../../platform/launcher';
+import { mapsWebUrl } from '../../platform/launcher/launch_links';
+import type { MapsApp, MapsDestination } from '../../platform/launcher/types';
+import { PreferencesStore } from '../../platform/preferences/types';
+import { Toast } from '../../utils/app_toasts';
+import { chooseMapsApp, MAPS_APP_KEY, MAPS_APP_NAMES, rememberedMapsApp, rememberMapsApp } from './navigate_app_choice';
+import { navigateTarget, type NavigateEnd } from './navigate_target';
+import { useService } from './use_service';
+
+const END_NAMES: Readonly<Record<NavigateEnd, string>> = { pickup: 'pickup', dropOff: 'drop-off' };
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function NavigateButton({ delivery }: { delivery: Delivery }) {
+  const preferences = useService(PreferencesStore);
+  const context = useScreenContext();
+  const [remembered, setRemembered] = useState(() => rememberedMapsApp(preferences));
+  const [asking, setAsking] = useState<MapsApp[] | undefined>(undefined);
+  const target = navigateTarget(delivery);
+  if (target === undefined) return null;
+  const destination = target.destination;
+
+  const run = (open: (destination: MapsDestination) => Promise<void>) => {
+    open(destination).catch((error: unknown) => new Toast(context).error(messageOf(error)));
+  };
+  const openWith = (app: MapsApp) => run((where) => launcher.openMaps(app, where));
+  const navigate = async () => {
+    const choice = chooseMapsApp(await launcher.availableMapsApps(), remembered);
+    if (choice.kind === 'website') run((where) => launcher.openUrl(mapsWebUrl('googleMaps', where)));
+    else if (choice.kind === 'open') openWith(choice.app);
+    else setAsking(choice.apps);
+  };
+  const choose = (app: MapsApp) => {
+    setAsking(undefined);
+    setRemembered(app);
+    void rememberMapsApp(preferences, app);
+    openWith(app);
+  };
+  const forget = () => {
+    setRemembered(undefined);
+    void preferences.remove(MAPS_APP_KEY);
+  };
+
+  const endName = END_NAMES[target.end];
+  return (
+    <View style={styles.block}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Navigate to the ${endName}`}
+        onPress={() => void navigate()}
+        style={({ pressed }) => [styles.navigate, pressed ? styles.pressed : null]}
+      >
+        <Text style={styles.navigateText}>Navigate</Text>
+        <Text style={styles.where} numberOfLines={2}>{`To the ${endName}${destination.address ? `: ${destination.address}` : ''}`}</Text>
+      </Pressable>
+      {asking === undefined ? null : (
+        <View style={styles.choice}>
+          <Text style={styles.choiceTitle}>Open with</Text>
+          {asking.map((app) => (
+            <Pressable key={app} accessibilityRole="button" accessibilityLabel={MAPS_APP_NAMES[app]} onPress={() => choose(app)} style={styles.choiceButton}>
+              <Text style={styles.choiceText}>{MAPS_APP_NAMES[app]}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+      {remembered === undefined ? null : (
+        <Pressable accessibilityRole="button" accessibilityLabel={`Change maps app, now ${MAPS_APP_NAMES[remembered]}`} onPress={forget} style={styles.change}>
+          <Text style={styles.changeText}>{`Opens in ${MAPS_APP_NAMES[remembered]} · Change`}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginVertical: 6 },
+  navigate: { minHeight: 48, borderRadius: 10, borderWidth: 2, borderColor: colors.primaryDark, backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
+  pressed: { backgroundColor: colors.lightGrey },
+  navigateText: { ...appFont('700'), fontSize: 16, color: colors.primaryDark },
+  where: { ...appFont(), fontSize: 13, color: colors.black },
+  choice: { marginTop: 6, borderRadius: 10, borderWidth: 1, borderColor: colors.lightGrey, backgroundColor: colors.white, padding: 8, gap: 6 },
+  choiceTitle: { ...appFont('600'), fontSize: 14, color: colors.black },
+  choiceButton: { minHeight: 48, justifyContent: 'center', borderRadius: 8, backgroundColor: colors.primary, paddingHorizontal: 12 },
+  choiceText: { ...appFont('600'), fontSize: 15, color: colors.white },
+  change: { minHeight: 48, justifyContent: 'center', alignSelf: 'flex-start' },
+  changeText: { ...appFont('500'), fontSize: 13, color: colors.primaryDark, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,44 @@
+// The money-transfer part of the proof: the company's payment page and a
+// photo of the transfer receipt.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appFont } from '../../../components/fonts';
+import { useScreenContext } from '../../../components/screen_overlays';
+import { renderBottomSheet } from '../../../components/sheets/render_bottom_sheet';
+import { colors } from '../../../components/theme';
+import { Sheet } from '../../../models/enums';
+import type { ProofFieldReport } from './cash_collection_form';
+import { ProofImageCapture } from './proof_image_capture';
+import { proofPictureOf } from './proof_picture';
+
+export function MoneyTransfer({ deliveryId, onChange }: { deliveryId: string; onChange: ProofFieldReport }) {
+  const context = useScreenContext();
+  return (
+    <View>
+      <View style={styles.box}>
+        <Text style={styles.heading}>Transfer Instructions</Text>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Click Here To Genenerate Transfer Details"
+          onPress={() => renderBottomSheet(context, deliveryId, Sheet.paymentPanel)}
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>Click Here To Genenerate Transfer Details</Text>
+        </Pressable>
+      </View>
+      {/* Without a receipt photo a transfer could never be completed. */}
+      <ProofImageCapture
+        title="Proof of Payment (Transfer Receipt)"
+        hint="Tap to capture the transfer receipt."
+        onCapture={(output) => onChange('paymentProofPictureURL', proofPictureOf(output))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#EEEEEE', borderRadius: 10, padding: 16, marginTop: 12 },
+  heading: { ...appFont('600'), fontSize: 15, color: colors.black },
+  link: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  linkText: { ...appFont('500'), fontSize: 14, color: colors.primary, textDecorationLine: 'underline', textAlign: 'center' },
+});

@@ -1,0 +1,33 @@
+// The proofs page (route "/delivery/proofs"): how the customer paid.
+//
+// Offline: everything here is local; the proof is stored on the device and
+// the delivery's sync sends it once the connection is back.
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../../components/theme';
+import { ButtonPageUsage } from '../../../models/enums';
+import { DeliveryStore } from '../../../stores/delivery_store';
+import { useAppNavigation } from '../../landing/app_navigation';
+import { DeliveryButtons } from '../delivery_buttons';
+import { PageAppBar } from '../page_app_bar';
+import { useService } from '../use_service';
+import { PaymentProofForm } from './payment_proof_form';
+
+export function ProofsView() {
+  const store = useService(DeliveryStore);
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.page}>
+      <PageAppBar title="Delivery Requirements Check" onBack={() => navigation.pop()} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <PaymentProofForm store={store} />
+      </ScrollView>
+      <DeliveryButtons usage={ButtonPageUsage.proofsPage} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { padding: 16, backgroundColor: colors.white },
+});

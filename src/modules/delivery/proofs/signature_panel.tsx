@@ -1,0 +1,102 @@
+// The signature sheet: a pad to draw on, "Preview" and "Clear".
+import { useRef, useState } from 'react';
+import { Image, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { appFont } from '../../../components/fonts';
+import { colors } from '../../../components/theme';
+import { PageAppBar } from '../page_app_bar';
+import { type StrokePoint, strokePath } from './signature_strokes';
+
+function Strokes({ paths }: { paths: readonly string[] }) {
+  return (
+    <>
+      {paths.map((d, index) => (
+        <Path key={index} d={d} stroke={colors.black} strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      ))}
+    </>
+  );
+}
+
+export function SignaturePanel() {
+  const [strokes, setStrokes] = useState<StrokePoint[][]>([]);
+  const [preview, setPreview] = useState<{ png: string | null } | null>(null);
+  const pad = useRef<Svg>(null);
+
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderGrant: (event) => {
+        const point = { x: event.nativeEvent.locationX, y: event.nativeEvent.locationY };
+        setStrokes((drawn) => [...drawn, [point]]);
+      },
+      onPanResponderMove: (event) => {
+        const point = { x: event.nativeEvent.locationX, y: event.nativeEvent.locationY };
+        setStrokes((drawn) => (drawn.length === 0 ? [[point]] : [...drawn.slice(0, -1), [...drawn[drawn.length - 1], point]]));
+      },
+    }),
+  );
+  const paths = strokes.map(strokePath);
+
+  const openPreview = () => {
+    const svg = pad.current;
+    // Where the platform cannot turn the drawing into a PNG, the preview draws the strokes themselves.
+    if (svg === null || typeof svg.toDataURL !== 'function') {
+      setPreview({ png: null });
+      return;
+    }
+    try {
+      svg.toDataURL((base64) => setPreview({ png: `data:image/png;base64,${base64}` }));
+    } catch {
+      setPreview({ png: null });
+    }
+  };
+
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.title}>Draw Signature</Text>
+      <View style={styles.pad} {...responder.panHandlers} accessibilityLabel="Signature pad" testID="signature-pad">
+        <Svg ref={pad} width="100%" height="100%">
+          <Strokes paths={paths} />
+        </Svg>
+      </View>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Preview" onPress={openPreview} style={styles.action}>
+          <Text style={styles.actionText}>Preview</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Clear" onPress={() => setStrokes([])} style={styles.action}>
+          <Text style={styles.actionText}>Clear</Text>
+        </Pressable>
+      </View>
+      <Modal visible={preview !== null} animationType="slide" onRequestClose={() => setPreview(null)}>
+        <View style={styles.previewPage}>
+          <PageAppBar title="Signature" onBack={() => setPreview(null)} />
+          <View style={styles.previewBody}>
+            {preview?.png ? (
+              <Image source={{ uri: preview.png }} style={styles.previewImage} resizeMode="contain" accessibilityLabel="Signature preview" />
+            ) : (
+              <View style={styles.previewImage} accessibilityLabel="Signature preview">
+                <Svg width="100%" height="100%">
+                  <Strokes paths={paths} />
+                </Svg>
+              </View>
+            )}
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, padding: 16 },
+  title: { ...appFont('600'), fontSize: 18, color: colors.black, marginBottom: 8 },
+  pad: { height: 240, borderWidth: 1, borderColor: colors.lightGrey, borderRadius: 8, backgroundColor: colors.white },
+  actions: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 8 },
+  action: { minHeight: 48, minWidth: 96, alignItems: 'center', justifyContent: 'center' },
+  actionText: { ...appFont('600'), fontSize: 15, color: colors.primary },
+  previewPage: { flex: 1, backgroundColor: colors.white },
+  previewBody: { flex: 1, backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  previewImage: { width: 320, height: 240, backgroundColor: colors.white },
+});

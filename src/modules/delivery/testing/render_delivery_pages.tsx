@@ -1,0 +1,45 @@
+// Draws the delivery page and the proofs page on one stack, as the app does,
+// for screen tests.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ScreenOverlays } from '../../../components/screen_overlays';
+import { DELIVERY_PROOFS_ROUTE, DELIVERY_ROUTE, LANDING_ROUTE, type RouteParamList } from '../../landing/route_names';
+import { DeliveryView } from '../delivery_view';
+import { ProofsView } from '../proofs/proofs_view';
+
+const Stack = createNativeStackNavigator<RouteParamList>();
+
+function DeliveryPage({ route }: NativeStackScreenProps<RouteParamList, typeof DELIVERY_ROUTE>) {
+  const id = route.params?.deliveryId;
+  return <DeliveryView deliveryId={typeof id === 'string' ? id : ''} />;
+}
+
+function Home() {
+  return <Text>Home page</Text>;
+}
+
+/** The stack starts on the page named `first`, with "/" beneath it when that is not "/". */
+export function renderDeliveryPages(first: typeof DELIVERY_ROUTE | typeof DELIVERY_PROOFS_ROUTE, deliveryId: string) {
+  return render(
+    <NavigationContainer
+      initialState={{
+        index: 1,
+        routes: [
+          { name: LANDING_ROUTE },
+          { name: first, params: { deliveryId } },
+        ],
+      }}
+    >
+      <ScreenOverlays>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={LANDING_ROUTE} component={Home} />
+          <Stack.Screen name={DELIVERY_ROUTE} component={DeliveryPage} />
+          <Stack.Screen name={DELIVERY_PROOFS_ROUTE} component={ProofsView} />
+        </Stack.Navigator>
+      </ScreenOverlays>
+    </NavigationContainer>,
+  );
+}

@@ -1,0 +1,158 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { locator } from '../../di_registry';
+import { DriverPresence } from '../../models/enums';
+import { makeDelivery } from '../../repositories/delivery_test_data';
+import { AccountStore } from '../../stores/account_store';
+import {
+  answerDeliveries,
+  openScreenTestContext,
+  renderInStack,
+  type ScreenTestContext,
+  settle,
+  signIn,
+  storeDeliveries,
+  testAccount,
+} from '../landing/testing/screen_test_context';
+import { Home } from './home';
+import { HomeUnverified } from './home_unverified';
+import { PresenceSwitch } from './presence_switch';
+
+let context: ScreenTestContext;
+
+beforeAll(async () => {
+  context = await openScreenTestContext();
+});
+afterAll(async () => {
+  await context.close();
+});
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  context.server.reset();
+  storeDeliveries(context, []);
+});
+afterEach(() => jest.useRealTimers());
+
+async function fetchDone() {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+    await settle(60);
+  });
+}
+
+const ongoing = (id: string, overrides = {}) => makeDelivery(id, { status: 'ongoing', stage: 'pick_up', ...overrides });
+
+describe('Home', () => {
+  test('one ongoing delivery reads "Deliveries 1 of 1" with both arrows disabled', async () => {
+    // Given one ongoing delivery on the server
+    answerDeliveries(context, [ongoing('d-1', { estimatedDuration: '25 mins' })]);
+    // When the home opens and the card has fetched
+    renderInStack(<Home />);
+    await fetchDone();
+    // Then the line, the estimate and two disabled arrows show
+    expect(screen.getByText('Deliveries 1 of 1')).toBeTruthy();
+    expect(screen.getByText('Estimated 25 mins to completion')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Previous delivery' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Next delivery' })).toBeDisabled();
+  });
+
+  test('the arrows move through the list, and a shorter list brings the position back inside', async () => {
+    // Given three ongoing deliveries, the last one shown
+    answerDeliveries(context, [ongoing('d-1'), ongoing('d-2'), ongoing('d-3', { estimatedDuration: null })]);
+    renderInStack(<Home />);
+    await fetchDone();
+    fireEvent.press(screen.getByRole('button', { name: 'Next delivery' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next delivery' }));
+    expect(screen.getByText('Deliveries 3 of 3')).toBeTruthy();
+    expect(screen.getByText('Estimated - to completion')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Next delivery' })).toBeDisabled();
+    // When the driver opens it, and on return the list holds only one
+    storeDeliveries(context, []);
+    answerDeliveries(context, [ongoing('d-1')]);
+    fireEvent.press(screen.getByRole('button', { name: /^Open delivery / }));
+    expect(await screen.findByText('Route /delivery {"deliveryId":"d-3"}')).toBeTruthy();
+    fireEvent.press(screen.getByText('Close page'));
+    await act(async () => settle());
+    await fetchDone();
+    // Then the card fetched again with limit 50 and shows the one left
+    const limits = context.server.requestsOf('listDeliveries').map((request) => (request.variables.filters as { limit?: number } | undefined)?.limit);
+    expect(limits).toEqual([50, 50]);
+    expect(screen.getByText('Deliveries 1 of 1')).toBeTruthy();
+  });
+
+  test('opening the statistics card collapses the ongoing card; closing it leaves both closed', async () => {
+    // Given the home with the ongoing card open
+    answerDeliveries(context, []);
+    renderInStack(<Home />);
+    const ongoingHeader = screen.getByRole('button', { name: '🔥 Ongoing Deliveries 📦' });
+    const statisticsHeader = screen.getByRole('button', { name: /^⚡️ .* Activities 📦$/ });
+    expect(ongoingHeader).toBeExpanded();
+    // When the statistics header is tapped
+    fireEvent.press(statisticsHeader);
+    // Then it opens and the ongoing card closes
+    expect(screen.getByRole('button', { name: /^⚡️ .* Activities 📦$/ })).toBeExpanded();
+    expect(screen.getByRole('button', { name: '🔥 Ongoing Deliveries 📦' })).toBeCollapsed();
+    // And tapping it again leaves both closed
+    fireEvent.press(screen.getByRole('button', { name: /^⚡️ .* Activities 📦$/ }));
+    expect(screen.getByRole('button', { name: /^⚡️ .* Activities 📦$/ })).toBeCollapsed();
+    expect(screen.getByRole('button', { name: '🔥 Ongoing Deliveries 📦' })).toBeCollapsed();
+  });
+
+  test('with no ongoing deliveries the card says so', async () => {
+    answerDeliveries(context, []);
+    renderInStack(<Home />);
+    await fetchDone();
+    expect(screen.getByText('No ongoing deliveries yet.')).toBeTruthy();
+  });
+});
+
+describe('HomeUnverified', () => {
+  test.each([
+    { vehicleId: undefined, shown: true },
+    { vehicleId: '', shown: true },
+    { vehicleId: 'veh-1', shown: false },
+  ])('"Start Activation" shows: $shown for vehicleId $vehicleId', async ({ vehicleId, shown }) => {
+    // Given a pending account with or without a vehicle
+    await signIn(context, testAccount({ status: 'pending', vehicleId, firstName: 'Ada', lastName: 'Obi' }));
+    // When the unverified home opens
+    renderInStack(<HomeUnverified />);
+    // Then the greeting names the driver, and the button follows the vehicle
+    expect(screen.getByText('Dear Ada Obi')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Start Activation' }) !== null).toBe(shown);
+    expect(screen.getByRole('button', { name: 'Click here to Logout' })).toBeTruthy();
+  });
+});
+
+describe('PresenceSwitch', () => {
+  test('"Go Online" while busy changes nothing and still runs the callback', async () => {
+    // Given a busy driver
+    await signIn(context, testAccount({ presence: DriverPresence.busy }));
+    const goOnline = jest.spyOn(locator.get(AccountStore), 'goOnline');
+    const onChanged = jest.fn();
+    renderInStack(<PresenceSwitch onChanged={onChanged} />);
+    expect(screen.getByText('You are offline')).toBeTruthy();
+    // When "Go Online" is pressed
+    fireEvent.press(screen.getByRole('button', { name: 'Go Online' }));
+    await act(async () => settle());
+    // Then no change was asked for, the presence is still busy, and the owner was told
+    expect(goOnline).not.toHaveBeenCalled();
+    goOnline.mockRestore();
+    expect(locator.get(AccountStore).getPresence()).toBe(DriverPresence.busy);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Go Online" while offline goes online and shows it', async () => {
+    // Given an offline driver and a server that accepts
+    await signIn(context, testAccount({ presence: DriverPresence.offline }));
+    context.server.answerJson({ data: { goOnline: { success: true, message: 'Online', data: { ...testAccount({ presence: DriverPresence.online }).toJson(), id_: null } } } });
+    const onChanged = jest.fn();
+    renderInStack(<PresenceSwitch onChanged={onChanged} />);
+    // When "Go Online" is pressed
+    fireEvent.press(screen.getByRole('button', { name: 'Go Online' }));
+    await act(async () => settle(60));
+    // Then the switch reads online
+    expect(screen.getByText('You are online')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go Offline' })).toBeTruthy();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,98 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { locator } from '../../di_registry';
+import { DeliveryRepository } from '../../repositories/delivery_repository';
+import { makeDelivery } from '../../repositories/delivery_test_data';
+import { SYNC_STATUS_POLL_MS, SyncStatusStore } from '../../stores/sync_status_store';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, storeDeliveries } from '../landing/testing/screen_test_context';
+import { SyncBadge } from './sync_badge';
+import { SyncStatusBar } from './sync_status_bar';
+
+let context: ScreenTestContext;
+
+beforeAll(async () => {
+  context = await openScreenTestContext();
+});
+afterAll(async () => {
+  await context.close();
+});
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  context.database.writeTxnSync(() => context.database.deliveryEventLogs.clearSync());
+  storeDeliveries(context, [makeDelivery('d-1', { synced: true }), makeDelivery('d-2', { synced: true })]);
+});
+afterEach(() => jest.useRealTimers());
+
+function startDelivery(id: string): void {
+  const repository = locator.get(DeliveryRepository);
+  const stored = context.database.deliveries.filter().idEqualTo(id).findFirstSync();
+  if (!stored) throw new Error(`Delivery ${id} is not stored`);
+  repository.goForPickup(stored);
+}
+
+async function onePoll(): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(SYNC_STATUS_POLL_MS);
+  });
+}
+
+// The replay's requests are real I/O; the store says when it is through.
+async function syncDone(): Promise<void> {
+  const store = locator.get(SyncStatusStore);
+  for (let round = 0; round < 200 && (round === 0 || store.syncing); round += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+      await settle(5);
+    });
+  }
+  expect(store.syncing).toBe(false);
+}
+
+function showBarAndBadges() {
+  renderInStack(
+    <View>
+      <SyncStatusBar />
+      <SyncBadge deliveryId="d-1" />
+      <SyncBadge deliveryId="d-2" />
+    </View>,
+  );
+}
+
+describe('sync status', () => {
+  test('the bar and the badge appear with the log and clear once "Sync now" has replayed it', async () => {
+    // Given nothing waits: no bar, no badge
+    showBarAndBadges();
+    expect(screen.queryByTestId('sync-status-bar')).toBeNull();
+    expect(screen.queryByText('Waiting to sync')).toBeNull();
+    // When two changes are logged for d-1 and the log is read again
+    startDelivery('d-1');
+    const picked = context.database.deliveries.filter().idEqualTo('d-1').findFirstSync();
+    if (picked) locator.get(DeliveryRepository).completePickupAndGoForDelivery(picked);
+    await onePoll();
+    // Then the bar counts them and only d-1 carries the badge
+    expect(screen.getByText('2 changes waiting to sync')).toBeTruthy();
+    expect(screen.getByTestId('sync-badge-d-1')).toBeTruthy();
+    expect(screen.queryByTestId('sync-badge-d-2')).toBeNull();
+    // When "Sync now" replays both entries and the server accepts them
+    for (let entry = 0; entry < 2; entry += 1) {
+      context.server.answerJson({ data: { syncDeliveryAction: { success: true, message: '', token: null, data: true } } });
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Sync now' }));
+
+    await syncDone();
+    // Then the bar and the badge are gone
+    expect(screen.queryByTestId('sync-status-bar')).toBeNull();
+    expect(screen.queryByText('Waiting to sync')).toBeNull();
+  });
+
+  test('one change reads in the singular', async () => {
+    // Given / When
+    showBarAndBadges();
+    startDelivery('d-2');
+    await onePoll();
+    // Then
+    expect(screen.getByText('1 change waiting to sync')).toBeTruthy();
+    expect(screen.getByTestId('sync-badge-d-2')).toBeTruthy();
+  });
+});

@@ -1,0 +1,128 @@
+import { computed, makeObservable, observable } from 'mobx';
+
+import { DateTime } from '../models/date_time';
+import { DeliverySyncAction, PaymentMethod } from '../models/enums';
+import type { PaymentProof } from '../models/payment_proof';
+import type { DeliveryEventLogsRepository } from '../repositories/delivery_event_logs_repository';
+import type { DeliveryRepository } from '../repositories/delivery_repository';
+import type { ProofRepository } from '../repositories/proof_repository';
+import { getSettings } from '../settings';
+import { cashKept, cashTotals, type CurrencyTotal } from './cash_on_hand_totals';
+import { namedActions } from './named_actions';
+import { textForm } from './text_form';
+
+// Every observable member's diagnostic name begins with this.
+const BASE_NAME = 'AbstractCashOnHandStore';
+
+/** none: taken without a photo; waiting: its upload rides on a payment event not yet replayed; uploaded: sent. */
+export type ProofPhotoState = 'none' | 'waiting' | 'uploaded';
+
+/** One of today's cash payments as the home tab lists it. */
+export interface CashProofRow {
+  recordNumber: number;
+  deliveryId: string;
+  /** The delivery's tracking reference when it is stored here, else its id. */
+  deliveryLabel: string;
+  timeCreated: DateTime;
+  currency: string;
+  amountReceived: number;
+  amountReturnedAsBalance: number;
+  kept: number;
+  photo: ProofPhotoState;
+}
+
+function sameLocalDay(a: DateTime, b: DateTime): boolean {
+  const x = a.toLocal();
+  const y = b.toLocal();
+  return x.year === y.year && x.month === y.month && x.day === y.day;
+}
+
+function rowKey(row: CashProofRow): string {
+  return [row.recordNumber, row.deliveryLabel, row.timeCreated.microsecondsSinceEpoch, row.currency, row.amountReceived, row.amountReturnedAsBalance, row.photo].join('|');
+}
+
+function sameRows(a: readonly CashProofRow[], b: readonly CashProofRow[]): boolean {
+  return a.length === b.length && a.every((row, index) => rowKey(row) === rowKey(b[index]));
+}
+
+/** Today's cash proofs of payment, by the device's local calendar, and what they add up to. */
+export abstract class AbstractCashOnHandStore {
+  proofs: readonly CashProofRow[] = [];
+
+  constructor(
+    readonly proofRepository: ProofRepository,
+    readonly deliveryRepository: DeliveryRepository,
+    readonly deliveryEventLogsRepository: DeliveryEventLogsRepository,
+  ) {}
+
+  get totals(): CurrencyTotal[] {
+    return cashTotals(this.proofs);
+  }
+
+  get count(): number {
+    return this.proofs.length;
+  }
+
+  /** Reads today's cash proofs again, oldest first. */
+  async refresh(): Promise<void> {
+    const today = DateTime.now();
+    const cash = this.proofRepository._paymentProofCollection
+      .where()
+      .findAllSync()
+      .filter((proof) => proof.paymentMethod === PaymentMethod.CASH && sameLocalDay(proof.timeCreated, today))
+      .sort((a, b) => a.timeCreated.compareTo(b.timeCreated));
+    const rows: CashProofRow[] = [];
+    for (const proof of cash) rows.push(await this._row(proof));
+    this._apply(rows);
+  }
+
+  toString(): string {
+    return textForm([
+      ['proofs', this.proofs.map((row) => `${row.deliveryId} ${row.currency} ${row.kept} ${row.photo}`)],
+      ['totals', this.totals],
+      ['count', this.count],
+    ]);
+  }
+
+  protected _apply(rows: CashProofRow[]): void {
+    if (!sameRows(rows, this.proofs)) this.proofs = rows;
+  }
+
+  private async _row(proof: PaymentProof): Promise<CashProofRow> {
+    const delivery = this.deliveryRepository.deliveryCollection.filter().idEqualTo(proof.deliveryId).findFirstSync();
+    return {
+      recordNumber: proof.id_ ?? 0,
+      deliveryId: proof.deliveryId,
+      deliveryLabel: delivery && delivery.customTrackingId !== '' ? delivery.customTrackingId : proof.deliveryId,
+      timeCreated: proof.timeCreated,
+      currency: proof.currency,
+      amountReceived: proof.amountReceived,
+      amountReturnedAsBalance: proof.amountReturnedAsBalance,
+      kept: cashKept(proof),
+      photo: await this._photoState(proof),
+    };
+  }
+
+  // The stored proof keeps its local path after the upload, so the log tells whether it went.
+  private async _photoState(proof: PaymentProof): Promise<ProofPhotoState> {
+    if (proof.pictureURL === '' || proof.pictureURL === getSettings().noReceiptImageUrl) return 'none';
+    const entries = await this.deliveryEventLogsRepository.getEventLogsByDeliveryId(proof.deliveryId);
+    return entries.some((entry) => entry.action === DeliverySyncAction.deliveryPaid) ? 'waiting' : 'uploaded';
+  }
+}
+
+export class CashOnHandStore extends AbstractCashOnHandStore {
+  constructor(proofRepository: ProofRepository, deliveryRepository: DeliveryRepository, deliveryEventLogsRepository: DeliveryEventLogsRepository) {
+    super(proofRepository, deliveryRepository, deliveryEventLogsRepository);
+    makeObservable<AbstractCashOnHandStore, '_apply'>(
+      this,
+      {
+        proofs: observable.ref,
+        totals: computed,
+        count: computed,
+        ...namedActions(BASE_NAME, ['_apply']),
+      },
+      { name: BASE_NAME },
+    );
+  }
+}

@@ -1,0 +1,135 @@
+import { computed, makeObservable, observable } from 'mobx';
+
+import type { DeliverySyncCompute } from '../compute/sync/delivery_sync';
+import type { DeliveryEventLogsRepository } from '../repositories/delivery_event_logs_repository';
+import type { DeliveryRepository } from '../repositories/delivery_repository';
+import { namedActions } from './named_actions';
+import { textForm } from './text_form';
+
+// Every observable member's diagnostic name begins with this.
+const BASE_NAME = 'AbstractSyncStatusStore';
+
+/** How often the log is read again while someone watches: a background run may change it too. */
+export const SYNC_STATUS_POLL_MS = 2_000;
+
+/** Whatever can tell that the app's requests are failing right now. */
+export interface RequestHealth {
+  readonly requestsFailing: boolean;
+}
+
+/** "1 change waiting to sync", "2 changes waiting to sync". */
+export function waitingChangesText(count: number): string {
+  return count === 1 ? '1 change waiting to sync' : `${count} changes waiting to sync`;
+}
+
+/** What still has to reach the server, read from the event log and the deliveries' synced flag. */
+export abstract class AbstractSyncStatusStore {
+  pendingChanges = 0;
+  unsyncedDeliveryIds: ReadonlySet<string> = new Set();
+  syncing = false;
+
+  private _watchers = 0;
+  private _timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    readonly deliveryEventLogsRepository: DeliveryEventLogsRepository,
+    readonly deliveryRepository: DeliveryRepository,
+    readonly deliverySyncCompute: DeliverySyncCompute,
+    readonly requestHealth: RequestHealth,
+  ) {}
+
+  get offline(): boolean {
+    return this.requestHealth.requestsFailing;
+  }
+
+  /** The bar's text, or undefined when nothing waits and the bar is hidden. */
+  get waitingText(): string | undefined {
+    return this.pendingChanges === 0 ? undefined : waitingChangesText(this.pendingChanges);
+  }
+
+  isWaiting(deliveryId: string): boolean {
+    return this.unsyncedDeliveryIds.has(deliveryId);
+  }
+
+  /** Reads the log and the unsynced deliveries again. */
+  refresh(): void {
+    const count = this.deliveryEventLogsRepository.deliveryEventLogsCollection.countSync();
+    const ids = new Set(this.deliveryRepository.listUnsyncedDeliveries().map((delivery) => delivery.id));
+    this._apply(count, ids);
+  }
+
+  /** Runs the single-delivery sync for every unsynced delivery, one after the other; never fails. */
+  async syncNow(): Promise<void> {
+    if (this.syncing) return;
+    this._setSyncing(true);
+    try {
+      for (const delivery of this.deliveryRepository.listUnsyncedDeliveries()) {
+        await this.deliverySyncCompute._syncSingleDelivery(delivery);
+        this.refresh();
+      }
+    } finally {
+      this.refresh();
+      this._setSyncing(false);
+    }
+  }
+
+  /** Keeps the counts fresh until the returned stop function is called; watchers share one timer. */
+  watch(): () => void {
+    this._watchers += 1;
+    this.refresh();
+    if (this._timer === undefined) this._timer = setInterval(() => this.refresh(), SYNC_STATUS_POLL_MS);
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      this._watchers -= 1;
+      if (this._watchers === 0 && this._timer !== undefined) {
+        clearInterval(this._timer);
+        this._timer = undefined;
+      }
+    };
+  }
+
+  toString(): string {
+    return textForm([
+      ['pendingChanges', this.pendingChanges],
+      ['unsyncedDeliveryIds', [...this.unsyncedDeliveryIds]],
+      ['syncing', this.syncing],
+      ['offline', this.offline],
+    ]);
+  }
+
+  // Unchanged values are left alone so that the poll redraws nothing.
+  protected _apply(count: number, ids: ReadonlySet<string>): void {
+    if (this.pendingChanges !== count) this.pendingChanges = count;
+    const same = ids.size === this.unsyncedDeliveryIds.size && [...ids].every((id) => this.unsyncedDeliveryIds.has(id));
+    if (!same) this.unsyncedDeliveryIds = ids;
+  }
+
+  protected _setSyncing(syncing: boolean): void {
+    this.syncing = syncing;
+  }
+}
+
+export class SyncStatusStore extends AbstractSyncStatusStore {
+  constructor(
+    deliveryEventLogsRepository: DeliveryEventLogsRepository,
+    deliveryRepository: DeliveryRepository,
+    deliverySyncCompute: DeliverySyncCompute,
+    requestHealth: RequestHealth,
+  ) {
+    super(deliveryEventLogsRepository, deliveryRepository, deliverySyncCompute, requestHealth);
+    makeObservable<AbstractSyncStatusStore, '_apply' | '_setSyncing'>(
+      this,
+      {
+        pendingChanges: observable,
+        unsyncedDeliveryIds: observable.ref,
+        syncing: observable,
+        offline: computed,
+        waitingText: computed,
+        ...namedActions(BASE_NAME, ['refresh', '_apply', '_setSyncing']),
+      },
+      { name: BASE_NAME },
+    );
+  }
+}

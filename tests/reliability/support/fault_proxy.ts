@@ -1,0 +1,189 @@
+// A small HTTP proxy in front of the dev server that decides, request by
+// request, whether to pass it on, to fail it the way networks and servers
+// fail, or to stand for the app dying on either side of the server's work.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+export const faults = ['refuse', 'http500', 'timeout', 'lostAnswer', 'malformedJson', 'graphqlError', 'successFalse'] as const;
+export type Fault = (typeof faults)[number];
+
+export interface ProxiedRequest {
+  /** The GraphQL operation's name, when the body is a GraphQL request. */
+  operation: string | undefined;
+  isMutation: boolean;
+  /** For "syncDeliveryAction": the action and the delivery it is for. */
+  action?: string;
+  deliveryId?: string;
+  body: string;
+}
+
+export type Decision =
+  | { kind: 'forward' }
+  | { kind: 'fault'; fault: Fault }
+  // The request left the app; the app dies before the server sees it.
+  | { kind: 'crashBeforeServer'; crash: () => Promise<void> }
+  // The server did the work; the app dies before the answer reaches it.
+  | { kind: 'crashAfterServer'; crash: () => Promise<void> };
+
+export type Outcome = 'relayed' | Fault | 'crashBeforeServer' | 'crashAfterServer';
+
+export interface ProxyOptions {
+  decide(request: ProxiedRequest): Decision;
+  /** Told once the request is settled, with what the server answered when it answered. */
+  settled?(request: ProxiedRequest, outcome: Outcome, serverAnswer: string | undefined): void;
+  /** Held before each request is passed on, to let two clients overlap. */
+  delayMs?: () => number;
+}
+
+// A stall ends like a connection that a carrier drops: after a while, without an answer.
+const STALL_MS = 25;
+
+function describeRequest(body: string): ProxiedRequest {
+  const request: ProxiedRequest = { operation: undefined, isMutation: false, body };
+  try {
+    const parsed = JSON.parse(body) as { query?: unknown; variables?: { action?: unknown; payload?: { id?: unknown; deliveryId?: unknown } } };
+    const match = typeof parsed.query === 'string' ? /^\s*(query|mutation)\s+(\w+)/.exec(parsed.query) : null;
+    if (match) {
+      request.isMutation = match[1] === 'mutation';
+      request.operation = match[2];
+    }
+    const action = parsed.variables?.action;
+    const payload = parsed.variables?.payload;
+    if (typeof action === 'string') request.action = action;
+    const deliveryId = action === 'deliveryPaid' ? payload?.deliveryId : payload?.id;
+    if (typeof deliveryId === 'string') request.deliveryId = deliveryId;
+  } catch {
+    // Not a GraphQL body: passed on as it is.
+  }
+  return request;
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+function send(response: ServerResponse, status: number, body: string): void {
+  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+  response.end(body);
+}
+
+export class FaultProxy {
+  private _server: Server | undefined;
+  private _url = '';
+  private readonly _sockets = new Set<Socket>();
+
+  constructor(
+    private readonly _target: string,
+    private readonly _options: ProxyOptions,
+  ) {}
+
+  get url(): string {
+    return this._url;
+  }
+
+  async start(): Promise<void> {
+    const server = createServer((request, response) => {
+      this._handle(request, response).catch(() => response.destroy());
+    });
+    server.on('connection', (socket) => {
+      this._sockets.add(socket);
+      socket.on('close', () => this._sockets.delete(socket));
+    });
+    this._server = server;
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    this._url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }
+
+  async stop(): Promise<void> {
+    const server = this._server;
+    if (server === undefined) return;
+    for (const socket of this._sockets) socket.destroy();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  private async _forward(request: IncomingMessage, body: string): Promise<{ status: number; text: string }> {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(request.headers)) {
+      if (typeof value === 'string' && !['host', 'connection', 'content-length'].includes(name)) headers[name] = value;
+    }
+    const answer = await fetch(`${this._target}${request.url ?? '/'}`, { method: request.method, headers, body: request.method === 'GET' ? undefined : body });
+    return { status: answer.status, text: await answer.text() };
+  }
+
+  private async _handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const body = await readBody(request);
+    const described = describeRequest(body);
+    const delay = this._options.delayMs?.() ?? 0;
+    if (delay > 0) await sleep(delay);
+    const decision = this._options.decide(described);
+    const settled = (outcome: Outcome, answer?: string) => this._options.settled?.(described, outcome, answer);
+    switch (decision.kind) {
+      case 'forward': {
+        const answer = await this._forward(request, body);
+        send(response, answer.status, answer.text);
+        settled('relayed', answer.text);
+        return;
+      }
+      case 'crashBeforeServer':
+        await decision.crash();
+        response.destroy();
+        settled('crashBeforeServer');
+        return;
+      case 'crashAfterServer': {
+        const answer = await this._forward(request, body);
+        await decision.crash();
+        response.destroy();
+        settled('crashAfterServer', answer.text);
+        return;
+      }
+      case 'fault':
+        await this._fail(decision.fault, described, request, response, body, settled);
+    }
+  }
+
+  private async _fail(fault: Fault, described: ProxiedRequest, request: IncomingMessage, response: ServerResponse, body: string, settled: (outcome: Outcome, answer?: string) => void): Promise<void> {
+    const name = described.operation ?? 'unknown';
+    switch (fault) {
+      case 'refuse':
+        response.destroy();
+        break;
+      case 'http500':
+        send(response, 500, JSON.stringify({ error: 'Internal server error (injected).' }));
+        break;
+      case 'timeout':
+        await sleep(STALL_MS);
+        response.destroy();
+        break;
+      case 'lostAnswer': {
+        const answer = await this._forward(request, body);
+        response.destroy();
+        settled(fault, answer.text);
+        return;
+      }
+      case 'malformedJson':
+        send(response, 200, '{"data": {"' + name + '": ');
+        break;
+      case 'graphqlError':
+        send(response, 200, JSON.stringify({ data: null, errors: [{ message: 'The server failed to answer (injected).' }] }));
+        break;
+      case 'successFalse':
+        send(
+          response,
+          200,
+          JSON.stringify(
+            described.isMutation
+              ? { data: { [name]: { success: false, message: 'The server cannot take this request right now (injected).', token: null, data: null } } }
+              : { data: null, errors: [{ message: 'The server cannot take this request right now (injected).' }] },
+          ),
+        );
+        break;
+    }
+    settled(fault);
+  }
+}
