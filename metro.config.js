@@ -1,3 +1,4 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -6,4 +7,14 @@ config.resolver.assetExts.push('wasm');
 // The GraphQL documents are bundled as text through a generated module, and
 // the dev server and tests are not part of the app.
 config.resolver.blockList = [/\/dev-server\/.*/, /\/e2e\/.*/, /\/bench\/.*/, /\/\.data\/.*/];
+// expo-sqlite's web channel between page and worker cuts synchronous answers
+// of 256 bytes or more; its web folder gets our mended channel instead.
+const sqliteWebDir = path.join('expo-sqlite', 'web');
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './WorkerChannel' && path.dirname(context.originModulePath).endsWith(sqliteWebDir)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'sql', 'expo_sqlite_worker_channel.ts') };
+  }
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 module.exports = config;

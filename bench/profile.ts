@@ -1,8 +1,10 @@
-// Runs one of bench/profiles/<name>.ts (our side of a benchmark on its own)
-// under `node --cpu-prof` and prints where the time went.
+// Runs one of bench/profiles/<name>.ts (our side of a benchmark on its own),
+// or any script given by its path, under `node --cpu-prof` and prints where
+// the time went.
 //   npx tsx bench/profile.ts action_commit
+//   TARVOMI_DATA_DIR=/tmp/store npx tsx bench/profile.ts bench/cases/cold_start/ours_child.ts
 import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { formatProfile, summarizeProfile } from './lib/cpu_profile_summary';
 import { makeTempDir, removeDir } from './lib/temp_dir';
@@ -11,10 +13,10 @@ import { spawn } from 'node:child_process';
 
 async function main(): Promise<void> {
   const name = process.argv[2];
-  const script = name === undefined ? '' : join(REPO_ROOT, 'bench', 'profiles', `${name}.ts`);
-  if (name === undefined || !/^[a-z_]+$/.test(name) || !existsSync(script)) {
+  const script = name === undefined ? '' : name.endsWith('.ts') ? resolve(name) : join(REPO_ROOT, 'bench', 'profiles', `${name}.ts`);
+  if (name === undefined || !existsSync(script)) {
     const known = readdirSync(join(REPO_ROOT, 'bench', 'profiles')).map((file) => file.replace(/\.ts$/, ''));
-    throw new Error(`usage: npx tsx bench/profile.ts <${known.join(' | ')}>`);
+    throw new Error(`usage: npx tsx bench/profile.ts <${known.join(' | ')} | path/to/script.ts> [args]`);
   }
   const directory = makeTempDir('profile');
   try {

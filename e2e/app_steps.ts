@@ -82,8 +82,15 @@ export async function waitForSignedInLanding(j: JourneyContext): Promise<void> {
     .waitFor({ state: 'visible', timeout: WAIT_MS });
 }
 
+/** A tab of a tab bar (the bottom bar, or the lists of the "Deliveries" page). */
+export async function pressTab(j: JourneyContext, name: string): Promise<void> {
+  const target = j.page.getByRole('tab', { name, exact: true }).filter({ visible: true }).first();
+  await target.waitFor({ state: 'visible', timeout: WAIT_MS });
+  await target.click();
+}
+
 export async function openTab(j: JourneyContext, title: 'Home' | 'Deliveries' | 'Account'): Promise<void> {
-  await press(j, title);
+  await pressTab(j, title);
   await waitUntil(async () => (await j.page.getByTestId('app-bar-title').textContent())?.startsWith(title === 'Home' ? 'Hi, ' : title) === true, `the "${title}" tab`);
 }
 
@@ -111,7 +118,7 @@ export async function pressAction(j: JourneyContext, label: string, toast?: stri
 export async function payInCash(j: JourneyContext, currency: string, amount: number): Promise<void> {
   await j.waitText('Delivery Requirements Check');
   await j.waitText('Capture Proof of Payment');
-  await press(j, 'CASH');
+  await j.page.getByRole('radio', { name: 'CASH', exact: true }).filter({ visible: true }).first().click();
   await j.fill(`Example: ${currency}5,000`, String(amount));
   await j.fill(`Example: ${currency}1,000`, '0');
   await j.choosePhoto(() => press(j, 'Proof of Payment (Cash Collected). Tap to capture the cash you collected.'));

@@ -22,7 +22,7 @@ import { REPO_ROOT } from '../lib/tsx_process';
 const DELIVERIES = 100;
 const EVENTS_PER_DELIVERY = 10;
 const EVENTS = DELIVERIES * EVENTS_PER_DELIVERY;
-const ROUNDS = 4;
+const ROUNDS = 3;
 const SIZES = `${DELIVERIES} deliveries x ${EVENTS_PER_DELIVERY} logged events = ${EVENTS} mutations per drain, ${ROUNDS} drains per side, 1 warm-up drain; dev server in its own process on 127.0.0.1`;
 
 const SYNC_DOCUMENT = readFileSync(join(REPO_ROOT, 'assets/graphs/mutations/syncDeliveryAction.graphql'), 'utf8');

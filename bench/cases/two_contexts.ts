@@ -4,7 +4,6 @@
 // same database file. Reported: the foreground commit times with the
 // background at work against the same commits alone, and every busy or
 // locked error on either side.
-import type { ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
 import { Delivery } from '../../src/models/delivery';
@@ -48,13 +47,11 @@ function sleep(ms: number): Promise<void> {
 /** Starts background runs one after another until `stop` is called; resolves when the last has ended. */
 function backgroundLoop(directory: string, server: BenchDevServer, tally: Tally): { stop(): Promise<void> } {
   let stopping = false;
-  let current: ChildProcess | undefined;
   const runOnce = (): Promise<void> =>
     new Promise((resolve) => {
       const child = spawnTsx(join(REPO_ROOT, 'scripts/background-run.ts'), ['sync_deliveries'], {
         env: { [DATA_DIR_ENV]: directory, EXPO_PUBLIC_API_BASE_URL: server.url },
       });
-      current = child;
       let output = '';
       child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
         output += chunk;
@@ -79,7 +76,6 @@ function backgroundLoop(directory: string, server: BenchDevServer, tally: Tally)
     stop: async () => {
       stopping = true;
       await loop;
-      current = undefined;
     },
   };
 }

@@ -20,7 +20,7 @@ export function runCase(produce: () => Promise<BenchRow[]>): void {
   silenceAppLog();
   produce().then(
     (rows) => {
-      const target = process.env[RESULT_FILE_ENV];
+      const target = process.env.BENCH_RESULT_FILE;
       if (target === undefined || target === '') process.stdout.write(`${JSON.stringify(rows, null, 2)}\n`);
       else writeFileSync(target, JSON.stringify(rows));
       process.exit(0);

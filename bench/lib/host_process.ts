@@ -4,7 +4,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
-import { spawnTsx } from './tsx_process';
+import { spawnTsx, type ChildEnv } from './tsx_process';
 
 export interface Host<T> {
   ready: T;
@@ -12,7 +12,7 @@ export interface Host<T> {
   stop(): Promise<void>;
 }
 
-export async function startHost<T>(script: string, args: readonly string[], isReady: (value: unknown) => value is T, env: NodeJS.ProcessEnv = {}): Promise<Host<T>> {
+export async function startHost<T>(script: string, args: readonly string[], isReady: (value: unknown) => value is T, env: ChildEnv = {}): Promise<Host<T>> {
   const child = spawnTsx(script, args, { env, stdio: ['pipe', 'pipe', 'inherit'] });
   const stdout = child.stdout;
   if (stdout === null) throw new Error(`${script} has no stdout.`);

@@ -5,8 +5,10 @@ import { join } from 'node:path';
 
 export const REPO_ROOT = join(__dirname, '..', '..');
 
+export type ChildEnv = Record<string, string | undefined>;
+
 export interface TsxOptions {
-  env?: NodeJS.ProcessEnv;
+  env?: ChildEnv;
   stdio?: StdioOptions;
 }
 

@@ -2,7 +2,7 @@
 // one is paid, all in the local store. The page reloads (the store survives),
 // the server comes back, and every event reaches it once and in order: one
 // delivery through its page's sync, the other through the background task.
-import { demoLogin, goBack, nigerianLogin, openDeliveryFromList, openTab, payInCash, press, pressAction, signIn, waitForSignedInLanding } from '../app_steps';
+import { demoLogin, goBack, nigerianLogin, openDeliveryFromList, openTab, payInCash, pressAction, pressTab, signIn, waitForSignedInLanding } from '../app_steps';
 import { check, type Journey } from '../journey';
 import { expectEvents, expectUploadedProof } from './server_checks';
 
@@ -49,7 +49,7 @@ export const offlineFirst: Journey = {
     await j.step('server back, delivery page syncs its delivery', async () => {
       await j.server.start();
       await openTab(j, 'Deliveries');
-      await press(j, 'Ongoing');
+      await pressTab(j, 'Ongoing');
       await openDeliveryFromList(j, BY_PAGE);
       await j.waitText('Paid');
       await j.waitText('Complete Delivery');

@@ -7,7 +7,7 @@ import type { DeliveryProof } from '../models/delivery_proof';
 import type { DriverLocation } from '../models/driver_location';
 import type { MonthlyStatistics } from '../models/monthly_statistics';
 import type { PaymentProof } from '../models/payment_proof';
-import { openSqlConnection } from '../platform/sql';
+import { openSqlConnection, prepareSqlEngine } from '../platform/sql';
 import type { OpenSqlConnection, SqlConnection } from '../platform/sql/types';
 import { Collection } from './collection';
 import type { TableLayout } from './collection_schema';
@@ -113,6 +113,7 @@ export async function openLocalDatabase(directory: string, name = 'dlgxxx', opti
   const open = options.open ?? openSqlConnection;
   let connection: SqlConnection | undefined;
   try {
+    if (options.open === undefined) await prepareSqlEngine();
     connection = open(directory, `${name}.db`);
     applyConnectionSettings(connection, options.synchronous ?? 'NORMAL', options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS);
     const ready = connection;

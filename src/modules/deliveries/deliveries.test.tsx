@@ -9,6 +9,7 @@ import {
   type ScreenTestContext,
   settle,
   storeDeliveries,
+  until,
 } from '../landing/testing/screen_test_context';
 import { Deliveries } from './deliveries';
 
@@ -29,10 +30,8 @@ afterEach(() => jest.useRealTimers());
 
 /** Waits out the one-second delay and lets the fetch reach the stand-in and come back. */
 async function fetchDone() {
-  await act(async () => {
-    jest.advanceTimersByTime(1000);
-    await settle(60);
-  });
+  act(() => jest.advanceTimersByTime(1000));
+  await until(() => screen.queryByLabelText('Loading deliveries') === null, 'the tab fetch');
 }
 
 function listedLimits(): unknown[] {

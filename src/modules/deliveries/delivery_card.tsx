@@ -16,9 +16,11 @@ export interface DeliveryCardProps {
   recipient: Sender;
   dropOffLocation: Location;
   shortenAddress: boolean;
+  /** The phone numbers open the dialer. */
+  dialable?: boolean;
 }
 
-export function DeliveryCard({ packages, sender, pickupLocation, recipient, dropOffLocation, shortenAddress }: DeliveryCardProps) {
+export function DeliveryCard({ packages, sender, pickupLocation, recipient, dropOffLocation, shortenAddress, dialable = false }: DeliveryCardProps) {
   return (
     <View style={styles.panel}>
       <DeliveryContact
@@ -27,6 +29,7 @@ export function DeliveryCard({ packages, sender, pickupLocation, recipient, drop
         address={pickupLocation.address}
         flowState={DeliveryFlowState.pickup}
         shortenAddress={shortenAddress}
+        dialable={dialable}
       />
       <DeliveryContact
         name={recipient.name}
@@ -34,6 +37,7 @@ export function DeliveryCard({ packages, sender, pickupLocation, recipient, drop
         address={dropOffLocation.address}
         flowState={DeliveryFlowState.dropOff}
         shortenAddress={shortenAddress}
+        dialable={dialable}
       />
       <View style={styles.heading}>
         <PackageIcon color={colors.black} size={14} />

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { appFont } from '../../components/fonts';
 import { colors } from '../../components/theme';
 import { DeliveryFlowState } from '../../models/enums';
+import { PhoneLink } from '../delivery/navigate_phone_link';
 import { DropOffIcon, PersonIcon, PhoneIcon, PickupIcon } from './delivery_icons';
 import { orDash } from './display_text';
 
@@ -14,9 +15,11 @@ export interface DeliveryContactProps {
   flowState: DeliveryFlowState;
   /** Cuts a long address short with an ellipsis. */
   shortenAddress: boolean;
+  /** The phone opens the dialer; never inside a card that is itself pressed. */
+  dialable?: boolean;
 }
 
-export function DeliveryContact({ name, phone, address, flowState, shortenAddress }: DeliveryContactProps) {
+export function DeliveryContact({ name, phone, address, flowState, shortenAddress, dialable = false }: DeliveryContactProps) {
   const isPickup = flowState === DeliveryFlowState.pickup;
   return (
     <View style={styles.contact}>
@@ -28,10 +31,17 @@ export function DeliveryContact({ name, phone, address, flowState, shortenAddres
         <PersonIcon color={colors.grey} />
         <Text style={styles.text}>{` ${orDash(name)}`}</Text>
       </View>
-      <View style={styles.row}>
-        <PhoneIcon color={colors.grey} />
-        <Text style={styles.text}>{` ${orDash(phone)}`}</Text>
-      </View>
+      {dialable && phone ? (
+        <PhoneLink phone={phone}>
+          <PhoneIcon color={colors.grey} />
+          <Text style={styles.text}>{` ${phone}`}</Text>
+        </PhoneLink>
+      ) : (
+        <View style={styles.row}>
+          <PhoneIcon color={colors.grey} />
+          <Text style={styles.text}>{` ${orDash(phone)}`}</Text>
+        </View>
+      )}
       <View style={styles.addressBox}>
         <Text style={[styles.text, styles.address]} numberOfLines={shortenAddress ? 1 : undefined} ellipsizeMode="tail">
           {`        ${orDash(address)}`}

@@ -9,6 +9,7 @@ import type { AppNavigation } from '../landing/app_navigation';
 import { DELIVERY_ROUTE } from '../landing/route_names';
 import { DeliveryCard } from './delivery_card';
 import { orDash } from './display_text';
+import { SyncBadge } from '../sync_status/sync_badge';
 import { PackageChips } from './package_chips';
 import { StatusEdgedCard } from './status_edged_card';
 
@@ -30,6 +31,7 @@ export function activeDeliveryTabItem(navigation: AppNavigation, delivery: Deliv
       onPress={() => openDelivery(navigation, delivery, afterClose)}
       testID={`delivery-item-${delivery.id}`}
     >
+      <SyncBadge deliveryId={delivery.id} />
       <DeliveryCard
         packages={delivery.pickup.packages}
         sender={delivery.pickup.sender}
@@ -52,6 +54,7 @@ export function pastDeliveryTabItem(navigation: AppNavigation, delivery: Deliver
       onPress={() => openDelivery(navigation, delivery, afterClose)}
       testID={`delivery-item-${delivery.id}`}
     >
+      <SyncBadge deliveryId={delivery.id} />
       <PastDeliverySummary delivery={delivery} />
     </StatusEdgedCard>
   );

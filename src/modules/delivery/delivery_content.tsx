@@ -6,10 +6,12 @@ import { colors } from '../../components/theme';
 import type { Delivery } from '../../models/delivery';
 import { ButtonPageUsage, DeliveryStatus } from '../../models/enums';
 import { DeliveryCard } from '../deliveries/delivery_card';
+import { SyncBadge } from '../sync_status/sync_badge';
 import { DeliveryButtons } from './delivery_buttons';
 import { deliveryEstimates } from './delivery_estimates';
 import { DeliveryMap } from './delivery_map';
 import { ExtraInformation } from './extra_information';
+import { NavigateButton } from './navigate_button';
 import { PageAppBar } from './page_app_bar';
 import { routeEnds } from './route_ends';
 
@@ -20,9 +22,11 @@ export function DeliveryContent({ delivery, onBack }: { delivery: Delivery; onBa
     <View style={styles.page}>
       <PageAppBar title="Delivery Details" onBack={onBack} />
       <ScrollView contentContainerStyle={styles.body}>
+        <SyncBadge deliveryId={delivery.id} />
         {ends === null ? null : <DeliveryMap pickup={ends.pickup} dropOff={ends.dropOff} />}
         <YBox size={12} />
         <ExtraInformation items={deliveryEstimates(delivery)} />
+        <NavigateButton delivery={delivery} />
         <YBox size={12} />
         <DeliveryCard
           packages={delivery.pickup.packages}
@@ -31,6 +35,7 @@ export function DeliveryContent({ delivery, onBack }: { delivery: Delivery; onBa
           recipient={delivery.dropOff.recipient}
           dropOffLocation={delivery.dropOff.location}
           shortenAddress={false}
+          dialable
         />
       </ScrollView>
       {underway ? <DeliveryButtons usage={ButtonPageUsage.deliveryPage} /> : null}

@@ -11,27 +11,23 @@ import { DeliveryStore } from '../../stores/delivery_store';
 import { openScreenTestContext, type ScreenTestContext, storeDeliveries } from '../landing/testing/screen_test_context';
 import { DELIVERY_UNAVAILABLE_MESSAGE } from './delivery_unavailable';
 import { DELIVERY_WAIT_MS } from './delivery_view';
-import { installNodeFetch } from './testing/node_fetch';
 import { renderDeliveryPages } from './testing/render_delivery_pages';
 
 let context: ScreenTestContext;
-let restoreFetch: () => void;
 
 beforeAll(async () => {
   context = await openScreenTestContext();
-  restoreFetch = installNodeFetch();
 });
 
 afterAll(async () => {
   // Syncs started by the pages run on after them; the database must outlive them.
   await locator.get(DeliverySyncCompute).settled();
-  restoreFetch();
   await context.close();
 });
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  context.server.requests.length = 0;
+  context.server.reset();
   scriptedCamera.reset();
 });
 
@@ -42,7 +38,7 @@ afterEach(() => {
 const noGeometry = { geometry: null, address: 'Lekki Phase 1', country: 'Nigeria', state: 'Lagos', iso2: 'NG', stateCode: 'LA' };
 
 function routeQueries() {
-  return context.server.requests.filter((request) => request.body.query?.includes('getRouteDirections'));
+  return context.server.requestsOf('getRouteDirections');
 }
 
 /** Opens the delivery page and lets its one-second delay pass. */
@@ -93,7 +89,7 @@ describe('the delivery page', () => {
 
   test('a route that cannot be computed shows the unavailable strip and the rest of the page', async () => {
     // Given the server refusing the route
-    context.server.answerJson({ errors: [{ message: 'No route' }] });
+    context.server.answerFailure('getRouteDirections', 500);
     // When a planned delivery opens
     await openDelivery('d-no-route', { routePlanning: true });
     // Then
@@ -140,8 +136,9 @@ describe('the delivery page', () => {
   });
 
   test('a delivery that cannot be loaded offers to try again and to go back', async () => {
-    // Given a server that does not know the delivery
-    context.server.answerJson({ errors: [{ message: 'Delivery not found' }] });
+    // Given a server that does not know the delivery (asked by the page and by its sync)
+    context.server.answerFailure('getDeliveryById', 404);
+    context.server.answerFailure('getDeliveryById', 404);
     renderDeliveryPages('/delivery', 'd-unknown');
     await act(async () => {
       jest.advanceTimersByTime(1000);
@@ -154,7 +151,9 @@ describe('the delivery page', () => {
     expect(screen.getByText(DELIVERY_UNAVAILABLE_MESSAGE)).toBeTruthy();
     jest.useRealTimers();
     // When the server knows it by now and the driver tries again
-    context.server.answerJson({ data: { getDeliveryById: makeDelivery('d-unknown', { routePlanning: false }).toJson() } });
+    const known = { data: { getDeliveryById: makeDelivery('d-unknown', { routePlanning: false }).toJson() } };
+    context.server.answerJson(known);
+    context.server.answerJson(known);
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     // Then the delivery shows
     expect(await screen.findByRole('button', { name: 'Go for Pickup' })).toBeTruthy();

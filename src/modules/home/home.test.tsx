@@ -13,6 +13,7 @@ import {
   signIn,
   storeDeliveries,
   testAccount,
+  until,
 } from '../landing/testing/screen_test_context';
 import { Home } from './home';
 import { HomeUnverified } from './home_unverified';
@@ -34,10 +35,8 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function fetchDone() {
-  await act(async () => {
-    jest.advanceTimersByTime(1000);
-    await settle(60);
-  });
+  act(() => jest.advanceTimersByTime(1000));
+  await until(() => screen.queryByLabelText('Loading ongoing deliveries') === null, 'the ongoing fetch');
 }
 
 const ongoing = (id: string, overrides = {}) => makeDelivery(id, { status: 'ongoing', stage: 'pick_up', ...overrides });
@@ -133,7 +132,7 @@ describe('PresenceSwitch', () => {
     expect(screen.getByText('You are offline')).toBeTruthy();
     // When "Go Online" is pressed
     fireEvent.press(screen.getByRole('button', { name: 'Go Online' }));
-    await act(async () => settle());
+    await until(() => onChanged.mock.calls.length > 0, 'the switch to report');
     // Then no change was asked for, the presence is still busy, and the owner was told
     expect(goOnline).not.toHaveBeenCalled();
     goOnline.mockRestore();
@@ -149,7 +148,7 @@ describe('PresenceSwitch', () => {
     renderInStack(<PresenceSwitch onChanged={onChanged} />);
     // When "Go Online" is pressed
     fireEvent.press(screen.getByRole('button', { name: 'Go Online' }));
-    await act(async () => settle(60));
+    await until(() => onChanged.mock.calls.length > 0, 'the presence change');
     // Then the switch reads online
     expect(screen.getByText('You are online')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Go Offline' })).toBeTruthy();

@@ -4,14 +4,18 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { colors } from '../../components/theme';
+import { CashOnHandCard } from './cash_on_hand_card';
 import { OngoingDeliveriesCard } from './ongoing_deliveries_card';
 import { StatisticsCard } from './statistics_card';
+import { TrackingStatusCard } from './tracking_status_card';
 
 export function Home() {
   const [statisticsExpanded, setStatisticsExpanded] = useState(false);
   const [ongoingExpanded, setOngoingExpanded] = useState(true);
   return (
     <ScrollView style={styles.page}>
+      <CashOnHandCard />
+      <TrackingStatusCard />
       <StatisticsCard
         expanded={statisticsExpanded}
         onToggle={(expanded) => {

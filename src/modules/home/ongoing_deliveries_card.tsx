@@ -12,6 +12,7 @@ import { locator } from '../../di_registry';
 import type { Delivery } from '../../models/delivery';
 import { DeliveryStore } from '../../stores/delivery_store';
 import { DeliveryCard } from '../deliveries/delivery_card';
+import { SyncBadge } from '../sync_status/sync_badge';
 import { orDash } from '../deliveries/display_text';
 import { FetchError } from '../deliveries/fetch_error';
 import { useListFetch } from '../deliveries/use_list_fetch';
@@ -84,6 +85,7 @@ const OngoingBody = observer(function OngoingBody() {
 function OngoingDelivery({ delivery, onPress }: { delivery: Delivery; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`Open delivery ${delivery.customTrackingId || delivery.id}`} onPress={onPress}>
+      <SyncBadge deliveryId={delivery.id} />
       <DeliveryCard
         packages={delivery.pickup.packages}
         sender={delivery.pickup.sender}

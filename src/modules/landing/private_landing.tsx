@@ -22,6 +22,7 @@ import { avatarUrl } from '../accounts/avatar_url';
 import { Deliveries } from '../deliveries/deliveries';
 import { Home } from '../home/home';
 import { HomeUnverified } from '../home/home_unverified';
+import { SyncStatusBar } from '../sync_status/sync_status_bar';
 import { BaseNavBar, type BaseNavBarItem } from './base_nav_bar';
 import { PresenceAvatar } from './presence_avatar';
 
@@ -98,6 +99,7 @@ export const PrivateLanding = observer(function PrivateLanding() {
           <PresenceAvatar uri={avatarUrl(account?.pictureURL, firstName, 30, true)} presence={accountStore.getPresence()} size={48} />
         </Pressable>
       </View>
+      <SyncStatusBar />
       <View style={styles.body}>{page}</View>
       <BaseNavBar items={tabItems} currentIndex={currentTab} onTap={setCurrentTab} />
     </View>

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { OpenSqlConnection, SqlConnection, SqlRow, SqlRunResult, SqlValue } from './types';
+import type { OpenSqlConnection, PrepareSqlEngine, SqlConnection, SqlRow, SqlRunResult, SqlValue } from './types';
 import { WriteTransactionRunner } from './write_transaction';
 
 class NodeSqlConnection implements SqlConnection {
@@ -58,3 +58,6 @@ export const openSqlConnection = ((directory: string, name: string): SqlConnecti
   mkdirSync(directory, { recursive: true });
   return new NodeSqlConnection(new Database(join(directory, name)));
 }) satisfies OpenSqlConnection;
+
+// The engine runs in this thread and is ready at once.
+export const prepareSqlEngine = (async () => undefined) satisfies PrepareSqlEngine;

@@ -28,3 +28,10 @@ export interface SqlConnection {
 
 /** Opens (creating when missing) the database file `name` in `directory`. */
 export type OpenSqlConnection = (directory: string, name: string) => SqlConnection;
+
+/**
+ * Readies the engine before the first synchronous call. In the browser the
+ * engine runs in a worker that starts only once the page yields, and a
+ * synchronous call made before then gives up at once.
+ */
+export type PrepareSqlEngine = () => Promise<void>;

@@ -39,17 +39,16 @@ export function SignaturePanel() {
   );
   const paths = strokes.map(strokePath);
 
+  // The page opens at once with the strokes; the PNG replaces them when the
+  // platform has made it (some platforms cannot make one).
   const openPreview = () => {
+    setPreview({ png: null });
     const svg = pad.current;
-    // Where the platform cannot turn the drawing into a PNG, the preview draws the strokes themselves.
-    if (svg === null || typeof svg.toDataURL !== 'function') {
-      setPreview({ png: null });
-      return;
-    }
+    if (svg === null || typeof svg.toDataURL !== 'function') return;
     try {
-      svg.toDataURL((base64) => setPreview({ png: `data:image/png;base64,${base64}` }));
+      svg.toDataURL((base64) => setPreview((shown) => (shown === null ? null : { png: `data:image/png;base64,${base64}` })));
     } catch {
-      setPreview({ png: null });
+      // The strokes stay on the page.
     }
   };
 

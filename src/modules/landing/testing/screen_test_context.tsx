@@ -2,7 +2,7 @@
 // a temp directory, and the gateway pointed at a GraphQL stand-in on 127.0.0.1.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -42,6 +42,9 @@ export async function openScreenTestContext(): Promise<ScreenTestContext> {
     database,
     preferences: locator.get(PreferencesStore),
     close: async () => {
+      // Preference writes that screens started without waiting land first
+      // (each is a file write and rename, so give them real time).
+      await new Promise<void>((resolve) => setTimeout(resolve, 300));
       database.close();
       await server.stop();
       rmSync(directory, { recursive: true, force: true });
@@ -84,6 +87,17 @@ export async function settle(rounds = 20): Promise<void> {
   for (let round = 0; round < rounds; round += 1) {
     await new Promise<void>((resolve) => setImmediate(resolve));
   }
+}
+
+/** Lets real I/O progress, drawing after each step, until the check holds; fails with `what` when it never does. */
+export async function until(check: () => boolean, what: string, rounds = 5000): Promise<void> {
+  for (let round = 0; round < rounds; round += 1) {
+    if (check()) return;
+    await act(async () => {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+  }
+  throw new Error(`Still waiting for ${what}`);
 }
 
 /** Stores the account and a token, as a successful sign-in leaves them. */

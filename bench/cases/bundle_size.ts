@@ -1,0 +1,53 @@
+// Benchmark 7: what the driver downloads. The web export's JavaScript,
+// gzipped, and the Android bundle (Hermes bytecode), from dist-web and
+// dist-android; both are built with scripts/export.sh when missing.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { progress, runCase } from '../lib/case_main';
+import type { BenchRow } from '../lib/report';
+import { REPO_ROOT } from '../lib/tsx_process';
+
+const WEB = join(REPO_ROOT, 'dist-web');
+const ANDROID = join(REPO_ROOT, 'dist-android');
+
+function filesUnder(directory: string, keep: (name: string) => boolean): string[] {
+  if (!existsSync(directory)) return [];
+  return readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(directory, entry.name);
+    if (entry.isDirectory()) return filesUnder(path, keep);
+    return keep(entry.name) ? [path] : [];
+  });
+}
+
+const isJs = (name: string): boolean => name.endsWith('.js');
+const isAndroidBundle = (name: string): boolean => name.endsWith('.hbc') || name.endsWith('.bundle');
+
+function exportBundles(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('bash', [join(REPO_ROOT, 'scripts/export.sh')], { cwd: REPO_ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+    child.once('error', reject);
+    child.once('close', (code) => (code === 0 ? resolve() : reject(new Error(`scripts/export.sh exited with code ${String(code)}.`))));
+  });
+}
+
+runCase(async () => {
+  if (filesUnder(WEB, isJs).length === 0 || filesUnder(ANDROID, isAndroidBundle).length === 0) {
+    progress('dist-web or dist-android is missing: running scripts/export.sh');
+    await exportBundles();
+  }
+  const web = filesUnder(WEB, isJs);
+  const android = filesUnder(ANDROID, isAndroidBundle);
+  if (web.length === 0 || android.length === 0) throw new Error('The export left no web JavaScript or no Android bundle.');
+  const webRaw = web.reduce((sum, file) => sum + statSync(file).size, 0);
+  const webGzip = web.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+  const androidRaw = android.reduce((sum, file) => sum + statSync(file).size, 0);
+  const androidGzip = android.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+  const rows: BenchRow[] = [
+    { kind: 'size', benchmark: '7 size', label: 'web export JavaScript, gzipped', sizes: `${web.length} .js files under dist-web, gzip level 9 each`, bytes: webGzip, extra: `${webRaw} bytes before gzip` },
+    { kind: 'size', benchmark: '7 size', label: 'Android bundle', sizes: `${android.length} bundle file(s) under dist-android`, bytes: androidRaw, extra: `${androidGzip} bytes gzipped (level 9)` },
+  ];
+  return rows;
+});

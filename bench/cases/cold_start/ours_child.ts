@@ -1,0 +1,20 @@
+// One cold start of our code in a fresh process: the registry built with
+// initializeDependencyTree, then the first listOngoingDeliveries. The app's
+// modules are loaded inside the timed part, as a start loads them.
+const loadStart = performance.now();
+
+async function main(): Promise<void> {
+  console.log = () => undefined;
+  const { initializeDependencyTree, locator } = await import('../../../src/di_registry');
+  const { DeliveryRepository } = await import('../../../src/repositories/delivery_repository');
+  const loaded = performance.now();
+  await initializeDependencyTree();
+  const listed = await locator.get(DeliveryRepository).listOngoingDeliveries();
+  const end = performance.now();
+  process.stdout.write(`${JSON.stringify({ listed: listed.length, sinceProcessStart: end, work: end - loadStart, afterLoad: end - loaded, modules: Object.keys(require.cache).length })}\n`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,166 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { locator } from '../../di_registry';
+import { HomeCoordinates } from '../../models/account';
+import { scriptedCamera } from '../../platform/camera/scripted_camera';
+import { AccountActivationStore } from '../../stores/account_activation_store';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, signIn, testAccount } from '../landing/testing/screen_test_context';
+import { AccountActivation } from './account_activation';
+import { STATES_LOAD_DELAY_MS } from './vehicle_information';
+import { MapsStandIn } from './testing/maps_stand_in';
+
+let context: ScreenTestContext;
+let maps: MapsStandIn;
+let store: AccountActivationStore;
+
+beforeAll(async () => {
+  maps = new MapsStandIn();
+  await maps.start();
+  context = await openScreenTestContext();
+  store = locator.get(AccountActivationStore);
+});
+
+afterAll(async () => {
+  await context.close();
+  await maps.stop();
+});
+
+// The store lives as long as the app; each test starts from an empty form.
+beforeEach(() => {
+  for (const key of ['driverPicture', 'address', 'category', 'name', 'model', 'color', 'numberPlate', 'vehiclePicture', 'issuingState', 'issuingStateCode'] as const) {
+    store.setState(key, '');
+  }
+  store.setState('homeCoordinates', { latitude: 0, longitude: 0 });
+  store.setState('hasVehicle', false);
+  store.setState('year', '0');
+  scriptedCamera.reset();
+  maps.requests.length = 0;
+  maps.geocode = { results: [], status: 'ZERO_RESULTS' };
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function openActivation(account = testAccount()): Promise<void> {
+  await signIn(context, account);
+  renderInStack(<AccountActivation />);
+  await screen.findByText('Account Activation');
+}
+
+function openVehicleSection(answer: 'YES' | 'NO' = 'YES') {
+  fireEvent.press(screen.getByRole('button', { name: 'Vehicle Information' }));
+  fireEvent.press(screen.getByRole('radio', { name: answer }));
+}
+
+function choose(dropdown: string, entry: string) {
+  fireEvent.press(screen.getByRole('button', { name: dropdown }));
+  fireEvent.press(screen.getByRole('button', { name: entry }));
+}
+
+const submit = () => screen.getByRole('button', { name: 'Submit' });
+
+describe('AccountActivation', () => {
+  test('a saved address at (6.5, 3.4) shows at once and is set in the store without the picker', async () => {
+    // Given an account with a home address and position
+    await openActivation(testAccount({ address: '12 Admiralty Way, Lekki', homeCoordinates: new HomeCoordinates(6.5, 3.4) }));
+    // Then
+    expect(screen.getByText('12 Admiralty Way, Lekki')).toBeTruthy();
+    expect(store.address).toBe('12 Admiralty Way, Lekki');
+    expect(store.homeCoordinates).toEqual({ latitude: 6.5, longitude: 3.4 });
+    expect(maps.requestsTo('/maps/api/geocode/json')).toEqual([]);
+  });
+
+  test('a saved address at (0, 0) gives way to the device position, and the store waits for the picker', async () => {
+    // Given an account with an address but no position, and a service that knows the device's place
+    maps.geocode = { results: [{ formatted_address: 'Device Street' }], status: 'OK' };
+    await openActivation(testAccount({ address: 'Old Street', homeCoordinates: new HomeCoordinates(0, 0) }));
+    // Then the device position's address shows, and nothing is set yet
+    expect(await screen.findByText('Device Street')).toBeTruthy();
+    expect(screen.queryByText('Old Street')).toBeNull();
+    expect(store.address).toBe('');
+    // When the driver opens the picker and confirms
+    fireEvent.press(screen.getByRole('button', { name: 'Home address' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirm Address' }));
+    // Then the store takes the confirmed address
+    await waitFor(() => expect(store.address).toBe('Device Street'));
+  });
+
+  test('"NO" after filling the vehicle form hides the fields but keeps their values, so the form stays incomplete', async () => {
+    // Given the personal items complete and a vehicle name typed
+    await openActivation(testAccount({ address: 'Home', homeCoordinates: new HomeCoordinates(6.5, 3.4), pictureURL: 'https://media.test/ada.png' }));
+    openVehicleSection('YES');
+    fireEvent.changeText(screen.getByLabelText('Vehicle Name/Make'), 'Green Bicycle');
+    // When the driver answers NO
+    fireEvent.press(screen.getByRole('radio', { name: 'NO' }));
+    // Then the fields are gone, the name stays in the store, and "Submit" cannot be pressed
+    expect(screen.queryByLabelText('Vehicle Name/Make')).toBeNull();
+    expect(store.name).toBe('Green Bicycle');
+    expect(store.hasVehicle).toBe(false);
+    expect(submit().props.accessibilityState.disabled).toBe(true);
+  });
+
+  test('the category "Bicycle" hides model, year, number plate and issuing state', async () => {
+    // Given the vehicle form
+    await openActivation();
+    openVehicleSection('YES');
+    expect(screen.getByLabelText('Model')).toBeTruthy();
+    expect(screen.getByLabelText('Number Plate')).toBeTruthy();
+    // When the driver picks a bicycle
+    choose('Type of Vehicle', 'Bicycle');
+    // Then only what a bicycle needs remains
+    for (const label of ['Model', 'Year', 'Number Plate']) expect(screen.queryByLabelText(label)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Issuing State/Region/Province' })).toBeNull();
+    expect(screen.getByLabelText('Vehicle Name/Make')).toBeTruthy();
+    expect(store.category).toBe('Bicycle');
+  });
+
+  test('the issuing states of the account\'s country load 2 seconds after the form opens', async () => {
+    // Given a Nigerian account
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await openActivation(testAccount({ iso2: 'NG' }));
+    openVehicleSection('YES');
+    const issuing = () => screen.getByRole('button', { name: 'Issuing State/Region/Province' });
+    expect(issuing().props.accessibilityState.disabled).toBe(true);
+    // When the delay is over
+    await act(async () => {
+      jest.advanceTimersByTime(STATES_LOAD_DELAY_MS);
+    });
+    // Then the list is offered and a choice sets the name and its code
+    await waitFor(() => expect(issuing().props.accessibilityState.disabled).toBe(false));
+    fireEvent.press(issuing());
+    fireEvent.changeText(screen.getByLabelText('Search Issuing State/Region/Province'), 'Lag');
+    fireEvent.press(screen.getByRole('button', { name: 'Lagos' }));
+    expect(store.issuingState).toBe('Lagos');
+    expect(store.issuingStateCode).toBe('LA');
+  });
+
+  test('an account picture is shown and used, and "Replace" takes a new one', async () => {
+    // Given an account with a picture
+    await openActivation(testAccount({ pictureURL: 'https://media.test/ada.png' }));
+    // Then it is shown and becomes the driver picture
+    expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: 'https://media.test/ada.png' });
+    await waitFor(() => expect(store.driverPicture).toBe('https://media.test/ada.png'));
+    // When the driver replaces it with a new photo
+    scriptedCamera.script('/photos/new-ada.jpg');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Replace' }));
+    });
+    // Then the new photo shows and is the driver picture
+    await waitFor(() => expect(store.driverPicture).toBe('/photos/new-ada.jpg'));
+    expect(screen.getByTestId('profile-photo').props.source).toEqual({ uri: '/photos/new-ada.jpg' });
+  });
+
+  test('a failure raised on "Submit" shows its text in a red toast and the page stays', async () => {
+    // Given a complete form without a vehicle, and a server that fails the request
+    await openActivation(testAccount({ address: 'Home', homeCoordinates: new HomeCoordinates(6.5, 3.4), pictureURL: 'https://media.test/ada.png' }));
+    openVehicleSection('NO');
+    await waitFor(() => expect(submit().props.accessibilityState.disabled).toBe(false));
+    context.server.answerFailure('startAccountActivation', 503);
+    // When the driver submits
+    fireEvent.press(submit());
+    // Then the failure's text is shown and the page is still there
+    expect(await screen.findByText(/HTTP 503/)).toBeTruthy();
+    expect(screen.getByText('Account Activation')).toBeTruthy();
+  });
+});

@@ -1,0 +1,129 @@
+// The message channel between the page and expo-sqlite's web worker, in place
+// of expo-sqlite's own (metro.config.js hands this module to its web folder).
+// Same protocol, two faults mended:
+// - a synchronous answer carries its length in 4 bytes of shared memory, and
+//   the original wrote it through a byte view, keeping only the low 8 bits:
+//   every answer of 256 bytes or more arrived cut short and failed to parse;
+// - the page gave up on a synchronous call after a number of spins that lasts
+//   a few milliseconds where the CPU offers a pause instruction; it now waits
+//   a fixed time.
+const PENDING = 1;
+const RESOLVED = 2;
+const LENGTH_BYTES = 4;
+const RESULT_CAPACITY = 1024 * 1024;
+const UINT8ARRAY_TYPE = '__uint8array__';
+export const SYNC_CALL_TIMEOUT_MS = 10_000;
+
+interface SyncTrait {
+  lockBuffer: SharedArrayBuffer;
+  resultBuffer: SharedArrayBuffer;
+}
+
+interface WorkerResult {
+  id: number;
+  result: unknown;
+  error: Error | null;
+  syncTrait?: SyncTrait;
+}
+
+interface WorkerAnswer {
+  id: number;
+  result?: unknown;
+  error?: unknown;
+  isSync?: boolean;
+}
+
+interface PendingCall {
+  resolve(value: unknown): void;
+  reject(reason: Error): void;
+}
+
+interface WorkerScope {
+  postMessage(message: unknown): void;
+}
+
+let messageId = 0;
+const pendingCalls = new Map<number, PendingCall>();
+
+function isUint8ArrayMarker(value: unknown): value is { data: number[] } {
+  return typeof value === 'object' && value !== null && UINT8ARRAY_TYPE in value && Array.isArray((value as { data?: unknown }).data);
+}
+
+// Byte arrays travel as marked lists of numbers.
+export function serialize(value: unknown): string {
+  return JSON.stringify(value, (_key, item: unknown) => (item instanceof Uint8Array ? { [UINT8ARRAY_TYPE]: true, data: Array.from(item) } : item));
+}
+
+export function deserialize<T>(json: string): T {
+  return JSON.parse(json, (_key, item: unknown) => (isUint8ArrayMarker(item) ? new Uint8Array(item.data) : item)) as T;
+}
+
+/** Encodes an answer; an error travels as its text, which the page raises again. */
+export function encodeSyncAnswer(result: unknown, error: Error | null, capacity: number): Uint8Array {
+  const encoder = new TextEncoder();
+  const bytes = encoder.encode(error !== null ? serialize({ error: error.message }) : serialize({ result }));
+  if (bytes.length + LENGTH_BYTES <= capacity) return bytes;
+  return encoder.encode(serialize({ error: `The SQLite answer of ${bytes.length} bytes does not fit the ${capacity - LENGTH_BYTES} bytes a synchronous call can take` }));
+}
+
+/** Worker side: writes a synchronous answer into the shared buffer the page waits on. */
+export function writeSyncAnswer(syncTrait: SyncTrait, result: unknown, error: Error | null): void {
+  const bytes = encodeSyncAnswer(result, error, syncTrait.resultBuffer.byteLength);
+  new DataView(syncTrait.resultBuffer).setUint32(0, bytes.length, true);
+  new Uint8Array(syncTrait.resultBuffer).set(bytes, LENGTH_BYTES);
+  Atomics.store(new Int32Array(syncTrait.lockBuffer), 0, RESOLVED);
+}
+
+/** Page side: reads the answer that `writeSyncAnswer` left. */
+export function readSyncAnswer<T>(resultBuffer: SharedArrayBuffer): T {
+  const length = new DataView(resultBuffer).getUint32(0, true);
+  const text = new TextDecoder().decode(new Uint8Array(resultBuffer, LENGTH_BYTES, length).slice());
+  const { result, error } = deserialize<{ result: T; error?: string }>(text);
+  if (error) throw new Error(error);
+  return result;
+}
+
+/** Worker side: answers one call. */
+export function sendWorkerResult({ id, result, error, syncTrait }: WorkerResult): void {
+  if (syncTrait !== undefined) {
+    writeSyncAnswer(syncTrait, result, error);
+    return;
+  }
+  const scope = globalThis as unknown as WorkerScope;
+  if (result) scope.postMessage({ id, result });
+  else scope.postMessage({ id, error });
+}
+
+/** Page side: settles the asynchronous call that a worker message answers. */
+export function workerMessageHandler(event: MessageEvent<WorkerAnswer>): void {
+  const { id, result, error, isSync } = event.data;
+  if (isSync) return;
+  const call = pendingCalls.get(id);
+  if (call === undefined) return;
+  pendingCalls.delete(id);
+  if (error) call.reject(new Error(error instanceof Error ? error.message : String(error)));
+  else call.resolve(result);
+}
+
+export function invokeWorkerAsync<T>(worker: Worker, type: string, data: unknown): Promise<T> {
+  const id = messageId++;
+  return new Promise<T>((resolve, reject) => {
+    pendingCalls.set(id, { resolve: (value) => resolve(value as T), reject });
+    worker.postMessage({ type, id, data, isSync: false });
+  });
+}
+
+export function invokeWorkerSync<T>(worker: Worker, type: string, data: unknown): T {
+  const id = messageId++;
+  const lockBuffer = new SharedArrayBuffer(4);
+  const lock = new Int32Array(lockBuffer);
+  const resultBuffer = new SharedArrayBuffer(RESULT_CAPACITY);
+  Atomics.store(lock, 0, PENDING);
+  worker.postMessage({ type, id, data, isSync: true, lockBuffer, resultBuffer });
+  // The page's thread may not block in Atomics.wait, so it spins until the worker answers.
+  const deadline = Date.now() + SYNC_CALL_TIMEOUT_MS;
+  while (Atomics.load(lock, 0) === PENDING) {
+    if (Date.now() > deadline) throw new Error(`The SQLite worker did not answer "${type}" within ${SYNC_CALL_TIMEOUT_MS} ms`);
+  }
+  return readSyncAnswer<T>(resultBuffer);
+}
