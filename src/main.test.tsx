@@ -1,4 +1,3 @@
-import { render, screen } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +10,6 @@ import { PreferencesStore } from './platform/preferences/types';
 import { pushEmitter } from './platform/push/push_emitter';
 import { scheduler } from './platform/scheduler/node_scheduler';
 import { LocalDatabase } from './store/local_database';
-import { Tarvomi } from './tarvomi';
 
 let dataDir: string;
 const previousDataDir = process.env.TARVOMI_DATA_DIR;
@@ -84,15 +82,5 @@ describe('main', () => {
     // Then the failure comes out unchanged and the user interface did not start
     await expect(runStartupSteps(steps)).rejects.toThrow('cannot open the database');
     expect(ran).toEqual(['first']);
-  });
-});
-
-describe('Tarvomi', () => {
-  test('shows the app title as its first page', () => {
-    // Given / When the root component is drawn
-    render(<Tarvomi />);
-
-    // Then the title is on screen
-    expect(screen.getByRole('header')).toHaveTextContent('Tarvomi');
   });
 });

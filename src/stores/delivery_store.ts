@@ -36,6 +36,8 @@ export abstract class AbstractDeliveryStore {
   paymentProofPictureURL = '';
   amountReceived = 0;
   amountReturnedAsBalance = 0;
+  /** Why the delivery last asked for could not be loaded; the page offers to try again. */
+  deliveryLoadError: string | undefined = undefined;
 
   // The delivery that the proof fields were begun for, so that they can never
   // travel with another delivery's proof.
@@ -91,9 +93,10 @@ export abstract class AbstractDeliveryStore {
    */
   getDeliveryById(id: string): Promise<void> {
     this._requestedDeliveryId = id;
+    this.deliveryLoadError = undefined;
     return this.deliveryRepository.getDeliveryById(id).then(
       (delivery) => this._deliveryLoaded(id, delivery),
-      () => undefined,
+      (error: unknown) => this._deliveryFailed(id, error),
     );
   }
 
@@ -161,6 +164,7 @@ export abstract class AbstractDeliveryStore {
 
   dispose(): void {
     this.delivery = undefined;
+    this.deliveryLoadError = undefined;
     this._requestedDeliveryId = undefined;
   }
 
@@ -210,6 +214,11 @@ export abstract class AbstractDeliveryStore {
     this._openDelivery(delivery);
   }
 
+  protected _deliveryFailed(id: string, error: unknown): void {
+    if (this._requestedDeliveryId !== id) return;
+    this.deliveryLoadError = error instanceof Error ? error.message : String(error);
+  }
+
   private _changeStage(delivery: Delivery, change: StageChange): Delivery {
     const changed = change(delivery);
     this._openDelivery(changed);
@@ -233,7 +242,7 @@ export class DeliveryStore extends AbstractDeliveryStore {
     super(deliveryRepository, proofRepository);
     makeObservable<
       AbstractDeliveryStore,
-      '_setPendingLoading' | '_pendingFetched' | '_setOngoingLoading' | '_ongoingFetched' | '_setPastDeliveries' | '_deliveryLoaded'
+      '_setPendingLoading' | '_pendingFetched' | '_setOngoingLoading' | '_ongoingFetched' | '_setPastDeliveries' | '_deliveryLoaded' | '_deliveryFailed'
     >(
       this,
       {
@@ -248,9 +257,10 @@ export class DeliveryStore extends AbstractDeliveryStore {
         paymentProofPictureURL: observable,
         amountReceived: observable,
         amountReturnedAsBalance: observable,
+        deliveryLoadError: observable,
         isDeliveryProofCompleted: computed,
         isPaymentProofCompleted: computed,
-        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_deliveryLoaded']),
+        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_deliveryLoaded', '_deliveryFailed']),
       },
       { name: BASE_NAME },
     );

@@ -10,7 +10,6 @@ import { makeDelivery } from '../../repositories/delivery_test_data';
 import { DeliveryStore } from '../../stores/delivery_store';
 import { openScreenTestContext, type ScreenTestContext, storeDeliveries } from '../landing/testing/screen_test_context';
 import { DELIVERY_UNAVAILABLE_MESSAGE } from './delivery_unavailable';
-import { DELIVERY_WAIT_MS } from './delivery_view';
 import { renderDeliveryPages } from './testing/render_delivery_pages';
 
 let context: ScreenTestContext;
@@ -140,15 +139,12 @@ describe('the delivery page', () => {
     context.server.answerFailure('getDeliveryById', 404);
     context.server.answerFailure('getDeliveryById', 404);
     renderDeliveryPages('/delivery', 'd-unknown');
+    // When the page asks after its first second and the answer is a failure
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
-    // When the wait runs out
-    await act(async () => {
-      jest.advanceTimersByTime(DELIVERY_WAIT_MS);
-    });
-    // Then the page says so
-    expect(screen.getByText(DELIVERY_UNAVAILABLE_MESSAGE)).toBeTruthy();
+    // Then the page says so at once, without waiting out the answer time
+    expect(await screen.findByText(DELIVERY_UNAVAILABLE_MESSAGE)).toBeTruthy();
     jest.useRealTimers();
     // When the server knows it by now and the driver tries again
     const known = { data: { getDeliveryById: makeDelivery('d-unknown', { routePlanning: false }).toJson() } };

@@ -2,8 +2,8 @@
 //
 // Offline: a delivery stored on the device opens from the local store as
 // usual and its sync waits for the next try. One that has to come from the
-// server stays on the loading page until the wait runs out, then offers
-// "Try Again" (which asks again and restarts the sync) and "Go Back".
+// server and fails (or does not answer within the wait) offers "Try Again"
+// (which asks again and restarts the sync) and "Go Back".
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 
@@ -16,7 +16,7 @@ import { DeliveryUnavailable } from './delivery_unavailable';
 import { useService } from './use_service';
 
 export const FIRST_LOAD_DELAY_MS = 1000;
-/** How long after asking the page waits for its delivery before offering to try again. */
+/** How long the page waits for an answer that never comes before offering to try again. */
 export const DELIVERY_WAIT_MS = 15000;
 
 export const DeliveryView = observer(function DeliveryView({ deliveryId }: { deliveryId: string }) {
@@ -52,7 +52,7 @@ export const DeliveryView = observer(function DeliveryView({ deliveryId }: { del
   }, [waiting, attempt]);
 
   if (delivery !== undefined && !firstLoad) return <DeliveryContent delivery={delivery} onBack={() => navigation.pop()} />;
-  if (waiting && waitedOut) {
+  if (waiting && (waitedOut || store.deliveryLoadError !== undefined)) {
     const retry = () => {
       setWaitedOut(false);
       setAttempt((count) => count + 1);
