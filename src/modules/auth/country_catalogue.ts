@@ -1,6 +1,8 @@
 // Countries with their dial codes and national number lengths, and each
 // country's states or regions, from the maintained catalogues.
-import { Country, State } from 'country-state-city';
+// The package's index also carries every city (8 MB); the app needs countries and states only.
+import Country from 'country-state-city/lib/cjs/country';
+import State from 'country-state-city/lib/cjs/state';
 import { getCountryCallingCode, isSupportedCountry, Metadata } from 'libphonenumber-js';
 
 export interface PhoneCountry {
