@@ -2,13 +2,13 @@
 // wrap native-only views, so they are replaced by plain views here.
 jest.mock('react-native-maps', () => {
   const { View } = jest.requireActual('react-native');
-  const MapView = (props: object) => require('react').createElement(View, { ...props, testID: 'map-view' });
-  const Marker = (props: object) => require('react').createElement(View, props);
-  const Polyline = (props: object) => require('react').createElement(View, props);
+  const MapView = (props: object) => jest.requireActual('react').createElement(View, { ...props, testID: 'map-view' });
+  const Marker = (props: object) => jest.requireActual('react').createElement(View, props);
+  const Polyline = (props: object) => jest.requireActual('react').createElement(View, props);
   return { __esModule: true, default: MapView, Marker, Polyline, PROVIDER_GOOGLE: 'google' };
 });
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
-  const WebView = (props: object) => require('react').createElement(View, { ...props, testID: 'web-view' });
+  const WebView = (props: object) => jest.requireActual('react').createElement(View, { ...props, testID: 'web-view' });
   return { __esModule: true, default: WebView, WebView };
 });
