@@ -89,6 +89,7 @@ export class DeliveryRepository extends Repository {
     const stored = await this.deliveryCollection.filter().idEqualTo(id).findFirst();
     if (stored) return stored;
     const answer = await this.api.query('getDeliveryById', { id });
+    if (answer.data === undefined || answer.data === null) throw new Error(`The server knows no delivery "${id}"`);
     const delivery = Delivery.fromJson(copyJson(answer.data));
     this.localDatabase.writeTxnSync(() => {
       this.deliveryCollection.putSync(delivery);
