@@ -7,7 +7,6 @@ const config: ExpoConfig = {
   slug: 'tarvomi',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   android: {
     package: 'com.tarvomi.driver',
     versionCode: 1,
@@ -24,7 +23,7 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-font', 'expo-background-task', 'expo-location', 'expo-image-picker'],
+  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-font', 'expo-background-task', 'expo-location', ['expo-image-picker', { microphonePermission: false }]],
   extra: {},
 };
 

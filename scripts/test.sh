@@ -14,6 +14,7 @@ echo "== unit and screen tests"
 npx jest --ci
 echo "== bundles"
 bash scripts/export.sh
+bash scripts/prebuild-check.sh
 if [ -f e2e/run.ts ]; then
   echo "== end-to-end"
   bash scripts/ensure-chromium.sh

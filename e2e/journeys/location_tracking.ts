@@ -1,25 +1,42 @@
 // While signed in, the fixed browser position reaches the server every few
-// seconds; samples taken while the server was away are kept and sent by the
-// history task once it is back.
+// seconds. When the pushes fail (the connection drops), the samples of the
+// places passed meanwhile stay stored and the history task sends them once
+// the connection is back.
+import type { Route } from 'playwright-core';
+
 import type { LocationSample } from '../../dev-server/repositories/location_repository';
 import { DEVICE_POSITION } from '../browser';
 import { demoLogin, nigerianLogin, signIn } from '../app_steps';
 import { check, waitUntil, type Journey, type JourneyContext } from '../journey';
 
 const TASK_PERIOD = '02:05';
+// Two places on the way, far enough apart not to be merged into one sample.
+const IKOYI = { latitude: 6.4474, longitude: 3.4553 };
+const LEKKI = { latitude: 6.4698, longitude: 3.5852 };
 
-function sampleTime(sample: LocationSample): number {
-  const raw = sample.sample.currentLocationTimestamp;
-  return typeof raw === 'string' ? Date.parse(raw) : Number.NaN;
+interface Place {
+  latitude: number;
+  longitude: number;
 }
 
-function samples(j: JourneyContext, driverId: string): LocationSample[] {
-  return j.server.server.locationSamples(driverId);
+function at(sample: LocationSample, place: Place): boolean {
+  return Math.abs(sample.lat - place.latitude) < 1e-4 && Math.abs(sample.lng - place.longitude) < 1e-4;
 }
 
-/** The page's own "now", which the fake clock moves. */
-function pageNow(j: JourneyContext): Promise<number> {
-  return j.page.evaluate(() => Date.now());
+function samplesAt(j: JourneyContext, driverId: string, place: Place): LocationSample[] {
+  return j.server.server.locationSamples(driverId).filter((sample) => at(sample, place));
+}
+
+const dropLocationPushes = async (route: Route): Promise<void> => {
+  if ((route.request().postData() ?? '').includes('updateDriverLocation')) await route.abort('connectionreset');
+  else await route.continue();
+};
+
+async function moveTo(j: JourneyContext, place: Place): Promise<void> {
+  await j.env.context.setGeolocation(place);
+  const from = j.consoleLines.length;
+  // The next tick samples the new place, stores it and fails to push it.
+  await j.waitForLog((line) => line.includes('[requestfailed] POST') && line.includes('/graphql'), 'of a dropped location push', from);
 }
 
 export const locationTracking: Journey = {
@@ -30,30 +47,24 @@ export const locationTracking: Journey = {
     await signIn(j, nigerianLogin(ada));
 
     await j.step('position reaches the server', async () => {
-      const first = await waitUntil(() => samples(j, ada.driverId)[0], 'a location sample on the server');
-      check(Math.abs(first.lat - DEVICE_POSITION.latitude) < 1e-4 && Math.abs(first.lng - DEVICE_POSITION.longitude) < 1e-4, `the server got (${first.lat}, ${first.lng}) instead of the browser position`);
-      await waitUntil(() => samples(j, ada.driverId).length >= 2, 'a second sample, 5 seconds later');
+      await waitUntil(() => samplesAt(j, ada.driverId, DEVICE_POSITION)[0], 'a sample of the browser position on the server');
+      await waitUntil(() => samplesAt(j, ada.driverId, DEVICE_POSITION).length >= 2, 'a second sample, 5 seconds later');
     });
 
-    const outageStart = await pageNow(j);
-    await j.step('server away: samples kept', async () => {
-      await j.server.stop();
-      const from = j.consoleLines.length;
-      await j.waitForLog((line) => line.includes('error pushing location'), 'of a failed location push', from);
-      await j.waitForLog((line) => line.includes('error pushing location'), 'of a second failed location push', j.consoleLines.length);
+    await j.step('pushes fail on the way', async () => {
+      await j.page.route('**/graphql', dropLocationPushes);
+      await moveTo(j, IKOYI);
+      await moveTo(j, LEKKI);
+      check(samplesAt(j, ada.driverId, IKOYI).length === 0, 'a push reached the server while the connection was down');
     });
-    const outageEnd = await pageNow(j);
 
     await j.step('history task sends the kept samples', async () => {
-      await j.server.start();
+      await j.page.unroute('**/graphql', dropLocationPushes);
       const from = j.consoleLines.length;
       await j.env.context.clock.fastForward(TASK_PERIOD);
       await j.waitForLog((line) => line.includes('background run "sync_driver_location_history" finished: true'), 'of a finished "sync_driver_location_history" run', from);
-      const kept = await waitUntil(() => {
-        const sent = samples(j, ada.driverId).filter((sample) => sampleTime(sample) > outageStart && sampleTime(sample) < outageEnd);
-        return sent.length >= 2 ? sent : undefined;
-      }, 'the samples taken during the outage on the server');
-      check(kept.every((sample) => Math.abs(sample.lat - DEVICE_POSITION.latitude) < 1e-4), 'a kept sample has another position');
+      // Only the history task sends a place the driver has left.
+      await waitUntil(() => samplesAt(j, ada.driverId, IKOYI)[0], 'the kept sample of the place passed during the outage on the server');
     });
   },
 };
