@@ -91,7 +91,7 @@ export async function pressTab(j: JourneyContext, name: string): Promise<void> {
 
 export async function openTab(j: JourneyContext, title: 'Home' | 'Deliveries' | 'Account'): Promise<void> {
   await pressTab(j, title);
-  await waitUntil(async () => (await j.page.getByTestId('app-bar-title').textContent())?.startsWith(title === 'Home' ? 'Hi, ' : title) === true, `the "${title}" tab`);
+  await waitUntil(async () => (await j.page.getByTestId('app-bar-title').filter({ visible: true }).first().textContent())?.startsWith(title === 'Home' ? 'Hi, ' : title) === true, `the "${title}" tab`);
 }
 
 /** The preference "token" as the page keeps it. */

@@ -72,7 +72,8 @@ export function formatRows(rows: readonly BenchRow[]): string {
   if (sizes.length > 0) {
     parts.push(table(['benchmark', 'case', 'bytes', 'notes'], sizes.map((row) => [row.benchmark, row.label, String(row.bytes), row.extra ?? ''])));
   }
-  const sized = rows.map((row) => `- ${row.benchmark} / ${row.label}: ${row.sizes}`);
+  // The sizes are the same for every row of a benchmark but a few; each text is shown once.
+  const sized = rows.map((row) => `- ${row.benchmark}: ${row.sizes}`);
   parts.push(['Sizes:', ...new Set(sized)].join('\n'));
   return parts.join('\n\n');
 }

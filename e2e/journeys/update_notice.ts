@@ -1,7 +1,7 @@
 // A newer version announced by the server puts the update notice in front of
 // whatever the driver was looking at.
 import { demoLogin, nigerianLogin, openTab, press, signIn } from '../app_steps';
-import { check, type Journey } from '../journey';
+import { check, waitUntil, type Journey } from '../journey';
 
 // The app checks for updates every 20 seconds.
 const CHECK_PERIOD = '00:21';
@@ -17,14 +17,14 @@ export const updateNotice: Journey = {
       await j.env.context.clock.fastForward(CHECK_PERIOD);
       await j.waitText('Application Update!');
       await j.waitText('A new version of the Tarvomi app is available. Please update to the latest version.');
-      check(!(await j.page.getByTestId('app-bar-title').isVisible()), 'the signed-in landing is still shown beside the update notice');
+      const landingShown = (await j.page.getByTestId('app-bar-title').filter({ visible: true }).count()) + (await j.page.getByRole('tab', { name: 'Deliveries', exact: true }).filter({ visible: true }).count());
+      check(landingShown === 0, 'the signed-in landing is still shown beside the update notice');
     });
     await j.step('download started', async () => {
-      const popup = j.env.context.waitForEvent('page');
+      const requests = j.server.log.length;
       await press(j, 'Download Now');
       await j.waitText('Downloading...');
-      const opened = await popup;
-      check(opened.url().endsWith('/apps/download') || opened.url() === 'about:blank', `the download opened ${opened.url()}`);
+      await waitUntil(() => j.server.log.slice(requests).some((line) => line.includes('GET /apps/download 200')), 'the package download from the server');
     });
   },
 };

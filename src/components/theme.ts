@@ -1,14 +1,16 @@
 // The app's colours and the few shared styles every screen uses.
 import type { TextStyle, ViewStyle } from 'react-native';
 
+// Every colour that text or a control is drawn in stands out 4.5 to 1 or more
+// against white, so small text in it stays readable in sunlight.
 export const colors = {
-  primary: '#2E9D4F',
+  primary: '#1E7E34',
   /** The light accent of the primary green (a disabled or busy primary button). */
   primaryLight: '#B9F6CA',
   primaryDark: '#1B5E20',
-  error: '#E53935',
-  blueGrey: '#607D8B',
-  grey: '#9E9E9E',
+  error: '#C62828',
+  blueGrey: '#546E7A',
+  grey: '#616161',
   lightGrey: '#DADADA',
   background: '#FFFFFF',
   white: '#FFFFFF',

@@ -125,6 +125,8 @@ export class GeolocationService {
       stored = await this.driverLocationRepository.createDriverLocation(sample);
     } catch (error) {
       log(`error pushing location: ${describe(error)}`);
+      // Mostly the ongoing-deliveries request failing: this position did not reach the server either.
+      this._pushed(false);
       return;
     }
     await this._push(stored, previous);

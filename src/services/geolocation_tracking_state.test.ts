@@ -90,3 +90,13 @@ describe('tracking state', () => {
     expect(service.trackingProblem).toBeUndefined();
   });
 });
+
+test('a tick whose sample cannot be made, its deliveries request failing, counts as a failing push', async () => {
+  // Given a server that fails the ongoing-deliveries request
+  scriptedLocation.enqueue(A);
+  server.answer({ status: 503, body: 'down' });
+  // When a tick comes
+  await service._sendUpdate();
+  // Then
+  expect(service.requestsFailing).toBe(true);
+});

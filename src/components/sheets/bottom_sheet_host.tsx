@@ -28,9 +28,9 @@ export function BottomSheetHost({ controller, contents = sheetContents, overlay 
   const close = () => controller.close(open.key);
   const Content = contents.get(open.sheet);
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={close} statusBarTranslucent>
+    <Modal transparent visible animationType="slide" onRequestClose={close} statusBarTranslucent aria-label="Bottom sheet">
       <View style={styles.layer}>
-        <Pressable style={styles.barrier} onPress={close} accessibilityLabel="Close sheet" testID="bottom-sheet-barrier" />
+        <Pressable style={styles.barrier} onPress={close} accessibilityRole="button" accessibilityLabel="Close sheet" testID="bottom-sheet-barrier" />
         <View style={[styles.sheet, { height: bottomSheetHeight(open.height, screenHeight) }]} testID="bottom-sheet">
           {open.edgeless ? null : <YBox size={10} />}
           {Content === undefined ? null : (

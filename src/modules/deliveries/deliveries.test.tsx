@@ -84,8 +84,8 @@ describe('Deliveries', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
     await fetchDone();
     // Then the edges follow the status, which is written out as well
-    expect(edgeColours('delivery-item-d-c')).toEqual(['#E53935', '#E53935']);
-    expect(edgeColours('delivery-item-d-ok')).toEqual(['#2E9D4F', '#2E9D4F']);
+    expect(edgeColours('delivery-item-d-c')).toEqual(['#C62828', '#C62828']);
+    expect(edgeColours('delivery-item-d-ok')).toEqual(['#1E7E34', '#1E7E34']);
     const item = within(screen.getByTestId('delivery-item-d-c'));
     expect(item.getByText('Cancelled')).toBeTruthy();
     expect(item.getByText('Box (x3)')).toBeTruthy();

@@ -61,7 +61,7 @@ describe('NavigateButton', () => {
     expect(screen.queryByText('Open with')).toBeNull();
     expect(recordedLauncher.opened).toHaveLength(2);
     // When the driver changes the app, the next press asks again
-    await press('Change maps app, now Waze');
+    await press('Opens in Waze, change');
     expect(context.preferences.getString(MAPS_APP_KEY)).toBeNull();
     await press('Navigate to the drop-off');
     expect(screen.getByText('Open with')).toBeTruthy();

@@ -61,9 +61,9 @@ export function NavigateButton({ delivery }: { delivery: Delivery }) {
         onPress={() => void navigate()}
         style={({ pressed }) => [styles.navigate, pressed ? styles.pressed : null]}
       >
-        <Text style={styles.navigateText}>Navigate</Text>
-        <Text style={styles.where} numberOfLines={2}>{`To the ${endName}${destination.address ? `: ${destination.address}` : ''}`}</Text>
+        <Text style={styles.navigateText}>{`Navigate to the ${endName}`}</Text>
       </Pressable>
+      {destination.address ? <Text style={styles.where}>{destination.address}</Text> : null}
       {asking === undefined ? null : (
         <View style={styles.choice}>
           <Text style={styles.choiceTitle}>Open with</Text>
@@ -75,8 +75,8 @@ export function NavigateButton({ delivery }: { delivery: Delivery }) {
         </View>
       )}
       {remembered === undefined ? null : (
-        <Pressable accessibilityRole="button" accessibilityLabel={`Change maps app, now ${MAPS_APP_NAMES[remembered]}`} onPress={forget} style={styles.change}>
-          <Text style={styles.changeText}>{`Opens in ${MAPS_APP_NAMES[remembered]} · Change`}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={`Opens in ${MAPS_APP_NAMES[remembered]}, change`} onPress={forget} style={styles.change}>
+          <Text style={styles.changeText}>{`Opens in ${MAPS_APP_NAMES[remembered]}, change`}</Text>
         </Pressable>
       )}
     </View>
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   navigate: { minHeight: 48, borderRadius: 10, borderWidth: 2, borderColor: colors.primaryDark, backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
   pressed: { backgroundColor: colors.lightGrey },
   navigateText: { ...appFont('700'), fontSize: 16, color: colors.primaryDark },
-  where: { ...appFont(), fontSize: 13, color: colors.black },
+  where: { ...appFont(), fontSize: 13, color: colors.black, marginTop: 2 },
   choice: { marginTop: 6, borderRadius: 10, borderWidth: 1, borderColor: colors.lightGrey, backgroundColor: colors.white, padding: 8, gap: 6 },
   choiceTitle: { ...appFont('600'), fontSize: 14, color: colors.black },
   choiceButton: { minHeight: 48, justifyContent: 'center', borderRadius: 8, backgroundColor: colors.primary, paddingHorizontal: 12 },

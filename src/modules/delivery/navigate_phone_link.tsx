@@ -15,13 +15,13 @@ export function PhoneLink({ phone, children }: { phone: string; children: ReactN
   };
   return (
     <Pressable accessibilityRole="link" accessibilityLabel={`Call ${phone}`} onPress={call} style={styles.link}>
-      {children}
       <Text style={styles.call}>Call</Text>
+      {children}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   link: { minHeight: 48, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingRight: 8 },
-  call: { ...appFont('600'), fontSize: 13, color: colors.primaryDark, marginLeft: 8, textDecorationLine: 'underline' },
+  call: { ...appFont('600'), fontSize: 14, color: colors.primaryDark, marginRight: 6, textDecorationLine: 'underline' },
 });

@@ -59,7 +59,7 @@ describe('CashOnHandCard', () => {
     expect(screen.getByText('2 cash payments')).toBeTruthy();
     expect(screen.queryByText('Photo waiting to upload')).toBeNull();
     // When the driver taps the card
-    fireEvent.press(screen.getByRole('button', { name: 'Cash on hand today: ₦1,500.00, $20.00, 2 cash payments' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Cash on hand today/ }));
     // Then each payment is listed with its delivery, time, amounts and photo state
     expect(screen.getByText('TRK-d-1')).toBeTruthy();
     expect(screen.getAllByText('09:05')).toHaveLength(2);

@@ -26,16 +26,16 @@ export const CashOnHandCard = observer(function CashOnHandCard() {
   const count = cashCountText(store.count);
   return (
     <View style={styles.card} testID="cash-on-hand-card">
+      {/* Named by its texts, so that what is read out is what is seen. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${CASH_ON_HAND_TITLE}: ${totals.join(', ')}, ${count}`}
         accessibilityHint={expanded ? 'Hides the payments' : 'Lists the payments'}
         accessibilityState={{ expanded }}
         onPress={() => setExpanded(!expanded)}
         style={styles.header}
       >
         <View style={styles.headerTexts}>
-          <Text style={styles.title}>{`💵 ${CASH_ON_HAND_TITLE}`}</Text>
+          <Text style={styles.title}>{CASH_ON_HAND_TITLE}</Text>
           {totals.map((line) => (
             <Text key={line} style={styles.total}>
               {line}
@@ -43,7 +43,9 @@ export const CashOnHandCard = observer(function CashOnHandCard() {
           ))}
           <Text style={styles.count}>{count}</Text>
         </View>
-        <Text style={styles.chevron}>{expanded ? '▲' : '▼'}</Text>
+        <Text style={styles.chevron} aria-hidden>
+          {expanded ? '▲' : '▼'}
+        </Text>
       </Pressable>
       {expanded ? (
         <View style={styles.list}>

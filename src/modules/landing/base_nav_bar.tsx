@@ -44,8 +44,8 @@ export function BaseNavBar({ items, onTap, currentIndex }: BaseNavBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 60, flexDirection: 'row', justifyContent: 'space-around', backgroundColor: colors.white },
-  entry: { flex: 1, height: 60, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
+  bar: { minHeight: 60, flexDirection: 'row', justifyContent: 'space-around', backgroundColor: colors.white },
+  entry: { flex: 1, minHeight: 60, minWidth: 48, paddingVertical: 4, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 26, height: 26 },
   title: { ...appFont('400'), fontSize: 12, marginTop: 5 },
 });

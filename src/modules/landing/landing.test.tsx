@@ -150,9 +150,9 @@ describe('PrivateLanding', () => {
   });
 
   test.each([
-    { presence: DriverPresence.busy, colour: '#E53935', label: 'Busy' },
-    { presence: DriverPresence.offline, colour: '#E53935', label: 'Offline' },
-    { presence: DriverPresence.online, colour: '#2E9D4F', label: 'Online' },
+    { presence: DriverPresence.busy, colour: '#C62828', label: 'Busy' },
+    { presence: DriverPresence.offline, colour: '#C62828', label: 'Offline' },
+    { presence: DriverPresence.online, colour: '#1E7E34', label: 'Online' },
   ])('presence $label gives a ring of $colour and says so', async ({ presence, colour, label }) => {
     // Given an activated driver with that presence
     await signIn(context, testAccount({ presence }));

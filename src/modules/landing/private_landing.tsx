@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   // Edge to edge, the status bar is ours to colour: black under light icons.
   statusBar: { backgroundColor: colors.black },
-  appBar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, backgroundColor: colors.white },
+  appBar: { minHeight: 64, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, backgroundColor: colors.white },
   title: { ...appFont('600'), flex: 1, fontSize: 20, color: colors.black, textAlign: 'left' },
   avatarButton: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
   body: { flex: 1 },

@@ -32,8 +32,15 @@ function pressables(): ReactTestInstance[] {
   return screen.UNSAFE_root.findAll((node: ReactTestInstance) => typeof node.type === 'string' && node.props.accessible === true && typeof node.props.onClick === 'function');
 }
 
+function textOf(node: ReactTestInstance | string): string {
+  if (typeof node === 'string') return node;
+  if (node.props['aria-hidden'] === true) return '';
+  return node.children.map(textOf).join(' ');
+}
+
+// A label of its own, or else the texts it holds, as a screen reader names it.
 function labelOf(node: ReactTestInstance): string | undefined {
-  const label: unknown = node.props.accessibilityLabel ?? node.props['aria-label'];
+  const label: unknown = node.props.accessibilityLabel ?? node.props['aria-label'] ?? textOf(node);
   return typeof label === 'string' && label.trim() !== '' ? label : undefined;
 }
 

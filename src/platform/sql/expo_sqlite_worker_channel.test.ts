@@ -1,0 +1,56 @@
+import { readSyncAnswer, writeSyncAnswer } from './expo_sqlite_worker_channel';
+
+function newCall(capacity = 1024 * 1024) {
+  return { lockBuffer: new SharedArrayBuffer(4), resultBuffer: new SharedArrayBuffer(capacity) };
+}
+
+describe('synchronous answers through shared memory', () => {
+  test.each([10, 255, 256, 425, 70_000])('an answer of about %i bytes arrives whole', (size) => {
+    // Given a row whose text makes the answer that long
+    const call = newCall();
+    const row = { id: 1, json: 'x'.repeat(size) };
+
+    // When the worker writes it and the page reads it
+    writeSyncAnswer(call, { firstRowValues: [row.id, row.json] }, null);
+
+    // Then the page gets the whole answer, and the call is marked answered
+    expect(readSyncAnswer(call.resultBuffer)).toEqual({ firstRowValues: [1, row.json] });
+    expect(new Int32Array(call.lockBuffer)[0]).toBe(2);
+  });
+
+  test('text outside ASCII keeps its length in bytes, not characters', () => {
+    // Given / When
+    const call = newCall();
+    writeSyncAnswer(call, { name: 'Adébáyọ̀ 👋🏽'.repeat(40) }, null);
+
+    // Then
+    expect(readSyncAnswer<{ name: string }>(call.resultBuffer).name).toBe('Adébáyọ̀ 👋🏽'.repeat(40));
+  });
+
+  test('byte arrays travel as byte arrays', () => {
+    // Given / When
+    const call = newCall();
+    writeSyncAnswer(call, { blob: new Uint8Array([0, 1, 255]) }, null);
+
+    // Then
+    expect(readSyncAnswer<{ blob: Uint8Array }>(call.resultBuffer).blob).toEqual(new Uint8Array([0, 1, 255]));
+  });
+
+  test("a worker error is raised on the page with the error's text", () => {
+    // Given / When
+    const call = newCall();
+    writeSyncAnswer(call, null, new Error('no such table: deliveries'));
+
+    // Then
+    expect(() => readSyncAnswer(call.resultBuffer)).toThrow('no such table: deliveries');
+  });
+
+  test('an answer larger than the buffer becomes an error that says so', () => {
+    // Given a buffer of 1 KiB / When a larger answer is written
+    const call = newCall(1024);
+    writeSyncAnswer(call, { rows: 'y'.repeat(5000) }, null);
+
+    // Then the page raises instead of reading a cut answer
+    expect(() => readSyncAnswer(call.resultBuffer)).toThrow(/does not fit the 1020 bytes/);
+  });
+});
