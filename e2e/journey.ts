@@ -101,12 +101,6 @@ export class JourneyContext {
     await this.page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'detached', timeout });
   }
 
-  async tap(text: string, timeout = WAIT_MS): Promise<void> {
-    const target = this.text(text);
-    await target.waitFor({ state: 'visible', timeout });
-    await target.click();
-  }
-
   /** Types into the input that shows this placeholder. */
   async fill(placeholder: string, value: string): Promise<void> {
     const input = this.page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();

@@ -27,16 +27,25 @@ function samplesAt(j: JourneyContext, driverId: string, place: Place): LocationS
   return j.server.server.locationSamples(driverId).filter((sample) => at(sample, place));
 }
 
-const dropLocationPushes = async (route: Route): Promise<void> => {
-  if ((route.request().postData() ?? '').includes('updateDriverLocation')) await route.abort('connectionreset');
-  else await route.continue();
-};
+/** Drops the connection of every location push and keeps what each one carried. */
+class DroppedPushes {
+  readonly bodies: string[] = [];
 
-async function moveTo(j: JourneyContext, place: Place): Promise<void> {
-  await j.env.context.setGeolocation(place);
-  const from = j.consoleLines.length;
-  // The next tick samples the new place, stores it and fails to push it.
-  await j.waitForLog((line) => line.includes('[requestfailed] POST') && line.includes('/graphql'), 'of a dropped location push', from);
+  readonly handler = async (route: Route): Promise<void> => {
+    const body = route.request().postData() ?? '';
+    if (!body.includes('updateDriverLocation')) {
+      await route.continue();
+      return;
+    }
+    this.bodies.push(body);
+    await route.abort('connectionreset');
+  };
+
+  /** Moves the device and waits until a push of the new place was dropped: its sample is stored. */
+  async moveTo(j: JourneyContext, place: Place): Promise<void> {
+    await j.env.context.setGeolocation(place);
+    await waitUntil(() => this.bodies.some((body) => body.includes(`"lat":${place.latitude}`)), `a dropped push from (${place.latitude}, ${place.longitude})`);
+  }
 }
 
 export const locationTracking: Journey = {
@@ -44,6 +53,7 @@ export const locationTracking: Journey = {
   fakeClock: true,
   async run(j) {
     const ada = demoLogin(j, 'activated');
+    const dropped = new DroppedPushes();
     await signIn(j, nigerianLogin(ada));
 
     await j.step('position reaches the server', async () => {
@@ -52,14 +62,14 @@ export const locationTracking: Journey = {
     });
 
     await j.step('pushes fail on the way', async () => {
-      await j.page.route('**/graphql', dropLocationPushes);
-      await moveTo(j, IKOYI);
-      await moveTo(j, LEKKI);
+      await j.page.route('**/graphql', dropped.handler);
+      await dropped.moveTo(j, IKOYI);
+      await dropped.moveTo(j, LEKKI);
       check(samplesAt(j, ada.driverId, IKOYI).length === 0, 'a push reached the server while the connection was down');
     });
 
     await j.step('history task sends the kept samples', async () => {
-      await j.page.unroute('**/graphql', dropLocationPushes);
+      await j.page.unroute('**/graphql', dropped.handler);
       const from = j.consoleLines.length;
       await j.env.context.clock.fastForward(TASK_PERIOD);
       await j.waitForLog((line) => line.includes('background run "sync_driver_location_history" finished: true'), 'of a finished "sync_driver_location_history" run', from);
