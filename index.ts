@@ -1,6 +1,7 @@
-import { main } from './src/main';
+import { main, showStartupFailure } from './src/main';
 import { log } from './src/utils/log';
 
 main().catch((error: unknown) => {
   log('start-up failed: ' + String(error));
+  showStartupFailure(error);
 });

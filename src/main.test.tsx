@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { render, screen } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
 
 import { API } from './api/api_methods';
 import { locator } from './di_registry';
-import { main, runStartupSteps, startupSteps } from './main';
+import { main, runStartupSteps, showStartupFailure, startupSteps } from './main';
 import { PreferencesStore } from './platform/preferences/types';
 import { pushEmitter } from './platform/push/push_emitter';
 import { scheduler } from './platform/scheduler/node_scheduler';
@@ -60,6 +61,7 @@ describe('main', () => {
   test('runs its steps in start-up order', () => {
     // Given / When / Then
     expect(startupSteps.map((step) => step.name)).toEqual([
+      'settings',
       'registry',
       'push service',
       'push messaging',
@@ -67,6 +69,36 @@ describe('main', () => {
       'periodic tasks',
       'user interface',
     ]);
+  });
+
+  test('a production build with an http server address stops before the registry, and shows why', async () => {
+    // Given a production build pointed at a plain http address
+    const saved = { env: process.env.EXPO_PUBLIC_APP_ENV, url: process.env.EXPO_PUBLIC_API_BASE_URL };
+    process.env.EXPO_PUBLIC_APP_ENV = 'production';
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'http://api.example.test';
+    try {
+      // When the app starts, in modules of its own so that no earlier start's registry counts
+      await jest.isolateModulesAsync(async () => {
+        const fresh = jest.requireActual<typeof import('./main')>('./main');
+        const registry = jest.requireActual<typeof import('./di_registry')>('./di_registry');
+        const database = jest.requireActual<typeof import('./store/local_database')>('./store/local_database');
+        const failure = fresh.main();
+        // Then the settings step refuses, and no registry was built
+        await expect(failure).rejects.toThrow('must be an https address in a production build');
+        expect(registry.locator.isRegistered(database.LocalDatabase)).toBe(false);
+      });
+      // And the failure page that replaces the app tells why
+      const registered = jest.spyOn(AppRegistry, 'registerComponent');
+      showStartupFailure(new Error('apiBaseUrl must be an https address in a production build'));
+      const Page = registered.mock.calls[0][1]();
+      render(<Page />);
+      expect(screen.getByText('Tarvomi could not start')).toBeTruthy();
+      expect(screen.getByText('apiBaseUrl must be an https address in a production build')).toBeTruthy();
+      registered.mockRestore();
+    } finally {
+      restore('EXPO_PUBLIC_APP_ENV', saved.env);
+      restore('EXPO_PUBLIC_API_BASE_URL', saved.url);
+    }
   });
 
   test('a failing step stops the start-up there, and the later steps never run', async () => {
@@ -84,3 +116,8 @@ describe('main', () => {
     expect(ran).toEqual(['first']);
   });
 });
+
+function restore(name: string, value: string | undefined): void {
+  if (value === undefined) delete process.env[name];
+  else process.env[name] = value;
+}

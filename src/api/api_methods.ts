@@ -1,4 +1,4 @@
-import { parse, type DocumentNode } from 'graphql';
+import { parse } from 'graphql';
 
 import { Result } from '../models/result';
 import { assetLoader, type AssetLoader } from '../platform/assets';
@@ -17,9 +17,6 @@ export class API {
   readonly sharedPreference: PreferencesStore;
   readonly localDatabase: LocalDatabase;
   private readonly _assets: AssetLoader;
-  // Parsed once per operation: the client keys its requests by document
-  // object, so a fresh parse on every call also made it print the document again.
-  private readonly _documents = new Map<string, DocumentNode>();
 
   constructor(registry: ServiceRegistry, assets: AssetLoader = assetLoader) {
     this.graphQLApiClient = new GraphQLApiClient(registry);
@@ -30,7 +27,7 @@ export class API {
 
   /** Always `success` true; `data` is the answer's member named like the operation, if any. */
   async query(name: string, variables: GraphVariables = {}): Promise<Result> {
-    const document = await this._document(`assets/graphs/queries/${name}.graphql`);
+    const document = parse(await this._loadFile(`assets/graphs/queries/${name}.graphql`));
     const response = await this.graphQLApiClient.query(document, variables);
     const data = response.data?.[name];
     return new Result({ success: true, message: '', data: data === null ? undefined : data });
@@ -38,21 +35,13 @@ export class API {
 
   /** The server's own envelope under the operation's name. */
   async mutation(name: string, variables: GraphVariables = {}, { skipAuthHeaders = false }: AuthOptions = {}): Promise<Result> {
-    const document = await this._document(`assets/graphs/mutations/${name}.graphql`);
+    const document = parse(await this._loadFile(`assets/graphs/mutations/${name}.graphql`));
     const response = await this.graphQLApiClient.mutate(document, variables, { skipAuthHeaders });
     const envelope = response.data?.[name];
     if (!isJsonObject(envelope)) {
       throw new TypeError(`The answer to the mutation "${name}" holds no object under "${name}"`);
     }
     return Result.fromJson(envelope);
-  }
-
-  private async _document(path: string): Promise<DocumentNode> {
-    const cached = this._documents.get(path);
-    if (cached !== undefined) return cached;
-    const document = parse(await this._loadFile(path));
-    this._documents.set(path, document);
-    return document;
   }
 
   _loadFile(path: string): Promise<string> {

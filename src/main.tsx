@@ -7,6 +7,8 @@ import { initializeScheduler, registerBackgroundTasks } from './compute/compute_
 import { initializeDependencyTree, locator } from './di_registry';
 import { initializeFirebase } from './firebase_instance';
 import { configureFirebaseMessaging } from './firebase_messaging';
+import { StartupFailure } from './components/startup_failure';
+import { getSettings } from './settings';
 import { Tarvomi } from './tarvomi';
 
 export interface StartupStep {
@@ -17,6 +19,8 @@ export interface StartupStep {
 // React Native binds itself to the platform when the bundle loads, so the
 // toolkit needs no step of its own before these.
 export const startupSteps: readonly StartupStep[] = [
+  // A bad built-in setting (an http address in a production build) fails here, loudly.
+  { name: 'settings', run: () => void getSettings() },
   { name: 'registry', run: () => initializeDependencyTree(locator) },
   { name: 'push service', run: initializeFirebase },
   {
@@ -36,4 +40,10 @@ export async function runStartupSteps(steps: readonly StartupStep[]): Promise<vo
 
 export async function main(): Promise<void> {
   await runStartupSteps(startupSteps);
+}
+
+/** The page the driver sees when `main` failed: the user interface itself never started. */
+export function showStartupFailure(error: unknown): void {
+  const message = error instanceof Error ? error.message : String(error);
+  registerRootComponent(() => <StartupFailure message={message} />);
 }

@@ -1,0 +1,22 @@
+// Shown instead of the app when a start-up step failed, so that the driver
+// sees why rather than a blank screen.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { APP_FONT_FAMILY, colors } from './theme';
+
+export function StartupFailure({ message }: { message: string }) {
+  return (
+    <View style={styles.page} accessibilityRole="alert">
+      <Text style={styles.title}>Tarvomi could not start</Text>
+      <Text style={styles.message}>{message}</Text>
+      <Text style={styles.hint}>Close the app and open it again. If this keeps happening, contact dispatch.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.background },
+  title: { fontFamily: APP_FONT_FAMILY, fontSize: 22, color: colors.black, marginBottom: 12 },
+  message: { fontFamily: APP_FONT_FAMILY, fontSize: 16, color: colors.error, marginBottom: 12 },
+  hint: { fontFamily: APP_FONT_FAMILY, fontSize: 15, color: colors.grey },
+});
