@@ -19,6 +19,7 @@ export interface CannedAnswer {
 export class GraphTestServer {
   readonly requests: RecordedRequest[] = [];
   private readonly _answers: CannedAnswer[] = [];
+  private readonly _beforeAnswers: (() => void)[] = [];
   private _server: Server | undefined;
   private _baseUrl = '';
 
@@ -35,6 +36,11 @@ export class GraphTestServer {
     this.answer({ status, body: JSON.stringify(json) });
   }
 
+  /** Runs `work` when the next request has arrived, before it is answered. */
+  beforeNextAnswer(work: () => void): void {
+    this._beforeAnswers.push(work);
+  }
+
   async start(): Promise<void> {
     const server = createServer((request, response) => {
       const chunks: Buffer[] = [];
@@ -47,6 +53,7 @@ export class GraphTestServer {
           headers: request.headers,
           body: text === '' ? {} : (JSON.parse(text) as RecordedRequest['body']),
         });
+        this._beforeAnswers.shift()?.();
         const answer = this._answers.shift() ?? { status: 200, body: '{"data":{}}' };
         response.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json' });
         response.end(answer.body);

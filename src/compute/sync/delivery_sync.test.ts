@@ -373,6 +373,31 @@ describe('runs over the same delivery', () => {
       later.close();
     }
   });
+
+  test('a run whose claim lapsed and was taken while the server answered stops after that entry', async () => {
+    // Given a log of three entries and another context whose clock is past this run's claim
+    const delivery = deliveredOnce();
+    const other = await openLocalDatabase(fixture.directory, undefined, { now: () => Date.now() + DELIVERY_SYNC_LEASE_MS + 1000 });
+    try {
+      for (let entry = 0; entry < 3; entry += 1) answerSync(true);
+      let taken = false;
+      server.beforeNextAnswer(() => {
+        taken = other.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'other-context', DELIVERY_SYNC_LEASE_MS);
+      });
+      // When this context replays while the other takes the delivery over
+      await engine._syncSingleDelivery(delivery);
+      // Then the accepted entry is gone, the rest stays for the other run, and the delivery waits
+      expect(taken).toBe(true);
+      expect(syncRequests()).toHaveLength(1);
+      expect(logged('d-1')).toEqual([DeliverySyncAction.deliveryPickup, DeliverySyncAction.deliveryDropOff]);
+      expect(stored('d-1').synced).toBe(false);
+      expect(captured.lines).toContain('delivery [d-1] was claimed by another run, stopped');
+      // And the other context's claim was left alone
+      expect(fixture.database.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS)).toBe(false);
+    } finally {
+      other.close();
+    }
+  });
 });
 
 describe('ComputeWorker', () => {

@@ -124,26 +124,33 @@ export class DeliverySyncCompute {
     }
   }
 
+  // The claim was taken just before; each accepted entry's delete renews it in
+  // the same write, so an entry costs one write transaction, not two.
   private async _replay(delivery: Delivery, leaseKey: string): Promise<void> {
     const entries = await this._fetchLog(delivery.id);
     let accepted = 0;
+    let held = true;
     for (const entry of entries) {
-      if (!this._renewLease(leaseKey)) {
+      if (!held) {
         log(`delivery [${delivery.id}] was claimed by another run, stopped`);
         break;
       }
-      const stop = await this._replayEntry(delivery, entry);
-      if (stop !== undefined) {
-        log(stop);
+      const outcome = await this._replayEntry(delivery, entry, leaseKey);
+      if (typeof outcome === 'string') {
+        log(outcome);
         break;
       }
+      held = outcome.held;
       accepted += 1;
     }
     if (accepted === entries.length) this._markSyncedIfLogEmpty(delivery.id);
   }
 
-  /** Sends one entry and deletes it once accepted; answers the line to stop with, if any. */
-  private async _replayEntry(delivery: Delivery, entry: DeliveryEventLog): Promise<string | undefined> {
+  /**
+   * Sends one entry and, once accepted, deletes it and renews the claim; answers
+   * the line to stop with, or whether the claim is still this run's.
+   */
+  private async _replayEntry(delivery: Delivery, entry: DeliveryEventLog, leaseKey: string): Promise<string | { held: boolean }> {
     const label = `${delivery.id} - action: ${entry.action.value}`;
     log(`Processing ${label}`);
     const payload = entry.action === DeliverySyncAction.deliveryPaid ? await this._proofPayload(delivery) : this._deliveryPayload(delivery, entry);
@@ -154,9 +161,9 @@ export class DeliverySyncCompute {
       throw new TypeError(`The answer to "syncDeliveryAction" for ${label} holds no boolean under "data"`);
     }
     if (!result.data) return `Failed to process ${label} ( data is false )`;
-    this._delete(entry);
+    const held = this._deleteAndRenew(entry, leaseKey);
     log(`Done processing ${label}`);
-    return undefined;
+    return { held };
   }
 
   private _fetchLog(deliveryId: string): Promise<DeliveryEventLog[]> {
@@ -187,9 +194,13 @@ export class DeliverySyncCompute {
     return this.deliveryRepository.syncDeliveryAction(entry.action, payload);
   }
 
-  private _delete(entry: DeliveryEventLog): void {
-    if (entry.id === undefined) throw new Error(`A log entry of delivery ${entry.deliveryId} has no record number`);
-    this.deliveryEventLogsRepository.removeEventFromLog(entry.id);
+  private _deleteAndRenew(entry: DeliveryEventLog, leaseKey: string): boolean {
+    const id = entry.id;
+    if (id === undefined) throw new Error(`A log entry of delivery ${entry.deliveryId} has no record number`);
+    return this.deliveryRepository.localDatabase.writeTxnSync(() => {
+      this.deliveryEventLogsRepository.removeEventFromLog(id);
+      return this._renewLease(leaseKey);
+    });
   }
 
   // Counted and marked in one write transaction, so an entry logged meanwhile, by
