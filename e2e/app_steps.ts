@@ -26,11 +26,11 @@ export function nigerianLogin(login: DemoLogin): PhoneLogin {
 }
 
 /** The button (a pressable with this accessible name) that is on screen. */
-export function button(j: JourneyContext, name: string): Locator {
-  return j.page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+export function button(j: JourneyContext, name: string | RegExp): Locator {
+  return j.page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).first();
 }
 
-export async function press(j: JourneyContext, name: string, timeout = WAIT_MS): Promise<void> {
+export async function press(j: JourneyContext, name: string | RegExp, timeout = WAIT_MS): Promise<void> {
   const target = button(j, name);
   await target.waitFor({ state: 'visible', timeout });
   await target.click();

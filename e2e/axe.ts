@@ -49,8 +49,22 @@ interface AxeInPage {
   run(context: unknown, options: unknown): Promise<{ violations: RawViolation[] }>;
 }
 
+// A web modal takes its dialog role only once it is the one in front; while it
+// slides in or fades out it is marked modal without a role. Both settle within this.
+const MODAL_SETTLE_MS = 3_000;
+
 /** Runs axe-core on the page and answers its serious and critical violations (none: an empty list). */
 export async function checkAccessibility(page: Page, options: AxeCheckOptions = {}): Promise<AxeViolation[]> {
+  // A toast fades in, and its text is checked against its background only once it is opaque.
+  await page
+    .waitForFunction(
+      () =>
+        document.querySelector('[aria-modal="true"]:not([role])') === null &&
+        Array.from(document.querySelectorAll('[data-testid="toast"]')).every((toast) => getComputedStyle(toast).opacity === '1'),
+      undefined,
+      { timeout: MODAL_SETTLE_MS },
+    )
+    .catch(() => undefined);
   const loaded = await page.evaluate(() => 'axe' in globalThis);
   if (!loaded) await page.addScriptTag({ content: axeSource() });
   const run: PageRun = { include: options.include ?? null, disabledRules: [...(options.disabledRules ?? [])] };

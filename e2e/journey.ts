@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, FileChooser, Locator, Page } from 'playwright-core';
 
+import { checkAccessibility, describeViolations } from './axe';
 import type { DevServerControl } from './dev_server_control';
 
 /** How long one wait for the app may take; the app's own delays are a few seconds at most. */
@@ -33,6 +34,7 @@ function fileSafe(name: string): string {
 export class JourneyContext {
   readonly consoleLines: string[] = [];
   private _steps = 0;
+  private _accessibilityChecks = 0;
   private _currentStep = '';
 
   constructor(readonly env: JourneyEnvironment) {
@@ -64,7 +66,22 @@ export class JourneyContext {
     this._currentStep = name;
     const result = await work();
     await this.screenshot(name);
+    await this.checkAccessibility(name);
     return result;
+  }
+
+  get accessibilityChecks(): number {
+    return this._accessibilityChecks;
+  }
+
+  /** Fails the step on any serious or critical axe-core violation of the screen it left. */
+  async checkAccessibility(name: string): Promise<void> {
+    this._accessibilityChecks += 1;
+    const violations = await checkAccessibility(this.page);
+    if (violations.length === 0) return;
+    const report = describeViolations(violations);
+    fs.writeFileSync(path.join(this.env.outputDir, `${String(this._steps).padStart(2, '0')}-${fileSafe(name)}-axe.txt`), `${report}\n`);
+    throw new Error(`The screen after "${name}" has ${violations.length} serious or critical accessibility violation(s):\n${report}`);
   }
 
   async screenshot(name: string): Promise<string> {

@@ -27,6 +27,7 @@ interface Outcome {
   name: string;
   passed: boolean;
   steps: number;
+  accessibilityChecks: number;
   seconds: number;
   detail: string;
 }
@@ -46,11 +47,11 @@ async function runJourney(journey: Journey, settings: DevServerSettings, appUrl:
     if (journey.fakeClock === true) await context.clock.install();
     await page.goto(appUrl, { waitUntil: 'load' });
     await journey.run(run);
-    outcome = { name: journey.name, passed: true, steps: run.stepCount, seconds: (Date.now() - started) / 1000, detail: '' };
+    outcome = { name: journey.name, passed: true, steps: run.stepCount, accessibilityChecks: run.accessibilityChecks, seconds: (Date.now() - started) / 1000, detail: '' };
   } catch (error) {
     await run.saveFailure(error);
     const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
-    outcome = { name: journey.name, passed: false, steps: run.stepCount, seconds: (Date.now() - started) / 1000, detail: `at step ${run.stepCount} "${run.currentStep}": ${message}` };
+    outcome = { name: journey.name, passed: false, steps: run.stepCount, accessibilityChecks: run.accessibilityChecks, seconds: (Date.now() - started) / 1000, detail: `at step ${run.stepCount} "${run.currentStep}": ${message}` };
   } finally {
     await context.close().catch(() => undefined);
     await server.stop().catch(() => undefined);
@@ -90,7 +91,7 @@ async function main(): Promise<number> {
       const outcome = await runJourney(journey, settings, web.url, workDir);
       outcomes.push(outcome);
       const status = outcome.passed ? 'PASS' : 'FAIL';
-      console.log(`${status} ${outcome.name}: ${outcome.steps} steps, ${outcome.seconds.toFixed(1)} s${outcome.passed ? '' : ` - ${outcome.detail}`} (e2e/output/${outcome.name}/)`);
+      console.log(`${status} ${outcome.name}: ${outcome.steps} steps, ${outcome.accessibilityChecks} screens checked with axe, ${outcome.seconds.toFixed(1)} s${outcome.passed ? '' : ` - ${outcome.detail}`} (e2e/output/${outcome.name}/)`);
     }
   } finally {
     await web.close();

@@ -1,6 +1,6 @@
 // A pending, unpaid delivery taken from pickup to completion with a cash
 // payment, and the server's record of it afterwards.
-import { demoLogin, nigerianLogin, openDeliveryFromList, openTab, payInCash, pressAction, signIn } from '../app_steps';
+import { demoLogin, goBack, nigerianLogin, openDeliveryFromList, openTab, payInCash, pressAction, signIn } from '../app_steps';
 import { check, waitUntil, type Journey } from '../journey';
 import { expectEvents, expectUploadedProof } from './server_checks';
 
@@ -40,6 +40,12 @@ export const deliveryFlow: Journey = {
         return current.status === 'completed' ? current : undefined;
       }, `delivery ${DELIVERY} to be completed on the server`);
       check(delivery.stage === 'completed' && delivery.paid === true, `delivery ${DELIVERY} on the server: stage ${String(delivery.stage)}, paid ${String(delivery.paid)}`);
+    });
+    await j.step('cash on hand counts the payment', async () => {
+      await goBack(j);
+      await openTab(j, 'Home');
+      await j.waitText('Cash on hand today');
+      await j.waitText('1 cash payment');
     });
   },
 };

@@ -3,7 +3,7 @@
 // the server comes back, and every event reaches it once and in order: one
 // delivery through its page's sync, the other through the background task.
 import { demoLogin, goBack, nigerianLogin, openDeliveryFromList, openTab, payInCash, pressAction, pressTab, signIn, waitForSignedInLanding } from '../app_steps';
-import { check, type Journey } from '../journey';
+import { check, WAIT_MS, type Journey } from '../journey';
 import { expectEvents, expectUploadedProof } from './server_checks';
 
 const BY_PAGE = 'D-1002';
@@ -24,6 +24,7 @@ export const offlineFirst: Journey = {
     await j.step('offline: first delivery started', async () => {
       await openDeliveryFromList(j, BY_PAGE);
       await pressAction(j, 'Go for Pickup', 'Going for pickup!');
+      await j.waitText('Waiting to sync');
       await pressAction(j, 'Check Delivery Requirements');
     });
     await j.step('offline: paid in cash', async () => {
@@ -45,6 +46,10 @@ export const offlineFirst: Journey = {
     await j.step('reloaded while offline', async () => {
       await j.reload();
       await waitForSignedInLanding(j);
+      // Three events of the first delivery and one of the second wait in the log.
+      const bar = j.page.getByTestId('sync-status-bar').filter({ visible: true }).first();
+      await bar.getByText('4 changes waiting to sync', { exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
+      await bar.getByText('Offline', { exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
     });
     await j.step('server back, delivery page syncs its delivery', async () => {
       await j.server.start();
@@ -64,6 +69,7 @@ export const offlineFirst: Journey = {
       await j.waitForLog((line) => line.includes('background run "sync_deliveries" finished: true'), 'of a finished "sync_deliveries" run', from);
       await expectEvents(j, BY_TASK, ['deliveryStart']);
       await expectEvents(j, BY_PAGE, ['deliveryStart', 'deliveryPaid', 'deliveryPickup']);
+      await j.page.getByTestId('sync-status-bar').waitFor({ state: 'detached', timeout: WAIT_MS });
     });
   },
 };

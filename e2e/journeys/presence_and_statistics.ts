@@ -19,7 +19,7 @@ export const presenceAndStatistics: Journey = {
     await j.step('home greets the driver', () => j.waitText('Hi, Ada 👋🏽'));
 
     await j.step('presence switch opened', async () => {
-      await press(j, 'Open Online Presence');
+      await press(j, /^Open Online Presence/);
       await j.waitText('You are offline');
       await j.waitText('You are currently not available to receive orders');
     });

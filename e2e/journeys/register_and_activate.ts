@@ -7,8 +7,9 @@ import { check, waitUntil, WAIT_MS, type Journey, type JourneyContext } from '..
 const NEW_DRIVER: PhoneLogin = { countryName: 'Nigeria', dialCode: '234', national: '8091234567', password: 'e2e-Driver-pass1' };
 const FULL_PHONE = `+${NEW_DRIVER.dialCode}${NEW_DRIVER.national}`;
 
+// A dropdown is named by its label and what it shows: "Color: Select color".
 async function choose(j: JourneyContext, dropdown: string, entry: string): Promise<void> {
-  await press(j, dropdown);
+  await press(j, new RegExp(`^${dropdown}: `));
   await press(j, entry);
 }
 
@@ -24,8 +25,8 @@ export const registerAndActivate: Journey = {
       // Nigeria is the country first shown.
       await j.fill('Phone Number', NEW_DRIVER.national);
       await j.fill('Enter your full name eg: David Stone', 'Grace Nwosu');
-      await waitUntil(async () => (await button(j, 'State or Region').isEnabled()) && (await button(j, 'State or Region').getAttribute('aria-disabled')) !== 'true', 'the state list to load');
-      await press(j, 'State or Region');
+      await waitUntil(async () => (await button(j, /^State or Region/).isEnabled()) && (await button(j, /^State or Region/).getAttribute('aria-disabled')) !== 'true', 'the state list to load');
+      await press(j, /^State or Region/);
       await j.fill('Search', 'Lagos');
       await press(j, 'Lagos');
       await j.fill('Enter password', NEW_DRIVER.password);
@@ -49,7 +50,7 @@ export const registerAndActivate: Journey = {
       await j.page.getByTestId('profile-photo').filter({ visible: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
     });
     await j.step('address picker', async () => {
-      await press(j, 'Home address');
+      await press(j, /^Home address: /);
       await j.waitText('Confirm Address');
     });
     await j.step('address confirmed', async () => {
@@ -60,7 +61,7 @@ export const registerAndActivate: Journey = {
       await j.page.getByText('Start typing...', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached', timeout: WAIT_MS });
     });
     await j.step('vehicle', async () => {
-      await press(j, 'Vehicle Information');
+      await press(j, /^Vehicle Information, /);
       await j.page.getByRole('radio', { name: 'YES', exact: true }).filter({ visible: true }).first().click();
       await choose(j, 'Type of Vehicle', 'Bicycle');
       await choose(j, 'Color', 'Green');

@@ -49,12 +49,17 @@ async function openActivation(account = testAccount()): Promise<void> {
 }
 
 function openVehicleSection(answer: 'YES' | 'NO' = 'YES') {
-  fireEvent.press(screen.getByRole('button', { name: 'Vehicle Information' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Vehicle Information, / }));
   fireEvent.press(screen.getByRole('radio', { name: answer }));
 }
 
-function choose(dropdown: string, entry: string) {
-  fireEvent.press(screen.getByRole('button', { name: dropdown }));
+// A dropdown is named by its label and what it shows: "Color: Green".
+function dropdown(label: string) {
+  return screen.getByRole('button', { name: new RegExp(`^${label}: `) });
+}
+
+function choose(label: string, entry: string) {
+  fireEvent.press(dropdown(label));
   fireEvent.press(screen.getByRole('button', { name: entry }));
 }
 
@@ -80,7 +85,7 @@ describe('AccountActivation', () => {
     expect(screen.queryByText('Old Street')).toBeNull();
     expect(store.address).toBe('');
     // When the driver opens the picker and confirms
-    fireEvent.press(screen.getByRole('button', { name: 'Home address' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Home address: / }));
     fireEvent.press(await screen.findByRole('button', { name: 'Confirm Address' }));
     // Then the store takes the confirmed address
     await waitFor(() => expect(store.address).toBe('Device Street'));
@@ -110,7 +115,7 @@ describe('AccountActivation', () => {
     choose('Type of Vehicle', 'Bicycle');
     // Then only what a bicycle needs remains
     for (const label of ['Model', 'Year', 'Number Plate']) expect(screen.queryByLabelText(label)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Issuing State/Region/Province' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Issuing State\/Region\/Province: / })).toBeNull();
     expect(screen.getByLabelText('Vehicle Name/Make')).toBeTruthy();
     expect(store.category).toBe('Bicycle');
   });
@@ -120,7 +125,7 @@ describe('AccountActivation', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await openActivation(testAccount({ iso2: 'NG' }));
     openVehicleSection('YES');
-    const issuing = () => screen.getByRole('button', { name: 'Issuing State/Region/Province' });
+    const issuing = () => dropdown('Issuing State/Region/Province');
     expect(issuing().props.accessibilityState.disabled).toBe(true);
     // When the delay is over
     await act(async () => {

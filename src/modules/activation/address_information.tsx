@@ -85,7 +85,7 @@ export function AddressInformation({ startAddress, startPoint, onChange }: Addre
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Home address"
+          accessibilityLabel={`Home address: ${shown.address === '' ? 'Start typing...' : shown.address}`}
           accessibilityValue={{ text: shown.address === '' ? 'Start typing...' : shown.address }}
           accessibilityHint="Opens the address picker"
           onPress={openPicker}

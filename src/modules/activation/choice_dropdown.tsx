@@ -37,7 +37,7 @@ export function ChoiceDropdown({ label, hint, placeholder, entries, value, onSel
       <Text style={styles.hint}>{hint}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={`${label}: ${value === '' ? placeholder : value}`}
         accessibilityHint={hint}
         accessibilityValue={{ text: value === '' ? placeholder : value }}
         accessibilityState={{ disabled: !enabled, expanded: open }}
@@ -52,7 +52,7 @@ export function ChoiceDropdown({ label, hint, placeholder, entries, value, onSel
       </Pressable>
       {enabled ? null : <Text style={styles.unavailable}>No entries to choose from</Text>}
       <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
-        <Pressable style={styles.barrier} onPress={close} accessibilityLabel={`Close ${label}`} />
+        <Pressable style={styles.barrier} onPress={close} accessibilityRole="button" accessibilityLabel={`Close ${label}`} />
         <View style={styles.menu}>
           {searchable ? <TextInput value={search} onChangeText={setSearch} placeholder="Search" accessibilityLabel={`Search ${label}`} style={styles.search} /> : null}
           <FlatList

@@ -19,8 +19,8 @@ export function CollapsibleSection({ title, line, initiallyOpen, children }: Col
     <View style={styles.section}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={line}
+        // Named by all it shows, so that a voice command reading it finds it.
+        accessibilityLabel={`${title}, ${line}`}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen(!open)}
         style={styles.head}

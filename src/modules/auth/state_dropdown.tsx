@@ -26,7 +26,8 @@ export function StateDropdown({ names, value, onSelect }: StateDropdownProps) {
       <Text style={styles.label}>State or Region</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="State or Region"
+        // The name holds what the field shows, so a voice command naming it finds it.
+        accessibilityLabel={`State or Region: ${value === '' ? HINT : value}`}
         accessibilityValue={{ text: value === '' ? HINT : value }}
         accessibilityState={{ disabled: !enabled, expanded: open }}
         disabled={!enabled}
@@ -40,7 +41,7 @@ export function StateDropdown({ names, value, onSelect }: StateDropdownProps) {
         <Text style={styles.arrow}>▾</Text>
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.barrier} onPress={() => setOpen(false)} accessibilityLabel="Close state list" />
+        <Pressable style={styles.barrier} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Close state list" />
         <View style={styles.menu}>
           <TextInput value={search} onChangeText={setSearch} placeholder="Search" accessibilityLabel="Search state or region" style={styles.search} />
           <FlatList

@@ -53,7 +53,7 @@ export function Deliveries() {
           );
         })}
       </View>
-      <ScrollView ref={pager} horizontal pagingEnabled showsHorizontalScrollIndicator={false} onMomentumScrollEnd={onSwiped} style={styles.pager}>
+      <ScrollView ref={pager} focusable horizontal pagingEnabled showsHorizontalScrollIndicator={false} onMomentumScrollEnd={onSwiped} style={styles.pager}>
         {tabs.map(({ title, Body }, index) => (
           <View key={title} style={{ width }}>
             {index === selectedTab ? <Body /> : null}

@@ -17,17 +17,12 @@ function openDelivery(navigation: AppNavigation, delivery: Delivery, afterClose:
   void navigation.pushNamed(DELIVERY_ROUTE, { deliveryId: delivery.id }).then(afterClose);
 }
 
-function itemLabel(delivery: Delivery): string {
-  return `Delivery from ${orDash(delivery.pickup.sender.name)} to ${orDash(delivery.dropOff.recipient.name)}, ${delivery.status.value}`;
-}
-
 /** A pending or ongoing delivery. */
 export function activeDeliveryTabItem(navigation: AppNavigation, delivery: Delivery, afterClose: () => void) {
   return (
     <StatusEdgedCard
       key={delivery.id}
       status={delivery.status}
-      accessibilityLabel={itemLabel(delivery)}
       onPress={() => openDelivery(navigation, delivery, afterClose)}
       testID={`delivery-item-${delivery.id}`}
     >
@@ -50,7 +45,6 @@ export function pastDeliveryTabItem(navigation: AppNavigation, delivery: Deliver
     <StatusEdgedCard
       key={delivery.id}
       status={delivery.status}
-      accessibilityLabel={itemLabel(delivery)}
       onPress={() => openDelivery(navigation, delivery, afterClose)}
       testID={`delivery-item-${delivery.id}`}
     >

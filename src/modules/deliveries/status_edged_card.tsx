@@ -1,5 +1,6 @@
 // A list item whose top and bottom edges carry the delivery's status colour,
-// with the status written out as well.
+// with the status written out as well. Its accessible name is what it shows,
+// so a voice command that reads the card finds it.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,18 +11,16 @@ import { statusColor, statusLabel } from './status_colors';
 
 export interface StatusEdgedCardProps {
   status: DeliveryStatus;
-  accessibilityLabel: string;
   onPress: () => void;
   children: ReactNode;
   testID?: string;
 }
 
-export function StatusEdgedCard({ status, accessibilityLabel, onPress, children, testID }: StatusEdgedCardProps) {
+export function StatusEdgedCard({ status, onPress, children, testID }: StatusEdgedCardProps) {
   const edge = statusColor(status);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       testID={testID}
       style={[styles.card, { borderTopColor: edge, borderBottomColor: edge }]}

@@ -68,7 +68,7 @@ describe('Home', () => {
     // When the driver opens it, and on return the list holds only one
     storeDeliveries(context, []);
     answerDeliveries(context, [ongoing('d-1')]);
-    fireEvent.press(screen.getByRole('button', { name: /^Open delivery / }));
+    fireEvent.press(screen.getByTestId('ongoing-delivery-d-3'));
     expect(await screen.findByText('Route /delivery {"deliveryId":"d-3"}')).toBeTruthy();
     fireEvent.press(screen.getByText('Close page'));
     await act(async () => settle());

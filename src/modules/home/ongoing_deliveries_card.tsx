@@ -84,7 +84,7 @@ const OngoingBody = observer(function OngoingBody() {
 
 function OngoingDelivery({ delivery, onPress }: { delivery: Delivery; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`Open delivery ${delivery.customTrackingId || delivery.id}`} onPress={onPress}>
+    <Pressable accessibilityRole="button" onPress={onPress} testID={`ongoing-delivery-${delivery.id}`}>
       <SyncBadge deliveryId={delivery.id} />
       <DeliveryCard
         packages={delivery.pickup.packages}

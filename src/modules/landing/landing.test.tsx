@@ -146,7 +146,7 @@ describe('PrivateLanding', () => {
     expect(screen.getByText('Your Account Is Pending Activation')).toBeTruthy();
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(screen.queryByText(/^Hi, /)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Open Online Presence' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Open Online Presence/ })).toBeNull();
   });
 
   test.each([
@@ -160,7 +160,7 @@ describe('PrivateLanding', () => {
     await showLanding();
     // Then the avatar ring has the colour, and the presence is written beside it
     expect(StyleSheet.flatten(screen.getByTestId('presence-ring').props.style).borderColor).toBe(colour);
-    expect(within(screen.getByRole('button', { name: 'Open Online Presence' })).getByText(label)).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: /^Open Online Presence/ })).getByText(label)).toBeTruthy();
   });
 
   test('without a picture the avatar is the placeholder with the first letter of the first name', async () => {
@@ -191,7 +191,7 @@ describe('PrivateLanding', () => {
     await signIn(context, testAccount({ presence: DriverPresence.offline }));
     await showLanding();
     // When the avatar is pressed
-    fireEvent.press(screen.getByRole('button', { name: 'Open Online Presence' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Open Online Presence/ }));
     // Then the presence switch shows in the sheet
     expect(screen.getByTestId('bottom-sheet')).toBeTruthy();
     expect(screen.getByText('You are offline')).toBeTruthy();

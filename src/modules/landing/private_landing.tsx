@@ -24,7 +24,7 @@ import { Home } from '../home/home';
 import { HomeUnverified } from '../home/home_unverified';
 import { SyncStatusBar } from '../sync_status/sync_status_bar';
 import { BaseNavBar, type BaseNavBarItem } from './base_nav_bar';
-import { PresenceAvatar } from './presence_avatar';
+import { PresenceAvatar, presenceLabel } from './presence_avatar';
 
 const tabTitles: Readonly<Record<number, string>> = { 1: 'Deliveries', 2: 'Account' };
 
@@ -91,7 +91,7 @@ export const PrivateLanding = observer(function PrivateLanding() {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Open Online Presence"
+          accessibilityLabel={`Open Online Presence, ${presenceLabel(accountStore.getPresence())}`}
           accessibilityHint="Switch between online and offline"
           onPress={openPresence}
           style={styles.avatarButton}
