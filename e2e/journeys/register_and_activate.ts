@@ -61,7 +61,7 @@ export const registerAndActivate: Journey = {
       await j.page.getByText('Start typing...', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached', timeout: WAIT_MS });
     });
     await j.step('vehicle', async () => {
-      await press(j, /^Vehicle Information, /);
+      await press(j, /^Vehicle Information/);
       await j.page.getByRole('radio', { name: 'YES', exact: true }).filter({ visible: true }).first().click();
       await choose(j, 'Type of Vehicle', 'Bicycle');
       await choose(j, 'Color', 'Green');

@@ -25,7 +25,7 @@ describe('Accounts', () => {
     expect(screen.getByText('Ada Obi')).toBeTruthy();
     expect(screen.getByText('You currently deliver for Demo Logistics')).toBeTruthy();
     expect(screen.queryByText('ada@example.com')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Job Settings (coming soon), Manage your job settings' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Job Settings \(coming soon\)/ })).toBeTruthy();
   });
 
   test('"Logout" removes the account and the token, then opens "/"', async () => {

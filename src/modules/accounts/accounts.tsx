@@ -45,7 +45,7 @@ export const Accounts = observer(function Accounts({ accountStore }: { accountSt
       </View>
       {businessName !== '' ? <Text style={styles.business}>{`You currently deliver for ${businessName}`}</Text> : null}
       {settingsEntries.map(({ title, subtitle }) => (
-        <Pressable key={title} accessibilityRole="button" accessibilityLabel={`${title}, ${subtitle}`} onPress={() => undefined} style={styles.entry}>
+        <Pressable key={title} accessibilityRole="button" onPress={() => undefined} style={styles.entry}>
           <View style={styles.entryTexts}>
             <Text style={styles.entryTitle}>{title}</Text>
             <Text style={styles.entrySubtitle}>{subtitle}</Text>

@@ -49,7 +49,7 @@ async function openActivation(account = testAccount()): Promise<void> {
 }
 
 function openVehicleSection(answer: 'YES' | 'NO' = 'YES') {
-  fireEvent.press(screen.getByRole('button', { name: /^Vehicle Information, / }));
+  fireEvent.press(screen.getByRole('button', { name: /^Vehicle Information/ }));
   fireEvent.press(screen.getByRole('radio', { name: answer }));
 }
 

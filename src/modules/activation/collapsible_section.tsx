@@ -19,8 +19,8 @@ export function CollapsibleSection({ title, line, initiallyOpen, children }: Col
     <View style={styles.section}>
       <Pressable
         accessibilityRole="button"
-        // Named by all it shows, so that a voice command reading it finds it.
-        accessibilityLabel={`${title}, ${line}`}
+        // No label of its own: it is named by the title and line it shows, so that
+        // a voice command reading them finds it.
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen(!open)}
         style={styles.head}

@@ -23,6 +23,8 @@ function AnswerBox({ label, chosen, onPress }: { label: 'YES' | 'NO'; chosen: bo
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: chosen }}
+      // The web reads only the attribute, and a radio needs it unchecked too.
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.answer, chosen ? styles.answerChosen : styles.answerIdle]}
     >

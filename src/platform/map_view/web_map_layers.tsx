@@ -67,7 +67,7 @@ export function MapLayers({ camera, view, markers, polylines, ownPosition }: Map
         <Pin key={marker.id} marker={marker} camera={camera} view={view} />
       ))}
       {own === null ? null : (
-        <g aria-label="My location">
+        <g role="img" aria-label="My location">
           <circle cx={own.x} cy={own.y} r={14} fill={OWN_POSITION} opacity={0.2} />
           <circle cx={own.x} cy={own.y} r={7} fill={OWN_POSITION} stroke="#FFFFFF" strokeWidth={2} />
         </g>

@@ -27,6 +27,8 @@ function MethodTile({ label, chosen, onPress }: { label: string; chosen: boolean
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: chosen }}
+      // The web reads only the attribute, and a radio needs it unchecked too.
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.tile, chosen ? styles.tileChosen : styles.tileIdle]}
     >
@@ -51,7 +53,6 @@ export const PaymentProofForm = observer(function PaymentProofForm({ store }: { 
     <View style={styles.panel}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Capture Proof of Payment"
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen(!open)}
         style={styles.heading}
