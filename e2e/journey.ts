@@ -15,6 +15,8 @@ export interface Journey {
   name: string;
   /** Journeys that move the page's clock forward install the fake clock before the app loads. */
   fakeClock?: boolean;
+  /** Sets the browser up before the app loads (a permission taken away, say). */
+  beforeLoad?(context: BrowserContext): Promise<void>;
   run(journey: JourneyContext): Promise<void>;
 }
 

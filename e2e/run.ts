@@ -45,6 +45,7 @@ async function runJourney(journey: Journey, settings: DevServerSettings, appUrl:
   let outcome: Outcome;
   try {
     if (journey.fakeClock === true) await context.clock.install();
+    if (journey.beforeLoad !== undefined) await journey.beforeLoad(context);
     await page.goto(appUrl, { waitUntil: 'load' });
     await journey.run(run);
     outcome = { name: journey.name, passed: true, steps: run.stepCount, accessibilityChecks: run.accessibilityChecks, seconds: (Date.now() - started) / 1000, detail: '' };

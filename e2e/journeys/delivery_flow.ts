@@ -1,7 +1,7 @@
 // A pending, unpaid delivery taken from pickup to completion with a cash
 // payment, and the server's record of it afterwards.
-import { demoLogin, goBack, nigerianLogin, openDeliveryFromList, openTab, payInCash, pressAction, signIn } from '../app_steps';
-import { check, waitUntil, type Journey } from '../journey';
+import { demoLogin, goBack, nigerianLogin, openDeliveryFromList, openTab, payInCash, pressAction, pressTab, signIn } from '../app_steps';
+import { check, WAIT_MS, waitUntil, type Journey } from '../journey';
 import { expectEvents, expectUploadedProof } from './server_checks';
 
 const DELIVERY = 'D-1001';
@@ -46,6 +46,12 @@ export const deliveryFlow: Journey = {
       await openTab(j, 'Home');
       await j.waitText('Cash on hand today');
       await j.waitText('1 cash payment');
+    });
+    await j.step('past deliveries', async () => {
+      await openTab(j, 'Deliveries');
+      await pressTab(j, 'Past');
+      await j.page.getByTestId(`delivery-item-${DELIVERY}`).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
+      await j.waitText('Completed');
     });
   },
 };

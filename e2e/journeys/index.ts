@@ -3,12 +3,14 @@ import type { Journey } from '../journey';
 import { deliveryFlow } from './delivery_flow';
 import { locationTracking } from './location_tracking';
 import { offlineFirst } from './offline_first';
+import { permissionRequest } from './permission_request';
 import { presenceAndStatistics } from './presence_and_statistics';
 import { registerAndActivate } from './register_and_activate';
 import { signOut } from './sign_out';
 import { updateNotice } from './update_notice';
 
 export const journeys: readonly Journey[] = [
+  permissionRequest,
   registerAndActivate,
   presenceAndStatistics,
   deliveryFlow,
