@@ -2,6 +2,21 @@ import type { ExpoConfig } from 'expo/config';
 
 // Built-in settings come from the environment at build time (EXPO_PUBLIC_* for
 // the bundle); src/settings.ts reads and checks them.
+
+// The update check compares the server's version with this build number, so the
+// package's own version code is the same number.
+function buildNumber(): number {
+  const raw = process.env.EXPO_PUBLIC_APP_BUILD_NUMBER ?? '1';
+  if (!/^[1-9][0-9]*$/.test(raw)) throw new Error(`EXPO_PUBLIC_APP_BUILD_NUMBER must be a whole number of 1 or more, got "${raw}"`);
+  return Number(raw);
+}
+
+// Push messaging on a phone needs the Firebase project's google-services.json,
+// which is kept out of the repository; a build without it has no push token.
+const googleServicesFile = process.env.GOOGLE_SERVICES_FILE;
+// The native map draws Google's tiles with an Android Maps SDK key.
+const mapsApiKey = process.env.GOOGLE_MAPS_ANDROID_API_KEY;
+
 const config: ExpoConfig = {
   name: 'Tarvomi',
   slug: 'tarvomi',
@@ -9,7 +24,9 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   android: {
     package: 'com.tarvomi.driver',
-    versionCode: 1,
+    versionCode: buildNumber(),
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+    ...(mapsApiKey ? { config: { googleMaps: { apiKey: mapsApiKey } } } : {}),
     permissions: [
       'android.permission.CAMERA',
       'android.permission.ACCESS_FINE_LOCATION',
@@ -23,7 +40,15 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-font', 'expo-background-task', 'expo-location', ['expo-image-picker', { microphonePermission: false }]],
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    'expo-font',
+    'expo-background-task',
+    'expo-location',
+    ['expo-image-picker', { microphonePermission: false }],
+    ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
+  ],
   extra: {},
 };
 
