@@ -227,7 +227,7 @@ describe('single deliveries', () => {
     // Given
     server.answerJson({ data: { getDeliveryById: null } });
     // When / Then
-    await expect(repository.getDeliveryById('nope')).rejects.toThrow();
+    await expect(repository.getDeliveryById('nope')).rejects.toThrow('The server knows no delivery "nope"');
     expect(fixture.database.deliveries.countSync()).toBe(0);
   });
 

@@ -199,6 +199,96 @@ describe('getDeliveryById', () => {
   });
 });
 
+describe('deliveryLoadError', () => {
+  const unknownToServer = { data: { getDeliveryById: null } };
+
+  test.each([
+    {
+      case: 'a delivery stored on the device',
+      given: () => void context.storeDelivery('d-1'),
+      error: undefined,
+    },
+    {
+      case: 'the server knowing no such delivery',
+      given: () => context.server.answerJson(unknownToServer),
+      error: 'The server knows no delivery "d-1"',
+    },
+    {
+      case: 'the server failing',
+      given: () => context.server.answer({ status: 500, body: 'down' }),
+      error: 'Network error: HTTP 500 Internal Server Error: down',
+    },
+    {
+      case: 'no server at all',
+      given: () => context.stopServer(),
+      error: /^Network error: fetch failed \(.*ECONNREFUSED/,
+    },
+  ])('after $case is $error', async ({ given, error }) => {
+    // Given
+    await given();
+    // When
+    await store.getDeliveryById('d-1');
+    // Then the text says why, and only a delivery that loaded is open
+    if (error instanceof RegExp) expect(store.deliveryLoadError).toMatch(error);
+    else expect(store.deliveryLoadError).toBe(error);
+    expect(store.delivery?.id).toBe(error === undefined ? 'd-1' : undefined);
+  });
+
+  test.each([
+    {
+      case: 'the later one opens',
+      later: () => void context.storeDelivery('later'),
+      error: undefined,
+      delivery: 'later',
+    },
+    {
+      case: 'the later one fails too',
+      later: () => context.server.answerJson(unknownToServer),
+      error: 'The server knows no delivery "later"',
+      delivery: undefined,
+    },
+  ])('a failure for an id asked before another is dropped when $case', async ({ later, error, delivery }) => {
+    // Given a server that knows no delivery "earlier"
+    context.server.answerJson(unknownToServer);
+    later();
+    // When "later" is asked for while "earlier" is still on its way
+    const earlier = store.getDeliveryById('earlier');
+    await store.getDeliveryById('later');
+    await earlier;
+    // Then only the answer for "later" counts
+    expect(context.server.requests.map((request) => request.body.variables?.id)).toContain('earlier');
+    expect(store.deliveryLoadError).toBe(error);
+    expect(store.delivery?.id).toBe(delivery);
+  });
+
+  test('a failure arriving after the view closed is dropped', async () => {
+    // Given the server's failure on its way
+    context.server.answerJson(unknownToServer);
+    const loading = store.getDeliveryById('gone');
+    // When the view closes before it arrives
+    store.dispose();
+    await loading;
+    // Then
+    expect(store.deliveryLoadError).toBeUndefined();
+  });
+
+  test.each([
+    { case: 'a new request', clear: () => store.getDeliveryById('d-1') },
+    { case: 'dispose', clear: () => store.dispose() },
+  ])('is cleared at once by $case', async ({ clear }) => {
+    // Given a failed load, and the delivery stored by now
+    context.server.answerJson(unknownToServer);
+    await store.getDeliveryById('d-1');
+    expect(store.deliveryLoadError).toBe('The server knows no delivery "d-1"');
+    context.storeDelivery('d-1');
+    // When
+    const pending = clear();
+    // Then the text is gone before anything else happens
+    expect(store.deliveryLoadError).toBeUndefined();
+    await pending;
+  });
+});
+
 describe('list fetches', () => {
   test('a failed top-up returns the pending flag to false, keeps the list and reaches the caller', async () => {
     // Given one pending delivery listed, then a server that fails

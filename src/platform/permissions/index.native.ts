@@ -2,31 +2,22 @@
 // through Android's runtime permissions where the running version has them.
 import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
-import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
+import { androidApiLevel, androidPermissionToAsk, type AndroidRuntimeKind } from './android_permission_rules';
 import type { PermissionKind, PermissionsPort } from './types';
 
-// Android 10 (API 29) gave apps their own storage without asking; bluetooth
-// became a runtime permission with Android 12 (API 31), granted at install before.
-const SCOPED_STORAGE_API = 29;
-const RUNTIME_BLUETOOTH_API = 31;
-
-function apiLevel(): number {
-  return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
-}
-
-async function requestAndroid(permission: Permission): Promise<boolean> {
-  return (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;
+async function requestAndroid(kind: AndroidRuntimeKind): Promise<boolean> {
+  const permission = androidPermissionToAsk(kind, androidApiLevel(Platform.Version));
+  return permission === null || (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;
 }
 
 const requests: Record<PermissionKind, () => Promise<boolean>> = {
   camera: async () => (await ImagePicker.requestCameraPermissionsAsync()).granted,
   locationWhenInUse: async () => (await Location.requestForegroundPermissionsAsync()).granted,
   locationAlways: async () => (await Location.requestBackgroundPermissionsAsync()).granted,
-  storage: async () =>
-    apiLevel() >= SCOPED_STORAGE_API || requestAndroid(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE),
-  bluetooth: async () =>
-    apiLevel() < RUNTIME_BLUETOOTH_API || requestAndroid(PermissionsAndroid.PERMISSIONS.BLUETOOTH_CONNECT),
+  storage: () => requestAndroid('storage'),
+  bluetooth: () => requestAndroid('bluetooth'),
 };
 
 export const permissions = {
