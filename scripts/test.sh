@@ -19,5 +19,7 @@ if [ -f e2e/run.ts ]; then
   echo "== end-to-end"
   bash scripts/ensure-chromium.sh
   npx tsx e2e/run.ts
+  echo "== start command"
+  npx tsx e2e/start_command.ts
 fi
 echo "== all checks passed"

@@ -8,8 +8,9 @@ import type { JsonObject } from '../../models/json_read';
 import { scriptedCamera } from '../../platform/camera/scripted_camera';
 import { makeDelivery } from '../../repositories/delivery_test_data';
 import { DeliveryStore } from '../../stores/delivery_store';
-import { openScreenTestContext, type ScreenTestContext, storeDeliveries } from '../landing/testing/screen_test_context';
+import { openScreenTestContext, type ScreenTestContext, storeDeliveries, until } from '../landing/testing/screen_test_context';
 import { DELIVERY_UNAVAILABLE_MESSAGE } from './delivery_unavailable';
+import { DELIVERY_WAIT_MS } from './delivery_view';
 import { renderDeliveryPages } from './testing/render_delivery_pages';
 
 let context: ScreenTestContext;
@@ -153,6 +154,38 @@ describe('the delivery page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     // Then the delivery shows
     expect(await screen.findByRole('button', { name: 'Go for Pickup' })).toBeTruthy();
+  });
+
+  test('a server that never answers keeps the loading page for the whole wait, then offers to try again and to go back', async () => {
+    // Given a delivery known only to a server that holds every lookup open (the page's and its sync's)
+    context.server.hold('getDeliveryById');
+    renderDeliveryPages('/delivery', 'd-silent');
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await until(() => context.server.requestsOf('getDeliveryById').length === 2, 'both lookups to reach the server');
+    // When the wait has all but passed
+    await act(async () => {
+      jest.advanceTimersByTime(DELIVERY_WAIT_MS - 1);
+    });
+    // Then the page is still loading
+    expect(screen.getByText('Loading Delivery...')).toBeTruthy();
+    expect(screen.queryByText(DELIVERY_UNAVAILABLE_MESSAGE)).toBeNull();
+    // When the rest of the wait passes
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    // Then the page says the delivery could not be loaded and offers both ways on
+    expect(screen.getByText(DELIVERY_UNAVAILABLE_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText('Loading Delivery...')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+    // When the driver goes back
+    fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    // Then the delivery page has left the stack and the page beneath shows
+    expect(await screen.findByText('Home page')).toBeTruthy();
+    expect(screen.queryByText(DELIVERY_UNAVAILABLE_MESSAGE)).toBeNull();
+    // The held lookups end now, so the sync they belong to can settle
+    context.server.release();
   });
 });
 

@@ -103,6 +103,23 @@ describe('Home', () => {
     await fetchDone();
     expect(screen.getByText('No ongoing deliveries yet.')).toBeTruthy();
   });
+
+  test('a failed fetch shows its failure with "Try again", which fetches anew and shows the list', async () => {
+    // Given a server that fails the first fetch
+    context.server.answerFailure('listDeliveries', 500);
+    renderInStack(<Home />);
+    await fetchDone();
+    // Then the failure shows, with a way to try again
+    expect(screen.getByRole('alert')).toBeTruthy();
+    // When the server answers again and the driver tries again
+    answerDeliveries(context, [ongoing('d-back')]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fetchDone();
+    // Then the failure is gone and the delivery shows
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Deliveries 1 of 1')).toBeTruthy();
+    expect(context.server.requestsOf('listDeliveries')).toHaveLength(2);
+  });
 });
 
 describe('HomeUnverified', () => {

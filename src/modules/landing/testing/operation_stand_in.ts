@@ -1,7 +1,7 @@
 // A GraphQL stand-in on 127.0.0.1 that answers by operation name, so that
 // the requests screens make in passing (statistics, positions, sign-out)
 // never take an answer queued for another operation.
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface OperationRequest {
@@ -23,6 +23,8 @@ export class OperationStandIn {
   private readonly _answers = new Map<string, CannedAnswer[]>();
   // Answers that name no single operation (an "errors" answer) go to the next request without one of its own.
   private readonly _unnamed: CannedAnswer[] = [];
+  private readonly _held = new Set<string>();
+  private readonly _parked: { operation: string; response: ServerResponse }[] = [];
   private _server: Server | undefined;
   private _baseUrl = '';
 
@@ -42,6 +44,17 @@ export class OperationStandIn {
     this._queue(operation, { status, body: 'failed' });
   }
 
+  /** Leaves the requests of `operation` unanswered until `release`, as a server that never answers. */
+  hold(operation: string): void {
+    this._held.add(operation);
+  }
+
+  /** Stops holding and answers the held requests as if they had just arrived. */
+  release(): void {
+    this._held.clear();
+    for (const { operation, response } of this._parked.splice(0)) this._respond(operation, response);
+  }
+
   /** The requests of one operation, oldest first. */
   requestsOf(operation: string): OperationRequest[] {
     return this.requests.filter((request) => request.operation === operation);
@@ -51,6 +64,8 @@ export class OperationStandIn {
     this.requests.length = 0;
     this._answers.clear();
     this._unnamed.length = 0;
+    // A request held by an earlier test would otherwise keep its caller waiting for good.
+    this.release();
   }
 
   async start(): Promise<void> {
@@ -62,9 +77,8 @@ export class OperationStandIn {
         const body = (text === '' ? {} : JSON.parse(text)) as { query?: string; variables?: Record<string, unknown> };
         const operation = OPERATION.exec(body.query ?? '')?.[1] ?? '';
         this.requests.push({ operation, variables: body.variables ?? {}, body });
-        const answer = this._answers.get(operation)?.shift() ?? this._unnamed.shift() ?? { status: 200, body: '{"data":{}}' };
-        response.writeHead(answer.status, { 'Content-Type': 'application/json' });
-        response.end(answer.body);
+        if (this._held.has(operation)) this._parked.push({ operation, response });
+        else this._respond(operation, response);
       });
     });
     this._server = server;
@@ -77,6 +91,12 @@ export class OperationStandIn {
     if (server === undefined) return;
     server.closeAllConnections();
     await new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));
+  }
+
+  private _respond(operation: string, response: ServerResponse): void {
+    const answer = this._answers.get(operation)?.shift() ?? this._unnamed.shift() ?? { status: 200, body: '{"data":{}}' };
+    response.writeHead(answer.status, { 'Content-Type': 'application/json' });
+    response.end(answer.body);
   }
 
   private _queue(operation: string, answer: CannedAnswer): void {

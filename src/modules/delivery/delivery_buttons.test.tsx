@@ -1,0 +1,102 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { colors } from '../../components/theme';
+import { DeliverySyncCompute } from '../../compute/sync/delivery_sync';
+import { DATABASE_NAME, locator } from '../../di_registry';
+import { ButtonPageUsage, DeliveryStage } from '../../models/enums';
+import { openSqlConnection } from '../../platform/sql';
+import type { SqlConnection } from '../../platform/sql/types';
+import { makeDelivery } from '../../repositories/delivery_test_data';
+import { DeliveryStore } from '../../stores/delivery_store';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, storeDeliveries } from '../landing/testing/screen_test_context';
+import { DeliveryButtons } from './delivery_buttons';
+
+const FAULT = 'database or disk is full';
+
+let context: ScreenTestContext;
+// A second connection to the app's file, through which the engine itself is made to refuse writes.
+let saboteur: SqlConnection;
+
+beforeAll(async () => {
+  context = await openScreenTestContext();
+  saboteur = openSqlConnection(process.env.TARVOMI_DATA_DIR ?? '', `${DATABASE_NAME}.db`);
+});
+
+afterAll(async () => {
+  // The sync started by a successful press runs on after its test.
+  await locator.get(DeliverySyncCompute).settled();
+  saboteur.close();
+  await context.close();
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  context.server.reset();
+  context.database.writeTxnSync(() => context.database.deliveryEventLogs.clearSync());
+});
+
+afterEach(() => {
+  saboteur.exec('DROP TRIGGER IF EXISTS storage_fault');
+  locator.get(DeliveryStore).dispose();
+  jest.useRealTimers();
+});
+
+function storedDelivery(id: string) {
+  return context.database.deliveries.filter().idEqualTo(id).findFirstSync();
+}
+
+/** The coloured box of the toast that shows `text`: the nearest drawn view around its text. */
+function toastBox(text: string | RegExp) {
+  let box = screen.getByText(text).parent;
+  while (box !== null && (typeof box.type !== 'string' || box.type === 'Text')) box = box.parent;
+  if (box === null) throw new Error(`The toast "${String(text)}" has no box.`);
+  return box;
+}
+
+function loggedEntries(id: string) {
+  return context.database.deliveryEventLogs.filter().deliveryIdEqualTo(id).findAllSync();
+}
+
+/** Stores a new delivery, opens it in the store and draws the delivery-page button. */
+async function showButtonFor(id: string): Promise<void> {
+  storeDeliveries(context, [makeDelivery(id, { routePlanning: false })]);
+  await locator.get(DeliveryStore).getDeliveryById(id);
+  renderInStack(<DeliveryButtons usage={ButtonPageUsage.deliveryPage} />);
+}
+
+describe('the delivery-page button', () => {
+  test('"Go for Pickup" stores the new stage with one log entry and shows its green toast', async () => {
+    // Given a new delivery
+    await showButtonFor('d-plain');
+    // When the driver presses the button
+    fireEvent.press(screen.getByRole('button', { name: 'Go for Pickup' }));
+    await act(async () => settle());
+    // Then the stage and its log entry are stored, and the toast is the green one
+    expect(storedDelivery('d-plain')?.stage).toBe(DeliveryStage.pick_up);
+    expect(loggedEntries('d-plain')).toHaveLength(1);
+    expect(toastBox('Going for pickup!')).toHaveStyle({ backgroundColor: colors.primary });
+    // An unpaid delivery at pickup asks for its proofs next
+    expect(screen.getByRole('button', { name: 'Check Delivery Requirements' })).toBeTruthy();
+  });
+
+  test.each([
+    ['the delivery row cannot be written', 'Delivery'],
+    ['its log entry cannot be written after the delivery row was', 'DeliveryEventLog'],
+  ])('when %s, the driver sees the red toast and nothing of the change is stored', async (_case, table) => {
+    // Given a new delivery, and an engine that refuses every new row of the table
+    await showButtonFor('d-fault');
+    const before = storedDelivery('d-fault');
+    saboteur.exec(`CREATE TRIGGER storage_fault BEFORE INSERT ON "${table}" BEGIN SELECT RAISE(ABORT, '${FAULT}'); END`);
+    // When the driver presses the button
+    fireEvent.press(screen.getByRole('button', { name: 'Go for Pickup' }));
+    await act(async () => settle());
+    // Then the failure shows in the red toast
+    // (Under Jest the engine's error may come from another realm and show its class name first.)
+    expect(toastBox(new RegExp(FAULT))).toHaveStyle({ backgroundColor: colors.error });
+    // And the delivery is stored and shown as before, without a log entry
+    expect(storedDelivery('d-fault')).toEqual(before);
+    expect(storedDelivery('d-fault')?.stage).toBe(DeliveryStage.created);
+    expect(loggedEntries('d-fault')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Go for Pickup' })).toBeTruthy();
+  });
+});
