@@ -14,14 +14,9 @@ import { DevServerControl, type DevServerSettings } from './dev_server_control';
 import { JourneyContext, type Journey } from './journey';
 import { journeys } from './journeys';
 import { writePhotoFixture } from './png_fixture';
+import { portSetting } from './port_setting';
 
 const OUTPUT_ROOT = path.join(PROJECT_ROOT, 'e2e', 'output');
-
-function apiPort(): number {
-  const raw = process.env.E2E_API_PORT ?? '4310';
-  if (!/^[0-9]+$/.test(raw) || Number(raw) > 65535) throw new Error(`E2E_API_PORT must be a port number, got "${raw}".`);
-  return Number(raw);
-}
 
 interface Outcome {
   name: string;
@@ -67,7 +62,7 @@ async function main(): Promise<number> {
   const chosen = wanted.length === 0 ? journeys : journeys.filter((journey) => wanted.includes(journey.name));
 
   const settings: DevServerSettings = {
-    port: apiPort(),
+    port: portSetting('E2E_API_PORT', 4310),
     host: '127.0.0.1',
     googleApiKey: 'tarvomi-e2e-maps-key',
     uploadPreset: 'tarvomi-e2e-unsigned',

@@ -12,6 +12,7 @@ import { signIn, type PhoneLogin } from './app_steps';
 import { launchBrowser } from './browser';
 import { DevServerControl } from './dev_server_control';
 import { JourneyContext, check } from './journey';
+import { portSetting } from './port_setting';
 
 const OUTPUT_DIR = path.join(PROJECT_ROOT, 'e2e', 'output', 'start-command');
 // Bundling the web app on a fresh clone takes a few minutes.
@@ -19,12 +20,6 @@ const START_WAIT_MS = 10 * 60_000;
 const STOP_WAIT_MS = 20_000;
 // "Ada Obi [activated]: phone 8012345678 (choose country NG, +234), password abc"
 const LOGIN_LINE = /^ {2}.+ \[(\w+)\]: phone (\d+) \(choose country ([A-Z]{2}), \+(\d+)\), password (\S+)$/;
-
-function portSetting(name: string, fallback: number): string {
-  const raw = process.env[name] ?? String(fallback);
-  if (!/^[0-9]+$/.test(raw) || Number(raw) > 65535) throw new Error(`${name} must be a port number, got "${raw}".`);
-  return raw;
-}
 
 interface Started {
   appUrl: string;
@@ -86,8 +81,8 @@ async function main(): Promise<void> {
   fs.mkdirSync(OUTPUT_DIR, { recursive: true });
   const environment: NodeJS.ProcessEnv = {
     ...process.env,
-    PORT: portSetting('E2E_START_API_PORT', 4320),
-    WEB_PORT: portSetting('E2E_START_WEB_PORT', 8320),
+    PORT: String(portSetting('E2E_START_API_PORT', 4320)),
+    WEB_PORT: String(portSetting('E2E_START_WEB_PORT', 8320)),
     HOST: '127.0.0.1',
     DEV_SERVER_DATA_DIR: path.join(workDir, 'dev-server'),
   };
