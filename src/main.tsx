@@ -10,6 +10,7 @@ import { configureFirebaseMessaging } from './firebase_messaging';
 import { StartupFailure } from './components/startup_failure';
 import { getSettings } from './settings';
 import { Tarvomi } from './tarvomi';
+import { errorText } from './utils/error_text';
 
 export interface StartupStep {
   name: string;
@@ -44,6 +45,6 @@ export async function main(): Promise<void> {
 
 /** The page the driver sees when `main` failed: the user interface itself never started. */
 export function showStartupFailure(error: unknown): void {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   registerRootComponent(() => <StartupFailure message={message} />);
 }

@@ -2,16 +2,13 @@
 // address, address to position, and suggestions while the driver types.
 import { getSettings } from '../settings';
 import { type LatLng, toMapPoint } from '../services/geolocation_service';
+import { errorText } from '../utils/error_text';
 import { log } from '../utils/log';
 import { formatReal } from '../utils/numbers';
 import { PlacePrediction } from './place_prediction';
 
 const GEOCODE_PATH = '/maps/api/geocode/json';
 const RESULT_TYPES = 'route|street_address|premise';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // Keys are plain letters, digits, "-" and "_", which this leaves as they are.
 function keyParameter(key: string): string {
@@ -71,7 +68,7 @@ export async function getAddressFromCoordinates(point: LatLng): Promise<string> 
     if (typeof address !== 'string') throw new Error('"formatted_address" is not a text');
     return address;
   } catch (error) {
-    log(`Error: ${describe(error)}`);
+    log(`Error: ${errorText(error)}`);
     return '';
   }
 }
@@ -87,7 +84,7 @@ export async function getPlaceDetails(address: string): Promise<LatLng | null> {
     const location = field(field(results[0], 'geometry'), 'location');
     return toMapPoint(numberField(location, 'lat'), numberField(location, 'lng'));
   } catch (error) {
-    log(`failed to fetch coordinates from address: ${describe(error)}`);
+    log(`failed to fetch coordinates from address: ${errorText(error)}`);
     return null;
   }
 }
@@ -128,7 +125,7 @@ export async function getPlacePredictions(input: string): Promise<PlacePredictio
     if (!Array.isArray(predictions)) throw new Error('"predictions" is not a list');
     return predictions.map((prediction) => PlacePrediction.fromJson(prediction));
   } catch (error) {
-    log(`failed to fetch place predictions: ${describe(error)}`);
+    log(`failed to fetch place predictions: ${errorText(error)}`);
     return [];
   }
 }

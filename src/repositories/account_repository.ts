@@ -7,6 +7,7 @@ import { scheduler } from '../platform/scheduler';
 import type { SchedulerPort } from '../platform/scheduler/types';
 import { TOKEN_KEY, type PreferencesStore } from '../platform/preferences/types';
 import type { LocalDatabase } from '../store/local_database';
+import { errorText } from '../utils/error_text';
 import { log } from '../utils/log';
 import { copyJson } from './json_copy';
 import { Repository } from './repository';
@@ -29,10 +30,6 @@ function vehicleIdOf(data: unknown): string | undefined {
   if (id === undefined || id === null) return undefined;
   if (typeof id !== 'string') throw new TypeError('The answer to "registerVehicle" holds a vehicle "id" that is not a text');
   return id;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -140,7 +137,7 @@ export class AccountRepository extends Repository {
     try {
       await this._scheduler.cancelAll();
     } catch (error) {
-      log(`error cancelling background tasks: ${describe(error)}`);
+      log(`error cancelling background tasks: ${errorText(error)}`);
     }
   }
 
@@ -149,9 +146,9 @@ export class AccountRepository extends Repository {
   private async _sendLogout(): Promise<void> {
     try {
       const document = parse(await this.api._loadFile(LOGOUT_DOCUMENT));
-      this.api.graphQLApiClient.mutate(document, {}).catch((error: unknown) => log(`error logging out: ${describe(error)}`));
+      this.api.graphQLApiClient.mutate(document, {}).catch((error: unknown) => log(`error logging out: ${errorText(error)}`));
     } catch (error) {
-      log(`error logging out: ${describe(error)}`);
+      log(`error logging out: ${errorText(error)}`);
     }
   }
 
@@ -168,10 +165,10 @@ export class AccountRepository extends Repository {
   // A value already held is not written again.
   private _writePreference(key: string, value: string | undefined): void {
     if (value === undefined || value === this.preferences.getString(key)) return;
-    this.preferences.setString(key, value).catch((error: unknown) => log(`error saving preference "${key}": ${describe(error)}`));
+    this.preferences.setString(key, value).catch((error: unknown) => log(`error saving preference "${key}": ${errorText(error)}`));
   }
 
   private _removePreference(key: string): void {
-    this.preferences.remove(key).catch((error: unknown) => log(`error removing preference "${key}": ${describe(error)}`));
+    this.preferences.remove(key).catch((error: unknown) => log(`error removing preference "${key}": ${errorText(error)}`));
   }
 }

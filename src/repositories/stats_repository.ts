@@ -2,6 +2,7 @@ import type { API } from '../api/api_methods';
 import { DateTime } from '../models/date_time';
 import { MonthlyStatistics } from '../models/monthly_statistics';
 import type { LocalDatabase } from '../store/local_database';
+import { errorText } from '../utils/error_text';
 import { log } from '../utils/log';
 import { copyJson } from './json_copy';
 import { Repository } from './repository';
@@ -40,7 +41,7 @@ export class StatsRepository extends Repository {
       });
       return statistics;
     } catch (error) {
-      log(`error refreshing monthly statistics: ${error instanceof Error ? error.message : String(error)}`);
+      log(`error refreshing monthly statistics: ${errorText(error)}`);
       return undefined;
     }
   }

@@ -9,6 +9,7 @@ import type { MonthlyStatistics } from '../models/monthly_statistics';
 import type { PaymentProof } from '../models/payment_proof';
 import { openSqlConnection, prepareSqlEngine } from '../platform/sql';
 import type { OpenSqlConnection, SqlConnection } from '../platform/sql/types';
+import { errorText } from '../utils/error_text';
 import { Collection } from './collection';
 import type { TableLayout } from './collection_schema';
 import { AccountQuery, accountSchema } from './collections/account_collection';
@@ -124,7 +125,7 @@ export async function openLocalDatabase(directory: string, name = 'dlgxxx', opti
     return new LocalDatabase(ready, options.now);
   } catch (error) {
     connection?.close();
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = errorText(error);
     throw new Error(`Could not open the local database "${name}" in ${directory}: ${reason}`, { cause: error });
   }
 }

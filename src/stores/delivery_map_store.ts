@@ -3,6 +3,7 @@ import { makeObservable, observable } from 'mobx';
 import type { API } from '../api/api_methods';
 import type { GeometryLocation } from '../models/delivery';
 import { toMapPoint, type GeolocationService, type LatLng } from '../services/geolocation_service';
+import { errorText } from '../utils/error_text';
 import { log } from '../utils/log';
 import { routeMarkers, routePolyline, type RouteMarker, type RoutePolyline } from './route_overlays';
 import { decodeRoute, encodedRouteOf, routeEndpoint } from './route_polyline';
@@ -11,10 +12,6 @@ import { textForm } from './text_form';
 
 // Every observable member's diagnostic name begins with this.
 const BASE_NAME = 'AbstractDeliveryMapStore';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function positionOf(location: GeometryLocation, end: string): LatLng {
   if (location.lat === undefined || location.lng === undefined) {
@@ -97,7 +94,7 @@ export abstract class AbstractDeliveryMapStore {
   }
 
   protected _routeFailed(error: unknown): void {
-    log(`e ${describe(error)}`);
+    log(`e ${errorText(error)}`);
     this.success = false;
     this.loadingResource = false;
   }

@@ -6,6 +6,7 @@ import { PaymentMethod } from '../models/enums';
 import { PaymentProof } from '../models/payment_proof';
 import type { DeliveryRepository } from '../repositories/delivery_repository';
 import type { ProofRepository } from '../repositories/proof_repository';
+import { errorText } from '../utils/error_text';
 import { isPaymentProofComplete, paymentLocation } from './payment_proof_rules';
 import { namedActions } from './named_actions';
 import { textForm } from './text_form';
@@ -216,7 +217,7 @@ export abstract class AbstractDeliveryStore {
 
   protected _deliveryFailed(id: string, error: unknown): void {
     if (this._requestedDeliveryId !== id) return;
-    this.deliveryLoadError = error instanceof Error ? error.message : String(error);
+    this.deliveryLoadError = errorText(error);
   }
 
   private _changeStage(delivery: Delivery, change: StageChange): Delivery {

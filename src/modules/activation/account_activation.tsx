@@ -15,6 +15,7 @@ import type { LatLng } from '../../services/geolocation_service';
 import { AccountActivationStore } from '../../stores/account_activation_store';
 import { AccountStore } from '../../stores/account_store';
 import { Toast } from '../../utils/app_toasts';
+import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useService } from '../delivery/use_service';
 import { PageAppBar } from '../delivery/page_app_bar';
@@ -25,10 +26,6 @@ import { VehicleInformation } from './vehicle_information';
 
 export const SUBMITTED_FALLBACK = 'Your account activation has been submitted.';
 export const NOT_SUBMITTED_FALLBACK = 'Your account activation could not be submitted. Please try again.';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export const AccountActivation = observer(function AccountActivation() {
   const accountStore = useService(AccountStore);
@@ -54,8 +51,8 @@ export const AccountActivation = observer(function AccountActivation() {
     try {
       photo = await camera.takePicture({ quality: 1 });
     } catch (error) {
-      log(`Could not take the profile photo: ${describe(error)}`);
-      new Toast(context).error(describe(error));
+      log(`Could not take the profile photo: ${errorText(error)}`);
+      new Toast(context).error(errorText(error));
       return;
     }
     if (photo === null) return;
@@ -79,7 +76,7 @@ export const AccountActivation = observer(function AccountActivation() {
       }
       new Toast(context).error(result.message || NOT_SUBMITTED_FALLBACK);
     } catch (error) {
-      new Toast(context).error(describe(error));
+      new Toast(context).error(errorText(error));
     } finally {
       setSubmitting(false);
     }

@@ -14,6 +14,7 @@ import { colors } from '../../components/theme';
 import { type MapMarker, MapView, type MapViewHandle } from '../../platform/map_view';
 import { type LatLng, toMapPoint } from '../../services/geolocation_service';
 import { moveCameraToMarker } from '../../utils/app_map_helpers';
+import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useKeyboardHeight } from '../landing/use_keyboard_height';
 import { CloseIcon, SearchIcon } from './picker_icons';
@@ -27,10 +28,6 @@ export interface AddressPanelProps {
   initialPoint: LatLng;
   initialAddress: string;
   onClose: () => void;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function AddressPanel({ onConfirm, initialPoint, initialAddress, onClose }: AddressPanelProps) {
@@ -90,7 +87,7 @@ export function AddressPanel({ onConfirm, initialPoint, initialAddress, onClose 
         return;
       }
       log('Calling api...');
-      getPlacePredictions(text).then(setSuggestions, (error: unknown) => log(`Error fetching predictions: ${describe(error)}`));
+      getPlacePredictions(text).then(setSuggestions, (error: unknown) => log(`Error fetching predictions: ${errorText(error)}`));
     }, TYPING_DELAY_MS);
   };
 

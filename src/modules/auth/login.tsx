@@ -10,6 +10,7 @@ import { colors } from '../../components/theme';
 import { locator } from '../../di_registry';
 import { PreferencesStore } from '../../platform/preferences/types';
 import { AccountStore } from '../../stores/account_store';
+import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useAppNavigation } from '../landing/app_navigation';
 import { LANDING_ROUTE } from '../landing/route_names';
@@ -18,7 +19,7 @@ import { deviceIdFrom } from './device_id';
 import { GreenButton } from './green_button';
 import { LabelledInput } from './labelled_input';
 import { PhoneField } from './phone_field';
-import { errorText, LANDING_AFTER_SUCCESS_MS, outcomeMessage } from './sign_in_outcome';
+import { LANDING_AFTER_SUCCESS_MS, outcomeMessage } from './sign_in_outcome';
 import { useLater } from './use_later';
 
 export function Login() {

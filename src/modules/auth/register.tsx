@@ -8,6 +8,7 @@ import { locator } from '../../di_registry';
 import { PreferencesStore } from '../../platform/preferences/types';
 import { AccountStore } from '../../stores/account_store';
 import { Toast } from '../../utils/app_toasts';
+import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useAppNavigation } from '../landing/app_navigation';
 import { LANDING_ROUTE } from '../landing/route_names';
@@ -18,7 +19,7 @@ import { splitFullName } from './full_name';
 import { GreenButton } from './green_button';
 import { LabelledInput } from './labelled_input';
 import { PhoneField } from './phone_field';
-import { errorText, LANDING_AFTER_SUCCESS_MS, outcomeMessage } from './sign_in_outcome';
+import { LANDING_AFTER_SUCCESS_MS, outcomeMessage } from './sign_in_outcome';
 import { StateDropdown } from './state_dropdown';
 import { useLater } from './use_later';
 

@@ -10,9 +10,5 @@ export function outcomeMessage(result: Result): string {
   return result.success === true ? SUCCEEDED_WITHOUT_MESSAGE : FAILED_WITHOUT_MESSAGE;
 }
 
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** How long the success toast shows before the landing replaces the screen. */
 export const LANDING_AFTER_SUCCESS_MS = 2000;

@@ -2,6 +2,8 @@
 // outcome is only drawn while the screen that asked is still shown.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { errorText } from '../../utils/error_text';
+
 export const FETCH_DELAY_MS = 1000;
 
 export interface ListFetch {
@@ -9,10 +11,6 @@ export interface ListFetch {
   /** The text of the last failure, until the next fetch starts. */
   error: string | null;
   refetch: () => void;
-}
-
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Fetches when first shown; `refetch` fetches again (after a return from a delivery page, or a retry). */
@@ -40,7 +38,7 @@ export function useListFetch(fetch: () => Promise<void>, initiallyLoading: boole
           // The progress indicator must end: a failed fetch shows its text and a retry.
           if (!shown.current) return;
           setLoading(false);
-          setError(describeError(failure));
+          setError(errorText(failure));
         },
       );
     }, FETCH_DELAY_MS);

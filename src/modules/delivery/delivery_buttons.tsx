@@ -15,13 +15,10 @@ import {
 } from '../../stores/delivery_flow_rules';
 import { DeliveryStore } from '../../stores/delivery_store';
 import { displayToast, Toast } from '../../utils/app_toasts';
+import { errorText } from '../../utils/error_text';
 import { useAppNavigation } from '../landing/app_navigation';
 import { ActionButton } from './action_button';
 import { useService } from './use_service';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export const DeliveryButtons = observer(function DeliveryButton({ usage }: { usage: ButtonPageUsage }) {
   const store = useService(DeliveryStore);
@@ -35,7 +32,7 @@ export const DeliveryButtons = observer(function DeliveryButton({ usage }: { usa
         submitProofsAndSync(store, computeWorker);
       } catch (error) {
         // Nothing was recorded; the driver stays on the page and can try again.
-        new Toast(context).error(describe(error));
+        new Toast(context).error(errorText(error));
         return;
       }
       navigation.pop();
@@ -49,7 +46,7 @@ export const DeliveryButtons = observer(function DeliveryButton({ usage }: { usa
       if (outcome.kind === 'navigate') void navigation.pushNamed(outcome.route, outcome.args);
       else if (outcome.kind === 'toast') displayToast(context, outcome.message);
     } catch (error) {
-      new Toast(context).error(describe(error));
+      new Toast(context).error(errorText(error));
     }
   };
   return <ActionButton label={deliveryButtonLabel(store)} enabled onPress={press} />;

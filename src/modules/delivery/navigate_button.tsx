@@ -12,15 +12,12 @@ import { mapsWebUrl } from '../../platform/launcher/launch_links';
 import type { MapsApp, MapsDestination } from '../../platform/launcher/types';
 import { PreferencesStore } from '../../platform/preferences/types';
 import { Toast } from '../../utils/app_toasts';
+import { errorText } from '../../utils/error_text';
 import { chooseMapsApp, MAPS_APP_KEY, MAPS_APP_NAMES, rememberedMapsApp, rememberMapsApp } from './navigate_app_choice';
 import { navigateTarget, type NavigateEnd } from './navigate_target';
 import { useService } from './use_service';
 
 const END_NAMES: Readonly<Record<NavigateEnd, string>> = { pickup: 'pickup', dropOff: 'drop-off' };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function NavigateButton({ delivery }: { delivery: Delivery }) {
   const preferences = useService(PreferencesStore);
@@ -32,7 +29,7 @@ export function NavigateButton({ delivery }: { delivery: Delivery }) {
   const destination = target.destination;
 
   const run = (open: (destination: MapsDestination) => Promise<void>) => {
-    open(destination).catch((error: unknown) => new Toast(context).error(messageOf(error)));
+    open(destination).catch((error: unknown) => new Toast(context).error(errorText(error)));
   };
   const openWith = (app: MapsApp) => run((where) => launcher.openMaps(app, where));
   const navigate = async () => {

@@ -7,11 +7,12 @@ import { useScreenContext } from '../../components/screen_overlays';
 import { colors } from '../../components/theme';
 import { launcher } from '../../platform/launcher';
 import { Toast } from '../../utils/app_toasts';
+import { errorText } from '../../utils/error_text';
 
 export function PhoneLink({ phone, children }: { phone: string; children: ReactNode }) {
   const context = useScreenContext();
   const call = () => {
-    launcher.dial(phone).catch((error: unknown) => new Toast(context).error(error instanceof Error ? error.message : String(error)));
+    launcher.dial(phone).catch((error: unknown) => new Toast(context).error(errorText(error)));
   };
   return (
     <Pressable accessibilityRole="link" accessibilityLabel={`Call ${phone}`} onPress={call} style={styles.link}>

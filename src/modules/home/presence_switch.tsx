@@ -11,6 +11,7 @@ import { colors } from '../../components/theme';
 import { locator } from '../../di_registry';
 import { DriverPresence } from '../../models/enums';
 import { AccountStore } from '../../stores/account_store';
+import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
 
 export function PresenceSwitch({ onChanged }: { onChanged: () => void }) {
@@ -26,7 +27,7 @@ export function PresenceSwitch({ onChanged }: { onChanged: () => void }) {
       if (presence === DriverPresence.offline) await accountStore.goOnline();
       else if (presence === DriverPresence.online) await accountStore.goOffline();
     } catch (error) {
-      log(`error go offline: ${error instanceof Error ? error.message : String(error)}`);
+      log(`error go offline: ${errorText(error)}`);
     }
     setOnline(accountStore.isOnline());
     setLoading(false);

@@ -2,6 +2,7 @@
 // the running platform does not have, or grants without asking, answers
 // granted through the port, so no driver waits on the request page for ever.
 import type { PermissionKind, PermissionsPort } from '../../platform/permissions/types';
+import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
 
 const requestedInOrder: readonly { kind: PermissionKind; logPrefix: string }[] = [
@@ -28,7 +29,7 @@ async function requestOne(port: PermissionsPort, kind: PermissionKind): Promise<
   try {
     return await port.request(kind);
   } catch (error) {
-    log(`perm: ${kind} request failed: ${error instanceof Error ? error.message : String(error)}`);
+    log(`perm: ${kind} request failed: ${errorText(error)}`);
     return false;
   }
 }

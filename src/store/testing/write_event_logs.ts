@@ -4,6 +4,7 @@
 import { DeliverySnapshot } from '../../models/delivery_snapshot';
 import { DeliveryEventLog } from '../../models/delivery_event_log';
 import { DeliverySyncAction } from '../../models/enums';
+import { errorText } from '../../utils/error_text';
 import { openLocalDatabase } from '../local_database';
 
 async function main(): Promise<void> {
@@ -25,6 +26,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(`${errorText(error)}\n`);
   process.exit(1);
 });

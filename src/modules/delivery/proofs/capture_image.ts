@@ -1,6 +1,7 @@
 // Takes one proof photo and keeps a copy of it among the app's files.
 import { camera } from '../../../platform/camera';
 import { files } from '../../../platform/files';
+import { errorText } from '../../../utils/error_text';
 import { log } from '../../../utils/log';
 
 export const PROOF_IMAGES_DIRECTORY = 'delivery_images';
@@ -44,7 +45,7 @@ export async function captureImage(now: () => number = Date.now): Promise<Camera
     await files.copyFile(picture, path);
     return new CameraCaptureOutput(true, path, picture);
   } catch (error) {
-    log(`Could not save the photo: ${error instanceof Error ? error.message : String(error)}`);
+    log(`Could not save the photo: ${errorText(error)}`);
     return CameraCaptureOutput.failed;
   }
 }
