@@ -104,22 +104,24 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     ? await seedDemoData({ drivers, deliveries, vehicles }, clock, options.demoPassword ?? randomBytes(6).toString('base64url'))
     : [];
 
+  let url = '';
+  const publicUrl = (): string => options.publicUrl ?? url;
+  const ownMediaUrl = (candidate: string): boolean => candidate.startsWith(`${publicUrl()}/media/`);
   const auth = new AuthService(drivers, new SessionRepository(db, clock), demoBusiness.id);
   const rootValue = createRootValue({
     auth,
     accounts: new AccountService(drivers, vehicles),
     deliveries,
-    sync: new SyncService(db, deliveries, events, proofs, drivers, clock),
+    sync: new SyncService(db, deliveries, events, proofs, drivers, clock, ownMediaUrl),
     stats: new StatsService(deliveries, clock, (businessId) => drivers.business(businessId)?.currency ?? ''),
     locations: new LocationService(locations, clock),
   });
   const admin = new AdminService(drivers, deliveries, events, proofs, locations, updates, failures, demoBusiness.id, clock);
   const adminToken = options.adminToken ?? randomBytes(24).toString('base64url');
 
-  let url = '';
   const graphql = new GraphqlRoute(driverApiSchema(), rootValue);
   const appRoutes = new AppRoutes(updates, new PaymentService(deliveries, new PaymentPageRepository(db), clock), drivers);
-  const media = new MediaRoute(new MediaRepository(db, path.join(dataDir, 'media')), () => options.publicUrl ?? url, options.uploadPreset ?? null, clock);
+  const media = new MediaRoute(new MediaRepository(db, path.join(dataDir, 'media')), publicUrl, options.uploadPreset ?? null, clock);
   const maps = new MapsRoute(options.googleApiKey ?? null);
   const adminRoute = new AdminRoute(admin, adminToken);
 

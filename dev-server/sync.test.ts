@@ -71,11 +71,6 @@ describe('syncDeliveryAction', () => {
   const refusals: { case: string; action: string; deliveryId: string; payload: JsonObject; message: RegExp }[] = [
     { case: 'an unknown action', action: 'deliveryTeleported', deliveryId: 'D-1002', payload: { id: 'D-1002' }, message: /"action" must be one of/ },
     { case: 'a delivery of nobody', action: 'deliveryPaid', deliveryId: 'D-1011', payload: { deliveryId: 'D-1011' }, message: /No delivery "D-1011" is assigned to you/ },
-    {
-      case: 'a proof without a picture', action: 'deliveryPaid', deliveryId: 'D-1002',
-      payload: { deliveryId: 'D-1002', pictureURL: '', paymentMethod: 'CASH', amount: 1, amountReceived: 1, amountReturnedAsBalance: 0, currency: 'NGN', iso2: 'NG' },
-      message: /"pictureURL" must not be empty/,
-    },
   ];
 
   test.each(refusals)('$case is refused and changes nothing', async ({ action, deliveryId, payload, message }) => {

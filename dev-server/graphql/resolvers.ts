@@ -103,7 +103,7 @@ export function createRootValue(services: ResolverServices): { [operation: strin
       return accepted('Your account was created.', account(session.driver, session.token), session.token);
     }),
     logout: mutation((_args, context) => {
-      services.auth.logout(signedIn(context).token);
+      services.auth.logout(signedIn(context));
       return accepted('Signed out.', null);
     }),
     goOnline: mutation((_args, context) => {

@@ -113,9 +113,9 @@ export class Delivery {
     delivery.stage = requiredMember(json, 'stage', deliveryStages);
     delivery.paymentModel = requiredMember(json, 'paymentModel', paymentModels);
     delivery.paymentMethod = requiredMember(json, 'paymentMethod', paymentMethods);
-    delivery.estimatedDuration = optionalText(json, 'estimatedDuration');
+    delivery.estimatedDuration = optionalText(json, 'estimatedDuration', 100);
     delivery.estimatedTime = optionalTime(json, 'estimatedTime');
-    delivery.actualDuration = optionalText(json, 'actualDuration');
+    delivery.actualDuration = optionalText(json, 'actualDuration', 100);
     delivery.actualTime = optionalTime(json, 'actualTime');
     delivery.timeCreated = optionalTime(json, 'timeCreated');
     delivery.timeUpdated = optionalTime(json, 'timeUpdated');

@@ -1,6 +1,7 @@
 // JSON values as they travel on the wire, and strict readers for them.
 
 import { Refusal } from '../errors';
+import { readTime } from './time';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -19,17 +20,25 @@ export function asObject(value: unknown, what: string): JsonObject {
   return value;
 }
 
-export function requiredText(source: JsonObject, key: string): string {
-  const value = source[key];
-  if (typeof value !== 'string') throw new InputError(`"${key}" must be a text.`);
+/** Longest text any field takes unless it names its own limit. */
+export const textLimit = 1000;
+
+function withinLimit(key: string, value: string, maxLength: number): string {
+  if (value.length > maxLength) throw new InputError(`"${key}" must be at most ${maxLength} characters long.`);
   return value;
 }
 
-export function optionalText(source: JsonObject, key: string): string | null {
+export function requiredText(source: JsonObject, key: string, maxLength = textLimit): string {
+  const value = source[key];
+  if (typeof value !== 'string') throw new InputError(`"${key}" must be a text.`);
+  return withinLimit(key, value, maxLength);
+}
+
+export function optionalText(source: JsonObject, key: string, maxLength = textLimit): string | null {
   const value = source[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new InputError(`"${key}" must be a text or null.`);
-  return value;
+  return withinLimit(key, value, maxLength);
 }
 
 export function requiredNumber(source: JsonObject, key: string): number {
@@ -51,13 +60,13 @@ export function requiredMember<T extends string>(source: JsonObject, key: string
   return found;
 }
 
-/** A date-time text, checked to be one and written back in UTC with milliseconds. */
+/** A date-time text in the form the app writes, answered in UTC with milliseconds. */
 export function optionalTime(source: JsonObject, key: string): string | null {
-  const text = optionalText(source, key);
+  const text = optionalText(source, key, 40);
   if (text === null) return null;
-  const millis = Date.parse(text);
-  if (Number.isNaN(millis)) throw new InputError(`"${key}" must be an ISO 8601 date-time.`);
-  return text;
+  const time = readTime(text);
+  if (time === null) throw new InputError(`"${key}" must be an ISO 8601 date-time with a time zone, such as 2024-03-05T13:07:09.250Z.`);
+  return time;
 }
 
 /** The same JSON text for equal values whatever the key order, so it can be fingerprinted. */

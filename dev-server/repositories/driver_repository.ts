@@ -26,14 +26,31 @@ export class DriverRepository {
     return row ?? null;
   }
 
-  create(driver: Driver, passwordHash: string): void {
-    this.db.prepare('INSERT INTO drivers (id, phone, password_hash, profile) VALUES (?, ?, ?, ?)')
+  /** Adds the driver; false when the phone number is registered already. */
+  create(driver: Driver, passwordHash: string): boolean {
+    const result = this.db.prepare('INSERT INTO drivers (id, phone, password_hash, profile) VALUES (?, ?, ?, ?) ON CONFLICT(phone) DO NOTHING')
       .run(driver.id, driver.phone, passwordHash, JSON.stringify(driver.toJson()));
+    return result.changes === 1;
   }
 
-  save(driver: Driver): void {
-    const result = this.db.prepare('UPDATE drivers SET phone = ?, profile = ? WHERE id = ?').run(driver.phone, JSON.stringify(driver.toJson()), driver.id);
-    if (result.changes === 0) throw new Error(`No driver with id "${driver.id}" to update.`);
+  /**
+   * Changes a driver read afresh inside one write transaction, so that requests racing on
+   * the same driver each keep what the others wrote.
+   */
+  update(driverId: string, change: (driver: Driver) => void): Driver {
+    return this.db.transaction(() => {
+      const driver = this.findById(driverId);
+      if (driver === null) throw new Error(`No driver with id "${driverId}" to update.`);
+      change(driver);
+      this.db.prepare('UPDATE drivers SET phone = ?, profile = ? WHERE id = ?').run(driver.phone, JSON.stringify(driver.toJson()), driver.id);
+      return driver;
+    }).immediate();
+  }
+
+  /** One more completed delivery on the driver's counter, in a single statement. */
+  countDelivery(driverId: string): void {
+    const result = this.db.prepare("UPDATE drivers SET profile = json_set(profile, '$.deliveries', json_extract(profile, '$.deliveries') + 1) WHERE id = ?").run(driverId);
+    if (result.changes === 0) throw new Error(`No driver with id "${driverId}" to update.`);
   }
 
   setPasswordHash(driverId: string, passwordHash: string): void {

@@ -16,9 +16,9 @@ export class AccountService {
   constructor(private readonly drivers: DriverRepository, private readonly vehicles: VehicleRepository) {}
 
   setPresence(driver: Driver, presence: DriverPresence): Driver {
-    driver.presence = presence;
-    this.drivers.save(driver);
-    return driver;
+    return this.drivers.update(driver.id, (fresh) => {
+      fresh.presence = presence;
+    });
   }
 
   /** Takes the photo, home address and position; the business then activates the account. */
@@ -27,11 +27,12 @@ export class AccountService {
     const lat = requiredNumber(payload, 'lat');
     const lng = requiredNumber(payload, 'lng');
     if (lat < -90 || lat > 90 || lng < -180 || lng > 180) throw new InputError('"lat" and "lng" must be a position on the globe.');
-    driver.pictureURL = optionalText(payload, 'pictureURL') ?? driver.pictureURL;
-    driver.address = address;
-    driver.homeCoordinates = { lat, lng };
-    this.drivers.save(driver);
-    return driver;
+    const pictureURL = optionalText(payload, 'pictureURL', 2048);
+    return this.drivers.update(driver.id, (fresh) => {
+      fresh.pictureURL = pictureURL ?? fresh.pictureURL;
+      fresh.address = address;
+      fresh.homeCoordinates = { lat, lng };
+    });
   }
 
   /** Registers the driver's vehicle (a later one takes its place); answers it with its new "id". */
@@ -55,8 +56,9 @@ export class AccountService {
     }
     const id = String(vehicle.id);
     this.vehicles.add(id, driver.id, vehicle);
-    driver.vehicleId = id;
-    this.drivers.save(driver);
-    return { driver, vehicle };
+    const updated = this.drivers.update(driver.id, (fresh) => {
+      fresh.vehicleId = id;
+    });
+    return { driver: updated, vehicle };
   }
 }

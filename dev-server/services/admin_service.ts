@@ -52,10 +52,10 @@ export class AdminService {
   }
 
   activateDriver(driverId: string): JsonObject {
-    const driver = this.driver(driverId);
-    driver.status = activatedStatus;
-    this.drivers.save(driver);
-    return driver.toJson();
+    this.driver(driverId);
+    return this.drivers.update(driverId, (fresh) => {
+      fresh.status = activatedStatus;
+    }).toJson();
   }
 
   setUpdateVersion(version: number): void {

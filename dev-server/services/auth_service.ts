@@ -48,11 +48,13 @@ export class AuthService {
     // An unknown number still costs a hash, so timing does not tell which numbers exist.
     const matches = await verifyPassword(password, found?.passwordHash ?? (await this.decoy()));
     if (found === null || !matches) throw new Refusal('Invalid phone number or password.');
-    const driver = found.driver;
-    if (deviceId !== '' && deviceId !== '-') {
-      driver.deviceId = deviceId;
-      this.drivers.save(driver);
-    }
+    // Read again after the wait: the record may have changed while the password was checked.
+    const driver = deviceId !== '' && deviceId !== '-'
+      ? this.drivers.update(found.driver.id, (fresh) => {
+        fresh.deviceId = deviceId;
+      })
+      : this.drivers.findById(found.driver.id);
+    if (driver === null) throw new Refusal('Invalid phone number or password.');
     return { driver, token: this.sessions.open(driver.id) };
   }
 
@@ -76,7 +78,8 @@ export class AuthService {
     driver.stateCode = input.stateCode;
     driver.state = input.stateCode === '' ? '' : State.getStateByCodeAndCountry(input.stateCode, iso2)?.name ?? '';
     driver.deviceId = input.deviceId === '-' ? '' : input.deviceId;
-    this.drivers.create(driver, await hashPassword(input.password));
+    // The check above may race another registration of the same number; the insert decides.
+    if (!this.drivers.create(driver, await hashPassword(input.password))) throw new Refusal('A driver with this phone number is already registered.');
     return { driver, token: this.sessions.open(driver.id) };
   }
 
@@ -94,8 +97,12 @@ export class AuthService {
     return { driver, token };
   }
 
-  logout(token: string): void {
-    this.sessions.end(token);
+  /** Ends the session; the driver is offline until signing in and going online again. */
+  logout(signedIn: SignedIn): void {
+    this.sessions.end(signedIn.token);
+    this.drivers.update(signedIn.driver.id, (fresh) => {
+      fresh.presence = 'offline';
+    });
   }
 
   private decoy(): Promise<string> {

@@ -3,15 +3,15 @@ import type { Db } from '../database';
 import { Refusal } from '../errors';
 import { Delivery } from '../records/delivery';
 import { Driver } from '../records/driver';
-import { DeliveryStage, DeliveryStatus, SyncAction, paymentMethods, syncActions } from '../records/enums';
-import {
-  InputError, JsonObject, asObject, canonicalJson, optionalTime, requiredMember, requiredNumber, requiredText,
-} from '../records/json';
+import { DeliveryStage, DeliveryStatus, SyncAction, syncActions } from '../records/enums';
+import { JsonObject, asObject, canonicalJson, requiredMember, requiredText } from '../records/json';
 import { Clock, serializeTime } from '../records/time';
 import type { DeliveryRepository } from '../repositories/delivery_repository';
 import type { DriverRepository } from '../repositories/driver_repository';
 import type { EventRepository } from '../repositories/event_repository';
 import type { ProofRepository } from '../repositories/proof_repository';
+import { checkPaymentProof } from './payment_rules';
+import { checkStageRule } from './stage_rules';
 
 type StageAction = Exclude<SyncAction, 'deliveryPaid'>;
 
@@ -35,6 +35,8 @@ export class SyncService {
     private readonly proofs: ProofRepository,
     private readonly drivers: DriverRepository,
     private readonly clock: Clock,
+    /** Whether a picture address is one of this server's own media addresses. */
+    private readonly ownMediaUrl: (url: string) => boolean,
   ) {}
 
   apply(driver: Driver, actionText: string, payloadValue: unknown): void {
@@ -49,6 +51,7 @@ export class SyncService {
         this.events.countReplay(deliveryId, action, fingerprint);
         return;
       }
+      checkStageRule(delivery, action);
       const now = serializeTime(this.clock());
       if (action === 'deliveryPaid') this.applyPayment(delivery, payload, now);
       else this.applyMove(driver, delivery, action, payload, now);
@@ -67,9 +70,6 @@ export class SyncService {
 
   private applyMove(driver: Driver, delivery: Delivery, action: StageAction, payload: JsonObject, now: string): void {
     const sent = Delivery.fromJson(payload);
-    if (delivery.status === 'cancelled' && action !== 'deliveryCancelled') {
-      throw new Refusal(`Delivery "${delivery.id}" was cancelled.`);
-    }
     const move = moves[action];
     delivery.stage = move.stage;
     delivery.status = move.status;
@@ -81,22 +81,15 @@ export class SyncService {
       delivery.timeCompleted = sent.timeCompleted ?? now;
       delivery.actualTime = sent.actualTime ?? delivery.timeCompleted;
       delivery.actualDuration = sent.actualDuration;
-      driver.deliveries += 1;
-      this.drivers.save(driver);
+      this.drivers.countDelivery(driver.id);
     }
   }
 
-  private applyPayment(delivery: Delivery, proof: JsonObject, now: string): void {
-    const pictureURL = requiredText(proof, 'pictureURL');
-    if (pictureURL === '') throw new InputError('"pictureURL" must not be empty.');
-    const paymentMethod = requiredMember(proof, 'paymentMethod', paymentMethods);
-    for (const key of ['amount', 'amountReceived', 'amountReturnedAsBalance']) requiredNumber(proof, key);
-    requiredText(proof, 'currency');
-    requiredText(proof, 'iso2');
-    optionalTime(proof, 'timeCreated');
+  private applyPayment(delivery: Delivery, payload: JsonObject, now: string): void {
+    const proof = checkPaymentProof(payload, this.ownMediaUrl);
     delivery.paid = true;
-    delivery.paymentMethod = paymentMethod;
+    delivery.paymentMethod = proof.paymentMethod;
     delivery.timeUpdated = now;
-    this.proofs.add({ deliveryId: delivery.id, pictureURL, proof, receivedAt: now });
+    this.proofs.add({ deliveryId: delivery.id, pictureURL: proof.pictureURL, proof: proof.record, receivedAt: now });
   }
 }
