@@ -70,11 +70,6 @@ CREATE TABLE IF NOT EXISTS media (
   bytes INTEGER NOT NULL,
   PRIMARY KEY (cloud, public_id)
 );
-CREATE TABLE IF NOT EXISTS payment_pages (
-  nonce TEXT PRIMARY KEY,
-  delivery_id TEXT NOT NULL,
-  used_at TEXT
-);
 CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL

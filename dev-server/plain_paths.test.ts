@@ -59,31 +59,71 @@ describe('cross-origin calls', () => {
 });
 
 describe('payment page', () => {
-  test('confirming on the page marks the delivery paid, once per page', async () => {
-    // Given the page of an unpaid delivery, and the one-time code it carries
-    const html = await (await fetch(`${server.url}/payments/delivery/D-1003`)).text();
-    const nonce = /data-nonce="([^"]+)"/.exec(html)?.[1] ?? '';
+  const pageOf = (deliveryId: string, as: Record<string, string> = {}) => fetch(`${server.url}/payments/delivery/${deliveryId}`, { headers: as });
+  const codeIn = (html: string): string => /data-code="([^"]+)"/.exec(html)?.[1] ?? '';
+  const confirm = (deliveryId: string, code: string) => fetch(`${server.url}/payments/delivery/${deliveryId}/confirm`, { method: 'POST', body: JSON.stringify({ code }) });
+
+  test('the driver\'s page marks the delivery paid once, and looking at it changes nothing', async () => {
+    // Given the page of an unpaid delivery opened twice with the driver's credentials
+    const html = await (await pageOf('D-1003', headers)).text();
+    await pageOf('D-1003', headers);
+    const before = server.getDelivery('D-1003');
 
     // When its button's request is sent twice
-    const confirm = () => fetch(`${server.url}/payments/delivery/D-1003/confirm`, { method: 'POST', body: JSON.stringify({ nonce }) });
-    const first = await confirm();
-    const second = await confirm();
+    const first = await confirm('D-1003', codeIn(html));
+    const second = await confirm('D-1003', codeIn(html));
 
-    // Then the page talks on the channel "page", the delivery is paid, and the code is used up
+    // Then the page talks on the channel "page", viewing left the delivery alone, and it is paid once
     expect(html).toContain("channel: 'page'");
     expect(html).toContain('NGN 6,000.00');
+    expect(before).toMatchObject({ paid: false });
     expect(first.status).toBe(200);
-    expect(second.status).toBe(403);
+    expect(second.status).toBe(409);
+    expect(await second.json()).toEqual({ error: 'This delivery is paid already.' });
     expect(server.getDelivery('D-1003')).toMatchObject({ paid: true, paymentMethod: 'MONEY_TRANSFER' });
   });
 
-  test('a confirmation without the page code changes nothing', async () => {
+  test('a browser frame opens the page by posting the credentials as form fields', async () => {
+    // When the web app's frame posts the two header names as fields
+    const form = new URLSearchParams({ Authorization: headers.Authorization, 'x-business-id': headers['x-business-id'] });
+    const response = await fetch(`${server.url}/payments/delivery/D-1002`, { method: 'POST', body: form });
+
+    // Then the page is the driver's, with a confirmation code
+    expect(response.status).toBe(200);
+    expect(codeIn(await response.text())).not.toBe('');
+  });
+
+  test('a confirmation without a code of the page changes nothing', async () => {
     // When
-    const response = await fetch(`${server.url}/payments/delivery/D-1002/confirm`, { method: 'POST', body: JSON.stringify({ nonce: 'guess' }) });
+    const response = await confirm('D-1002', 'guess');
 
     // Then
     expect(response.status).toBe(403);
     expect(server.getDelivery('D-1002')).toMatchObject({ paid: false });
+  });
+
+  test('a code signed for one delivery does not confirm another', async () => {
+    // Given the code of D-1002's page
+    const code = codeIn(await (await pageOf('D-1002', headers)).text());
+
+    // When it is sent to confirm D-1001
+    const response = await confirm('D-1001', code);
+
+    // Then
+    expect(response.status).toBe(403);
+    expect(server.getDelivery('D-1001')).toMatchObject({ paid: false });
+  });
+
+  test('a code stops working when its session ends', async () => {
+    // Given a page opened in a session that then signs out
+    const session = (await signIn(server.url, '+2348030000001', demoPassword)).headers;
+    const code = codeIn(await (await pageOf('D-1002', session)).text());
+    await callOperation(server.url, 'mutations', 'logout', {}, session);
+
+    // When / Then
+    const response = await confirm('D-1002', code);
+    expect(response.status).toBe(403);
+    expect(await response.json()).toEqual({ error: 'Your session has ended. Please sign in again.' });
   });
 });
 

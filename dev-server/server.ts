@@ -21,7 +21,6 @@ import { DriverRepository } from './repositories/driver_repository';
 import { EventRepository, AppliedEvent } from './repositories/event_repository';
 import { LocationRepository, LocationSample } from './repositories/location_repository';
 import { MediaRepository } from './repositories/media_repository';
-import { PaymentPageRepository } from './repositories/payment_page_repository';
 import { ProofRepository, StoredProof } from './repositories/proof_repository';
 import { SessionRepository } from './repositories/session_repository';
 import { SettingsRepository } from './repositories/settings_repository';
@@ -52,8 +51,12 @@ export interface DevServerOptions {
   publicUrl?: string;
   /** When set, the maps stand-in refuses other keys. */
   googleApiKey?: string;
-  /** When set, the media stand-in refuses other presets. */
+  /** The one preset the media stand-in takes; "tarvomi-dev-unsigned" when absent. */
   uploadPreset?: string;
+  /** How long a sign-in lasts, in days (30 when absent). */
+  sessionDays?: number;
+  /** Development mode lets anyone read the schema; otherwise only a signed-in driver (on when absent). */
+  developmentMode?: boolean;
   clock?: Clock;
   /** Told one line per answered request, for tools that keep a request log. */
   onRequest?: (line: string) => void;
@@ -107,21 +110,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let url = '';
   const publicUrl = (): string => options.publicUrl ?? url;
   const ownMediaUrl = (candidate: string): boolean => candidate.startsWith(`${publicUrl()}/media/`);
-  const auth = new AuthService(drivers, new SessionRepository(db, clock), demoBusiness.id);
+  const auth = new AuthService(drivers, new SessionRepository(db, clock, options.sessionDays ?? 30), demoBusiness.id);
   const rootValue = createRootValue({
     auth,
     accounts: new AccountService(drivers, vehicles),
     deliveries,
     sync: new SyncService(db, deliveries, events, proofs, drivers, clock, ownMediaUrl),
     stats: new StatsService(deliveries, clock, (businessId) => drivers.business(businessId)?.currency ?? ''),
-    locations: new LocationService(locations, clock),
+    locations: new LocationService(locations, deliveries, clock),
   });
   const admin = new AdminService(drivers, deliveries, events, proofs, locations, updates, failures, demoBusiness.id, clock);
   const adminToken = options.adminToken ?? randomBytes(24).toString('base64url');
 
-  const graphql = new GraphqlRoute(driverApiSchema(), rootValue);
-  const appRoutes = new AppRoutes(updates, new PaymentService(deliveries, new PaymentPageRepository(db), clock), drivers);
-  const media = new MediaRoute(new MediaRepository(db, path.join(dataDir, 'media')), publicUrl, options.uploadPreset ?? null, clock);
+  const developmentMode = options.developmentMode ?? true;
+  const graphql = new GraphqlRoute(driverApiSchema(), rootValue, (credentials) => developmentMode || auth.isSignedIn(credentials));
+  const appRoutes = new AppRoutes(updates, new PaymentService(deliveries, auth, clock), drivers);
+  const media = new MediaRoute(new MediaRepository(db, path.join(dataDir, 'media')), publicUrl, options.uploadPreset ?? 'tarvomi-dev-unsigned', clock);
   const maps = new MapsRoute(options.googleApiKey ?? null);
   const adminRoute = new AdminRoute(admin, adminToken);
 
@@ -170,6 +174,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return;
       }
       if (error instanceof BodyTooLarge) {
+        response.setHeader('Connection', 'close');
         sendJson(response, 413, { error: error.message });
         return;
       }

@@ -18,6 +18,16 @@ function count(value: unknown): number {
   return value;
 }
 
+/** A POST body: empty, or a JSON object; anything else is the caller's mistake. */
+async function adminBody(request: IncomingMessage): Promise<JsonObject> {
+  if (request.method !== 'POST') return {};
+  const bytes = await readBody(request, 64 * 1024);
+  if (bytes.toString('utf8').trim() === '') return {};
+  const body = parseJsonBody(bytes);
+  if (!isJsonObject(body)) throw new Error('The body must be a JSON object.');
+  return body;
+}
+
 /** Dispatch and test calls under /admin, each guarded by the admin token. */
 export class AdminRoute {
   private readonly endpoints: AdminEndpoint[];
@@ -81,8 +91,7 @@ export class AdminRoute {
       const match = endpoint.path.exec(path);
       if (match === null || endpoint.method !== request.method) continue;
       try {
-        const raw = request.method === 'POST' ? parseJsonBody(await readBody(request, 64 * 1024)) : {};
-        sendJson(response, 200, endpoint.run(match, isJsonObject(raw) ? raw : {}, query));
+        sendJson(response, 200, endpoint.run(match, await adminBody(request), query));
       } catch (error) {
         if (error instanceof BodyTooLarge) throw error;
         sendJson(response, 400, { error: error instanceof Error ? error.message : String(error) });

@@ -1,7 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { GraphQLError, GraphQLSchema, OperationDefinitionNode, execute, parse, validate } from 'graphql';
+import { GraphQLError, GraphQLSchema, NoSchemaIntrospectionCustomRule, OperationDefinitionNode, execute, parse, specifiedRules, validate } from 'graphql';
 import type { FailureKind } from '../failures';
+import { aliasLimitRule, depthLimitRule } from '../graphql/limits';
 import type { RequestContext } from '../graphql/resolvers';
+import type { Credentials } from '../services/auth_service';
 import { isJsonObject } from '../records/json';
 import { parseJsonBody, readBody, sendJson, sendText } from './io';
 
@@ -16,9 +18,16 @@ function errorsOf(message: string): { errors: { message: string }[] } {
   return { errors: [{ message }] };
 }
 
+const rules = [...specifiedRules, depthLimitRule, aliasLimitRule];
+
 /** POST /graphql in the standard JSON form, with a planned failure applied before anything runs. */
 export class GraphqlRoute {
-  constructor(private readonly schema: GraphQLSchema, private readonly rootValue: object) {}
+  constructor(
+    private readonly schema: GraphQLSchema,
+    private readonly rootValue: object,
+    /** Whether a request may read the schema itself. */
+    private readonly mayIntrospect: (credentials: Credentials) => boolean,
+  ) {}
 
   async handle(request: IncomingMessage, response: ServerResponse, failure: FailureKind | null): Promise<void> {
     if (request.method !== 'POST') {
@@ -49,9 +58,14 @@ export class GraphqlRoute {
       sendJson(response, 400, { errors: [error instanceof GraphQLError ? error.toJSON() : { message: String(error) }] });
       return;
     }
-    const validationErrors = validate(this.schema, document);
+    const validationErrors = validate(this.schema, document, rules);
     if (validationErrors.length > 0) {
       sendJson(response, 400, { errors: validationErrors.map((error) => error.toJSON()) });
+      return;
+    }
+    const credentials: Credentials = { authorization: header(request, 'authorization'), businessId: header(request, 'x-business-id') };
+    if (validate(this.schema, document, [NoSchemaIntrospectionCustomRule]).length > 0 && !this.mayIntrospect(credentials)) {
+      sendJson(response, 401, errorsOf('Reading the schema needs a signed-in driver\'s credentials.'));
       return;
     }
     const operationName = typeof body.operationName === 'string' ? body.operationName : undefined;
@@ -63,7 +77,7 @@ export class GraphqlRoute {
       return;
     }
     const contextValue: RequestContext = {
-      credentials: { authorization: header(request, 'authorization'), businessId: header(request, 'x-business-id') },
+      credentials,
       refuseMutations: failure === 'successFalse',
     };
     const result = await execute({

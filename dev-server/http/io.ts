@@ -9,11 +9,19 @@ export function readBody(request: IncomingMessage, limitBytes: number): Promise<
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const declared = Number(request.headers['content-length'] ?? '0');
+    const tooLarge = (): BodyTooLarge => new BodyTooLarge(`The request body is larger than ${limitBytes} bytes.`);
+    // Refused without reading it, but the connection stays up so that the client gets the answer.
+    if (declared > limitBytes) {
+      request.resume();
+      reject(tooLarge());
+      return;
+    }
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limitBytes) {
-        reject(new BodyTooLarge(`The request body is larger than ${limitBytes} bytes.`));
-        request.destroy();
+        chunks.length = 0;
+        reject(tooLarge());
         return;
       }
       chunks.push(chunk);

@@ -13,6 +13,10 @@ const imagePath = /^\/media\/([A-Za-z0-9_-]{1,64})\/image\/upload\/v(\d{1,12})\/
 // Names become part of a URL path, so they are held to a plain alphabet.
 const publicIdPattern = /^[A-Za-z0-9_-]{1,200}$/;
 
+function imagePathOf(image: { cloud: string; publicId: string; version: number; format: string }): string {
+  return `/media/${image.cloud}/image/upload/v${image.version}/${image.publicId}.${image.format}`;
+}
+
 function mediaError(response: ServerResponse, status: number, message: string): void {
   sendJson(response, status, { error: { message } });
 }
@@ -22,7 +26,7 @@ export class MediaRoute {
   constructor(
     private readonly media: MediaRepository,
     private readonly publicUrl: () => string,
-    private readonly uploadPreset: string | null,
+    private readonly uploadPreset: string,
     private readonly clock: Clock,
   ) {}
 
@@ -55,7 +59,7 @@ export class MediaRoute {
       mediaError(response, 400, 'Upload preset must be specified when using unsigned upload');
       return;
     }
-    if (this.uploadPreset !== null && !sameSecret(preset, this.uploadPreset)) {
+    if (!sameSecret(preset, this.uploadPreset)) {
       mediaError(response, 400, 'Upload preset not found');
       return;
     }
@@ -77,6 +81,16 @@ export class MediaRoute {
       return;
     }
     const now = this.clock();
+    const existing = this.media.read(cloud, publicId);
+    if (existing !== null && existing.content.equals(content)) {
+      // The same photo sent again (a retried upload) keeps its address.
+      sendJson(response, 200, this.uploadAnswer(cloud, publicId, existing.image.version, info, content, file.fileName ?? publicId, now));
+      return;
+    }
+    if (existing !== null && this.media.isReferenced(imagePathOf(existing.image))) {
+      mediaError(response, 400, `An image named "${publicId}" is in use and cannot be replaced.`);
+      return;
+    }
     const version = Math.floor(now.getTime() / 1000);
     this.media.save({ cloud, publicId, version, format: info.format, bytes: content.length }, content);
     sendJson(response, 200, this.uploadAnswer(cloud, publicId, version, info, content, file.fileName ?? publicId, now));
@@ -94,7 +108,7 @@ export class MediaRoute {
 
   private uploadAnswer(cloud: string, publicId: string, version: number, info: ImageInfo, content: Buffer, fileName: string, now: Date): object {
     const base = this.publicUrl();
-    const url = `${base}/media/${cloud}/image/upload/v${version}/${publicId}.${info.format}`;
+    const url = `${base}${imagePathOf({ cloud, publicId, version, format: info.format })}`;
     return {
       asset_id: randomBytes(16).toString('hex'),
       public_id: publicId,

@@ -29,7 +29,7 @@ const script = `
     fetch(window.location.pathname + '/confirm', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ nonce: root.dataset.nonce })
+      body: JSON.stringify({ code: root.dataset.code })
     }).then(function (response) {
       if (!response.ok) throw new Error('status ' + response.status);
       status.textContent = 'Payment received. Thank you!';
@@ -44,7 +44,7 @@ const script = `
 `;
 
 /** The transfer instructions for a delivery, with a button that confirms the transfer. */
-export function paymentPageHtml(delivery: Delivery, nonce: string, businessName: string): string {
+export function paymentPageHtml(delivery: Delivery, code: string, businessName: string): string {
   const paidNote = '<p id="status" class="status">This delivery is already paid.</p>';
   const action = delivery.paid
     ? paidNote
@@ -67,7 +67,7 @@ export function paymentPageHtml(delivery: Delivery, nonce: string, businessName:
 </style>
 </head>
 <body>
-<main id="payment" data-delivery-id="${escapeHtml(delivery.id)}" data-nonce="${escapeHtml(nonce)}">
+<main id="payment" data-delivery-id="${escapeHtml(delivery.id)}" data-code="${escapeHtml(code)}">
 <h1>Transfer Details</h1>
 <dl>
   <dt>Amount</dt><dd>${escapeHtml(amount(delivery))}</dd>

@@ -39,6 +39,14 @@ export class MediaRepository {
     };
   }
 
+  /** Whether a stored payment proof, driver or vehicle names the image at this address path. */
+  isReferenced(imagePath: string): boolean {
+    const found = this.db.prepare(`SELECT 1 FROM payment_proofs WHERE instr(picture_url, ?) > 0
+      UNION ALL SELECT 1 FROM drivers WHERE instr(json_extract(profile, '$.pictureURL'), ?) > 0
+      UNION ALL SELECT 1 FROM vehicles WHERE instr(json_extract(record, '$.pictureURL'), ?) > 0 LIMIT 1`).get(imagePath, imagePath, imagePath);
+    return found !== undefined;
+  }
+
   private fileName(cloud: string, publicId: string): string | null {
     const row = this.db.prepare('SELECT file_name FROM media WHERE cloud = ? AND public_id = ?').get(cloud, publicId) as { file_name: string } | undefined;
     return row?.file_name ?? null;

@@ -97,6 +97,22 @@ export class AuthService {
     return { driver, token };
   }
 
+  /** The driver of a live session named by the hash of its token, or null. */
+  driverOfSession(tokenHash: string): Driver | null {
+    const driverId = this.sessions.driverIdForHash(tokenHash);
+    return driverId === null ? null : this.drivers.findById(driverId);
+  }
+
+  isSignedIn(credentials: Credentials): boolean {
+    try {
+      this.authenticate(credentials);
+      return true;
+    } catch (error) {
+      if (error instanceof Refusal) return false;
+      throw error;
+    }
+  }
+
   /** Ends the session; the driver is offline until signing in and going online again. */
   logout(signedIn: SignedIn): void {
     this.sessions.end(signedIn.token);

@@ -1,12 +1,14 @@
 import { Refusal } from '../errors';
 import { Driver } from '../records/driver';
-import { InputError, asObject, optionalTime, requiredNumber, requiredText } from '../records/json';
+import { deliveryStages } from '../records/enums';
+import { InputError, asObject, optionalTime, requiredMember, requiredNumber, requiredText } from '../records/json';
+import type { DeliveryRepository } from '../repositories/delivery_repository';
 import { Clock, serializeTime } from '../records/time';
 import type { LocationRepository } from '../repositories/location_repository';
 
 /** Keeps the position samples that signed-in drivers push. */
 export class LocationService {
-  constructor(private readonly locations: LocationRepository, private readonly clock: Clock) {}
+  constructor(private readonly locations: LocationRepository, private readonly deliveries: DeliveryRepository, private readonly clock: Clock) {}
 
   record(driver: Driver, payloadValue: unknown): void {
     const sample = asObject(payloadValue, '"payload"');
@@ -20,10 +22,20 @@ export class LocationService {
     if (!Array.isArray(tasks)) throw new InputError('"ongoingDeliveryTasks" must be a list.');
     for (const task of tasks) {
       const item = asObject(task, 'Each ongoing delivery task');
-      for (const key of ['businessId', 'deliveryId', 'stage']) requiredText(item, key);
+      const deliveryId = requiredText(item, 'deliveryId');
+      const businessId = requiredText(item, 'businessId');
+      requiredMember(item, 'stage', deliveryStages);
+      // Dispatch follows deliveries by these samples, so a driver may only report their own.
+      const stored = this.deliveries.find(deliveryId);
+      if (stored === null || stored.driverId !== driver.id || stored.delivery.businessId !== driver.businessId || businessId !== driver.businessId) {
+        throw new Refusal(`Delivery "${deliveryId}" is not one of your deliveries, so it cannot be reported in transit.`);
+      }
     }
-    optionalTime(sample, 'currentLocationTimestamp');
-    optionalTime(sample, 'lastLocationTimestamp');
-    this.locations.add({ driverId: driver.id, lat, lng, speed, sample, receivedAt: serializeTime(this.clock()) });
+    const kept = {
+      ...sample,
+      currentLocationTimestamp: optionalTime(sample, 'currentLocationTimestamp'),
+      lastLocationTimestamp: optionalTime(sample, 'lastLocationTimestamp'),
+    };
+    this.locations.add({ driverId: driver.id, lat, lng, speed, sample: kept, receivedAt: serializeTime(this.clock()) });
   }
 }

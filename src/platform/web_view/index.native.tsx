@@ -16,7 +16,7 @@ const CHANNEL_SCRIPT = `(function () {
 })();
 true;`;
 
-function NativePageWebView({ url, allowedOrigin, style, onMessage, onLoadStart, onLoadProgress, onLoadEnd }: PageWebViewProps) {
+function NativePageWebView({ url, allowedOrigin, headers, style, onMessage, onLoadStart, onLoadProgress, onLoadEnd }: PageWebViewProps) {
   const allowed = isAllowedUrl(url, allowedOrigin);
   useEffect(() => {
     if (!allowed) log(refusalMessage(url, allowedOrigin));
@@ -26,7 +26,7 @@ function NativePageWebView({ url, allowedOrigin, style, onMessage, onLoadStart, 
   return (
     <WebView
       style={style}
-      source={{ uri: url }}
+      source={headers === undefined ? { uri: url } : { uri: url, headers: { ...headers } }}
       javaScriptEnabled
       // The whitelist would hand refused addresses to the system browser, so
       // it lets everything through and the check below refuses instead.

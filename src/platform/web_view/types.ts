@@ -10,6 +10,8 @@ export interface PageWebViewProps {
   url: string;
   /** The origin whose pages may load, such as the origin of `apiBaseUrl`; every other page is refused. */
   allowedOrigin: string;
+  /** Request headers for the page itself, such as the app's credentials; sent to the allowed origin only. */
+  headers?: Readonly<Record<string, string>>;
   style?: StyleProp<ViewStyle>;
   onMessage?(text: string): void;
   onLoadStart?(): void;

@@ -5,8 +5,12 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+// Not a React hook despite its name: it only reads the stored credentials.
+import { useHeaders as credentialHeaders } from '../../../api/api_utils';
 import { appFont } from '../../../components/fonts';
 import { colors } from '../../../components/theme';
+import { locator } from '../../../di_registry';
+import { PreferencesStore } from '../../../platform/preferences/types';
 import { PageWebView } from '../../../platform/web_view';
 import { getSettings } from '../../../settings';
 import { log } from '../../../utils/log';
@@ -20,6 +24,8 @@ export function PaymentWebview({ deliveryId }: { deliveryId: string }) {
   const { height } = useWindowDimensions();
   const [progress, setProgress] = useState(0);
   const [apiBaseUrl] = useState(() => getSettings().apiBaseUrl);
+  // The page is the signed-in driver's own, so it is asked for with the app's credentials.
+  const [headers] = useState(() => credentialHeaders(locator.get(PreferencesStore), {}));
 
   return (
     <View style={{ height: height * 0.8 }}>
@@ -27,6 +33,7 @@ export function PaymentWebview({ deliveryId }: { deliveryId: string }) {
         style={styles.fill}
         url={paymentPageUrl(apiBaseUrl, deliveryId)}
         allowedOrigin={apiBaseUrl}
+        headers={headers}
         onMessage={(text) => log(text)}
         onLoadStart={() => setProgress(0)}
         onLoadProgress={setProgress}

@@ -7,6 +7,7 @@ import { locator } from '../../../di_registry';
 import type { JsonObject } from '../../../models/json_read';
 import { PaymentMethod } from '../../../models/enums';
 import { scriptedCamera } from '../../../platform/camera/scripted_camera';
+import { PreferencesStore } from '../../../platform/preferences/types';
 import { makeDelivery } from '../../../repositories/delivery_test_data';
 import { getSettings } from '../../../settings';
 import { DeliveryStore } from '../../../stores/delivery_store';
@@ -139,15 +140,21 @@ describe('the proofs page', () => {
     expect(screen.getByTestId('proof-photo')).toBeTruthy();
   });
 
-  test('the transfer details open the payment page of this delivery in a sheet', async () => {
-    // Given a transfer chosen
+  test('the transfer details open the payment page of this delivery in a sheet, with the driver\'s credentials', async () => {
+    // Given a signed-in driver with a transfer chosen
+    const preferences = locator.get(PreferencesStore);
+    await preferences.setString('token', 'token-of-ada');
+    await preferences.setString('businessId', 'biz-lagos-express');
     await openProofs('p-page');
     fireEvent.press(screen.getByRole('radio', { name: 'MONEY TRANSFER' }));
     // When the driver asks for the transfer details
     fireEvent.press(screen.getByRole('link', { name: 'Click Here To Genenerate Transfer Details' }));
     // Then the payment page of the delivery loads, only from the API's origin, behind its progress
     const page = await screen.findByTestId('web-view');
-    expect(page.props.source).toEqual({ uri: `${getSettings().apiBaseUrl}/payments/delivery/p-page` });
+    expect(page.props.source).toEqual({
+      uri: `${getSettings().apiBaseUrl}/payments/delivery/p-page`,
+      headers: { Authorization: 'Bearer token-of-ada', 'x-business-id': 'biz-lagos-express' },
+    });
     expect(screen.getByLabelText('Loading the payment page, 0 percent')).toBeTruthy();
     act(() => page.props.onLoadProgress({ nativeEvent: { progress: 0.42 } }));
     expect(screen.getByText('42%')).toBeTruthy();
