@@ -11,7 +11,7 @@ const tsx = path.join(projectRoot, 'node_modules', '.bin', 'tsx');
 const shellSettings = ['DEMO_PASSWORD', 'DEV_SERVER_ADMIN_TOKEN', 'PUBLIC_URL', 'DEV_SERVER_GOOGLE_API_KEY', 'DEV_SERVER_UPLOAD_PRESET'];
 // The seed lays down two demo drivers; the banner is complete once both are printed.
 const banner = /listening on (http:\/\/127\.0\.0\.1:\d+)\n[\s\S]*Demo logins:\n((?: {2}.+\n){2})/;
-const loginLine = /^ {2}(.+) \((\w+)\): phone (\S+), country (\w+), password (\S+)$/;
+const loginLine = /^ {2}(.+) \((\w+)\): phone (\S+), country to choose [^(]+ \((\w+)\), password (\S+)$/;
 
 interface PrintedLogin {
   name: string;
@@ -56,8 +56,9 @@ function awaitBanner(): Promise<RegExpExecArray> {
   });
 }
 
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvomi-dev-server-main-'));
+/** Starts the command on the data dir and waits for its banner; the globals follow this run. */
+async function launch(): Promise<RegExpExecArray> {
+  output = '';
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DEV_SERVER_DATA_DIR: dataDir };
   for (const key of shellSettings) delete env[key];
   // Its own process group, so that afterAll can end tsx and the node process it runs together.
@@ -72,7 +73,12 @@ beforeAll(async () => {
     child.once('error', reject);
     child.once('exit', (code, signal) => resolve({ code, signal }));
   });
-  const match = await awaitBanner();
+  return awaitBanner();
+}
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvomi-dev-server-main-'));
+  const match = await launch();
   url = match[1];
   logins = parseLogins(match[2]);
 });
@@ -91,6 +97,7 @@ describe('the dev-server start command', () => {
     // Then it names one activated and one pending driver, and the SQLite file is where it was told
     expect(logins.map(({ status }) => status).sort()).toEqual(['activated', 'pending']);
     expect(logins.every(({ password }) => password === logins[0].password)).toBe(true);
+    expect(output).toContain('phone +2348030000001, country to choose Nigeria (NG), password');
     expect(fs.existsSync(path.join(dataDir, 'dev-server.sqlite'))).toBe(true);
   });
 
@@ -131,5 +138,20 @@ describe('the dev-server start command', () => {
     expect(exit).toEqual({ code: 0, signal: null });
     await expect(fetch(`${url}/`)).rejects.toThrow();
     expect(fs.existsSync(path.join(dataDir, 'dev-server.sqlite'))).toBe(true);
+  });
+
+  test('a second start on the same data folder prints the same password, which still signs in', async () => {
+    // Given the first run ended (above)
+    // When the command starts again on its data folder
+    const match = await launch();
+    const again = parseLogins(match[2]);
+    const ada = again.find(({ status }) => status === 'activated') as PrintedLogin;
+    const login = await callOperation(match[1], 'mutations', 'login', { phone: ada.phone, iso2: ada.iso2, password: logins[0].password, deviceId: '-' });
+
+    // Then the note of the first run's login still works
+    expect(again.map(({ password }) => password)).toEqual(logins.map(({ password }) => password));
+    expect(login.body.data?.login).toMatchObject({ success: true });
+    child.kill('SIGINT');
+    expect(await exited).toEqual({ code: 0, signal: null });
   });
 });

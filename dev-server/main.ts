@@ -1,5 +1,6 @@
 // Starts the development driver API server and keeps it running until Ctrl-C.
 import path from 'node:path';
+import { Country } from 'country-state-city';
 import { startDevServer } from './server';
 
 function sessionDays(): number {
@@ -35,7 +36,8 @@ async function main(): Promise<void> {
   console.log(`  admin token: ${server.adminToken} (header x-admin-token)`);
   console.log('Demo logins:');
   for (const login of server.demoLogins) {
-    console.log(`  ${login.name} (${login.status}): phone ${login.phone}, country ${login.iso2}, password ${login.password}`);
+    const country = Country.getCountryByCode(login.iso2)?.name ?? login.iso2;
+    console.log(`  ${login.name} (${login.status}): phone ${login.phone}, country to choose ${country} (${login.iso2}), password ${login.password}`);
   }
   const stop = (): void => {
     server.close().then(() => process.exit(0), (error: unknown) => {

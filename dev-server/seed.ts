@@ -47,16 +47,19 @@ function minutesAgo(now: Date, minutes: number): string {
   return serializeTime(new Date(now.getTime() - minutes * 60_000));
 }
 
+// Together they show every screen: pending, scheduled, ongoing at both ends, completed (this
+// month and before), cancelled and unassigned; paid and unpaid; every payment model; and two
+// with route planning over real Lagos positions, for the route map and the full-screen map.
 function seedDeliveries(now: Date): SeedDelivery[] {
   const at = (minutes: number): string => minutesAgo(now, minutes);
   return [
     { id: 'D-1001', driverId: activeId, from: lekki, to: victoriaIsland, ageMinutes: 30, fields: { price: 4500, paymentModel: 'ON_DELIVERY', paymentMethod: 'CASH', requestPayment: true } },
     { id: 'D-1002', driverId: activeId, from: ikeja, to: yaba, ageMinutes: 45, fields: { price: 3000, paymentModel: 'ON_PICKUP', paymentMethod: 'CASH', requestPayment: true } },
-    { id: 'D-1003', driverId: activeId, from: ikoyi, to: surulere, ageMinutes: 50, fields: { price: 6000, paymentModel: 'ONLINE', paymentMethod: 'MONEY_TRANSFER', requestPayment: true } },
+    { id: 'D-1003', driverId: activeId, from: ikoyi, to: surulere, ageMinutes: 50, fields: { price: 6000, paymentModel: 'ONLINE', paymentMethod: 'MONEY_TRANSFER', requestPayment: true, routePlanning: true } },
     { id: 'D-1004', driverId: activeId, from: ajah, to: lekki, ageMinutes: 55, fields: { price: 2000, paid: true, paymentModel: 'NOT_APPLICABLE', paymentMethod: 'NOT_APPLICABLE' } },
     { id: 'D-1005', driverId: activeId, from: lagosIsland, to: ikoyi, ageMinutes: 60, fields: { status: 'scheduled', price: 3500, paymentModel: 'ON_DELIVERY', paymentMethod: 'CASH', estimatedTime: minutesAgo(now, -24 * 60) } },
     { id: 'D-1006', driverId: activeId, from: yaba, to: lekki, ageMinutes: 90, fields: { status: 'ongoing', stage: 'pick_up', price: 5000, paymentModel: 'ON_PICKUP', paymentMethod: 'CASH', requestPayment: true, timeStarted: at(20) } },
-    { id: 'D-1007', driverId: activeId, from: victoriaIsland, to: ikeja, ageMinutes: 120, fields: { status: 'ongoing', stage: 'drop_off', price: 7500, paid: true, paymentModel: 'ON_DELIVERY', paymentMethod: 'CASH', timeStarted: at(60), timePickedUp: at(30) } },
+    { id: 'D-1007', driverId: activeId, from: victoriaIsland, to: ikeja, ageMinutes: 120, fields: { status: 'ongoing', stage: 'drop_off', price: 7500, paid: true, paymentModel: 'ON_DELIVERY', paymentMethod: 'CASH', routePlanning: true, timeStarted: at(60), timePickedUp: at(30) } },
     { id: 'D-1008', driverId: activeId, from: surulere, to: yaba, ageMinutes: 180, fields: { status: 'completed', stage: 'completed', price: 4000, paid: true, paymentModel: 'ON_DELIVERY', paymentMethod: 'CASH', timeStarted: at(150), timePickedUp: at(120), timeCompleted: at(105), actualTime: at(105), actualDuration: '0:45:00.000000' } },
     { id: 'D-1009', driverId: activeId, from: ikeja, to: lagosIsland, ageMinutes: 40 * 24 * 60, fields: { status: 'completed', stage: 'completed', price: 5500, paid: true, paymentModel: 'ON_PICKUP', paymentMethod: 'MONEY_TRANSFER', timeStarted: at(40 * 24 * 60 - 30), timePickedUp: at(40 * 24 * 60 - 60), timeCompleted: at(40 * 24 * 60 - 90), actualTime: at(40 * 24 * 60 - 90), actualDuration: '1:00:00.000000' } },
     { id: 'D-1010', driverId: activeId, from: lekki, to: ajah, ageMinutes: 240, fields: { status: 'cancelled', stage: 'cancelled', price: 3000, paymentModel: 'ON_DELIVERY', paymentMethod: 'CASH', timeCancelled: at(200) } },

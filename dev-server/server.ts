@@ -43,7 +43,7 @@ export interface DevServerOptions {
   dataDir?: string;
   /** Lay down the demo business, drivers and deliveries. */
   seed?: boolean;
-  /** The demo drivers' password; a random one when absent. */
+  /** The demo drivers' password; when absent, the one kept in the data folder, or a random one at first. */
   demoPassword?: string;
   /** Guards /admin; a random one when absent. */
   adminToken?: string;
@@ -86,6 +86,16 @@ function applyPlainFailure(kind: FailureKind, request: IncomingMessage, response
   else sendText(response, 200, 'application/json; charset=utf-8', '{"version": ');
 }
 
+/**
+ * The demo drivers' password: the one asked for, else the one this data folder was given
+ * before, so that a note of the last run's login still works; a new random one at first.
+ */
+function demoPasswordOf(settings: SettingsRepository, asked: string | undefined): string {
+  const password = asked ?? settings.get('demoPassword') ?? randomBytes(6).toString('base64url');
+  settings.set('demoPassword', password);
+  return password;
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const clock = options.clock ?? systemClock;
   const temporary = options.dataDir === undefined;
@@ -99,12 +109,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const proofs = new ProofRepository(db);
   const locations = new LocationRepository(db);
   const vehicles = new VehicleRepository(db);
-  const updates = new UpdateService(new SettingsRepository(db));
+  const settings = new SettingsRepository(db);
+  const updates = new UpdateService(settings);
   const failures = new FailureInjector();
   drivers.saveBusiness(demoBusiness);
 
   const demoLogins = options.seed === true
-    ? await seedDemoData({ drivers, deliveries, vehicles }, clock, options.demoPassword ?? randomBytes(6).toString('base64url'))
+    ? await seedDemoData({ drivers, deliveries, vehicles }, clock, demoPasswordOf(settings, options.demoPassword))
     : [];
 
   let url = '';

@@ -18,8 +18,8 @@ const OUTPUT_DIR = path.join(PROJECT_ROOT, 'e2e', 'output', 'start-command');
 // Bundling the web app on a fresh clone takes a few minutes.
 const START_WAIT_MS = 10 * 60_000;
 const STOP_WAIT_MS = 20_000;
-// "Ada Obi [activated]: phone 8012345678 (choose country NG, +234), password abc"
-const LOGIN_LINE = /^ {2}.+ \[(\w+)\]: phone (\d+) \(choose country ([A-Z]{2}), \+(\d+)\), password (\S+)$/;
+// "Ada Obi [activated]: phone 8012345678 (choose country Nigeria, NG, +234), password abc"
+const LOGIN_LINE = /^ {2}.+ \[(\w+)\]: phone (\d+) \(choose country [^,]+, ([A-Z]{2}), \+(\d+)\), password (\S+)$/;
 
 interface Started {
   appUrl: string;

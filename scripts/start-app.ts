@@ -3,6 +3,7 @@
 // background tasks run in the page on the web scheduler's timer, each run with
 // a registry of its own.
 import path from 'node:path';
+import { Country } from 'country-state-city';
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 
 import { startDevServer, type DevServer } from '../dev-server/server';
@@ -19,7 +20,8 @@ function portSetting(name: string, fallback: number): number {
 /** How a driver types a demo phone number: the country, then the national number. */
 export function loginLine(login: DemoLogin): string {
   const parsed = parsePhoneNumberFromString(login.phone);
-  const national = parsed === undefined ? login.phone : `${parsed.nationalNumber} (choose country ${login.iso2}, +${parsed.countryCallingCode})`;
+  const country = Country.getCountryByCode(login.iso2)?.name ?? login.iso2;
+  const national = parsed === undefined ? login.phone : `${parsed.nationalNumber} (choose country ${country}, ${login.iso2}, +${parsed.countryCallingCode})`;
   return `${login.name} [${login.status}]: phone ${national}, password ${login.password}`;
 }
 
