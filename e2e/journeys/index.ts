@@ -6,6 +6,7 @@ import { offlineFirst } from './offline_first';
 import { permissionRequest } from './permission_request';
 import { presenceAndStatistics } from './presence_and_statistics';
 import { registerAndActivate } from './register_and_activate';
+import { routeMap } from './route_map';
 import { signOut } from './sign_out';
 import { updateNotice } from './update_notice';
 
@@ -14,6 +15,7 @@ export const journeys: readonly Journey[] = [
   registerAndActivate,
   presenceAndStatistics,
   deliveryFlow,
+  routeMap,
   offlineFirst,
   locationTracking,
   updateNotice,

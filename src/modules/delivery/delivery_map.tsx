@@ -74,7 +74,7 @@ export const DeliveryMap = observer(function DeliveryMap({ pickup, dropOff }: { 
       >
         <Text style={styles.directionsText}>See Directions</Text>
       </Pressable>
-      <Modal visible={directions !== null} animationType="slide" onRequestClose={() => setDirections(null)}>
+      <Modal visible={directions !== null} animationType="slide" onRequestClose={() => setDirections(null)} aria-label="Delivery Navigation Guide">
         {directions === null ? null : <DeliveryLargeMap markers={directions.markers} points={directions.points} onClose={() => setDirections(null)} />}
       </Modal>
     </View>
