@@ -8,6 +8,7 @@ import { presenceAndStatistics } from './presence_and_statistics';
 import { registerAndActivate } from './register_and_activate';
 import { routeMap } from './route_map';
 import { signOut } from './sign_out';
+import { transferPayment } from './transfer_payment';
 import { updateNotice } from './update_notice';
 
 export const journeys: readonly Journey[] = [
@@ -16,6 +17,7 @@ export const journeys: readonly Journey[] = [
   presenceAndStatistics,
   deliveryFlow,
   routeMap,
+  transferPayment,
   offlineFirst,
   locationTracking,
   updateNotice,

@@ -1,0 +1,44 @@
+// The payment page of a delivery, opened from the proofs page in the browser's
+// frame with the driver's credentials, confirms a transfer on the server.
+import { demoLogin, nigerianLogin, openDeliveryFromList, openTab, pressAction, signIn } from '../app_steps';
+import { check, WAIT_MS, waitUntil, type Journey } from '../journey';
+
+const DELIVERY = 'D-1002';
+
+export const transferPayment: Journey = {
+  name: 'transfer-payment',
+  async run(j) {
+    await signIn(j, nigerianLogin(demoLogin(j, 'activated')));
+    await j.step('delivery started', async () => {
+      await openTab(j, 'Deliveries');
+      await openDeliveryFromList(j, DELIVERY);
+      await pressAction(j, 'Go for Pickup', 'Going for pickup!');
+      await pressAction(j, 'Check Delivery Requirements');
+      await j.waitText('Capture Proof of Payment');
+    });
+    const page = j.page.frameLocator('iframe[title="page"]');
+    await j.step('money transfer chosen', async () => {
+      await j.page.getByRole('radio', { name: 'MONEY TRANSFER', exact: true }).filter({ visible: true }).first().click();
+      await j.waitText('Transfer Instructions');
+    });
+    // One step from opening the sheet to closing it: the page dimmed under an open sheet fails
+    // axe's contrast rule, so the screens checked are the proofs page before and after.
+    await j.step('the payment page of the driver confirms the transfer', async () => {
+      await j.page.getByRole('link', { name: 'Click Here To Genenerate Transfer Details' }).filter({ visible: true }).first().click();
+      await page.getByText('Transfer Details', { exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
+      await page.getByText('NGN 3,000.00', { exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
+      await j.screenshot('the payment page of the driver');
+      const from = j.consoleLines.length;
+      await page.getByRole('button', { name: 'I have sent the money' }).click();
+      await page.getByText('Payment received. Thank you!', { exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
+      await j.waitForLog((line) => line.includes('"event":"paymentCompleted"') && line.includes(DELIVERY), 'of the page channel saying the payment completed', from);
+      const delivery = await waitUntil(() => {
+        const current = j.server.server.getDelivery(DELIVERY);
+        return current.paid === true ? current : undefined;
+      }, `delivery ${DELIVERY} to be paid on the server`);
+      check(delivery.paymentMethod === 'MONEY_TRANSFER', `delivery ${DELIVERY} on the server was paid by ${String(delivery.paymentMethod)}`);
+      await j.page.getByTestId('bottom-sheet-barrier').click({ position: { x: 10, y: 10 } });
+      await j.page.getByTestId('bottom-sheet').waitFor({ state: 'detached', timeout: WAIT_MS });
+    });
+  },
+};
