@@ -1,13 +1,8 @@
 // Starts the development driver API server and keeps it running until Ctrl-C.
 import path from 'node:path';
 import { Country } from 'country-state-city';
+import { developmentModeSetting, sessionDaysSetting } from './env_settings';
 import { startDevServer } from './server';
-
-function sessionDays(): number {
-  const raw = process.env.DEV_SERVER_SESSION_DAYS ?? '30';
-  if (!/^[0-9]+$/.test(raw) || Number(raw) < 1) throw new Error(`DEV_SERVER_SESSION_DAYS must be a whole number of days, got "${raw}".`);
-  return Number(raw);
-}
 
 function port(): number {
   const raw = process.env.PORT ?? '4000';
@@ -26,8 +21,8 @@ async function main(): Promise<void> {
     publicUrl: process.env.PUBLIC_URL,
     googleApiKey: process.env.DEV_SERVER_GOOGLE_API_KEY,
     uploadPreset: process.env.DEV_SERVER_UPLOAD_PRESET,
-    sessionDays: sessionDays(),
-    developmentMode: process.env.NODE_ENV !== 'production',
+    sessionDays: sessionDaysSetting(),
+    developmentMode: developmentModeSetting(),
   });
   console.log(`Tarvomi dev server listening on ${server.url}`);
   console.log(`  GraphQL:     ${server.url}/graphql`);

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { Country } from 'country-state-city';
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 
+import { developmentModeSetting, sessionDaysSetting } from '../dev-server/env_settings';
 import { startDevServer, type DevServer } from '../dev-server/server';
 import type { DemoLogin } from '../dev-server/seed';
 import { startWebServer, type WebServer } from './serve-web';
@@ -68,6 +69,8 @@ async function main(): Promise<void> {
     adminToken: process.env.DEV_SERVER_ADMIN_TOKEN,
     googleApiKey,
     uploadPreset,
+    sessionDays: sessionDaysSetting(),
+    developmentMode: developmentModeSetting(),
   });
   webServer = await startWebServer({ root: outputDir, port: webPort, host });
 

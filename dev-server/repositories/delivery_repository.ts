@@ -28,6 +28,17 @@ export class DeliveryRepository {
     if (result.changes === 0) throw new Error(`No delivery with id "${delivery.id}" to update.`);
   }
 
+  /** Changes a delivery read afresh inside one write transaction; a throw leaves it as it was. */
+  update(id: string, change: (stored: StoredDelivery) => void): Delivery {
+    return this.db.transaction(() => {
+      const stored = this.find(id);
+      if (stored === null) throw new Error(`No delivery with id "${id}" to update.`);
+      change(stored);
+      this.save(stored.delivery);
+      return stored.delivery;
+    }).immediate();
+  }
+
   assign(deliveryId: string, driverId: string, assignedAt: string): void {
     const result = this.db.prepare('UPDATE deliveries SET driver_id = ?, assigned_at = ? WHERE id = ?').run(driverId, assignedAt, deliveryId);
     if (result.changes === 0) throw new Error(`No delivery with id "${deliveryId}".`);

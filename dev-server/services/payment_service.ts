@@ -50,12 +50,13 @@ export class PaymentService {
     if (!genuine || Number(expires) < this.clock().getTime()) throw new PaymentRefusal('This payment page has expired. Open it again.', 403);
     const driver = this.auth.driverOfSession(tokenHash);
     if (driver === null) throw new PaymentRefusal('Your session has ended. Please sign in again.', 403);
-    const delivery = this.openDelivery(driver, deliveryId);
-    if (delivery.paid) throw new PaymentRefusal('This delivery is paid already.', 409);
-    delivery.paid = true;
-    delivery.paymentMethod = 'MONEY_TRANSFER';
-    delivery.timeUpdated = serializeTime(this.clock());
-    this.deliveries.save(delivery);
+    this.openDelivery(driver, deliveryId);
+    this.deliveries.update(deliveryId, ({ delivery }) => {
+      if (delivery.paid) throw new PaymentRefusal('This delivery is paid already.', 409);
+      delivery.paid = true;
+      delivery.paymentMethod = 'MONEY_TRANSFER';
+      delivery.timeUpdated = serializeTime(this.clock());
+    });
   }
 
   /** The driver's own delivery, while it is still being worked. */

@@ -1,0 +1,13 @@
+// The dev server's settings from the environment, shared by its start commands.
+
+/** How long a sign-in lasts: DEV_SERVER_SESSION_DAYS, 30 when unset. */
+export function sessionDaysSetting(): number {
+  const raw = process.env.DEV_SERVER_SESSION_DAYS ?? '30';
+  if (!/^[0-9]+$/.test(raw) || Number(raw) < 1) throw new Error(`DEV_SERVER_SESSION_DAYS must be a whole number of days, got "${raw}".`);
+  return Number(raw);
+}
+
+/** Development mode, in which anyone may read the schema, unless NODE_ENV is "production". */
+export function developmentModeSetting(): boolean {
+  return process.env.NODE_ENV !== 'production';
+}
