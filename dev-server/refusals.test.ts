@@ -123,6 +123,7 @@ const refused: { item: string; case: string; send: () => Promise<Answer>; status
   },
   { item: 'payments', case: 'a negative amount', send: () => sync('deliveryPaid', proofFor(adaDelivery({ status: 'ongoing', stage: 'pick_up' }), { amountReturnedAsBalance: -500 })), message: '"amountReturnedAsBalance" must not be negative.' },
   { item: 'payments', case: 'no payment method', send: () => sync('deliveryPaid', proofFor(adaDelivery({ status: 'ongoing', stage: 'pick_up' }), { paymentMethod: 'NOT_APPLICABLE' })), message: '"paymentMethod" must name how the customer paid, not NOT_APPLICABLE.' },
+  { item: 'payments', case: 'no picture', send: () => sync('deliveryPaid', proofFor(adaDelivery({ status: 'ongoing', stage: 'pick_up' }), { pictureURL: '' })), message: '"pictureURL" must not be empty.' },
   { item: 'payments', case: 'a script as the picture', send: () => sync('deliveryPaid', proofFor(adaDelivery({ status: 'ongoing', stage: 'pick_up' }), { pictureURL: 'javascript:alert(1)' })), message: '"pictureURL" must be an https address.' },
   { item: 'payments', case: 'a plain http picture elsewhere', send: () => sync('deliveryPaid', proofFor(adaDelivery({ status: 'ongoing', stage: 'pick_up' }), { pictureURL: 'http://media.example/receipt.png' })), message: '"pictureURL" must be an https address.' },
   {

@@ -252,7 +252,7 @@ describe('payment entries', () => {
     let media: DevServer;
 
     beforeEach(async () => {
-      media = await startDevServer({ port: 0 });
+      media = await startDevServer({ port: 0, uploadPreset: 'receipts' });
       process.env.EXPO_PUBLIC_MEDIA_UPLOAD_BASE_URL = media.url;
       process.env.EXPO_PUBLIC_MEDIA_CLOUD_NAME = 'tarvomi';
       process.env.EXPO_PUBLIC_UPLOAD_PRESET = 'receipts';
