@@ -5,7 +5,7 @@ import type { Credentials } from '../services/auth_service';
 import { PaymentRefusal, type PaymentService } from '../services/payment_service';
 import type { UpdateService } from '../services/update_service';
 import { parseJsonBody, readBody, sendJson, sendText } from './io';
-import { paymentPageHtml } from './payment_page';
+import { escapeHtml, paymentPageHtml } from './payment_page';
 
 const pagePath = /^\/payments\/delivery\/([A-Za-z0-9_-]{1,100})$/;
 const confirmPath = /^\/payments\/delivery\/([A-Za-z0-9_-]{1,100})\/confirm$/;
@@ -25,10 +25,6 @@ async function pageCredentials(request: IncomingMessage): Promise<Credentials> {
   if (request.method === 'GET') return { authorization: headerText(request, 'authorization'), businessId: headerText(request, 'x-business-id') };
   const form = new URLSearchParams((await readBody(request, 4096)).toString('utf8'));
   return { authorization: form.get('Authorization') ?? undefined, businessId: form.get('x-business-id') ?? undefined };
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
 function refusalHtml(message: string): string {
