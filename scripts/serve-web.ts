@@ -1,10 +1,12 @@
 // Serves the exported web app. SQLite in the browser needs a cross-origin
 // isolated page, so every answer carries COOP and COEP; any path that is not
-// a file gets index.html, as the app routes by URL.
+// a file gets index.html, as the app routes by URL. Text files go out
+// compressed, and files whose names carry a content hash are cached for good.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 export interface WebServer {
   url: string;
@@ -44,6 +46,42 @@ export const isolationHeaders: Readonly<Record<string, string>> = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
+// Images and woff fonts are compressed already.
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.wasm', '.svg', '.ico', '.ttf', '.otf', '.map']);
+
+// Metro names bundles "entry-<hex>.js" and assets "<name>.<md5>.<ext>".
+const hashedName = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
+
+/** How long a browser may keep a file without asking again. */
+export function cacheControlFor(root: string, file: string): string {
+  if (file === path.join(root, 'index.html')) return 'no-cache';
+  return hashedName.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
+}
+
+export type ContentEncoding = 'br' | 'gzip';
+
+/** The best encoding the request's Accept-Encoding takes, brotli first; none when it takes neither. */
+export function chooseEncoding(acceptEncoding: string | undefined): ContentEncoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const quality = parameters.map((parameter) => parameter.trim()).find((parameter) => parameter.startsWith('q='));
+    accepted.set(name, quality === undefined ? 1 : Number(quality.slice(2)) || 0);
+  }
+  const wildcard = accepted.get('*') ?? 0;
+  for (const encoding of ['br', 'gzip'] as const) {
+    if ((accepted.get(encoding) ?? wildcard) > 0) return encoding;
+  }
+  return null;
+}
+
+function compress(content: Buffer, encoding: ContentEncoding): Buffer {
+  return encoding === 'br'
+    ? zlib.brotliCompressSync(content, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length } })
+    : zlib.gzipSync(content, { level: 9 });
+}
+
 /** The file a request path names inside `root`, or null when it would leave it or is not a file. */
 export function resolveFile(root: string, requestPath: string): string | null {
   let decoded: string;
@@ -68,6 +106,19 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
   const indexFile = path.join(root, 'index.html');
   if (!fs.existsSync(indexFile)) throw new Error(`No web export at ${root}: index.html is missing.`);
 
+  // A hashed file never changes, so it is compressed once per encoding.
+  const compressedFiles = new Map<string, Buffer>();
+  const compressed = (file: string, content: Buffer, encoding: ContentEncoding): Buffer => {
+    if (!hashedName.test(path.basename(file))) return compress(content, encoding);
+    const key = `${encoding} ${file}`;
+    let body = compressedFiles.get(key);
+    if (body === undefined) {
+      body = compress(content, encoding);
+      compressedFiles.set(key, body);
+    }
+    return body;
+  };
+
   const server = http.createServer((request, response) => {
     const pathname = new URL(request.url ?? '/', 'http://web.local').pathname;
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -75,18 +126,30 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       response.end();
       return;
     }
-    // Hashed bundle files never change; index.html must, after a new export.
+    // Hashed files never change; index.html must be asked for again, after a new export.
     const file = resolveFile(root, pathname) ?? indexFile;
-    const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const cache = file === indexFile ? 'no-store' : 'public, max-age=3600';
+    const extension = path.extname(file).toLowerCase();
+    const type = contentTypes[extension] ?? 'application/octet-stream';
+    const cache = cacheControlFor(root, file);
     fs.readFile(file, (error, content) => {
       if (error) {
         response.writeHead(500, { ...isolationHeaders, 'Content-Type': 'text/plain; charset=utf-8' });
         response.end(`Could not read ${path.relative(root, file)}: ${error.message}`);
         return;
       }
-      response.writeHead(200, { ...isolationHeaders, 'Content-Type': type, 'Content-Length': content.length, 'Cache-Control': cache });
-      response.end(request.method === 'HEAD' ? undefined : content);
+      const headers: http.OutgoingHttpHeaders = { ...isolationHeaders, 'Content-Type': type, 'Cache-Control': cache };
+      let body: Buffer = content;
+      if (compressible.has(extension)) {
+        headers.Vary = 'Accept-Encoding';
+        const encoding = chooseEncoding(request.headers['accept-encoding']);
+        if (encoding) {
+          body = compressed(file, content, encoding);
+          headers['Content-Encoding'] = encoding;
+        }
+      }
+      headers['Content-Length'] = body.length;
+      response.writeHead(200, headers);
+      response.end(request.method === 'HEAD' ? undefined : body);
     });
   });
 
