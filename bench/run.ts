@@ -12,7 +12,7 @@ import { formatRows, type BenchRow } from './lib/report';
 import { makeTempDir, removeDir } from './lib/temp_dir';
 import { REPO_ROOT, spawnTsx } from './lib/tsx_process';
 
-const CASES = ['action_commit', 'list_top_up', 'log_replay', 'query_scale', 'two_contexts', 'cold_start', 'bundle_size'] as const;
+const CASES = ['action_commit', 'list_top_up', 'log_replay', 'query_scale', 'two_contexts', 'cold_start', 'bundle_size', 'web_app'] as const;
 
 function isRows(value: unknown): value is BenchRow[] {
   return Array.isArray(value) && value.every((row) => typeof row === 'object' && row !== null && 'kind' in row && 'benchmark' in row);

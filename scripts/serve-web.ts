@@ -76,10 +76,29 @@ export function chooseEncoding(acceptEncoding: string | undefined): ContentEncod
   return null;
 }
 
-function compress(content: Buffer, encoding: ContentEncoding): Buffer {
-  return encoding === 'br'
-    ? zlib.brotliCompressSync(content, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length } })
-    : zlib.gzipSync(content, { level: 9 });
+const brotliOptions = (size: number): zlib.BrotliOptions => ({
+  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size },
+});
+
+function compressSync(content: Buffer, encoding: ContentEncoding): Buffer {
+  return encoding === 'br' ? zlib.brotliCompressSync(content, brotliOptions(content.length)) : zlib.gzipSync(content, { level: 9 });
+}
+
+// Off the event loop: the strongest brotli takes seconds on a large bundle.
+function compressInBackground(content: Buffer, encoding: ContentEncoding): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const done = (error: Error | null, result: Buffer) => (error ? reject(error) : resolve(result));
+    if (encoding === 'br') zlib.brotliCompress(content, brotliOptions(content.length), done);
+    else zlib.gzip(content, { level: 9 }, done);
+  });
+}
+
+function filesUnder(directory: string): string[] {
+  return fs.readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(directory, entry.name);
+    if (entry.isDirectory()) return filesUnder(full);
+    return entry.isFile() ? [full] : [];
+  });
 }
 
 /** The file a request path names inside `root`, or null when it would leave it or is not a file. */
@@ -106,18 +125,25 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
   const indexFile = path.join(root, 'index.html');
   if (!fs.existsSync(indexFile)) throw new Error(`No web export at ${root}: index.html is missing.`);
 
-  // A hashed file never changes, so it is compressed once per encoding.
-  const compressedFiles = new Map<string, Buffer>();
-  const compressed = (file: string, content: Buffer, encoding: ContentEncoding): Buffer => {
-    if (!hashedName.test(path.basename(file))) return compress(content, encoding);
+  // A hashed file never changes, so each is compressed once per encoding,
+  // starting now, before the first browser asks for it.
+  const compressedFiles = new Map<string, Promise<Buffer>>();
+  const compressedOnce = (file: string, content: Buffer, encoding: ContentEncoding): Promise<Buffer> => {
     const key = `${encoding} ${file}`;
     let body = compressedFiles.get(key);
     if (body === undefined) {
-      body = compress(content, encoding);
+      body = compressInBackground(content, encoding);
       compressedFiles.set(key, body);
     }
     return body;
   };
+  for (const file of filesUnder(root)) {
+    if (!compressible.has(path.extname(file).toLowerCase()) || !hashedName.test(path.basename(file))) continue;
+    const content = fs.readFileSync(file);
+    for (const encoding of ['br', 'gzip'] as const) compressedOnce(file, content, encoding).catch(() => undefined);
+  }
+  const compressed = (file: string, content: Buffer, encoding: ContentEncoding): Promise<Buffer> =>
+    hashedName.test(path.basename(file)) ? compressedOnce(file, content, encoding) : Promise.resolve(compressSync(content, encoding));
 
   const server = http.createServer((request, response) => {
     const pathname = new URL(request.url ?? '/', 'http://web.local').pathname;
@@ -138,18 +164,22 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
         return;
       }
       const headers: http.OutgoingHttpHeaders = { ...isolationHeaders, 'Content-Type': type, 'Cache-Control': cache };
-      let body: Buffer = content;
-      if (compressible.has(extension)) {
-        headers.Vary = 'Accept-Encoding';
-        const encoding = chooseEncoding(request.headers['accept-encoding']);
-        if (encoding) {
-          body = compressed(file, content, encoding);
-          headers['Content-Encoding'] = encoding;
-        }
+      const send = (body: Buffer): void => {
+        headers['Content-Length'] = body.length;
+        response.writeHead(200, headers);
+        response.end(request.method === 'HEAD' ? undefined : body);
+      };
+      const encoding = compressible.has(extension) ? chooseEncoding(request.headers['accept-encoding']) : null;
+      if (compressible.has(extension)) headers.Vary = 'Accept-Encoding';
+      if (encoding === null) {
+        send(content);
+        return;
       }
-      headers['Content-Length'] = body.length;
-      response.writeHead(200, headers);
-      response.end(request.method === 'HEAD' ? undefined : body);
+      headers['Content-Encoding'] = encoding;
+      compressed(file, content, encoding).then(send, (failure: unknown) => {
+        response.writeHead(500, { ...isolationHeaders, 'Content-Type': 'text/plain; charset=utf-8' });
+        response.end(`Could not compress ${path.relative(root, file)}: ${failure instanceof Error ? failure.message : String(failure)}`);
+      });
     });
   });
 
