@@ -143,7 +143,7 @@ async function driverHour(appUrl: string, apiUrl: string, server: DevServerContr
       if (!isApi(request.url())) return;
       inFlight += 1;
       requests += 1;
-      const operation = /^\s*(?:query|mutation)\s+(\w+)/.exec(request.postData() ?? '')?.[1] ?? /"query":"\s*(?:query|mutation)\s+(\w+)/.exec(request.postData() ?? '')?.[1] ?? new URL(request.url()).pathname;
+      const operation = /"query":"\s*(?:query|mutation)\s+(\w+)/.exec(request.postData() ?? '')?.[1] ?? new URL(request.url()).pathname;
       operations.set(operation, (operations.get(operation) ?? 0) + 1);
     });
     const settled = (url: string): void => {
