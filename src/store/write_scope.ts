@@ -7,7 +7,7 @@ import { errorText } from '../utils/error_text';
 
 export class WriteScope {
   private _undos: (() => void)[] | undefined;
-  private _nestedFailure: unknown;
+  private _nestedFailure: { error: unknown } | undefined;
 
   constructor(private readonly _connection: SqlConnection) {}
 
@@ -26,7 +26,7 @@ export class WriteScope {
         // A write that failed inside may have stored half of its records;
         // committing the rest would keep that half, so nothing is kept.
         if (this._nestedFailure !== undefined) {
-          throw new Error(`The write transaction was rolled back because a write inside it failed: ${errorText(this._nestedFailure)}`);
+          throw new Error(`The write transaction was rolled back because a write inside it failed: ${errorText(this._nestedFailure.error)}`);
         }
         return result;
       });
@@ -57,7 +57,7 @@ export class WriteScope {
       if (isThenable(result)) throw new Error('A write transaction must be synchronous: its function returned a promise.');
       return result;
     } catch (error) {
-      this._nestedFailure ??= error;
+      this._nestedFailure ??= { error };
       throw error;
     }
   }
