@@ -12,7 +12,7 @@ import { formatRows, type BenchRow } from './lib/report';
 import { makeTempDir, removeDir } from './lib/temp_dir';
 import { REPO_ROOT, spawnTsx } from './lib/tsx_process';
 
-const CASES = ['action_commit', 'list_top_up', 'log_replay', 'query_scale', 'two_contexts', 'cold_start', 'bundle_size'] as const;
+const CASES = ['action_commit', 'list_top_up', 'log_replay', 'query_scale', 'two_contexts', 'cold_start', 'bundle_size', 'web_app'] as const;
 
 function isRows(value: unknown): value is BenchRow[] {
   return Array.isArray(value) && value.every((row) => typeof row === 'object' && row !== null && 'kind' in row && 'benchmark' in row);
@@ -37,11 +37,11 @@ function runCase(name: string, resultFile: string): Promise<BenchRow[]> {
   });
 }
 
-function machine(): string {
+function machine(startedAt: Date): string {
   const cpu = cpus();
   return [
     `machine: ${cpu[0]?.model ?? 'unknown CPU'}, ${cpu.length} cores, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, ${process.platform} ${process.arch}`,
-    `node ${process.version}, started ${new Date().toISOString()}`,
+    `node ${process.version}, started ${startedAt.toISOString()}`,
   ].join('\n');
 }
 
@@ -54,7 +54,8 @@ async function main(): Promise<void> {
   const rows: BenchRow[] = [];
   const failures: string[] = [];
   const started = performance.now();
-  process.stderr.write(`${machine()}\n`);
+  const startedAt = new Date();
+  process.stderr.write(`${machine(startedAt)}\n`);
   try {
     for (const name of chosen) {
       const caseStart = performance.now();
@@ -69,7 +70,7 @@ async function main(): Promise<void> {
   } finally {
     removeDir(scratch);
   }
-  const lines = [machine(), '', formatRows(rows), '', `total ${((performance.now() - started) / 1000).toFixed(0)} s`];
+  const lines = [machine(startedAt), '', formatRows(rows), '', `total ${((performance.now() - started) / 1000).toFixed(0)} s`];
   if (failures.length > 0) lines.push('', 'FAILED:', ...failures.map((failure) => `- ${failure}`));
   process.stdout.write(`${lines.join('\n')}\n`);
   if (failures.length > 0) process.exitCode = 1;

@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import { resolveFile, startWebServer, type WebServer } from './serve-web';
+import { chooseEncoding, resolveFile, startWebServer, type WebServer } from './serve-web';
 
 // fetch would tidy ".." away before sending; a raw request sends the path as written.
 function rawGet(requestPath: string): Promise<string> {
@@ -18,6 +19,28 @@ function rawGet(requestPath: string): Promise<string> {
   });
 }
 
+interface RawAnswer {
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+// Sends Accept-Encoding as given and keeps the body as it came over the wire.
+function getEncoded(requestPath: string, acceptEncoding?: string): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const { hostname, port } = new URL(server.url);
+    const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+    const request = http.get({ hostname, port, path: requestPath, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+    });
+    request.on('error', reject);
+  });
+}
+
+const bundleName = 'index-7465fae3f4cf49661e018f914214f1c1.js';
+const bundleText = `console.log(${JSON.stringify('driver '.repeat(2000))});`;
+
 let root: string;
 let server: WebServer;
 
@@ -26,6 +49,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
   fs.mkdirSync(path.join(root, 'assets'));
   fs.writeFileSync(path.join(root, 'assets', 'engine.wasm'), Buffer.from([0, 97, 115, 109]));
+  fs.writeFileSync(path.join(root, 'assets', bundleName), bundleText);
+  fs.writeFileSync(path.join(root, 'assets', 'logo.6f0b74f45012f8b889c3fa00214af8c7.png'), Buffer.alloc(2000, 7));
   fs.writeFileSync(path.join(os.tmpdir(), 'serve-web-outside.txt'), 'secret');
   server = await startWebServer({ root });
 });
@@ -69,6 +94,67 @@ describe('startWebServer', () => {
 
     // Then
     expect(response.status).toBe(405);
+  });
+});
+
+describe('compression and caching', () => {
+  test.each([
+    ['br, gzip', 'br', zlib.brotliDecompressSync],
+    ['gzip, deflate', 'gzip', zlib.gunzipSync],
+  ])('a bundle asked for with "%s" comes as %s and unpacks to the file', async (accept, encoding, unpack) => {
+    // Given a hashed bundle in the export / When it is asked for
+    const answer = await getEncoded(`/assets/${bundleName}`, accept);
+
+    // Then it is smaller on the wire, names its encoding and unpacks to the same text
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    expect(answer.body.length).toBeLessThan(bundleText.length / 10);
+    expect(unpack(answer.body).toString('utf8')).toBe(bundleText);
+  });
+
+  test('a client that takes no encoding gets the file as it is', async () => {
+    // Given / When
+    const answer = await getEncoded(`/assets/${bundleName}`);
+
+    // Then
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString('utf8')).toBe(bundleText);
+  });
+
+  test('a picture is sent as it is, whatever the client takes', async () => {
+    const answer = await getEncoded('/assets/logo.6f0b74f45012f8b889c3fa00214af8c7.png', 'br, gzip');
+
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.length).toBe(2000);
+  });
+
+  test.each([
+    ['/', 'no-cache'],
+    ['/delivery', 'no-cache'],
+    [`/assets/${bundleName}`, 'public, max-age=31536000, immutable'],
+    ['/assets/logo.6f0b74f45012f8b889c3fa00214af8c7.png', 'public, max-age=31536000, immutable'],
+    ['/assets/engine.wasm', 'public, max-age=3600'],
+  ])('%s is cached as "%s"', async (requestPath, cacheControl) => {
+    const answer = await getEncoded(requestPath, 'gzip');
+
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+});
+
+describe('chooseEncoding', () => {
+  test.each([
+    [undefined, null],
+    ['', null],
+    ['identity', null],
+    ['gzip', 'gzip'],
+    ['gzip, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['BR;Q=0.5', 'br'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+  ])('Accept-Encoding %p gives %p', (accept, encoding) => {
+    expect(chooseEncoding(accept)).toBe(encoding);
   });
 });
 

@@ -1,10 +1,12 @@
 // Serves the exported web app. SQLite in the browser needs a cross-origin
 // isolated page, so every answer carries COOP and COEP; any path that is not
-// a file gets index.html, as the app routes by URL.
+// a file gets index.html, as the app routes by URL. Text files go out
+// compressed, and files whose names carry a content hash are cached for good.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 export interface WebServer {
   url: string;
@@ -44,6 +46,61 @@ export const isolationHeaders: Readonly<Record<string, string>> = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
+// Images and woff fonts are compressed already.
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.wasm', '.svg', '.ico', '.ttf', '.otf', '.map']);
+
+// Metro names bundles "entry-<hex>.js" and assets "<name>.<md5>.<ext>".
+const hashedName = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
+
+/** How long a browser may keep a file without asking again. */
+export function cacheControlFor(root: string, file: string): string {
+  if (file === path.join(root, 'index.html')) return 'no-cache';
+  return hashedName.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
+}
+
+export type ContentEncoding = 'br' | 'gzip';
+
+/** The best encoding the request's Accept-Encoding takes, brotli first; none when it takes neither. */
+export function chooseEncoding(acceptEncoding: string | undefined): ContentEncoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const quality = parameters.map((parameter) => parameter.trim()).find((parameter) => parameter.startsWith('q='));
+    accepted.set(name, quality === undefined ? 1 : Number(quality.slice(2)) || 0);
+  }
+  const wildcard = accepted.get('*') ?? 0;
+  for (const encoding of ['br', 'gzip'] as const) {
+    if ((accepted.get(encoding) ?? wildcard) > 0) return encoding;
+  }
+  return null;
+}
+
+const brotliOptions = (size: number): zlib.BrotliOptions => ({
+  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size },
+});
+
+function compressSync(content: Buffer, encoding: ContentEncoding): Buffer {
+  return encoding === 'br' ? zlib.brotliCompressSync(content, brotliOptions(content.length)) : zlib.gzipSync(content, { level: 9 });
+}
+
+// Off the event loop: the strongest brotli takes seconds on a large bundle.
+function compressInBackground(content: Buffer, encoding: ContentEncoding): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const done = (error: Error | null, result: Buffer) => (error ? reject(error) : resolve(result));
+    if (encoding === 'br') zlib.brotliCompress(content, brotliOptions(content.length), done);
+    else zlib.gzip(content, { level: 9 }, done);
+  });
+}
+
+function filesUnder(directory: string): string[] {
+  return fs.readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(directory, entry.name);
+    if (entry.isDirectory()) return filesUnder(full);
+    return entry.isFile() ? [full] : [];
+  });
+}
+
 /** The file a request path names inside `root`, or null when it would leave it or is not a file. */
 export function resolveFile(root: string, requestPath: string): string | null {
   let decoded: string;
@@ -68,6 +125,26 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
   const indexFile = path.join(root, 'index.html');
   if (!fs.existsSync(indexFile)) throw new Error(`No web export at ${root}: index.html is missing.`);
 
+  // A hashed file never changes, so each is compressed once per encoding,
+  // starting now, before the first browser asks for it.
+  const compressedFiles = new Map<string, Promise<Buffer>>();
+  const compressedOnce = (file: string, content: Buffer, encoding: ContentEncoding): Promise<Buffer> => {
+    const key = `${encoding} ${file}`;
+    let body = compressedFiles.get(key);
+    if (body === undefined) {
+      body = compressInBackground(content, encoding);
+      compressedFiles.set(key, body);
+    }
+    return body;
+  };
+  for (const file of filesUnder(root)) {
+    if (!compressible.has(path.extname(file).toLowerCase()) || !hashedName.test(path.basename(file))) continue;
+    const content = fs.readFileSync(file);
+    for (const encoding of ['br', 'gzip'] as const) compressedOnce(file, content, encoding).catch(() => undefined);
+  }
+  const compressed = (file: string, content: Buffer, encoding: ContentEncoding): Promise<Buffer> =>
+    hashedName.test(path.basename(file)) ? compressedOnce(file, content, encoding) : Promise.resolve(compressSync(content, encoding));
+
   const server = http.createServer((request, response) => {
     const pathname = new URL(request.url ?? '/', 'http://web.local').pathname;
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -75,18 +152,34 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       response.end();
       return;
     }
-    // Hashed bundle files never change; index.html must, after a new export.
+    // Hashed files never change; index.html must be asked for again, after a new export.
     const file = resolveFile(root, pathname) ?? indexFile;
-    const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const cache = file === indexFile ? 'no-store' : 'public, max-age=3600';
+    const extension = path.extname(file).toLowerCase();
+    const type = contentTypes[extension] ?? 'application/octet-stream';
+    const cache = cacheControlFor(root, file);
     fs.readFile(file, (error, content) => {
       if (error) {
         response.writeHead(500, { ...isolationHeaders, 'Content-Type': 'text/plain; charset=utf-8' });
         response.end(`Could not read ${path.relative(root, file)}: ${error.message}`);
         return;
       }
-      response.writeHead(200, { ...isolationHeaders, 'Content-Type': type, 'Content-Length': content.length, 'Cache-Control': cache });
-      response.end(request.method === 'HEAD' ? undefined : content);
+      const headers: http.OutgoingHttpHeaders = { ...isolationHeaders, 'Content-Type': type, 'Cache-Control': cache };
+      const send = (body: Buffer): void => {
+        headers['Content-Length'] = body.length;
+        response.writeHead(200, headers);
+        response.end(request.method === 'HEAD' ? undefined : body);
+      };
+      const encoding = compressible.has(extension) ? chooseEncoding(request.headers['accept-encoding']) : null;
+      if (compressible.has(extension)) headers.Vary = 'Accept-Encoding';
+      if (encoding === null) {
+        send(content);
+        return;
+      }
+      headers['Content-Encoding'] = encoding;
+      compressed(file, content, encoding).then(send, (failure: unknown) => {
+        response.writeHead(500, { ...isolationHeaders, 'Content-Type': 'text/plain; charset=utf-8' });
+        response.end(`Could not compress ${path.relative(root, file)}: ${failure instanceof Error ? failure.message : String(failure)}`);
+      });
     });
   });
 

@@ -6,7 +6,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 
-import { useAppFonts } from './components/fonts';
+import { useAppFonts } from './components/use_app_fonts';
 import { ScreenOverlays } from './components/screen_overlays';
 import { colors } from './components/theme';
 import { LANDING_ROUTE, type RouteParamList, routeNames } from './modules/landing/route_names';

@@ -1,9 +1,11 @@
 // Benchmark 7: what the driver downloads. The web export's JavaScript,
-// gzipped, and the Android bundle (Hermes bytecode), from dist-web and
-// dist-android; both are built with scripts/export.sh when missing.
+// gzipped: what a start loads (the scripts index.html names and the SQLite
+// worker) and all of it (with the parts loaded when a screen asks for them);
+// and the Android bundle (Hermes bytecode). From dist-web and dist-android;
+// both are built with scripts/export.sh when missing.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { progress, runCase } from '../lib/case_main';
@@ -41,12 +43,15 @@ runCase(async () => {
   const web = filesUnder(WEB, isJs);
   const android = filesUnder(ANDROID, isAndroidBundle);
   if (web.length === 0 || android.length === 0) throw new Error('The export left no web JavaScript or no Android bundle.');
-  const webRaw = web.reduce((sum, file) => sum + statSync(file).size, 0);
-  const webGzip = web.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+  const index = readFileSync(join(WEB, 'index.html'), 'utf8');
+  const atStart = web.filter((file) => index.includes(basename(file)) || basename(file).startsWith('worker-'));
+  const gzipped = (files: string[]): number => files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+  const raw = (files: string[]): number => files.reduce((sum, file) => sum + statSync(file).size, 0);
   const androidRaw = android.reduce((sum, file) => sum + statSync(file).size, 0);
   const androidGzip = android.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
   const rows: BenchRow[] = [
-    { kind: 'size', benchmark: '7 size', label: 'web export JavaScript, gzipped', sizes: `${web.length} .js files under dist-web, gzip level 9 each`, bytes: webGzip, extra: `${webRaw} bytes before gzip` },
+    { kind: 'size', benchmark: '7 size', label: 'web JavaScript a start loads, gzipped', sizes: `${web.length} .js files under dist-web, gzip level 9 each`, bytes: gzipped(atStart), extra: `${atStart.map((file) => basename(file)).join(', ')}; ${raw(atStart)} bytes before gzip` },
+    { kind: 'size', benchmark: '7 size', label: 'web export JavaScript, all files, gzipped', sizes: `${web.length} .js files under dist-web, gzip level 9 each`, bytes: gzipped(web), extra: `${raw(web)} bytes before gzip` },
     { kind: 'size', benchmark: '7 size', label: 'Android bundle', sizes: `${android.length} bundle file(s) under dist-android`, bytes: androidRaw, extra: `${androidGzip} bytes gzipped (level 9)` },
   ];
   return rows;

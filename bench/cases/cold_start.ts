@@ -1,6 +1,7 @@
 // Benchmark 6: cold start, each run in a fresh process: initializeDependencyTree
 // plus the first listOngoingDeliveries on a store of 10,000 deliveries,
-// against opening the file raw and running the same SELECT.
+// against opening the file raw, running the same SELECT and decoding the rows.
+// Both sides are bundled first and run on plain Node.
 import { join } from 'node:path';
 
 import { DeliveryStatus } from '../../src/models/enums';
@@ -12,12 +13,13 @@ import { interleave, samplesOf } from '../lib/interleave';
 import type { BenchRow } from '../lib/report';
 import { summarize } from '../lib/stats';
 import { makeTempDir, removeDir } from '../lib/temp_dir';
-import { describeFailure, REPO_ROOT, runTsx, type ChildEnv } from '../lib/tsx_process';
+import { bundleForNode, runBundle } from '../lib/node_bundle';
+import { describeFailure, REPO_ROOT, type ChildEnv } from '../lib/tsx_process';
 
 const STORED = 10_000;
 const WARMUP = 2;
 const RUNS = 10;
-const SIZES = `${STORED} stored deliveries (2% ongoing), ${RUNS} fresh processes per side, ${WARMUP} warm-up each, alternating; the gateway points at a closed port, so a server call would fail the run`;
+const SIZES = `${STORED} stored deliveries (2% ongoing), ${RUNS} fresh processes per side, ${WARMUP} warm-up each, alternating; each side one esbuild bundle on plain Node; the gateway points at a closed port, so a server call would fail the run`;
 
 interface ColdRun {
   listed: number;
@@ -32,7 +34,7 @@ function isColdRun(value: unknown): value is ColdRun {
 }
 
 async function coldRun(script: string, args: string[], env: ChildEnv): Promise<ColdRun> {
-  const finished = await runTsx(join(REPO_ROOT, 'bench/cases/cold_start', script), args, { env });
+  const finished = await runBundle(script, args, env);
   if (finished.code !== 0) throw describeFailure(script, finished);
   const parsed: unknown = JSON.parse(finished.stdout.trim().split('\n').pop() ?? '');
   if (!isColdRun(parsed) || parsed.listed !== 100) throw new Error(`${script} answered ${finished.stdout.trim()}.`);
@@ -46,6 +48,9 @@ runCase(async () => {
     const context = await openAppContext({ directory, synchronous: 'NORMAL' });
     fillStore(context.database, STORED);
     context.close();
+    progress('bundling both sides');
+    const oursScript = await bundleForNode(join(REPO_ROOT, 'bench/cases/cold_start/ours_child.ts'), 'cold_start_ours.js');
+    const floorScript = await bundleForNode(join(REPO_ROOT, 'bench/cases/cold_start/floor_child.ts'), 'cold_start_floor.js');
     const whole = new Map<string, number[]>([['ours', []], ['floor', []]]);
     const afterLoad = new Map<string, number[]>([['ours', []], ['floor', []]]);
     const modules = new Map<string, number>();
@@ -59,7 +64,7 @@ runCase(async () => {
         {
           name: 'ours',
           block: async (round) => {
-            const run = await coldRun('ours_child.ts', [], ours);
+            const run = await coldRun(oursScript, [], ours);
             if (round >= WARMUP) {
               whole.get('ours')?.push(run.sinceProcessStart);
               afterLoad.get('ours')?.push(run.afterLoad);
@@ -71,7 +76,7 @@ runCase(async () => {
         {
           name: 'floor',
           block: async (round) => {
-            const run = await coldRun('floor_child.ts', floorArgs, {});
+            const run = await coldRun(floorScript, floorArgs, {});
             if (round >= WARMUP) {
               whole.get('floor')?.push(run.sinceProcessStart);
               afterLoad.get('floor')?.push(run.afterLoad);
@@ -82,12 +87,12 @@ runCase(async () => {
         },
       ],
     });
-    const comparisonName = 'floor: raw open + same SELECT';
+    const comparisonName = 'floor: raw open + same SELECT + decode';
     const loadedNote = `CommonJS modules loaded: ours ${modules.get('ours') ?? 0}, floor ${modules.get('floor') ?? 0}`;
     const rows: BenchRow[] = [
       { kind: 'timing', benchmark: '6 cold start', label: 'registry + first listOngoingDeliveries (from module load)', sizes: SIZES, ours: summarize(samplesOf(work, 'ours')), comparisonName, comparison: summarize(samplesOf(work, 'floor')), extra: loadedNote },
       { kind: 'timing', benchmark: '6 cold start', label: 'the same, after the modules are loaded (open, registry, query)', sizes: SIZES, ours: summarize(samplesOf(afterLoad, 'ours')), comparisonName, comparison: summarize(samplesOf(afterLoad, 'floor')) },
-      { kind: 'timing', benchmark: '6 cold start', label: 'the same, from process start (Node + tsx boot included)', sizes: SIZES, ours: summarize(samplesOf(whole, 'ours')), comparisonName, comparison: summarize(samplesOf(whole, 'floor')) },
+      { kind: 'timing', benchmark: '6 cold start', label: 'the same, from process start (Node boot and bundle parse included)', sizes: SIZES, ours: summarize(samplesOf(whole, 'ours')), comparisonName, comparison: summarize(samplesOf(whole, 'floor')) },
     ];
     return rows;
   } finally {

@@ -1,7 +1,8 @@
 // Benchmark 2: listPendingDeliveries taking in 100 server deliveries (JSON
 // parse, record checks, merge, one transaction) from a local server that
-// answers a fixed body; floor: a plain fetch of the same body, parsed and
-// inserted raw.
+// answers a fixed body; floor: the same SQL as ours, raw (the count, a fetch
+// of the same body, a lookup by id for each delivery, the inserts in one
+// transaction, the read-back of the pending rows with their data parsed).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -60,9 +61,13 @@ async function measure(synchronous: SynchronousMode, url: string, bodyBytes: num
     const floorDir = makeSubdir(root, 'floor');
     const floor = openRawDatabase(floorDir, 'floor.db', synchronous);
     createDeliveryTables(floor);
+    const count = floor.prepare('SELECT COUNT(*) AS matches FROM (SELECT 1 FROM "Delivery" WHERE ("status" = ?))');
+    const byId = floor.prepare('SELECT num, data FROM "Delivery" WHERE ("id" = ?) ORDER BY num LIMIT ?');
     const insert = floor.prepare('INSERT INTO "Delivery" ("id", "status", "synced", "timeUpdated", data) VALUES (?, ?, ?, ?, ?)');
+    const readBack = floor.prepare('SELECT num, data FROM "Delivery" WHERE ("status" = ?) ORDER BY num LIMIT ?');
     const insertAll = floor.transaction((items: JsonObject[]) => {
       for (const item of items) {
+        if (byId.get(String(item.id), 1) !== undefined) continue;
         const updated = typeof item.timeUpdated === 'string' ? Date.parse(item.timeUpdated) * 1000 : null;
         insert.run(String(item.id), DeliveryStatus.pending.storedCode, null, updated, JSON.stringify(item));
       }
@@ -96,12 +101,18 @@ async function measure(synchronous: SynchronousMode, url: string, bodyBytes: num
             const taken: number[] = [];
             for (let index = 0; index < BLOCK; index += 1) {
               deletePending(floor);
+              let listed = 0;
               taken.push(await timeAsync(async () => {
+                const pending = Number((count.get(DeliveryStatus.pending.storedCode) as { matches: number }).matches);
+                if (pending >= LISTED) throw new Error('The floor found pending rows left from the last top-up.');
                 const response = await fetch(`${url}/graphql`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: request });
                 const parsed: unknown = JSON.parse(await response.text());
                 if (!isAnswer(parsed)) throw new Error('The fixed answer has no listDeliveries data.');
                 insertAll.immediate(parsed.data.listDeliveries.data);
+                const rows = readBack.all(DeliveryStatus.pending.storedCode, LISTED) as { num: number; data: string }[];
+                listed = rows.map((row) => JSON.parse(row.data) as unknown).length;
               }));
+              if (listed !== LISTED) throw new Error(`The floor read back ${listed} deliveries, not ${LISTED}.`);
             }
             return taken;
           },
@@ -117,7 +128,7 @@ async function measure(synchronous: SynchronousMode, url: string, bodyBytes: num
       label: `listPendingDeliveries, synchronous ${synchronous}`,
       sizes: sizes(bodyBytes),
       ours: summarize(samplesOf(samples, 'ours')),
-      comparisonName: 'floor: fetch + JSON.parse + raw insert',
+      comparisonName: 'floor: same SQL raw (count, lookups, insert, read-back)',
       comparison: summarize(samplesOf(samples, 'floor')),
     };
   } finally {

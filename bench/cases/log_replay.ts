@@ -1,8 +1,10 @@
-// Benchmark 3: syncAllDeliveries draining 1,000 logged events for 100
-// deliveries against the dev server in its own process; floor: a plain
-// fetch loop sending the same kind of 1,000 mutations one after another to
-// the same server.
-import { readFileSync } from 'node:fs';
+// Benchmark 3: syncAllDeliveries draining logged events over three links;
+// floor: a plain fetch loop sending the same mutations one after another
+// over the same link. The links: the dev server in its own process; a
+// server that answers every request with the same accepted result, so the
+// client's own cost shows; and the dev server behind a proxy that holds
+// every chunk 50 ms each way, the round trip a driver's phone sees.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Delivery } from '../../src/models/delivery';
@@ -11,6 +13,7 @@ import type { SynchronousMode } from '../../src/store/connection_settings';
 import { openAppContext, type AppContext } from '../fixtures/app_context';
 import { startBenchDevServer, type BenchDevServer } from '../fixtures/dev_server_client';
 import { logActions } from '../fixtures/driver_actions';
+import { hasUrl, startHost } from '../lib/host_process';
 import { progress, runCase, silenceAppLog } from '../lib/case_main';
 import { interleave, samplesOf, timeAsync } from '../lib/interleave';
 import type { BenchRow } from '../lib/report';
@@ -19,11 +22,23 @@ import { SYNC_MODES } from '../lib/sync_modes';
 import { makeSubdir, makeTempDir, removeDir } from '../lib/temp_dir';
 import { REPO_ROOT } from '../lib/tsx_process';
 
-const DELIVERIES = 100;
-const EVENTS_PER_DELIVERY = 10;
-const EVENTS = DELIVERIES * EVENTS_PER_DELIVERY;
 const ROUNDS = 3;
-const SIZES = `${DELIVERIES} deliveries x ${EVENTS_PER_DELIVERY} logged events = ${EVENTS} mutations per drain, ${ROUNDS} drains per side, 1 warm-up drain; dev server in its own process on 127.0.0.1`;
+const LINK_DELAY_MS = 50;
+
+/** Where the mutations go, and how many of them a drain sends. */
+interface Link {
+  name: string;
+  url: string;
+  deliveries: number;
+  eventsPerDelivery: number;
+  modes: readonly SynchronousMode[];
+}
+
+function sizesOf(link: Link): string {
+  return `${link.deliveries} deliveries x ${link.eventsPerDelivery} logged events = ${link.deliveries * link.eventsPerDelivery} mutations per drain, ${ROUNDS} drains per side, 1 warm-up drain; ${link.name}`;
+}
+
+const ACCEPTED_BODY = JSON.stringify({ data: { syncDeliveryAction: { success: true, message: 'accepted', token: null, data: true } } });
 
 const SYNC_DOCUMENT = readFileSync(join(REPO_ROOT, 'assets/graphs/mutations/syncDeliveryAction.graphql'), 'utf8');
 
@@ -32,11 +47,11 @@ interface Mutation {
   payload: JsonObject;
 }
 
-async function openSide(directory: string, synchronous: SynchronousMode, server: BenchDevServer, served: JsonObject[]): Promise<{ context: AppContext; held: Delivery[] }> {
+async function openSide(directory: string, synchronous: SynchronousMode, url: string, server: BenchDevServer, served: JsonObject[]): Promise<{ context: AppContext; held: Delivery[] }> {
   const context = await openAppContext({
     directory,
     synchronous,
-    apiBaseUrl: server.url,
+    apiBaseUrl: url,
     credentials: { token: server.driver.token, businessId: server.driver.businessId },
   });
   const held = served.map((json) => Delivery.fromJson(json));
@@ -67,12 +82,13 @@ function isAccepted(body: unknown): boolean {
   return typeof result === 'object' && result !== null && 'success' in result && result.success === true && 'data' in result && result.data === true;
 }
 
-async function measure(synchronous: SynchronousMode, server: BenchDevServer, oursServed: JsonObject[], floorServed: JsonObject[]): Promise<BenchRow[]> {
+async function measure(synchronous: SynchronousMode, link: Link, server: BenchDevServer, oursServed: JsonObject[], floorServed: JsonObject[]): Promise<BenchRow[]> {
   const root = makeTempDir('log-replay');
+  const events = link.deliveries * link.eventsPerDelivery;
   try {
-    const ours = await openSide(makeSubdir(root, 'ours'), synchronous, server, oursServed);
-    const floor = await openSide(makeSubdir(root, 'floor'), synchronous, server, floorServed);
-    const endpoint = `${server.url}/graphql`;
+    const ours = await openSide(makeSubdir(root, 'ours'), synchronous, link.url, server, oursServed);
+    const floor = await openSide(makeSubdir(root, 'floor'), synchronous, link.url, server, floorServed);
+    const endpoint = `${link.url}/graphql`;
     const headers = { 'content-type': 'application/json', ...server.driver.headers };
     const perEntry = new Map<string, number[]>([['ours', []], ['floor', []]]);
 
@@ -83,7 +99,7 @@ async function measure(synchronous: SynchronousMode, server: BenchDevServer, our
         {
           name: 'ours',
           block: async (current) => {
-            logActions(ours.context.deliveries, ours.held, EVENTS_PER_DELIVERY, current);
+            logActions(ours.context.deliveries, ours.held, link.eventsPerDelivery, current);
             // The engine's "Processing" lines mark where each entry starts.
             const marks: number[] = [];
             console.log = (line: unknown) => {
@@ -96,7 +112,7 @@ async function measure(synchronous: SynchronousMode, server: BenchDevServer, our
             });
             silenceAppLog();
             const left = ours.context.deliveries.listUnsyncedDeliveries().length;
-            if (marks.length !== EVENTS || left !== 0) throw new Error(`The drain sent ${marks.length} of ${EVENTS} entries and left ${left} deliveries unsynced.`);
+            if (marks.length !== events || left !== 0) throw new Error(`The drain sent ${marks.length} of ${events} entries and left ${left} deliveries unsynced.`);
             if (current > 0) perEntry.get('ours')?.push(...marks.map((mark, index) => (marks[index + 1] ?? end) - mark));
             return [drain];
           },
@@ -104,9 +120,9 @@ async function measure(synchronous: SynchronousMode, server: BenchDevServer, our
         {
           name: 'floor',
           block: async (current) => {
-            logActions(floor.context.deliveries, floor.held, EVENTS_PER_DELIVERY, current);
+            logActions(floor.context.deliveries, floor.held, link.eventsPerDelivery, current);
             const mutations = await takeMutations(floor.context);
-            if (mutations.length !== EVENTS) throw new Error(`The floor prepared ${mutations.length} mutations, not ${EVENTS}.`);
+            if (mutations.length !== events) throw new Error(`The floor prepared ${mutations.length} mutations, not ${events}.`);
             const each: number[] = [];
             const drain = await timeAsync(async () => {
               for (const mutation of mutations) {
@@ -126,8 +142,9 @@ async function measure(synchronous: SynchronousMode, server: BenchDevServer, our
     });
     ours.context.close();
     floor.context.close();
-    const label = `syncAllDeliveries, synchronous ${synchronous}`;
+    const label = `syncAllDeliveries, ${link.name}, synchronous ${synchronous}`;
     const comparisonName = 'floor: plain fetch loop';
+    const SIZES = sizesOf(link);
     return [
       { kind: 'timing', benchmark: '3 log replay', label: `${label}, whole drain`, sizes: SIZES, ours: summarize(samplesOf(samples, 'ours')), comparisonName, comparison: summarize(samplesOf(samples, 'floor')) },
       { kind: 'timing', benchmark: '3 log replay', label: `${label}, per entry`, sizes: SIZES, ours: summarize(samplesOf(perEntry, 'ours')), comparisonName, comparison: summarize(samplesOf(perEntry, 'floor')) },
@@ -139,16 +156,32 @@ async function measure(synchronous: SynchronousMode, server: BenchDevServer, our
 
 runCase(async () => {
   const server = await startBenchDevServer();
+  const scratch = makeTempDir('log-replay-body');
+  const bodyFile = join(scratch, 'accepted.json');
+  writeFileSync(bodyFile, ACCEPTED_BODY);
+  const fixed = await startHost(join(REPO_ROOT, 'bench/fixtures/fixed_body_host.ts'), [bodyFile], hasUrl);
+  const proxy = await startHost(join(REPO_ROOT, 'bench/fixtures/delay_proxy_host.ts'), [new URL(server.url).port, String(LINK_DELAY_MS)], hasUrl);
   try {
-    const oursServed = await server.createAssigned(DELIVERIES);
-    const floorServed = await server.createAssigned(DELIVERIES);
+    const links: Link[] = [
+      { name: 'dev server', url: server.url, deliveries: 100, eventsPerDelivery: 10, modes: SYNC_MODES },
+      { name: 'fixed-body server', url: fixed.ready.url, deliveries: 100, eventsPerDelivery: 10, modes: SYNC_MODES },
+      // Each mutation waits 100 ms on the link, so a drain is kept to 100 of them.
+      { name: `dev server over a ${LINK_DELAY_MS} ms-each-way link`, url: proxy.ready.url, deliveries: 20, eventsPerDelivery: 5, modes: ['NORMAL'] },
+    ];
     const rows: BenchRow[] = [];
-    for (const mode of SYNC_MODES) {
-      progress(`log replay, synchronous ${mode}`);
-      rows.push(...(await measure(mode, server, oursServed, floorServed)));
+    for (const link of links) {
+      const oursServed = await server.createAssigned(link.deliveries);
+      const floorServed = await server.createAssigned(link.deliveries);
+      for (const mode of link.modes) {
+        progress(`log replay, ${link.name}, synchronous ${mode}`);
+        rows.push(...(await measure(mode, link, server, oursServed, floorServed)));
+      }
     }
     return rows;
   } finally {
+    await proxy.stop();
+    await fixed.stop();
     await server.stop();
+    removeDir(scratch);
   }
 });

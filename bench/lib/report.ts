@@ -19,6 +19,8 @@ export interface SizeRow {
   label: string;
   sizes: string;
   bytes: number;
+  /** What `bytes` counts when it is not bytes (requests, say). */
+  unit?: string;
   extra?: string;
 }
 
@@ -70,7 +72,7 @@ export function formatRows(rows: readonly BenchRow[]): string {
     );
   }
   if (sizes.length > 0) {
-    parts.push(table(['benchmark', 'case', 'bytes', 'notes'], sizes.map((row) => [row.benchmark, row.label, String(row.bytes), row.extra ?? ''])));
+    parts.push(table(['benchmark', 'case', 'amount', 'unit', 'notes'], sizes.map((row) => [row.benchmark, row.label, String(row.bytes), row.unit ?? 'bytes', row.extra ?? ''])));
   }
   // The sizes are the same for every row of a benchmark but a few; each text is shown once.
   const sized = rows.map((row) => `- ${row.benchmark}: ${row.sizes}`);

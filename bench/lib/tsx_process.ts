@@ -28,8 +28,12 @@ export interface Finished {
 
 /** Runs the script to its end and collects what it printed. */
 export function runTsx(script: string, args: readonly string[] = [], options: TsxOptions = {}): Promise<Finished> {
+  return collectOutput(spawnTsx(script, args, options));
+}
+
+/** Waits for a child started with piped output and collects what it printed. */
+export function collectOutput(child: ChildProcess): Promise<Finished> {
   return new Promise((resolve, reject) => {
-    const child = spawnTsx(script, args, options);
     let stdout = '';
     let stderr = '';
     child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {

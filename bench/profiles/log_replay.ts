@@ -1,20 +1,32 @@
 // Our side of benchmark 3 alone, for the profiler: three drains of 1,000
-// logged events for 100 deliveries against the dev server in its own process.
+// logged events for 100 deliveries against the dev server in its own process,
+// or, with the argument "fixed", against a server that answers every request
+// with the same accepted result.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { Delivery } from '../../src/models/delivery';
 import { openAppContext } from '../fixtures/app_context';
 import { startBenchDevServer } from '../fixtures/dev_server_client';
 import { logActions } from '../fixtures/driver_actions';
+import { hasUrl, startHost } from '../lib/host_process';
 import { silenceAppLog } from '../lib/case_main';
 import { makeTempDir, removeDir } from '../lib/temp_dir';
+import { REPO_ROOT } from '../lib/tsx_process';
+
+const ACCEPTED_BODY = JSON.stringify({ data: { syncDeliveryAction: { success: true, message: 'accepted', token: null, data: true } } });
 
 async function main(): Promise<void> {
   silenceAppLog();
   const directory = makeTempDir('profile-replay');
   const server = await startBenchDevServer();
+  const bodyFile = join(directory, 'accepted.json');
+  writeFileSync(bodyFile, ACCEPTED_BODY);
+  const fixed = process.argv[2] === 'fixed' ? await startHost(join(REPO_ROOT, 'bench/fixtures/fixed_body_host.ts'), [bodyFile], hasUrl) : null;
   const context = await openAppContext({
     directory,
     synchronous: 'NORMAL',
-    apiBaseUrl: server.url,
+    apiBaseUrl: fixed?.ready.url ?? server.url,
     credentials: { token: server.driver.token, businessId: server.driver.businessId },
   });
   const held = (await server.createAssigned(100)).map((json) => Delivery.fromJson(json));
@@ -28,6 +40,7 @@ async function main(): Promise<void> {
   }
   process.stderr.write(`${(spent / 3).toFixed(0)} ms per drain of 1,000 entries\n`);
   context.close();
+  await fixed?.stop();
   await server.stop();
   removeDir(directory);
 }

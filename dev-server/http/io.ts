@@ -1,4 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 /** Raised when a request body is larger than its route takes. */
 export class BodyTooLarge extends Error {
@@ -42,15 +43,39 @@ export function setCommonHeaders(response: ServerResponse): void {
 }
 
 export function sendJson(response: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
-  response.end(text);
+  sendText(response, status, 'application/json; charset=utf-8', JSON.stringify(body));
 }
 
 export function sendText(response: ServerResponse, status: number, contentType: string, body: string | Buffer, headers: Record<string, string> = {}): void {
   const content = typeof body === 'string' ? Buffer.from(body) : body;
-  response.writeHead(status, { 'Content-Type': contentType, 'Content-Length': content.length, ...headers });
-  response.end(content);
+  const outgoing: OutgoingHttpHeaders = { 'Content-Type': contentType, ...headers };
+  let sent = content;
+  if (isText(contentType)) {
+    outgoing.Vary = 'Accept-Encoding';
+    if (content.length >= COMPRESS_FROM_BYTES && takesGzip(response.req)) {
+      sent = gzipSync(content, { level: 6 });
+      outgoing['Content-Encoding'] = 'gzip';
+    }
+  }
+  outgoing['Content-Length'] = sent.length;
+  response.writeHead(status, outgoing);
+  response.end(sent);
+}
+
+// Below about a packet, compressing saves nothing a driver would notice.
+const COMPRESS_FROM_BYTES = 1024;
+
+function isText(contentType: string): boolean {
+  return /^(text\/|application\/(json|javascript))/.test(contentType);
+}
+
+function takesGzip(request: IncomingMessage | undefined): boolean {
+  const accepted = String(request?.headers['accept-encoding'] ?? '').toLowerCase();
+  return accepted.split(',').some((part) => {
+    const [name, ...parameters] = part.trim().split(';');
+    const quality = parameters.map((parameter) => parameter.trim()).find((parameter) => parameter.startsWith('q='));
+    return (name === 'gzip' || name === '*') && (quality === undefined || Number(quality.slice(2)) > 0);
+  });
 }
 
 export function parseJsonBody(body: Buffer): unknown {

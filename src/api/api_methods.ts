@@ -1,4 +1,4 @@
-import { parse } from 'graphql';
+import { parse } from 'graphql/language/parser';
 
 import { Result } from '../models/result';
 import { assetLoader, type AssetLoader } from '../platform/assets';

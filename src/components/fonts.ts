@@ -9,11 +9,9 @@ import {
   HankenGrotesk_600SemiBold,
   HankenGrotesk_700Bold,
 } from '@expo-google-fonts/hanken-grotesk';
-import { loadAsync, useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { loadAsync } from 'expo-font';
 import type { TextStyle } from 'react-native';
 
-import { log } from '../utils/log';
 import { APP_FONT_FAMILY, FOOTER_FONT_FAMILY } from './theme';
 
 export const appFontFiles = {
@@ -45,13 +43,4 @@ export function appFont(weight?: TextStyle['fontWeight']): TextStyle {
 
 export function loadAppFonts(): Promise<void> {
   return loadAsync(appFontFiles);
-}
-
-/** True once the fonts are loaded, or once loading failed: the system font then stands in. */
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(appFontFiles);
-  useEffect(() => {
-    if (error) log(`Failed to load fonts: ${error.message}`);
-  }, [error]);
-  return loaded || error !== null;
 }

@@ -10,7 +10,6 @@ import {
   read,
   requiredList,
   requiredObject,
-  throughJsonText,
 } from './json_read';
 import type { RecordFields } from './record_fields';
 
@@ -231,8 +230,12 @@ export class Delivery extends AbstractDelivery {
     };
   }
 
-  /** A deep copy through the JSON form; it keeps `id_` and `synced`. */
+  /**
+   * A deep copy through the JSON form; it keeps `id_` and `synced`. The form
+   * is a fresh tree of plain values, so it is read back without going
+   * through JSON text.
+   */
   copy(): Delivery {
-    return Delivery.fromJson(throughJsonText(this.toJson()));
+    return Delivery.fromJson(this.toJson());
   }
 }

@@ -1,6 +1,6 @@
 import { AbstractDelivery } from './abstract_delivery';
 import type { Delivery } from './delivery';
-import { asJsonObject, type JsonObject, throughJsonText } from './json_read';
+import { asJsonObject, type JsonObject } from './json_read';
 
 /** A delivery's scalar fields frozen at the moment an event was logged. */
 export class DeliverySnapshot extends AbstractDelivery {
@@ -8,9 +8,12 @@ export class DeliverySnapshot extends AbstractDelivery {
     return new DeliverySnapshot(AbstractDelivery.readScalars(asJsonObject(json)));
   }
 
-  /** Made through JSON text, so its date-times are the UTC equivalents. */
+  /**
+   * Read from the delivery's JSON form, which writes date-times as UTC text,
+   * so the snapshot's date-times are the UTC equivalents.
+   */
   static fromDelivery(delivery: Delivery): DeliverySnapshot {
-    return DeliverySnapshot.fromJson(throughJsonText(delivery.toJson()));
+    return DeliverySnapshot.fromJson(delivery.toJson());
   }
 
   toJson(): JsonObject {

@@ -123,8 +123,3 @@ export function requiredList<T>(fromJson: (json: JsonObject) => T): FieldReader<
     return present.map((element: unknown, index) => within(String(index), () => readElement(element)));
   };
 }
-
-/** A deep copy through JSON text, as a record's copy is defined. */
-export function throughJsonText(json: JsonValue): unknown {
-  return JSON.parse(JSON.stringify(json));
-}

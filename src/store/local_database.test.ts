@@ -118,6 +118,59 @@ describe('storing records', () => {
     // Then both are committed together
     expect(db.deliveries.where().findAllSync().map((item) => item.id_)).toEqual(numbers);
   });
+
+  test('a nested writeTxnSync opens no savepoint of its own', async () => {
+    // Given a database whose connection counts the transactions asked of it
+    let transactions = 0;
+    const watched = await openLocalDatabase(directory, 'watched', {
+      open: (dir, name) => {
+        const connection = openSqlConnection(dir, name);
+        const writeTransaction = connection.writeTransaction.bind(connection);
+        connection.writeTransaction = (work) => {
+          transactions += 1;
+          return writeTransaction(work);
+        };
+        return connection;
+      },
+    });
+    transactions = 0;
+    // When two nested writes run inside one transaction
+    watched.writeTxnSync(() => {
+      watched.writeTxnSync(() => watched.deliveries.putSync(delivery({ id: 'a' })));
+      watched.writeTxnSync(() => watched.deliveryEventLogs.putSync(logEntry('a', at(9))));
+    });
+    const stored = [watched.deliveries.countSync(), watched.deliveryEventLogs.countSync()];
+    watched.close();
+    // Then the connection ran one transaction (a nested one would be a savepoint) and both writes are stored
+    expect(transactions).toBe(1);
+    expect(stored).toEqual([1, 1]);
+  });
+
+  test('a nested failure that the outer transaction catches still rolls all of it back', () => {
+    // Given one stored delivery
+    db.writeTxnSync(() => db.deliveries.putSync(delivery({ id: 'kept' })));
+    const outer = delivery({ id: 'outer' });
+    const inner = delivery({ id: 'inner' });
+    // When an inner write stores a record, fails, and the outer one swallows the failure
+    expect(() =>
+      db.writeTxnSync(() => {
+        db.deliveries.putSync(outer);
+        try {
+          db.writeTxnSync(() => {
+            db.deliveries.putSync(inner);
+            throw new Error('inner failed');
+          });
+        } catch {
+          // carries on as if the inner write had not happened
+        }
+      }),
+    ).toThrow('The write transaction was rolled back because a write inside it failed: inner failed');
+    // Then neither record was kept, both numbers are taken back, and the next transaction works
+    expect(db.deliveries.where().findAllSync().map((item) => item.id)).toEqual(['kept']);
+    expect([outer.id_, inner.id_]).toEqual([undefined, undefined]);
+    db.writeTxnSync(() => db.deliveries.putSync(delivery({ id: 'after' })));
+    expect(db.deliveries.countSync()).toBe(2);
+  });
 });
 
 describe('stored forms', () => {

@@ -3,28 +3,39 @@
 // transaction that rolls back are taken back from their objects. A number
 // left behind would later overwrite whichever record is given it next.
 import type { SqlConnection } from '../platform/sql/types';
+import { errorText } from '../utils/error_text';
 
 export class WriteScope {
-  private readonly _frames: (() => void)[][] = [];
+  private _undos: (() => void)[] | undefined;
+  private _nestedFailure: { error: unknown } | undefined;
 
   constructor(private readonly _connection: SqlConnection) {}
 
   get active(): boolean {
-    return this._frames.length > 0;
+    return this._undos !== undefined;
   }
 
   run<T>(work: () => T): T {
-    const frame: (() => void)[] = [];
-    this._frames.push(frame);
+    if (this._undos) return this._join(work);
+    const undos: (() => void)[] = [];
+    this._undos = undos;
+    this._nestedFailure = undefined;
     try {
-      const result = this._connection.writeTransaction(work);
-      this._frames.pop();
-      this._frames[this._frames.length - 1]?.push(...frame);
-      return result;
+      return this._connection.writeTransaction(() => {
+        const result = work();
+        // A write that failed inside may have stored half of its records;
+        // committing the rest would keep that half, so nothing is kept.
+        if (this._nestedFailure !== undefined) {
+          throw new Error(`The write transaction was rolled back because a write inside it failed: ${errorText(this._nestedFailure.error)}`);
+        }
+        return result;
+      });
     } catch (error) {
-      this._frames.pop();
-      for (const undo of frame.reverse()) undo();
+      for (const undo of undos.reverse()) undo();
       throw error;
+    } finally {
+      this._undos = undefined;
+      this._nestedFailure = undefined;
     }
   }
 
@@ -35,6 +46,23 @@ export class WriteScope {
   }
 
   onRollback(undo: () => void): void {
-    this._frames[this._frames.length - 1].push(undo);
+    this._undos?.push(undo);
   }
+
+  // A call inside an open transaction becomes part of it rather than a
+  // savepoint of its own: it commits or rolls back with the outer one.
+  private _join<T>(work: () => T): T {
+    try {
+      const result = work();
+      if (isThenable(result)) throw new Error('A write transaction must be synchronous: its function returned a promise.');
+      return result;
+    } catch (error) {
+      this._nestedFailure ??= { error };
+      throw error;
+    }
+  }
+}
+
+function isThenable(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
 }

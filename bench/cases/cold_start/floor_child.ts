@@ -1,6 +1,6 @@
 // One cold start of the floor in a fresh process: better-sqlite3 opens the
-// same file with the same pragmas and runs the same SELECT the first
-// listOngoingDeliveries answers from.
+// same file with the same pragmas, runs the same SELECT the first
+// listOngoingDeliveries answers from, and parses each row's stored form.
 const loadStart = performance.now();
 
 async function main(): Promise<void> {
@@ -11,9 +11,10 @@ async function main(): Promise<void> {
   db.pragma('busy_timeout = 10000');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  const rows = db.prepare('SELECT num, data FROM "Delivery" WHERE ("status" = ?) ORDER BY num LIMIT ?').all(Number(statusCode), 100);
+  const rows = db.prepare('SELECT num, data FROM "Delivery" WHERE ("status" = ?) ORDER BY num LIMIT ?').all(Number(statusCode), 100) as { num: number; data: string }[];
+  const decoded = rows.map((row) => ({ num: row.num, stored: JSON.parse(row.data) as unknown }));
   const end = performance.now();
-  process.stdout.write(`${JSON.stringify({ listed: rows.length, sinceProcessStart: end, work: end - loadStart, afterLoad: end - loaded, modules: Object.keys(require.cache).length })}\n`);
+  process.stdout.write(`${JSON.stringify({ listed: decoded.length, sinceProcessStart: end, work: end - loadStart, afterLoad: end - loaded, modules: Object.keys(require.cache).length })}\n`);
 }
 
 main().catch((error: unknown) => {

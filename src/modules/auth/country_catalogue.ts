@@ -1,8 +1,8 @@
 // Countries with their dial codes and national number lengths, and each
 // country's states or regions, from the maintained catalogues.
 // The package's index also carries every city (8 MB); the app needs countries and states only.
+// The states list is large and only two forms show it, so it is loaded when first asked for.
 import Country from 'country-state-city/lib/cjs/country';
-import State from 'country-state-city/lib/cjs/state';
 import { getCountryCallingCode, isSupportedCountry, Metadata } from 'libphonenumber-js';
 
 export interface PhoneCountry {
@@ -64,6 +64,7 @@ export function phoneCountry(iso2: string): PhoneCountry {
 
 /** The states or regions of a country, as the catalogue lists them; none for an unknown code. */
 export async function loadStates(iso2: string): Promise<RegionState[]> {
+  const { default: State } = await import('country-state-city/lib/cjs/state');
   return State.getStatesOfCountry(iso2).map((state) => ({ name: state.name, code: state.isoCode }));
 }
 

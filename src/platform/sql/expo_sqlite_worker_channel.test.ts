@@ -1,4 +1,6 @@
-import { readSyncAnswer, writeSyncAnswer } from './expo_sqlite_worker_channel';
+import { Worker } from 'node:worker_threads';
+
+import { invokeWorkerSync, readSyncAnswer, writeSyncAnswer } from './expo_sqlite_worker_channel';
 
 function newCall(capacity = 1024 * 1024) {
   return { lockBuffer: new SharedArrayBuffer(4), resultBuffer: new SharedArrayBuffer(capacity) };
@@ -52,5 +54,47 @@ describe('synchronous answers through shared memory', () => {
 
     // Then the page raises instead of reading a cut answer
     expect(() => readSyncAnswer(call.resultBuffer)).toThrow(/does not fit the 1020 bytes/);
+  });
+});
+
+// A worker thread answering as expo-sqlite's worker does: the length in 4
+// bytes, the answer after it, then the lock set to answered.
+const ECHO_WORKER = `
+const { parentPort } = require('node:worker_threads');
+parentPort.on('message', ({ data, lockBuffer, resultBuffer }) => {
+  const bytes = new TextEncoder().encode(JSON.stringify({ result: data }));
+  new DataView(resultBuffer).setUint32(0, bytes.length, true);
+  new Uint8Array(resultBuffer).set(bytes, 4);
+  Atomics.store(new Int32Array(lockBuffer), 0, 2);
+});`;
+
+describe('synchronous calls to a worker', () => {
+  let worker: Worker;
+
+  beforeAll(() => {
+    worker = new Worker(ECHO_WORKER, { eval: true });
+  });
+
+  afterAll(async () => {
+    await worker.terminate();
+  });
+
+  test('a run of calls shares one pair of buffers and each gets its own answer', () => {
+    // Given a worker that echoes what it is sent, seen through what the page posts
+    const posted: { lockBuffer: SharedArrayBuffer; resultBuffer: SharedArrayBuffer }[] = [];
+    const page = {
+      postMessage: (message: { lockBuffer: SharedArrayBuffer; resultBuffer: SharedArrayBuffer }) => {
+        posted.push(message);
+        worker.postMessage(message);
+      },
+    } as unknown as globalThis.Worker;
+
+    // When the page makes many calls, long answers and short ones in turn
+    const answers = Array.from({ length: 50 }, (_, index) => invokeWorkerSync<{ n: number; text: string }>(page, 'run', { n: index, text: 'z'.repeat(index % 2 === 0 ? 3000 : 3) }));
+
+    // Then every call read its own answer, none a longer one left before it, through the same two buffers
+    expect(answers.map((answer) => [answer.n, answer.text.length])).toEqual(Array.from({ length: 50 }, (_, index) => [index, index % 2 === 0 ? 3000 : 3]));
+    expect(new Set(posted.map((message) => message.resultBuffer)).size).toBe(1);
+    expect(new Set(posted.map((message) => message.lockBuffer)).size).toBe(1);
   });
 });

@@ -6,7 +6,10 @@
 //   every answer of 256 bytes or more arrived cut short and failed to parse;
 // - the page gave up on a synchronous call after a number of spins that lasts
 //   a few milliseconds where the CPU offers a pause instruction; it now waits
-//   a fixed time.
+//   a fixed time;
+// - every synchronous call took a new megabyte of shared memory, which the
+//   collector gives back late: an hour of 5-second ticks ran the page out of
+//   it. One pair of buffers now serves every call.
 const PENDING = 1;
 const RESOLVED = 2;
 const LENGTH_BYTES = 4;
@@ -113,17 +116,25 @@ export function invokeWorkerAsync<T>(worker: Worker, type: string, data: unknown
   });
 }
 
+// A synchronous call holds the page's thread until it is answered, so two
+// never share the buffers at once. A call that gave up leaves its pair to the
+// late answer, and the next call takes a new pair.
+let sharedBuffers: SyncTrait | undefined;
+
 export function invokeWorkerSync<T>(worker: Worker, type: string, data: unknown): T {
   const id = messageId++;
-  const lockBuffer = new SharedArrayBuffer(4);
+  sharedBuffers ??= { lockBuffer: new SharedArrayBuffer(4), resultBuffer: new SharedArrayBuffer(RESULT_CAPACITY) };
+  const { lockBuffer, resultBuffer } = sharedBuffers;
   const lock = new Int32Array(lockBuffer);
-  const resultBuffer = new SharedArrayBuffer(RESULT_CAPACITY);
   Atomics.store(lock, 0, PENDING);
   worker.postMessage({ type, id, data, isSync: true, lockBuffer, resultBuffer });
   // The page's thread may not block in Atomics.wait, so it spins until the worker answers.
   const deadline = Date.now() + SYNC_CALL_TIMEOUT_MS;
   while (Atomics.load(lock, 0) === PENDING) {
-    if (Date.now() > deadline) throw new Error(`The SQLite worker did not answer "${type}" within ${SYNC_CALL_TIMEOUT_MS} ms`);
+    if (Date.now() > deadline) {
+      sharedBuffers = undefined;
+      throw new Error(`The SQLite worker did not answer "${type}" within ${SYNC_CALL_TIMEOUT_MS} ms`);
+    }
   }
   return readSyncAnswer<T>(resultBuffer);
 }

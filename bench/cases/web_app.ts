@@ -1,0 +1,220 @@
+// Benchmark 8: the web export in headless Chromium, served compressed by
+// scripts/serve-web.ts, against the dev server, which compresses its answers
+// too. First: the first screen drawn, against a page that only loads the
+// same JavaScript (fetches and compiles it, runs nothing). Then a driver-hour:
+// a driver signs in and the page's clock runs an hour forward in 5-second
+// steps with tracking on, while a proxy in front of each server counts the
+// bytes on the wire.
+import { randomBytes } from 'node:crypto';
+import net, { type AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { demoLogin, nigerianLogin, signIn } from '../../e2e/app_steps';
+import { launchBrowser } from '../../e2e/browser';
+import { DevServerControl } from '../../e2e/dev_server_control';
+import { JourneyContext, waitUntil } from '../../e2e/journey';
+import { portSetting } from '../../e2e/port_setting';
+import { startWebServer } from '../../scripts/serve-web';
+import { ensureWebExport, settingsEnvironment } from '../../scripts/web-export';
+import { startDelayProxy, type DelayProxy } from '../fixtures/delay_proxy';
+import { progress, runCase } from '../lib/case_main';
+import { interleave, samplesOf } from '../lib/interleave';
+import type { BenchRow } from '../lib/report';
+import { summarize } from '../lib/stats';
+import { makeSubdir, makeTempDir, removeDir } from '../lib/temp_dir';
+import { REPO_ROOT } from '../lib/tsx_process';
+
+// The bundle carries the API address, so the port is fixed per bundle.
+const API_PORT = portSetting('BENCH_API_PORT', 4395);
+const FIRST_SCREEN_RUNS = 5;
+const HOUR_MS = 60 * 60 * 1000;
+const STEP_MS = 5_000;
+const FIRST_SCREEN_TEXT = 'GET STARTED';
+const BUNDLE_ONLY_PATH = '/bundle-only.html';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function withBrowser<T>(directory: string, work: (context: BrowserContext, page: Page) => Promise<T>): Promise<T> {
+  const context = await launchBrowser(directory);
+  try {
+    return await work(context, context.pages()[0] ?? (await context.newPage()));
+  } finally {
+    await context.close();
+  }
+}
+
+// Read inside the page, so the figure is from the page's own navigation start.
+async function shownAt(page: Page, text: string): Promise<number> {
+  const handle = await page.waitForFunction((wanted) => (document.body?.innerText.includes(wanted) ? performance.now() : 0), text, { polling: 'raf', timeout: 30_000 });
+  return Number(await handle.jsonValue());
+}
+
+function bundleOnlyPage(scripts: readonly string[]): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>bundle only</title></head><body><script>
+Promise.all(${JSON.stringify(scripts)}.map((url) => fetch(url).then((response) => response.text()).then((text) => new Function(text))))
+  .then(() => { document.body.append('loaded'); }, (error) => { document.body.append('loaded, but failed: ' + error); });
+</script></body></html>`;
+}
+
+async function firstScreen(appUrl: string, scratch: string): Promise<BenchRow> {
+  let scripts: string[] = [];
+  const samples = await interleave({
+    warmupRounds: 1,
+    rounds: FIRST_SCREEN_RUNS,
+    sides: [
+      {
+        name: 'ours',
+        block: () =>
+          withBrowser(join(scratch, 'first-screen'), async (_context, page) => {
+            const loaded: string[] = [];
+            page.on('request', (request) => {
+              if (request.url().startsWith(appUrl) && request.url().endsWith('.js')) loaded.push(request.url());
+            });
+            await page.goto(appUrl, { waitUntil: 'commit' });
+            const taken = await shownAt(page, FIRST_SCREEN_TEXT);
+            scripts = [...new Set(loaded)];
+            return [taken];
+          }),
+      },
+      {
+        name: 'bundle only',
+        block: () =>
+          withBrowser(join(scratch, 'bundle-only'), async (_context, page) => {
+            if (scripts.length === 0) throw new Error('The app loaded no scripts before its first screen.');
+            const html = bundleOnlyPage(scripts);
+            await page.route(`${appUrl}${BUNDLE_ONLY_PATH}`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
+            await page.goto(`${appUrl}${BUNDLE_ONLY_PATH}`, { waitUntil: 'commit' });
+            const taken = await shownAt(page, 'loaded');
+            const failed = await page.evaluate(() => document.body.innerText.includes('but failed: '));
+            if (failed) throw new Error(`The bundle-only page failed: ${await page.evaluate(() => document.body.innerText)}`);
+            return [taken];
+          }),
+      },
+    ],
+  });
+  return {
+    kind: 'timing',
+    benchmark: '8 web app',
+    label: `first screen ("${FIRST_SCREEN_TEXT}" shown), from navigation start`,
+    sizes: `${FIRST_SCREEN_RUNS} fresh browser profiles per side, 1 warm-up each, alternating; the comparison fetches and compiles the JavaScript files the app loaded before its first screen and runs none of it`,
+    ours: summarize(samplesOf(samples, 'ours')),
+    comparisonName: 'a page that only loads the same JS',
+    comparison: summarize(samplesOf(samples, 'bundle only')),
+    extra: `${scripts.length} JavaScript files`,
+  };
+}
+
+interface HourCounts {
+  loadBytesDown: number;
+  requests: number;
+  /** Requests per GraphQL operation or plain path, most first. */
+  byOperation: string;
+  serverRequests: number;
+  preflights: number;
+  up: number;
+  down: number;
+}
+
+async function driverHour(appUrl: string, apiUrl: string, server: DevServerControl, webLink: DelayProxy, apiLink: DelayProxy, scratch: string): Promise<HourCounts> {
+  return withBrowser(join(scratch, 'driver-hour'), async (context, page) => {
+    await context.clock.install();
+    webLink.resetBytes();
+    const run = new JourneyContext({ context, page, server, appUrl, outputDir: makeSubdir(scratch, 'journey'), photoPath: '' });
+    await page.goto(appUrl, { waitUntil: 'load' });
+    await signIn(run, nigerianLogin(demoLogin(run, 'activated')));
+    const loadBytesDown = webLink.bytes().down;
+
+    let inFlight = 0;
+    let requests = 0;
+    const operations = new Map<string, number>();
+    const isApi = (url: string): boolean => url.startsWith(apiUrl);
+    page.on('request', (request) => {
+      if (!isApi(request.url())) return;
+      inFlight += 1;
+      requests += 1;
+      const operation = /"query":"\s*(?:query|mutation)\s+(\w+)/.exec(request.postData() ?? '')?.[1] ?? new URL(request.url()).pathname;
+      operations.set(operation, (operations.get(operation) ?? 0) + 1);
+    });
+    const settled = (url: string): void => {
+      if (isApi(url)) inFlight -= 1;
+    };
+    page.on('requestfinished', (request) => settled(request.url()));
+    page.on('requestfailed', (request) => settled(request.url()));
+    // What was in flight from the sign-in settles before the hour starts.
+    await waitUntil(() => inFlight <= 0, 'the sign-in requests to settle');
+    inFlight = 0;
+    const serverLogStart = server.log.length;
+    apiLink.resetBytes();
+
+    for (let elapsed = 0; elapsed < HOUR_MS; elapsed += STEP_MS) {
+      await context.clock.runFor(STEP_MS);
+      // The tick's requests start after a few turns of the page's event loop.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      await waitUntil(() => inFlight <= 0, `the requests of minute ${Math.floor(elapsed / 60_000)} to settle`);
+    }
+    const seen = server.log.slice(serverLogStart).filter((line) => !line.includes(' -- '));
+    const bytes = apiLink.bytes();
+    return {
+      loadBytesDown,
+      requests,
+      byOperation: [...operations].sort((a, b) => b[1] - a[1]).map(([name, count]) => `${name} ${count}`).join(', '),
+      serverRequests: seen.length,
+      preflights: seen.filter((line) => line.includes(' OPTIONS ')).length,
+      up: bytes.up,
+      down: bytes.down,
+    };
+  });
+}
+
+runCase(async () => {
+  const scratch = makeTempDir('web-app');
+  const apiUrl = `http://127.0.0.1:${API_PORT}`;
+  const bundleDir = join(REPO_ROOT, 'dist-bench-web');
+  progress('bundling the web app for the benchmark (when its inputs changed)');
+  await ensureWebExport(
+    bundleDir,
+    settingsEnvironment({ apiBaseUrl: apiUrl, mediaUploadBaseUrl: apiUrl, googleMapsApiBaseUrl: apiUrl, googleApiKey: 'bench-maps-key', mediaCloudName: 'bench', uploadPreset: 'bench-unsigned' }),
+  );
+  const web = await startWebServer({ root: bundleDir });
+  const webLink = await startDelayProxy(Number(new URL(web.url).port), 0);
+  const upstreamPort = await freePort();
+  const server = new DevServerControl(
+    { port: upstreamPort, host: '127.0.0.1', googleApiKey: 'bench-maps-key', uploadPreset: 'bench-unsigned', demoPassword: randomBytes(6).toString('base64url') },
+    makeSubdir(scratch, 'server'),
+  );
+  await server.start();
+  const apiLink = await startDelayProxy(upstreamPort, 0, API_PORT);
+  try {
+    progress('first screen');
+    const rows: BenchRow[] = [await firstScreen(webLink.url, scratch)];
+    progress('a driver-hour of traffic');
+    const hour = await driverHour(webLink.url, apiUrl, server, webLink, apiLink, scratch);
+    const sizes = 'one browser journey: sign in as the activated demo driver, then the page clock runs 1 hour in 5 s steps with tracking on; bytes counted on the wire (headers included) by a proxy in front of each server';
+    const perHour = (label: string, amount: number, unit: string, extra?: string): BenchRow => ({ kind: 'size', benchmark: '8 web app', label, sizes, bytes: amount, unit, extra });
+    rows.push(
+      perHour('opening the app and signing in, down from the web server', hour.loadBytesDown, 'bytes'),
+      perHour('driver-hour: API requests the page made', hour.requests, 'requests', hour.byOperation),
+      perHour('driver-hour: API requests the server answered', hour.serverRequests, 'requests', `${hour.preflights} of them CORS preflights`),
+      perHour('driver-hour: bytes up to the API', hour.up, 'bytes'),
+      perHour('driver-hour: bytes down from the API', hour.down, 'bytes'),
+    );
+    return rows;
+  } finally {
+    await apiLink.close();
+    await server.stop();
+    await webLink.close();
+    await web.close();
+    removeDir(scratch);
+  }
+});
