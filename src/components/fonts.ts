@@ -2,13 +2,13 @@
 // registered under the family name the screens use, and a free stand-in for
 // "Avenir". Android picks a custom font by family name only, so each weight
 // is a family of its own; `appFont` chooses it.
-import {
-  HankenGrotesk_300Light,
-  HankenGrotesk_400Regular,
-  HankenGrotesk_500Medium,
-  HankenGrotesk_600SemiBold,
-  HankenGrotesk_700Bold,
-} from '@expo-google-fonts/hanken-grotesk';
+// One import per weight: the package's index pulls in all eighteen files,
+// and the bundler ships every file that is imported.
+import { HankenGrotesk_300Light } from '@expo-google-fonts/hanken-grotesk/300Light';
+import { HankenGrotesk_400Regular } from '@expo-google-fonts/hanken-grotesk/400Regular';
+import { HankenGrotesk_500Medium } from '@expo-google-fonts/hanken-grotesk/500Medium';
+import { HankenGrotesk_600SemiBold } from '@expo-google-fonts/hanken-grotesk/600SemiBold';
+import { HankenGrotesk_700Bold } from '@expo-google-fonts/hanken-grotesk/700Bold';
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import type { TextStyle } from 'react-native';
