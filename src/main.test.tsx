@@ -5,7 +5,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { API } from './api/api_methods';
 import { locator } from './di_registry';
-import { main, runStartupSteps, startupSteps } from './main';
+import { main, runStartupSteps, StartupGate, startupSteps } from './main';
 import { PreferencesStore } from './platform/preferences/types';
 import { pushEmitter } from './platform/push/push_emitter';
 import { scheduler } from './platform/scheduler/node_scheduler';
@@ -84,17 +84,26 @@ describe('main', () => {
         await expect(failure).rejects.toThrow('must be an https address in a production build');
         expect(registry.locator.isRegistered(database.LocalDatabase)).toBe(false);
       });
-      // And the root shows the failure page in place of the app, telling why
-      await jest.isolateModulesAsync(async () => {
-        const fresh = jest.requireActual<typeof import('./main')>('./main');
-        render(<fresh.App />);
-        expect(await screen.findByText('Tarvomi could not start')).toBeTruthy();
-        expect(screen.getByText(/must be an https address in a production build/)).toBeTruthy();
-      });
     } finally {
       restore('EXPO_PUBLIC_APP_ENV', saved.env);
       restore('EXPO_PUBLIC_API_BASE_URL', saved.url);
     }
+  });
+
+  test('the root shows the start-up screen while the steps run, then the failure page with the reason', async () => {
+    // Given a start that fails once the screen is up
+    let fail: (error: Error) => void = () => undefined;
+    const start = () => new Promise<void>((_resolve, reject) => (fail = reject));
+    // When the root is shown
+    render(<StartupGate start={start} />);
+    // Then the start-up screen shows the app's name
+    expect(screen.getByTestId('startup-screen')).toBeTruthy();
+    expect(screen.getByText('Tarvomi')).toBeTruthy();
+    // And when the start fails, the failure page replaces it and tells why
+    fail(new Error('apiBaseUrl must be an https address in a production build'));
+    expect(await screen.findByText('Tarvomi could not start')).toBeTruthy();
+    expect(screen.getByText('apiBaseUrl must be an https address in a production build')).toBeTruthy();
+    expect(screen.queryByTestId('startup-screen')).toBeNull();
   });
 
   test('a failing step stops the start-up there, and the later steps never run', async () => {

@@ -57,15 +57,12 @@ function startOnce(): Promise<void> {
 
 type StartupState = { phase: 'starting' } | { phase: 'started' } | { phase: 'failed'; message: string };
 
-/**
- * The registered root. A headless launch never shows it, so none of the
- * foreground start-up runs there.
- */
-export function App() {
+/** The start-up screen while `start` runs, then the app, or the failure page when it failed. */
+export function StartupGate({ start }: { start: () => Promise<void> }) {
   const [state, setState] = useState<StartupState>({ phase: 'starting' });
   useEffect(() => {
     let shown = true;
-    startOnce().then(
+    start().then(
       () => {
         if (shown) setState({ phase: 'started' });
       },
@@ -77,8 +74,16 @@ export function App() {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [start]);
   if (state.phase === 'starting') return <StartupScreen />;
   if (state.phase === 'failed') return <StartupFailure message={state.message} />;
   return <Tarvomi />;
+}
+
+/**
+ * The registered root. A headless launch never shows it, so none of the
+ * foreground start-up runs there.
+ */
+export function App() {
+  return <StartupGate start={startOnce} />;
 }
