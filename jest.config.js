@@ -32,6 +32,8 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/tests/android/setup.ts'],
       moduleNameMapper: {
         [`^.*/platform/(${androidNodePorts.join('|')})$`]: '<rootDir>/src/platform/$1/index.ts',
+        // Metro picks the .android file behind this package export, as the Android bundle shows; Jest's resolver does not.
+        '^@react-native-firebase/app/dist/module/internal/nativeModule$': '<rootDir>/node_modules/@react-native-firebase/app/lib/internal/nativeModule.android.ts',
       },
     },
   ],

@@ -107,7 +107,28 @@ describe('tracking on Android with location allowed all the time', () => {
   });
 });
 
-describe('tracking on Android without location all the time', () => {
+describe('tracking on Android without the location service', () => {
+  afterEach(() => {
+    nativeLocation.backgroundAllowed = true;
+    nativeLocation.serviceRefusal = null;
+  });
+
+  test('a refused service start falls back to the timer, told as stopping in the background', async () => {
+    // Given Android refuses the foreground service (the app was not in front)
+    nativeLocation.serviceRefusal = new Error('Couldn\'t start the foreground service. Foreground service cannot be started when the application is in the background');
+    const service = new GeolocationService(locator.get(AccountRepository), geolocation.driverLocationRepository);
+    signIn();
+    // When tracking starts
+    service.startSavingTrackedLocation();
+    await waitUntil(() => service.continuesInBackground !== undefined, 'tracking to start');
+    // Then a timer ticks in its place
+    expect(service.continuesInBackground).toBe(false);
+    expect(taskManager.registered.has(LOCATION_TRACKING_TASK)).toBe(false);
+    const sendUpdate = jest.spyOn(service, '_sendUpdate');
+    act(() => jest.advanceTimersByTime(TRACKING_INTERVAL_MS));
+    expect(sendUpdate).toHaveBeenCalledTimes(1);
+  });
+
   test('ticks on a timer while the app is open, and the tracking card says it stops in the background', async () => {
     // Given a driver who refused background location, in a process of its own
     nativeLocation.backgroundAllowed = false;

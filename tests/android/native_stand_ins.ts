@@ -119,6 +119,8 @@ const REFUSED = { status: 'denied', granted: false, canAskAgain: true, expires: 
 export class LocationStandIn extends NativeEvents {
   readonly __expo_module_name__ = 'ExpoLocation';
   backgroundAllowed = true;
+  /** What Android answers a start of the location service with, if it refuses it. */
+  serviceRefusal: Error | null = null;
   position: StandInPosition = { latitude: 6.5244, longitude: 3.3792, speed: 0 };
 
   constructor(private readonly _tasks: TaskManagerStandIn) {
@@ -153,6 +155,7 @@ export class LocationStandIn extends NativeEvents {
   }
 
   async startLocationUpdatesAsync(taskName: string, options: Record<string, unknown>) {
+    if (this.serviceRefusal !== null) throw this.serviceRefusal;
     this._tasks.register(taskName, 'location', options);
   }
 

@@ -58,12 +58,19 @@ export const trackingTrigger = {
       return timer.start(tick, intervalMs);
     }
     currentTick = tick;
-    await Location.startLocationUpdatesAsync(LOCATION_TRACKING_TASK, {
-      accuracy: Location.Accuracy.Highest,
-      timeInterval: intervalMs,
-      distanceInterval: 0,
-      foregroundService: { ...TRACKING_NOTIFICATION, killServiceOnDestroy: true },
-    });
+    try {
+      await Location.startLocationUpdatesAsync(LOCATION_TRACKING_TASK, {
+        accuracy: Location.Accuracy.Highest,
+        timeInterval: intervalMs,
+        distanceInterval: 0,
+        foregroundService: { ...TRACKING_NOTIFICATION, killServiceOnDestroy: true },
+      });
+    } catch (error) {
+      // Android refuses the service, for one, to an app that is not in front.
+      log(`could not start the location service, tracking while the app is open: ${error instanceof Error ? error.message : String(error)}`);
+      currentTick = null;
+      return timer.start(tick, intervalMs);
+    }
     return { continuesInBackground: true };
   },
   async stop() {
