@@ -1,6 +1,10 @@
-// Two projects: plain Node for everything below the screens (real SQLite,
-// real HTTP servers, child processes), and the Expo preset for screens.
-const nodePorts = ['sql', 'preferences', 'scheduler', 'location', 'push', 'files', 'assets', 'updates', 'permissions', 'camera', 'logging', 'launcher'];
+// Three projects: plain Node for everything below the screens (real SQLite,
+// real HTTP servers, child processes), the Expo preset for screens, and
+// Android as it starts the entry module, with only the libraries' native side
+// stood in for. Storage, files and the camera keep their Node adapters there:
+// their own contract tests hold them.
+const androidNodePorts = ['sql', 'preferences', 'files', 'assets', 'updates', 'camera', 'logging', 'launcher'];
+const nodePorts = ['sql', 'preferences', 'scheduler', 'location', 'tracking_trigger', 'push', 'files', 'assets', 'updates', 'permissions', 'camera', 'logging', 'launcher'];
 
 module.exports = {
   testTimeout: 30000,
@@ -19,6 +23,17 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: {
         [`^.*/platform/(${nodePorts.join('|')})$`]: '<rootDir>/src/platform/$1/index.ts',
+      },
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/tests/android/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/tests/android/setup.ts'],
+      moduleNameMapper: {
+        [`^.*/platform/(${androidNodePorts.join('|')})$`]: '<rootDir>/src/platform/$1/index.ts',
+        // Metro picks the .android file behind this package export, as the Android bundle shows; Jest's resolver does not.
+        '^@react-native-firebase/app/dist/module/internal/nativeModule$': '<rootDir>/node_modules/@react-native-firebase/app/lib/internal/nativeModule.android.ts',
       },
     },
   ],

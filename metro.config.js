@@ -1,6 +1,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { assertSqliteChannelFits } = require('./scripts/sqlite_web_channel');
+
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build ships its engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
@@ -13,6 +15,7 @@ const sqliteWebDir = path.join('expo-sqlite', 'web');
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './WorkerChannel' && path.dirname(context.originModulePath).endsWith(sqliteWebDir)) {
+    assertSqliteChannelFits(require('expo-sqlite/package.json').version);
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'sql', 'expo_sqlite_worker_channel.ts') };
   }
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);

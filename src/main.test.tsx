@@ -2,11 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { render, screen } from '@testing-library/react-native';
-import { AppRegistry } from 'react-native';
 
 import { API } from './api/api_methods';
 import { locator } from './di_registry';
-import { main, runStartupSteps, showStartupFailure, startupSteps } from './main';
+import { main, runStartupSteps, StartupGate, startupSteps } from './main';
 import { PreferencesStore } from './platform/preferences/types';
 import { pushEmitter } from './platform/push/push_emitter';
 import { scheduler } from './platform/scheduler/node_scheduler';
@@ -35,7 +34,7 @@ afterAll(() => {
 });
 
 describe('main', () => {
-  test('brings up the registry, push messaging, both periodic tasks and the root component', async () => {
+  test('brings up the registry, push messaging and both periodic tasks', async () => {
     // Given a push service with a device token
     pushEmitter.reset();
     pushEmitter.setToken('fcm-token');
@@ -49,12 +48,11 @@ describe('main', () => {
     // And the push service came up before messaging installed its background handler
     expect(pushEmitter.initializedWith).not.toBeNull();
     expect(pushEmitter.backgroundHandler).not.toBeNull();
-    // And both tasks are scheduled and the root component registered
+    // And both tasks are scheduled
     expect((await scheduler.scheduledTasks()).map((task) => task.uniqueName)).toEqual([
       'sync_deliveries',
       'sync_driver_location_history',
     ]);
-    expect(AppRegistry.getAppKeys()).toContain('main');
     locator.get(LocalDatabase).close();
   });
 
@@ -67,7 +65,6 @@ describe('main', () => {
       'push messaging',
       'scheduler',
       'periodic tasks',
-      'user interface',
     ]);
   });
 
@@ -87,18 +84,26 @@ describe('main', () => {
         await expect(failure).rejects.toThrow('must be an https address in a production build');
         expect(registry.locator.isRegistered(database.LocalDatabase)).toBe(false);
       });
-      // And the failure page that replaces the app tells why
-      const registered = jest.spyOn(AppRegistry, 'registerComponent');
-      showStartupFailure(new Error('apiBaseUrl must be an https address in a production build'));
-      const Page = registered.mock.calls[0][1]();
-      render(<Page />);
-      expect(screen.getByText('Tarvomi could not start')).toBeTruthy();
-      expect(screen.getByText('apiBaseUrl must be an https address in a production build')).toBeTruthy();
-      registered.mockRestore();
     } finally {
       restore('EXPO_PUBLIC_APP_ENV', saved.env);
       restore('EXPO_PUBLIC_API_BASE_URL', saved.url);
     }
+  });
+
+  test('the root shows the start-up screen while the steps run, then the failure page with the reason', async () => {
+    // Given a start that fails once the screen is up
+    let fail: (error: Error) => void = () => undefined;
+    const start = () => new Promise<void>((_resolve, reject) => (fail = reject));
+    // When the root is shown
+    render(<StartupGate start={start} />);
+    // Then the start-up screen shows the app's name
+    expect(screen.getByTestId('startup-screen')).toBeTruthy();
+    expect(screen.getByText('Tarvomi')).toBeTruthy();
+    // And when the start fails, the failure page replaces it and tells why
+    fail(new Error('apiBaseUrl must be an https address in a production build'));
+    expect(await screen.findByText('Tarvomi could not start')).toBeTruthy();
+    expect(screen.getByText('apiBaseUrl must be an https address in a production build')).toBeTruthy();
+    expect(screen.queryByTestId('startup-screen')).toBeNull();
   });
 
   test('a failing step stops the start-up there, and the later steps never run', async () => {

@@ -1,16 +1,20 @@
-// Start-up of the foreground context. Each step completes before the next,
-// and none catches a failure: a failed step stops the start, and the user
-// interface does not come up.
-import { registerRootComponent } from 'expo';
+// Start-up of the foreground context. The root component is registered as
+// soon as the bundle has run (Android asks for it at once); it shows the
+// start-up screen while the steps run, each completing before the next. None
+// catches a failure: a failed step stops the start, and the failure page
+// replaces the app.
+import { useEffect, useState } from 'react';
 
 import { initializeScheduler, registerBackgroundTasks } from './compute/compute_manager';
 import { initializeDependencyTree, locator } from './di_registry';
 import { initializeFirebase } from './firebase_instance';
 import { configureFirebaseMessaging } from './firebase_messaging';
 import { StartupFailure } from './components/startup_failure';
+import { StartupScreen } from './components/startup_screen';
 import { getSettings } from './settings';
 import { Tarvomi } from './tarvomi';
 import { errorText } from './utils/error_text';
+import { log } from './utils/log';
 
 export interface StartupStep {
   name: string;
@@ -32,7 +36,6 @@ export const startupSteps: readonly StartupStep[] = [
   },
   { name: 'scheduler', run: initializeScheduler },
   { name: 'periodic tasks', run: registerBackgroundTasks },
-  { name: 'user interface', run: () => registerRootComponent(Tarvomi) },
 ];
 
 export async function runStartupSteps(steps: readonly StartupStep[]): Promise<void> {
@@ -43,8 +46,44 @@ export async function main(): Promise<void> {
   await runStartupSteps(startupSteps);
 }
 
-/** The page the driver sees when `main` failed: the user interface itself never started. */
-export function showStartupFailure(error: unknown): void {
-  const message = errorText(error);
-  registerRootComponent(() => <StartupFailure message={message} />);
+let started: Promise<void> | undefined;
+
+// Once per process: a root shown again (a new activity over the same
+// runtime) finds the registry built.
+function startOnce(): Promise<void> {
+  started ??= main();
+  return started;
+}
+
+type StartupState = { phase: 'starting' } | { phase: 'started' } | { phase: 'failed'; message: string };
+
+/** The start-up screen while `start` runs, then the app, or the failure page when it failed. */
+export function StartupGate({ start }: { start: () => Promise<void> }) {
+  const [state, setState] = useState<StartupState>({ phase: 'starting' });
+  useEffect(() => {
+    let shown = true;
+    start().then(
+      () => {
+        if (shown) setState({ phase: 'started' });
+      },
+      (error: unknown) => {
+        log('start-up failed: ' + String(error));
+        if (shown) setState({ phase: 'failed', message: errorText(error) });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [start]);
+  if (state.phase === 'starting') return <StartupScreen />;
+  if (state.phase === 'failed') return <StartupFailure message={state.message} />;
+  return <Tarvomi />;
+}
+
+/**
+ * The registered root. A headless launch never shows it, so none of the
+ * foreground start-up runs there.
+ */
+export function App() {
+  return <StartupGate start={startOnce} />;
 }

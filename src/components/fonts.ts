@@ -2,14 +2,13 @@
 // registered under the family name the screens use, and a free stand-in for
 // "Avenir". Android picks a custom font by family name only, so each weight
 // is a family of its own; `appFont` chooses it.
-import {
-  HankenGrotesk_300Light,
-  HankenGrotesk_400Regular,
-  HankenGrotesk_500Medium,
-  HankenGrotesk_600SemiBold,
-  HankenGrotesk_700Bold,
-} from '@expo-google-fonts/hanken-grotesk';
-import { loadAsync } from 'expo-font';
+// One import per weight: the package's index pulls in all eighteen files,
+// and the bundler ships every file that is imported.
+import { HankenGrotesk_300Light } from '@expo-google-fonts/hanken-grotesk/300Light';
+import { HankenGrotesk_400Regular } from '@expo-google-fonts/hanken-grotesk/400Regular';
+import { HankenGrotesk_500Medium } from '@expo-google-fonts/hanken-grotesk/500Medium';
+import { HankenGrotesk_600SemiBold } from '@expo-google-fonts/hanken-grotesk/600SemiBold';
+import { HankenGrotesk_700Bold } from '@expo-google-fonts/hanken-grotesk/700Bold';
 import type { TextStyle } from 'react-native';
 
 import { APP_FONT_FAMILY, FOOTER_FONT_FAMILY } from './theme';
@@ -39,8 +38,4 @@ const weightSuffix: Readonly<Record<string, string>> = {
 export function appFont(weight?: TextStyle['fontWeight']): TextStyle {
   const suffix = weight === undefined ? undefined : weightSuffix[String(weight)];
   return { fontFamily: `${APP_FONT_FAMILY}${suffix ?? ''}` };
-}
-
-export function loadAppFonts(): Promise<void> {
-  return loadAsync(appFontFiles);
 }

@@ -55,7 +55,7 @@ function storedPlaces(): [number, number][] {
 }
 
 /** Advances the clock by one period and waits for the tick it fired. */
-async function nextTick(tick: jest.SpyInstance<Promise<void>, []>): Promise<void> {
+async function nextTick(tick: jest.SpyInstance<Promise<void>, Parameters<GeolocationService['_sendUpdate']>>): Promise<void> {
   const before = tick.mock.results.length;
   jest.advanceTimersByTime(TRACKING_INTERVAL_MS);
   expect(tick.mock.results).toHaveLength(before + 1);

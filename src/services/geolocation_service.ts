@@ -6,6 +6,8 @@ import { DateTime } from '../models/date_time';
 import { DriverLocation } from '../models/driver_location';
 import { location } from '../platform/location';
 import type { DevicePosition } from '../platform/location/types';
+import { trackingTrigger } from '../platform/tracking_trigger';
+import type { TrackingStarted } from '../platform/tracking_trigger/types';
 import type { AccountRepository } from '../repositories/account_repository';
 import type { DriverLocationRepository } from '../repositories/driver_location_repository';
 import { log } from '../utils/log';
@@ -37,8 +39,9 @@ export class GeolocationService {
   trackingProblem: TrackingProblem | undefined = undefined;
   /** Stored samples that the server has not seen, left for the history sync. */
   samplesWaiting = 0;
+  /** Whether ticks go on while another app is in front; undefined until tracking has started. */
+  continuesInBackground: boolean | undefined = undefined;
   private _trackingStarted = false;
-  private _timer: ReturnType<typeof setInterval> | undefined;
   private _lastKnown: LatLng = { latitude: 0, longitude: 0 };
   private _lastSentRecordNumber: number | undefined;
 
@@ -46,13 +49,15 @@ export class GeolocationService {
     readonly accountRepository: AccountRepository,
     readonly driverLocationRepository: DriverLocationRepository,
   ) {
-    // The home tab and the sync bar observe these three.
-    makeObservable<GeolocationService, '_pushed' | '_noPosition' | '_countWaiting' | '_remember'>(
+    // The home tab and the sync bar observe these four.
+    makeObservable<GeolocationService, '_pushed' | '_noPosition' | '_countWaiting' | '_remember' | '_triggerStarted'>(
       this,
       {
         lastSentAt: observable.ref,
         trackingProblem: observable,
         samplesWaiting: observable,
+        continuesInBackground: observable,
+        _triggerStarted: action('GeolocationService._triggerStarted'),
         _pushed: action('GeolocationService._pushed'),
         _noPosition: action('GeolocationService._noPosition'),
         _countWaiting: action('GeolocationService._countWaiting'),
@@ -97,12 +102,14 @@ export class GeolocationService {
     if (this._trackingStarted) return;
     this._trackingStarted = true;
     void this._initLocation();
-    this._stopTimer();
-    this._timer = setInterval(() => void this._sendUpdate(), TRACKING_INTERVAL_MS);
+    trackingTrigger.start((position) => this._sendUpdate(position), TRACKING_INTERVAL_MS).then(
+      (started) => this._triggerStarted(started),
+      (error: unknown) => log(`could not start tracking: ${describe(error)}`),
+    );
   }
 
-  /** One tick: sample, store, push, then drop the previous place's record. */
-  async _sendUpdate(): Promise<void> {
+  /** One tick: sample (unless the trigger brought the position), store, push, then drop the previous place's record. */
+  async _sendUpdate(reported?: DevicePosition): Promise<void> {
     // Signed out: the timer stops for good, as the started flag stays set.
     if (this._driverId === '') {
       this._stopTimer();
@@ -110,7 +117,7 @@ export class GeolocationService {
     }
     let position: DevicePosition;
     try {
-      position = await location.getCurrentPosition();
+      position = reported ?? (await location.getCurrentPosition());
     } catch (error) {
       log(`error getting location: ${describe(error)}`);
       this._noPosition(error);
@@ -176,8 +183,11 @@ export class GeolocationService {
     if (this.trackingProblem !== 'pushFailing') this.trackingProblem = undefined;
   }
 
+  private _triggerStarted(started: TrackingStarted): void {
+    this.continuesInBackground = started.continuesInBackground;
+  }
+
   private _stopTimer(): void {
-    if (this._timer !== undefined) clearInterval(this._timer);
-    this._timer = undefined;
+    trackingTrigger.stop().catch((error: unknown) => log(`could not stop tracking: ${describe(error)}`));
   }
 }

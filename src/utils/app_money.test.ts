@@ -30,3 +30,37 @@ describe('formatCurrency', () => {
     expect(formatCurrency(amount, code)).toBe(text);
   });
 });
+
+describe('formatCurrency where the engine lacks an Intl feature', () => {
+  const codes = ['USD', 'NGN', 'JPY', 'KWD', 'EUR', 'GBP', 'GHS', 'KES', 'ZAR', 'INR'];
+
+  test.each(codes)('without formatToParts, %s comes out as with it', (code) => {
+    // Given the text with formatToParts
+    const expected = formatCurrency(1234567.891, code);
+    const formatToParts = Intl.NumberFormat.prototype.formatToParts;
+    try {
+      // When the engine has none
+      Object.defineProperty(Intl.NumberFormat.prototype, 'formatToParts', { value: undefined, configurable: true, writable: true });
+      // Then the text is the same
+      expect(formatCurrency(1234567.891, code)).toBe(expected);
+    } finally {
+      Object.defineProperty(Intl.NumberFormat.prototype, 'formatToParts', { value: formatToParts, configurable: true, writable: true });
+    }
+  });
+
+  test('without the narrow symbol, the plain symbol stands in rather than a failure', () => {
+    // Given an engine that refuses currencyDisplay "narrowSymbol"
+    const NumberFormat = Intl.NumberFormat;
+    const refusing = jest.spyOn(Intl, 'NumberFormat').mockImplementation((locales, options) => {
+      if (options?.currencyDisplay === 'narrowSymbol') throw new RangeError('Invalid currencyDisplay : narrowSymbol');
+      return new NumberFormat(locales, options);
+    });
+    try {
+      // When / Then the dollar, whose plain symbol is the narrow one, reads the same
+      expect(formatCurrency(1500, 'USD')).toBe('$1,500.00');
+      expect(formatCurrency(1500, 'NGN')).toBe('NGN\u00a01,500.00');
+    } finally {
+      refusing.mockRestore();
+    }
+  });
+});

@@ -25,11 +25,18 @@ function isKnownCode(code: string): boolean {
   return codes === null ? true : codes.has(code);
 }
 
-/** The currency table entry for a code, or undefined when the table lacks it. */
-export function lookupCurrency(code: string): CurrencyEntry | undefined {
-  if (!isKnownCode(code)) return undefined;
-  const format = new Intl.NumberFormat('en-US', { style: 'currency', currency: code, currencyDisplay: 'narrowSymbol' });
-  const parts = format.formatToParts(1);
+// Hermes may build its Intl without the narrow symbol; the plain symbol is
+// the nearest text it has.
+function currencyFormat(code: string): Intl.NumberFormat {
+  try {
+    return new Intl.NumberFormat('en-US', { style: 'currency', currency: code, currencyDisplay: 'narrowSymbol' });
+  } catch (error) {
+    if (!(error instanceof RangeError)) throw error;
+    return new Intl.NumberFormat('en-US', { style: 'currency', currency: code });
+  }
+}
+
+function affixesFromParts(parts: Intl.NumberFormatPart[]): { prefix: string; suffix: string } {
   const firstNumber = parts.findIndex((part) => NUMBER_PARTS.has(part.type));
   const lastNumber = parts.length - 1 - [...parts].reverse().findIndex((part) => NUMBER_PARTS.has(part.type));
   const join = (from: number, to: number) =>
@@ -37,11 +44,26 @@ export function lookupCurrency(code: string): CurrencyEntry | undefined {
       .slice(from, to)
       .map((part) => part.value)
       .join('');
-  return {
-    prefix: join(0, firstNumber),
-    suffix: join(lastNumber + 1, parts.length),
-    decimalPlaces: format.resolvedOptions().maximumFractionDigits ?? 2,
-  };
+  return { prefix: join(0, firstNumber), suffix: join(lastNumber + 1, parts.length) };
+}
+
+// Without formatToParts (Hermes on some Android versions) the number is found
+// in the formatted text as the plain amount writes it; the rest is the symbol.
+function affixesFromText(format: Intl.NumberFormat, code: string, decimalPlaces: number): { prefix: string; suffix: string } {
+  const text = format.format(1);
+  const number = formatAmount(1, decimalPlaces);
+  const at = text.indexOf(number);
+  if (at < 0) throw new Error(`Cannot find the amount "${number}" in the ${code} money text "${text}"`);
+  return { prefix: text.slice(0, at), suffix: text.slice(at + number.length) };
+}
+
+/** The currency table entry for a code, or undefined when the table lacks it. */
+export function lookupCurrency(code: string): CurrencyEntry | undefined {
+  if (!isKnownCode(code)) return undefined;
+  const format = currencyFormat(code);
+  const decimalPlaces = format.resolvedOptions().maximumFractionDigits ?? 2;
+  const affixes = typeof format.formatToParts === 'function' ? affixesFromParts(format.formatToParts(1)) : affixesFromText(format, code, decimalPlaces);
+  return { ...affixes, decimalPlaces };
 }
 
 /** The amount grouped in threes with "," and "." before the decimals; never with a sign. */

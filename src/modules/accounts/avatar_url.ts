@@ -1,6 +1,11 @@
 // The driver's picture, or a placeholder that shows the first letter of the name.
 import { getSettings } from '../../settings';
 
+// Hermes has no Intl.Segmenter. What a name starts with is covered by: a
+// flag (two regional indicators), or a character with its combining marks,
+// variation selectors and skin tones, joined by zero-width joiners to more.
+const FIRST_GRAPHEME = /^(?:\p{Regional_Indicator}{2}|\P{M}[\p{M}\u{1F3FB}-\u{1F3FF}]*(?:\u200D\P{M}[\p{M}\u{1F3FB}-\u{1F3FF}]*)*)/u;
+
 /** The first character as the reader sees it (a grapheme), not the first code unit. */
 export function firstGrapheme(text: string): string {
   const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
@@ -8,7 +13,7 @@ export function firstGrapheme(text: string): string {
     for (const { segment } of new Segmenter('en', { granularity: 'grapheme' }).segment(text)) return segment;
     return '';
   }
-  return Array.from(text)[0] ?? '';
+  return FIRST_GRAPHEME.exec(text)?.[0] ?? '';
 }
 
 // Without a name the placeholder still needs a letter to show.

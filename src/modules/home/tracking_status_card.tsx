@@ -9,7 +9,7 @@ import { colors } from '../../components/theme';
 import { locator } from '../../di_registry';
 import { DateTime } from '../../models/date_time';
 import { GeolocationService } from '../../services/geolocation_service';
-import { samplesWaitingText, sentAgoText, trackingProblemText } from './tracking_status_text';
+import { FOREGROUND_ONLY_TEXT, samplesWaitingText, sentAgoText, trackingProblemText } from './tracking_status_text';
 
 /** The "sent ago" text counts in seconds, so it is redrawn every second. */
 export const TRACKING_STATUS_TICK_MS = 1_000;
@@ -31,6 +31,7 @@ export const TrackingStatusCard = observer(function TrackingStatusCard() {
           <Text style={styles.problemText}>{trackingProblemText(problem)}</Text>
         </View>
       )}
+      {service.continuesInBackground === false ? <Text style={styles.foregroundOnly}>{FOREGROUND_ONLY_TEXT}</Text> : null}
       {service.samplesWaiting === 0 ? null : <Text style={styles.waiting}>{samplesWaitingText(service.samplesWaiting)}</Text>}
     </View>
   );
@@ -43,4 +44,5 @@ const styles = StyleSheet.create({
   problemTitle: { ...appFont('700'), fontSize: 14, color: colors.black },
   problemText: { ...appFont(), fontSize: 14, color: colors.black },
   waiting: { ...appFont(), fontSize: 13, color: colors.black, marginTop: 4 },
+  foregroundOnly: { ...appFont(), fontSize: 13, color: colors.black, marginTop: 4 },
 });

@@ -19,6 +19,10 @@ const PROBLEM_TEXTS: Readonly<Record<TrackingProblem, string>> = {
   pushFailing: 'Your position is not reaching the server. Check your internet connection; positions are kept and sent later.',
 };
 
+/** Shown while tracking runs only with the app in front (location all the time was refused). */
+export const FOREGROUND_ONLY_TEXT =
+  'Tracking stops when another app is in front, such as your maps. Allow location "all the time" for Tarvomi in your phone settings to keep it running.';
+
 export function trackingProblemText(problem: TrackingProblem): string {
   return PROBLEM_TEXTS[problem];
 }

@@ -10,36 +10,61 @@ describe('requestAllPermissions', () => {
   });
   afterEach(() => logged.stop());
 
-  test('asks for the five permissions in order and logs nothing when all are granted', async () => {
+  test('asks for the six permissions in order and logs nothing when all are granted', async () => {
     // Given a platform that grants everything
     const port = new ScriptedPermissions();
     // When the permissions are requested
     const granted = await requestAllPermissions(port);
-    // Then all five were asked for in order, and no line was written
+    // Then all six were asked for in order, and no line was written
     expect(granted).toBe(true);
-    expect(port.requested).toEqual(['camera', 'locationWhenInUse', 'locationAlways', 'storage', 'bluetooth']);
+    expect(port.requested).toEqual(['camera', 'locationWhenInUse', 'locationAlways', 'storage', 'bluetooth', 'notifications']);
     expect(logged.lines).toEqual([]);
   });
 
   test.each<{ refused: PermissionKind; lines: string[] }>([
     {
       refused: 'storage',
-      lines: ['perm: camera: true', 'perm: location in use: true', 'perm: location always use: true', 'perm: storage use: false', 'perm: bluetooth use: true'],
+      lines: [
+        'perm: camera: true',
+        'perm: location in use: true',
+        'perm: location always use: true',
+        'perm: storage use: false',
+        'perm: bluetooth use: true',
+        'perm: notifications: true',
+      ],
     },
     {
       refused: 'camera',
-      lines: ['perm: camera: false', 'perm: location in use: true', 'perm: location always use: true', 'perm: storage use: true', 'perm: bluetooth use: true'],
+      lines: [
+        'perm: camera: false',
+        'perm: location in use: true',
+        'perm: location always use: true',
+        'perm: storage use: true',
+        'perm: bluetooth use: true',
+        'perm: notifications: true',
+      ],
     },
-  ])('refusing $refused still asks for all five and logs the five answers', async ({ refused, lines }) => {
+  ])('refusing $refused still asks for all six and logs the six answers', async ({ refused, lines }) => {
     // Given one refusal
     const port = new ScriptedPermissions();
     port.setAnswer(refused, false);
     // When the permissions are requested
     const granted = await requestAllPermissions(port);
-    // Then the pass fails and the five lines tell which was refused
+    // Then the pass fails and the six lines tell which was refused
     expect(granted).toBe(false);
-    expect(port.requested).toHaveLength(5);
+    expect(port.requested).toHaveLength(6);
     expect(logged.lines).toEqual(lines);
+  });
+
+  test.each<PermissionKind>(['locationAlways', 'notifications'])('refusing %s alone still lets the driver in, without a line', async (refused) => {
+    // Given only this one refused
+    const port = new ScriptedPermissions();
+    port.setAnswer(refused, false);
+    // When the permissions are requested
+    const granted = await requestAllPermissions(port);
+    // Then the pass succeeds
+    expect(granted).toBe(true);
+    expect(logged.lines).toEqual([]);
   });
 
   test('a request that fails outright counts as refused', async () => {

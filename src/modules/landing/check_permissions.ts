@@ -1,25 +1,29 @@
-// Asks for the five device permissions one after the other. A permission that
+// Asks for the device permissions one after the other. A permission that
 // the running platform does not have, or grants without asking, answers
 // granted through the port, so no driver waits on the request page for ever.
+// Location all the time and notifications are asked for but not required:
+// without the first, tracking runs while the app is open (the home's
+// tracking card says so); without the second, push messages do not show.
 import type { PermissionKind, PermissionsPort } from '../../platform/permissions/types';
 import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
 
-const requestedInOrder: readonly { kind: PermissionKind; logPrefix: string }[] = [
-  { kind: 'camera', logPrefix: 'perm: camera: ' },
-  { kind: 'locationWhenInUse', logPrefix: 'perm: location in use: ' },
-  { kind: 'locationAlways', logPrefix: 'perm: location always use: ' },
-  { kind: 'storage', logPrefix: 'perm: storage use: ' },
-  { kind: 'bluetooth', logPrefix: 'perm: bluetooth use: ' },
+const requestedInOrder: readonly { kind: PermissionKind; logPrefix: string; required: boolean }[] = [
+  { kind: 'camera', logPrefix: 'perm: camera: ', required: true },
+  { kind: 'locationWhenInUse', logPrefix: 'perm: location in use: ', required: true },
+  { kind: 'locationAlways', logPrefix: 'perm: location always use: ', required: false },
+  { kind: 'storage', logPrefix: 'perm: storage use: ', required: true },
+  { kind: 'bluetooth', logPrefix: 'perm: bluetooth use: ', required: true },
+  { kind: 'notifications', logPrefix: 'perm: notifications: ', required: false },
 ];
 
-/** True when all five were granted in this pass; otherwise logs each answer. */
+/** True when every required permission was granted in this pass; otherwise logs each answer. */
 export async function requestAllPermissions(port: PermissionsPort): Promise<boolean> {
   const answers: boolean[] = [];
   for (const { kind } of requestedInOrder) {
     answers.push(await requestOne(port, kind));
   }
-  if (answers.every(Boolean)) return true;
+  if (requestedInOrder.every(({ required }, index) => !required || answers[index])) return true;
   requestedInOrder.forEach(({ logPrefix }, index) => log(logPrefix + String(answers[index])));
   return false;
 }

@@ -41,22 +41,23 @@ async function showLanding() {
 }
 
 describe('Landing', () => {
-  test('four of five permissions keep the request page and write the five lines', async () => {
-    // Given a platform that refuses location always
-    scriptedPermissions.setAnswer('locationAlways', false);
+  test('a refused required permission keeps the request page and writes every answer', async () => {
+    // Given a platform that refuses storage
+    scriptedPermissions.setAnswer('storage', false);
     const logged = captureLog();
     // When the landing opens
     await showLanding();
     logged.stop();
-    // Then the request page stays, and the five answers are in the log in order
+    // Then the request page stays, and the answers are in the log in order
     expect(screen.getByText('Permission Request')).toBeTruthy();
     expect(screen.getByText('Please grant the required app permissions.')).toBeTruthy();
     expect(logged.lines.filter((line) => line.startsWith('perm: '))).toEqual([
       'perm: camera: true',
       'perm: location in use: true',
-      'perm: location always use: false',
-      'perm: storage use: true',
+      'perm: location always use: true',
+      'perm: storage use: false',
       'perm: bluetooth use: true',
+      'perm: notifications: true',
     ]);
   });
 

@@ -11,6 +11,8 @@ const requests: Record<PermissionKind, () => Promise<boolean>> = {
   locationAlways: async () => true,
   storage: async () => true,
   bluetooth: async () => true,
+  // The app has no web push.
+  notifications: async () => true,
 };
 
 export const permissions = {

@@ -1,5 +1,8 @@
 // Android adapter: Firebase Cloud Messaging through @react-native-firebase.
-import { getApps, initializeApp } from '@react-native-firebase/app';
+// The push project is the build's google-services.json, which sets up the
+// default app natively. A build without one has no push: no token, no
+// messages, and the app starts all the same.
+import { getApps } from '@react-native-firebase/app';
 import {
   getInitialNotification,
   getMessaging,
@@ -10,6 +13,7 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
+import { log } from '../../utils/log';
 import type { PushMessage, PushProjectOptions, PushPort } from './types';
 
 function toPushMessage(message: RemoteMessage): PushMessage {
@@ -22,24 +26,37 @@ function toPushMessage(message: RemoteMessage): PushMessage {
   };
 }
 
+// The native configuration file brings the default app up before any of our code runs.
+function hasPushProject(): boolean {
+  return getApps().length > 0;
+}
+
 export const push = {
-  async initialize(options: PushProjectOptions) {
-    // The default app may already be up from the native configuration file.
-    if (getApps().length > 0) return;
-    await initializeApp(options);
+  // The options are the native project's own; the app has no second source
+  // for them (the library refuses options without a database address).
+  async initialize(_options: PushProjectOptions) {
+    if (!hasPushProject()) log('push messaging is off: this build has no push project (google-services.json)');
   },
   async getToken() {
+    if (!hasPushProject()) return null;
     const token = await getToken(getMessaging());
     return token === '' ? null : token;
   },
-  onMessage: (listener) => onMessage(getMessaging(), (message) => listener(toPushMessage(message))),
+  onMessage(listener) {
+    if (!hasPushProject()) return () => undefined;
+    return onMessage(getMessaging(), (message) => listener(toPushMessage(message)));
+  },
   async getInitialMessage() {
+    if (!hasPushProject()) return null;
     const message = await getInitialNotification(getMessaging());
     return message === null ? null : toPushMessage(message);
   },
-  onNotificationOpenedApp: (listener) =>
-    onNotificationOpenedApp(getMessaging(), (message) => listener(toPushMessage(message))),
+  onNotificationOpenedApp(listener) {
+    if (!hasPushProject()) return () => undefined;
+    return onNotificationOpenedApp(getMessaging(), (message) => listener(toPushMessage(message)));
+  },
   setBackgroundMessageHandler(handler) {
+    if (!hasPushProject()) return;
     setBackgroundMessageHandler(getMessaging(), (message) => handler(toPushMessage(message)));
   },
 } satisfies PushPort;

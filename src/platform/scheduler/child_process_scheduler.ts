@@ -64,6 +64,8 @@ export class ChildProcessScheduler implements SchedulerPort {
 
   // Each run starts its own process at scripts/background-run.ts, which names
   // the entry point itself; this process keeps only the debug flag.
+  declareEntryPoint(_entryPoint: BackgroundEntryPoint): void {}
+
   async initialise(_entryPoint: BackgroundEntryPoint, isInDebugMode: boolean): Promise<void> {
     this._debug = isInDebugMode;
   }

@@ -33,7 +33,20 @@ for (const taskName of PERIODIC_TASK_NAMES) {
   });
 }
 
+function minimumIntervalMinutes(params: PeriodicTaskParams): number {
+  return Math.max(PLATFORM_MINIMUM_MINUTES, Math.ceil(params.frequencySeconds / 60));
+}
+
+async function registeredInterval(uniqueName: string): Promise<number | undefined> {
+  const options: unknown = await TaskManager.getTaskOptionsAsync(uniqueName);
+  if (typeof options !== 'object' || options === null || !('minimumInterval' in options)) return undefined;
+  return typeof options.minimumInterval === 'number' ? options.minimumInterval : undefined;
+}
+
 export const scheduler = {
+  declareEntryPoint(entryPoint: BackgroundEntryPoint) {
+    announceEntryPoint(entryPoint);
+  },
   async initialise(entryPoint: BackgroundEntryPoint, isInDebugMode: boolean) {
     debug = isInDebugMode;
     announceEntryPoint(entryPoint);
@@ -42,13 +55,15 @@ export const scheduler = {
     if (!TaskManager.isTaskDefined(uniqueName)) {
       throw new Error(`The background task "${uniqueName}" is not declared in the scheduler's task names`);
     }
+    const minimumInterval = minimumIntervalMinutes(params);
     const registered = await TaskManager.isTaskRegisteredAsync(uniqueName);
     if (registered && !params.replaceExisting) return;
+    // Unregistering cancels the work, a run in progress included, so a task
+    // that is already registered as asked is left alone.
+    if (registered && (await registeredInterval(uniqueName)) === minimumInterval) return;
     // registerTaskAsync keeps an existing registration, so a replacement unregisters first.
     if (registered) await BackgroundTask.unregisterTaskAsync(uniqueName);
-    await BackgroundTask.registerTaskAsync(uniqueName, {
-      minimumInterval: Math.max(PLATFORM_MINIMUM_MINUTES, Math.ceil(params.frequencySeconds / 60)),
-    });
+    await BackgroundTask.registerTaskAsync(uniqueName, { minimumInterval });
   },
   async cancelAll() {
     await TaskManager.unregisterAllTasksAsync();

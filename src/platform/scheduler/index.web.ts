@@ -39,6 +39,9 @@ async function tick(schedule: PageSchedule): Promise<void> {
 }
 
 export const scheduler = {
+  declareEntryPoint(start: BackgroundEntryPoint) {
+    entryPoint = start;
+  },
   async initialise(start: BackgroundEntryPoint, isInDebugMode: boolean) {
     entryPoint = start;
     debug = isInDebugMode;

@@ -30,6 +30,11 @@ export interface ScheduledTask {
 }
 
 export interface SchedulerPort {
+  /**
+   * Names where background runs start. Called when the bundle loads, before
+   * any start-up step, so that a run which wakes the app headless finds it.
+   */
+  declareEntryPoint(entryPoint: BackgroundEntryPoint): void;
   initialise(entryPoint: BackgroundEntryPoint, isInDebugMode: boolean): Promise<void>;
   registerPeriodicTask(uniqueName: string, taskName: string, params: PeriodicTaskParams): Promise<void>;
   cancelAll(): Promise<void>;

@@ -1,0 +1,35 @@
+// Puts the stand-ins where the libraries look for their native side: Expo
+// modules through requireNativeModule, TurboModules (Firebase, Android's
+// permissions and dialogs) through NativeModules, where the registry looks
+// when no TurboModule proxy is installed.
+import { NativeModules } from 'react-native';
+
+import { ANDROID_API_LEVEL, dialogs, surface, expoStandIns, firebaseAppModuleWithoutProject, runtimePermissions } from './native_stand_ins';
+
+// jest-expo's own stand-in of expo-modules-core is the module every library
+// gets; the lookups in it are turned to ours first.
+const core = jest.requireMock<Record<string, (name: string) => unknown>>('expo-modules-core');
+const presetRequire = core.requireNativeModule;
+const presetRequireOptional = core.requireOptionalNativeModule;
+core.requireNativeModule = (name) => expoStandIns[name] ?? presetRequire(name);
+core.requireOptionalNativeModule = (name) => expoStandIns[name] ?? presetRequireOptional(name);
+
+NativeModules.NativeRNFBTurboApp = firebaseAppModuleWithoutProject;
+NativeModules.PermissionsAndroid = runtimePermissions;
+NativeModules.DialogManagerAndroid = dialogs;
+const platformConstants = NativeModules.PlatformConstants.getConstants();
+NativeModules.PlatformConstants.getConstants = () => ({ ...platformConstants, Version: ANDROID_API_LEVEL });
+
+// The native surface React Native renders into: the test renderer, so that
+// what `runApplication` shows can be looked at.
+jest.doMock('react-native/Libraries/ReactNative/RendererProxy', () => {
+  const actual = jest.requireActual<Record<string, unknown>>('react-native/Libraries/ReactNative/RendererProxy');
+  return {
+    ...actual,
+    renderElement: ({ element }: { element: import('react').ReactElement }) => {
+      const { render } = jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native');
+      surface.rendered += 1;
+      render(element);
+    },
+  };
+});
