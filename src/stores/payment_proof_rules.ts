@@ -15,8 +15,12 @@ export function isPaymentProofComplete(proof: PaymentProofFields, delivery: Deli
   return proof.paymentMethod === PaymentMethod.CASH && delivery !== undefined && proof.amountReceived >= delivery.price;
 }
 
-/** Where the payment is taken: the pickup for online and on-pickup payment, the drop-off otherwise. */
+/** Online and on-pickup payment is taken at the pickup; every other model at the drop-off. */
+export function paysAtPickup(delivery: Delivery): boolean {
+  return delivery.paymentModel === PaymentModel.ONLINE || delivery.paymentModel === PaymentModel.ON_PICKUP;
+}
+
+/** Where the payment is taken. */
 export function paymentLocation(delivery: Delivery): Location {
-  const atPickup = delivery.paymentModel === PaymentModel.ONLINE || delivery.paymentModel === PaymentModel.ON_PICKUP;
-  return atPickup ? delivery.pickup.location : delivery.dropOff.location;
+  return paysAtPickup(delivery) ? delivery.pickup.location : delivery.dropOff.location;
 }
