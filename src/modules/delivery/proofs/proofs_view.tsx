@@ -11,6 +11,7 @@ import { useAppNavigation } from '../../landing/app_navigation';
 import { DeliveryButtons } from '../delivery_buttons';
 import { PageAppBar } from '../page_app_bar';
 import { useService } from '../use_service';
+import { MissingProofLine } from './missing_proof_line';
 import { PaymentProofForm } from './payment_proof_form';
 
 export function ProofsView() {
@@ -22,6 +23,7 @@ export function ProofsView() {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <PaymentProofForm store={store} />
       </ScrollView>
+      <MissingProofLine store={store} />
       <DeliveryButtons usage={ButtonPageUsage.proofsPage} />
     </View>
   );
