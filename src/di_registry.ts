@@ -22,6 +22,7 @@ import { AccountStore } from './stores/account_store';
 import { CashOnHandStore } from './stores/cash_on_hand_store';
 import { DeliveryMapStore } from './stores/delivery_map_store';
 import { DeliveryStore } from './stores/delivery_store';
+import { ListFetchTimes } from './stores/list_fetch_times';
 import { StatisticsStore } from './stores/statistics_store';
 import { SyncStatusStore } from './stores/sync_status_store';
 
@@ -61,7 +62,7 @@ const lazyServices: readonly LazyService[] = [
   lazy(DeliveryEventLogsRepository, (r) => new DeliveryEventLogsRepository(r.get(LocalDatabase))),
   lazy(DriverLocationRepository, (r) => new DriverLocationRepository(r.get(API), r.get(DeliveryRepository), r.get(LocalDatabase))),
   lazy(GeolocationService, (r) => new GeolocationService(r.get(AccountRepository), r.get(DriverLocationRepository))),
-  lazy(DeliveryStore, (r) => new DeliveryStore(r.get(DeliveryRepository), r.get(ProofRepository))),
+  lazy(DeliveryStore, (r) => new DeliveryStore(r.get(DeliveryRepository), r.get(ProofRepository), new ListFetchTimes(r.get(PreferencesStore)))),
   lazy(AccountStore, (r) => new AccountStore(r.get(AccountRepository))),
   lazy(AccountActivationStore, (r) => new AccountActivationStore(r.get(AccountRepository))),
   lazy(StatisticsStore, (r) => new StatisticsStore(r.get(StatsRepository))),

@@ -125,4 +125,46 @@ describe('Deliveries', () => {
     await fetchDone();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
+
+  test.each([
+    { tab: 'Pending', stored: { status: 'pending', stage: 'created' } },
+    { tab: 'Ongoing', stored: { status: 'ongoing', stage: 'pick_up' } },
+    { tab: 'Past', stored: { status: 'completed', stage: 'completed' } },
+  ])('a failed fetch on the $tab tab shows the stored deliveries under a line that says they are the saved ones', async ({ tab, stored }) => {
+    // Given a delivery of the tab stored on the device and a server that cannot be reached
+    storeDeliveries(context, [makeDelivery('d-saved', stored)]);
+    context.server.answerFailure('listDeliveries', 500);
+    renderInStack(<Deliveries />);
+    // When the tab is opened and its fetch has failed
+    if (tab !== 'Pending') fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await fetchDone();
+    // Then the stored delivery shows under the line, not the failure's text
+    expect(screen.getByTestId('delivery-item-d-saved')).toBeTruthy();
+    expect(within(screen.getByTestId('saved-list-notice')).getByText(/^The server cannot be reached: these are the deliveries saved on this phone\. /)).toBeTruthy();
+    // And once the server answers, "Try again" takes the line away
+    answerDeliveries(context, []);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fetchDone();
+    expect(screen.queryByTestId('saved-list-notice')).toBeNull();
+  });
+
+  test('the saved line tells when the list was last fetched', async () => {
+    // Given an ongoing list fetched once at 09:05 and stored
+    jest.setSystemTime(new Date(2026, 11, 20, 9, 5));
+    const ongoing = makeDelivery('d-kept', { status: 'ongoing', stage: 'pick_up' });
+    answerDeliveries(context, [ongoing]);
+    renderInStack(<Deliveries />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Ongoing' }));
+    await fetchDone();
+    // When, later that day, the server cannot be reached
+    jest.setSystemTime(new Date(2026, 11, 20, 11, 40));
+    storeDeliveries(context, [ongoing]);
+    context.server.answerFailure('listDeliveries', 500);
+    fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Ongoing' }));
+    await fetchDone();
+    // Then
+    expect(screen.getByText(/Last fetched today at 09:05\.$/)).toBeTruthy();
+    expect(screen.getByTestId('delivery-item-d-kept')).toBeTruthy();
+  });
 });

@@ -120,6 +120,19 @@ describe('Home', () => {
     expect(screen.getByText('Deliveries 1 of 1')).toBeTruthy();
     expect(context.server.requestsOf('listDeliveries')).toHaveLength(2);
   });
+
+  test('a failed fetch with an ongoing delivery stored shows that delivery, not "No ongoing deliveries yet."', async () => {
+    // Given an ongoing delivery on the device and a server that cannot be reached
+    storeDeliveries(context, [ongoing('d-stored')]);
+    context.server.answerFailure('listDeliveries', 500);
+    renderInStack(<Home />);
+    // When the card has fetched
+    await fetchDone();
+    // Then
+    expect(screen.getByText('Deliveries 1 of 1')).toBeTruthy();
+    expect(screen.getByTestId('saved-list-notice')).toBeTruthy();
+    expect(screen.queryByText('No ongoing deliveries yet.')).toBeNull();
+  });
 });
 
 describe('HomeUnverified', () => {
