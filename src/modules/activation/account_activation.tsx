@@ -20,6 +20,7 @@ import { log } from '../../utils/log';
 import { useService } from '../delivery/use_service';
 import { PageAppBar } from '../delivery/page_app_bar';
 import { useAppNavigation } from '../landing/app_navigation';
+import { ConnectionBar } from '../sync_status/connection_bar';
 import { AddressInformation } from './address_information';
 import { ProfilePhoto } from './profile_photo';
 import { VehicleInformation } from './vehicle_information';
@@ -86,6 +87,7 @@ export const AccountActivation = observer(function AccountActivation() {
   return (
     <View style={styles.page}>
       <PageAppBar title="Account Activation" onBack={() => navigation.pop()} centred />
+      <ConnectionBar />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <ProfilePhoto uri={picked ?? pictureURL} onTakePhoto={() => void takePhoto()} />
         <View style={styles.divider} />
