@@ -1,5 +1,6 @@
 // Every journey, in the order the suite runs them.
 import type { Journey } from '../journey';
+import { connectionLost } from './connection_lost';
 import { deliveryFlow } from './delivery_flow';
 import { locationTracking } from './location_tracking';
 import { offlineFirst } from './offline_first';
@@ -15,6 +16,7 @@ export const journeys: readonly Journey[] = [
   presenceAndStatistics,
   deliveryFlow,
   offlineFirst,
+  connectionLost,
   locationTracking,
   updateNotice,
   signOut,

@@ -79,6 +79,8 @@ export const AccountActivation = observer(function AccountActivation() {
     } catch (error) {
       new Toast(context).error(errorText(error));
     } finally {
+      // Even a failed submit may have stored the account or the vehicle.
+      accountStore.refreshAccount();
       setSubmitting(false);
     }
   };

@@ -1,7 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { locator } from '../../di_registry';
 import { DriverPresence } from '../../models/enums';
+import { AccountRepository } from '../../repositories/account_repository';
 import { makeDelivery } from '../../repositories/delivery_test_data';
 import { AccountStore } from '../../stores/account_store';
 import {
@@ -149,6 +151,44 @@ describe('HomeUnverified', () => {
     expect(screen.getByText('Dear Ada Obi')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Start Activation' }) !== null).toBe(shown);
     expect(screen.getByRole('button', { name: 'Click here to Logout' })).toBeTruthy();
+  });
+
+  test('back from the activation page with a vehicle stored, "Start Activation" is gone without a reload', async () => {
+    // Given a pending account without a vehicle, and the activation page opened
+    await signIn(context, testAccount({ status: 'pending', vehicleId: undefined }));
+    renderInStack(<HomeUnverified />);
+    fireEvent.press(screen.getByRole('button', { name: 'Start Activation' }));
+    expect(await screen.findByText('Route /activation {}')).toBeTruthy();
+    // When the activation stores the vehicle and the page closes
+    const repository = locator.get(AccountRepository);
+    const account = repository.account;
+    if (account === undefined) throw new Error('No account is stored');
+    account.vehicleId = 'veh-9';
+    repository.setAccount(account);
+    fireEvent.press(screen.getByText('Close page'));
+    // Then the home reads the stored account again
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Start Activation' })).toBeNull());
+  });
+
+  test('the app coming back to the front reads the stored account again', async () => {
+    // Given the unverified home of a driver without a vehicle
+    await signIn(context, testAccount({ status: 'pending', vehicleId: undefined, firstName: 'Ada', lastName: 'Obi' }));
+    const appState = jest.spyOn(AppState, 'addEventListener');
+    const appStateListeners = () =>
+      appState.mock.calls.filter(([type]) => type === 'change').map(([, listener]) => listener as (state: AppStateStatus) => void);
+    renderInStack(<HomeUnverified />);
+    // When the stored account changes while another app is in front, and the app comes back
+    const repository = locator.get(AccountRepository);
+    const account = repository.account;
+    if (account === undefined) throw new Error('No account is stored');
+    account.lastName = 'Okafor';
+    repository.setAccount(account);
+    act(() => {
+      for (const listener of appStateListeners()) listener('active');
+    });
+    // Then
+    expect(screen.getByText('Dear Ada Okafor')).toBeTruthy();
+    appState.mockRestore();
   });
 });
 
