@@ -105,6 +105,38 @@ describe('AccountActivation', () => {
     expect(submit().props.accessibilityState.disabled).toBe(true);
   });
 
+  test.each([
+    { how: 'the section is closed and opened again', hideAndShow: () => {
+      fireEvent.press(screen.getByRole('button', { name: /^Vehicle Information/ }));
+      fireEvent.press(screen.getByRole('button', { name: /^Vehicle Information/ }));
+    } },
+    { how: 'the driver answers NO and then YES', hideAndShow: () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'NO' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'YES' }));
+    } },
+  ])('what was entered in the vehicle form still shows after $how', async ({ hideAndShow }) => {
+    // Given a vehicle form filled in
+    await openActivation();
+    openVehicleSection('YES');
+    choose('Type of Vehicle', 'Car');
+    choose('Color', 'Green');
+    fireEvent.changeText(screen.getByLabelText('Vehicle Name/Make'), 'Toyota');
+    fireEvent.changeText(screen.getByLabelText('Model'), 'Corolla');
+    fireEvent.changeText(screen.getByLabelText('Year'), '2019');
+    fireEvent.changeText(screen.getByLabelText('Number Plate'), 'DUA1211');
+    // When
+    hideAndShow();
+    // Then the fields show what the store will send
+    expect(screen.getByLabelText('Vehicle Name/Make').props.value).toBe('Toyota');
+    expect(screen.getByLabelText('Model').props.value).toBe('Corolla');
+    expect(screen.getByLabelText('Year').props.value).toBe('2019');
+    expect(screen.getByLabelText('Number Plate').props.value).toBe('DUA1211');
+    expect(dropdown('Type of Vehicle')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Type of Vehicle: Car/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Color: Green/ })).toBeTruthy();
+    expect([store.name, store.model, store.year, store.plateNumber]).toEqual(['Toyota', 'Corolla', 2019, 'DUA1211']);
+  });
+
   test('the category "Bicycle" hides model, year, number plate and issuing state', async () => {
     // Given the vehicle form
     await openActivation();
