@@ -189,6 +189,22 @@ describe('the delivery page', () => {
   });
 });
 
+describe('pages opened directly by their address', () => {
+  test.each([
+    { page: '/delivery' as const, waitFor: 'Loading Delivery...' },
+    { page: '/delivery/proofs' as const, waitFor: 'Delivery Requirements Check' },
+  ])('the back arrow of $page, with no page beneath it, goes to the landing', async ({ page, waitFor }) => {
+    // Given the page opened by its address, still loading
+    storeDeliveries(context, [makeDelivery('d-direct', { routePlanning: false })]);
+    renderDeliveryPages(page, 'd-direct', { direct: true });
+    expect(screen.getByText(waitFor)).toBeTruthy();
+    // When the driver goes back
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    // Then the landing shows instead of a dead end
+    expect(await screen.findByText('Home page')).toBeTruthy();
+  });
+});
+
 describe('the stages through the proofs page', () => {
   test('after "Submit Proofs" the page shows "Paid" and "Go for Drop Off"', async () => {
     // Given an unpaid delivery paid at the pickup, on its way there, and a camera with a photo

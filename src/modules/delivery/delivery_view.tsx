@@ -64,7 +64,7 @@ export const DeliveryView = observer(function DeliveryView({ deliveryId }: { del
     };
     body = <DeliveryUnavailable onRetry={retry} onBack={() => navigation.pop()} />;
   } else {
-    body = <Loading title="Delivery Details" message="Loading Delivery..." />;
+    body = <Loading title="Delivery Details" message="Loading Delivery..." onBack={() => navigation.pop()} />;
   }
   return (
     <View style={styles.page}>
