@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { locator } from '../../di_registry';
 import { HomeCoordinates } from '../../models/account';
@@ -196,8 +197,46 @@ describe('AccountActivation', () => {
     context.server.answerFailure('startAccountActivation', 503);
     // When the driver submits
     fireEvent.press(submit());
-    // Then the failure's text is shown and the page is still there
+    // Then the failure's text is shown at the top, clear of the button, and the page is still there
     expect(await screen.findByText(/HTTP 503/)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('toast').props.style)).toMatchObject({ top: 110 });
     expect(screen.getByText('Account Activation')).toBeTruthy();
+  });
+
+  test('while "Submit" is disabled a line says what is missing, part by part, and goes once nothing is', async () => {
+    // Given an account with no photo and no address
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await openActivation(testAccount({ iso2: 'NG' }));
+    const line = () => screen.queryByTestId('missing-activation-line')?.props.children;
+    const set = (fill: () => void) => () => act(() => fill());
+    // When the parts are filled in one by one, the line names the next missing one
+    const steps: [() => void, string | undefined][] = [
+      [() => undefined, 'Take your profile photo.'],
+      [set(() => store.setState('driverPicture', '/photos/ada.jpg')), 'Choose your home address.'],
+      [
+        set(() => {
+          store.setState('address', 'Home');
+          store.setState('homeCoordinates', { latitude: 6.5, longitude: 3.4 });
+        }),
+        undefined,
+      ],
+      [() => openVehicleSection('YES'), 'Choose the type of vehicle.'],
+      [() => choose('Type of Vehicle', 'Car'), 'Choose the color of the vehicle.'],
+      [() => choose('Color', 'Green'), 'Enter the name or make of the vehicle.'],
+      [() => fireEvent.changeText(screen.getByLabelText('Vehicle Name/Make'), 'Toyota'), 'Enter the model of the vehicle.'],
+      [() => fireEvent.changeText(screen.getByLabelText('Model'), 'Corolla'), 'Enter the year of the vehicle (after 1900).'],
+      [() => fireEvent.changeText(screen.getByLabelText('Year'), '2019'), 'Enter the number plate.'],
+      [() => fireEvent.changeText(screen.getByLabelText('Number Plate'), 'DUA1211'), 'Choose the state that issued the number plate.'],
+      [set(() => store.setState('issuingStateCode', 'LA')), 'Take a picture of the vehicle.'],
+      [set(() => store.setState('vehiclePicture', '/photos/car.jpg')), undefined],
+      [() => fireEvent.press(screen.getByRole('radio', { name: 'NO' })), 'Vehicle details are filled in, but the answer is NO: answer YES to send them.'],
+    ];
+    const shown: (string | undefined)[] = [];
+    for (const [fill] of steps) {
+      fill();
+      shown.push(line());
+    }
+    // Then
+    expect(shown).toEqual(steps.map(([, expected]) => expected));
   });
 });
