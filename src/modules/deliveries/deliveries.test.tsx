@@ -43,6 +43,15 @@ function edgeColours(testID: string) {
   return [style.borderTopColor, style.borderBottomColor];
 }
 
+/** The pager comes to rest on the page at `offset` page widths, as a swipe leaves it. */
+function swipeTo(pages: number, { momentumEnd }: { momentumEnd: boolean }) {
+  const pager = screen.UNSAFE_getByProps({ pagingEnabled: true });
+  const width = StyleSheet.flatten(pager.props.children[0].props.style).width as number;
+  const event = { nativeEvent: { contentOffset: { x: pages * width, y: 0 } } };
+  fireEvent.scroll(pager, event);
+  if (momentumEnd) fireEvent(pager, 'momentumScrollEnd', event);
+}
+
 describe('Deliveries', () => {
   test('shows the three tabs, the first selected', () => {
     // Given / When the screen opens
@@ -50,6 +59,41 @@ describe('Deliveries', () => {
     // Then the three titles are tabs, "Pending" selected
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Pending', 'Ongoing', 'Past']);
     expect(screen.getByRole('tab', { name: 'Pending' })).toBeSelected();
+  });
+
+  test.each([
+    { platform: 'Android', momentumEnd: true },
+    { platform: 'the web, which never reports the momentum end', momentumEnd: false },
+  ])('on $platform, the selected tab follows the body whichever way it was swiped', async ({ momentumEnd }) => {
+    // Given the deliveries page on "Pending"
+    answerDeliveries(context, []);
+    renderInStack(<Deliveries />);
+    // When the body is swiped to the third page, then back to the second
+    answerDeliveries(context, []);
+    act(() => swipeTo(2, { momentumEnd }));
+    // Then the tab and its body follow
+    expect(screen.getByRole('tab', { name: 'Past' })).toBeSelected();
+    expect(screen.getByTestId('past-tab-loading')).toBeTruthy();
+    answerDeliveries(context, []);
+    act(() => swipeTo(1, { momentumEnd }));
+    expect(screen.getByRole('tab', { name: 'Ongoing' })).toBeSelected();
+    expect(screen.getByTestId('ongoing-tab-loading')).toBeTruthy();
+  });
+
+  test('a body caught between two pages selects nothing, and a tab press is not undone by the pages it scrolls past', () => {
+    // Given the deliveries page on "Pending"
+    renderInStack(<Deliveries />);
+    // When the body is halfway to the next page
+    act(() => swipeTo(0.5, { momentumEnd: false }));
+    // Then
+    expect(screen.getByRole('tab', { name: 'Pending' })).toBeSelected();
+    // When "Past" is pressed and the animation passes the second page on its way
+    fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    act(() => swipeTo(1, { momentumEnd: false }));
+    // Then "Past" stays selected
+    expect(screen.getByRole('tab', { name: 'Past' })).toBeSelected();
+    act(() => swipeTo(2, { momentumEnd: false }));
+    expect(screen.getByRole('tab', { name: 'Past' })).toBeSelected();
   });
 
   test('with no pending deliveries the tab is empty after its progress indicator', async () => {
