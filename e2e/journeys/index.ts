@@ -8,6 +8,7 @@ import { permissionRequest } from './permission_request';
 import { presenceAndStatistics } from './presence_and_statistics';
 import { registerAndActivate } from './register_and_activate';
 import { signOut } from './sign_out';
+import { tabsSwipe } from './tabs_swipe';
 import { updateNotice } from './update_notice';
 
 export const journeys: readonly Journey[] = [
@@ -17,6 +18,7 @@ export const journeys: readonly Journey[] = [
   deliveryFlow,
   offlineFirst,
   connectionLost,
+  tabsSwipe,
   locationTracking,
   updateNotice,
   signOut,

@@ -53,6 +53,8 @@ export function Deliveries() {
               accessibilityRole="tab"
               accessibilityLabel={title}
               accessibilityState={{ selected }}
+              // The web reads only the attribute.
+              aria-selected={selected}
               onPress={() => select(index)}
               style={[
                 styles.tab,
