@@ -13,6 +13,9 @@ const requestedInOrder: readonly { kind: PermissionKind; logPrefix: string }[] =
   { kind: 'bluetooth', logPrefix: 'perm: bluetooth use: ' },
 ];
 
+/** The permissions asked for, in the order they are asked. */
+export const requestedPermissions: readonly PermissionKind[] = requestedInOrder.map(({ kind }) => kind);
+
 /** True when all five were granted in this pass; otherwise logs each answer. */
 export async function requestAllPermissions(port: PermissionsPort): Promise<boolean> {
   const answers: boolean[] = [];
