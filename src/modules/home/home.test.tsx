@@ -6,6 +6,7 @@ import { DriverPresence } from '../../models/enums';
 import { AccountRepository } from '../../repositories/account_repository';
 import { makeDelivery } from '../../repositories/delivery_test_data';
 import { AccountStore } from '../../stores/account_store';
+import { CLOCK_CHECK_MS } from '../../stores/statistics_store';
 import {
   answerDeliveries,
   openScreenTestContext,
@@ -97,6 +98,18 @@ describe('Home', () => {
     fireEvent.press(screen.getByRole('button', { name: /^⚡️ .* Activities 📦$/ }));
     expect(screen.getByRole('button', { name: /^⚡️ .* Activities 📦$/ })).toBeCollapsed();
     expect(screen.getByRole('button', { name: '🔥 Ongoing Deliveries 📦' })).toBeCollapsed();
+  });
+
+  test('the month in the statistics header follows the clock while the home is shown', async () => {
+    // Given the home shown on the last evening of January
+    jest.setSystemTime(new Date(2027, 0, 31, 23, 59, 30));
+    answerDeliveries(context, []);
+    renderInStack(<Home />);
+    expect(screen.getByRole('button', { name: '⚡️ January Activities 📦' })).toBeTruthy();
+    // When the clock passes midnight and a minute goes by
+    act(() => jest.advanceTimersByTime(CLOCK_CHECK_MS));
+    // Then the header names the new month
+    expect(screen.getByRole('button', { name: '⚡️ February Activities 📦' })).toBeTruthy();
   });
 
   test('with no ongoing deliveries the card says so', async () => {
