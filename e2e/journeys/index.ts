@@ -9,6 +9,7 @@ import { presenceAndStatistics } from './presence_and_statistics';
 import { registerAndActivate } from './register_and_activate';
 import { signOut } from './sign_out';
 import { tabsSwipe } from './tabs_swipe';
+import { activationTouchTargets, touchTargets } from './touch_targets';
 import { updateNotice } from './update_notice';
 
 export const journeys: readonly Journey[] = [
@@ -19,6 +20,8 @@ export const journeys: readonly Journey[] = [
   offlineFirst,
   connectionLost,
   tabsSwipe,
+  touchTargets,
+  activationTouchTargets,
   locationTracking,
   updateNotice,
   signOut,
