@@ -18,7 +18,7 @@ import { Sheet } from '../../models/enums';
 import { GeolocationService } from '../../services/geolocation_service';
 import { AccountStore } from '../../stores/account_store';
 import { Accounts } from '../accounts/accounts';
-import { avatarUrl } from '../accounts/avatar_url';
+import { avatarUrl, firstGrapheme } from '../accounts/avatar_url';
 import { Deliveries } from '../deliveries/deliveries';
 import { Home } from '../home/home';
 import { HomeUnverified } from '../home/home_unverified';
@@ -104,7 +104,10 @@ export const PrivateLanding = observer(function PrivateLanding() {
           onPress={openPresence}
           style={styles.avatarButton}
         >
-          <PresenceAvatar uri={avatarUrl(account?.pictureURL, firstName, 30, true)} presence={accountStore.getPresence()} size={48} />
+          <PresenceAvatar
+            uri={avatarUrl(account?.pictureURL, firstName, 30, true)}
+            initial={firstGrapheme(firstName.trim()).toUpperCase() || '?'}
+            presence={accountStore.getPresence()} size={48} />
         </Pressable>
       </View>
       <ConnectionBar />
