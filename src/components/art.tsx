@@ -55,10 +55,12 @@ export function LandingArt() {
           <Stop offset="1" stopColor={LEAF} />
         </LinearGradient>
         <Rect width={360} height={780} fill="url(#sky)" />
-        <Circle cx={270} cy={150} r={46} fill={MINT} opacity={0.35} />
+        <Circle cx={270} cy={90} r={40} fill={MINT} opacity={0.35} />
+        {/* The town and the rider sit in the upper third, clear of the welcome text below. */}
+        <G transform="translate(0 -180)">
         <Path d="M0 330h30v-70h40v40h30v-90h50v120h24v-60h46v80h30v-110h44v70h26v-40h40v400H0z" fill={colors.primaryDark} opacity={0.55} />
         <Path d="M0 360h50v-40h30v60h40v-30h60v50h30v-80h40v60h40v-30h70v400H0z" fill="#14532D" opacity={0.7} />
-        <Rect y={400} width={360} height={380} fill="#103D22" />
+        <Rect y={400} width={360} height={560} fill="#103D22" />
         <Path d="M0 470h360" stroke={MINT} strokeWidth={4} strokeDasharray="28 22" opacity={0.6} />
         <G transform="translate(120 330)">
           <Circle cx={20} cy={110} r={20} fill="none" stroke={colors.white} strokeWidth={8} />
@@ -69,6 +71,7 @@ export function LandingArt() {
           <Path d="M4 62h48M28 46v40" stroke={colors.primary} strokeWidth={4} />
           <Circle cx={92} cy={22} r={13} fill={colors.white} />
           <Path d="M90 36l-8 34h26l-6-34z" fill={colors.white} />
+        </G>
         </G>
       </Svg>
     </View>

@@ -8,8 +8,7 @@ describe('Avatar', () => {
     const { rerender } = render(<Avatar uri="https://placeholder.test/a.png" initial="A" size={48} testID="avatar" />);
     fireEvent(screen.getByTestId('avatar'), 'error');
     // Then the initial is drawn locally
-    expect(screen.getByTestId('avatar-initial')).toBeTruthy();
-    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByTestId('avatar-initial')).toHaveTextContent('A');
     // When another picture is given
     rerender(<Avatar uri="https://media.test/b.png" initial="B" size={48} testID="avatar" />);
     // Then it is shown
