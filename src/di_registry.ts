@@ -4,6 +4,7 @@ import { API } from './api/api_methods';
 import { ComputeWorker } from './compute/compute';
 import { DeliverySyncCompute } from './compute/sync/delivery_sync';
 import { DriverLocationSyncCompute } from './compute/sync/location_sync';
+import { connection } from './platform/connection';
 import { files } from './platform/files';
 import { preferences } from './platform/preferences';
 import { PreferencesStore } from './platform/preferences/types';
@@ -20,8 +21,10 @@ import { LocalDatabase, openLocalDatabase } from './store/local_database';
 import { AccountActivationStore } from './stores/account_activation_store';
 import { AccountStore } from './stores/account_store';
 import { CashOnHandStore } from './stores/cash_on_hand_store';
+import { ConnectionStore } from './stores/connection_store';
 import { DeliveryMapStore } from './stores/delivery_map_store';
 import { DeliveryStore } from './stores/delivery_store';
+import { ListFetchTimes } from './stores/list_fetch_times';
 import { StatisticsStore } from './stores/statistics_store';
 import { SyncStatusStore } from './stores/sync_status_store';
 
@@ -51,7 +54,7 @@ function lazy<T>(kind: ServiceKind<T>, factory: ServiceFactory<T>): LazyService 
 // DriverLocationRepository, GeolocationService, DeliveryStore, AccountStore,
 // AccountActivationStore, StatisticsStore, DeliverySyncCompute,
 // DriverLocationSyncCompute, ComputeWorker, DeliveryMapStore, UpdaterService,
-// SyncStatusStore, CashOnHandStore.
+// SyncStatusStore, CashOnHandStore, ConnectionStore.
 // A factory hands its constructor what it looks up and does nothing else.
 const lazyServices: readonly LazyService[] = [
   lazy(AccountRepository, (r) => new AccountRepository(r.get(PreferencesStore), r.get(API), r.get(LocalDatabase))),
@@ -61,7 +64,7 @@ const lazyServices: readonly LazyService[] = [
   lazy(DeliveryEventLogsRepository, (r) => new DeliveryEventLogsRepository(r.get(LocalDatabase))),
   lazy(DriverLocationRepository, (r) => new DriverLocationRepository(r.get(API), r.get(DeliveryRepository), r.get(LocalDatabase))),
   lazy(GeolocationService, (r) => new GeolocationService(r.get(AccountRepository), r.get(DriverLocationRepository))),
-  lazy(DeliveryStore, (r) => new DeliveryStore(r.get(DeliveryRepository), r.get(ProofRepository))),
+  lazy(DeliveryStore, (r) => new DeliveryStore(r.get(DeliveryRepository), r.get(ProofRepository), new ListFetchTimes(r.get(PreferencesStore)))),
   lazy(AccountStore, (r) => new AccountStore(r.get(AccountRepository))),
   lazy(AccountActivationStore, (r) => new AccountActivationStore(r.get(AccountRepository))),
   lazy(StatisticsStore, (r) => new StatisticsStore(r.get(StatsRepository))),
@@ -73,6 +76,7 @@ const lazyServices: readonly LazyService[] = [
   lazy(UpdaterService, () => new UpdaterService()),
   lazy(SyncStatusStore, (r) => new SyncStatusStore(r.get(DeliveryEventLogsRepository), r.get(DeliveryRepository), r.get(DeliverySyncCompute), r.get(GeolocationService))),
   lazy(CashOnHandStore, (r) => new CashOnHandStore(r.get(ProofRepository), r.get(DeliveryRepository), r.get(DeliveryEventLogsRepository))),
+  lazy(ConnectionStore, (r) => new ConnectionStore(connection, r.get(SyncStatusStore), r.get(GeolocationService))),
 ];
 
 export async function initializeDependencyTree(registry: ServiceRegistry = locator): Promise<void> {

@@ -1,5 +1,5 @@
-// A pending, unpaid delivery taken from pickup to completion with a cash
-// payment, and the server's record of it afterwards.
+// A pending, unpaid pay-on-delivery delivery taken from pickup to completion,
+// paid in cash at the drop-off, and the server's record of it afterwards.
 import { demoLogin, goBack, nigerianLogin, openDeliveryFromList, openTab, payInCash, pressAction, pressTab, signIn } from '../app_steps';
 import { check, WAIT_MS, waitUntil, type Journey } from '../journey';
 import { expectEvents, expectUploadedProof } from './server_checks';
@@ -20,20 +20,20 @@ export const deliveryFlow: Journey = {
       await j.waitText('Go for Pickup');
     });
     await j.step('going for pickup', () => pressAction(j, 'Go for Pickup', 'Going for pickup!'));
-    await j.step('requirements check', () => pressAction(j, 'Check Delivery Requirements'));
+    await j.step('leaving the pickup unpaid', () => pressAction(j, 'Go for Drop Off', 'Pickup completed, going for delivery!'));
+    await j.step('requirements check at the drop-off', () => pressAction(j, 'Check Delivery Requirements'));
     await j.step('cash recorded with a photo', () => payInCash(j, 'NGN', 4500));
     await j.step('proofs submitted', async () => {
       await pressAction(j, 'Submit Proofs');
       await j.waitText('Paid');
-      await j.waitText('Go for Drop Off');
+      await j.waitText('Complete Delivery');
     });
-    await j.step('going for drop-off', () => pressAction(j, 'Go for Drop Off', 'Pickup completed, going for delivery!'));
     await j.step('delivery completed', async () => {
       await pressAction(j, 'Complete Delivery', 'Delivery completed!');
       await j.waitGone('Complete Delivery');
     });
     await j.step('server has the whole delivery', async () => {
-      await expectEvents(j, DELIVERY, ['deliveryStart', 'deliveryPaid', 'deliveryPickup', 'deliveryDropOff']);
+      await expectEvents(j, DELIVERY, ['deliveryStart', 'deliveryPickup', 'deliveryPaid', 'deliveryDropOff']);
       await expectUploadedProof(j, DELIVERY);
       const delivery = await waitUntil(() => {
         const current = j.server.server.getDelivery(DELIVERY);

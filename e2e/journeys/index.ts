@@ -1,5 +1,6 @@
 // Every journey, in the order the suite runs them.
 import type { Journey } from '../journey';
+import { connectionLost } from './connection_lost';
 import { deliveryFlow } from './delivery_flow';
 import { locationTracking } from './location_tracking';
 import { offlineFirst } from './offline_first';
@@ -9,6 +10,8 @@ import { registerAndActivate } from './register_and_activate';
 import { routeMap } from './route_map';
 import { signOut } from './sign_out';
 import { transferPayment } from './transfer_payment';
+import { tabsSwipe } from './tabs_swipe';
+import { activationTouchTargets, touchTargets } from './touch_targets';
 import { updateNotice } from './update_notice';
 
 export const journeys: readonly Journey[] = [
@@ -19,6 +22,10 @@ export const journeys: readonly Journey[] = [
   routeMap,
   transferPayment,
   offlineFirst,
+  connectionLost,
+  tabsSwipe,
+  touchTargets,
+  activationTouchTargets,
   locationTracking,
   updateNotice,
   signOut,

@@ -40,7 +40,8 @@ export const offlineFirst: Journey = {
       await goBack(j);
       await openDeliveryFromList(j, BY_TASK);
       await pressAction(j, 'Go for Pickup', 'Going for pickup!');
-      await j.waitText('Check Delivery Requirements');
+      // Its recipient pays at the drop-off, so the pickup is not held back.
+      await j.waitText('Go for Drop Off');
       await goBack(j);
     });
     await j.step('reloaded while offline', async () => {

@@ -5,10 +5,10 @@ import { AppBar } from './app_bar';
 import { YBox } from './boxes';
 import { APP_FONT_FAMILY, colors } from './theme';
 
-export function Loading({ title, message }: { title: string; message: string }) {
+export function Loading({ title, message, onBack }: { title: string; message: string; onBack?: () => void }) {
   return (
     <View style={styles.page}>
-      <AppBar title={title} />
+      <AppBar title={title} onBack={onBack} />
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={message} />
         <YBox size={20} />

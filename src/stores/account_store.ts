@@ -73,6 +73,14 @@ export abstract class AbstractAccountStore {
     return result;
   }
 
+  /**
+   * Reads the stored account again, for a screen that knows it may have
+   * changed outside this store (the activation page stores the vehicle).
+   */
+  refreshAccount(): void {
+    this._accountRevision += 1;
+  }
+
   goOnline(): Promise<Result> {
     return this._changePresence(() => this.repository.goOnline());
   }
@@ -127,7 +135,7 @@ export class AccountStore extends AbstractAccountStore {
         isLoggedIn: computed,
         hasBusinessId: computed,
         status: computed,
-        ...namedActions(BASE_NAME, ['logout', 'login', 'register', 'goOnline', 'goOffline', '_readAccountAgain', '_setTogglingPresenceLoader', '_presenceChangeEnded']),
+        ...namedActions(BASE_NAME, ['logout', 'login', 'register', 'refreshAccount', 'goOnline', 'goOffline', '_readAccountAgain', '_setTogglingPresenceLoader', '_presenceChangeEnded']),
       },
       { name: BASE_NAME },
     );

@@ -1,5 +1,7 @@
 import { DeliveryStage, PaymentMethod } from '../models/enums';
 import {
+  useActionsOnDeliveryButton as pressDeliveryButton,
+  useDeliveryManagementButtonLabel as deliveryButtonLabel,
   useActionsOnDeliveryButton,
   useDeliveryManagementButtonLabel,
   useDeliveryProofsButtonLabel,
@@ -84,9 +86,16 @@ describe('the delivery-page button', () => {
     expect(sync.ids).toEqual(['d-1']);
   });
 
-  test.each(['pick_up', 'drop_off'])('unpaid at %s reads "Check Delivery Requirements" and only opens the proofs page', async (stage) => {
+  test.each([
+    { paymentModel: 'ON_PICKUP', stage: 'pick_up' },
+    { paymentModel: 'ONLINE', stage: 'pick_up' },
+    { paymentModel: 'ON_PICKUP', stage: 'drop_off' },
+    { paymentModel: 'ONLINE', stage: 'drop_off' },
+    { paymentModel: 'ON_DELIVERY', stage: 'drop_off' },
+    { paymentModel: 'NOT_APPLICABLE', stage: 'drop_off' },
+  ])('unpaid $paymentModel at $stage reads "Check Delivery Requirements" and only opens the proofs page', async ({ paymentModel, stage }) => {
     // Given
-    await open(false, stage);
+    await open(false, stage, { paymentModel });
     // When
     const label = useDeliveryManagementButtonLabel(store);
     const outcome = useActionsOnDeliveryButton(store, sync);
@@ -96,6 +105,20 @@ describe('the delivery-page button', () => {
     expect(store.delivery?.stage.name).toBe(stage);
     expect(eventActions('d-1')).toEqual([]);
     expect(sync.ids).toEqual([]);
+  });
+
+  test.each(['ON_DELIVERY', 'NOT_APPLICABLE'])('unpaid %s at pick_up goes on to the drop-off, where the recipient pays', async (paymentModel) => {
+    // Given the recipient pays at the drop-off
+    await open(false, 'pick_up', { paymentModel });
+    // When
+    const label = useDeliveryManagementButtonLabel(store);
+    const outcome = useActionsOnDeliveryButton(store, sync);
+    // Then the pickup is not held back by the payment
+    expect(label).toBe('Go for Drop Off');
+    expect(outcome).toEqual<DeliveryButtonOutcome>({ kind: 'toast', message: 'Pickup completed, going for delivery!' });
+    expect(store.delivery?.stage).toBe(DeliveryStage.drop_off);
+    expect(useDeliveryManagementButtonLabel(store)).toBe('Check Delivery Requirements');
+    expect(eventActions('d-1')).toEqual(['deliveryPickup']);
   });
 
   test.each([
@@ -126,23 +149,28 @@ describe('the delivery-page button', () => {
     expect(sync.ids).toEqual([]);
   });
 
-  test('a delivery taken through the whole flow ends completed and paid', async () => {
-    // Given an unpaid new delivery with a country code at the drop-off
-    await open(false, 'created');
-    // When the driver goes for pickup, records a cash payment and drives on
-    useActionsOnDeliveryButton(store, sync);
-    store.updatePaymentProof('paymentMethod', PaymentMethod.CASH);
-    store.updatePaymentProof('paymentProofPictureURL', '/photos/receipt.jpg');
-    store.updatePaymentProof('amountReceived', 1500);
-    store.submitProof();
-    const labels = [useDeliveryManagementButtonLabel(store)];
-    useActionsOnDeliveryButton(store, sync);
-    labels.push(useDeliveryManagementButtonLabel(store));
-    useActionsOnDeliveryButton(store, sync);
+  test.each([
+    { paymentModel: 'ON_PICKUP', actions: ['deliveryStart', 'deliveryPaid', 'deliveryPickup', 'deliveryDropOff'] },
+    { paymentModel: 'ONLINE', actions: ['deliveryStart', 'deliveryPaid', 'deliveryPickup', 'deliveryDropOff'] },
+    { paymentModel: 'ON_DELIVERY', actions: ['deliveryStart', 'deliveryPickup', 'deliveryPaid', 'deliveryDropOff'] },
+    { paymentModel: 'NOT_APPLICABLE', actions: ['deliveryStart', 'deliveryPickup', 'deliveryPaid', 'deliveryDropOff'] },
+  ])('an unpaid $paymentModel delivery taken through the whole flow is paid where its model says', async ({ paymentModel, actions }) => {
+    // Given an unpaid new delivery with country codes at both ends
+    await open(false, 'created', { paymentModel });
+    // When the driver follows the button to the end, paying in cash when it asks for the requirements
+    for (let step = 0; step < 5 && store.delivery?.stage !== DeliveryStage.completed; step += 1) {
+      if (deliveryButtonLabel(store) === 'Check Delivery Requirements') {
+        store.updatePaymentProof('paymentMethod', PaymentMethod.CASH);
+        store.updatePaymentProof('paymentProofPictureURL', '/photos/receipt.jpg');
+        store.updatePaymentProof('amountReceived', 1500);
+        store.submitProof();
+      } else {
+        pressDeliveryButton(store, sync);
+      }
+    }
     // Then
-    expect(labels).toEqual(['Go for Drop Off', 'Complete Delivery']);
     expect(store.delivery?.stage).toBe(DeliveryStage.completed);
-    expect(eventActions('d-1')).toEqual(['deliveryStart', 'deliveryPaid', 'deliveryPickup', 'deliveryDropOff']);
+    expect(eventActions('d-1')).toEqual(actions);
   });
 });
 

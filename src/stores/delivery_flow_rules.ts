@@ -1,9 +1,11 @@
 // What the single action button of the delivery page and of the proofs page
-// says and does. Only the open delivery, its paid flag and its stage decide.
+// says and does. Only the open delivery, its paid flag, its stage and where its
+// payment is taken decide.
 // Nothing here shows anything: the press answers what the screen must do.
 import type { Delivery } from '../models/delivery';
 import { DeliveryStage } from '../models/enums';
 import type { AbstractDeliveryStore } from './delivery_store';
+import { paysAtPickup } from './payment_proof_rules';
 
 export const TRY_AGAIN_LABEL = 'Try again...';
 export const CHECK_REQUIREMENTS_LABEL = 'Check Delivery Requirements';
@@ -81,11 +83,21 @@ const finished: ButtonRow = {
   },
 };
 
+/**
+ * Whether the driver must collect the payment before leaving this stage. A
+ * recipient who pays on delivery is not at the pickup, so that payment holds
+ * only the drop-off back.
+ */
+function paymentDue(delivery: Delivery): boolean {
+  if (delivery.paid) return false;
+  if (delivery.stage === DeliveryStage.drop_off) return true;
+  return delivery.stage === DeliveryStage.pick_up && paysAtPickup(delivery);
+}
+
 /** The first row that matches for an open delivery, tried from the top. */
 export function deliveryButtonRow(delivery: Delivery): ButtonRow {
   const stage = delivery.stage;
-  const underway = stage === DeliveryStage.pick_up || stage === DeliveryStage.drop_off;
-  if (!delivery.paid && underway) return checkRequirements;
+  if (paymentDue(delivery)) return checkRequirements;
   if (stage === DeliveryStage.created) return goForPickup;
   if (stage === DeliveryStage.pick_up) return goForDropOff;
   if (stage === DeliveryStage.drop_off) return completeDelivery;

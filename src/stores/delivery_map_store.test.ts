@@ -85,6 +85,42 @@ describe('computeMapResource', () => {
     expect(routeQueries()).toHaveLength(2);
   });
 
+  test('a route that arrives after its map closed is dropped, and the next map draws only its own', async () => {
+    // Given the first delivery's map, which closes while its route is on the way,
+    // and the next delivery's map opened in its place
+    const nextPickup = new GeometryLocation({ lat: 6.6, lng: 3.3 });
+    const nextDropOff = new GeometryLocation({ lat: 6.5, lng: 3.35 });
+    let next: Promise<void> = Promise.resolve();
+    context.server.beforeNextAnswer(() => {
+      store.dispose();
+      next = store.computeMapResource(nextPickup, nextDropOff);
+    });
+    answerRoute(encode([[6.44, 3.46]]));
+    answerRoute(encode([[6.55, 3.32]]));
+    // When both answers have arrived
+    await store.computeMapResource(pickup, dropOff);
+    await next;
+    // Then the map shows the next delivery's ends and route only
+    expect(store.points.map((point) => [point.latitude, point.longitude])).toEqual([
+      [6.6, 3.3],
+      [6.55, 3.32],
+      [6.5, 3.35],
+    ]);
+    expect(store.markers.map((marker) => marker.position.latitude)).toContain(6.6);
+    expect(store.markers.map((marker) => marker.position.latitude)).not.toContain(6.4474);
+    expect(store.success).toBe(true);
+  });
+
+  test('a route that arrives after its map closed leaves the closed map empty', async () => {
+    // Given a map that closes while its route is on the way
+    context.server.beforeNextAnswer(() => store.dispose());
+    answerRoute(encode([[6.44, 3.46]]));
+    // When the answer arrives
+    await store.computeMapResource(pickup, dropOff);
+    // Then nothing of it is kept
+    expect([store.success, store.points.length, store.polyline.size]).toEqual([false, 0, 0]);
+  });
+
   test('two calls before the first answer make one query', async () => {
     // Given
     answerRoute('');

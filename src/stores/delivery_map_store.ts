@@ -28,6 +28,10 @@ export abstract class AbstractDeliveryMapStore {
   polyline = new Set<RoutePolyline>();
   points: LatLng[] = [];
 
+  // Counts the closings of the map: an answer asked for before the last one
+  // belongs to a map no longer shown and is dropped.
+  private _closings = 0;
+
   constructor(
     readonly geolocationService: Pick<GeolocationService, 'currentLocation'>,
     // A gateway of the map's own for the route request.
@@ -50,18 +54,20 @@ export abstract class AbstractDeliveryMapStore {
       return;
     }
     this._startComputing(from, to);
+    const opening = this._closings;
     try {
       const answer = await this._routeApi.query('getRouteDirections', {
         origin: routeEndpoint(from),
         destination: routeEndpoint(to),
       });
-      this._routeArrived(from, to, decodeRoute(encodedRouteOf(answer.data)));
+      if (opening === this._closings) this._routeArrived(from, to, decodeRoute(encodedRouteOf(answer.data)));
     } catch (error) {
-      this._routeFailed(error);
+      if (opening === this._closings) this._routeFailed(error);
     }
   }
 
   dispose(): void {
+    this._closings += 1;
     this.success = false;
     this.markers.splice(0, this.markers.length);
     this.polyline.clear();

@@ -33,19 +33,24 @@ function storedProofs() {
 
 describe('isPaymentProofCompleted', () => {
   test.each([
-    { method: PaymentMethod.CASH, picture: '/receipt.jpg', received: 1500, complete: true },
-    { method: PaymentMethod.CASH, picture: '/receipt.jpg', received: 1499, complete: false },
-    { method: PaymentMethod.CASH, picture: '', received: 1500, complete: false },
-    { method: PaymentMethod.MONEY_TRANSFER, picture: '/transfer.jpg', received: 0, complete: true },
-    { method: PaymentMethod.MONEY_TRANSFER, picture: '', received: 1500, complete: false },
-    { method: PaymentMethod.NOT_APPLICABLE, picture: '/receipt.jpg', received: 1500, complete: false },
-  ])('$method.name with picture "$picture" and $received received of 1500: $complete', async ({ method, picture, received, complete }) => {
+    { method: PaymentMethod.CASH, picture: '/receipt.jpg', received: 1500, returned: 0, complete: true },
+    { method: PaymentMethod.CASH, picture: '/receipt.jpg', received: 1499, returned: 0, complete: false },
+    { method: PaymentMethod.CASH, picture: '/receipt.jpg', received: 1499.99, returned: 0, complete: false },
+    { method: PaymentMethod.CASH, picture: '/receipt.jpg', received: 2000, returned: 500, complete: true },
+    { method: PaymentMethod.CASH, picture: '/receipt.jpg', received: 2000, returned: 500.5, complete: false },
+    { method: PaymentMethod.CASH, picture: '/receipt.jpg', received: 1500.3, returned: 0.3, complete: true },
+    { method: PaymentMethod.CASH, picture: '', received: 1500, returned: 0, complete: false },
+    { method: PaymentMethod.MONEY_TRANSFER, picture: '/transfer.jpg', received: 0, returned: 0, complete: true },
+    { method: PaymentMethod.MONEY_TRANSFER, picture: '', received: 1500, returned: 0, complete: false },
+    { method: PaymentMethod.NOT_APPLICABLE, picture: '/receipt.jpg', received: 1500, returned: 0, complete: false },
+  ])('$method.name with picture "$picture", $received received and $returned returned of 1500: $complete', async ({ method, picture, received, returned, complete }) => {
     // Given a delivery priced 1500
     await open('d-1');
     // When
     store.updatePaymentProof('paymentMethod', method);
     store.updatePaymentProof('paymentProofPictureURL', picture);
     store.updatePaymentProof('amountReceived', received);
+    store.updatePaymentProof('amountReturnedAsBalance', returned);
     // Then
     expect(store.isPaymentProofCompleted).toBe(complete);
   });

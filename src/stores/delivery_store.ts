@@ -6,7 +6,9 @@ import { PaymentMethod } from '../models/enums';
 import { PaymentProof } from '../models/payment_proof';
 import type { DeliveryRepository } from '../repositories/delivery_repository';
 import type { ProofRepository } from '../repositories/proof_repository';
+import { type DeliveryListKind, storedDeliveries } from '../repositories/stored_delivery_lists';
 import { errorText } from '../utils/error_text';
+import { ListFetchTimes } from './list_fetch_times';
 import { isPaymentProofComplete, paymentLocation } from './payment_proof_rules';
 import { namedActions } from './named_actions';
 import { textForm } from './text_form';
@@ -24,6 +26,14 @@ export interface PaymentProofValues {
 
 type StageChange = (delivery: Delivery) => Delivery;
 
+/** A list drawn from the device because its fetch failed, and when the server last answered it. */
+export interface SavedList {
+  lastFetched: Date | undefined;
+}
+
+// The most a list shows of what the device holds.
+const STORED_LIST_LIMIT = 100;
+
 /** The delivery lists, the open delivery and the proof of payment being filled in for it. */
 export abstract class AbstractDeliveryStore {
   delivery: Delivery | undefined = undefined;
@@ -37,6 +47,10 @@ export abstract class AbstractDeliveryStore {
   paymentProofPictureURL = '';
   amountReceived = 0;
   amountReturnedAsBalance = 0;
+  /** Set while a list shows the stored deliveries because its fetch failed. */
+  pendingDeliveriesSaved: SavedList | undefined = undefined;
+  ongoingDeliveriesSaved: SavedList | undefined = undefined;
+  pastDeliveriesSaved: SavedList | undefined = undefined;
   /** Why the delivery last asked for could not be loaded; the page offers to try again. */
   deliveryLoadError: string | undefined = undefined;
 
@@ -50,6 +64,7 @@ export abstract class AbstractDeliveryStore {
   constructor(
     readonly deliveryRepository: DeliveryRepository,
     readonly proofRepository: ProofRepository,
+    readonly fetchTimes: ListFetchTimes = new ListFetchTimes(),
   ) {}
 
   get isDeliveryProofCompleted(): boolean {
@@ -60,15 +75,18 @@ export abstract class AbstractDeliveryStore {
     return isPaymentProofComplete(this, this.delivery);
   }
 
+  // A failed fetch still raises to the caller; the list meanwhile shows what
+  // the device holds, so that a delivery under way never disappears offline.
   async listPendingDeliveries(): Promise<void> {
     this._setPendingLoading(true);
     let deliveries: Delivery[];
     try {
       deliveries = await this.deliveryRepository.listPendingDeliveries();
     } catch (error) {
-      this._setPendingLoading(false);
+      this._listFailed('pending', STORED_LIST_LIMIT);
       throw error;
     }
+    this.fetchTimes.fetched('pending', new Date());
     this._pendingFetched(deliveries);
   }
 
@@ -78,14 +96,23 @@ export abstract class AbstractDeliveryStore {
     try {
       deliveries = await this.deliveryRepository.listOngoingDeliveries({ limit });
     } catch (error) {
-      this._setOngoingLoading(false);
+      this._listFailed('ongoing', limit);
       throw error;
     }
+    this.fetchTimes.fetched('ongoing', new Date());
     this._ongoingFetched(deliveries);
   }
 
   async listPastDeliveries(): Promise<void> {
-    this._setPastDeliveries(await this.deliveryRepository.listPastDeliveries());
+    let deliveries: Delivery[];
+    try {
+      deliveries = await this.deliveryRepository.listPastDeliveries();
+    } catch (error) {
+      this._listFailed('past', STORED_LIST_LIMIT);
+      throw error;
+    }
+    this.fetchTimes.fetched('past', new Date());
+    this._setPastDeliveries(deliveries);
   }
 
   /**
@@ -194,7 +221,25 @@ export abstract class AbstractDeliveryStore {
   // The list and its flag change in one step, so observers see both together.
   protected _pendingFetched(deliveries: Delivery[]): void {
     this.pendingDeliveries = deliveries;
+    this.pendingDeliveriesSaved = undefined;
     this.pendingDeliveriesLoading = false;
+  }
+
+  protected _listFailed(kind: DeliveryListKind, limit: number): void {
+    const stored = storedDeliveries(this.deliveryRepository, kind, limit);
+    const saved = stored.length === 0 ? undefined : { lastFetched: this.fetchTimes.lastFetched(kind) };
+    if (kind === 'pending') {
+      if (saved) this.pendingDeliveries = stored;
+      this.pendingDeliveriesSaved = saved;
+      this.pendingDeliveriesLoading = false;
+    } else if (kind === 'ongoing') {
+      if (saved) this.ongoingDeliveries = stored;
+      this.ongoingDeliveriesSaved = saved;
+      this.ongoingDeliveriesLoading = false;
+    } else {
+      if (saved) this.pastDeliveries = stored;
+      this.pastDeliveriesSaved = saved;
+    }
   }
 
   protected _setOngoingLoading(loading: boolean): void {
@@ -203,11 +248,13 @@ export abstract class AbstractDeliveryStore {
 
   protected _ongoingFetched(deliveries: Delivery[]): void {
     this.ongoingDeliveries = deliveries;
+    this.ongoingDeliveriesSaved = undefined;
     this.ongoingDeliveriesLoading = false;
   }
 
   protected _setPastDeliveries(deliveries: Delivery[]): void {
     this.pastDeliveries = deliveries;
+    this.pastDeliveriesSaved = undefined;
   }
 
   protected _deliveryLoaded(id: string, delivery: Delivery): void {
@@ -239,11 +286,11 @@ export abstract class AbstractDeliveryStore {
 }
 
 export class DeliveryStore extends AbstractDeliveryStore {
-  constructor(deliveryRepository: DeliveryRepository, proofRepository: ProofRepository) {
-    super(deliveryRepository, proofRepository);
+  constructor(deliveryRepository: DeliveryRepository, proofRepository: ProofRepository, fetchTimes?: ListFetchTimes) {
+    super(deliveryRepository, proofRepository, fetchTimes);
     makeObservable<
       AbstractDeliveryStore,
-      '_setPendingLoading' | '_pendingFetched' | '_setOngoingLoading' | '_ongoingFetched' | '_setPastDeliveries' | '_deliveryLoaded' | '_deliveryFailed'
+      '_setPendingLoading' | '_pendingFetched' | '_setOngoingLoading' | '_ongoingFetched' | '_setPastDeliveries' | '_listFailed' | '_deliveryLoaded' | '_deliveryFailed'
     >(
       this,
       {
@@ -258,10 +305,13 @@ export class DeliveryStore extends AbstractDeliveryStore {
         paymentProofPictureURL: observable,
         amountReceived: observable,
         amountReturnedAsBalance: observable,
+        pendingDeliveriesSaved: observable.ref,
+        ongoingDeliveriesSaved: observable.ref,
+        pastDeliveriesSaved: observable.ref,
         deliveryLoadError: observable,
         isDeliveryProofCompleted: computed,
         isPaymentProofCompleted: computed,
-        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_deliveryLoaded', '_deliveryFailed']),
+        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_listFailed', '_deliveryLoaded', '_deliveryFailed']),
       },
       { name: BASE_NAME },
     );

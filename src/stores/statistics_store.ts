@@ -10,15 +10,40 @@ import { textForm } from './text_form';
 // Every observable member's diagnostic name begins with this.
 const BASE_NAME = 'AbstractStatisticsStore';
 
+/** How often a shown month name looks at the clock again. */
+export const CLOCK_CHECK_MS = 60_000;
+
 /** The driver's figures for the current month and that month's name. */
 export abstract class AbstractStatisticsStore {
   stat: MonthlyStatistics | undefined = undefined;
+  // Stands for the clock, which cannot be observed: while the month is shown
+  // it moves on every minute, so the name is read again.
+  protected _clockTick = 0;
+  private _clockWatchers = 0;
+  private _clockTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(readonly repository: StatsRepository) {}
 
   /** The current month in the device's local calendar. */
   get thisMonth(): string {
+    void this._clockTick;
     return monthName(DateTime.now().month);
+  }
+
+  /** Keeps `thisMonth` following the clock until the returned function is called. */
+  watchClock(): () => void {
+    this._clockWatchers += 1;
+    this._clockTimer ??= setInterval(() => this._tickClock(), CLOCK_CHECK_MS);
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      this._clockWatchers -= 1;
+      if (this._clockWatchers === 0 && this._clockTimer !== undefined) {
+        clearInterval(this._clockTimer);
+        this._clockTimer = undefined;
+      }
+    };
   }
 
   /** Starts the refresh; callers need not wait. The answer, which may be none, replaces `stat`. */
@@ -36,17 +61,22 @@ export abstract class AbstractStatisticsStore {
   protected _statArrived(statistics: MonthlyStatistics | undefined): void {
     this.stat = statistics;
   }
+
+  protected _tickClock(): void {
+    this._clockTick += 1;
+  }
 }
 
 export class StatisticsStore extends AbstractStatisticsStore {
   constructor(repository: StatsRepository) {
     super(repository);
-    makeObservable<AbstractStatisticsStore, '_statArrived'>(
+    makeObservable<AbstractStatisticsStore, '_statArrived' | '_clockTick' | '_tickClock'>(
       this,
       {
         stat: observable.ref,
+        _clockTick: observable,
         thisMonth: computed,
-        ...namedActions(BASE_NAME, ['refreshStat', '_statArrived']),
+        ...namedActions(BASE_NAME, ['refreshStat', '_statArrived', '_tickClock']),
       },
       { name: BASE_NAME },
     );

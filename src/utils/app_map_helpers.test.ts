@@ -59,4 +59,10 @@ describe('camera moves', () => {
     // Then
     expect(controller.moves).toEqual(expected);
   });
+
+  test('a wider margin asked for keeps the route clear of a button on the map', () => {
+    const controller = new RecordingController();
+    adjustCameraToMarkers(controller, [], [{ latitude: 6.5, longitude: 3.3 }, { latitude: 6.4, longitude: 3.5 }], 64);
+    expect(controller.moves).toEqual(['fit 6.4,3.3 6.5,3.5 p64']);
+  });
 });

@@ -4,6 +4,8 @@ import { toMapPoint } from '../services/geolocation_service';
 
 export const MARKER_ZOOM = 18;
 export const FIT_PADDING = 50;
+/** The margin that keeps the route clear of the "See Directions" button at the small map's foot. */
+export const BUTTON_CLEAR_PADDING = 64;
 
 /** Jumps the camera to centre on the position at zoom 18. */
 export function moveCameraToMarker(controller: MapViewHandle, position: MapPosition): void {
@@ -26,16 +28,18 @@ export function _getBounds(positions: readonly MapPosition[]): MapBounds {
 }
 
 /**
- * Animates the camera so that the route is in view with a margin of 50, or the
- * markers when there is no route. With nothing to show the camera stays, as a
- * box of no positions has infinite corners.
+ * Animates the camera so that the route is in view with a margin (50 unless
+ * a button on the map needs more), or the markers when there is no route.
+ * With nothing to show the camera stays, as a box of no positions has
+ * infinite corners.
  */
 export function adjustCameraToMarkers(
   controller: MapViewHandle,
   markers: Iterable<{ position: MapPosition }>,
   points: readonly MapPosition[],
+  padding: number = FIT_PADDING,
 ): void {
   const positions = points.length > 0 ? points : Array.from(markers, (marker) => toMapPoint(marker.position.latitude, marker.position.longitude));
   if (positions.length === 0) return;
-  controller.fitBounds(_getBounds(positions), FIT_PADDING);
+  controller.fitBounds(_getBounds(positions), padding);
 }

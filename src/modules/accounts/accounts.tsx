@@ -1,14 +1,15 @@
 // The account tab: who is signed in, the settings entries and sign-out.
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { Avatar } from '../../components/avatar';
 import { appFont } from '../../components/fonts';
 import { GrowableText } from '../../components/growable_text';
 import { APP_FONT_FAMILY, colors } from '../../components/theme';
 import type { AbstractAccountStore } from '../../stores/account_store';
 import { useAppNavigation } from '../landing/app_navigation';
-import { avatarUrl } from './avatar_url';
+import { avatarUrl, firstGrapheme } from './avatar_url';
 import { signOut } from './sign_out';
 
 const settingsEntries = [
@@ -31,7 +32,7 @@ export const Accounts = observer(function Accounts({ accountStore }: { accountSt
   return (
     <ScrollView style={styles.page}>
       <View style={styles.profile}>
-        <Image source={{ uri: avatarUrl(account?.pictureURL, fullName, 50, false) }} style={styles.avatar} testID="account-avatar" />
+        <Avatar uri={avatarUrl(account?.pictureURL, fullName, 50, false)} initial={firstGrapheme(fullName.trim()) || '?'} size={80} testID="account-avatar" />
         <View style={styles.summary}>
           <View style={styles.nameRow}>
             <GrowableText text={fullName} minFontSize={14} maxFontSize={26} fontWeight="700" fontFamily={`${APP_FONT_FAMILY} Bold`} style={styles.name} />
@@ -63,7 +64,6 @@ export const Accounts = observer(function Accounts({ accountStore }: { accountSt
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   profile: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: colors.lightGrey },
   summary: { flex: 1, marginLeft: 16 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1 },

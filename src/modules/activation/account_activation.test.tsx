@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { locator } from '../../di_registry';
 import { HomeCoordinates } from '../../models/account';
@@ -105,6 +106,38 @@ describe('AccountActivation', () => {
     expect(submit().props.accessibilityState.disabled).toBe(true);
   });
 
+  test.each([
+    { how: 'the section is closed and opened again', hideAndShow: () => {
+      fireEvent.press(screen.getByRole('button', { name: /^Vehicle Information/ }));
+      fireEvent.press(screen.getByRole('button', { name: /^Vehicle Information/ }));
+    } },
+    { how: 'the driver answers NO and then YES', hideAndShow: () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'NO' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'YES' }));
+    } },
+  ])('what was entered in the vehicle form still shows after $how', async ({ hideAndShow }) => {
+    // Given a vehicle form filled in
+    await openActivation();
+    openVehicleSection('YES');
+    choose('Type of Vehicle', 'Car');
+    choose('Color', 'Green');
+    fireEvent.changeText(screen.getByLabelText('Vehicle Name/Make'), 'Toyota');
+    fireEvent.changeText(screen.getByLabelText('Model'), 'Corolla');
+    fireEvent.changeText(screen.getByLabelText('Year'), '2019');
+    fireEvent.changeText(screen.getByLabelText('Number Plate'), 'DUA1211');
+    // When
+    hideAndShow();
+    // Then the fields show what the store will send
+    expect(screen.getByLabelText('Vehicle Name/Make').props.value).toBe('Toyota');
+    expect(screen.getByLabelText('Model').props.value).toBe('Corolla');
+    expect(screen.getByLabelText('Year').props.value).toBe('2019');
+    expect(screen.getByLabelText('Number Plate').props.value).toBe('DUA1211');
+    expect(dropdown('Type of Vehicle')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Type of Vehicle: Car/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Color: Green/ })).toBeTruthy();
+    expect([store.name, store.model, store.year, store.plateNumber]).toEqual(['Toyota', 'Corolla', 2019, 'DUA1211']);
+  });
+
   test('the category "Bicycle" hides model, year, number plate and issuing state', async () => {
     // Given the vehicle form
     await openActivation();
@@ -164,8 +197,46 @@ describe('AccountActivation', () => {
     context.server.answerFailure('startAccountActivation', 503);
     // When the driver submits
     fireEvent.press(submit());
-    // Then the failure's text is shown and the page is still there
+    // Then the failure's text is shown at the top, clear of the button, and the page is still there
     expect(await screen.findByText(/HTTP 503/)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('toast').props.style)).toMatchObject({ top: 110 });
     expect(screen.getByText('Account Activation')).toBeTruthy();
+  });
+
+  test('while "Submit" is disabled a line says what is missing, part by part, and goes once nothing is', async () => {
+    // Given an account with no photo and no address
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await openActivation(testAccount({ iso2: 'NG' }));
+    const line = () => screen.queryByTestId('missing-activation-line')?.props.children;
+    const set = (fill: () => void) => () => act(() => fill());
+    // When the parts are filled in one by one, the line names the next missing one
+    const steps: [() => void, string | undefined][] = [
+      [() => undefined, 'Take your profile photo.'],
+      [set(() => store.setState('driverPicture', '/photos/ada.jpg')), 'Choose your home address.'],
+      [
+        set(() => {
+          store.setState('address', 'Home');
+          store.setState('homeCoordinates', { latitude: 6.5, longitude: 3.4 });
+        }),
+        undefined,
+      ],
+      [() => openVehicleSection('YES'), 'Choose the type of vehicle.'],
+      [() => choose('Type of Vehicle', 'Car'), 'Choose the color of the vehicle.'],
+      [() => choose('Color', 'Green'), 'Enter the name or make of the vehicle.'],
+      [() => fireEvent.changeText(screen.getByLabelText('Vehicle Name/Make'), 'Toyota'), 'Enter the model of the vehicle.'],
+      [() => fireEvent.changeText(screen.getByLabelText('Model'), 'Corolla'), 'Enter the year of the vehicle (after 1900).'],
+      [() => fireEvent.changeText(screen.getByLabelText('Year'), '2019'), 'Enter the number plate.'],
+      [() => fireEvent.changeText(screen.getByLabelText('Number Plate'), 'DUA1211'), 'Choose the state that issued the number plate.'],
+      [set(() => store.setState('issuingStateCode', 'LA')), 'Take a picture of the vehicle.'],
+      [set(() => store.setState('vehiclePicture', '/photos/car.jpg')), undefined],
+      [() => fireEvent.press(screen.getByRole('radio', { name: 'NO' })), 'Vehicle details are filled in, but the answer is NO: answer YES to send them.'],
+    ];
+    const shown: (string | undefined)[] = [];
+    for (const [fill] of steps) {
+      fill();
+      shown.push(line());
+    }
+    // Then
+    expect(shown).toEqual(steps.map(([, expected]) => expected));
   });
 });

@@ -14,12 +14,13 @@ import { camera } from '../../platform/camera';
 import type { LatLng } from '../../services/geolocation_service';
 import { AccountActivationStore } from '../../stores/account_activation_store';
 import { AccountStore } from '../../stores/account_store';
-import { Toast } from '../../utils/app_toasts';
+import { missingActivationPart } from '../../stores/activation_completeness';
 import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useService } from '../delivery/use_service';
 import { PageAppBar } from '../delivery/page_app_bar';
 import { useAppNavigation } from '../landing/app_navigation';
+import { ConnectionBar } from '../sync_status/connection_bar';
 import { AddressInformation } from './address_information';
 import { ProfilePhoto } from './profile_photo';
 import { VehicleInformation } from './vehicle_information';
@@ -52,7 +53,7 @@ export const AccountActivation = observer(function AccountActivation() {
       photo = await camera.takePicture({ quality: 1 });
     } catch (error) {
       log(`Could not take the profile photo: ${errorText(error)}`);
-      new Toast(context).error(errorText(error));
+      tell(errorText(error), colors.error);
       return;
     }
     if (photo === null) return;
@@ -65,27 +66,34 @@ export const AccountActivation = observer(function AccountActivation() {
     store.setState('homeCoordinates', point);
   };
 
+  // At the top: at the foot the toast would sit on the Submit button.
+  const tell = (text: string, backgroundColor: string) => context.showToast({ text, backgroundColor, durationMs: 3000, position: 'top', borderRadius: 20 });
+
   const submit = async () => {
     setSubmitting(true);
     try {
       const result = await store.submit();
       if (result.success) {
-        new Toast(context).success(result.message || SUBMITTED_FALLBACK);
+        tell(result.message || SUBMITTED_FALLBACK, colors.primary);
         navigation.pop();
         return;
       }
-      new Toast(context).error(result.message || NOT_SUBMITTED_FALLBACK);
+      tell(result.message || NOT_SUBMITTED_FALLBACK, colors.error);
     } catch (error) {
-      new Toast(context).error(errorText(error));
+      tell(errorText(error), colors.error);
     } finally {
+      // Even a failed submit may have stored the account or the vehicle.
+      accountStore.refreshAccount();
       setSubmitting(false);
     }
   };
 
   const enabled = store.isComplete && !submitting;
+  const missing = missingActivationPart(store);
   return (
     <View style={styles.page}>
       <PageAppBar title="Account Activation" onBack={() => navigation.pop()} centred />
+      <ConnectionBar />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <ProfilePhoto uri={picked ?? pictureURL} onTakePhoto={() => void takePhoto()} />
         <View style={styles.divider} />
@@ -93,6 +101,11 @@ export const AccountActivation = observer(function AccountActivation() {
         <View style={styles.divider} />
         <VehicleInformation iso2={iso2} />
       </ScrollView>
+      {missing === undefined ? null : (
+        <Text style={styles.missing} testID="missing-activation-line">
+          {missing}
+        </Text>
+      )}
       <View style={styles.foot}>
         <Pressable
           accessibilityRole="button"
@@ -113,6 +126,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { paddingHorizontal: 16, paddingBottom: 24, backgroundColor: colors.white },
   divider: { height: 1, backgroundColor: colors.lightGrey, marginVertical: 8 },
+  missing: { ...appFont('500'), fontSize: 14, color: colors.error, paddingHorizontal: 16, paddingTop: 8, backgroundColor: colors.white },
   foot: { height: 80, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: colors.white },
   submit: { minHeight: 52, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   submitEnabled: { backgroundColor: colors.primary },

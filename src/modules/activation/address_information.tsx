@@ -89,7 +89,6 @@ export function AddressInformation({ startAddress, startPoint, onChange }: Addre
           accessibilityValue={{ text: shown.address === '' ? 'Start typing...' : shown.address }}
           accessibilityHint="Opens the address picker"
           onPress={openPicker}
-          hitSlop={{ top: 2, bottom: 2 }}
           style={styles.text}
         >
           <Text style={shown.address === '' ? styles.placeholder : styles.address} numberOfLines={1} ellipsizeMode="tail">
@@ -105,9 +104,9 @@ export function AddressInformation({ startAddress, startPoint, onChange }: Addre
 }
 
 const styles = StyleSheet.create({
-  box: { height: 45, borderWidth: 1, borderColor: colors.grey, borderRadius: 8, flexDirection: 'row', alignItems: 'center' },
+  box: { height: 50, borderWidth: 1, borderColor: colors.grey, borderRadius: 8, flexDirection: 'row', alignItems: 'center' },
   icon: { width: 36, alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1, height: 45, justifyContent: 'center' },
+  text: { flex: 1, height: 48, justifyContent: 'center' },
   placeholder: { ...appFont(), fontSize: 15, color: colors.grey },
   address: { ...appFont(), fontSize: 15, color: colors.black },
 });

@@ -33,12 +33,14 @@ export function CollapsibleSection({ title, line, initiallyOpen, children }: Col
           <ChevronDownIcon color={colors.black} size={24} />
         </View>
       </Pressable>
-      {open ? <View style={styles.body}>{children}</View> : null}
+      {/* Closed, the content is hidden rather than dropped, so that what was entered stays on show. */}
+      <View style={open ? styles.body : styles.closed}>{children}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  closed: { display: 'none' },
   section: { paddingVertical: 8 },
   head: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   headText: { flex: 1 },

@@ -51,12 +51,13 @@ function Field({ label, hint, value, onChangeText, numeric = false }: { label: s
 
 const VehicleFields = observer(function VehicleFields({ states }: { states: readonly RegionState[] }) {
   const store = useService(AccountActivationStore);
-  const [category, setCategory] = useState('');
-  const [colour, setColour] = useState('');
-  const [name, setName] = useState('');
-  const [model, setModel] = useState('');
-  const [year, setYear] = useState('');
-  const [plate, setPlate] = useState('');
+  // Shown again after "NO" and "YES", the fields start from what the store kept.
+  const [category, setCategory] = useState(() => store.category);
+  const [colour, setColour] = useState(() => store.color);
+  const [name, setName] = useState(() => store.name);
+  const [model, setModel] = useState(() => store.model);
+  const [year, setYear] = useState(() => (store.year === 0 ? '' : String(store.year)));
+  const [plate, setPlate] = useState(() => store.plateNumber);
   const motorised = store.category !== BICYCLE;
 
   return (

@@ -1,9 +1,9 @@
 // The frame the sign-in and registration screens share: a white app bar
 // with a back button, and the maker's mark pinned to the bottom.
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import logo from '../../../assets/images/quendrel_delivery_logo.jpg';
+import { MakerLogo } from '../../components/art';
 import { appFont } from '../../components/fonts';
 import { colors } from '../../components/theme';
 import { useAppNavigation } from '../landing/app_navigation';
@@ -32,7 +32,9 @@ export function AuthFrame({ heading, logoSize, footerInset, children }: AuthFram
       </ScrollView>
       <View style={[styles.footer, { bottom: footerInset.bottom, left: footerInset.sides, right: footerInset.sides }]} pointerEvents="none">
         <Text style={styles.poweredBy}>Powered by</Text>
-        <Image source={logo} resizeMode="stretch" style={[styles.logo, logoSize]} />
+        <View style={styles.logo}>
+          <MakerLogo width={logoSize.width} height={logoSize.height} />
+        </View>
       </View>
     </View>
   );

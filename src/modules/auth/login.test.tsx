@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { locator } from '../../di_registry';
 import { AccountStore } from '../../stores/account_store';
 import { captureLog } from '../../utils/log';
 import { LOGIN_ROUTE } from '../landing/route_names';
 import { openScreenTestContext, renderInStack, type ScreenTestContext, signOutLocally } from '../landing/testing/screen_test_context';
-import { Login } from './login';
+import { LAST_COUNTRY_KEY, Login } from './login';
 
 let context: ScreenTestContext;
 
@@ -19,6 +20,7 @@ beforeEach(async () => {
   context.server.reset();
   await signOutLocally(context);
   await context.preferences.remove('deviceToken');
+  await context.preferences.remove(LAST_COUNTRY_KEY);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -111,5 +113,64 @@ describe('Login', () => {
     logged.stop();
     const line = logged.lines.find((entry) => entry.startsWith('err: ')) ?? '';
     expect(screen.getByText(line.slice('err: '.length))).toBeTruthy();
+  });
+
+  test.each([
+    { number: '', password: 'secret', told: 'Enter your phone number' },
+    { number: '   ', password: 'secret', told: 'Enter your phone number' },
+    { number: '2025550123', password: '', told: 'Enter your password' },
+    { number: '', password: '', told: 'Enter your phone number' },
+  ])('number "$number" and password "$password" are told "$told" and nothing is sent', ({ number, password, told }) => {
+    // Given the login screen
+    renderInStack(<Login />, LOGIN_ROUTE);
+    // When the driver presses "Login" with a field left empty
+    fillIn(number, password);
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    // Then
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(context.server.requestsOf('login')).toHaveLength(0);
+  });
+
+  test('the keyboard\'s "done" key in the password field signs in', async () => {
+    // Given the fields filled in
+    context.server.answerJson({ data: { login: { success: false, message: 'Checked' } } });
+    renderInStack(<Login />, LOGIN_ROUTE);
+    fillIn('2025550123', 'secret');
+    // When the driver presses the keyboard's action key
+    const passwordField = screen.getByLabelText('Password');
+    expect(passwordField.props.returnKeyType).toBe('done');
+    fireEvent(passwordField, 'submitEditing');
+    // Then the sign-in went out
+    expect(await screen.findByText('Checked', {}, { timeout: 10000 })).toBeTruthy();
+    expect(sentVariables()).toMatchObject({ phone: '+12025550123', password: 'secret' });
+  });
+
+  test('after a sign-in with Nigeria, the next login screen starts at Nigeria', async () => {
+    // Given a sign-in with the Nigerian country picked
+    context.server.answerJson({
+      data: { login: { success: true, message: 'Welcome back', data: { id: 'driver-1', firstName: 'Ada', status: 'activated', token: 'tok-1' } } },
+    });
+    const first = renderInStack(<Login />, LOGIN_ROUTE);
+    fireEvent.press(screen.getByRole('button', { name: /^Country: / }));
+    fireEvent.changeText(screen.getByLabelText('Search country'), 'Nigeria');
+    fireEvent.press(screen.getByRole('button', { name: 'Nigeria +234' }));
+    fillIn('8031234567', 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByText('Welcome back', {}, { timeout: 10000 });
+    first.unmount();
+    // When the login screen opens again
+    renderInStack(<Login />, LOGIN_ROUTE);
+    // Then
+    expect(screen.getByRole('button', { name: 'Country: Nigeria +234' })).toBeTruthy();
+  });
+
+  test('the button and both text fields are at least 48 high', () => {
+    // Given / When
+    renderInStack(<Login />, LOGIN_ROUTE);
+    // Then
+    for (const element of [screen.getByRole('button', { name: 'Login' }), screen.getByLabelText('Phone Number'), screen.getByLabelText('Password')]) {
+      const style = StyleSheet.flatten(typeof element.props.style === 'function' ? element.props.style({ pressed: false }) : element.props.style);
+      expect(style.minHeight).toBeGreaterThanOrEqual(48);
+    }
   });
 });

@@ -1,26 +1,39 @@
 // Sign-in with phone number and password. Offline: the request fails and
 // its text is shown in a red toast; the typed values stay for another press.
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { YBox } from '../../components/boxes';
+import { Button } from '../../components/button';
 import { appFont } from '../../components/fonts';
 import { useScreenContext } from '../../components/screen_overlays';
 import { colors } from '../../components/theme';
 import { locator } from '../../di_registry';
 import { PreferencesStore } from '../../platform/preferences/types';
 import { AccountStore } from '../../stores/account_store';
+import { deviceRegion } from '../../utils/device_region';
 import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useAppNavigation } from '../landing/app_navigation';
 import { LANDING_ROUTE } from '../landing/route_names';
 import { AuthFrame } from './auth_frame';
 import { deviceIdFrom } from './device_id';
-import { GreenButton } from './green_button';
+import { phoneCountries } from './country_catalogue';
 import { LabelledInput } from './labelled_input';
 import { PhoneField } from './phone_field';
 import { LANDING_AFTER_SUCCESS_MS, outcomeMessage } from './sign_in_outcome';
 import { useLater } from './use_later';
+
+/** The country of the last sign-in, which the phone field starts at. */
+export const LAST_COUNTRY_KEY = 'lastCountry';
+const FALLBACK_COUNTRY = 'US';
+
+export const ENTER_PHONE_TEXT = 'Enter your phone number';
+export const ENTER_PASSWORD_TEXT = 'Enter your password';
+
+function knownCountry(iso2: string | null | undefined): string | undefined {
+  return iso2 !== null && iso2 !== undefined && phoneCountries().some((country) => country.iso2 === iso2) ? iso2 : undefined;
+}
 
 export function Login() {
   const [accountStore] = useState(() => locator.get(AccountStore));
@@ -29,10 +42,23 @@ export function Login() {
   const navigation = useAppNavigation();
   const later = useLater();
   const [phone, setPhone] = useState('');
+  const [national, setNational] = useState('');
   const [iso2, setIso2] = useState('');
   const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  // The last country used on this phone, else the phone's own region.
+  const [initialCountry] = useState(() => knownCountry(preferences.getString(LAST_COUNTRY_KEY)) ?? knownCountry(deviceRegion()) ?? FALLBACK_COUNTRY);
+  const shownCountry = useRef(initialCountry);
+  const passwordInput = useRef<TextInput>(null);
 
   const executeLogin = async () => {
+    if (busy) return;
+    // Told here rather than sent for the server to refuse.
+    if (national.trim() === '' || password === '') {
+      context.showToast({ text: national.trim() === '' ? ENTER_PHONE_TEXT : ENTER_PASSWORD_TEXT, backgroundColor: colors.error });
+      return;
+    }
+    setBusy(true);
     try {
       const variables = { phone, iso2, password, deviceId: deviceIdFrom(preferences) };
       const result = await accountStore.login(variables);
@@ -41,33 +67,49 @@ export function Login() {
         return;
       }
       context.showToast({ text: outcomeMessage(result), backgroundColor: colors.primary, durationMs: 3000, position: 'bottom' });
+      void preferences.setString(LAST_COUNTRY_KEY, shownCountry.current).catch((error: unknown) => log(`Could not keep the country: ${errorText(error)}`));
       later(() => navigation.replaceNamed(LANDING_ROUTE), LANDING_AFTER_SUCCESS_MS);
     } catch (error) {
       log('err: ' + errorText(error));
       context.showToast({ text: errorText(error), backgroundColor: colors.error });
+    } finally {
+      setBusy(false);
     }
   };
 
   return (
     <AuthFrame heading="Welcome Back!" logoSize={{ width: 150, height: 15 }} footerInset={{ bottom: 10, sides: 0 }}>
       <PhoneField
-        initialCountry="US"
+        initialCountry={initialCountry}
         borderRadius={5}
         checkLength
+        returnKeyType="next"
+        onSubmitEditing={() => passwordInput.current?.focus()}
         onChanged={({ country, number }) => {
           const complete = `+${country.dialCode}${number}`;
+          setNational(number);
           setPhone(complete);
           log(complete.replace(/\s/g, ''));
         }}
         onCountryChanged={(country) => {
           log('Country changed to: ' + country.name);
+          shownCountry.current = country.iso2;
           setIso2(country.iso2);
         }}
       />
       <YBox size={25} />
-      <LabelledInput label="Password" hint="Enter password" value={password} onChangeText={setPassword} secure />
+      <LabelledInput
+        label="Password"
+        hint="Enter password"
+        value={password}
+        onChangeText={setPassword}
+        secure
+        inputRef={passwordInput}
+        returnKeyType="done"
+        onSubmitEditing={() => void executeLogin()}
+      />
       <YBox size={25} />
-      <GreenButton label="Login" onPress={() => void executeLogin()} />
+      <Button label="Login" busy={busy} onPress={() => void executeLogin()} />
       <View style={styles.forgot}>
         <Text style={styles.forgotText}>Forgot Password?</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Click here to Reset" onPress={() => log('Button pressed')} style={styles.reset}>

@@ -1,7 +1,7 @@
 // A phone number with its country: a flag and dial-code button that opens
 // the country list, and the national number typed beside it.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, type ReturnKeyTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { appFont } from '../../components/fonts';
 import { APP_FONT_FAMILY, colors } from '../../components/theme';
@@ -21,9 +21,12 @@ export interface PhoneFieldProps {
   checkLength: boolean;
   onChanged: (value: PhoneNumberValue) => void;
   onCountryChanged: (country: PhoneCountry) => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** The keyboard's action key. */
+  onSubmitEditing?: () => void;
 }
 
-export function PhoneField({ initialCountry, borderRadius, checkLength, onChanged, onCountryChanged }: PhoneFieldProps) {
+export function PhoneField({ initialCountry, borderRadius, checkLength, onChanged, onCountryChanged, returnKeyType, onSubmitEditing }: PhoneFieldProps) {
   const [country, setCountry] = useState(() => phoneCountry(initialCountry));
   const [number, setNumber] = useState('');
   const [touched, setTouched] = useState(false);
@@ -53,6 +56,8 @@ export function PhoneField({ initialCountry, borderRadius, checkLength, onChange
             onChanged({ country, number: text });
           }}
           keyboardType="phone-pad"
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
           accessibilityLabel="Phone Number"
           placeholder="Phone Number"
           style={styles.input}
@@ -79,6 +84,6 @@ const styles = StyleSheet.create({
   arrow: { fontSize: 14, color: colors.black, marginRight: 4 },
   flag: { fontSize: 20, marginRight: 4 },
   dialCode: { ...appFont(), fontSize: 16, color: colors.black },
-  input: { flex: 1, padding: 10, fontSize: 16, fontFamily: APP_FONT_FAMILY },
+  input: { flex: 1, minHeight: 48, padding: 10, fontSize: 16, fontFamily: APP_FONT_FAMILY },
   error: { ...appFont(), fontSize: 14, color: colors.error, marginTop: 4 },
 });

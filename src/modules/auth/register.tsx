@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { YBox } from '../../components/boxes';
+import { Button } from '../../components/button';
 import { useScreenContext } from '../../components/screen_overlays';
 import { locator } from '../../di_registry';
 import { PreferencesStore } from '../../platform/preferences/types';
@@ -16,7 +17,6 @@ import { AuthFrame } from './auth_frame';
 import { loadStates, type RegionState } from './country_catalogue';
 import { deviceIdFrom } from './device_id';
 import { splitFullName } from './full_name';
-import { GreenButton } from './green_button';
 import { LabelledInput } from './labelled_input';
 import { PhoneField } from './phone_field';
 import { LANDING_AFTER_SUCCESS_MS, outcomeMessage } from './sign_in_outcome';
@@ -112,7 +112,7 @@ export function Register() {
       <YBox size={15} />
       <LabelledInput label="Repeat Password" hint="Enter repeat password" value={repeatedPassword} onChangeText={setRepeatedPassword} secure />
       <YBox size={25} />
-      <GreenButton label="Submit" onPress={() => void executeRegistration()} />
+      <Button label="Submit" onPress={() => void executeRegistration()} />
     </AuthFrame>
   );
 }

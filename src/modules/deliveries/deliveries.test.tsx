@@ -43,6 +43,15 @@ function edgeColours(testID: string) {
   return [style.borderTopColor, style.borderBottomColor];
 }
 
+/** The pager comes to rest on the page at `offset` page widths, as a swipe leaves it. */
+function swipeTo(pages: number, { momentumEnd }: { momentumEnd: boolean }) {
+  const pager = screen.UNSAFE_getByProps({ pagingEnabled: true });
+  const width = StyleSheet.flatten(pager.props.children[0].props.style).width as number;
+  const event = { nativeEvent: { contentOffset: { x: pages * width, y: 0 } } };
+  fireEvent.scroll(pager, event);
+  if (momentumEnd) fireEvent(pager, 'momentumScrollEnd', event);
+}
+
 describe('Deliveries', () => {
   test('shows the three tabs, the first selected', () => {
     // Given / When the screen opens
@@ -50,6 +59,41 @@ describe('Deliveries', () => {
     // Then the three titles are tabs, "Pending" selected
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Pending', 'Ongoing', 'Past']);
     expect(screen.getByRole('tab', { name: 'Pending' })).toBeSelected();
+  });
+
+  test.each([
+    { platform: 'Android', momentumEnd: true },
+    { platform: 'the web, which never reports the momentum end', momentumEnd: false },
+  ])('on $platform, the selected tab follows the body whichever way it was swiped', async ({ momentumEnd }) => {
+    // Given the deliveries page on "Pending"
+    answerDeliveries(context, []);
+    renderInStack(<Deliveries />);
+    // When the body is swiped to the third page, then back to the second
+    answerDeliveries(context, []);
+    act(() => swipeTo(2, { momentumEnd }));
+    // Then the tab and its body follow
+    expect(screen.getByRole('tab', { name: 'Past' })).toBeSelected();
+    expect(screen.getByTestId('past-tab-loading')).toBeTruthy();
+    answerDeliveries(context, []);
+    act(() => swipeTo(1, { momentumEnd }));
+    expect(screen.getByRole('tab', { name: 'Ongoing' })).toBeSelected();
+    expect(screen.getByTestId('ongoing-tab-loading')).toBeTruthy();
+  });
+
+  test('a body caught between two pages selects nothing, and a tab press is not undone by the pages it scrolls past', () => {
+    // Given the deliveries page on "Pending"
+    renderInStack(<Deliveries />);
+    // When the body is halfway to the next page
+    act(() => swipeTo(0.5, { momentumEnd: false }));
+    // Then
+    expect(screen.getByRole('tab', { name: 'Pending' })).toBeSelected();
+    // When "Past" is pressed and the animation passes the second page on its way
+    fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    act(() => swipeTo(1, { momentumEnd: false }));
+    // Then "Past" stays selected
+    expect(screen.getByRole('tab', { name: 'Past' })).toBeSelected();
+    act(() => swipeTo(2, { momentumEnd: false }));
+    expect(screen.getByRole('tab', { name: 'Past' })).toBeSelected();
   });
 
   test('with no pending deliveries the tab is empty after its progress indicator', async () => {
@@ -124,5 +168,47 @@ describe('Deliveries', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await fetchDone();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  test.each([
+    { tab: 'Pending', stored: { status: 'pending', stage: 'created' } },
+    { tab: 'Ongoing', stored: { status: 'ongoing', stage: 'pick_up' } },
+    { tab: 'Past', stored: { status: 'completed', stage: 'completed' } },
+  ])('a failed fetch on the $tab tab shows the stored deliveries under a line that says they are the saved ones', async ({ tab, stored }) => {
+    // Given a delivery of the tab stored on the device and a server that cannot be reached
+    storeDeliveries(context, [makeDelivery('d-saved', stored)]);
+    context.server.answerFailure('listDeliveries', 500);
+    renderInStack(<Deliveries />);
+    // When the tab is opened and its fetch has failed
+    if (tab !== 'Pending') fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await fetchDone();
+    // Then the stored delivery shows under the line, not the failure's text
+    expect(screen.getByTestId('delivery-item-d-saved')).toBeTruthy();
+    expect(within(screen.getByTestId('saved-list-notice')).getByText(/^The server cannot be reached: these are the deliveries saved on this phone\. /)).toBeTruthy();
+    // And once the server answers, "Try again" takes the line away
+    answerDeliveries(context, []);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fetchDone();
+    expect(screen.queryByTestId('saved-list-notice')).toBeNull();
+  });
+
+  test('the saved line tells when the list was last fetched', async () => {
+    // Given an ongoing list fetched once at 09:05 and stored
+    jest.setSystemTime(new Date(2026, 11, 20, 9, 5));
+    const ongoing = makeDelivery('d-kept', { status: 'ongoing', stage: 'pick_up' });
+    answerDeliveries(context, [ongoing]);
+    renderInStack(<Deliveries />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Ongoing' }));
+    await fetchDone();
+    // When, later that day, the server cannot be reached
+    jest.setSystemTime(new Date(2026, 11, 20, 11, 40));
+    storeDeliveries(context, [ongoing]);
+    context.server.answerFailure('listDeliveries', 500);
+    fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Ongoing' }));
+    await fetchDone();
+    // Then
+    expect(screen.getByText(/Last fetched today at 09:05\.$/)).toBeTruthy();
+    expect(screen.getByTestId('delivery-item-d-kept')).toBeTruthy();
   });
 });

@@ -19,14 +19,27 @@ export function Deliveries() {
   const { width } = useWindowDimensions();
   const pager = useRef<ScrollView>(null);
 
+  // The page a tab press scrolls to; the pages passed on the way there select nothing.
+  const scrollTarget = useRef<number | null>(null);
+  const restingPage = useRef(0);
+
   const select = (index: number) => {
     setSelectedTab(index);
+    if (index !== restingPage.current) scrollTarget.current = index;
     pager.current?.scrollTo({ x: index * width, animated: true });
   };
-  // A swipe between bodies selects the tab it lands on.
-  const onSwiped = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(event.nativeEvent.contentOffset.x / width);
-    if (index >= 0 && index < tabs.length && index !== selectedTab) setSelectedTab(index);
+  // The tab follows the body once it rests on a page, however it got there:
+  // the web never reports the end of a swipe's momentum, so every scroll counts.
+  const onScrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.x;
+    const index = Math.round(offset / width);
+    if (Math.abs(offset - index * width) > 1 || index < 0 || index >= tabs.length) return;
+    restingPage.current = index;
+    if (scrollTarget.current !== null) {
+      if (index === scrollTarget.current) scrollTarget.current = null;
+      return;
+    }
+    if (index !== selectedTab) setSelectedTab(index);
   };
 
   return (
@@ -40,6 +53,8 @@ export function Deliveries() {
               accessibilityRole="tab"
               accessibilityLabel={title}
               accessibilityState={{ selected }}
+              // The web reads only the attribute.
+              aria-selected={selected}
               onPress={() => select(index)}
               style={[
                 styles.tab,
@@ -53,7 +68,17 @@ export function Deliveries() {
           );
         })}
       </View>
-      <ScrollView ref={pager} focusable horizontal pagingEnabled showsHorizontalScrollIndicator={false} onMomentumScrollEnd={onSwiped} style={styles.pager}>
+      <ScrollView
+        ref={pager}
+        focusable
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScrolled}
+        onMomentumScrollEnd={onScrolled}
+        style={styles.pager}
+      >
         {tabs.map(({ title, Body }, index) => (
           <View key={title} style={{ width }}>
             {index === selectedTab ? <Body /> : null}

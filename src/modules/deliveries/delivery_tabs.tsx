@@ -1,8 +1,9 @@
 // The three lists of the deliveries screen. Each tab fetches when it comes
 // into view and again after a delivery page opened from it is closed.
 // Offline: the store answers from the local deliveries when it holds enough
-// of the kind; a fetch that had to reach the server and failed shows its
-// text with "Try again", and the last list fetched stays in the store.
+// of the kind; when a fetch that had to reach the server fails, the tab shows
+// the deliveries stored on the device under a line that says so, or, with
+// none stored, the failure's text; both with "Try again".
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -13,7 +14,8 @@ import type { Delivery } from '../../models/delivery';
 import { DeliveryStore } from '../../stores/delivery_store';
 import { type AppNavigation, useAppNavigation } from '../landing/app_navigation';
 import { activeDeliveryTabItem, pastDeliveryTabItem } from './delivery_tab_items';
-import { FetchError } from './fetch_error';
+import type { SavedList } from '../../stores/delivery_store';
+import { ListFailure } from './list_failure';
 import { useListFetch } from './use_list_fetch';
 
 export const ONGOING_TAB_LIMIT = 100;
@@ -23,11 +25,12 @@ type ItemBuilder = (navigation: AppNavigation, delivery: Delivery, afterClose: (
 interface TabBodyProps {
   fetch: (store: DeliveryStore) => Promise<void>;
   list: (store: DeliveryStore) => readonly Delivery[];
+  saved: (store: DeliveryStore) => SavedList | undefined;
   item: ItemBuilder;
   testID: string;
 }
 
-const DeliveriesTabBody = observer(function DeliveriesTabBody({ fetch, list, item, testID }: TabBodyProps) {
+const DeliveriesTabBody = observer(function DeliveriesTabBody({ fetch, list, saved, item, testID }: TabBodyProps) {
   const [store] = useState(() => locator.get(DeliveryStore));
   const navigation = useAppNavigation();
   const { loading, error, refetch } = useListFetch(() => fetch(store), true);
@@ -40,7 +43,7 @@ const DeliveriesTabBody = observer(function DeliveriesTabBody({ fetch, list, ite
   }
   return (
     <ScrollView style={styles.list} testID={testID}>
-      {error === null ? null : <FetchError message={error} onRetry={refetch} />}
+      <ListFailure error={error} saved={saved(store)} onRetry={refetch} />
       {list(store).map((delivery) => item(navigation, delivery, refetch))}
     </ScrollView>
   );
@@ -52,6 +55,7 @@ export function PendingDeliveriesTab() {
       testID="pending-tab"
       fetch={(store) => store.listPendingDeliveries()}
       list={(store) => store.pendingDeliveries}
+      saved={(store) => store.pendingDeliveriesSaved}
       item={activeDeliveryTabItem}
     />
   );
@@ -63,6 +67,7 @@ export function OngoingDeliveriesTab() {
       testID="ongoing-tab"
       fetch={(store) => store.listOngoingDeliveries(ONGOING_TAB_LIMIT)}
       list={(store) => store.ongoingDeliveries}
+      saved={(store) => store.ongoingDeliveriesSaved}
       item={activeDeliveryTabItem}
     />
   );
@@ -74,6 +79,7 @@ export function PastDeliveriesTab() {
       testID="past-tab"
       fetch={(store) => store.listPastDeliveries()}
       list={(store) => store.pastDeliveries}
+      saved={(store) => store.pastDeliveriesSaved}
       item={pastDeliveryTabItem}
     />
   );

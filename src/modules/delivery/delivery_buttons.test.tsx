@@ -75,8 +75,25 @@ describe('the delivery-page button', () => {
     expect(storedDelivery('d-plain')?.stage).toBe(DeliveryStage.pick_up);
     expect(loggedEntries('d-plain')).toHaveLength(1);
     expect(toastBox('Going for pickup!')).toHaveStyle({ backgroundColor: colors.primary });
-    // An unpaid delivery at pickup asks for its proofs next
-    expect(screen.getByRole('button', { name: 'Check Delivery Requirements' })).toBeTruthy();
+    // A recipient who pays on delivery is not at the pickup, so the driver goes on
+    expect(screen.getByRole('button', { name: 'Go for Drop Off' })).toBeTruthy();
+  });
+
+  test.each([
+    { paymentModel: 'ON_PICKUP', stage: 'pick_up', label: 'Check Delivery Requirements' },
+    { paymentModel: 'ONLINE', stage: 'pick_up', label: 'Check Delivery Requirements' },
+    { paymentModel: 'ON_DELIVERY', stage: 'pick_up', label: 'Go for Drop Off' },
+    { paymentModel: 'NOT_APPLICABLE', stage: 'pick_up', label: 'Go for Drop Off' },
+    { paymentModel: 'ON_DELIVERY', stage: 'drop_off', label: 'Check Delivery Requirements' },
+    { paymentModel: 'ON_PICKUP', stage: 'drop_off', label: 'Check Delivery Requirements' },
+  ])('an unpaid $paymentModel delivery at $stage shows "$label"', async ({ paymentModel, stage, label }) => {
+    // Given an unpaid delivery under way
+    storeDeliveries(context, [makeDelivery('d-pay', { routePlanning: false, paid: false, paymentModel, stage, timeStarted: '2024-03-05T09:10:00.000Z' })]);
+    await locator.get(DeliveryStore).getDeliveryById('d-pay');
+    // When the button is drawn
+    renderInStack(<DeliveryButtons usage={ButtonPageUsage.deliveryPage} />);
+    // Then
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
 
   test.each([

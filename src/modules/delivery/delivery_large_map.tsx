@@ -1,6 +1,6 @@
 // The full-screen navigation map, opened from "See Directions".
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components/theme';
 import { type MapMarker, type MapPolyline, type MapPosition, MapView, type MapViewHandle } from '../../platform/map_view';
@@ -16,7 +16,6 @@ export interface DeliveryLargeMapProps {
 }
 
 export function DeliveryLargeMap({ markers, points, onClose }: DeliveryLargeMapProps) {
-  const { height } = useWindowDimensions();
   // Prepared once, from the route as it was when the page opened.
   const [polylines] = useState<ReadonlySet<MapPolyline>>(() => new Set([{ id: DIRECTIONS_POLYLINE_ID, points, color: 'blue', width: 5 }]));
   const loading = polylines.size === 0;
@@ -36,7 +35,8 @@ export function DeliveryLargeMap({ markers, points, onClose }: DeliveryLargeMapP
         <ActivityIndicator color={colors.primary} accessibilityLabel="Preparing the route" style={styles.progress} />
       ) : (
         <MapView
-          style={{ height }}
+          // The rest of the page below the app bar, so that the own-position button stays on screen.
+          style={styles.map}
           initialCamera={{ center: { latitude: 0, longitude: 0 }, zoom: 1 }}
           markers={[...markers]}
           polylines={[...polylines]}
@@ -63,4 +63,5 @@ export function DeliveryLargeMap({ markers, points, onClose }: DeliveryLargeMapP
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   progress: { marginTop: 40 },
+  map: { flex: 1 },
 });

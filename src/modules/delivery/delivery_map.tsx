@@ -8,7 +8,7 @@ import { colors } from '../../components/theme';
 import type { GeometryLocation } from '../../models/delivery';
 import { type MapMarker, type MapPosition, MapView, type MapViewHandle } from '../../platform/map_view';
 import { DeliveryMapStore } from '../../stores/delivery_map_store';
-import { adjustCameraToMarkers } from '../../utils/app_map_helpers';
+import { adjustCameraToMarkers, BUTTON_CLEAR_PADDING } from '../../utils/app_map_helpers';
 import { DeliveryLargeMap } from './delivery_large_map';
 import { useService } from './use_service';
 
@@ -63,7 +63,7 @@ export const DeliveryMap = observer(function DeliveryMap({ pickup, dropOff }: { 
         tiltEnabled
         onMapReady={(map) => {
           controller.current = map;
-          adjustCameraToMarkers(map, markers, points);
+          adjustCameraToMarkers(map, markers, points, BUTTON_CLEAR_PADDING);
         }}
       />
       <Pressable

@@ -189,13 +189,29 @@ describe('the delivery page', () => {
   });
 });
 
+describe('pages opened directly by their address', () => {
+  test.each([
+    { page: '/delivery' as const, waitFor: 'Loading Delivery...' },
+    { page: '/delivery/proofs' as const, waitFor: 'Delivery Requirements Check' },
+  ])('the back arrow of $page, with no page beneath it, goes to the landing', async ({ page, waitFor }) => {
+    // Given the page opened by its address, still loading
+    storeDeliveries(context, [makeDelivery('d-direct', { routePlanning: false })]);
+    renderDeliveryPages(page, 'd-direct', { direct: true });
+    expect(screen.getByText(waitFor)).toBeTruthy();
+    // When the driver goes back
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    // Then the landing shows instead of a dead end
+    expect(await screen.findByText('Home page')).toBeTruthy();
+  });
+});
+
 describe('the stages through the proofs page', () => {
   test('after "Submit Proofs" the page shows "Paid" and "Go for Drop Off"', async () => {
-    // Given an unpaid delivery on its way to the pickup, and a camera with a photo
+    // Given an unpaid delivery paid at the pickup, on its way there, and a camera with a photo
     const photo = join(process.env.TARVOMI_DATA_DIR ?? '', 'cash.jpg');
     writeFileSync(photo, 'jpeg');
     scriptedCamera.script(photo);
-    await openDelivery('d-flow', { routePlanning: false, status: 'ongoing', stage: 'pick_up', price: 5000 });
+    await openDelivery('d-flow', { routePlanning: false, status: 'ongoing', stage: 'pick_up', price: 5000, paymentModel: 'ON_PICKUP' });
     // When the driver checks the requirements and records 5000 in cash with a photo
     fireEvent.press(screen.getByRole('button', { name: 'Check Delivery Requirements' }));
     expect(await screen.findByText('Delivery Requirements Check')).toBeTruthy();
@@ -212,5 +228,33 @@ describe('the stages through the proofs page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Go for Drop Off' }));
     expect(await screen.findByText('Pickup completed, going for delivery!')).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Complete Delivery' })).toBeTruthy();
+  });
+
+  test('a pay-on-delivery delivery leaves the pickup unpaid and is paid at the drop-off', async () => {
+    // Given an unpaid pay-on-delivery delivery at the pickup, and a camera with a photo
+    const photo = join(process.env.TARVOMI_DATA_DIR ?? '', 'cash-drop.jpg');
+    writeFileSync(photo, 'jpeg');
+    scriptedCamera.script(photo);
+    await openDelivery('d-cod', {
+      routePlanning: false,
+      status: 'ongoing',
+      stage: 'pick_up',
+      price: 5000,
+      paymentModel: 'ON_DELIVERY',
+      timeStarted: '2024-03-05T09:10:00.000Z',
+    });
+    // When the driver leaves the pickup
+    fireEvent.press(screen.getByRole('button', { name: 'Go for Drop Off' }));
+    // Then at the drop-off the payment is asked for before the delivery can be completed
+    fireEvent.press(await screen.findByRole('button', { name: 'Check Delivery Requirements' }));
+    expect(await screen.findByText('Delivery Requirements Check')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'CASH' }));
+    fireEvent.changeText(screen.getByLabelText('Amount Collected from Customer'), '5000');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: /Proof of Payment \(Cash Collected\)/ }));
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Submit Proofs', disabled: false }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Complete Delivery' }));
+    expect(await screen.findByText('Delivery completed!')).toBeTruthy();
   });
 });

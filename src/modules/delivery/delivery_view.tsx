@@ -5,12 +5,14 @@
 // server and fails (or does not answer within the wait) offers "Try Again"
 // (which asks again and restarts the sync) and "Go Back".
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Loading } from '../../components/loading';
 import { ComputeWorker } from '../../compute/compute';
 import { DeliveryStore } from '../../stores/delivery_store';
 import { useAppNavigation } from '../landing/app_navigation';
+import { ConnectionBar } from '../sync_status/connection_bar';
 import { DeliveryContent } from './delivery_content';
 import { DeliveryUnavailable } from './delivery_unavailable';
 import { useService } from './use_service';
@@ -51,14 +53,27 @@ export const DeliveryView = observer(function DeliveryView({ deliveryId }: { del
     return () => clearTimeout(timer);
   }, [waiting, attempt]);
 
-  if (delivery !== undefined && !firstLoad) return <DeliveryContent delivery={delivery} onBack={() => navigation.pop()} />;
-  if (waiting && (waitedOut || store.deliveryLoadError !== undefined)) {
+  let body: ReactElement;
+  if (delivery !== undefined && !firstLoad) {
+    body = <DeliveryContent delivery={delivery} onBack={() => navigation.pop()} />;
+  } else if (waiting && (waitedOut || store.deliveryLoadError !== undefined)) {
     const retry = () => {
       setWaitedOut(false);
       setAttempt((count) => count + 1);
       load();
     };
-    return <DeliveryUnavailable onRetry={retry} onBack={() => navigation.pop()} />;
+    body = <DeliveryUnavailable onRetry={retry} onBack={() => navigation.pop()} />;
+  } else {
+    body = <Loading title="Delivery Details" message="Loading Delivery..." onBack={() => navigation.pop()} />;
   }
-  return <Loading title="Delivery Details" message="Loading Delivery..." />;
+  return (
+    <View style={styles.page}>
+      <ConnectionBar />
+      {body}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
 });

@@ -1,9 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { locator } from '../../di_registry';
 import { DriverPresence } from '../../models/enums';
+import { AccountRepository } from '../../repositories/account_repository';
 import { makeDelivery } from '../../repositories/delivery_test_data';
 import { AccountStore } from '../../stores/account_store';
+import { CLOCK_CHECK_MS } from '../../stores/statistics_store';
 import {
   answerDeliveries,
   openScreenTestContext,
@@ -97,6 +100,18 @@ describe('Home', () => {
     expect(screen.getByRole('button', { name: '🔥 Ongoing Deliveries 📦' })).toBeCollapsed();
   });
 
+  test('the month in the statistics header follows the clock while the home is shown', async () => {
+    // Given the home shown on the last evening of January
+    jest.setSystemTime(new Date(2027, 0, 31, 23, 59, 30));
+    answerDeliveries(context, []);
+    renderInStack(<Home />);
+    expect(screen.getByRole('button', { name: '⚡️ January Activities 📦' })).toBeTruthy();
+    // When the clock passes midnight and a minute goes by
+    act(() => jest.advanceTimersByTime(CLOCK_CHECK_MS));
+    // Then the header names the new month
+    expect(screen.getByRole('button', { name: '⚡️ February Activities 📦' })).toBeTruthy();
+  });
+
   test('with no ongoing deliveries the card says so', async () => {
     answerDeliveries(context, []);
     renderInStack(<Home />);
@@ -120,6 +135,19 @@ describe('Home', () => {
     expect(screen.getByText('Deliveries 1 of 1')).toBeTruthy();
     expect(context.server.requestsOf('listDeliveries')).toHaveLength(2);
   });
+
+  test('a failed fetch with an ongoing delivery stored shows that delivery, not "No ongoing deliveries yet."', async () => {
+    // Given an ongoing delivery on the device and a server that cannot be reached
+    storeDeliveries(context, [ongoing('d-stored')]);
+    context.server.answerFailure('listDeliveries', 500);
+    renderInStack(<Home />);
+    // When the card has fetched
+    await fetchDone();
+    // Then
+    expect(screen.getByText('Deliveries 1 of 1')).toBeTruthy();
+    expect(screen.getByTestId('saved-list-notice')).toBeTruthy();
+    expect(screen.queryByText('No ongoing deliveries yet.')).toBeNull();
+  });
 });
 
 describe('HomeUnverified', () => {
@@ -136,6 +164,44 @@ describe('HomeUnverified', () => {
     expect(screen.getByText('Dear Ada Obi')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Start Activation' }) !== null).toBe(shown);
     expect(screen.getByRole('button', { name: 'Click here to Logout' })).toBeTruthy();
+  });
+
+  test('back from the activation page with a vehicle stored, "Start Activation" is gone without a reload', async () => {
+    // Given a pending account without a vehicle, and the activation page opened
+    await signIn(context, testAccount({ status: 'pending', vehicleId: undefined }));
+    renderInStack(<HomeUnverified />);
+    fireEvent.press(screen.getByRole('button', { name: 'Start Activation' }));
+    expect(await screen.findByText('Route /activation {}')).toBeTruthy();
+    // When the activation stores the vehicle and the page closes
+    const repository = locator.get(AccountRepository);
+    const account = repository.account;
+    if (account === undefined) throw new Error('No account is stored');
+    account.vehicleId = 'veh-9';
+    repository.setAccount(account);
+    fireEvent.press(screen.getByText('Close page'));
+    // Then the home reads the stored account again
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Start Activation' })).toBeNull());
+  });
+
+  test('the app coming back to the front reads the stored account again', async () => {
+    // Given the unverified home of a driver without a vehicle
+    await signIn(context, testAccount({ status: 'pending', vehicleId: undefined, firstName: 'Ada', lastName: 'Obi' }));
+    const appState = jest.spyOn(AppState, 'addEventListener');
+    const appStateListeners = () =>
+      appState.mock.calls.filter(([type]) => type === 'change').map(([, listener]) => listener as (state: AppStateStatus) => void);
+    renderInStack(<HomeUnverified />);
+    // When the stored account changes while another app is in front, and the app comes back
+    const repository = locator.get(AccountRepository);
+    const account = repository.account;
+    if (account === undefined) throw new Error('No account is stored');
+    account.lastName = 'Okafor';
+    repository.setAccount(account);
+    act(() => {
+      for (const listener of appStateListeners()) listener('active');
+    });
+    // Then
+    expect(screen.getByText('Dear Ada Okafor')).toBeTruthy();
+    appState.mockRestore();
   });
 });
 

@@ -1,7 +1,8 @@
 // What a driver sees until the company has activated the account.
 import { observer } from 'mobx-react-lite';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppState, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appFont } from '../../components/fonts';
 import { colors } from '../../components/theme';
@@ -21,6 +22,20 @@ export const HomeUnverified = observer(function HomeUnverified() {
   useEffect(() => {
     geolocation.startSavingTrackedLocation();
   }, [geolocation]);
+
+  // The account may have changed while another page or app was in front:
+  // read it again each time this page comes back.
+  const stack = useNavigation();
+  useEffect(() => {
+    const unfocus = stack.addListener('focus', () => accountStore.refreshAccount());
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active') accountStore.refreshAccount();
+    });
+    return () => {
+      unfocus();
+      appState.remove();
+    };
+  }, [stack, accountStore]);
 
   const account = accountStore.account;
   const greeting = account === undefined ? 'Dear ' : `Dear ${account.firstName} ${account.lastName}`;

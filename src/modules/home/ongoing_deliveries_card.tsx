@@ -1,7 +1,8 @@
 // The deliveries under way, one at a time with arrows between them. Offline:
 // the store answers from the local deliveries when it holds enough ongoing
-// ones; a fetch that had to reach the server and failed shows its text with
-// "Try again", and the last list fetched stays shown below it.
+// ones; when a fetch that had to reach the server fails, the card shows the
+// ongoing deliveries stored on the device under a line that says so, or,
+// with none stored, the failure's text; both with "Try again".
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,7 +15,7 @@ import { DeliveryStore } from '../../stores/delivery_store';
 import { DeliveryCard } from '../deliveries/delivery_card';
 import { SyncBadge } from '../sync_status/sync_badge';
 import { orDash } from '../deliveries/display_text';
-import { FetchError } from '../deliveries/fetch_error';
+import { ListFailure } from '../deliveries/list_failure';
 import { useListFetch } from '../deliveries/use_list_fetch';
 import { useAppNavigation } from '../landing/app_navigation';
 import { DELIVERY_ROUTE } from '../landing/route_names';
@@ -45,7 +46,7 @@ const OngoingBody = observer(function OngoingBody() {
   }, [position, shownPosition]);
 
   if (loading) return <ActivityIndicator style={styles.progress} color={colors.primary} accessibilityLabel="Loading ongoing deliveries" />;
-  const failure = error === null ? null : <FetchError message={error} onRetry={refetch} />;
+  const failure = <ListFailure error={error} saved={store.ongoingDeliveriesSaved} onRetry={refetch} />;
   if (count === 0) {
     return (
       <View>

@@ -1,10 +1,9 @@
 // Switches the driver online or offline; it shows the presence now stored,
 // read when it opens and after each change, never the Result of a change.
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import offlineImage from '../../../assets/images/offline.png';
-import onlineImage from '../../../assets/images/online.png';
+import { OfflineArt, OnlineArt } from '../../components/art';
 import { appFont } from '../../components/fonts';
 import type { SheetContentProps } from '../../components/sheets/sheet_contents';
 import { colors } from '../../components/theme';
@@ -46,7 +45,7 @@ export function PresenceSwitch({ onChanged }: { onChanged: () => void }) {
             <Text style={styles.progressText}>{online ? 'Going Offline...' : 'Going Online...'}</Text>
           </>
         ) : (
-          <Image source={online ? onlineImage : offlineImage} style={styles.picture} accessibilityIgnoresInvertColors />
+          <View style={styles.picture}>{online ? <OnlineArt size={80} /> : <OfflineArt size={80} />}</View>
         )}
       </View>
       <Pressable

@@ -13,6 +13,7 @@ import { statBuilder } from './stat_tile';
 
 export const StatisticsCard = observer(function StatisticsCard({ expanded, onToggle }: { expanded: boolean; onToggle: (expanded: boolean) => void }) {
   const [store] = useState(() => locator.get(StatisticsStore));
+  useEffect(() => store.watchClock(), [store]);
   return (
     <ExpandablePanel header={`⚡️ ${store.thisMonth} Activities 📦`} expanded={expanded} onToggle={onToggle}>
       <StatisticsBody store={store} />

@@ -3,12 +3,13 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { type RouteArgs, type RouteParamList, resolveRouteName } from './route_names';
+import { LANDING_ROUTE, type RouteArgs, type RouteParamList, resolveRouteName } from './route_names';
 
 export interface AppNavigation {
   /** Resolves once the pushed page is closed and this screen is shown again. */
   pushNamed(name: string, args?: RouteArgs): Promise<void>;
   replaceNamed(name: string, args?: RouteArgs): void;
+  /** Closes this page; a page opened directly by its address gives way to the landing. */
   pop(): void;
 }
 
@@ -34,6 +35,7 @@ export function appNavigation(navigation: StackNavigation): AppNavigation {
     },
     pop() {
       if (navigation.canGoBack()) navigation.goBack();
+      else navigation.replace(resolveRouteName(LANDING_ROUTE), {});
     },
   };
 }

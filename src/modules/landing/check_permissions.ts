@@ -17,6 +17,9 @@ const requestedInOrder: readonly { kind: PermissionKind; logPrefix: string; requ
   { kind: 'notifications', logPrefix: 'perm: notifications: ', required: false },
 ];
 
+/** The permissions asked for, in the order they are asked. */
+export const requestedPermissions: readonly PermissionKind[] = requestedInOrder.map(({ kind }) => kind);
+
 /** True when every required permission was granted in this pass; otherwise logs each answer. */
 export async function requestAllPermissions(port: PermissionsPort): Promise<boolean> {
   const answers: boolean[] = [];

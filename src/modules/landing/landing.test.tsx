@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { locator } from '../../di_registry';
 import { DriverPresence } from '../../models/enums';
+import { APP_SETTINGS, recordedLauncher } from '../../platform/launcher/recorded_launcher';
 import { scriptedPermissions } from '../../platform/permissions/scripted_permissions';
 import { pushEmitter } from '../../platform/push/push_emitter';
 import { UpdaterService } from '../../services/update_service';
@@ -59,6 +60,33 @@ describe('Landing', () => {
       'perm: bluetooth use: true',
       'perm: notifications: true',
     ]);
+  });
+
+  test('the request page says what each permission is for, and offers the settings only after a refusal', async () => {
+    // Given a platform whose answers never arrive, so the page shows before any refusal
+    let answer: (granted: boolean) => void = () => undefined;
+    const held = jest.spyOn(scriptedPermissions, 'request').mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    await showLanding();
+    // Then one line per permission, and no settings yet
+    for (const line of [
+      /^Camera: to photograph the payment you collect/,
+      /^Location while in use: to show your route/,
+      /^Location all the time: to keep your position going/,
+      /^Storage: to keep the photos of your proofs/,
+      /^Bluetooth: to connect to a delivery printer/,
+    ]) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+    expect(screen.queryByRole('button', { name: 'Open Settings' })).toBeNull();
+    // When the first permission is refused and the rest are granted
+    held.mockRestore();
+    scriptedPermissions.setAnswer('camera', false);
+    await act(async () => answer(false));
+    await act(async () => undefined);
+    // Then the settings are offered, and open the app's system settings
+    recordedLauncher.reset();
+    fireEvent.press(await screen.findByRole('button', { name: 'Open Settings' }));
+    expect(recordedLauncher.opened).toEqual([APP_SETTINGS]);
   });
 
   test('"Request Permissions" asks again and leaves the request page once all are granted', async () => {

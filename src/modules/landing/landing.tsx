@@ -3,7 +3,7 @@
 // foreground push messages, and then picks the private or the public landing
 // by the stored token.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
 import { appFont } from '../../components/fonts';
@@ -11,12 +11,15 @@ import { OTAUpdateNotice } from '../../components/ota_update_notice';
 import { colors } from '../../components/theme';
 import { locator } from '../../di_registry';
 import { messageMapText } from '../../firebase_messaging';
+import { launcher } from '../../platform/launcher';
 import { permissions } from '../../platform/permissions';
 import { PreferencesStore, TOKEN_KEY } from '../../platform/preferences/types';
 import { push } from '../../platform/push';
 import type { PushMessage } from '../../platform/push/types';
+import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
-import { requestAllPermissions } from './check_permissions';
+import { requestAllPermissions, requestedPermissions } from './check_permissions';
+import { PERMISSION_REASONS } from './permission_reasons';
 import { PrivateLanding } from './private_landing';
 import { PublicLanding } from './public_landing';
 import { PushDialog } from './push_dialog';
@@ -25,14 +28,14 @@ import { useUpdater } from './updater_holder';
 export function Landing() {
   const updater = useUpdater();
   const [preferences] = useState(() => locator.get(PreferencesStore));
-  const [permissionsGranted, setPermissionsGranted] = useState(false);
+  const [permissionAnswer, setPermissionAnswer] = useState<'asking' | 'granted' | 'refused'>('asking');
   // Dialogs stack: the newest is on top, and closing it shows the one before.
   const [messages, setMessages] = useState<readonly PushMessage[]>([]);
   const shown = useRef(true);
 
   const checkAndRequestPermissions = useCallback(async () => {
     const granted = await requestAllPermissions(permissions);
-    if (granted && shown.current) setPermissionsGranted(true);
+    if (shown.current) setPermissionAnswer(granted ? 'granted' : 'refused');
   }, []);
 
   useEffect(() => {
@@ -54,7 +57,7 @@ export function Landing() {
 
   const token = preferences.getString(TOKEN_KEY) ?? '';
   let page;
-  if (!permissionsGranted) page = <PermissionRequest onRequest={checkAndRequestPermissions} />;
+  if (permissionAnswer !== 'granted') page = <PermissionRequest refused={permissionAnswer === 'refused'} onRequest={checkAndRequestPermissions} />;
   else if (updater.appHasUpdates) page = <OTAUpdateNotice updater={updater} />;
   else page = token !== '' ? <PrivateLanding /> : <PublicLanding />;
 
@@ -66,23 +69,49 @@ export function Landing() {
   );
 }
 
-function PermissionRequest({ onRequest }: { onRequest: () => Promise<void> }) {
+function PermissionRequest({ refused, onRequest }: { refused: boolean; onRequest: () => Promise<void> }) {
+  const [settingsProblem, setSettingsProblem] = useState<string | null>(null);
+  const openSettings = () => {
+    setSettingsProblem(null);
+    launcher.openAppSettings().catch((error: unknown) => setSettingsProblem(errorText(error)));
+  };
   return (
     <View style={styles.page}>
       <AppBar title="Permission Request" />
-      <View style={styles.centre}>
+      <ScrollView contentContainerStyle={styles.centre}>
         <Text style={styles.message}>Please grant the required app permissions.</Text>
+        {requestedPermissions.map((kind) => (
+          <Text key={kind} style={styles.reason}>
+            <Text style={styles.reasonName}>{`${PERMISSION_REASONS[kind].name}: `}</Text>
+            {PERMISSION_REASONS[kind].reason}
+          </Text>
+        ))}
         <Pressable accessibilityRole="button" accessibilityLabel="Request Permissions" onPress={() => void onRequest()} style={styles.button}>
           <Text style={styles.buttonText}>Request Permissions</Text>
         </Pressable>
-      </View>
+        {refused ? (
+          <View style={styles.refused}>
+            <Text style={styles.message}>A permission was refused. If the phone no longer asks, allow it in the settings.</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Open Settings" onPress={openSettings} style={styles.settings}>
+              <Text style={styles.settingsText}>Open Settings</Text>
+            </Pressable>
+            {settingsProblem === null ? null : <Text style={styles.problem}>{settingsProblem}</Text>}
+          </View>
+        ) : null}
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  reason: { ...appFont(), alignSelf: 'stretch', fontSize: 14, color: colors.black, marginBottom: 8 },
+  reasonName: { ...appFont('600') },
+  refused: { alignItems: 'center', marginTop: 24 },
+  settings: { minHeight: 48, paddingHorizontal: 24, borderRadius: 8, borderWidth: 1, borderColor: colors.primary, justifyContent: 'center' },
+  settingsText: { ...appFont('600'), fontSize: 16, color: colors.primary },
+  problem: { ...appFont(), fontSize: 14, color: colors.error, textAlign: 'center', marginTop: 8 },
   message: { ...appFont(), fontSize: 16, color: colors.black, textAlign: 'center', marginBottom: 16 },
   button: { minHeight: 48, paddingHorizontal: 24, borderRadius: 8, backgroundColor: colors.primary, justifyContent: 'center' },
   buttonText: { ...appFont('600'), fontSize: 16, color: colors.white },

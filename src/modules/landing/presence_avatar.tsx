@@ -1,7 +1,8 @@
 // The driver's picture in a ring: green while online, red otherwise, with the
 // presence written beside it so that colour is not the only sign.
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Avatar } from '../../components/avatar';
 import { appFont } from '../../components/fonts';
 import { colors } from '../../components/theme';
 import { DriverPresence } from '../../models/enums';
@@ -16,13 +17,13 @@ export function presenceLabel(presence: DriverPresence): string {
   return presenceLabels.get(presence) ?? 'Offline';
 }
 
-export function PresenceAvatar({ uri, presence, size }: { uri: string; presence: DriverPresence; size: number }) {
+export function PresenceAvatar({ uri, initial, presence, size }: { uri: string; initial: string; presence: DriverPresence; size: number }) {
   const ringColor = presence === DriverPresence.online ? colors.primary : colors.error;
   return (
     <View style={styles.row}>
       <Text style={[styles.label, { color: ringColor }]}>{presenceLabel(presence)}</Text>
       <View testID="presence-ring" style={[styles.ring, { borderColor: ringColor, width: size, height: size, borderRadius: size / 2 }]}>
-        <Image source={{ uri }} style={{ width: size - 4, height: size - 4, borderRadius: (size - 4) / 2 }} testID="presence-avatar" />
+        <Avatar uri={uri} initial={initial} size={size - 4} testID="presence-avatar" />
       </View>
     </View>
   );

@@ -18,10 +18,11 @@ import { Sheet } from '../../models/enums';
 import { GeolocationService } from '../../services/geolocation_service';
 import { AccountStore } from '../../stores/account_store';
 import { Accounts } from '../accounts/accounts';
-import { avatarUrl } from '../accounts/avatar_url';
+import { avatarUrl, firstGrapheme } from '../accounts/avatar_url';
 import { Deliveries } from '../deliveries/deliveries';
 import { Home } from '../home/home';
 import { HomeUnverified } from '../home/home_unverified';
+import { ConnectionBar } from '../sync_status/connection_bar';
 import { SyncStatusBar } from '../sync_status/sync_status_bar';
 import { BaseNavBar, type BaseNavBarItem } from './base_nav_bar';
 import { PresenceAvatar, presenceLabel } from './presence_avatar';
@@ -74,7 +75,14 @@ export const PrivateLanding = observer(function PrivateLanding() {
   };
   const page = pages[currentTab]();
 
-  if (accountStore.status !== 'activated') return <View style={styles.page}>{page}</View>;
+  if (accountStore.status !== 'activated') {
+    return (
+      <View style={styles.page}>
+        <ConnectionBar />
+        {page}
+      </View>
+    );
+  }
 
   const firstName = account?.firstName ?? '';
   const title = currentTab === 0 ? `Hi, ${firstName} 👋🏽` : tabTitles[currentTab];
@@ -96,9 +104,13 @@ export const PrivateLanding = observer(function PrivateLanding() {
           onPress={openPresence}
           style={styles.avatarButton}
         >
-          <PresenceAvatar uri={avatarUrl(account?.pictureURL, firstName, 30, true)} presence={accountStore.getPresence()} size={48} />
+          <PresenceAvatar
+            uri={avatarUrl(account?.pictureURL, firstName, 30, true)}
+            initial={firstGrapheme(firstName.trim()).toUpperCase() || '?'}
+            presence={accountStore.getPresence()} size={48} />
         </Pressable>
       </View>
+      <ConnectionBar />
       <SyncStatusBar />
       <View style={styles.body}>{page}</View>
       <BaseNavBar items={tabItems} currentIndex={currentTab} onTap={setCurrentTab} />

@@ -1,8 +1,7 @@
 // The welcome page for a device where nobody is signed in.
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import landingImage from '../../../assets/images/app_landing_image.jpeg';
-import infinityLogo from '../../../assets/images/infinity.png';
+import { LandingArt, MakerMark } from '../../components/art';
 import { appFont } from '../../components/fonts';
 import { colors, FOOTER_FONT_FAMILY } from '../../components/theme';
 import { useAppNavigation } from './app_navigation';
@@ -14,11 +13,12 @@ export function PublicLanding() {
   const { height } = useWindowDimensions();
   const keyboardHeight = useKeyboardHeight();
   return (
-    <ImageBackground source={landingImage} resizeMode="cover" style={styles.page}>
+    <View style={styles.page}>
+      <LandingArt />
       <View style={styles.footer}>
         <Text style={styles.poweredBy}>Powered by</Text>
         <View style={styles.maker}>
-          <Image source={infinityLogo} style={styles.logo} accessibilityIgnoresInvertColors />
+          <MakerMark size={50} />
           <Text style={styles.makerName}> Quendrel Delivery</Text>
         </View>
       </View>
@@ -45,16 +45,15 @@ export function PublicLanding() {
         </Pressable>
         {keyboardHeight > 0 ? <View style={{ height: keyboardHeight }} /> : null}
       </ScrollView>
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'flex-end' },
+  page: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.primaryDark },
   footer: { position: 'absolute', left: 20, right: 20, bottom: 20, alignItems: 'center' },
   poweredBy: { fontFamily: FOOTER_FONT_FAMILY, fontSize: 15, color: colors.white },
   maker: { flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 50, height: 50 },
   makerName: { fontFamily: FOOTER_FONT_FAMILY, fontSize: 20, fontWeight: '500', color: colors.white },
   area: { flexGrow: 0, position: 'absolute', left: 0, right: 0, bottom: 0 },
   areaContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },

@@ -6,6 +6,9 @@ import { DeliveryRepository } from '../../repositories/delivery_repository';
 import { makeDelivery } from '../../repositories/delivery_test_data';
 import { SYNC_STATUS_POLL_MS, SyncStatusStore } from '../../stores/sync_status_store';
 import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, storeDeliveries } from '../landing/testing/screen_test_context';
+import { scriptedConnection } from '../../platform/connection/scripted_connection';
+import { ALL_SENT_NOTICE_MS } from '../../stores/connection_store';
+import { ConnectionBar } from './connection_bar';
 import { SyncBadge } from './sync_badge';
 import { SyncStatusBar } from './sync_status_bar';
 
@@ -22,7 +25,10 @@ beforeEach(() => {
   context.database.writeTxnSync(() => context.database.deliveryEventLogs.clearSync());
   storeDeliveries(context, [makeDelivery('d-1', { synced: true }), makeDelivery('d-2', { synced: true })]);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  scriptedConnection.set(true);
+  jest.useRealTimers();
+});
 
 function startDelivery(id: string): void {
   const repository = locator.get(DeliveryRepository);
@@ -94,5 +100,34 @@ describe('sync status', () => {
     // Then
     expect(screen.getByText('1 change waiting to sync')).toBeTruthy();
     expect(screen.getByTestId('sync-badge-d-2')).toBeTruthy();
+  });
+
+  test('without a connection the bar says so, "Sync now" promises to send later, and the return sends at once', async () => {
+    // Given a change waiting and the phone without a connection
+    renderInStack(
+      <View>
+        <ConnectionBar />
+        <SyncStatusBar />
+      </View>,
+    );
+    startDelivery('d-1');
+    await onePoll();
+    act(() => scriptedConnection.set(false));
+    expect(screen.getByText('No connection to the server. Your work is kept on this phone.')).toBeTruthy();
+    // When the driver presses "Sync now"
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sync now' }));
+    });
+    // Then nothing is sent and the bar says when it will be
+    expect(screen.getByText('Your changes will be sent when the connection is back.')).toBeTruthy();
+    // When the connection comes back, with no press and no periodic task
+    context.server.answerJson({ data: { syncDeliveryAction: { success: true, message: '', token: null, data: true } } });
+    act(() => scriptedConnection.set(true));
+    await syncDone();
+    // Then the change has gone, and the bar says so briefly
+    expect(screen.getByText('All changes sent.')).toBeTruthy();
+    expect(screen.queryByTestId('sync-status-bar')).toBeNull();
+    act(() => jest.advanceTimersByTime(ALL_SENT_NOTICE_MS));
+    expect(screen.queryByTestId('connection-bar')).toBeNull();
   });
 });

@@ -1,14 +1,17 @@
 // The slim bar of the signed-in landing while changes wait for the server,
-// with "Sync now" to replay them at once.
+// with "Sync now" to replay them at once (or, without a connection, the
+// promise to send them once it is back).
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '../../components/fonts';
 import { colors } from '../../components/theme';
+import { useConnection } from './use_connection';
 import { useSyncStatus } from './use_sync_status';
 
 export const SyncStatusBar = observer(function SyncStatusBar() {
   const store = useSyncStatus();
+  const connection = useConnection();
   const text = store.waitingText;
   if (text === undefined) return null;
   return (
@@ -26,7 +29,7 @@ export const SyncStatusBar = observer(function SyncStatusBar() {
         accessibilityLabel={store.syncing ? 'Syncing…' : 'Sync now'}
         accessibilityState={{ disabled: store.syncing, busy: store.syncing }}
         disabled={store.syncing}
-        onPress={() => void store.syncNow()}
+        onPress={() => void connection.syncNow()}
         style={({ pressed }) => [styles.button, pressed ? styles.pressed : null, store.syncing ? styles.busy : null]}
       >
         <Text style={styles.buttonText}>{store.syncing ? 'Syncing…' : 'Sync now'}</Text>

@@ -32,4 +32,7 @@ export const launcher = {
   async openUrl(url: string) {
     await Linking.openURL(requireWebUrl(url));
   },
+  async openAppSettings() {
+    await Linking.openSettings();
+  },
 } satisfies LauncherPort;

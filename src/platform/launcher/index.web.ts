@@ -22,4 +22,8 @@ export const launcher = {
   async openUrl(url: string) {
     openTab(requireWebUrl(url));
   },
+  // A page cannot open the browser's own settings.
+  async openAppSettings() {
+    throw new Error("Allow the permissions in this site's settings, behind the icon left of the address.");
+  },
 } satisfies LauncherPort;

@@ -3,6 +3,9 @@
 import { mapsAppUrl, requireWebUrl, telUrl } from './launch_links';
 import type { LauncherPort, MapsApp, MapsDestination } from './types';
 
+/** What the record shows for the app's system settings. */
+export const APP_SETTINGS = 'app-settings:';
+
 export class RecordedLauncher implements LauncherPort {
   private readonly _opened: string[] = [];
   private _apps: MapsApp[] = ['googleMaps'];
@@ -36,6 +39,10 @@ export class RecordedLauncher implements LauncherPort {
 
   async openUrl(url: string): Promise<void> {
     this._opened.push(requireWebUrl(url));
+  }
+
+  async openAppSettings(): Promise<void> {
+    this._opened.push(APP_SETTINGS);
   }
 }
 

@@ -19,4 +19,6 @@ export interface LauncherPort {
   dial(phone: string): Promise<void>;
   /** Opens an http(s) address outside the app. */
   openUrl(url: string): Promise<void>;
+  /** Opens the system settings of this app, where refused permissions can be granted. */
+  openAppSettings(): Promise<void>;
 }

@@ -4,34 +4,31 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { appFont } from '../../../components/fonts';
 import { colors, outlinedInput } from '../../../components/theme';
+import { keepAmountText, minorDigits, readAmountText } from '../../../utils/amount_text';
 import { ProofImageCapture } from './proof_image_capture';
 import { proofPictureOf } from './proof_picture';
 
 /** Reports one proof field: "amountReceived", "amountReturnedAsBalance" or "paymentProofPictureURL". */
 export type ProofFieldReport = (key: string, value: string | number) => void;
 
-/** A text as a real number; an empty or unreadable text leaves the last reported value in place. */
-export function readReal(text: string): number | undefined {
-  if (text.trim() === '') return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
+export interface CashCollectionFormProps {
+  currency: string;
+  /** The change owed to the customer, already formatted as money. */
+  changeDue: string;
+  onChange: ProofFieldReport;
 }
 
-export function CashCollectionForm({ currency, onChange }: { currency: string; onChange: ProofFieldReport }) {
+export function CashCollectionForm({ currency, changeDue, onChange }: CashCollectionFormProps) {
   const [collected, setCollected] = useState('');
   const [returned, setReturned] = useState('');
+  const places = minorDigits(currency);
 
-  const changeCollected = (text: string) => {
-    const digits = text.replace(/[^0-9]/g, '');
-    setCollected(digits);
-    const value = readReal(digits);
-    if (value !== undefined) onChange('amountReceived', value);
-  };
-
-  const changeReturned = (text: string) => {
-    setReturned(text);
-    const value = readReal(text);
-    if (value !== undefined) onChange('amountReturnedAsBalance', value);
+  // An emptied field counts as nothing, so that a cleared amount cannot keep
+  // the proof complete.
+  const amountField = (key: string, show: (text: string) => void) => (text: string) => {
+    const kept = keepAmountText(text, places);
+    show(kept);
+    onChange(key, readAmountText(kept));
   };
 
   return (
@@ -42,7 +39,7 @@ export function CashCollectionForm({ currency, onChange }: { currency: string; o
       <TextInput
         style={styles.input}
         value={collected}
-        onChangeText={changeCollected}
+        onChangeText={amountField('amountReceived', setCollected)}
         placeholder={`Example: ${currency}5,000`}
         keyboardType="decimal-pad"
         autoFocus
@@ -55,12 +52,13 @@ export function CashCollectionForm({ currency, onChange }: { currency: string; o
       <TextInput
         style={styles.input}
         value={returned}
-        onChangeText={changeReturned}
+        onChangeText={amountField('amountReturnedAsBalance', setReturned)}
         placeholder={`Example: ${currency}1,000`}
         keyboardType="decimal-pad"
         accessibilityLabel="Cash Balance Returned to Customer"
         accessibilityLabelledBy="cash-returned-label"
       />
+      <Text style={styles.changeDue}>{`Change due: ${changeDue}`}</Text>
       <ProofImageCapture
         title="Proof of Payment (Cash Collected)"
         hint="Tap to capture the cash you collected."
@@ -73,4 +71,5 @@ export function CashCollectionForm({ currency, onChange }: { currency: string; o
 const styles = StyleSheet.create({
   label: { ...appFont('500'), fontSize: 14, color: colors.black, marginTop: 12, marginBottom: 6 },
   input: { ...outlinedInput, minHeight: 48, fontSize: 16, color: colors.black },
+  changeDue: { ...appFont('500'), fontSize: 14, color: colors.grey, marginTop: 6 },
 });

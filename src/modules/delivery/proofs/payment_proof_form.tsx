@@ -8,6 +8,7 @@ import { appFont } from '../../../components/fonts';
 import { colors } from '../../../components/theme';
 import { PaymentMethod } from '../../../models/enums';
 import type { AbstractDeliveryStore } from '../../../stores/delivery_store';
+import { changeDue } from '../../../stores/payment_proof_rules';
 import { formatCurrency } from '../../../utils/app_money';
 import { CashCollectionForm, type ProofFieldReport } from './cash_collection_form';
 import { MoneyTransfer } from './money_transfer';
@@ -78,7 +79,9 @@ export const PaymentProofForm = observer(function PaymentProofForm({ store }: { 
             <MethodTile label="CASH" chosen={method === PaymentMethod.CASH} onPress={() => store.updatePaymentProof('paymentMethod', PaymentMethod.CASH)} />
           </View>
           {method === PaymentMethod.MONEY_TRANSFER ? <MoneyTransfer deliveryId={delivery.id} onChange={report} /> : null}
-          {method === PaymentMethod.CASH ? <CashCollectionForm currency={delivery.currency} onChange={report} /> : null}
+          {method === PaymentMethod.CASH ? (
+            <CashCollectionForm currency={delivery.currency} changeDue={formatCurrency(changeDue(store, delivery), delivery.currency)} onChange={report} />
+          ) : null}
         </View>
       ) : null}
     </View>

@@ -50,6 +50,12 @@ async function capture(name: RegExp): Promise<void> {
   });
 }
 
+/** Photographs the cash and waits until the proof holds the photo. */
+async function captureCash(): Promise<void> {
+  await capture(/Proof of Payment \(Cash Collected\)/);
+  await waitFor(() => expect(store.paymentProofPictureURL).not.toBe(''));
+}
+
 const submitButton = () => screen.getByRole('button', { name: 'Submit Proofs' });
 const isPressable = () => submitButton().props.accessibilityState.disabled === false;
 
@@ -97,18 +103,99 @@ describe('the proofs page', () => {
     expect(screen.queryByTestId('proof-photo')).toBeNull();
   });
 
-  test('the collected amount refuses a decimal point; the change accepts it', async () => {
+  test.each([
+    { currency: 'NGN', typed: '4999.5', shown: '4999.5', amount: 4999.5 },
+    { currency: 'NGN', typed: '4999.555', shown: '4999.55', amount: 4999.55 },
+    { currency: 'NGN', typed: '12,5', shown: '12,5', amount: 12.5 },
+    { currency: 'NGN', typed: '1.2.3', shown: '1.23', amount: 1.23 },
+    { currency: 'JPY', typed: '4999.5', shown: '49995', amount: 49995 },
+  ])('in $currency, "$typed" typed in either amount shows "$shown" and reports $amount', async ({ currency, typed, shown, amount }) => {
     // Given the cash form
-    await openProofs('p-decimal');
+    await openProofs(`p-decimal-${currency}-${typed}`, { currency });
     fireEvent.press(screen.getByRole('radio', { name: 'CASH' }));
-    // When both take a text with a point
-    fireEvent.changeText(screen.getByLabelText('Amount Collected from Customer'), '50.5');
-    fireEvent.changeText(screen.getByLabelText('Cash Balance Returned to Customer'), '10.5');
-    // Then only the change keeps it
-    expect(screen.getByLabelText('Amount Collected from Customer').props.value).toBe('505');
-    expect(screen.getByLabelText('Cash Balance Returned to Customer').props.value).toBe('10.5');
-    expect(store.amountReceived).toBe(505);
-    expect(store.amountReturnedAsBalance).toBe(10.5);
+    // When both amounts take the text
+    fireEvent.changeText(screen.getByLabelText('Amount Collected from Customer'), typed);
+    fireEvent.changeText(screen.getByLabelText('Cash Balance Returned to Customer'), typed);
+    // Then both keep one separator and the currency's decimals
+    expect(screen.getByLabelText('Amount Collected from Customer').props.value).toBe(shown);
+    expect(screen.getByLabelText('Cash Balance Returned to Customer').props.value).toBe(shown);
+    expect(store.amountReceived).toBe(amount);
+    expect(store.amountReturnedAsBalance).toBe(amount);
+  });
+
+  test('4999.5 collected for a price of 5000 is short, not paid in full', async () => {
+    // Given the cash form with a photo taken
+    await openProofs('p-short-decimal');
+    scriptedCamera.script(photo);
+    fireEvent.press(screen.getByRole('radio', { name: 'CASH' }));
+    await captureCash();
+    // When
+    fireEvent.changeText(screen.getByLabelText('Amount Collected from Customer'), '4999.5');
+    // Then
+    await waitFor(() => expect(screen.getByText('Still short: ₦0.50 of the amount due.')).toBeTruthy());
+    expect(isPressable()).toBe(false);
+  });
+
+  test.each([
+    { collected: '6000', returned: '1000', due: '₦1,000.00', pressable: true },
+    { collected: '6000', returned: '1500', due: '₦1,000.00', pressable: false },
+    { collected: '5000.75', returned: '0.75', due: '₦0.75', pressable: true },
+    { collected: '4000', returned: '', due: '₦0.00', pressable: false },
+  ])('$collected collected and $returned returned of 5000: change due $due, pressable $pressable', async ({ collected, returned, due, pressable }) => {
+    // Given the cash form with a photo taken
+    await openProofs(`p-change-${collected}-${returned}`);
+    scriptedCamera.script(photo);
+    fireEvent.press(screen.getByRole('radio', { name: 'CASH' }));
+    await captureCash();
+    // When
+    fireEvent.changeText(screen.getByLabelText('Amount Collected from Customer'), collected);
+    fireEvent.changeText(screen.getByLabelText('Cash Balance Returned to Customer'), returned);
+    // Then the change due shows under the change, and only what is kept counts
+    expect(screen.getByText(`Change due: ${due}`)).toBeTruthy();
+    await waitFor(() => expect(isPressable()).toBe(pressable));
+  });
+
+  test('clearing the collected amount takes the proof back to short', async () => {
+    // Given a complete cash proof
+    await openProofs('p-cleared');
+    scriptedCamera.script(photo);
+    fireEvent.press(screen.getByRole('radio', { name: 'CASH' }));
+    await captureCash();
+    fireEvent.changeText(screen.getByLabelText('Amount Collected from Customer'), '5000');
+    await waitFor(() => expect(isPressable()).toBe(true));
+    // When the driver empties the field
+    fireEvent.changeText(screen.getByLabelText('Amount Collected from Customer'), '');
+    // Then
+    await waitFor(() => expect(isPressable()).toBe(false));
+    expect(screen.getByText('Still short: ₦5,000.00 of the amount due.')).toBeTruthy();
+  });
+
+  test('the line above "Submit Proofs" says what is missing, step by step, and goes when nothing is', async () => {
+    // Given the proofs page with nothing chosen
+    await openProofs('p-missing');
+    scriptedCamera.script(photo);
+    const line = () => screen.queryByTestId('missing-proof-line')?.props.children;
+    expect(line()).toBe('Choose how the customer paid: MONEY TRANSFER or CASH.');
+    // When cash is chosen
+    fireEvent.press(screen.getByRole('radio', { name: 'CASH' }));
+    expect(line()).toBe('Still short: ₦5,000.00 of the amount due.');
+    // When the amount is typed
+    fireEvent.changeText(screen.getByLabelText('Amount Collected from Customer'), '5000');
+    expect(line()).toBe('Take a photo of the cash you collected.');
+    // When the cash is photographed
+    await capture(/Proof of Payment \(Cash Collected\)/);
+    // Then the line goes and the button can be pressed
+    await waitFor(() => expect(line()).toBeUndefined());
+    expect(isPressable()).toBe(true);
+  });
+
+  test('with a transfer chosen, the line asks for the receipt photo', async () => {
+    // Given / When
+    await openProofs('p-missing-transfer');
+    fireEvent.press(screen.getByRole('radio', { name: 'MONEY TRANSFER' }));
+    // Then
+    expect(screen.getByText('Take a photo of the transfer receipt.')).toBeTruthy();
+    expect(isPressable()).toBe(false);
   });
 
   test('choosing MONEY TRANSFER after typing an amount replaces it with the price', async () => {

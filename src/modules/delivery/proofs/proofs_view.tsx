@@ -8,9 +8,11 @@ import { colors } from '../../../components/theme';
 import { ButtonPageUsage } from '../../../models/enums';
 import { DeliveryStore } from '../../../stores/delivery_store';
 import { useAppNavigation } from '../../landing/app_navigation';
+import { ConnectionBar } from '../../sync_status/connection_bar';
 import { DeliveryButtons } from '../delivery_buttons';
 import { PageAppBar } from '../page_app_bar';
 import { useService } from '../use_service';
+import { MissingProofLine } from './missing_proof_line';
 import { PaymentProofForm } from './payment_proof_form';
 
 export function ProofsView() {
@@ -19,9 +21,11 @@ export function ProofsView() {
   return (
     <View style={styles.page}>
       <PageAppBar title="Delivery Requirements Check" onBack={() => navigation.pop()} />
+      <ConnectionBar />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <PaymentProofForm store={store} />
       </ScrollView>
+      <MissingProofLine store={store} />
       <DeliveryButtons usage={ButtonPageUsage.proofsPage} />
     </View>
   );

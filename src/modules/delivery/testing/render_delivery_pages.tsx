@@ -21,18 +21,14 @@ function Home() {
   return <Text>Home page</Text>;
 }
 
-/** The stack starts on the page named `first`, with "/" beneath it when that is not "/". */
-export function renderDeliveryPages(first: typeof DELIVERY_ROUTE | typeof DELIVERY_PROOFS_ROUTE, deliveryId: string) {
+/**
+ * The stack starts on the page named `first`, with "/" beneath it, or alone
+ * as when the page was opened directly by its address.
+ */
+export function renderDeliveryPages(first: typeof DELIVERY_ROUTE | typeof DELIVERY_PROOFS_ROUTE, deliveryId: string, { direct = false } = {}) {
+  const opened = { name: first, params: { deliveryId } };
   return render(
-    <NavigationContainer
-      initialState={{
-        index: 1,
-        routes: [
-          { name: LANDING_ROUTE },
-          { name: first, params: { deliveryId } },
-        ],
-      }}
-    >
+    <NavigationContainer initialState={direct ? { index: 0, routes: [opened] } : { index: 1, routes: [{ name: LANDING_ROUTE }, opened] }}>
       <ScreenOverlays>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name={LANDING_ROUTE} component={Home} />
