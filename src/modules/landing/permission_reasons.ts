@@ -7,4 +7,5 @@ export const PERMISSION_REASONS: Readonly<Record<PermissionKind, { name: string;
   locationAlways: { name: 'Location all the time', reason: 'to keep your position going to dispatch while another app is in front.' },
   storage: { name: 'Storage', reason: 'to keep the photos of your proofs until they reach the server.' },
   bluetooth: { name: 'Bluetooth', reason: 'to connect to a delivery printer or scanner.' },
+  notifications: { name: 'Notifications', reason: 'to tell you about a new delivery from dispatch while the app is closed.' },
 };
