@@ -45,7 +45,7 @@ function stored(id: string): Delivery | null {
 }
 
 function eventsOf(id: string) {
-  return fixture.database.deliveryEventLogs.filter().deliveryIdEqualTo(id).sortByTimeCreated().findAllSync();
+  return fixture.database.deliveryEventLogs.filter().deliveryIdEqualTo(id).findAllSync();
 }
 
 describe('list top-ups', () => {

@@ -74,7 +74,7 @@ function stored(id: string): Delivery {
 }
 
 function logged(id: string): DeliverySyncAction[] {
-  return fixture.database.deliveryEventLogs.filter().deliveryIdEqualTo(id).sortByTimeCreated().findAllSync().map((entry) => entry.action);
+  return fixture.database.deliveryEventLogs.filter().deliveryIdEqualTo(id).findAllSync().map((entry) => entry.action);
 }
 
 function syncRequests() {

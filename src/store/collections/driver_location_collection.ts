@@ -19,7 +19,9 @@ function decodeTask(stored: StoredObject): DeliveryInTransit {
 export const driverLocationSchema: CollectionSchema<DriverLocation> = {
   name: 'DriverLocation',
   columns: [{ name: 'lastLocationTimestamp', type: 'INTEGER', value: (sample) => storeDateTime(sample.lastLocationTimestamp) }],
-  indexes: [['lastLocationTimestamp']],
+  owned: true,
+  // 1 once the server accepted the sample.
+  localColumns: ['accepted'],
   getNumber: (sample) => sample.id_,
   setNumber: (sample, recordNumber) => {
     sample.id_ = recordNumber;
