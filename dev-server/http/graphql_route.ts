@@ -65,6 +65,7 @@ export class GraphqlRoute {
     const contextValue: RequestContext = {
       credentials: { authorization: header(request, 'authorization'), businessId: header(request, 'x-business-id') },
       refuseMutations: failure === 'successFalse',
+      idempotencyKey: header(request, 'idempotency-key'),
     };
     const result = await execute({
       schema: this.schema,

@@ -110,11 +110,15 @@ export class DeliveryRepository extends Repository {
     });
   }
 
-  /** Sends one logged action; the local record number and sync flag never reach the server. */
-  async syncDeliveryAction(action: DeliverySyncAction, payload: Record<string, unknown>): Promise<Result> {
+  /**
+   * Sends one logged action under its entry's key; the local record number and
+   * sync flag never reach the server. The answer is logged without its token.
+   */
+  async syncDeliveryAction(action: DeliverySyncAction, payload: Record<string, unknown>, idempotencyKey?: string): Promise<Result> {
     const sent = Object.fromEntries(Object.entries(payload).filter(([key]) => key !== 'id_' && key !== 'synced'));
-    const result = await this.api.mutation('syncDeliveryAction', { action: action.value, payload: sent });
-    log(JSON.stringify(result.toJson()));
+    const result = await this.api.mutation('syncDeliveryAction', { action: action.value, payload: sent }, { idempotencyKey });
+    const answer = result.toJson();
+    log(JSON.stringify(answer.token === null ? answer : { ...answer, token: '***' }));
     return result;
   }
 
