@@ -99,6 +99,11 @@ export class DeliveryRepository extends Repository {
     return this._pastQuery().sortByTimeUpdatedDesc().findAll();
   }
 
+  /** The ongoing deliveries stored on the device, without asking the server. */
+  listStoredOngoingDeliveries(limit = TOP_UP_LIMIT): Delivery[] {
+    return this.deliveryCollection.filter().statusEqualTo(DeliveryStatus.ongoing).limit(limit).findAllSync();
+  }
+
   /** The stored delivery, else the server's copy, which is then stored. */
   async getDeliveryById(id: string): Promise<Delivery> {
     const stored = await this.deliveryCollection.filter().idEqualTo(id).findFirst();

@@ -49,6 +49,15 @@ export const driverLocationSchema: CollectionSchema<DriverLocation> = {
 };
 
 export class DriverLocationQuery extends Query<DriverLocation> {
+  /** Samples the server has not accepted yet. */
+  notAccepted(): this {
+    return this.condition('"accepted" = 0', []);
+  }
+
+  accepted(): this {
+    return this.condition('"accepted" = 1', []);
+  }
+
   /** Earliest first; samples without a timestamp come first. */
   sortByLastLocationTimestamp(): this {
     return this.sortBy('lastLocationTimestamp', 'ASC');
