@@ -240,7 +240,7 @@ describe('ticks', () => {
     ]);
     // When the server is back and the history sync runs
     const sent = pushes().length;
-    for (const place of [0, 1]) server.answerJson({ data: { updateDriverLocation: { success: true, message: '', token: null, data: true } } });
+    for (let push = 0; push < 2; push += 1) server.answerJson({ data: { updateDriverLocation: { success: true, message: '', token: null, data: true } } });
     await new DriverLocationSyncCompute(locations).syncAllSavedDriverLocations();
     // Then both positions reached the server
     const history = pushes().slice(sent).map((request) => (request.body.variables?.payload as Record<string, unknown>).lat);
