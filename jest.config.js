@@ -1,6 +1,6 @@
 // Two projects: plain Node for everything below the screens (real SQLite,
 // real HTTP servers, child processes), and the Expo preset for screens.
-const nodePorts = ['sql', 'preferences', 'scheduler', 'location', 'push', 'files', 'assets', 'updates', 'permissions', 'camera', 'logging', 'launcher'];
+const nodePorts = ['sql', 'preferences', 'scheduler', 'location', 'push', 'files', 'assets', 'updates', 'permissions', 'camera', 'logging', 'launcher', 'crypto'];
 
 module.exports = {
   testTimeout: 30000,

@@ -85,6 +85,11 @@ export class DeliverySyncCompute {
     return next;
   }
 
+  /** How many of the signed-in driver's logged changes have not reached the server. */
+  waitingChanges(): number {
+    return this.deliveryEventLogsRepository.deliveryEventLogsCollection.countSync();
+  }
+
   /** Resolves once every lookup and run started in this context so far has ended. */
   async settled(): Promise<void> {
     while (this._inFlight.size > 0) await Promise.all([...this._inFlight]);
