@@ -1,7 +1,8 @@
 // A pending, unpaid delivery taken from pickup to completion with a cash
 // payment, and the server's record of it afterwards.
-import { demoLogin, goBack, nigerianLogin, openDeliveryFromList, openTab, payInCash, pressAction, pressTab, signIn } from '../app_steps';
+import { button, demoLogin, goBack, nigerianLogin, openDeliveryFromList, openTab, payInCash, pressAction, pressTab, signIn } from '../app_steps';
 import { check, WAIT_MS, waitUntil, type Journey } from '../journey';
+import { FRESH_LABEL_MS } from '../../src/modules/delivery/fresh_label';
 import { expectEvents, expectUploadedProof } from './server_checks';
 
 const DELIVERY = 'D-1001';
@@ -27,7 +28,21 @@ export const deliveryFlow: Journey = {
       await j.waitText('Paid');
       await j.waitText('Go for Drop Off');
     });
-    await j.step('going for drop-off', () => pressAction(j, 'Go for Drop Off', 'Pickup completed, going for delivery!'));
+    await j.step('a double tap on "Go for Drop Off" takes one step', async () => {
+      // Two taps 200 ms apart on one spot: the second lands on "Complete Delivery".
+      await button(j, 'Go for Drop Off').waitFor({ state: 'visible', timeout: WAIT_MS });
+      await j.page.waitForTimeout(FRESH_LABEL_MS + 100);
+      const box = await button(j, 'Go for Drop Off').boundingBox();
+      if (box === null) throw new Error('"Go for Drop Off" has no place on the page');
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await j.page.mouse.click(x, y);
+      await j.page.waitForTimeout(200);
+      await j.page.mouse.click(x, y);
+      await j.waitText('Pickup completed, going for delivery!');
+      await j.page.waitForTimeout(1000);
+      check(await button(j, 'Complete Delivery').isVisible(), 'the second tap of a double tap took a step: "Complete Delivery" is gone');
+      check(!(await j.page.getByText('Delivery completed!').isVisible()), 'the second tap of a double tap completed the delivery');
+    });
     await j.step('delivery completed', async () => {
       await pressAction(j, 'Complete Delivery', 'Delivery completed!');
       await j.waitGone('Complete Delivery');
