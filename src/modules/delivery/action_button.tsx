@@ -19,17 +19,18 @@ export interface ActionButtonProps {
 
 export function ActionButton({ label, enabled, onPress }: ActionButtonProps) {
   // The first label counts as long shown: only a change is guarded. Noted
-  // before the new label can take a press.
+  // before the new label can take a press, on the monotonic clock so that a
+  // step of the device clock neither locks nor frees the button.
   const labelChangedAt = useRef(Number.NEGATIVE_INFINITY);
   const firstLabel = useRef(true);
   useLayoutEffect(() => {
     if (firstLabel.current) firstLabel.current = false;
-    else labelChangedAt.current = Date.now();
+    else labelChangedAt.current = performance.now();
   }, [label]);
   const running = useRef(false);
 
   const press = () => {
-    if (running.current || Date.now() - labelChangedAt.current < FRESH_LABEL_MS) return;
+    if (running.current || performance.now() - labelChangedAt.current < FRESH_LABEL_MS) return;
     running.current = true;
     let outcome: void | Promise<void>;
     try {
