@@ -1,10 +1,10 @@
 // Three projects: plain Node for everything below the screens (real SQLite,
 // real HTTP servers, child processes), the Expo preset for screens, and
 // Android as it starts the entry module, with only the libraries' native side
-// stood in for. Storage, files, the camera and the connection keep their Node adapters
-// there: their own contract tests hold them.
-const androidNodePorts = ['sql', 'preferences', 'files', 'assets', 'updates', 'camera', 'logging', 'launcher', 'connection'];
-const nodePorts = ['sql', 'preferences', 'scheduler', 'location', 'tracking_trigger', 'push', 'files', 'assets', 'updates', 'permissions', 'camera', 'logging', 'launcher', 'connection'];
+// stood in for. Storage, files, the camera, hashing and the connection keep their Node
+// adapters there: their own contract tests hold them.
+const androidNodePorts = ['sql', 'preferences', 'files', 'assets', 'updates', 'camera', 'logging', 'launcher', 'connection', 'crypto'];
+const nodePorts = ['sql', 'preferences', 'scheduler', 'location', 'tracking_trigger', 'push', 'files', 'assets', 'updates', 'permissions', 'camera', 'logging', 'launcher', 'connection', 'crypto'];
 
 module.exports = {
   testTimeout: 30000,

@@ -11,6 +11,7 @@ import { DeliveryStore } from '../../stores/delivery_store';
 import { openScreenTestContext, type ScreenTestContext, storeDeliveries, until } from '../landing/testing/screen_test_context';
 import { DELIVERY_UNAVAILABLE_MESSAGE } from './delivery_unavailable';
 import { DELIVERY_WAIT_MS } from './delivery_view';
+import { FRESH_LABEL_MS } from './fresh_label';
 import { renderDeliveryPages } from './testing/render_delivery_pages';
 
 let context: ScreenTestContext;
@@ -224,7 +225,9 @@ describe('the stages through the proofs page', () => {
     // Then the delivery page is back with the payment recorded and the next stage offered
     expect(await screen.findByRole('button', { name: 'Go for Drop Off' })).toBeTruthy();
     expect(screen.getByText('Paid')).toBeTruthy();
-    // And pressing it moves the delivery on, with its toast
+    // And pressing it, once the new label has been there a moment, moves the delivery on, with its toast
+    // (the photo step runs on real timers)
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, FRESH_LABEL_MS)));
     fireEvent.press(screen.getByRole('button', { name: 'Go for Drop Off' }));
     expect(await screen.findByText('Pickup completed, going for delivery!')).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Complete Delivery' })).toBeTruthy();
