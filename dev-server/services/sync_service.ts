@@ -4,7 +4,7 @@ import { Refusal } from '../errors';
 import { Delivery } from '../records/delivery';
 import { Driver } from '../records/driver';
 import { DeliveryStage, DeliveryStatus, SyncAction, syncActions } from '../records/enums';
-import { JsonObject, asObject, canonicalJson, requiredMember, requiredText } from '../records/json';
+import { InputError, JsonObject, asObject, canonicalJson, requiredMember, requiredText } from '../records/json';
 import { Clock, serializeTime } from '../records/time';
 import type { DeliveryRepository } from '../repositories/delivery_repository';
 import type { DriverRepository } from '../repositories/driver_repository';
