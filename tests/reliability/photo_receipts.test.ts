@@ -48,7 +48,7 @@ async function killRun(child: FixtureProcess): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, seed: true, demoPassword: DEMO_PASSWORD });
+  server = await startDevServer({ port: 0, seed: true, demoPassword: DEMO_PASSWORD, uploadPreset: MEDIA_ENV.EXPO_PUBLIC_UPLOAD_PRESET });
   Object.assign(process.env, MEDIA_ENV, { EXPO_PUBLIC_MEDIA_UPLOAD_BASE_URL: server.url });
   proxy = new FaultProxy(server.url, {
     decide: (request: ProxiedRequest) => {
