@@ -30,6 +30,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/tests/android/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/tests/android/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/tests/android/timeouts.ts'],
       moduleNameMapper: {
         [`^.*/platform/(${androidNodePorts.join('|')})$`]: '<rootDir>/src/platform/$1/index.ts',
         // Metro picks the .android file behind this package export, as the Android bundle shows; Jest's resolver does not.
