@@ -111,8 +111,8 @@ const refused: { item: string; case: string; send: () => Promise<Answer>; status
   },
   { item: 'stages', case: 'a pickup from created', send: () => sync('deliveryPickup', { ...adaDelivery({ paid: true }), stage: 'drop_off' }), message: stageMessage('created', 'pending', 'deliveryPickup') },
   {
-    item: 'stages', case: 'a pickup before the payment',
-    send: () => sync('deliveryPickup', { ...adaDelivery({ status: 'ongoing', stage: 'pick_up' }), stage: 'drop_off' }),
+    item: 'stages', case: 'a pickup before the payment, paid at the pickup',
+    send: () => sync('deliveryPickup', { ...adaDelivery({ status: 'ongoing', stage: 'pick_up', paymentModel: 'ON_PICKUP' }), stage: 'drop_off' }),
     message: /^Delivery "D-[^"]+" at stage "pick_up" is not paid yet; "deliveryPickup" needs its payment first\.$/,
   },
   { item: 'stages', case: 'a payment before the start', send: () => sync('deliveryPaid', proofFor(adaDelivery())), message: stageMessage('created', 'pending', 'deliveryPaid') },
@@ -201,6 +201,20 @@ describe('accepted beside the refusals', () => {
     expect(replay.body.data?.syncDeliveryAction).toMatchObject({ success: true, data: true });
     expect(server.deliveryEvents(String(delivery.id)).map((event) => [event.action, event.replays])).toEqual([['deliveryStart', 1]]);
     expect(different.message).toMatch(stageMessage('pick_up', 'ongoing', 'deliveryStart'));
+  });
+
+  test.each(['ON_DELIVERY', 'NOT_APPLICABLE'])('an unpaid %s delivery leaves the pickup, to be paid at the drop-off', async (paymentModel) => {
+    // Given a started delivery whose recipient pays
+    const delivery = adaDelivery({ status: 'ongoing', stage: 'pick_up', paymentModel });
+
+    // When the driver leaves the pickup unpaid
+    const answer = await callOperation(server.url, 'mutations', 'syncDeliveryAction', { action: 'deliveryPickup', payload: { ...delivery, stage: 'drop_off' } }, ada);
+
+    // Then it is applied, and completing it still needs the payment
+    expect(answer.body.data?.syncDeliveryAction).toMatchObject({ success: true });
+    expect(server.getDelivery(String(delivery.id))).toMatchObject({ stage: 'drop_off', paid: false });
+    const completion = await sync('deliveryDropOff', { ...delivery, stage: 'completed', status: 'completed' });
+    expect(completion.message).toMatch(/is not paid yet; "deliveryDropOff" needs its payment first\.$/);
   });
 
   test('a date-time with an offset is stored in UTC with milliseconds', async () => {

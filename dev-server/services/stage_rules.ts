@@ -2,13 +2,16 @@ import { Refusal } from '../errors';
 import { Delivery } from '../records/delivery';
 import { DeliveryStage, SyncAction } from '../records/enums';
 
-// The stage each action follows, as the app's delivery page offers it; payment is taken
-// at pickup or drop-off, and the delivery moves on from pickup only once it is paid.
-const rules: Record<SyncAction, { from: readonly DeliveryStage[]; paid?: boolean }> = {
+// The stage each action follows, as the app's delivery page offers it. Payment is taken
+// at pickup or drop-off: a delivery paid at the pickup leaves it only once paid, one paid
+// by the recipient is paid at the drop-off, and none completes unpaid.
+type PaidRule = 'unpaid' | 'paid' | 'paidIfPaysAtPickup';
+
+const rules: Record<SyncAction, { from: readonly DeliveryStage[]; paid?: PaidRule }> = {
   deliveryStart: { from: ['created'] },
-  deliveryPaid: { from: ['pick_up', 'drop_off'], paid: false },
-  deliveryPickup: { from: ['pick_up'], paid: true },
-  deliveryDropOff: { from: ['drop_off'], paid: true },
+  deliveryPaid: { from: ['pick_up', 'drop_off'], paid: 'unpaid' },
+  deliveryPickup: { from: ['pick_up'], paid: 'paidIfPaysAtPickup' },
+  deliveryDropOff: { from: ['drop_off'], paid: 'paid' },
   deliveryCancelled: { from: ['created', 'pick_up', 'drop_off'] },
 };
 
@@ -19,10 +22,12 @@ export function checkStageRule(delivery: Delivery, action: SyncAction): void {
   if (closed || !rule.from.includes(delivery.stage)) {
     throw new Refusal(`Delivery "${delivery.id}" is at stage "${delivery.stage}" (${delivery.status}); "${action}" cannot be applied to it now.`);
   }
-  if (rule.paid === false && delivery.paid) {
+  if (rule.paid === 'unpaid' && delivery.paid) {
     throw new Refusal(`Delivery "${delivery.id}" is paid already; "${action}" cannot be applied to it again.`);
   }
-  if (rule.paid === true && !delivery.paid) {
+  const paysAtPickup = delivery.paymentModel === 'ON_PICKUP' || delivery.paymentModel === 'ONLINE';
+  const needsPayment = rule.paid === 'paid' || (rule.paid === 'paidIfPaysAtPickup' && paysAtPickup);
+  if (needsPayment && !delivery.paid) {
     throw new Refusal(`Delivery "${delivery.id}" at stage "${delivery.stage}" is not paid yet; "${action}" needs its payment first.`);
   }
 }
