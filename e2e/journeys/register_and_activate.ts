@@ -97,7 +97,8 @@ export const registerAndActivate: Journey = {
     await j.step('activated by the server while the app was away, the three tabs on its return', async () => {
       j.server.server.activateDriver(String(driver.id));
       await leaveAndComeBack(j);
-      await j.waitText('Hi, Grace 👋🏽');
+      // Well inside the periodic checks' 20 s, so that only the return can have shown it.
+      await j.waitText('Hi, Grace 👋🏽', 5_000);
     });
     await j.step('signed out', async () => {
       await openTab(j, 'Account');
