@@ -18,6 +18,7 @@ const guarded: { kind: OperationKind; name: string; variables: JsonObject }[] = 
   { kind: 'queries', name: 'getDeliveryById', variables: { id: 'D-1001' } },
   { kind: 'queries', name: 'getDriverCurrentMonthDeliveryStat', variables: {} },
   { kind: 'queries', name: 'getRouteDirections', variables: { origin: '6.4474,3.4723', destination: '6.4281,3.4219' } },
+  { kind: 'queries', name: 'getDriverAccount', variables: {} },
   { kind: 'mutations', name: 'logout', variables: {} },
   { kind: 'mutations', name: 'goOnline', variables: {} },
   { kind: 'mutations', name: 'goOffline', variables: {} },
@@ -135,6 +136,42 @@ describe('credentials', () => {
 
     // When / Then it opens no driver session
     const answer = await callOperation(server.url, 'queries', 'getDriverCurrentMonthDeliveryStat', {}, headers);
+    expect(answer.body.errors?.[0].message).toBe('Your session has ended. Please sign in again.');
+  });
+});
+
+describe('the signed-in driver\'s own account', () => {
+  test('answers the account as sign-in does, with the status the server holds now', async () => {
+    // Given a newly registered (pending) driver signed in, then activated by dispatch
+    await callOperation(server.url, 'mutations', 'register', {
+      firstName: 'Femi', lastName: 'Ojo', phone: '+2348035550103', iso2: 'NG', stateCode: 'LA',
+      password: 'femi-secret', repeatPassword: 'femi-secret', deviceId: '-',
+    });
+    const { headers, account: signedInAs } = await signIn(server.url, '+2348035550103', 'femi-secret');
+    expect(signedInAs.status).toBe('pending');
+    server.activateDriver(String(signedInAs.id));
+
+    // When the app asks for its account
+    const answer = await callOperation(server.url, 'queries', 'getDriverAccount', {}, headers);
+
+    // Then the envelope carries the same driver, now activated, with the session's token
+    expect(answer.body.errors).toBeUndefined();
+    expect(answer.body.data?.getDriverAccount).toMatchObject({
+      success: true,
+      data: { ...signedInAs, status: 'activated', token: signedInAs.token },
+    });
+  });
+
+  test('a signed-out token gets no account', async () => {
+    // Given a session that has ended
+    const { headers } = await signIn(server.url, ada, demoPassword);
+    await callOperation(server.url, 'mutations', 'logout', {}, headers);
+
+    // When its token asks for the account
+    const answer = await callOperation(server.url, 'queries', 'getDriverAccount', {}, headers);
+
+    // Then nothing of the account is given
+    expect(answer.body.data?.getDriverAccount ?? null).toBeNull();
     expect(answer.body.errors?.[0].message).toBe('Your session has ended. Please sign in again.');
   });
 });

@@ -86,6 +86,12 @@ export function createRootValue(services: ResolverServices): { [operation: strin
       signedIn(context);
       return routeDirections(text(args, 'origin'), text(args, 'destination'));
     },
+    // Answers as the account mutations do, so the app stores it the same way;
+    // a read, so an injected refusal of mutations leaves it alone.
+    getDriverAccount: (_args, context) => {
+      const { driver, token } = signedIn(context);
+      return accepted('Your account.', account(driver, token));
+    },
 
     login: mutation(async (args) => {
       const session = await services.auth.login(text(args, 'phone'), text(args, 'password'), text(args, 'deviceId'));

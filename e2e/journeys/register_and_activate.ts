@@ -1,7 +1,8 @@
 // A new driver registers, sees the pending-activation home, completes the
 // activation (photo, home address from the picker, vehicle), is activated by
-// the server, signs in again and gets the three-tab landing.
-import { button, press, pressTab, signIn, waitForPublicLanding, type PhoneLogin } from '../app_steps';
+// the server while the app is away, gets the three-tab landing on its return,
+// and gets it again after signing out and in.
+import { button, openTab, press, pressTab, signIn, waitForPublicLanding, type PhoneLogin } from '../app_steps';
 import { check, waitUntil, WAIT_MS, type Journey, type JourneyContext } from '../journey';
 
 const NEW_DRIVER: PhoneLogin = { countryName: 'Nigeria', dialCode: '234', national: '8091234567', password: 'e2e-Driver-pass1' };
@@ -11,6 +12,17 @@ const FULL_PHONE = `+${NEW_DRIVER.dialCode}${NEW_DRIVER.national}`;
 async function choose(j: JourneyContext, dropdown: string, entry: string): Promise<void> {
   await press(j, new RegExp(`^${dropdown}: `));
   await press(j, entry);
+}
+
+// The page is hidden and shown again, as when the driver switches to another app and back.
+async function leaveAndComeBack(j: JourneyContext): Promise<void> {
+  await j.page.evaluate(async () => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  });
 }
 
 export const registerAndActivate: Journey = {
@@ -82,9 +94,15 @@ export const registerAndActivate: Journey = {
     check(typeof submitted.address === 'string' && submitted.address !== '', 'the home address did not reach the server');
     check(typeof submitted.vehicleId === 'string' && submitted.vehicleId !== '', 'the vehicle did not reach the server');
 
-    await j.step('activated by the server, signed out', async () => {
+    await j.step('activated by the server while the app was away, the three tabs on its return', async () => {
       j.server.server.activateDriver(String(driver.id));
-      await press(j, 'Click here to Logout');
+      await leaveAndComeBack(j);
+      // Well inside the periodic checks' 20 s, so that only the return can have shown it.
+      await j.waitText('Hi, Grace 👋🏽', 5_000);
+    });
+    await j.step('signed out', async () => {
+      await openTab(j, 'Account');
+      await press(j, 'Logout');
       await waitForPublicLanding(j);
     });
     await signIn(j, NEW_DRIVER);

@@ -185,6 +185,26 @@ describe('API answers', () => {
     await expect(api.mutation('goOffline', {})).rejects.toThrow(new TypeError('The answer to the mutation "goOffline" holds no object under "goOffline"'));
   });
 
+  test('a query that answers in the envelope is read as a mutation is, and sent as a query', async () => {
+    // Given an account answer in the envelope
+    server.answerJson({ data: { getDriverAccount: envelope } });
+    // When it is queried
+    const result = await api.envelopeQuery('getDriverAccount');
+    // Then the server's own verdict comes back, not a wrapping of it
+    expect(result.toJson()).toEqual(envelope);
+    expect(server.requests[0].body.query).toMatch(/^query getDriverAccount/);
+  });
+
+  test.each([
+    ['no member', { data: {} }],
+    ['a null member', { data: { getDriverAccount: null } }],
+  ])('a query for an envelope whose answer has %s raises a type failure', async (_case, answer) => {
+    // Given an answer without an envelope object
+    server.answerJson(answer);
+    // When / Then the query raises
+    await expect(api.envelopeQuery('getDriverAccount')).rejects.toThrow(new TypeError('The answer to the query "getDriverAccount" holds no object under "getDriverAccount"'));
+  });
+
   test('a missing document raises the asset loader failure without a request', async () => {
     // Given / When an operation without a document is called
     // Then the loader's failure reaches the caller

@@ -11,6 +11,11 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function envelopeOf(envelope: unknown, operation: string, name: string): Result {
+  if (!isJsonObject(envelope)) throw new TypeError(`The answer to ${operation} holds no object under "${name}"`);
+  return Result.fromJson(envelope);
+}
+
 /** The gateway to the driver API server: operations by name, answers as `Result`, failures raised. */
 export class API {
   readonly graphQLApiClient: GraphQLApiClient;
@@ -37,11 +42,14 @@ export class API {
   async mutation(name: string, variables: GraphVariables = {}, options: RequestOptions = {}): Promise<Result> {
     const document = parse(await this._loadFile(`assets/graphs/mutations/${name}.graphql`));
     const response = await this.graphQLApiClient.mutate(document, variables, options);
-    const envelope = response.data?.[name];
-    if (!isJsonObject(envelope)) {
-      throw new TypeError(`The answer to the mutation "${name}" holds no object under "${name}"`);
-    }
-    return Result.fromJson(envelope);
+    return envelopeOf(response.data?.[name], `the mutation "${name}"`, name);
+  }
+
+  /** For a query that answers in the mutations' envelope rather than with a bare record. */
+  async envelopeQuery(name: string, variables: GraphVariables = {}): Promise<Result> {
+    const document = parse(await this._loadFile(`assets/graphs/queries/${name}.graphql`));
+    const response = await this.graphQLApiClient.query(document, variables);
+    return envelopeOf(response.data?.[name], `the query "${name}"`, name);
   }
 
   _loadFile(path: string): Promise<string> {

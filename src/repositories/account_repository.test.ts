@@ -229,3 +229,70 @@ describe('signing out', () => {
     expect(capture.lines.some((line) => line.startsWith('error logging out: '))).toBe(true);
   });
 });
+
+describe('reading the account from the server again', () => {
+  let phoneCount = 0;
+
+  // A driver of its own for each test, so activating it changes no other test's driver.
+  async function registerPendingDriver(): Promise<Account> {
+    phoneCount += 1;
+    const result = await repository.register({
+      firstName: 'Femi', lastName: 'Ojo', phone: `+23480355502${String(phoneCount).padStart(2, '0')}`, iso2: 'NG', stateCode: 'LA',
+      password: 'femi-secret', repeatPassword: 'femi-secret', deviceId: 'device-1',
+    });
+    expect(result.success).toBe(true);
+    const account = result.data as Account;
+    expect(account.status).toBe('pending');
+    return account;
+  }
+
+  test('an activation made on the server reaches the stored account, and the token stays', async () => {
+    // Given a pending driver signed in, whom the company then activates
+    const pending = await registerPendingDriver();
+    const token = fixture.preferences.getString('token');
+    server.activateDriver(pending.id);
+    // When the account is read again
+    const result = await repository.fetchAccount();
+    // Then the stored account is activated, in the same row, under the same token
+    expect(result.success).toBe(true);
+    expect(result.data).toBeInstanceOf(Account);
+    expect(repository.account).toMatchObject({ id: pending.id, id_: pending.id_, status: 'activated', firstName: 'Femi', token });
+    expect(fixture.preferences.getString('token')).toBe(token);
+  });
+
+  test('an answer that arrives after sign-out is not stored', async () => {
+    // Given a signed-in driver whose account answer is held back until after sign-out
+    const pending = await registerPendingDriver();
+    server.activateDriver(pending.id);
+    const read = fixture.api.envelopeQuery.bind(fixture.api);
+    let signedOut = (): void => undefined;
+    const afterSignOut = new Promise<void>((resolve) => (signedOut = resolve));
+    jest.spyOn(fixture.api, 'envelopeQuery').mockImplementationOnce(async (name) => {
+      const answer = await read(name);
+      await afterSignOut;
+      return answer;
+    });
+    // When the driver signs out while the read is on its way
+    const fetched = repository.fetchAccount();
+    await repository.logout();
+    signedOut();
+    // Then the read fails and the driver stays signed out
+    await expect(fetched).rejects.toThrow('The account read from the server is not the signed-in one; it was not stored');
+    expect(repository.account).toBeUndefined();
+    expect(fixture.preferences.getString('token')).toBeNull();
+  });
+
+  test.each([
+    // An unanswered read is tried once more, so the connection drops for both tries.
+    { case: 'the connection drops', kind: 'close' as const, count: 2 },
+    { case: 'the server fails', kind: 'http500' as const, count: 1 },
+  ])('when $case, the request failure is raised and the stored account stays', async ({ kind, count }) => {
+    // Given a pending driver signed in, activated on a server that then fails
+    const pending = await registerPendingDriver();
+    server.activateDriver(pending.id);
+    server.failNextRequests(count, kind, '/graphql');
+    // When / Then
+    await expect(repository.fetchAccount()).rejects.toThrow();
+    expect(repository.account).toMatchObject({ id: pending.id, status: 'pending' });
+  });
+});

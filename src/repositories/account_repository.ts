@@ -32,6 +32,10 @@ function vehicleIdOf(data: unknown): string | undefined {
   return id;
 }
 
+function answeredAccountId(data: unknown): unknown {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Variables).id : undefined;
+}
+
 /**
  * The signed-in driver's account and the credentials the gateway sends.
  * The token is a secret: it lives in the preferences port only (which keeps
@@ -73,6 +77,22 @@ export class AccountRepository extends Repository {
 
   goOffline(): Promise<Result> {
     return this._accountMutation('goOffline', {});
+  }
+
+  /**
+   * Reads the signed-in driver's account from the server (the company may
+   * have activated it since) and stores it as the account mutations do.
+   */
+  async fetchAccount(): Promise<Result> {
+    const result = await this.api.envelopeQuery('getDriverAccount');
+    if (!result.success) return result;
+    // Storing an answer that outlived its sign-in would sign the driver back in.
+    const signedIn = this.account;
+    const answeredId = answeredAccountId(result.data);
+    if (signedIn === undefined || (answeredId !== undefined && answeredId !== signedIn.id)) {
+      throw new Error('The account read from the server is not the signed-in one; it was not stored');
+    }
+    return this._withData(result, this.readUserFromResult(result));
   }
 
   startDriverActivation(payload: Variables): Promise<Result> {

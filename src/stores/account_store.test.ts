@@ -224,6 +224,35 @@ describe('presence', () => {
   });
 });
 
+describe('reading the account from the server again', () => {
+  test('an observer of status sees the activation the server answers', async () => {
+    // Given a pending driver, and a server that now holds the account activated
+    storeAccount({ status: 'pending' });
+    answerAccount('getDriverAccount', true, { status: 'activated' });
+    const seen: string[] = [];
+    const stop = reaction(
+      () => store.status,
+      (status) => seen.push(status),
+    );
+    // When
+    const result = await store.fetchAccount();
+    stop();
+    // Then
+    expect(result.success).toBe(true);
+    expect(seen).toEqual(['activated']);
+  });
+
+  test('a raised failure reaches the caller and the stored account stays', async () => {
+    // Given
+    storeAccount({ status: 'pending' });
+    context.server.answer({ status: 500, body: 'down' });
+    // When / Then
+    await expect(store.fetchAccount()).rejects.toThrow();
+    expect(store.status).toBe('pending');
+    expect(store.fetchAccount.name).toBe('AbstractAccountStore.fetchAccount');
+  });
+});
+
 test('names and text form', () => {
   // Given
   storeAccount();

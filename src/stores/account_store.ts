@@ -81,6 +81,15 @@ export abstract class AbstractAccountStore {
     this._accountRevision += 1;
   }
 
+  /** Reads the account from the server again; a failure leaves the stored one and reaches the caller. */
+  async fetchAccount(): Promise<Result> {
+    try {
+      return await this.repository.fetchAccount();
+    } finally {
+      this._readAccountAgain();
+    }
+  }
+
   goOnline(): Promise<Result> {
     return this._changePresence(() => this.repository.goOnline());
   }
@@ -135,7 +144,7 @@ export class AccountStore extends AbstractAccountStore {
         isLoggedIn: computed,
         hasBusinessId: computed,
         status: computed,
-        ...namedActions(BASE_NAME, ['logout', 'login', 'register', 'refreshAccount', 'goOnline', 'goOffline', '_readAccountAgain', '_setTogglingPresenceLoader', '_presenceChangeEnded']),
+        ...namedActions(BASE_NAME, ['logout', 'login', 'register', 'refreshAccount', 'fetchAccount', 'goOnline', 'goOffline', '_readAccountAgain', '_setTogglingPresenceLoader', '_presenceChangeEnded']),
       },
       { name: BASE_NAME },
     );

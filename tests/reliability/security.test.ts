@@ -180,6 +180,7 @@ describe('the dev server', () => {
     getDeliveryById: { id: 'D-1002' },
     getDriverCurrentMonthDeliveryStat: {},
     getRouteDirections: { origin: '6.4474,3.4723', destination: '6.4281,3.4219' },
+    getDriverAccount: {},
     logout: {},
     goOnline: {},
     goOffline: {},

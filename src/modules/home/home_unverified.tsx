@@ -9,6 +9,8 @@ import { colors } from '../../components/theme';
 import { locator } from '../../di_registry';
 import { GeolocationService } from '../../services/geolocation_service';
 import { AccountStore } from '../../stores/account_store';
+import { errorText } from '../../utils/error_text';
+import { log } from '../../utils/log';
 import { useSignOut } from '../accounts/use_sign_out';
 import { useAppNavigation } from '../landing/app_navigation';
 import { ACTIVATION_ROUTE } from '../landing/route_names';
@@ -24,13 +26,20 @@ export const HomeUnverified = observer(function HomeUnverified() {
     geolocation.startSavingTrackedLocation();
   }, [geolocation]);
 
-  // The account may have changed while another page or app was in front:
-  // read it again each time this page comes back.
+  // The account may have changed while another page or app was in front, and
+  // the company activates it on the server: read it again, stored and then
+  // from the server, on opening and each time this page comes back. Offline,
+  // the stored account stays as it is; the connection bar already says why.
   const stack = useNavigation();
   useEffect(() => {
-    const unfocus = stack.addListener('focus', () => accountStore.refreshAccount());
+    const readAgain = () => {
+      accountStore.refreshAccount();
+      accountStore.fetchAccount().catch((error: unknown) => log(`error reading the account: ${errorText(error)}`));
+    };
+    readAgain();
+    const unfocus = stack.addListener('focus', readAgain);
     const appState = AppState.addEventListener('change', (state) => {
-      if (state === 'active') accountStore.refreshAccount();
+      if (state === 'active') readAgain();
     });
     return () => {
       unfocus();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 
 import { locator } from '../../di_registry';
 import { DriverPresence } from '../../models/enums';
@@ -9,7 +9,16 @@ import { pushEmitter } from '../../platform/push/push_emitter';
 import { UpdaterService } from '../../services/update_service';
 import { captureLog } from '../../utils/log';
 import { Landing } from './landing';
-import { openScreenTestContext, renderInStack, type ScreenTestContext, signIn, signOutLocally, testAccount } from './testing/screen_test_context';
+import {
+  openScreenTestContext,
+  renderInStack,
+  type ScreenTestContext,
+  settle,
+  signIn,
+  signOutLocally,
+  testAccount,
+  until,
+} from './testing/screen_test_context';
 import { UpdaterHolder } from './updater_holder';
 
 let context: ScreenTestContext;
@@ -176,6 +185,73 @@ describe('PrivateLanding', () => {
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(screen.queryByText(/^Hi, /)).toBeNull();
     expect(screen.queryByRole('button', { name: /^Open Online Presence/ })).toBeNull();
+  });
+
+  describe('a pending driver activated on the server', () => {
+    const accountAnswer = (status: string) => ({
+      data: { getDriverAccount: { success: true, message: 'Your account.', token: null, data: { ...testAccount({ status }).toJson(), id_: null } } },
+    });
+    const reads = () => context.server.requestsOf('getDriverAccount').length;
+
+    // The pending home on the landing, after its opening read found the account still pending.
+    async function pendingHomeShown() {
+      await signIn(context, testAccount({ status: 'pending', firstName: 'Ada' }));
+      context.server.reset();
+      context.server.answerJson(accountAnswer('pending'));
+      await showLanding();
+      await until(() => reads() === 1, 'the read of the account on opening');
+      await settle();
+      expect(screen.getByText('Your Account Is Pending Activation')).toBeTruthy();
+    }
+
+    // AppState is a mock under test: tell the listeners still subscribed that the app is active again.
+    function appComesBack() {
+      const { calls, results } = jest.mocked(AppState.addEventListener).mock;
+      const live = calls.filter(([type], index) => type === 'change' && (results[index]?.value as { remove: jest.Mock }).remove.mock.calls.length === 0);
+      act(() => {
+        for (const [, listener] of live) (listener as (state: AppStateStatus) => void)('active');
+      });
+    }
+
+    test.each([
+      {
+        case: 'the app comes back to the front',
+        bringToFront: async () => appComesBack(),
+      },
+      {
+        case: 'the home comes back from another page',
+        bringToFront: async () => {
+          fireEvent.press(screen.getByRole('button', { name: 'Start Activation' }));
+          expect(await screen.findByText('Route /activation {}')).toBeTruthy();
+          fireEvent.press(screen.getByText('Close page'));
+        },
+      },
+    ])('when $case, the activated home shows without a restart', async ({ bringToFront }) => {
+      // Given the pending home shown
+      await pendingHomeShown();
+      // When the company activates the driver, and the home comes to the front
+      context.server.answerJson(accountAnswer('activated'));
+      await bringToFront();
+      // Then the account is read again and the three tabs show
+      await until(() => screen.queryByText('Hi, Ada 👋🏽') !== null, 'the activated home');
+      expect(reads()).toBe(2);
+      expect(screen.queryByText('Your Account Is Pending Activation')).toBeNull();
+      expect(screen.getByRole('tab', { name: 'Deliveries' })).toBeTruthy();
+    });
+
+    test('when the server cannot be reached, the pending home stays and only the log hears of it', async () => {
+      // Given the pending home shown, and a server that fails
+      await pendingHomeShown();
+      context.server.answerFailure('getDriverAccount', 503);
+      const logged = captureLog();
+      // When the app comes back to the front
+      appComesBack();
+      await until(() => logged.lines.some((line) => line.startsWith('error reading the account: ')), 'the failed read to be logged');
+      logged.stop();
+      // Then the stored pending account still shows, with no failure on screen
+      expect(screen.getByText('Your Account Is Pending Activation')).toBeTruthy();
+      expect(screen.queryByText(/503|error|failed/i)).toBeNull();
+    });
   });
 
   test.each([

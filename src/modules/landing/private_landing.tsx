@@ -42,7 +42,6 @@ export const PrivateLanding = observer(function PrivateLanding() {
   const [geolocation] = useState(() => locator.get(GeolocationService));
   const [currentTab, setCurrentTab] = useState(0);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const unverifiedHome = useRef(false);
   const shown = useRef(true);
   const context = useScreenContext();
   const { height } = useWindowDimensions();
@@ -66,16 +65,18 @@ export const PrivateLanding = observer(function PrivateLanding() {
   }, [geolocation, readOnlinePresence]);
 
   const account = accountStore.account;
-  if (accountStore.status !== 'activated') unverifiedHome.current = true;
+  // Follows the stored status both ways, so an activation read from the
+  // server opens the three tabs at once.
+  const activated = accountStore.status === 'activated';
 
   const pages: Readonly<Record<number, () => ReactElement>> = {
-    0: unverifiedHome.current ? () => <HomeUnverified /> : () => <Home />,
+    0: activated ? () => <Home /> : () => <HomeUnverified />,
     1: () => <Deliveries />,
     2: () => <Accounts accountStore={accountStore} />,
   };
   const page = pages[currentTab]();
 
-  if (accountStore.status !== 'activated') {
+  if (!activated) {
     return (
       <View style={styles.page}>
         <ConnectionBar />
