@@ -1,5 +1,6 @@
-// Our side of benchmark 3 alone, for the profiler: three drains of 1,000
-// logged events for 100 deliveries against the dev server in its own process,
+// Our side of benchmark 3 alone, for the profiler: three drains of 900
+// logged events (start, pickup, drop-off of 300 deliveries new to the server)
+// against the dev server in its own process,
 // or, with the argument "fixed", against a server that answers every request
 // with the same accepted result.
 import { writeFileSync } from 'node:fs';
@@ -29,16 +30,18 @@ async function main(): Promise<void> {
     apiBaseUrl: fixed?.ready.url ?? server.url,
     credentials: { token: server.driver.token, businessId: server.driver.businessId },
   });
-  const held = (await server.createAssigned(100)).map((json) => Delivery.fromJson(json));
-  context.database.writeTxnSync(() => context.deliveries.deliveryCollection.putAllSync(held));
   let spent = 0;
   for (let round = 0; round < 3; round += 1) {
-    logActions(context.deliveries, held, 10, round);
+    const held = (await server.createAssigned(300, { paid: true })).map((json) => Delivery.fromJson(json));
+    context.database.writeTxnSync(() => context.deliveries.deliveryCollection.putAllSync(held));
+    logActions(context.deliveries, held, 3);
     const start = performance.now();
     await context.deliverySync.syncAllDeliveries();
     spent += performance.now() - start;
+    const left = context.deliveries.listUnsyncedDeliveries().length;
+    if (left !== 0) throw new Error(`The drain left ${left} deliveries unsynced.`);
   }
-  process.stderr.write(`${(spent / 3).toFixed(0)} ms per drain of 1,000 entries\n`);
+  process.stderr.write(`${(spent / 3).toFixed(0)} ms per drain of 900 entries\n`);
   context.close();
   await fixed?.stop();
   await server.stop();
