@@ -22,7 +22,7 @@ import { SYNC_MODES } from '../lib/sync_modes';
 import { makeSubdir, makeTempDir, removeDir } from '../lib/temp_dir';
 import { REPO_ROOT } from '../lib/tsx_process';
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 const LINK_DELAY_MS = 50;
 
 /** Where the mutations go, and how many of them a drain sends. */
@@ -170,9 +170,10 @@ runCase(async () => {
   const proxy = await startHost(join(REPO_ROOT, 'bench/fixtures/delay_proxy_host.ts'), [new URL(server.url).port, String(LINK_DELAY_MS)], hasUrl);
   try {
     const links: Link[] = [
-      // A delivery's whole way: its start, its pickup and its drop-off.
-      { name: 'dev server', url: server.url, deliveries: 300, eventsPerDelivery: 3, modes: SYNC_MODES },
-      { name: 'fixed-body server', url: fixed.ready.url, deliveries: 300, eventsPerDelivery: 3, modes: SYNC_MODES },
+      // A delivery's whole way (its start, its pickup and its drop-off), for as many
+      // deliveries as one run takes up.
+      { name: 'dev server', url: server.url, deliveries: 100, eventsPerDelivery: 3, modes: SYNC_MODES },
+      { name: 'fixed-body server', url: fixed.ready.url, deliveries: 100, eventsPerDelivery: 3, modes: SYNC_MODES },
       // Each mutation waits 100 ms on the link, so a drain is kept to 90 of them.
       { name: `dev server over a ${LINK_DELAY_MS} ms-each-way link`, url: proxy.ready.url, deliveries: 30, eventsPerDelivery: 3, modes: ['NORMAL'] },
     ];
