@@ -2,13 +2,15 @@
 // entry) committed through DeliveryRepository, against raw better-sqlite3
 // running the same SQL in one IMMEDIATE transaction (floor) and WatermelonDB
 // doing the same change plus an entry in one write (peer).
+import { randomUUID } from 'node:crypto';
+
 import { Delivery } from '../../src/models/delivery';
 import { DeliveryStage, DeliveryStatus, DeliverySyncAction } from '../../src/models/enums';
 import { deliverySchema } from '../../src/store/collections/delivery_collection';
 import type { SynchronousMode } from '../../src/store/connection_settings';
 import { openAppContext } from '../fixtures/app_context';
 import { benchDeliveryId, benchDeliveryJson } from '../fixtures/delivery_json';
-import { createDeliveryTables, openRawDatabase, RawActionCommit, type RawDeliveryRow } from '../fixtures/raw_store';
+import { openRawDatabase, RawActionCommit, type RawDeliveryRow } from '../fixtures/raw_store';
 import { openWatermelonStore, type WatermelonStore } from '../fixtures/watermelon_store';
 import { progress, runCase } from '../lib/case_main';
 import { interleave, samplesOf, timeAsync, timeSync } from '../lib/interleave';
@@ -46,7 +48,6 @@ async function oursSide(directory: string, synchronous: SynchronousMode) {
 
 function floorSide(directory: string, synchronous: SynchronousMode) {
   const db = openRawDatabase(directory, 'floor.db', synchronous);
-  createDeliveryTables(db);
   const commit = new RawActionCommit(db);
   const held: RawDeliveryRow[] = commit.insertAll(Array.from({ length: STORED }, (_, index) => deliverySchema.encode(Delivery.fromJson(seedJson(index)))));
   const change = {
@@ -98,6 +99,7 @@ async function peerCommit(store: WatermelonStore, held: PeerHeld): Promise<PeerH
       row._setRaw('action', 'deliveryStart');
       row._setRaw('snapshot', JSON.stringify(snapshot));
       row._setRaw('time_created', now);
+      row._setRaw('idempotency_key', randomUUID());
     });
     await store.database.batch(updated, entry);
   });

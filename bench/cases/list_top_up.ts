@@ -12,7 +12,7 @@ import type { JsonObject } from '../../src/models/json_read';
 import type { SynchronousMode } from '../../src/store/connection_settings';
 import { DATABASE_FILE, openAppContext } from '../fixtures/app_context';
 import { benchDeliveryId, benchDeliveryJson } from '../fixtures/delivery_json';
-import { createDeliveryTables, openRawDatabase, type RawDatabase } from '../fixtures/raw_store';
+import { COUNT_BY_STATUS, FIRST_BY_ID, FIRST_BY_STATUS, INSERT_DELIVERY, OWNER, openRawDatabase, type RawDatabase } from '../fixtures/raw_store';
 import { hasUrl, startHost } from '../lib/host_process';
 import { progress, runCase } from '../lib/case_main';
 import { interleave, samplesOf, timeAsync } from '../lib/interleave';
@@ -60,20 +60,18 @@ async function measure(synchronous: SynchronousMode, url: string, bodyBytes: num
 
     const floorDir = makeSubdir(root, 'floor');
     const floor = openRawDatabase(floorDir, 'floor.db', synchronous);
-    createDeliveryTables(floor);
-    const count = floor.prepare('SELECT COUNT(*) AS matches FROM (SELECT 1 FROM "Delivery" WHERE ("status" = ?))');
-    const byId = floor.prepare('SELECT num, data FROM "Delivery" WHERE ("id" = ?) ORDER BY num LIMIT ?');
-    const insert = floor.prepare('INSERT INTO "Delivery" ("id", "status", "synced", "timeUpdated", data) VALUES (?, ?, ?, ?, ?)');
-    const readBack = floor.prepare('SELECT num, data FROM "Delivery" WHERE ("status" = ?) ORDER BY num LIMIT ?');
+    const count = floor.prepare(COUNT_BY_STATUS);
+    const byId = floor.prepare(FIRST_BY_ID);
+    const insert = floor.prepare(INSERT_DELIVERY);
+    const readBack = floor.prepare(FIRST_BY_STATUS);
     const insertAll = floor.transaction((items: JsonObject[]) => {
       for (const item of items) {
-        if (byId.get(String(item.id), 1) !== undefined) continue;
+        if (byId.get(OWNER, String(item.id), 1) !== undefined) continue;
         const updated = typeof item.timeUpdated === 'string' ? Date.parse(item.timeUpdated) * 1000 : null;
-        insert.run(String(item.id), DeliveryStatus.pending.storedCode, null, updated, JSON.stringify(item));
+        insert.run(String(item.id), DeliveryStatus.pending.storedCode, null, updated, OWNER, JSON.stringify(item));
       }
     });
-    const floorOthers = floor.prepare('INSERT INTO "Delivery" ("id", "status", "synced", "timeUpdated", data) VALUES (?, ?, NULL, NULL, ?)');
-    floor.transaction(() => others.forEach((delivery) => floorOthers.run(delivery.id, DeliveryStatus.completed.storedCode, JSON.stringify(delivery.toJson()))))();
+    floor.transaction(() => others.forEach((delivery) => insert.run(delivery.id, DeliveryStatus.completed.storedCode, null, null, OWNER, JSON.stringify(delivery.toJson()))))();
     const request = JSON.stringify({ query: LIST_DOCUMENT, variables: { filters: { limit: LISTED, status: ['pending'] } } });
 
     const samples = await interleave({
@@ -103,13 +101,13 @@ async function measure(synchronous: SynchronousMode, url: string, bodyBytes: num
               deletePending(floor);
               let listed = 0;
               taken.push(await timeAsync(async () => {
-                const pending = Number((count.get(DeliveryStatus.pending.storedCode) as { matches: number }).matches);
+                const pending = Number((count.get(OWNER, DeliveryStatus.pending.storedCode) as { matches: number }).matches);
                 if (pending >= LISTED) throw new Error('The floor found pending rows left from the last top-up.');
                 const response = await fetch(`${url}/graphql`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: request });
                 const parsed: unknown = JSON.parse(await response.text());
                 if (!isAnswer(parsed)) throw new Error('The fixed answer has no listDeliveries data.');
                 insertAll.immediate(parsed.data.listDeliveries.data);
-                const rows = readBack.all(DeliveryStatus.pending.storedCode, LISTED) as { num: number; data: string }[];
+                const rows = readBack.all(OWNER, DeliveryStatus.pending.storedCode, LISTED) as { num: number; data: string }[];
                 listed = rows.map((row) => JSON.parse(row.data) as unknown).length;
               }));
               if (listed !== LISTED) throw new Error(`The floor read back ${listed} deliveries, not ${LISTED}.`);

@@ -22,7 +22,7 @@ import { SYNC_MODES } from '../lib/sync_modes';
 import { makeSubdir, makeTempDir, removeDir } from '../lib/temp_dir';
 import { REPO_ROOT } from '../lib/tsx_process';
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 const LINK_DELAY_MS = 50;
 
 /** Where the mutations go, and how many of them a drain sends. */
@@ -45,18 +45,25 @@ const SYNC_DOCUMENT = readFileSync(join(REPO_ROOT, 'assets/graphs/mutations/sync
 interface Mutation {
   action: string;
   payload: JsonObject;
+  idempotencyKey: string;
 }
 
-async function openSide(directory: string, synchronous: SynchronousMode, url: string, server: BenchDevServer, served: JsonObject[]): Promise<{ context: AppContext; held: Delivery[] }> {
-  const context = await openAppContext({
+async function openSide(directory: string, synchronous: SynchronousMode, url: string, server: BenchDevServer): Promise<AppContext> {
+  return openAppContext({
     directory,
     synchronous,
     apiBaseUrl: url,
     credentials: { token: server.driver.token, businessId: server.driver.businessId },
   });
-  const held = served.map((json) => Delivery.fromJson(json));
+}
+
+// A drain is of deliveries new to the server: the server refuses an action
+// that does not follow from a delivery's stage, and a completed delivery
+// takes none. Paid at creation, so the pickup follows the start.
+async function freshDeliveries(context: AppContext, server: BenchDevServer, count: number): Promise<Delivery[]> {
+  const held = (await server.createAssigned(count, { paid: true })).map((json) => Delivery.fromJson(json));
   context.database.writeTxnSync(() => context.deliveries.deliveryCollection.putAllSync(held));
-  return { context, held };
+  return held;
 }
 
 /** The mutations the log holds now, as the engine would send them; the log is emptied. */
@@ -66,7 +73,7 @@ async function takeMutations(context: AppContext): Promise<Mutation[]> {
     for (const entry of await context.eventLogs.getEventLogsByDeliveryId(delivery.id)) {
       const stored = context.deliveries.deliveryCollection.filter().idEqualTo(delivery.id).findFirstSync() ?? delivery;
       const { id_: _localNumber, synced: _synced, ...payload } = { ...stored.toJson(), ...entry.snapshot.toJson() };
-      mutations.push({ action: entry.action.value, payload });
+      mutations.push({ action: entry.action.value, payload, idempotencyKey: entry.idempotencyKey });
       if (entry.id !== undefined) context.eventLogs.removeEventFromLog(entry.id);
     }
     context.deliveries.markAsSynced(delivery.id);
@@ -82,12 +89,12 @@ function isAccepted(body: unknown): boolean {
   return typeof result === 'object' && result !== null && 'success' in result && result.success === true && 'data' in result && result.data === true;
 }
 
-async function measure(synchronous: SynchronousMode, link: Link, server: BenchDevServer, oursServed: JsonObject[], floorServed: JsonObject[]): Promise<BenchRow[]> {
+async function measure(synchronous: SynchronousMode, link: Link, server: BenchDevServer): Promise<BenchRow[]> {
   const root = makeTempDir('log-replay');
   const events = link.deliveries * link.eventsPerDelivery;
   try {
-    const ours = await openSide(makeSubdir(root, 'ours'), synchronous, link.url, server, oursServed);
-    const floor = await openSide(makeSubdir(root, 'floor'), synchronous, link.url, server, floorServed);
+    const ours = await openSide(makeSubdir(root, 'ours'), synchronous, link.url, server);
+    const floor = await openSide(makeSubdir(root, 'floor'), synchronous, link.url, server);
     const endpoint = `${link.url}/graphql`;
     const headers = { 'content-type': 'application/json', ...server.driver.headers };
     const perEntry = new Map<string, number[]>([['ours', []], ['floor', []]]);
@@ -99,7 +106,7 @@ async function measure(synchronous: SynchronousMode, link: Link, server: BenchDe
         {
           name: 'ours',
           block: async (current) => {
-            logActions(ours.context.deliveries, ours.held, link.eventsPerDelivery, current);
+            logActions(ours.deliveries, await freshDeliveries(ours, server, link.deliveries), link.eventsPerDelivery);
             // The engine's "Processing" lines mark where each entry starts.
             const marks: number[] = [];
             console.log = (line: unknown) => {
@@ -107,11 +114,11 @@ async function measure(synchronous: SynchronousMode, link: Link, server: BenchDe
             };
             let end = 0;
             const drain = await timeAsync(async () => {
-              await ours.context.deliverySync.syncAllDeliveries();
+              await ours.deliverySync.syncAllDeliveries();
               end = performance.now();
             });
             silenceAppLog();
-            const left = ours.context.deliveries.listUnsyncedDeliveries().length;
+            const left = ours.deliveries.listUnsyncedDeliveries().length;
             if (marks.length !== events || left !== 0) throw new Error(`The drain sent ${marks.length} of ${events} entries and left ${left} deliveries unsynced.`);
             if (current > 0) perEntry.get('ours')?.push(...marks.map((mark, index) => (marks[index + 1] ?? end) - mark));
             return [drain];
@@ -120,15 +127,15 @@ async function measure(synchronous: SynchronousMode, link: Link, server: BenchDe
         {
           name: 'floor',
           block: async (current) => {
-            logActions(floor.context.deliveries, floor.held, link.eventsPerDelivery, current);
-            const mutations = await takeMutations(floor.context);
+            logActions(floor.deliveries, await freshDeliveries(floor, server, link.deliveries), link.eventsPerDelivery);
+            const mutations = await takeMutations(floor);
             if (mutations.length !== events) throw new Error(`The floor prepared ${mutations.length} mutations, not ${events}.`);
             const each: number[] = [];
             const drain = await timeAsync(async () => {
               for (const mutation of mutations) {
                 each.push(
                   await timeAsync(async () => {
-                    const response = await fetch(endpoint, { method: 'POST', headers, body: JSON.stringify({ query: SYNC_DOCUMENT, variables: mutation }) });
+                    const response = await fetch(endpoint, { method: 'POST', headers: { ...headers, 'Idempotency-Key': mutation.idempotencyKey }, body: JSON.stringify({ query: SYNC_DOCUMENT, variables: { action: mutation.action, payload: mutation.payload } }) });
                     if (!isAccepted(await response.json())) throw new Error(`The server refused a ${mutation.action} mutation.`);
                   }),
                 );
@@ -140,8 +147,8 @@ async function measure(synchronous: SynchronousMode, link: Link, server: BenchDe
         },
       ],
     });
-    ours.context.close();
-    floor.context.close();
+    ours.close();
+    floor.close();
     const label = `syncAllDeliveries, ${link.name}, synchronous ${synchronous}`;
     const comparisonName = 'floor: plain fetch loop';
     const SIZES = sizesOf(link);
@@ -163,18 +170,18 @@ runCase(async () => {
   const proxy = await startHost(join(REPO_ROOT, 'bench/fixtures/delay_proxy_host.ts'), [new URL(server.url).port, String(LINK_DELAY_MS)], hasUrl);
   try {
     const links: Link[] = [
-      { name: 'dev server', url: server.url, deliveries: 100, eventsPerDelivery: 10, modes: SYNC_MODES },
-      { name: 'fixed-body server', url: fixed.ready.url, deliveries: 100, eventsPerDelivery: 10, modes: SYNC_MODES },
-      // Each mutation waits 100 ms on the link, so a drain is kept to 100 of them.
-      { name: `dev server over a ${LINK_DELAY_MS} ms-each-way link`, url: proxy.ready.url, deliveries: 20, eventsPerDelivery: 5, modes: ['NORMAL'] },
+      // A delivery's whole way (its start, its pickup and its drop-off), for as many
+      // deliveries as one run takes up.
+      { name: 'dev server', url: server.url, deliveries: 100, eventsPerDelivery: 3, modes: SYNC_MODES },
+      { name: 'fixed-body server', url: fixed.ready.url, deliveries: 100, eventsPerDelivery: 3, modes: SYNC_MODES },
+      // Each mutation waits 100 ms on the link, so a drain is kept to 90 of them.
+      { name: `dev server over a ${LINK_DELAY_MS} ms-each-way link`, url: proxy.ready.url, deliveries: 30, eventsPerDelivery: 3, modes: ['NORMAL'] },
     ];
     const rows: BenchRow[] = [];
     for (const link of links) {
-      const oursServed = await server.createAssigned(link.deliveries);
-      const floorServed = await server.createAssigned(link.deliveries);
       for (const mode of link.modes) {
         progress(`log replay, ${link.name}, synchronous ${mode}`);
-        rows.push(...(await measure(mode, link, server, oursServed, floorServed)));
+        rows.push(...(await measure(mode, link, server)));
       }
     }
     return rows;

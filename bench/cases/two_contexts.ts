@@ -19,10 +19,11 @@ import { makeTempDir, removeDir } from '../lib/temp_dir';
 import { REPO_ROOT, spawnTsx } from '../lib/tsx_process';
 
 const DELIVERIES = 200;
+const WARMUP_COMMITS = 20;
 const INTERVAL_MS = 100;
 const PHASE_MS = 6_000;
 const ROUNDS = 3;
-const SIZES = `${DELIVERIES} deliveries, 1 action every ${INTERVAL_MS} ms, phases of ${PHASE_MS / 1000} s alternating alone / with background, ${ROUNDS} of each; background runs back to back, each a fresh process`;
+const SIZES = `${DELIVERIES} paid deliveries new to the server per mode (each takes its start, pickup and drop-off in turn), 1 action every ${INTERVAL_MS} ms, phases of ${PHASE_MS / 1000} s alternating alone / with background, ${ROUNDS} of each; background runs back to back, each a fresh process`;
 
 const LOCK_ERROR = /SQLITE_BUSY|SQLITE_LOCKED|database is locked|database table is locked/i;
 
@@ -38,6 +39,7 @@ interface Tally {
   backgroundRuns: number;
   failedRuns: number;
   drained: number;
+  refused: number;
 }
 
 function sleep(ms: number): Promise<void> {
@@ -65,6 +67,7 @@ function backgroundLoop(directory: string, server: BenchDevServer, tally: Tally)
         for (const line of output.split('\n')) {
           if (LOCK_ERROR.test(line)) tally.backgroundLockErrors += 1;
           if (line.startsWith('Done processing ')) tally.drained += 1;
+          if (line.startsWith('Failed to process ')) tally.refused += 1;
         }
         resolve();
       });
@@ -101,7 +104,7 @@ async function commitPhase(context: AppContext, held: Delivery[], counter: { nex
   return samples;
 }
 
-async function measure(synchronous: SynchronousMode, server: BenchDevServer, served: Record<string, unknown>[]): Promise<BenchRow> {
+async function measure(synchronous: SynchronousMode, server: BenchDevServer): Promise<BenchRow> {
   const directory = makeTempDir('two-contexts');
   try {
     const context = await openAppContext({
@@ -110,14 +113,19 @@ async function measure(synchronous: SynchronousMode, server: BenchDevServer, ser
       apiBaseUrl: server.url,
       credentials: { token: server.driver.token, businessId: server.driver.businessId },
     });
-    const held = served.map((json) => Delivery.fromJson(json));
-    context.database.writeTxnSync(() => context.deliveries.deliveryCollection.putAllSync(held));
-    const tally: Tally = { foregroundLockErrors: 0, backgroundLockErrors: 0, backgroundRuns: 0, failedRuns: 0, drained: 0 };
+    // New to the server and paid, so that every action the foreground logs follows from the last one
+    // (the server refuses one that does not); the warm-up commits take deliveries of their own.
+    const served = await server.createAssigned(WARMUP_COMMITS + DELIVERIES, { paid: true });
+    const all = served.map((json) => Delivery.fromJson(json));
+    context.database.writeTxnSync(() => context.deliveries.deliveryCollection.putAllSync(all));
+    const warmup = all.slice(0, WARMUP_COMMITS);
+    const held = all.slice(WARMUP_COMMITS);
+    const tally: Tally = { foregroundLockErrors: 0, backgroundLockErrors: 0, backgroundRuns: 0, failedRuns: 0, drained: 0, refused: 0 };
     const counter = { next: 0 };
     const alone: number[] = [];
     const together: number[] = [];
     // Warm-up: a few commits that count for nothing.
-    for (let index = 0; index < 20; index += 1) held[index] = actions[0](context, held[index]);
+    for (const delivery of warmup) actions[0](context, delivery);
     for (let round = 0; round < ROUNDS; round += 1) {
       alone.push(...(await commitPhase(context, held, counter, tally)));
       const background = backgroundLoop(directory, server, tally);
@@ -134,7 +142,7 @@ async function measure(synchronous: SynchronousMode, server: BenchDevServer, ser
       ours: summarize(together),
       comparisonName: 'same commits alone',
       comparison: summarize(alone),
-      extra: `busy/locked errors: ${errors} (foreground ${tally.foregroundLockErrors}, background ${tally.backgroundLockErrors}); background runs ${tally.backgroundRuns} (${tally.failedRuns} failed), entries drained ${tally.drained}`,
+      extra: `busy/locked errors: ${errors} (foreground ${tally.foregroundLockErrors}, background ${tally.backgroundLockErrors}); background runs ${tally.backgroundRuns} (${tally.failedRuns} failed), entries drained ${tally.drained}, refused ${tally.refused}`,
     };
   } finally {
     removeDir(directory);
@@ -144,11 +152,10 @@ async function measure(synchronous: SynchronousMode, server: BenchDevServer, ser
 runCase(async () => {
   const server = await startBenchDevServer();
   try {
-    const served = await server.createAssigned(DELIVERIES);
     const rows: BenchRow[] = [];
     for (const mode of SYNC_MODES) {
       progress(`two contexts, synchronous ${mode}`);
-      rows.push(await measure(mode, server, served));
+      rows.push(await measure(mode, server));
     }
     return rows;
   } finally {

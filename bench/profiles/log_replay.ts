@@ -1,5 +1,6 @@
-// Our side of benchmark 3 alone, for the profiler: three drains of 1,000
-// logged events for 100 deliveries against the dev server in its own process,
+// Our side of benchmark 3 alone, for the profiler: ten drains of 300
+// logged events (start, pickup, drop-off of 100 deliveries new to the server)
+// against the dev server in its own process,
 // or, with the argument "fixed", against a server that answers every request
 // with the same accepted result.
 import { writeFileSync } from 'node:fs';
@@ -7,6 +8,7 @@ import { join } from 'node:path';
 
 import { Delivery } from '../../src/models/delivery';
 import { openAppContext } from '../fixtures/app_context';
+import { benchDeliveryId, benchDeliveryJson } from '../fixtures/delivery_json';
 import { startBenchDevServer } from '../fixtures/dev_server_client';
 import { logActions } from '../fixtures/driver_actions';
 import { hasUrl, startHost } from '../lib/host_process';
@@ -29,16 +31,20 @@ async function main(): Promise<void> {
     apiBaseUrl: fixed?.ready.url ?? server.url,
     credentials: { token: server.driver.token, businessId: server.driver.businessId },
   });
-  const held = (await server.createAssigned(100)).map((json) => Delivery.fromJson(json));
-  context.database.writeTxnSync(() => context.deliveries.deliveryCollection.putAllSync(held));
   let spent = 0;
-  for (let round = 0; round < 3; round += 1) {
-    logActions(context.deliveries, held, 10, round);
+  for (let round = 0; round < 10; round += 1) {
+    // The fixed-body server checks nothing, so its drains take deliveries made here: no admin request lands in the profile.
+    const served = fixed ? Array.from({ length: 100 }, (_, index) => benchDeliveryJson(benchDeliveryId(`R${round}-`, index), index, 'pending', { paid: true })) : await server.createAssigned(100, { paid: true });
+    const held = served.map((json) => Delivery.fromJson(json));
+    context.database.writeTxnSync(() => context.deliveries.deliveryCollection.putAllSync(held));
+    logActions(context.deliveries, held, 3);
     const start = performance.now();
     await context.deliverySync.syncAllDeliveries();
     spent += performance.now() - start;
+    const left = context.deliveries.listUnsyncedDeliveries().length;
+    if (left !== 0) throw new Error(`The drain left ${left} deliveries unsynced.`);
   }
-  process.stderr.write(`${(spent / 3).toFixed(0)} ms per drain of 1,000 entries\n`);
+  process.stderr.write(`${(spent / 10).toFixed(0)} ms per drain of 300 entries\n`);
   context.close();
   await fixed?.stop();
   await server.stop();

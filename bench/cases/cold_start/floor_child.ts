@@ -11,7 +11,8 @@ async function main(): Promise<void> {
   db.pragma('busy_timeout = 10000');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  const rows = db.prepare('SELECT num, data FROM "Delivery" WHERE ("status" = ?) ORDER BY num LIMIT ?').all(Number(statusCode), 100) as { num: number; data: string }[];
+  // Rows of no signed-in driver have the empty owner, as the store writes them.
+  const rows = db.prepare('SELECT num, data FROM "Delivery" WHERE "owner" = ? AND (("status" = ?)) ORDER BY num LIMIT ?').all('', Number(statusCode), 100) as { num: number; data: string }[];
   const decoded = rows.map((row) => ({ num: row.num, stored: JSON.parse(row.data) as unknown }));
   const end = performance.now();
   process.stdout.write(`${JSON.stringify({ listed: decoded.length, sinceProcessStart: end, work: end - loadStart, afterLoad: end - loaded, modules: Object.keys(require.cache).length })}\n`);
