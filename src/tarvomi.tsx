@@ -9,8 +9,9 @@ import { View } from 'react-native';
 import { useAppFonts } from './components/use_app_fonts';
 import { ScreenOverlays } from './components/screen_overlays';
 import { colors } from './components/theme';
-import { LANDING_ROUTE, type RouteParamList, routeNames } from './modules/landing/route_names';
-import { onGenerateRoute } from './routes';
+import { LANDING_ROUTE, type RouteParamList, routeNames } from './navigation/route_names';
+import { onGenerateRoute } from './navigation/route_table';
+import { sheetTable } from './navigation/sheet_table';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -38,7 +39,7 @@ export function Tarvomi() {
     <>
       <StatusBar style="dark" />
       <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Tarvomi' }}>
-        <ScreenOverlays>
+        <ScreenOverlays sheetContents={sheetTable}>
           <Stack.Navigator initialRouteName={LANDING_ROUTE} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}>
             {routeNames.map((name) => (
               <Stack.Screen key={name} name={name} component={RoutePage} />

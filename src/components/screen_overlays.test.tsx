@@ -26,7 +26,7 @@ describe('toasts over a screen', () => {
   test('two toasts in quick succession: the first goes at once, the second runs its full duration', () => {
     // Given a screen under the overlays, with a 3-second toast on screen for half a second
     render(
-      <ScreenOverlays>
+      <ScreenOverlays sheetContents={new Map()}>
         <ToastButtons />
       </ScreenOverlays>,
     );

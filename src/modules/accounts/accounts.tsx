@@ -8,7 +8,7 @@ import { appFont } from '../../components/fonts';
 import { GrowableText } from '../../components/growable_text';
 import { APP_FONT_FAMILY, colors } from '../../components/theme';
 import type { AbstractAccountStore } from '../../stores/account_store';
-import { useAppNavigation } from '../landing/app_navigation';
+import { useAppNavigation } from '../../navigation/app_navigation';
 import { avatarUrl, firstGrapheme } from './avatar_url';
 import { signOut } from './sign_out';
 

@@ -19,7 +19,7 @@ import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useService } from '../delivery/use_service';
 import { PageAppBar } from '../delivery/page_app_bar';
-import { useAppNavigation } from '../landing/app_navigation';
+import { useAppNavigation } from '../../navigation/app_navigation';
 import { ConnectionBar } from '../sync_status/connection_bar';
 import { AddressInformation } from './address_information';
 import { ProfilePhoto } from './profile_photo';

@@ -1,5 +1,5 @@
 // The address picker as the content of the "addressSelectionPanel" sheet.
-import type { SheetContentProps } from '../../components/sheets/sheet_contents';
+import type { SheetContentProps } from '../../components/sheets/sheet_content';
 import type { LatLng } from '../../services/geolocation_service';
 import { AddressPanel } from './address_panel';
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { locator } from '../../di_registry';
 import { AccountStore } from '../../stores/account_store';
 import { captureLog } from '../../utils/log';
-import { LOGIN_ROUTE } from '../landing/route_names';
+import { LOGIN_ROUTE } from '../../navigation/route_names';
 import { openScreenTestContext, renderInStack, type ScreenTestContext, signOutLocally } from '../landing/testing/screen_test_context';
 import { LAST_COUNTRY_KEY, Login } from './login';
 

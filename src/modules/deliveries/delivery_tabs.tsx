@@ -12,7 +12,7 @@ import { colors } from '../../components/theme';
 import { locator } from '../../di_registry';
 import type { Delivery } from '../../models/delivery';
 import { DeliveryStore } from '../../stores/delivery_store';
-import { type AppNavigation, useAppNavigation } from '../landing/app_navigation';
+import { type AppNavigation, useAppNavigation } from '../../navigation/app_navigation';
 import { activeDeliveryTabItem, pastDeliveryTabItem } from './delivery_tab_items';
 import type { SavedList } from '../../stores/delivery_store';
 import { ListFailure } from './list_failure';

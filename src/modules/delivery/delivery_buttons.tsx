@@ -16,7 +16,7 @@ import {
 import { DeliveryStore } from '../../stores/delivery_store';
 import { displayToast, Toast } from '../../utils/app_toasts';
 import { errorText } from '../../utils/error_text';
-import { useAppNavigation } from '../landing/app_navigation';
+import { useAppNavigation } from '../../navigation/app_navigation';
 import { ActionButton } from './action_button';
 import { useService } from './use_service';
 

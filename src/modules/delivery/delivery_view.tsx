@@ -11,7 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { Loading } from '../../components/loading';
 import { ComputeWorker } from '../../compute/compute';
 import { DeliveryStore } from '../../stores/delivery_store';
-import { useAppNavigation } from '../landing/app_navigation';
+import { useAppNavigation } from '../../navigation/app_navigation';
 import { ConnectionBar } from '../sync_status/connection_bar';
 import { DeliveryContent } from './delivery_content';
 import { DeliveryUnavailable } from './delivery_unavailable';

@@ -10,8 +10,8 @@ import { locator } from '../../di_registry';
 import { GeolocationService } from '../../services/geolocation_service';
 import { AccountStore } from '../../stores/account_store';
 import { signOut } from '../accounts/sign_out';
-import { useAppNavigation } from '../landing/app_navigation';
-import { ACTIVATION_ROUTE } from '../landing/route_names';
+import { useAppNavigation } from '../../navigation/app_navigation';
+import { ACTIVATION_ROUTE } from '../../navigation/route_names';
 
 export const HomeUnverified = observer(function HomeUnverified() {
   const [accountStore] = useState(() => locator.get(AccountStore));

@@ -17,8 +17,8 @@ import { SyncBadge } from '../sync_status/sync_badge';
 import { orDash } from '../deliveries/display_text';
 import { ListFailure } from '../deliveries/list_failure';
 import { useListFetch } from '../deliveries/use_list_fetch';
-import { useAppNavigation } from '../landing/app_navigation';
-import { DELIVERY_ROUTE } from '../landing/route_names';
+import { useAppNavigation } from '../../navigation/app_navigation';
+import { DELIVERY_ROUTE } from '../../navigation/route_names';
 import { ExpandablePanel } from './expandable_panel';
 
 export const HOME_ONGOING_LIMIT = 50;

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { OfflineArt, OnlineArt } from '../../components/art';
 import { appFont } from '../../components/fonts';
-import type { SheetContentProps } from '../../components/sheets/sheet_contents';
+import type { SheetContentProps } from '../../components/sheets/sheet_content';
 import { colors } from '../../components/theme';
 import { locator } from '../../di_registry';
 import { DriverPresence } from '../../models/enums';

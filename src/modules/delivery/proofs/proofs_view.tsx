@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '../../../components/theme';
 import { ButtonPageUsage } from '../../../models/enums';
 import { DeliveryStore } from '../../../stores/delivery_store';
-import { useAppNavigation } from '../../landing/app_navigation';
+import { useAppNavigation } from '../../../navigation/app_navigation';
 import { ConnectionBar } from '../../sync_status/connection_bar';
 import { DeliveryButtons } from '../delivery_buttons';
 import { PageAppBar } from '../page_app_bar';

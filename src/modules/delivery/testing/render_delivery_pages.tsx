@@ -6,7 +6,8 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ScreenOverlays } from '../../../components/screen_overlays';
-import { DELIVERY_PROOFS_ROUTE, DELIVERY_ROUTE, LANDING_ROUTE, type RouteParamList } from '../../landing/route_names';
+import { sheetTable } from '../../../navigation/sheet_table';
+import { DELIVERY_PROOFS_ROUTE, DELIVERY_ROUTE, LANDING_ROUTE, type RouteParamList } from '../../../navigation/route_names';
 import { DeliveryView } from '../delivery_view';
 import { ProofsView } from '../proofs/proofs_view';
 
@@ -29,7 +30,7 @@ export function renderDeliveryPages(first: typeof DELIVERY_ROUTE | typeof DELIVE
   const opened = { name: first, params: { deliveryId } };
   return render(
     <NavigationContainer initialState={direct ? { index: 0, routes: [opened] } : { index: 1, routes: [{ name: LANDING_ROUTE }, opened] }}>
-      <ScreenOverlays>
+      <ScreenOverlays sheetContents={sheetTable}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name={LANDING_ROUTE} component={Home} />
           <Stack.Screen name={DELIVERY_ROUTE} component={DeliveryPage} />

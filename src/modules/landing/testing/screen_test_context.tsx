@@ -10,6 +10,7 @@ import type { ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { ScreenOverlays } from '../../../components/screen_overlays';
+import { sheetTable } from '../../../navigation/sheet_table';
 import { initializeDependencyTree, locator } from '../../../di_registry';
 import { Account, type AccountFields } from '../../../models/account';
 import type { Delivery } from '../../../models/delivery';
@@ -18,7 +19,7 @@ import { PreferencesStore, TOKEN_KEY } from '../../../platform/preferences/types
 import { LocalDatabase } from '../../../store/local_database';
 import { nodeHttpFetch } from './node_http_fetch';
 import { OperationStandIn } from './operation_stand_in';
-import { LANDING_ROUTE, type RouteName, type RouteParamList, routeNames } from '../route_names';
+import { LANDING_ROUTE, type RouteName, type RouteParamList, routeNames } from '../../../navigation/route_names';
 
 export interface ScreenTestContext {
   server: OperationStandIn;
@@ -148,7 +149,7 @@ export function renderInStack(screen: ReactElement, at: RouteName = LANDING_ROUT
   stackRoutes.names = [at];
   return render(
     <NavigationContainer onStateChange={(state) => (stackRoutes.names = state?.routes.map((route) => route.name) ?? [])}>
-      <ScreenOverlays>
+      <ScreenOverlays sheetContents={sheetTable}>
         <Stack.Navigator initialRouteName={at} screenOptions={{ headerShown: false, animation: 'none' }}>
           {routeNames.map((name) =>
             name === at ? (

@@ -1,16 +1,16 @@
 import { isValidElement, type ReactElement } from 'react';
 
-import { AccountActivation } from './modules/activation/account_activation';
-import { Login } from './modules/auth/login';
-import { Register } from './modules/auth/register';
-import { DeliveryView } from './modules/delivery/delivery_view';
-import { ProofsView } from './modules/delivery/proofs/proofs_view';
-import { Landing } from './modules/landing/landing';
-import { openScreenTestContext, type ScreenTestContext } from './modules/landing/testing/screen_test_context';
-import { UpdaterHolder } from './modules/landing/updater_holder';
-import { locator } from './di_registry';
-import { onGenerateRoute } from './routes';
-import { UpdaterService } from './services/update_service';
+import { AccountActivation } from '../modules/activation/account_activation';
+import { Login } from '../modules/auth/login';
+import { Register } from '../modules/auth/register';
+import { DeliveryView } from '../modules/delivery/delivery_view';
+import { ProofsView } from '../modules/delivery/proofs/proofs_view';
+import { Landing } from '../modules/landing/landing';
+import { openScreenTestContext, type ScreenTestContext } from '../modules/landing/testing/screen_test_context';
+import { UpdaterHolder } from '../modules/landing/updater_holder';
+import { locator } from '../di_registry';
+import { onGenerateRoute } from './route_table';
+import { UpdaterService } from '../services/update_service';
 
 let context: ScreenTestContext;
 
