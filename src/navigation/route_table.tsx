@@ -1,7 +1,6 @@
 // The named-route table: every page the stack can show, by route name.
 import type { ReactElement } from 'react';
 
-import { locator } from '../di_registry';
 import { AccountActivation } from '../modules/activation/account_activation';
 import { Login } from '../modules/auth/login';
 import { Register } from '../modules/auth/register';
@@ -18,8 +17,6 @@ import {
   type RouteArgs,
   type RouteName,
 } from './route_names';
-import { UpdaterHolder } from '../modules/landing/updater_holder';
-import { UpdaterService } from '../services/update_service';
 
 /** A full-screen page for a route name, with the name the stack knows it by. */
 export interface PageRoute {
@@ -32,11 +29,7 @@ function landingRoute(args: RouteArgs): PageRoute {
   return {
     name: LANDING_ROUTE,
     args,
-    page: (
-      <UpdaterHolder updater={locator.get(UpdaterService)}>
-        <Landing />
-      </UpdaterHolder>
-    ),
+    page: <Landing />,
   };
 }
 

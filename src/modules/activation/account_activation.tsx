@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '../../components/fonts';
+import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
 import { colors } from '../../components/theme';
 import { camera } from '../../platform/camera';
@@ -17,7 +18,6 @@ import { AccountStore } from '../../stores/account_store';
 import { missingActivationPart } from '../../stores/activation_completeness';
 import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
-import { useService } from '../delivery/use_service';
 import { PageAppBar } from '../delivery/page_app_bar';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { ConnectionBar } from '../sync_status/connection_bar';

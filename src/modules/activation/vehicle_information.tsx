@@ -4,10 +4,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { appFont } from '../../components/fonts';
+import { useService } from '../../components/registry_context';
 import { colors, outlinedInput } from '../../components/theme';
 import { AccountActivationStore } from '../../stores/account_activation_store';
 import { type RegionState, loadStates } from '../auth/country_catalogue';
-import { useService } from '../delivery/use_service';
 import { ProofImageCapture } from '../delivery/proofs/proof_image_capture';
 import { ChoiceDropdown } from './choice_dropdown';
 import { CollapsibleSection } from './collapsible_section';

@@ -6,9 +6,9 @@ import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native'
 import { YBox } from '../../components/boxes';
 import { Button } from '../../components/button';
 import { appFont } from '../../components/fonts';
+import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
 import { colors } from '../../components/theme';
-import { locator } from '../../di_registry';
 import { PreferencesStore } from '../../platform/preferences/types';
 import { AccountStore } from '../../stores/account_store';
 import { deviceRegion } from '../../utils/device_region';
@@ -36,8 +36,8 @@ function knownCountry(iso2: string | null | undefined): string | undefined {
 }
 
 export function Login() {
-  const [accountStore] = useState(() => locator.get(AccountStore));
-  const [preferences] = useState(() => locator.get(PreferencesStore));
+  const accountStore = useService(AccountStore);
+  const preferences = useService(PreferencesStore);
   const context = useScreenContext();
   const navigation = useAppNavigation();
   const later = useLater();

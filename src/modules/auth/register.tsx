@@ -4,8 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { YBox } from '../../components/boxes';
 import { Button } from '../../components/button';
+import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
-import { locator } from '../../di_registry';
 import { PreferencesStore } from '../../platform/preferences/types';
 import { AccountStore } from '../../stores/account_store';
 import { Toast } from '../../utils/app_toasts';
@@ -26,8 +26,8 @@ import { useLater } from './use_later';
 export const FIRST_STATES_DELAY_MS = 2000;
 
 export function Register() {
-  const [accountStore] = useState(() => locator.get(AccountStore));
-  const [preferences] = useState(() => locator.get(PreferencesStore));
+  const accountStore = useService(AccountStore);
+  const preferences = useService(PreferencesStore);
   const context = useScreenContext();
   const navigation = useAppNavigation();
   const later = useLater();

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '../../components/fonts';
+import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
 import { colors } from '../../components/theme';
 import type { Delivery } from '../../models/delivery';
@@ -15,7 +16,6 @@ import { Toast } from '../../utils/app_toasts';
 import { errorText } from '../../utils/error_text';
 import { chooseMapsApp, MAPS_APP_KEY, MAPS_APP_NAMES, rememberedMapsApp, rememberMapsApp } from './navigate_app_choice';
 import { navigateTarget, type NavigateEnd } from './navigate_target';
-import { useService } from './use_service';
 
 const END_NAMES: Readonly<Record<NavigateEnd, string>> = { pickup: 'pickup', dropOff: 'drop-off' };
 

@@ -8,8 +8,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '../../components/fonts';
+import { useService } from '../../components/registry_context';
 import { colors } from '../../components/theme';
-import { locator } from '../../di_registry';
 import type { Delivery } from '../../models/delivery';
 import { DeliveryStore } from '../../stores/delivery_store';
 import { DeliveryCard } from '../deliveries/delivery_card';
@@ -33,7 +33,7 @@ export function OngoingDeliveriesCard({ expanded, onToggle }: { expanded: boolea
 
 // Exists only while the card is open, so it fetches on each opening.
 const OngoingBody = observer(function OngoingBody() {
-  const [store] = useState(() => locator.get(DeliveryStore));
+  const store = useService(DeliveryStore);
   const navigation = useAppNavigation();
   const [position, setPosition] = useState(0);
   const { loading, error, refetch } = useListFetch(() => store.listOngoingDeliveries(HOME_ONGOING_LIMIT), true);

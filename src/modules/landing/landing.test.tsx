@@ -10,7 +10,6 @@ import { UpdaterService } from '../../services/update_service';
 import { captureLog } from '../../utils/log';
 import { Landing } from './landing';
 import { openScreenTestContext, renderInStack, type ScreenTestContext, signIn, signOutLocally, testAccount } from './testing/screen_test_context';
-import { UpdaterHolder } from './updater_holder';
 
 let context: ScreenTestContext;
 
@@ -32,11 +31,7 @@ afterEach(() => {
 });
 
 async function showLanding() {
-  renderInStack(
-    <UpdaterHolder updater={locator.get(UpdaterService)}>
-      <Landing />
-    </UpdaterHolder>,
-  );
+  renderInStack(<Landing />);
   // Let the five permission answers arrive.
   await act(async () => undefined);
 }

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { RegistryProvider } from '../../../components/registry_context';
 import { ScreenOverlays } from '../../../components/screen_overlays';
 import { sheetTable } from '../../../navigation/sheet_table';
 import { initializeDependencyTree, locator } from '../../../di_registry';
@@ -148,20 +149,22 @@ export const stackRoutes: { names: string[] } = { names: [] };
 export function renderInStack(screen: ReactElement, at: RouteName = LANDING_ROUTE) {
   stackRoutes.names = [at];
   return render(
-    <NavigationContainer onStateChange={(state) => (stackRoutes.names = state?.routes.map((route) => route.name) ?? [])}>
-      <ScreenOverlays sheetContents={sheetTable}>
-        <Stack.Navigator initialRouteName={at} screenOptions={{ headerShown: false, animation: 'none' }}>
-          {routeNames.map((name) =>
-            name === at ? (
-              <Stack.Screen key={name} name={name}>
-                {() => screen}
-              </Stack.Screen>
-            ) : (
-              <Stack.Screen key={name} name={name} component={RouteProbe} />
-            ),
-          )}
-        </Stack.Navigator>
-      </ScreenOverlays>
-    </NavigationContainer>,
+    <RegistryProvider registry={locator}>
+      <NavigationContainer onStateChange={(state) => (stackRoutes.names = state?.routes.map((route) => route.name) ?? [])}>
+        <ScreenOverlays sheetContents={sheetTable}>
+          <Stack.Navigator initialRouteName={at} screenOptions={{ headerShown: false, animation: 'none' }}>
+            {routeNames.map((name) =>
+              name === at ? (
+                <Stack.Screen key={name} name={name}>
+                  {() => screen}
+                </Stack.Screen>
+              ) : (
+                <Stack.Screen key={name} name={name} component={RouteProbe} />
+              ),
+            )}
+          </Stack.Navigator>
+        </ScreenOverlays>
+      </NavigationContainer>
+    </RegistryProvider>,
   );
 }
