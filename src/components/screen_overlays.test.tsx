@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { displayToast, Toast } from '../utils/app_toasts';
+import { displayToast, Toast } from './app_toasts';
 import { ScreenOverlays, useScreenContext } from './screen_overlays';
 
 function ToastButtons() {

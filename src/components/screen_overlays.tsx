@@ -4,7 +4,7 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ToastController, type ToastContext } from '../utils/app_toasts';
+import { ToastController, type ToastContext } from './app_toasts';
 import { BottomSheetHost } from './sheets/bottom_sheet_host';
 import type { SheetContents } from './sheets/sheet_content';
 import { type SheetContext, SheetController } from './sheets/sheet_controller';

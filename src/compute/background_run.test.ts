@@ -15,7 +15,7 @@ import type { ServiceRegistry } from '../service_registry';
 import { getSettings } from '../settings';
 import { LocalDatabase } from '../store/local_database';
 import { ComputeWorker } from './compute';
-import { handleTaskExecutionTree } from './compute_manager';
+import { handleTaskExecutionTree } from '../background_tasks';
 import { DeliverySyncCompute } from './sync/delivery_sync';
 import { DriverLocationSyncCompute } from './sync/location_sync';
 

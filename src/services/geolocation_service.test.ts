@@ -6,7 +6,8 @@ import { DeliveryRepository } from '../repositories/delivery_repository';
 import { DriverLocationRepository } from '../repositories/driver_location_repository';
 import { openRepositoryFixture, type RepositoryFixture } from '../repositories/repository_test_fixture';
 import { captureLog } from '../utils/log';
-import { GeolocationService, TRACKING_INTERVAL_MS, toMapPoint } from './geolocation_service';
+import { GeolocationService, TRACKING_INTERVAL_MS } from './geolocation_service';
+import { toMapPoint } from '../models/lat_lng';
 
 let server: GraphTestServer;
 let fixture: RepositoryFixture;

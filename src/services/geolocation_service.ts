@@ -4,6 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { DateTime } from '../models/date_time';
 import { DriverLocation } from '../models/driver_location';
+import { type LatLng, toMapPoint } from '../models/lat_lng';
 import { location } from '../platform/location';
 import type { DevicePosition } from '../platform/location/types';
 import { trackingTrigger } from '../platform/tracking_trigger';
@@ -14,19 +15,6 @@ import { log } from '../utils/log';
 import { trackingProblemOf, type TrackingProblem } from './tracking_problem';
 
 export const TRACKING_INTERVAL_MS = 5_000;
-
-/** A map point in degrees. */
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
-/** Latitude clamped to -90..90, longitude wrapped into -180 (included) to 180 (excluded). */
-export function toMapPoint(latitude: number, longitude: number): LatLng {
-  // Values already in range stay exact: the wrapping arithmetic would round them.
-  const wrapped = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
-  return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };
-}
 
 function describe(error: unknown): string {
   return typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string' ? error.message : String(error);

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
 
-import { registerBackgroundTasks } from '../../src/compute/compute_manager';
+import { registerBackgroundTasks } from '../../src/background_tasks';
 import { locator } from '../../src/di_registry';
 import { DEVICE_TOKEN_KEY } from '../../src/firebase_messaging';
 import { PreferencesStore } from '../../src/platform/preferences/types';

@@ -11,7 +11,7 @@ import type { DeliveryEventLogsRepository } from '../../repositories/delivery_ev
 import type { DeliveryRepository } from '../../repositories/delivery_repository';
 import type { ProofRepository } from '../../repositories/proof_repository';
 import { getSettings } from '../../settings';
-import { doCloudinaryUpload } from '../../utils/app_upload';
+import { doCloudinaryUpload } from '../../api/app_upload';
 import { log } from '../../utils/log';
 
 /** How long a context may hold a delivery without renewing its claim; a crashed holder blocks no longer. */

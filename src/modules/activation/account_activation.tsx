@@ -12,7 +12,7 @@ import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
 import { colors } from '../../components/theme';
 import { camera } from '../../platform/camera';
-import type { LatLng } from '../../services/geolocation_service';
+import type { LatLng } from '../../models/lat_lng';
 import { AccountActivationStore } from '../../stores/account_activation_store';
 import { AccountStore } from '../../stores/account_store';
 import { missingActivationPart } from '../../stores/activation_completeness';

@@ -8,7 +8,7 @@ import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
 import { PreferencesStore } from '../../platform/preferences/types';
 import { AccountStore } from '../../stores/account_store';
-import { Toast } from '../../utils/app_toasts';
+import { Toast } from '../../components/app_toasts';
 import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useAppNavigation } from '../../navigation/app_navigation';

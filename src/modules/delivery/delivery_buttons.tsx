@@ -15,7 +15,7 @@ import {
   useDeliveryProofsButtonLabel as proofsButtonLabel,
 } from '../../stores/delivery_flow_rules';
 import { DeliveryStore } from '../../stores/delivery_store';
-import { displayToast, Toast } from '../../utils/app_toasts';
+import { displayToast, Toast } from '../../components/app_toasts';
 import { errorText } from '../../utils/error_text';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { ActionButton } from './action_button';

@@ -9,7 +9,7 @@ import { colors } from '../../components/theme';
 import type { GeometryLocation } from '../../models/delivery';
 import { type MapMarker, type MapPosition, MapView, type MapViewHandle } from '../../platform/map_view';
 import { DeliveryMapStore } from '../../stores/delivery_map_store';
-import { adjustCameraToMarkers, BUTTON_CLEAR_PADDING } from '../../utils/app_map_helpers';
+import { adjustCameraToMarkers, BUTTON_CLEAR_PADDING } from '../../components/app_map_helpers';
 import { DeliveryLargeMap } from './delivery_large_map';
 
 interface Directions {

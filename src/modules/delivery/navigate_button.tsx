@@ -12,7 +12,7 @@ import { launcher } from '../../platform/launcher';
 import { mapsWebUrl } from '../../platform/launcher/launch_links';
 import type { MapsApp, MapsDestination } from '../../platform/launcher/types';
 import { PreferencesStore } from '../../platform/preferences/types';
-import { Toast } from '../../utils/app_toasts';
+import { Toast } from '../../components/app_toasts';
 import { errorText } from '../../utils/error_text';
 import { chooseMapsApp, MAPS_APP_KEY, MAPS_APP_NAMES, rememberedMapsApp, rememberMapsApp } from './navigate_app_choice';
 import { navigateTarget, type NavigateEnd } from './navigate_target';

@@ -4,24 +4,24 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises';
 
-import { API } from '../api/api_methods';
-import { createRegistry, initializeDependencyTree, locator } from '../di_registry';
-import { DriverLocation } from '../models/driver_location';
-import { PreferencesStore } from '../platform/preferences/types';
-import { runInChildProcess } from '../platform/scheduler/child_process_scheduler';
-import { scheduler } from '../platform/scheduler/node_scheduler';
-import { ServiceRegistry } from '../service_registry';
-import { LocalDatabase } from '../store/local_database';
-import { WRITER_READY_LINE } from './background_writer_fixture_lines';
+import { API } from './api/api_methods';
+import { createRegistry, initializeDependencyTree, locator } from './di_registry';
+import { DriverLocation } from './models/driver_location';
+import { PreferencesStore } from './platform/preferences/types';
+import { runInChildProcess } from './platform/scheduler/child_process_scheduler';
+import { scheduler } from './platform/scheduler/node_scheduler';
+import { ServiceRegistry } from './service_registry';
+import { LocalDatabase } from './store/local_database';
+import { WRITER_READY_LINE } from './compute/background_writer_fixture_lines';
 import {
   PERIODIC_TASK_PARAMS,
   backgroundWorkerDispatcher,
   handleTaskExecutionTree,
   registerBackgroundTasks,
   type BackgroundDispatch,
-} from './compute_manager';
-import { DeliverySyncCompute } from './sync/delivery_sync';
-import { DriverLocationSyncCompute } from './sync/location_sync';
+} from './background_tasks';
+import { DeliverySyncCompute } from './compute/sync/delivery_sync';
+import { DriverLocationSyncCompute } from './compute/sync/location_sync';
 
 // Stand-ins for the two sync computes, each built from a repository as the real ones are.
 class SampleRepository {
@@ -220,7 +220,7 @@ describe('background runs in a child process', () => {
   test('a background run in a child process and this process write to one database file at once and lose nothing', async () => {
     // Given a child process running a background task that writes samples
     const count = 300;
-    const child = spawn('npx', ['tsx', resolve(__dirname, 'background_writer_fixture.ts'), String(count)], {
+    const child = spawn('npx', ['tsx', resolve(__dirname, 'compute', 'background_writer_fixture.ts'), String(count)], {
       env: { ...process.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

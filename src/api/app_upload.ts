@@ -1,8 +1,8 @@
 import { files } from '../platform/files';
 import type { FilesPort } from '../platform/files/types';
 import { getSettings } from '../settings';
-import { log } from './log';
-import { buildMultipartBody } from './multipart_form';
+import { log } from '../utils/log';
+import { buildMultipartBody } from '../utils/multipart_form';
 
 export interface UploadDependencies {
   files: FilesPort;

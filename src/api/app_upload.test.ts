@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { files } from '../platform/files';
 import { _generateFileName, doCloudinaryUpload, toHexString } from './app_upload';
-import { captureLog } from './log';
+import { captureLog } from '../utils/log';
 
 // Node's own multipart reader; the global FormData type in this project is React Native's, which has no getters.
 interface ReadForm {
