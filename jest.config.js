@@ -1,10 +1,10 @@
 // Three projects: plain Node for everything below the screens (real SQLite,
 // real HTTP servers, child processes), the Expo preset for screens, and
 // Android as it starts the entry module, with only the libraries' native side
-// stood in for. Storage, files, the camera and the connection keep their Node adapters
-// there: their own contract tests hold them.
-const androidNodePorts = ['sql', 'preferences', 'files', 'assets', 'updates', 'camera', 'logging', 'launcher', 'connection'];
-const nodePorts = ['sql', 'preferences', 'scheduler', 'location', 'tracking_trigger', 'push', 'files', 'assets', 'updates', 'permissions', 'camera', 'logging', 'launcher', 'connection'];
+// stood in for. Storage, files, the camera, hashing and the connection keep their Node
+// adapters there: their own contract tests hold them.
+const androidNodePorts = ['sql', 'preferences', 'files', 'assets', 'updates', 'camera', 'logging', 'launcher', 'connection', 'crypto'];
+const nodePorts = ['sql', 'preferences', 'scheduler', 'location', 'tracking_trigger', 'push', 'files', 'assets', 'updates', 'permissions', 'camera', 'logging', 'launcher', 'connection', 'crypto'];
 
 module.exports = {
   testTimeout: 30000,
@@ -30,6 +30,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/tests/android/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/tests/android/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/tests/android/timeouts.ts'],
       moduleNameMapper: {
         [`^.*/platform/(${androidNodePorts.join('|')})$`]: '<rootDir>/src/platform/$1/index.ts',
         // Metro picks the .android file behind this package export, as the Android bundle shows; Jest's resolver does not.

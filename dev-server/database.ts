@@ -40,6 +40,12 @@ CREATE TABLE IF NOT EXISTS applied_events (
   replays INTEGER NOT NULL DEFAULT 0,
   UNIQUE (delivery_id, action, fingerprint)
 );
+CREATE TABLE IF NOT EXISTS applied_keys (
+  driver_id TEXT NOT NULL,
+  key TEXT NOT NULL,
+  event_seq INTEGER NOT NULL REFERENCES applied_events(seq),
+  PRIMARY KEY (driver_id, key)
+);
 CREATE TABLE IF NOT EXISTS payment_proofs (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   delivery_id TEXT NOT NULL,

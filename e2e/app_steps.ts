@@ -2,6 +2,7 @@
 import type { Locator } from 'playwright-core';
 
 import type { DemoLogin } from '../dev-server/seed';
+import { FRESH_LABEL_MS } from '../src/modules/delivery/fresh_label';
 import { WAIT_MS, waitUntil, type JourneyContext } from './journey';
 
 export interface PhoneLogin {
@@ -109,7 +110,10 @@ export async function openDeliveryFromList(j: JourneyContext, deliveryId: string
 }
 
 /** The delivery page's action button, pressed once its label shows. */
+// An action button takes no press for a moment after its label changed, as a driver's would not.
 export async function pressAction(j: JourneyContext, label: string, toast?: string): Promise<void> {
+  await button(j, label).waitFor({ state: 'visible', timeout: WAIT_MS });
+  await j.page.waitForTimeout(FRESH_LABEL_MS + 100);
   await press(j, label);
   if (toast !== undefined) await j.waitText(toast);
 }

@@ -20,6 +20,7 @@ describe('getSettings', () => {
     // Then the hosts have their defaults and no key or preset is built in
     expect(settings.appEnv).toBe('development');
     expect(settings.appBuildNumber).toBe(1);
+    expect(settings.requestTimeoutMs).toBe(20_000);
     expect(settings.mediaUploadBaseUrl).toBe('https://api.cloudinary.com');
     expect(settings.googleMapsApiBaseUrl).toBe('https://maps.googleapis.com');
     expect(settings.googleApiKey).toBe('');
@@ -80,6 +81,8 @@ describe('getSettings', () => {
     ['EXPO_PUBLIC_APP_BUILD_NUMBER', '2.5', /EXPO_PUBLIC_APP_BUILD_NUMBER must be a whole number/],
     ['EXPO_PUBLIC_APP_BUILD_NUMBER', '0', /EXPO_PUBLIC_APP_BUILD_NUMBER must be a whole number of 1 or more/],
     ['EXPO_PUBLIC_APP_BUILD_NUMBER', '3x', /EXPO_PUBLIC_APP_BUILD_NUMBER must be a whole number/],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '0', /EXPO_PUBLIC_REQUEST_TIMEOUT_MS must be a whole number of milliseconds of 1 or more/],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '1.5', /EXPO_PUBLIC_REQUEST_TIMEOUT_MS must be a whole number/],
   ])('%s=%s is refused', (variable, value, message) => {
     // Given an unusable value
     process.env[variable] = value;

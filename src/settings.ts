@@ -25,6 +25,7 @@ export interface Settings {
   googleMapsApiBaseUrl: string;
   appBuildNumber: number;
   appEnv: AppEnv;
+  requestTimeoutMs: number;
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -34,6 +35,14 @@ function text(value: string | undefined, fallback: string): string {
 // A base address is joined with paths that start with "/".
 function baseUrl(value: string | undefined, fallback: string): string {
   return text(value, fallback).replace(/\/+$/, '');
+}
+
+function readTimeout(value: string | undefined): number {
+  const raw = text(value, '20000');
+  if (!/^[0-9]+$/.test(raw) || Number(raw) < 1) {
+    throw new Error(`EXPO_PUBLIC_REQUEST_TIMEOUT_MS must be a whole number of milliseconds of 1 or more, got "${raw}"`);
+  }
+  return Number(raw);
 }
 
 function readAppEnv(value: string | undefined): AppEnv {
@@ -94,6 +103,8 @@ export function getSettings(): Settings {
     appBuildNumber: readBuildNumber(process.env.EXPO_PUBLIC_APP_BUILD_NUMBER),
     // Which kind of build this is.
     appEnv: readAppEnv(process.env.EXPO_PUBLIC_APP_ENV),
+    // How long any request may go without a full answer before it is given up.
+    requestTimeoutMs: readTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS),
   };
   if (settings.appEnv === 'production') {
     requireHttps('apiBaseUrl', settings.apiBaseUrl);

@@ -14,6 +14,8 @@ export interface RequestContext {
   credentials: Credentials;
   /** Set by the failure injector: every mutation answers success false. */
   refuseMutations: boolean;
+  /** The request's "Idempotency-Key" header, if it has one. */
+  idempotencyKey?: string;
 }
 
 export interface ResolverServices {
@@ -126,7 +128,7 @@ export function createRootValue(services: ResolverServices): { [operation: strin
     }),
     syncDeliveryAction: mutation((args, context) => {
       const { driver } = signedIn(context);
-      services.sync.apply(driver, text(args, 'action'), args.payload);
+      services.sync.apply(driver, text(args, 'action'), args.payload, context.idempotencyKey);
       return accepted('Delivery updated.', true);
     }),
     updateDriverLocation: mutation((args, context) => {

@@ -79,6 +79,7 @@ export class GraphqlRoute {
     const contextValue: RequestContext = {
       credentials,
       refuseMutations: failure === 'successFalse',
+      idempotencyKey: header(request, 'idempotency-key'),
     };
     const result = await execute({
       schema: this.schema,

@@ -37,7 +37,7 @@ export function readBody(request: IncomingMessage, limitBytes: number): Promise<
 export function setCommonHeaders(response: ServerResponse): void {
   response.setHeader('Access-Control-Allow-Origin', '*');
   response.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  response.setHeader('Access-Control-Allow-Headers', 'Authorization, x-business-id, content-type, x-admin-token');
+  response.setHeader('Access-Control-Allow-Headers', 'Authorization, x-business-id, content-type, x-admin-token, Idempotency-Key');
   response.setHeader('Access-Control-Max-Age', '600');
   response.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
 }

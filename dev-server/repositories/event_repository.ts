@@ -27,17 +27,30 @@ interface EventRow {
 export class EventRepository {
   constructor(private readonly db: Db) {}
 
-  isApplied(deliveryId: string, action: string, fingerprint: string): boolean {
-    return this.db.prepare('SELECT 1 FROM applied_events WHERE delivery_id = ? AND action = ? AND fingerprint = ?').get(deliveryId, action, fingerprint) !== undefined;
+  /** The event already applied with this payload, if any. */
+  appliedSeq(deliveryId: string, action: string, fingerprint: string): number | undefined {
+    const row = this.db.prepare('SELECT seq FROM applied_events WHERE delivery_id = ? AND action = ? AND fingerprint = ?').get(deliveryId, action, fingerprint) as { seq: number } | undefined;
+    return row?.seq;
   }
 
-  countReplay(deliveryId: string, action: string, fingerprint: string): void {
-    this.db.prepare('UPDATE applied_events SET replays = replays + 1 WHERE delivery_id = ? AND action = ? AND fingerprint = ?').run(deliveryId, action, fingerprint);
+  /** The event that this driver's request with `key` applied, if one did. */
+  eventOfKey(driverId: string, key: string): number | undefined {
+    const row = this.db.prepare('SELECT event_seq FROM applied_keys WHERE driver_id = ? AND key = ?').get(driverId, key) as { event_seq: number } | undefined;
+    return row?.event_seq;
   }
 
-  record(event: Omit<AppliedEvent, 'seq' | 'replays'>): void {
-    this.db.prepare('INSERT INTO applied_events (delivery_id, action, fingerprint, payload, driver_id, applied_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(event.deliveryId, event.action, event.fingerprint, JSON.stringify(event.payload), event.driverId, event.appliedAt);
+  recordKey(driverId: string, key: string, eventSeq: number): void {
+    this.db.prepare('INSERT INTO applied_keys (driver_id, key, event_seq) VALUES (?, ?, ?)').run(driverId, key, eventSeq);
+  }
+
+  countReplayOf(seq: number): void {
+    this.db.prepare('UPDATE applied_events SET replays = replays + 1 WHERE seq = ?').run(seq);
+  }
+
+  /** Stores the event; answers its sequence number. */
+  record(event: Omit<AppliedEvent, 'seq' | 'replays'>): number {
+    return Number(this.db.prepare('INSERT INTO applied_events (delivery_id, action, fingerprint, payload, driver_id, applied_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(event.deliveryId, event.action, event.fingerprint, JSON.stringify(event.payload), event.driverId, event.appliedAt).lastInsertRowid);
   }
 
   listForDelivery(deliveryId: string): AppliedEvent[] {

@@ -4,7 +4,7 @@ import { Refusal } from '../errors';
 import { Delivery } from '../records/delivery';
 import { Driver } from '../records/driver';
 import { DeliveryStage, DeliveryStatus, SyncAction, syncActions } from '../records/enums';
-import { JsonObject, asObject, canonicalJson, requiredMember, requiredText } from '../records/json';
+import { InputError, JsonObject, asObject, canonicalJson, requiredMember, requiredText } from '../records/json';
 import { Clock, serializeTime } from '../records/time';
 import type { DeliveryRepository } from '../repositories/delivery_repository';
 import type { DriverRepository } from '../repositories/driver_repository';
@@ -21,6 +21,17 @@ const moves: Record<StageAction, { stage: DeliveryStage; status: DeliveryStatus 
   deliveryDropOff: { stage: 'completed', status: 'completed' },
   deliveryCancelled: { stage: 'cancelled', status: 'cancelled' },
 };
+
+const MAX_KEY_LENGTH = 200;
+
+function checkedKey(key: string | undefined): string | undefined {
+  if (key === undefined) return undefined;
+  const trimmed = key.trim();
+  if (trimmed === '' || trimmed.length > MAX_KEY_LENGTH) {
+    throw new InputError(`The "Idempotency-Key" header must hold 1 to ${MAX_KEY_LENGTH} characters.`);
+  }
+  return trimmed;
+}
 
 export function payloadFingerprint(payload: JsonObject): string {
   return createHash('sha256').update(canonicalJson(payload)).digest('hex');
@@ -39,16 +50,29 @@ export class SyncService {
     private readonly ownMediaUrl: (url: string) => boolean,
   ) {}
 
-  apply(driver: Driver, actionText: string, payloadValue: unknown): void {
+  /**
+   * A request with an idempotency key is applied at most once per driver and
+   * key: a repeat is answered as accepted and changes nothing. Without a key,
+   * the payload's fingerprint recognises a replay.
+   */
+  apply(driver: Driver, actionText: string, payloadValue: unknown, idempotencyKey?: string): void {
     const action = requiredMember({ action: actionText }, 'action', syncActions);
     const payload = asObject(payloadValue, '"payload"');
     const deliveryId = action === 'deliveryPaid' ? requiredText(payload, 'deliveryId') : requiredText(payload, 'id');
+    const key = checkedKey(idempotencyKey);
     const fingerprint = payloadFingerprint(payload);
     // Checked and applied in one transaction, so two copies of an event racing in apply once.
     this.db.transaction(() => {
       const delivery = this.ownDelivery(driver, deliveryId);
-      if (this.events.isApplied(deliveryId, action, fingerprint)) {
-        this.events.countReplay(deliveryId, action, fingerprint);
+      const seenKey = key === undefined ? undefined : this.events.eventOfKey(driver.id, key);
+      if (seenKey !== undefined) {
+        this.events.countReplayOf(seenKey);
+        return;
+      }
+      const applied = this.events.appliedSeq(deliveryId, action, fingerprint);
+      if (applied !== undefined) {
+        this.events.countReplayOf(applied);
+        if (key !== undefined) this.events.recordKey(driver.id, key, applied);
         return;
       }
       checkStageRule(delivery, action);
@@ -56,7 +80,8 @@ export class SyncService {
       if (action === 'deliveryPaid') this.applyPayment(delivery, payload, now);
       else this.applyMove(driver, delivery, action, payload, now);
       this.deliveries.save(delivery);
-      this.events.record({ deliveryId, action, fingerprint, payload, driverId: driver.id, appliedAt: now });
+      const seq = this.events.record({ deliveryId, action, fingerprint, payload, driverId: driver.id, appliedAt: now });
+      if (key !== undefined) this.events.recordKey(driver.id, key, seq);
     }).immediate();
   }
 

@@ -1,7 +1,8 @@
 // A pending, unpaid pay-on-delivery delivery taken from pickup to completion,
 // paid in cash at the drop-off, and the server's record of it afterwards.
-import { demoLogin, goBack, nigerianLogin, openDeliveryFromList, openTab, payInCash, pressAction, pressTab, signIn } from '../app_steps';
+import { button, demoLogin, goBack, nigerianLogin, openDeliveryFromList, openTab, payInCash, pressAction, pressTab, signIn } from '../app_steps';
 import { check, WAIT_MS, waitUntil, type Journey } from '../journey';
+import { FRESH_LABEL_MS } from '../../src/modules/delivery/fresh_label';
 import { expectEvents, expectUploadedProof } from './server_checks';
 
 const DELIVERY = 'D-1001';
@@ -19,7 +20,21 @@ export const deliveryFlow: Journey = {
       await j.waitText('Pending');
       await j.waitText('Go for Pickup');
     });
-    await j.step('going for pickup', () => pressAction(j, 'Go for Pickup', 'Going for pickup!'));
+    await j.step('a double tap on "Go for Pickup" takes one step', async () => {
+      // Two taps 200 ms apart on one spot: the second lands on "Go for Drop Off".
+      await button(j, 'Go for Pickup').waitFor({ state: 'visible', timeout: WAIT_MS });
+      await j.page.waitForTimeout(FRESH_LABEL_MS + 100);
+      const box = await button(j, 'Go for Pickup').boundingBox();
+      if (box === null) throw new Error('"Go for Pickup" has no place on the page');
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await j.page.mouse.click(x, y);
+      await j.page.waitForTimeout(200);
+      await j.page.mouse.click(x, y);
+      await j.waitText('Going for pickup!');
+      await j.page.waitForTimeout(1000);
+      check(await button(j, 'Go for Drop Off').isVisible(), 'the second tap of a double tap took a step: "Go for Drop Off" is gone');
+      check(!(await j.page.getByText('Pickup completed, going for delivery!').isVisible()), 'the second tap of a double tap left the pickup');
+    });
     await j.step('leaving the pickup unpaid', () => pressAction(j, 'Go for Drop Off', 'Pickup completed, going for delivery!'));
     await j.step('requirements check at the drop-off', () => pressAction(j, 'Check Delivery Requirements'));
     await j.step('cash recorded with a photo', () => payInCash(j, 'NGN', 4500));

@@ -5,7 +5,7 @@ import { assetLoader, type AssetLoader } from '../platform/assets';
 import { PreferencesStore } from '../platform/preferences/types';
 import type { ServiceRegistry } from '../service_registry';
 import { LocalDatabase } from '../store/local_database';
-import { GraphQLApiClient, type AuthOptions, type GraphVariables } from './graph_api_client';
+import { GraphQLApiClient, type GraphVariables, type RequestOptions } from './graph_api_client';
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -34,9 +34,9 @@ export class API {
   }
 
   /** The server's own envelope under the operation's name. */
-  async mutation(name: string, variables: GraphVariables = {}, { skipAuthHeaders = false }: AuthOptions = {}): Promise<Result> {
+  async mutation(name: string, variables: GraphVariables = {}, options: RequestOptions = {}): Promise<Result> {
     const document = parse(await this._loadFile(`assets/graphs/mutations/${name}.graphql`));
-    const response = await this.graphQLApiClient.mutate(document, variables, { skipAuthHeaders });
+    const response = await this.graphQLApiClient.mutate(document, variables, options);
     const envelope = response.data?.[name];
     if (!isJsonObject(envelope)) {
       throw new TypeError(`The answer to the mutation "${name}" holds no object under "${name}"`);

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -6,7 +7,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { files } from '../platform/files';
-import { _generateFileName, doCloudinaryUpload, toHexString } from './app_upload';
+import { solidPng } from '../../e2e/png_fixture';
+import { _generateFileName, doCloudinaryUpload } from './app_upload';
 import { captureLog } from '../utils/log';
 
 // Node's own multipart reader; the global FormData type in this project is React Native's, which has no getters.
@@ -21,61 +23,56 @@ async function readForm(body: Buffer, contentType: string): Promise<ReadForm> {
 
 const photo = Uint8Array.from([0x01, 0x23, 0x45, 0x67, 0x89, 0xab, 0xcd, 0xef, 0x10, 0x32, 0x54, 0x76, 0x98, 0xba, 0xdc, 0xfe]);
 
-describe('toHexString', () => {
-  test.each([
-    [[0x0a, 0xff], '0aff'],
-    [[0x00, 0x01, 0x10], '000110'],
-    [[], ''],
-  ])('%j gives %s', (bytes, hex) => {
-    // Given / When / Then each byte becomes two lowercase digits
-    expect(toHexString(Uint8Array.from(bytes))).toBe(hex);
-  });
-
-  test('without zeros 0x0A 0xFF leaves "aff"', () => {
-    // Given / When the zeros are removed as naming does
-    // Then "aff" is left
-    expect(toHexString(Uint8Array.from([0x0a, 0xff])).replace(/0/g, '')).toBe('aff');
-  });
-});
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+// The first 10 and last 11 digits of the photo's digest name it.
+const photoDigits = `${sha256(photo).slice(0, 10)}${sha256(photo).slice(-11)}`;
 
 describe('_generateFileName', () => {
-  // Hex without zeros: 123456789abcdef132547698badcfe
-  test('joins prefix, first 10 and last 11 digits without zeros, and the local day', () => {
+  test('joins prefix, the first 10 and last 11 digits of the SHA-256 digest, and the local day', () => {
     // Given / When a photo is named at 00:30 on 7 May in Lagos, still 6 May in UTC (a child process owns its zone)
     const script = [
       `const { _generateFileName } = require(${JSON.stringify(path.join(__dirname, 'app_upload.ts'))});`,
       `const bytes = Uint8Array.from(${JSON.stringify(Array.from(photo))});`,
-      `process.stdout.write(_generateFileName('driver_photo_drv1', bytes, new Date('2024-05-06T23:30:00Z')));`,
+      `_generateFileName('driver_photo_drv1', bytes, new Date('2024-05-06T23:30:00Z')).then((name) => process.stdout.write(name));`,
     ].join('\n');
     const tsx = path.resolve(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
     const name = execFileSync(tsx, ['-e', script], { env: { ...process.env, TZ: 'Africa/Lagos' }, encoding: 'utf8' });
     // Then the local date is used
-    expect(name).toBe('driver_photo_drv1123456789a47698badcfe20240507');
+    expect(name).toBe(`driver_photo_drv1${photoDigits}20240507`);
+    expect(name).toMatch(/^driver_photo_drv1[0-9a-f]{21}20240507$/);
   });
 
-  test('the same photo gets two names on two days and one name within a day', () => {
+  test('the same photo gets two names on two days and one name within a day', async () => {
     // Given / When the photo is named at three times
-    const morning = _generateFileName('vehicle_photo_1', photo, new Date(2024, 4, 6, 8, 0));
-    const evening = _generateFileName('vehicle_photo_1', photo, new Date(2024, 4, 6, 21, 0));
-    const nextDay = _generateFileName('vehicle_photo_1', photo, new Date(2024, 4, 7, 8, 0));
+    const morning = await _generateFileName('vehicle_photo_1', photo, new Date(2024, 4, 6, 8, 0));
+    const evening = await _generateFileName('vehicle_photo_1', photo, new Date(2024, 4, 6, 21, 0));
+    const nextDay = await _generateFileName('vehicle_photo_1', photo, new Date(2024, 4, 7, 8, 0));
     // Then only the day changes the name
     expect(evening).toBe(morning);
     expect(nextDay).not.toBe(morning);
   });
 
-  test('hyphens are removed, also from the prefix', () => {
-    // Given / When a business identifier with hyphens is the prefix
-    const name = _generateFileName('delivery_7f3c-41aa-9e', photo, new Date(2024, 0, 2));
-    // Then the name has none
-    expect(name).toBe('delivery_7f3c41aa9e123456789a47698badcfe20240102');
+  test('two receipts of one format, alike at both ends, get two names on one day', async () => {
+    // Given two PNGs that share their signature, header length and closing chunk
+    const day = new Date(2024, 4, 6, 12, 0);
+    const first = new Uint8Array(solidPng(8, [200, 30, 30]));
+    const second = new Uint8Array(solidPng(8, [30, 30, 200]));
+    expect([first.slice(0, 16), first.slice(-12)]).toEqual([second.slice(0, 16), second.slice(-12)]);
+    // When both are named for one business on one day
+    const names = await Promise.all([first, second].map((bytes) => _generateFileName('delivery_biz1', bytes, day)));
+    // Then the names differ
+    expect(names[0]).not.toBe(names[1]);
   });
 
-  test.each([
-    ['ten digits', [0x12, 0x34, 0x56, 0x78, 0x9a]],
-    ['zeros only', [0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00]],
-  ])('content with %s cannot be named', (_case, bytes) => {
-    // Given / When / Then naming fails
-    expect(() => _generateFileName('p_', Uint8Array.from(bytes), new Date(2024, 0, 2))).toThrow('The file has too little content to be named');
+  test('hyphens are removed, also from the prefix', async () => {
+    // Given / When a business identifier with hyphens is the prefix
+    const name = await _generateFileName('delivery_7f3c-41aa-9e', photo, new Date(2024, 0, 2));
+    // Then the name has none
+    expect(name).toBe(`delivery_7f3c41aa9e${photoDigits}20240102`);
+  });
+
+  test('an empty file cannot be named', async () => {
+    await expect(_generateFileName('p_', new Uint8Array(), new Date(2024, 0, 2))).rejects.toThrow('The file is empty, so it cannot be named');
   });
 });
 
@@ -93,7 +90,7 @@ describe('doCloudinaryUpload', () => {
   let directory: string;
   let photoPath: string;
   const now = () => new Date(2024, 4, 6, 12, 0);
-  const expectedName = 'delivery_b1123456789a47698badcfe20240506';
+  const expectedName = `delivery_b1${photoDigits}20240506`;
 
   beforeEach(async () => {
     received = [];
@@ -158,9 +155,9 @@ describe('doCloudinaryUpload', () => {
     expect(logged.lines.filter((line) => line.startsWith('Err uploading to cloudinary: '))).toEqual([expect.stringContaining(reason)]);
   });
 
-  test('a file too short to be named gives nothing without a request', async () => {
-    // Given a tiny file
-    writeFileSync(photoPath, Uint8Array.from([0x0a, 0xff]));
+  test('an empty file gives nothing without a request', async () => {
+    // Given an empty file
+    writeFileSync(photoPath, new Uint8Array());
     const logged = captureLog();
     // When it is uploaded
     const url = await doCloudinaryUpload('p_', photoPath, { files, now });
@@ -168,7 +165,7 @@ describe('doCloudinaryUpload', () => {
     // Then nothing is sent and the naming failure is logged
     expect(url).toBeUndefined();
     expect(received).toHaveLength(0);
-    expect(logged.lines).toContain('Err uploading to cloudinary: The file has too little content to be named (3 hexadecimal digits without zeros, 11 needed)');
+    expect(logged.lines).toContain('Err uploading to cloudinary: The file is empty, so it cannot be named');
   });
 
   test('a file that cannot be read raises to the caller', async () => {

@@ -1,3 +1,6 @@
+import { timedFetch } from '../api/timed_fetch';
+import { crypto } from '../platform/crypto';
+import type { CryptoPort } from '../platform/crypto/types';
 import { files } from '../platform/files';
 import type { FilesPort } from '../platform/files/types';
 import { getSettings } from '../settings';
@@ -11,23 +14,20 @@ export interface UploadDependencies {
 
 const defaultDependencies: UploadDependencies = { files, now: () => new Date() };
 
-/** Each byte as two lowercase hexadecimal digits, joined without separator. */
-export function toHexString(bytes: Uint8Array): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 function localDateStamp(date: Date): string {
   const month = String(date.getMonth() + 1).padStart(2, '0');
   const day = String(date.getDate()).padStart(2, '0');
   return `${String(date.getFullYear()).padStart(4, '0')}${month}${day}`;
 }
 
-/** Names a photo after its content and the local day, so a repeated upload on one day addresses the same image. */
-export function _generateFileName(prefix: string, bytes: Uint8Array, today: Date = new Date()): string {
-  const hex = toHexString(bytes).replace(/0/g, '');
-  if (hex.length < 11) {
-    throw new Error(`The file has too little content to be named (${hex.length} hexadecimal digits without zeros, 11 needed)`);
-  }
+/**
+ * Names a photo after a digest of all its bytes and the local day: the same
+ * photo on one day keeps one name, and two photos share none (files of one
+ * format begin and end alike, so their raw bytes would not tell them apart).
+ */
+export async function _generateFileName(prefix: string, bytes: Uint8Array, today: Date = new Date(), digest: CryptoPort = crypto): Promise<string> {
+  if (bytes.length === 0) throw new Error('The file is empty, so it cannot be named');
+  const hex = await digest.sha256Hex(bytes);
   return `${prefix}${hex.slice(0, 10)}${hex.slice(-11)}${localDateStamp(today)}`.replace(/-/g, '');
 }
 
@@ -44,7 +44,7 @@ async function upload(name: string, bytes: Uint8Array): Promise<string> {
     ['public_id', name],
     ['file', { fileName: name, contentType: 'application/octet-stream', bytes }],
   ]);
-  const response = await fetch(`${mediaUploadBaseUrl}/v1_1/${encodeURIComponent(mediaCloudName)}/image/upload`, {
+  const response = await timedFetch(`${mediaUploadBaseUrl}/v1_1/${encodeURIComponent(mediaCloudName)}/image/upload`, {
     method: 'POST',
     headers: { 'Content-Type': form.contentType },
     body: form.body,
@@ -71,7 +71,7 @@ async function upload(name: string, bytes: Uint8Array): Promise<string> {
 export async function doCloudinaryUpload(prefix: string, path: string, dependencies: UploadDependencies = defaultDependencies): Promise<string | undefined> {
   const bytes = await dependencies.files.readFile(path);
   try {
-    return await upload(_generateFileName(prefix, bytes, dependencies.now()), bytes);
+    return await upload(await _generateFileName(prefix, bytes, dependencies.now()), bytes);
   } catch (error) {
     log(`Err uploading to cloudinary: ${describe(error)}`);
     return undefined;

@@ -6,6 +6,7 @@ import type { ServiceRegistry } from '../service_registry';
 import { getSettings } from '../settings';
 import { log } from '../utils/log';
 import { ApiRequestError } from './api_request_error';
+import { timedFetch } from './timed_fetch';
 // Called through its module: the lint rule would take "useHeaders" for a React hook.
 import * as apiUtils from './api_utils';
 
@@ -17,6 +18,11 @@ export interface AuthOptions {
   skipAuthHeaders?: boolean;
 }
 
+export interface RequestOptions extends AuthOptions {
+  /** Sent as the "Idempotency-Key" header: the server applies a request with one key at most once. */
+  idempotencyKey?: string;
+}
+
 /** The transport of one client object: the endpoint and the default headers fixed when it was built. */
 export interface HttpLink {
   url: string;
@@ -25,8 +31,8 @@ export interface HttpLink {
 
 // The GraphQL client reads an error status's body as an answer when it is
 // JSON; any status outside 2xx has to fail the request as a whole.
-async function fetchFailingOnHttpError(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const response = await fetch(input, init);
+async function fetchFailingOnHttpError(input: RequestInfo | URL, init: RequestInit | undefined, retryUnanswered: boolean): Promise<Response> {
+  const response = await timedFetch(input, init, { retryUnanswered });
   if (response.ok) return response;
   const body = (await response.text().catch(() => '')).trim();
   const status = `HTTP ${response.status}${response.statusText === '' ? '' : ` ${response.statusText}`}`;
@@ -52,36 +58,38 @@ export class GraphQLApiClient {
 
   // Without a cache exchange the client object caches nothing, and a new one
   // is built for every request anyway.
-  _initialiseClient({ skipAuthHeaders = false }: AuthOptions = {}): Client {
-    const link = this._getHttpLink({ skipAuthHeaders });
+  // A read, or a write with a key, may be sent once more when the first try got no answer at all.
+  _initialiseClient({ skipAuthHeaders = false, idempotencyKey }: RequestOptions = {}, retryUnanswered = false): Client {
+    const link = this._getHttpLink({ skipAuthHeaders, idempotencyKey });
     return new Client({
       url: link.url,
       exchanges: [fetchExchange],
       preferGetMethod: false,
       fetchOptions: { headers: link.headers },
-      fetch: fetchFailingOnHttpError,
+      fetch: (input, init) => fetchFailingOnHttpError(input, init, retryUnanswered || idempotencyKey !== undefined),
     });
   }
 
-  _getHttpLink({ skipAuthHeaders = false }: AuthOptions = {}): HttpLink {
+  _getHttpLink({ skipAuthHeaders = false, idempotencyKey }: RequestOptions = {}): HttpLink {
+    const headers = skipAuthHeaders ? {} : apiUtils.useHeaders(this.sharedPreference, {});
     return {
       url: this._endpoint,
-      headers: skipAuthHeaders ? {} : apiUtils.useHeaders(this.sharedPreference, {}),
+      headers: idempotencyKey === undefined ? headers : { ...headers, 'Idempotency-Key': idempotencyKey },
     };
   }
 
-  reload({ skipAuthHeaders = false }: AuthOptions = {}): void {
-    this.graphQLClient = this._initialiseClient({ skipAuthHeaders });
+  reload(options: RequestOptions = {}, retryUnanswered = false): void {
+    this.graphQLClient = this._initialiseClient(options, retryUnanswered);
   }
 
   async query(document: DocumentNode, variables: GraphVariables): Promise<GraphResult> {
-    this.reload({ skipAuthHeaders: false });
+    this.reload({ skipAuthHeaders: false }, true);
     const client = this.graphQLClient;
     return raiseFailure(await client.query<Record<string, unknown>, GraphVariables>(document, variables).toPromise());
   }
 
-  async mutate(document: DocumentNode, variables: GraphVariables, { skipAuthHeaders = false }: AuthOptions = {}): Promise<GraphResult> {
-    this.reload({ skipAuthHeaders });
+  async mutate(document: DocumentNode, variables: GraphVariables, options: RequestOptions = {}): Promise<GraphResult> {
+    this.reload(options);
     const client = this.graphQLClient;
     return raiseFailure(await client.mutation<Record<string, unknown>, GraphVariables>(document, variables).toPromise());
   }

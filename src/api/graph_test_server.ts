@@ -14,6 +14,10 @@ export interface CannedAnswer {
   status: number;
   body: string;
   contentType?: string;
+  /** The request is kept open and never answered. */
+  never?: boolean;
+  /** The connection is closed without an answer. */
+  close?: boolean;
 }
 
 export class GraphTestServer {
@@ -55,6 +59,11 @@ export class GraphTestServer {
         });
         this._beforeAnswers.shift()?.();
         const answer = this._answers.shift() ?? { status: 200, body: '{"data":{}}' };
+        if (answer.never === true) return;
+        if (answer.close === true) {
+          request.socket.destroy();
+          return;
+        }
         response.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json' });
         response.end(answer.body);
       });

@@ -1,16 +1,12 @@
-// Query strings may carry keys, so failure texts name the address without them.
-function describeAddress(url: string): string {
-  const queryStart = url.search(/[?#]/);
-  return queryStart === -1 ? url : url.slice(0, queryStart);
-}
+import { addressOf, timedFetch } from './timed_fetch';
 
 /** Plain JSON GETs (the update check, the geocoding and place-suggestion services). */
 export class HttpApiClient {
   async getJson(url: string): Promise<unknown> {
-    const address = describeAddress(url);
+    const address = addressOf(url);
     let response: Response;
     try {
-      response = await fetch(url, { method: 'GET', headers: { Accept: 'application/json' } });
+      response = await timedFetch(url, { method: 'GET', headers: { Accept: 'application/json' } }, { retryUnanswered: true });
     } catch (error) {
       const reason = typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
       throw new Error(`GET ${address} failed: ${reason}`);

@@ -1,5 +1,6 @@
 // Addresses from Google's Geocoding and Places web services: position to
 // address, address to position, and suggestions while the driver types.
+import { timedFetch } from './timed_fetch';
 import { getSettings } from '../settings';
 import { type LatLng, toMapPoint } from '../models/lat_lng';
 import { errorText } from '../utils/error_text';
@@ -27,7 +28,7 @@ interface JsonAnswer {
 
 // A fresh request each time: nothing is shared between two geocoding calls.
 async function getJson(url: string): Promise<JsonAnswer> {
-  const response = await fetch(url, { method: 'GET', headers: { Accept: 'application/json' } });
+  const response = await timedFetch(url, { method: 'GET', headers: { Accept: 'application/json' } }, { retryUnanswered: true });
   if (response.status !== 200) return { status: response.status, body: undefined };
   return { status: response.status, body: (await response.json()) as unknown };
 }
@@ -99,7 +100,7 @@ export class PlacesClient {
   /** The autocomplete answer's body: "status", "error_message" and "predictions". */
   async autocomplete(input: string): Promise<unknown> {
     const url = `${this.baseUrl}/autocomplete/json?input=${queryEncode(input)}&language=en&key=${queryEncode(this.apiKey)}`;
-    const response = await fetch(url, { method: 'GET', headers: { Accept: 'application/json' } });
+    const response = await timedFetch(url, { method: 'GET', headers: { Accept: 'application/json' } }, { retryUnanswered: true });
     if (!response.ok) throw new Error(`the Places service answered HTTP ${response.status}`);
     return (await response.json()) as unknown;
   }

@@ -118,7 +118,7 @@ test('a background run in its own process and the foreground working the same de
   expect({ code, output }).toEqual({ code: 0, output: expect.stringContaining('completed deliveries sync @ ') });
   for (const id of ids) {
     const applied = server.deliveryEvents(id);
-    const waiting = registry.get(LocalDatabase).deliveryEventLogs.filter().deliveryIdEqualTo(id).sortByTimeCreated().findAllSync();
+    const waiting = registry.get(LocalDatabase).deliveryEventLogs.filter().deliveryIdEqualTo(id).findAllSync();
     expect([...applied.map((event) => event.action), ...waiting.map((entry) => entry.action.value)]).toEqual(logged.get(id)?.map((action) => action.value));
     expect(applied.filter((event) => event.replays > 0)).toEqual([]);
     const stored = await repository.getDeliveryById(id);

@@ -8,4 +8,12 @@ export class ComputeWorker {
   syncSingleDelivery(deliveryId: string): void {
     void this.deliverySyncCompute.syncSingleDeliveryById(deliveryId);
   }
+
+  /** With changes of the signed-in driver waiting, tries to send them; answers how many still wait. */
+  async syncBeforeSignOut(): Promise<number> {
+    if (this.deliverySyncCompute.waitingChanges() === 0) return 0;
+    await this.deliverySyncCompute.syncAllDeliveries();
+    await this.deliverySyncCompute.settled();
+    return this.deliverySyncCompute.waitingChanges();
+  }
 }

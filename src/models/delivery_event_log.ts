@@ -17,10 +17,13 @@ export class DeliveryEventLog {
   timeCreated: DateTime;
   /** Never set: an entry is deleted once replayed. */
   timeSynced: DateTime | undefined = undefined;
+  /** Made with the entry and sent with every replay of it, so the server applies it once. */
+  idempotencyKey: string;
 
   constructor(
-    fields: Pick<DeliveryEventLogFields, 'deliveryId' | 'action' | 'snapshot'> & Partial<DeliveryEventLogFields>,
+    fields: Pick<DeliveryEventLogFields, 'deliveryId' | 'action' | 'snapshot' | 'idempotencyKey'> & Partial<DeliveryEventLogFields>,
   ) {
+    this.idempotencyKey = fields.idempotencyKey;
     this.deliveryId = fields.deliveryId;
     this.action = fields.action;
     this.snapshot = fields.snapshot;
@@ -36,6 +39,7 @@ export class DeliveryEventLog {
       snapshot: this.snapshot.toJson(),
       timeCreated: serializeTime(this.timeCreated),
       timeSynced: NullableDateTimeConverter.toJson(this.timeSynced),
+      idempotencyKey: this.idempotencyKey,
     };
   }
 }

@@ -43,6 +43,7 @@ describe('DeliveryEventLog', () => {
     // Given
     const delivery = new Delivery({ id: 'd-1', pickup: new Pickup(), dropOff: new DropOff() });
     const entry = new DeliveryEventLog({
+      idempotencyKey: 'c0ffee00-0000-4000-8000-000000000001',
       deliveryId: 'd-1',
       action: DeliverySyncAction.deliveryStart,
       snapshot: DeliverySnapshot.fromDelivery(delivery),
@@ -52,7 +53,7 @@ describe('DeliveryEventLog', () => {
     const json = entry.toJson();
 
     // Then
-    expect(Object.keys(json)).toEqual(['id', 'deliveryId', 'action', 'snapshot', 'timeCreated', 'timeSynced']);
+    expect(Object.keys(json)).toEqual(['id', 'deliveryId', 'action', 'snapshot', 'timeCreated', 'timeSynced', 'idempotencyKey']);
     expect([json.id, json.action, json.timeCreated, json.timeSynced]).toEqual([null, 'deliveryStart', '2024-03-05T13:07:09.250123Z', null]);
     expect(json.snapshot).toMatchObject({ id: 'd-1', stage: 'created' });
     expect(Object.keys(json.snapshot as object)).toHaveLength(22);

@@ -187,6 +187,9 @@ describe('signing out', () => {
     for (const key of ['token', 'businessId', 'driverId']) expect(fixture.preferences.getString(key)).toBeNull();
     expect(fixture.preferences.getString('deviceId')).toBe('device-1');
     expect(repository.account).toBeUndefined();
+    // And the driver's delivery is kept for them, out of sight while nobody is signed in
+    expect(fixture.database.deliveries.countSync()).toBe(0);
+    await repository.login(demo());
     expect(fixture.database.deliveries.countSync()).toBe(1);
     expect(await scheduler.scheduledTasks()).toEqual([]);
     const reuse = await fetch(`${server.url}/graphql`, {

@@ -3,6 +3,7 @@ import { DeliverySnapshot } from '../models/delivery_snapshot';
 import type { Delivery } from '../models/delivery';
 import { DateTime } from '../models/date_time';
 import type { DeliverySyncAction } from '../models/enums';
+import { crypto } from '../platform/crypto';
 import { Repository } from './repository';
 
 /** The log of the driver's delivery actions, kept until each one is replayed. */
@@ -18,6 +19,7 @@ export class DeliveryEventLogsRepository extends Repository {
       action,
       snapshot: DeliverySnapshot.fromDelivery(delivery),
       timeCreated: DateTime.now(),
+      idempotencyKey: crypto.randomUuid(),
     });
     this.localDatabase.writeTxnSync(() => {
       this.deliveryEventLogsCollection.putSync(entry);
@@ -25,9 +27,9 @@ export class DeliveryEventLogsRepository extends Repository {
     return entry;
   }
 
-  /** The delivery's entries, oldest first: the order in which they are replayed. */
+  /** The delivery's entries in the order the driver made them: the order in which they are replayed. */
   getEventLogsByDeliveryId(deliveryId: string): Promise<DeliveryEventLog[]> {
-    return this.deliveryEventLogsCollection.filter().deliveryIdEqualTo(deliveryId).sortByTimeCreated().findAll();
+    return this.deliveryEventLogsCollection.filter().deliveryIdEqualTo(deliveryId).findAll();
   }
 
   removeEventFromLog(id: number): void {

@@ -45,7 +45,7 @@ function stored(id: string): Delivery | null {
 }
 
 function eventsOf(id: string) {
-  return fixture.database.deliveryEventLogs.filter().deliveryIdEqualTo(id).sortByTimeCreated().findAllSync();
+  return fixture.database.deliveryEventLogs.filter().deliveryIdEqualTo(id).findAllSync();
 }
 
 describe('list top-ups', () => {
@@ -221,6 +221,20 @@ describe('single deliveries', () => {
     expect(server.requests[0].body.variables).toEqual({ id: 'd-9' });
     expect(delivery.id_).toBeDefined();
     expect(stored('d-9')?.stage).toBe(DeliveryStage.pick_up);
+  });
+
+  test('two overlapping getDeliveryById calls store one row, and a stage change then reads back the row it changed', async () => {
+    // Given a delivery that is not stored, asked for twice before either answer arrives
+    server.answerJson({ data: { getDeliveryById: deliveryJson('d-9') } });
+    server.answerJson({ data: { getDeliveryById: deliveryJson('d-9') } });
+    const [first, second] = await Promise.all([repository.getDeliveryById('d-9'), repository.getDeliveryById('d-9')]);
+    // When the driver starts it
+    const started = repository.goForPickup(second);
+    // Then one row holds it, both calls gave that row, and the change is the row's
+    expect(server.requests).toHaveLength(2);
+    expect(fixture.database.deliveries.filter().idEqualTo('d-9').countSync()).toBe(1);
+    expect(second.id_).toBe(first.id_);
+    expect([started.id_, stored('d-9')?.stage]).toEqual([first.id_, DeliveryStage.pick_up]);
   });
 
   test('getDeliveryById for an id the server does not know fails and stores nothing', async () => {

@@ -4,6 +4,7 @@ import { Delivery } from '../models/delivery';
 import { DeliveryStage, DeliveryStatus, DeliverySyncAction, type PaymentMethod } from '../models/enums';
 import type { Result } from '../models/result';
 import type { LocalDatabase } from '../store/local_database';
+import { errorText } from '../utils/error_text';
 import { log } from '../utils/log';
 import { DeliveryEventLogsRepository } from './delivery_event_logs_repository';
 import { formatDuration } from './duration_text';
@@ -31,12 +32,26 @@ export function copyDelivery(delivery: Delivery): Delivery {
   return delivery.copy();
 }
 
+function listedId(item: unknown): string {
+  if (typeof item !== 'object' || item === null || Array.isArray(item) || !('id' in item)) return '(no id)';
+  return typeof item.id === 'string' ? item.id : JSON.stringify(item.id);
+}
+
+// One record the app cannot read must not hide the others: it is logged and left out.
 function readListedDeliveries(answer: unknown): Delivery[] {
   const list = copyJson(jsonMember(answer, 'data', 'The answer to "listDeliveries"'));
   if (!Array.isArray(list)) {
     throw new TypeError('The answer to "listDeliveries" holds no list under "data"');
   }
-  return list.map((item: unknown) => Delivery.fromJson(item));
+  const readable: Delivery[] = [];
+  for (const item of list as unknown[]) {
+    try {
+      readable.push(Delivery.fromJson(item));
+    } catch (error) {
+      log(`skipped an unreadable delivery "${listedId(item)}" in the answer to "listDeliveries": ${errorText(error)}`);
+    }
+  }
+  return readable;
 }
 
 /** The one place where deliveries are read and changed; the local collection is the source of truth. */
@@ -84,6 +99,11 @@ export class DeliveryRepository extends Repository {
     return this._pastQuery().sortByTimeUpdatedDesc().findAll();
   }
 
+  /** The ongoing deliveries stored on the device, without asking the server. */
+  listStoredOngoingDeliveries(limit = TOP_UP_LIMIT): Delivery[] {
+    return this.deliveryCollection.filter().statusEqualTo(DeliveryStatus.ongoing).limit(limit).findAllSync();
+  }
+
   /** The stored delivery, else the server's copy, which is then stored. */
   async getDeliveryById(id: string): Promise<Delivery> {
     const stored = await this.deliveryCollection.filter().idEqualTo(id).findFirst();
@@ -91,10 +111,13 @@ export class DeliveryRepository extends Repository {
     const answer = await this.api.query('getDeliveryById', { id });
     if (answer.data === undefined || answer.data === null) throw new Error(`The server knows no delivery "${id}"`);
     const delivery = Delivery.fromJson(copyJson(answer.data));
-    this.localDatabase.writeTxnSync(() => {
+    // Looked up again inside the transaction: an overlapping call may have stored it meanwhile.
+    return this.localDatabase.writeTxnSync(() => {
+      const meanwhile = this.deliveryCollection.filter().idEqualTo(id).findFirstSync();
+      if (meanwhile) return meanwhile;
       this.deliveryCollection.putSync(delivery);
+      return delivery;
     });
-    return delivery;
   }
 
   listUnsyncedDeliveries(): Delivery[] {
@@ -110,11 +133,15 @@ export class DeliveryRepository extends Repository {
     });
   }
 
-  /** Sends one logged action; the local record number and sync flag never reach the server. */
-  async syncDeliveryAction(action: DeliverySyncAction, payload: Record<string, unknown>): Promise<Result> {
+  /**
+   * Sends one logged action under its entry's key; the local record number and
+   * sync flag never reach the server. The answer is logged without its token.
+   */
+  async syncDeliveryAction(action: DeliverySyncAction, payload: Record<string, unknown>, idempotencyKey?: string): Promise<Result> {
     const sent = Object.fromEntries(Object.entries(payload).filter(([key]) => key !== 'id_' && key !== 'synced'));
-    const result = await this.api.mutation('syncDeliveryAction', { action: action.value, payload: sent });
-    log(JSON.stringify(result.toJson()));
+    const result = await this.api.mutation('syncDeliveryAction', { action: action.value, payload: sent }, { idempotencyKey });
+    const answer = result.toJson();
+    log(JSON.stringify(answer.token === null ? answer : { ...answer, token: '***' }));
     return result;
   }
 

@@ -4,6 +4,7 @@ import { DriverLocation } from '../models/driver_location';
 import { AccountRepository } from './account_repository';
 import { DeliveryRepository } from './delivery_repository';
 import { _roundTo3DP, _roundTo4DP, DriverLocationRepository } from './driver_location_repository';
+import { makeDelivery } from './delivery_test_data';
 import { openRepositoryFixture, type RepositoryFixture } from './repository_test_fixture';
 
 const PASSWORD = 'correct horse battery';
@@ -139,13 +140,16 @@ describe('createDriverLocation', () => {
     expect(stored.toJson().ongoingDeliveryTasks).toEqual([]);
   });
 
-  test('a failed top-up of the ongoing deliveries fails the sample, which is not stored', async () => {
-    // Given
+  test('with the server unreachable the sample is stored with the ongoing deliveries stored on the device', async () => {
+    // Given an ongoing delivery on the device and a server that fails the top-up
     const driverId = await signIn();
+    fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery('d-on', { status: 'ongoing', stage: 'drop_off' })));
     server.failNextRequests(1, 'http500', '/graphql');
-    // When / Then
-    await expect(repository.createDriverLocation(sample(6.5, 3.4, driverId))).rejects.toThrow();
-    expect(repository.listSavedDriverLocation()).toHaveLength(0);
+    // When
+    const stored = await repository.createDriverLocation(sample(6.5, 3.4, driverId));
+    // Then it waits for the history sync, carrying the delivery in transit
+    expect(repository.listSavedDriverLocation().map((record) => record.id_)).toEqual([stored.id_]);
+    expect(stored.ongoingDeliveryTasks.map((task) => task.toJson())).toEqual([{ deliveryId: 'd-on', businessId: 'biz-1', stage: 'drop_off' }]);
   });
 });
 

@@ -1,15 +1,19 @@
 import type { API } from '../api/api_methods';
+import { ApiRequestError } from '../api/api_request_error';
 import { DateTime } from '../models/date_time';
 import { DeliveryInTransit, type DriverLocation } from '../models/driver_location';
 import type { Result } from '../models/result';
 import type { LocalDatabase } from '../store/local_database';
 import type { DeliveryRepository } from './delivery_repository';
 import { _roundTo3DP, _roundTo4DP } from './location_rounding';
+import { errorText } from '../utils/error_text';
+import { log } from '../utils/log';
 import { Repository } from './repository';
 
 export { _roundTo3DP, _roundTo4DP } from './location_rounding';
 
 const SAVED_BATCH = 1000;
+const ACCEPTED = 'accepted';
 
 function samePlace(a: DriverLocation, b: DriverLocation): boolean {
   return _roundTo4DP(a.lat) === _roundTo4DP(b.lat) && _roundTo3DP(a.lng) === _roundTo3DP(b.lng);
@@ -29,12 +33,22 @@ export class DriverLocationRepository extends Repository {
     return this.localDatabase.driverLocations;
   }
 
-  /** Stores the sample, or merges it into the stored one at the same place; returns what was stored. */
+  /**
+   * Stores the sample, or merges it into the stored one at the same place;
+   * returns what was stored. A stored or merged sample counts as not yet
+   * accepted. When the server cannot be reached for the ongoing deliveries, the
+   * ones stored on the device go with the sample: a position taken offline is
+   * what the history sync exists to send.
+   */
   async createDriverLocation(sample: DriverLocation): Promise<DriverLocation> {
     const now = DateTime.now().toUtc();
     sample.currentLocationTimestamp = now;
     sample.lastLocationTimestamp = now;
-    const ongoing = await this.deliveryRepository.listOngoingDeliveries();
+    const ongoing = await this.deliveryRepository.listOngoingDeliveries().catch((error: unknown) => {
+      if (!(error instanceof ApiRequestError) || error.transportError === undefined) throw error;
+      log(`ongoing deliveries taken from the device for a position: ${errorText(error)}`);
+      return this.deliveryRepository.listStoredOngoingDeliveries();
+    });
     sample.ongoingDeliveryTasks = ongoing.map((delivery) =>
       DeliveryInTransit.fromJson({ deliveryId: delivery.id, businessId: delivery.businessId, stage: delivery.stage.value }),
     );
@@ -71,7 +85,33 @@ export class DriverLocationRepository extends Repository {
     });
   }
 
+  /**
+   * After a push of the sample completed: marks it accepted if the server
+   * accepted it, and drops every other accepted sample, kept only as a place
+   * to merge into. The mark is stored, so this holds after a restart or a
+   * failed push in between; samples never accepted stay for the history sync.
+   */
+  pushCompleted(id: number, accepted: boolean): void {
+    this.localDatabase.writeTxnSync(() => {
+      if (accepted && !this._driverLocationCollection.setLocalSync(id, ACCEPTED, 1)) return;
+      for (const earlier of this._driverLocationCollection.where().accepted().findAllSync()) {
+        if (earlier.id_ !== undefined && earlier.id_ !== id) this._driverLocationCollection.deleteSync(earlier.id_);
+      }
+    });
+  }
+
+  markAccepted(id: number): void {
+    this.localDatabase.writeTxnSync(() => {
+      this._driverLocationCollection.setLocalSync(id, ACCEPTED, 1);
+    });
+  }
+
+  /** Samples the server has not accepted, at most 1000, in the order they were stored. */
   listSavedDriverLocation(): DriverLocation[] {
-    return this._driverLocationCollection.where().limit(SAVED_BATCH).findAllSync();
+    return this._driverLocationCollection.where().notAccepted().limit(SAVED_BATCH).findAllSync();
+  }
+
+  countWaitingDriverLocations(): number {
+    return this._driverLocationCollection.where().notAccepted().countSync();
   }
 }

@@ -39,7 +39,7 @@ function cashProof(): PaymentProof {
 }
 
 describe('DeliveryEventLogsRepository', () => {
-  test('entries come back oldest first; a delivery without entries gives an empty list', async () => {
+  test('entries come back in the order they were made, even after the clock was set back; a delivery without entries gives an empty list', async () => {
     // Given
     let now = DateTime.local(2024, 3, 5, 9);
     setClock(() => now.microsecondsSinceEpoch);
@@ -50,7 +50,7 @@ describe('DeliveryEventLogsRepository', () => {
     // When
     const entries = await logs.getEventLogsByDeliveryId('d-1');
     // Then
-    expect(entries.map((entry) => entry.action)).toEqual([DeliverySyncAction.deliveryStart, DeliverySyncAction.deliveryPickup]);
+    expect(entries.map((entry) => entry.action)).toEqual([DeliverySyncAction.deliveryPickup, DeliverySyncAction.deliveryStart]);
     expect(entries[0].snapshot.id).toBe('d-1');
     expect(await logs.getEventLogsByDeliveryId('other')).toEqual([]);
   });

@@ -5,6 +5,8 @@ import type { LocalDatabase } from '../store/local_database';
 import type { DeliveryRepository } from './delivery_repository';
 import { Repository } from './repository';
 
+const UPLOADED_PICTURE_URL = 'uploadedPictureURL';
+
 /** Proofs of payment, and the paid mark they put on their delivery. */
 export class ProofRepository extends Repository {
   constructor(
@@ -16,6 +18,22 @@ export class ProofRepository extends Repository {
 
   get _paymentProofCollection() {
     return this.localDatabase.paymentProofs;
+  }
+
+  /** The address the media host gave the proof's photo, once it was uploaded. */
+  uploadedPictureUrl(proof: PaymentProof): string | undefined {
+    if (proof.id_ === undefined) return undefined;
+    const url = this._paymentProofCollection.getLocalSync(proof.id_, UPLOADED_PICTURE_URL);
+    return typeof url === 'string' && url !== '' ? url : undefined;
+  }
+
+  /** Kept beside the proof, which itself keeps the local path. */
+  keepUploadedPictureUrl(proof: PaymentProof, url: string): void {
+    const recordNumber = proof.id_;
+    if (recordNumber === undefined) throw new Error(`The payment proof of delivery ${proof.deliveryId} has no record number`);
+    this.localDatabase.writeTxnSync(() => {
+      this._paymentProofCollection.setLocalSync(recordNumber, UPLOADED_PICTURE_URL, url);
+    });
   }
 
   // One transaction: a proof is never stored without its paid delivery and log entry.

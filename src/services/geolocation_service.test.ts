@@ -5,6 +5,7 @@ import { AccountRepository } from '../repositories/account_repository';
 import { DeliveryRepository } from '../repositories/delivery_repository';
 import { DriverLocationRepository } from '../repositories/driver_location_repository';
 import { openRepositoryFixture, type RepositoryFixture } from '../repositories/repository_test_fixture';
+import { DriverLocationSyncCompute } from '../compute/sync/location_sync';
 import { captureLog } from '../utils/log';
 import { GeolocationService, TRACKING_INTERVAL_MS } from './geolocation_service';
 import { toMapPoint } from '../models/lat_lng';
@@ -199,6 +200,53 @@ describe('ticks', () => {
       [6.4, 3.4],
       [6.5, 3.5],
     ]);
+  });
+
+  test.each([
+    { name: 'an accepted record left by an earlier run of the app', leftOver: 'accepted', rows: 1 },
+    { name: 'a record whose push failed', leftOver: 'failed', rows: 2 },
+  ])('10 accepted ticks after $name keep at most 2 rows', async ({ leftOver, rows }) => {
+    // Given the left-over record, made by another service instance (an earlier process)
+    signIn();
+    const earlier = new GeolocationService(accounts, locations);
+    scriptedLocation.enqueue({ latitude: 6.3, longitude: 3.3, speed: 0 });
+    server.answerJson({ data: { listDeliveries: { data: [] } } });
+    if (leftOver === 'accepted') server.answerJson({ data: { updateDriverLocation: { success: true, message: '', token: null, data: true } } });
+    else server.answer({ status: 500, body: 'down' });
+    await earlier._sendUpdate();
+    // When 10 ticks at 10 places are accepted
+    for (let place = 0; place < 10; place += 1) {
+      scriptedLocation.enqueue({ latitude: 6.4 + place / 100, longitude: 3.4 + place / 100, speed: place });
+      answerTick();
+      await service._sendUpdate();
+    }
+    // Then the latest place is kept, beside the failed one only
+    expect(storedPlaces()).toHaveLength(rows);
+    expect(fixture.database.driverLocations.where().findAllSync()[rows - 1].speed).toBe(9);
+    expect(service.samplesWaiting).toBe(rows - 1);
+  });
+
+  test('positions taken while the server is unreachable reach it through the history sync', async () => {
+    // Given two ticks at two places with the server failing every request
+    signIn();
+    for (const place of [0, 1]) {
+      scriptedLocation.enqueue({ latitude: 6.4 + place / 10, longitude: 3.4, speed: 1 });
+      server.answer({ status: 503, body: 'unreachable' });
+      server.answer({ status: 503, body: 'unreachable' });
+      await service._sendUpdate();
+    }
+    expect(storedPlaces()).toEqual([
+      [6.4, 3.4],
+      [6.5, 3.4],
+    ]);
+    // When the server is back and the history sync runs
+    const sent = pushes().length;
+    for (let push = 0; push < 2; push += 1) server.answerJson({ data: { updateDriverLocation: { success: true, message: '', token: null, data: true } } });
+    await new DriverLocationSyncCompute(locations).syncAllSavedDriverLocations();
+    // Then both positions reached the server
+    const history = pushes().slice(sent).map((request) => (request.body.variables?.payload as Record<string, unknown>).lat);
+    expect(history).toEqual([6.4, 6.5]);
+    expect(service.requestsFailing).toBe(true);
   });
 
   test('a sample that cannot be stored is neither stored nor sent', async () => {

@@ -31,7 +31,6 @@ export class GeolocationService {
   continuesInBackground: boolean | undefined = undefined;
   private _trackingStarted = false;
   private _lastKnown: LatLng = { latitude: 0, longitude: 0 };
-  private _lastSentRecordNumber: number | undefined;
 
   constructor(
     readonly accountRepository: AccountRepository,
@@ -96,7 +95,7 @@ export class GeolocationService {
     );
   }
 
-  /** One tick: sample (unless the trigger brought the position), store, push, then drop the previous place's record. */
+  /** One tick: sample (unless the trigger brought the position), store, push; once the push completed, drop the places accepted before it. */
   async _sendUpdate(reported?: DevicePosition): Promise<void> {
     // Signed out: the timer stops for good, as the started flag stays set.
     if (this._driverId === '') {
@@ -112,24 +111,21 @@ export class GeolocationService {
       return;
     }
     this._remember(position);
-    let previous: DriverLocation | undefined;
     let stored: DriverLocation;
     try {
       const sample = new DriverLocation({ driverId: this._driverId, lat: position.latitude, lng: position.longitude, speed: position.speed });
-      previous = this.driverLocationRepository.getlastDriverLocation();
       stored = await this.driverLocationRepository.createDriverLocation(sample);
     } catch (error) {
       log(`error pushing location: ${describe(error)}`);
-      // Mostly the ongoing-deliveries request failing: this position did not reach the server either.
       this._pushed(false);
       return;
     }
-    await this._push(stored, previous);
+    await this._push(stored);
   }
 
-  // The previous place's record is dropped only when this context saw it reach
-  // the server: a record whose own push failed stays for the history sync.
-  private async _push(stored: DriverLocation, previous: DriverLocation | undefined): Promise<void> {
+  // Only records the server accepted are dropped: one whose own push failed
+  // stays for the history sync, whatever happened to this process meanwhile.
+  private async _push(stored: DriverLocation): Promise<void> {
     let accepted: boolean;
     try {
       accepted = (await this.driverLocationRepository.updateDriverLocation(stored)).success === true;
@@ -138,13 +134,8 @@ export class GeolocationService {
       this._pushed(false);
       return;
     }
+    if (stored.id_ !== undefined) this.driverLocationRepository.pushCompleted(stored.id_, accepted);
     this._pushed(accepted);
-    const previousWasSent = previous?.id_ !== undefined && previous.id_ === this._lastSentRecordNumber;
-    if (accepted) this._lastSentRecordNumber = stored.id_;
-    if (previousWasSent && previous?.id_ !== undefined && previous.id_ !== stored.id_) {
-      this.driverLocationRepository.deleteDriverLocation(previous.id_);
-    }
-    this._countWaiting();
   }
 
   private _pushed(accepted: boolean): void {
@@ -153,12 +144,9 @@ export class GeolocationService {
     this._countWaiting();
   }
 
-  // The one sample this context saw accepted is stored only as the base to merge into.
+  // An accepted sample is stored only as the place to merge into.
   private _countWaiting(): void {
-    const stored = this.driverLocationRepository._driverLocationCollection.countSync();
-    const sentStillStored =
-      this._lastSentRecordNumber !== undefined && this.driverLocationRepository._driverLocationCollection.getSync(this._lastSentRecordNumber) !== null;
-    this.samplesWaiting = Math.max(0, stored - (sentStillStored ? 1 : 0));
+    this.samplesWaiting = this.driverLocationRepository.countWaitingDriverLocations();
   }
 
   private _noPosition(error: unknown): void {

@@ -63,7 +63,8 @@ describe('checkForUpdates', () => {
     // Given an update found, then a failing server
     server.setUpdateVersion(2);
     await service.checkForUpdates();
-    server.failNextRequests(1, kind, '/apps/check-updates');
+    // (a closed connection is tried once more at once, so it fails twice)
+    server.failNextRequests(kind === 'close' ? 2 : 1, kind, '/apps/check-updates');
     // When
     await service.checkForUpdates();
     // Then

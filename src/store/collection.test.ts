@@ -36,7 +36,7 @@ const parcelSchema: CollectionSchema<Parcel> = {
     { name: 'label', type: 'TEXT', value: (parcel) => parcel.label },
     { name: 'weight', type: 'REAL', value: (parcel) => parcel.weight },
   ],
-  indexes: [['label']],
+  owned: false,
   getNumber: (parcel) => parcel.num,
   setNumber: (parcel, recordNumber) => {
     parcel.num = recordNumber;
@@ -59,7 +59,7 @@ beforeEach(() => {
   connection = openSqlConnection(directory, 'engine.db');
   for (const statement of Collection.createStatements(parcelSchema)) connection.exec(statement);
   scope = new WriteScope(connection);
-  parcels = new Collection(connection, scope, parcelSchema, (name, runner) => new ParcelQuery(name, runner));
+  parcels = new Collection(connection, scope, parcelSchema, (name, runner) => new ParcelQuery(name, runner), { owner: () => '' });
 });
 
 afterEach(() => {

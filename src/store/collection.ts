@@ -1,11 +1,19 @@
 // One collection over its own table. Reads run on their own; writes must run
-// inside the database's write transaction.
-import type { SqlConnection, SqlRow } from '../platform/sql/types';
+// inside the database's write transaction. In an owned collection each row
+// carries its driver, and only the signed-in driver's rows are ever seen.
+import type { SqlConnection, SqlRow, SqlValue } from '../platform/sql/types';
 import type { CollectionSchema, StoredObject, TableLayout } from './collection_schema';
 import type { Query, QueryPlan, QueryRunner } from './query';
 import type { WriteScope } from './write_scope';
 
 export type QueryFactory<T, Q extends Query<T>> = (collection: string, runner: QueryRunner<T>) => Q;
+
+export interface CollectionContext {
+  /** The signed-in driver's id, "" when nobody is signed in. */
+  owner(): string;
+  /** Told after each write to this collection. */
+  changed?(): void;
+}
 
 export class Collection<T, Q extends Query<T>> {
   private readonly _table: string;
@@ -18,9 +26,11 @@ export class Collection<T, Q extends Query<T>> {
     private readonly _scope: WriteScope,
     private readonly _schema: CollectionSchema<T>,
     private readonly _makeQuery: QueryFactory<T, Q>,
+    private readonly _context: CollectionContext,
   ) {
     this._table = quoteIdentifier(_schema.name);
-    const columns = [..._schema.columns.map((column) => quoteIdentifier(column.name)), 'data'];
+    const owner = _schema.owned ? ['"owner"'] : [];
+    const columns = [..._schema.columns.map((column) => quoteIdentifier(column.name)), ...owner, 'data'];
     const slots = columns.map(() => '?').join(', ');
     this._insertSql = `INSERT INTO ${this._table} (${columns.join(', ')}) VALUES (${slots})`;
     this._replaceSql = `INSERT OR REPLACE INTO ${this._table} (num, ${columns.join(', ')}) VALUES (?, ${slots})`;
@@ -31,16 +41,20 @@ export class Collection<T, Q extends Query<T>> {
     return this._schema.name;
   }
 
-  /** Statements that create the table and its indexes when they are missing. */
+  /** Statements that create a table of this layout, without indexes, when it is missing (tests, benchmarks). */
   static createStatements(schema: TableLayout): string[] {
-    const table = quoteIdentifier(schema.name);
     const columns = schema.columns.map((column) => `${quoteIdentifier(column.name)} ${column.type}`);
-    const create = `CREATE TABLE IF NOT EXISTS ${table} (num INTEGER PRIMARY KEY AUTOINCREMENT, ${[...columns, 'data TEXT NOT NULL'].join(', ')})`;
-    const indexes = schema.indexes.map(
-      (columnNames) =>
-        `CREATE INDEX IF NOT EXISTS ${quoteIdentifier(`${schema.name}_${columnNames.join('_')}`)} ON ${table} (${columnNames.map(quoteIdentifier).join(', ')})`,
-    );
-    return [create, ...indexes];
+    const owner = schema.owned ? [`"owner" TEXT NOT NULL DEFAULT ''`] : [];
+    const local = (schema.localColumns ?? []).map((name) => quoteIdentifier(name));
+    const all = [...columns, ...owner, ...local, 'data TEXT NOT NULL'].join(', ');
+    return [`CREATE TABLE IF NOT EXISTS ${quoteIdentifier(schema.name)} (num INTEGER PRIMARY KEY AUTOINCREMENT, ${all})`];
+  }
+
+  /** Names the columns that the table lacks: the migrations and the layout in code disagree. */
+  static missingColumns(connection: SqlConnection, schema: TableLayout): string[] {
+    const present = new Set(connection.all(`PRAGMA table_info(${quoteIdentifier(schema.name)})`).map((row) => String(row.name)));
+    const wanted = [...schema.columns.map((column) => column.name), ...(schema.owned ? ['owner'] : []), ...(schema.localColumns ?? []), 'data'];
+    return wanted.filter((name) => !present.has(name));
   }
 
   filter(): Q {
@@ -54,7 +68,9 @@ export class Collection<T, Q extends Query<T>> {
   /** Stores the record; a record without a number gets the next one, written back into it. */
   putSync(record: T): number {
     this._scope.assertActive(this._schema.name);
-    const values = [...this._schema.columns.map((column) => column.value(record)), JSON.stringify(this._schema.encode(record))];
+    const owner = this._schema.owned ? [this._context.owner()] : [];
+    const values = [...this._schema.columns.map((column) => column.value(record)), ...owner, JSON.stringify(this._schema.encode(record))];
+    this._changed();
     const existing = this._schema.getNumber(record);
     if (existing === undefined) {
       const assigned = this._connection.run(this._insertSql, values).lastInsertRowid;
@@ -75,18 +91,42 @@ export class Collection<T, Q extends Query<T>> {
   deleteSync(recordNumber: number): boolean {
     this._scope.assertActive(this._schema.name);
     this._checkNumber(recordNumber);
-    return this._connection.run(`DELETE FROM ${this._table} WHERE num = ?`, [recordNumber]).changes > 0;
+    this._changed();
+    const mine = this._ownerCondition();
+    return this._connection.run(`DELETE FROM ${this._table} WHERE num = ?${mine.sql}`, [recordNumber, ...mine.params]).changes > 0;
   }
 
+  /** Removes every record of the signed-in driver (every record, where rows have no owner). */
   clearSync(): void {
     this._scope.assertActive(this._schema.name);
-    this._connection.run(`DELETE FROM ${this._table}`);
+    this._changed();
+    const mine = this._ownerCondition();
+    this._connection.run(`DELETE FROM ${this._table} WHERE 1${mine.sql}`, mine.params);
   }
 
   getSync(recordNumber: number): T | null {
     this._checkNumber(recordNumber);
-    const row = this._connection.get(`SELECT num, data FROM ${this._table} WHERE num = ?`, [recordNumber]);
+    const mine = this._ownerCondition();
+    const row = this._connection.get(`SELECT num, data FROM ${this._table} WHERE num = ?${mine.sql}`, [recordNumber, ...mine.params]);
     return row ? this._decode(row) : null;
+  }
+
+  /** Sets a column kept beside the record; false when the record is not there. */
+  setLocalSync(recordNumber: number, column: string, value: SqlValue): boolean {
+    this._scope.assertActive(this._schema.name);
+    this._checkNumber(recordNumber);
+    const name = this._localColumn(column);
+    const mine = this._ownerCondition();
+    return this._connection.run(`UPDATE ${this._table} SET ${name} = ? WHERE num = ?${mine.sql}`, [value, recordNumber, ...mine.params]).changes > 0;
+  }
+
+  /** A column kept beside the record; undefined when the record is not there. */
+  getLocalSync(recordNumber: number, column: string): SqlValue | undefined {
+    this._checkNumber(recordNumber);
+    const name = this._localColumn(column);
+    const mine = this._ownerCondition();
+    const row = this._connection.get(`SELECT ${name} AS value FROM ${this._table} WHERE num = ?${mine.sql}`, [recordNumber, ...mine.params]);
+    return row?.value;
   }
 
   countSync(): number {
@@ -95,8 +135,8 @@ export class Collection<T, Q extends Query<T>> {
 
   private _findAll(plan: QueryPlan): T[] {
     const order = plan.sort ? `${quoteIdentifier(plan.sort.column)} ${plan.sort.direction}, num` : 'num';
-    const params = [...plan.params];
-    let sql = `SELECT num, data FROM ${this._table}${whereClause(plan)} ORDER BY ${order}`;
+    const { where, params } = this._scoped(plan);
+    let sql = `SELECT num, data FROM ${this._table}${where} ORDER BY ${order}`;
     if (plan.limit !== undefined) {
       sql += ' LIMIT ?';
       params.push(plan.limit);
@@ -105,14 +145,43 @@ export class Collection<T, Q extends Query<T>> {
   }
 
   private _count(plan: QueryPlan): number {
-    const params = [...plan.params];
-    let inner = `SELECT 1 FROM ${this._table}${whereClause(plan)}`;
+    const { where, params } = this._scoped(plan);
+    let inner = `SELECT 1 FROM ${this._table}${where}`;
     if (plan.limit !== undefined) {
       inner += ' LIMIT ?';
       params.push(plan.limit);
     }
     const row = this._connection.get(`SELECT COUNT(*) AS matches FROM (${inner})`, params);
     return Number(row?.matches ?? 0);
+  }
+
+  // The plan's own condition stays grouped, so an or() in it cannot reach past the owner.
+  private _scoped(plan: QueryPlan): { where: string; params: SqlValue[] } {
+    const mine = this._ownerCondition();
+    if (mine.params.length === 0) return { where: plan.where ? ` WHERE ${plan.where}` : '', params: [...plan.params] };
+    const own = '"owner" = ?';
+    return plan.where
+      ? { where: ` WHERE ${own} AND (${plan.where})`, params: [...mine.params, ...plan.params] }
+      : { where: ` WHERE ${own}`, params: [...mine.params] };
+  }
+
+  private _ownerCondition(): { sql: string; params: SqlValue[] } {
+    return this._schema.owned ? { sql: ' AND "owner" = ?', params: [this._context.owner()] } : { sql: '', params: [] };
+  }
+
+  // A rolled-back write may have changed what was read meanwhile, so the listener hears of that too.
+  private _changed(): void {
+    const changed = this._context.changed;
+    if (changed === undefined) return;
+    changed();
+    this._scope.onRollback(changed);
+  }
+
+  private _localColumn(column: string): string {
+    if (!(this._schema.localColumns ?? []).includes(column)) {
+      throw new Error(`"${column}" is not a local column of "${this._schema.name}".`);
+    }
+    return quoteIdentifier(column);
   }
 
   private _decode(row: SqlRow): T {
@@ -129,10 +198,6 @@ export class Collection<T, Q extends Query<T>> {
       throw new Error(`A record number in "${this._schema.name}" must be a whole number, not ${recordNumber}.`);
     }
   }
-}
-
-function whereClause(plan: QueryPlan): string {
-  return plan.where ? ` WHERE ${plan.where}` : '';
 }
 
 function quoteIdentifier(name: string): string {

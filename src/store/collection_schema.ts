@@ -19,8 +19,13 @@ export interface TableLayout {
   /** The collection's name, also its table name. */
   readonly name: string;
   readonly columns: readonly Pick<ColumnSpec<unknown>, 'name' | 'type'>[];
-  /** Each entry lists the columns of one index, in order. */
-  readonly indexes: readonly (readonly string[])[];
+  /**
+   * Rows belong to the driver they were made for (the "owner" column): every
+   * read, count and delete sees only the signed-in driver's rows.
+   */
+  readonly owned: boolean;
+  /** Columns kept beside the record, not part of it; a put resets them. */
+  readonly localColumns?: readonly string[];
 }
 
 export interface CollectionSchema<T> extends TableLayout {

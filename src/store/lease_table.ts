@@ -4,8 +4,6 @@
 import type { SqlConnection } from '../platform/sql/types';
 import type { WriteScope } from './write_scope';
 
-export const LEASES_TABLE_SQL = 'CREATE TABLE IF NOT EXISTS leases (key TEXT PRIMARY KEY, holder TEXT NOT NULL, expiresAt INTEGER NOT NULL)';
-
 export class LeaseTable {
   constructor(
     private readonly _connection: SqlConnection,

@@ -4,6 +4,7 @@
  */
 // Two hours ahead of UTC all year, so local and UTC readings differ.
 
+import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,7 +48,7 @@ function account(id: string): Account {
 }
 
 function logEntry(deliveryId: string, timeCreated: DateTime): DeliveryEventLog {
-  return new DeliveryEventLog({ deliveryId, action: DeliverySyncAction.deliveryPickup, snapshot: new DeliverySnapshot({ id: deliveryId }), timeCreated });
+  return new DeliveryEventLog({ idempotencyKey: randomUUID(), deliveryId, action: DeliverySyncAction.deliveryPickup, snapshot: new DeliverySnapshot({ id: deliveryId }), timeCreated });
 }
 
 function statistics(year: number, month: number): MonthlyStatistics {
@@ -229,7 +230,7 @@ describe('stored forms', () => {
       () =>
         roundTrip(
           db.deliveryEventLogs,
-          new DeliveryEventLog({ deliveryId: 'd1', action: DeliverySyncAction.deliveryPaid, snapshot: DeliverySnapshot.fromDelivery(delivery({ id: 'd1', timeStarted: at(9, 30), stage: DeliveryStage.pick_up })), timeCreated: at(10) }),
+          new DeliveryEventLog({ idempotencyKey: randomUUID(), deliveryId: 'd1', action: DeliverySyncAction.deliveryPaid, snapshot: DeliverySnapshot.fromDelivery(delivery({ id: 'd1', timeStarted: at(9, 30), stage: DeliveryStage.pick_up })), timeCreated: at(10) }),
         ),
     ],
     [
@@ -268,8 +269,8 @@ describe('stored forms', () => {
   test('a stored code that names no member reads back as the member with ordinal 0', () => {
     // Given a delivery and an account whose stored codes were changed to codes no member has
     db.writeTxnSync(() => {
-      db.deliveries.putSync(delivery({ status: DeliveryStatus.completed, stage: DeliveryStage.completed }));
       db.accounts.putSync(Account.fromJson({ id: 'a', presence: 'online' }));
+      db.deliveries.putSync(delivery({ status: DeliveryStatus.completed, stage: DeliveryStage.completed }));
     });
     editStoredForm('Delivery', `json_set(data, '$.status', 9, '$.stage', 200)`);
     editStoredForm('Account', `json_set(data, '$.presence', 7)`);
@@ -283,8 +284,8 @@ describe('stored forms', () => {
   test('an absent required embedded record or text reads back with starting values; an absent optional one stays absent', () => {
     // Given records whose stored forms lost required and optional parts
     db.writeTxnSync(() => {
-      db.deliveries.putSync(delivery({ id: 'd1', pickup: new Pickup({ sender: new Sender({ name: 'Ada' }) }) }));
       db.accounts.putSync(Account.fromJson({ id: 'a', firstName: 'Ada', homeCoordinates: { lat: 1.5, lng: 2.5 } }));
+      db.deliveries.putSync(delivery({ id: 'd1', pickup: new Pickup({ sender: new Sender({ name: 'Ada' }) }) }));
       db.monthlyStatistics.putSync(statistics(2024, 3));
     });
     editStoredForm('Delivery', `json_remove(data, '$.pickup', '$.dropOff.recipient')`);
@@ -361,13 +362,13 @@ describe('queries', () => {
     expect(db.accounts.filter().idIsNotEmpty().findFirstSync()?.id).toBe('driver-1');
   });
 
-  test("deliveryIdEqualTo with sortByTimeCreated gives one delivery's entries oldest first", async () => {
-    // Given entries of two deliveries stored out of time order
+  test("deliveryIdEqualTo gives one delivery's entries in the order they were stored, whatever their clock times", async () => {
+    // Given entries of two deliveries stored with the clock stepping back and forth
     db.writeTxnSync(() => db.deliveryEventLogs.putAllSync([logEntry('d1', at(10)), logEntry('d2', at(8)), logEntry('d1', at(9)), logEntry('d1', at(11))]));
-    // Then the entries of d1 come by time
+    // Then the entries of d1 come in the order they were made
     const hours = (entries: DeliveryEventLog[]) => entries.map((entry) => entry.timeCreated.hour);
-    expect(hours(await db.deliveryEventLogs.filter().deliveryIdEqualTo('d1').sortByTimeCreated().findAll())).toEqual([9, 10, 11]);
-    expect(hours(db.deliveryEventLogs.filter().deliveryIdEqualTo('d1').sortByTimeCreated().findAllSync())).toEqual([9, 10, 11]);
+    expect(hours(await db.deliveryEventLogs.filter().deliveryIdEqualTo('d1').findAll())).toEqual([10, 9, 11]);
+    expect(hours(db.deliveryEventLogs.filter().deliveryIdEqualTo('d1').findAllSync())).toEqual([10, 9, 11]);
   });
 
   test("a payment proof is found by its delivery's id", () => {
@@ -396,15 +397,15 @@ describe('queries', () => {
 
 describe('opening', () => {
   test('the file uses WAL, a busy timeout of several seconds and the chosen synchronous mode', async () => {
-    // Given databases opened with the default and with FULL durability
+    // Given databases opened with the default (FULL) and with NORMAL durability
     const opened: SqlConnection[] = [];
     const open = (dir: string, name: string) => {
       const connection = openSqlConnection(dir, name);
       opened.push(connection);
       return connection;
     };
-    const normal = await openLocalDatabase(directory, 'normal', { open });
-    const full = await openLocalDatabase(directory, 'full', { open, synchronous: 'FULL' });
+    const full = await openLocalDatabase(directory, 'full', { open });
+    const normal = await openLocalDatabase(directory, 'normal', { open, synchronous: 'NORMAL' });
     try {
       // Then the settings are in force (synchronous: 1 is NORMAL, 2 is FULL)
       const settings = opened.map((connection) => [
@@ -413,8 +414,8 @@ describe('opening', () => {
         Number(connection.get('PRAGMA busy_timeout')?.timeout) >= 3000,
       ]);
       expect(settings).toEqual([
-        ['wal', 1, true],
         ['wal', 2, true],
+        ['wal', 1, true],
       ]);
     } finally {
       normal.close();

@@ -7,6 +7,7 @@ import type { DeliveryProof } from '../models/delivery_proof';
 import type { DriverLocation } from '../models/driver_location';
 import type { MonthlyStatistics } from '../models/monthly_statistics';
 import type { PaymentProof } from '../models/payment_proof';
+import { crypto } from '../platform/crypto';
 import { openSqlConnection, prepareSqlEngine } from '../platform/sql';
 import type { OpenSqlConnection, SqlConnection } from '../platform/sql/types';
 import { errorText } from '../utils/error_text';
@@ -20,11 +21,13 @@ import { DriverLocationQuery, driverLocationSchema } from './collections/driver_
 import { MonthlyStatisticsQuery, monthlyStatisticsSchema } from './collections/monthly_statistics_collection';
 import { PaymentProofQuery, paymentProofSchema } from './collections/payment_proof_collection';
 import { applyConnectionSettings, DEFAULT_BUSY_TIMEOUT_MS, type SynchronousMode } from './connection_settings';
-import { LEASES_TABLE_SQL, LeaseTable } from './lease_table';
+import { LeaseTable } from './lease_table';
+import { migrate } from './migrations';
+import { OwnerSource } from './owner_source';
 import { WriteScope } from './write_scope';
 
 export interface LocalDatabaseOptions {
-  /** NORMAL (the default) may lose the last commits on power loss, never corrupt; FULL loses none. */
+  /** FULL (the default) keeps every commit through a power cut; NORMAL may lose the last ones, never corrupt. */
   synchronous?: SynchronousMode;
   /** How long a writer waits for another context's write lock. */
   busyTimeoutMs?: number;
@@ -32,6 +35,8 @@ export interface LocalDatabaseOptions {
   now?: () => number;
   /** The SQL driver; the platform's own by default. */
   open?: OpenSqlConnection;
+  /** Random identifiers for rows that an upgrade gives one. */
+  newKey?: () => string;
 }
 
 const LAYOUTS: readonly TableLayout[] = [
@@ -54,6 +59,7 @@ export class LocalDatabase {
   readonly driverLocations: Collection<DriverLocation, DriverLocationQuery>;
   private readonly _scope: WriteScope;
   private readonly _leases: LeaseTable;
+  private readonly _owner: OwnerSource;
 
   constructor(
     private readonly _connection: SqlConnection,
@@ -62,28 +68,42 @@ export class LocalDatabase {
     const scope = new WriteScope(_connection);
     this._scope = scope;
     this._leases = new LeaseTable(_connection, scope, now);
-    this.deliveries = new Collection(_connection, scope, deliverySchema, (name, runner) => new DeliveryQuery(name, runner));
-    this.accounts = new Collection(_connection, scope, accountSchema, (name, runner) => new AccountQuery(name, runner));
+    const owner = new OwnerSource(_connection);
+    this._owner = owner;
+    const context = { owner: () => owner.current() };
+    this.deliveries = new Collection(_connection, scope, deliverySchema, (name, runner) => new DeliveryQuery(name, runner), context);
+    this.accounts = new Collection(_connection, scope, accountSchema, (name, runner) => new AccountQuery(name, runner), {
+      ...context,
+      changed: () => owner.forget(),
+    });
     this.deliveryEventLogs = new Collection(
       _connection,
       scope,
       deliveryEventLogSchema,
       (name, runner) => new DeliveryEventLogQuery(name, runner),
+      context,
     );
-    this.paymentProofs = new Collection(_connection, scope, paymentProofSchema, (name, runner) => new PaymentProofQuery(name, runner));
-    this.deliveryProofs = new Collection(_connection, scope, deliveryProofSchema, (name, runner) => new DeliveryProofQuery(name, runner));
+    this.paymentProofs = new Collection(_connection, scope, paymentProofSchema, (name, runner) => new PaymentProofQuery(name, runner), context);
+    this.deliveryProofs = new Collection(_connection, scope, deliveryProofSchema, (name, runner) => new DeliveryProofQuery(name, runner), context);
     this.monthlyStatistics = new Collection(
       _connection,
       scope,
       monthlyStatisticsSchema,
       (name, runner) => new MonthlyStatisticsQuery(name, runner),
+      context,
     );
     this.driverLocations = new Collection(
       _connection,
       scope,
       driverLocationSchema,
       (name, runner) => new DriverLocationQuery(name, runner),
+      context,
     );
+  }
+
+  /** The driver whose rows this context reads and writes: the stored account's id, or "". */
+  get owner(): string {
+    return this._owner.current();
   }
 
   /**
@@ -116,12 +136,13 @@ export async function openLocalDatabase(directory: string, name = 'dlgxxx', opti
   try {
     if (options.open === undefined) await prepareSqlEngine();
     connection = open(directory, `${name}.db`);
-    applyConnectionSettings(connection, options.synchronous ?? 'NORMAL', options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS);
+    applyConnectionSettings(connection, options.synchronous ?? 'FULL', options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS);
     const ready = connection;
-    ready.writeTransaction(() => {
-      for (const layout of LAYOUTS) for (const statement of Collection.createStatements(layout)) ready.exec(statement);
-      ready.exec(LEASES_TABLE_SQL);
-    });
+    migrate(ready, options.newKey ?? (() => crypto.randomUuid()));
+    for (const layout of LAYOUTS) {
+      const missing = Collection.missingColumns(ready, layout);
+      if (missing.length > 0) throw new Error(`the table "${layout.name}" lacks the columns ${missing.join(', ')}`);
+    }
     return new LocalDatabase(ready, options.now);
   } catch (error) {
     connection?.close();

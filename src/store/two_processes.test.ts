@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -42,7 +43,7 @@ test('a second process writing the same file at the same time loses none of eith
     for (let index = 0; index < WRITES; index += 1) {
       db.writeTxnSync(() =>
         db.deliveryEventLogs.putSync(
-          new DeliveryEventLog({ deliveryId: 'parent', action: DeliverySyncAction.deliveryPickup, snapshot: new DeliverySnapshot({ id: `parent-${index}` }) }),
+          new DeliveryEventLog({ idempotencyKey: randomUUID(), deliveryId: 'parent', action: DeliverySyncAction.deliveryPickup, snapshot: new DeliverySnapshot({ id: `parent-${index}` }) }),
         ),
       );
     }

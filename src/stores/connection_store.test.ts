@@ -34,13 +34,16 @@ function syncRequests() {
   return context.server.requests.filter((request) => request.body.operationName === 'syncDeliveryAction' || (request.body.query ?? '').includes('syncDeliveryAction'));
 }
 
-/** Waits, with a deadline, until the condition holds. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; tries < 200; tries += 1) {
-    if (condition()) return;
+// Taken before any test fakes the clock: the deadline below is real time.
+const realNow = Date.now;
+
+/** Waits, with a deadline of real time (a busy machine answers slowly), until the condition holds. */
+async function until(condition: () => boolean, what: string, deadlineMs = 15000): Promise<void> {
+  const giveUpAt = realNow() + deadlineMs;
+  while (!condition()) {
+    if (realNow() > giveUpAt) throw new Error(`Gave up waiting for ${what}`);
     await new Promise((resolve) => setImmediate(resolve));
   }
-  throw new Error(`Gave up waiting for ${what}`);
 }
 
 describe('the server cannot be reached', () => {

@@ -37,7 +37,7 @@ function eventActions(id: string): string[] {
   return context.fixture.database.deliveryEventLogs
     .filter()
     .deliveryIdEqualTo(id)
-    .sortByTimeCreated()
+    
     .findAllSync()
     .map((entry) => entry.action.name);
 }

@@ -150,9 +150,6 @@ const table: Case[] = [
       ['a list answer that is a text', 'none'],
       ['no "data" list', { data: null }],
       ['"data" that is an object', { data: { 0: delivery } }],
-      ['a delivery with a numeric id', { data: [{ ...delivery, id: 5 }] }],
-      ['one good and one broken delivery', { data: [delivery, { ...delivery, id: 'D-10', status: 'lost' }] }],
-      ['a delivery without pickup', { data: [{ ...delivery, pickup: null }] }],
     ]),
     () => failureText(() => context.deliveries.listPendingDeliveries()),
   ),
@@ -249,6 +246,26 @@ test.each(table)('$operation, $malformed: a clear error and nothing stored', asy
   // Then the caller sees a clear error and the stored state is as it was
   expectClear(text);
   expect(state()).toBe(before);
+  checked += 1;
+});
+
+const pending: JsonObject = { ...delivery, status: 'pending', stage: 'created' };
+
+test.each([
+  ['a numeric id', { ...pending, id: 5 }, '5'],
+  ['an unknown status', { ...pending, id: 'D-10', status: 'lost' }, 'D-10'],
+  ['no pickup', { ...pending, id: 'D-11', pickup: null }, 'D-11'],
+  ['a timeCompleted of "1"', { ...pending, id: 'D-12', timeCompleted: '1' }, 'D-12'],
+])('a listed delivery with %s is logged and left out; the readable ones are stored and shown', async (_case, broken, id) => {
+  // Given a list answer with one readable delivery on each side of an unreadable one
+  answerEvery({ data: { listDeliveries: { data: [pending, broken, { ...pending, id: 'D-13' }] } } });
+  const logged = captureLog();
+  // When the pending deliveries are listed
+  const listed = await context.deliveries.listPendingDeliveries();
+  logged.stop();
+  // Then the driver sees the readable ones, and the log names the other and why
+  expect(listed.map((item) => item.id)).toEqual(['D-9', 'D-13']);
+  expect(logged.lines).toContainEqual(expect.stringMatching(new RegExp(`^skipped an unreadable delivery "${id}" in the answer to "listDeliveries": .+`)));
   checked += 1;
 });
 

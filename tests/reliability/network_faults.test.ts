@@ -27,7 +27,11 @@ let background: AppContext;
 const random = seededRandom(SEED);
 let stormy = false;
 const injected = new Map<Fault, number>(faults.map((fault) => [fault, 0]));
-const faulted = { sync: 0, list: 0 };
+const faulted = { sync: 0, list: 0, retriedAtOnce: 0 };
+// A request that got no answer at all is sent once more at once (the same
+// body, under the same key); only the outcome of that second try reaches the driver.
+const UNANSWERED: readonly Fault[] = ['refuse', 'timeout', 'lostAnswer'];
+const awaitingRetry = new Set<string>();
 let acceptedAnswers = 0;
 
 quietAppLog();
@@ -45,11 +49,15 @@ beforeAll(async () => {
   server = await startDevServer({ port: 0, seed: true, demoPassword: DEMO_PASSWORD });
   proxy = new FaultProxy(server.url, {
     decide: (request: ProxiedRequest) => {
+      const isRetry = awaitingRetry.delete(request.body);
+      if (isRetry) faulted.retriedAtOnce += 1;
       if (!stormy || random() >= FAULT_RATE) return { kind: 'forward' };
       const fault = faults[Math.floor(random() * faults.length)];
       injected.set(fault, (injected.get(fault) ?? 0) + 1);
-      if (request.operation === 'syncDeliveryAction') faulted.sync += 1;
-      if (request.operation === 'listDeliveries') faulted.list += 1;
+      const retried = (request.operation === 'syncDeliveryAction' || request.operation === 'listDeliveries') && !isRetry && UNANSWERED.includes(fault);
+      if (retried) awaitingRetry.add(request.body);
+      else if (request.operation === 'syncDeliveryAction') faulted.sync += 1;
+      else if (request.operation === 'listDeliveries') faulted.list += 1;
       return { kind: 'fault', fault };
     },
     settled: (request, outcome, answer) => {
@@ -120,6 +128,7 @@ test(
       seed: SEED,
       driverActions: model.actions,
       faultsInjected: [...injected.values()].reduce((sum, count) => sum + count, 0),
+      retriedAtOnce: faulted.retriedAtOnce,
       ...Object.fromEntries(injected),
       syncFailuresLogged: failures.length,
       entriesDone: done.length,

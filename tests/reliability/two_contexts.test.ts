@@ -33,8 +33,8 @@ quietAppLog();
 beforeAll(async () => {
   server = await startDevServer({ port: 0, seed: true, demoPassword: DEMO_PASSWORD });
   proxy = new FaultProxy(server.url, {
-    // A short hold on every request lets the two contexts' requests overlap.
-    delayMs: () => Math.random() * 15,
+    // A hold on every request keeps runs in flight long enough for the other context to meet them.
+    delayMs: () => 20 + Math.random() * 30,
     decide: (request) => {
       if (request.operation === 'syncDeliveryAction' && request.deliveryId !== undefined) {
         const running = (inFlight.get(request.deliveryId) ?? 0) + 1;
@@ -60,10 +60,14 @@ afterAll(async () => {
   await server.close();
 });
 
+const SKIPPED = 'is being synced by another run';
+const runsThatMetTheOther: boolean[] = [];
+
 async function backgroundRun(outputs: string[]): Promise<void> {
   const child = startBackgroundRun('sync_deliveries', session.backgroundEnv(proxy.url));
   const ended = await child.exited;
   outputs.push(child.lines.join('\n'), child.stderr());
+  runsThatMetTheOther.push(child.lines.some((line) => line.includes(SKIPPED)));
   if (ended !== 0) throw new Error(`The background run failed (${ended}): ${child.stderr()}`);
 }
 
@@ -113,13 +117,20 @@ test(
     expect([...sent.values()].filter((times) => times > 1)).toEqual([]);
     expect(replaysRecognised(server, model)).toBe(0);
     expect([...captured.lines, ...backgroundOutput].filter((line) => BUSY.test(line))).toEqual([]);
+    // And the contexts really met: background runs skipped deliveries the foreground held
+    const foregroundSkips = captured.lines.filter((line) => line.includes(SKIPPED)).length;
+    const backgroundSkips = backgroundOutput.join('\n').split(SKIPPED).length - 1;
+    expect(backgroundSkips).toBeGreaterThan(0);
+    expect(concurrentRequests).toBeGreaterThan(0);
     printFigures('two contexts draining at once', {
       driverActions: model.actions,
       deliveries: model.ids.length,
       backgroundRuns,
       syncRequestsWhileBothRan: concurrentRequests,
       syncRequests,
-      skippedForTheOtherContext: [...captured.lines, ...backgroundOutput].join('\n').split('is being synced by another run').length - 1,
+      foregroundSkipsForTheBackground: foregroundSkips,
+      backgroundSkipsForTheForeground: backgroundSkips,
+      backgroundRunsThatMetTheForeground: `${runsThatMetTheOther.filter(Boolean).length} of ${runsThatMetTheOther.length}`,
       entriesSentTwice: [...sent.values()].filter((times) => times > 1).length,
     });
   },

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { startDevServer, type DevServer } from '../../../dev-server/server';
 import { GraphTestServer } from '../../api/graph_test_server';
+import { DateTime, resetClock, setClock } from '../../models/date_time';
 import type { Delivery } from '../../models/delivery';
 import { DeliverySyncAction, PaymentMethod } from '../../models/enums';
 import { PaymentProof } from '../../models/payment_proof';
@@ -74,7 +75,7 @@ function stored(id: string): Delivery {
 }
 
 function logged(id: string): DeliverySyncAction[] {
-  return fixture.database.deliveryEventLogs.filter().deliveryIdEqualTo(id).sortByTimeCreated().findAllSync().map((entry) => entry.action);
+  return fixture.database.deliveryEventLogs.filter().deliveryIdEqualTo(id).findAllSync().map((entry) => entry.action);
 }
 
 function syncRequests() {
@@ -207,6 +208,84 @@ describe('replaying one delivery', () => {
   });
 });
 
+describe('what makes a replay apply once', () => {
+  afterEach(() => {
+    resetClock();
+    delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
+  });
+
+  test("each entry is sent under its own key, and a replay of an entry under that entry's key", async () => {
+    // Given three entries whose first the server refuses once
+    const delivery = deliveredOnce();
+    const keys = fixture.database.deliveryEventLogs.filter().deliveryIdEqualTo('d-1').findAllSync().map((entry) => entry.idempotencyKey);
+    answerSync(false);
+    await engine._syncSingleDelivery(delivery);
+    // When the log is replayed again and accepted
+    for (let entry = 0; entry < 3; entry += 1) answerSync(true);
+    await engine._syncSingleDelivery(stored('d-1'));
+    // Then the keys sent are the entries' own, the refused one twice
+    expect(new Set(keys).size).toBe(3);
+    expect(keys.every((key) => /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(key))).toBe(true);
+    expect(syncRequests().map((request) => request.headers['idempotency-key'])).toEqual([keys[0], ...keys]);
+  });
+
+  test('entries are replayed in the order the driver acted, though the clock was set back between actions', async () => {
+    // Given a delivery taken through its stages with the device clock stepped back, then forward
+    let now = DateTime.local(2024, 3, 5, 9);
+    setClock(() => now.microsecondsSinceEpoch);
+    fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery('d-1')));
+    const started = deliveries.goForPickup(stored('d-1'));
+    now = now.subtract({ minutes: 2 });
+    const pickedUp = deliveries.completePickupAndGoForDelivery(started);
+    now = now.add({ minutes: 10 });
+    const completed = deliveries.completeDelivery(pickedUp);
+    for (let entry = 0; entry < 3; entry += 1) answerSync(true);
+    // When it is replayed
+    await engine._syncSingleDelivery(completed);
+    // Then the server got the stages in the driver's order
+    expect(syncRequests().map((request) => request.body.variables?.action)).toEqual(['deliveryStart', 'deliveryPickup', 'deliveryDropOff']);
+    expect(stored('d-1').synced).toBe(true);
+  });
+
+  test('a request whose connection closed before any answer is sent once more at once, under the same key', async () => {
+    // Given a server that drops the first request's connection
+    const delivery = deliveredOnce();
+    server.answer({ status: 200, body: '', close: true });
+    for (let entry = 0; entry < 3; entry += 1) answerSync(true);
+    // When the delivery is replayed
+    await engine._syncSingleDelivery(delivery);
+    // Then the first entry went twice under one key, and the whole log went through
+    const keys = syncRequests().map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(4);
+    expect(keys[1]).toBe(keys[0]);
+    expect(stored('d-1').synced).toBe(true);
+  });
+
+  test('the answer is logged with its token masked', async () => {
+    // Given an answer that carries a token
+    const delivery = deliveredOnce();
+    server.answerJson({ data: { syncDeliveryAction: { success: true, message: 'Delivery updated.', token: 'tok-9f8e7d6c5b4a', data: true } } });
+    // When the first entry is replayed
+    await engine._syncSingleDelivery(delivery);
+    // Then the line keeps the rest of the answer, and no line holds the token
+    expect(captured.lines).toContain('{"success":true,"message":"Delivery updated.","token":"***","data":true}');
+    expect(captured.lines.some((line) => line.includes('tok-9f8e7d6c5b4a'))).toBe(false);
+  });
+
+  test('a request that never gets an answer ends the run with the time limit in its text, and the entry waits', async () => {
+    // Given a server that holds the first request open
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '300';
+    const delivery = deliveredOnce();
+    server.answer({ status: 200, body: '', never: true });
+    // When the delivery is replayed
+    await engine._syncSingleDelivery(delivery);
+    // Then the run ended with the timeout's text, nothing was accepted, and the claim was given back
+    expect(engineLines()).toEqual(['Processing d-1 - action: deliveryStart', expect.stringMatching(/^err: .*No answer from http:\/\/127\.0\.0\.1:\d+\/graphql within 0\.3 s/)]);
+    expect(logged('d-1')).toHaveLength(3);
+    expect(fixture.database.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS)).toBe(true);
+  });
+});
+
 describe('payment entries', () => {
   test('a proof without a photo is sent with the placeholder and nothing is uploaded', async () => {
     // Given an unusable media host: any upload would fail and stop the entry
@@ -280,6 +359,28 @@ describe('payment entries', () => {
         'Done processing d-1 - action: deliveryPaid',
       ]);
       expect((await fetch(url)).status).toBe(200);
+      expect(fixture.database.paymentProofs.where().findAllSync().map((proof) => proof.pictureURL)).toEqual([photo]);
+    });
+
+    test('a payment replayed after a refusal is sent again with the same photo address, uploaded once', async () => {
+      // Given a photographed payment whose first sending the server refuses
+      const photo = join(fixture.directory, 'receipt.png');
+      writeFileSync(photo, PNG);
+      const delivery = paidWith(photo);
+      const requests = jest.spyOn(globalThis, 'fetch');
+      answerSync(false);
+      await engine._syncSingleDelivery(delivery);
+      // When it is replayed and accepted
+      answerSync(true);
+      await engine._syncSingleDelivery(stored('d-1'));
+      // Then both sendings carried the same payload, the one upload's address
+      expect(sentPayload(1)).toEqual(sentPayload(0));
+      expect(captured.lines.filter((line) => line.startsWith('proof of payment picture url: '))).toEqual([
+        `proof of payment picture url: ${String(sentPayload(0).pictureURL)}`,
+        `proof of payment picture url: ${String(sentPayload(0).pictureURL)}`,
+      ]);
+      expect(requests.mock.calls.filter(([input]) => String(input).includes('/image/upload'))).toHaveLength(1);
+      requests.mockRestore();
       expect(fixture.database.paymentProofs.where().findAllSync().map((proof) => proof.pictureURL)).toEqual([photo]);
     });
   });

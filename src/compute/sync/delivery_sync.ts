@@ -6,6 +6,7 @@ import type { Delivery } from '../../models/delivery';
 import type { DeliveryEventLog } from '../../models/delivery_event_log';
 import { DeliverySyncAction } from '../../models/enums';
 import type { JsonObject } from '../../models/json_read';
+import type { PaymentProof } from '../../models/payment_proof';
 import type { Result } from '../../models/result';
 import type { DeliveryEventLogsRepository } from '../../repositories/delivery_event_logs_repository';
 import type { DeliveryRepository } from '../../repositories/delivery_repository';
@@ -16,6 +17,10 @@ import { log } from '../../utils/log';
 
 /** How long a context may hold a delivery without renewing its claim; a crashed holder blocks no longer. */
 export const DELIVERY_SYNC_LEASE_MS = 30_000;
+
+// Renewed this often while a request is on its way, so the claim outlives any
+// request however long its time limit: no other run sends the same entry meanwhile.
+const LEASE_RENEW_MS = DELIVERY_SYNC_LEASE_MS / 3;
 
 export function deliverySyncLeaseKey(deliveryId: string): string {
   return `delivery-sync:${deliveryId}`;
@@ -80,6 +85,11 @@ export class DeliverySyncCompute {
     return next;
   }
 
+  /** How many of the signed-in driver's logged changes have not reached the server. */
+  waitingChanges(): number {
+    return this.deliveryEventLogsRepository.deliveryEventLogsCollection.countSync();
+  }
+
   /** Resolves once every lookup and run started in this context so far has ended. */
   async settled(): Promise<void> {
     while (this._inFlight.size > 0) await Promise.all([...this._inFlight]);
@@ -125,9 +135,12 @@ export class DeliverySyncCompute {
   }
 
   // The claim was taken just before; each accepted entry's delete renews it in
-  // the same write, so an entry costs one write transaction, not two.
+  // the same write, so an entry costs one write transaction, not two. The
+  // delivery is read once for the run: its stored parts are the same for every entry.
   private async _replay(delivery: Delivery, leaseKey: string): Promise<void> {
     const entries = await this._fetchLog(delivery.id);
+    const stored = this.deliveryRepository.deliveryCollection.filter().idEqualTo(delivery.id).findFirstSync() ?? delivery;
+    const owner = this.deliveryRepository.localDatabase.owner;
     let accepted = 0;
     let held = true;
     for (const entry of entries) {
@@ -135,7 +148,12 @@ export class DeliverySyncCompute {
         log(`delivery [${delivery.id}] was claimed by another run, stopped`);
         break;
       }
-      const outcome = await this._replayEntry(delivery, entry, leaseKey);
+      // The entries were read for the driver signed in then; another driver's credentials never carry them.
+      if (this.deliveryRepository.localDatabase.owner !== owner) {
+        log(`delivery [${delivery.id}] sync stopped: the driver signed out`);
+        break;
+      }
+      const outcome = await this._whileHolding(leaseKey, () => this._replayEntry(stored, entry, leaseKey));
       if (typeof outcome === 'string') {
         log(outcome);
         break;
@@ -166,23 +184,37 @@ export class DeliverySyncCompute {
     return { held };
   }
 
+  // A request that ends no sooner than its time limit must not let the claim lapse under it.
+  private async _whileHolding<T>(leaseKey: string, work: () => Promise<T>): Promise<T | string> {
+    let lost = false;
+    const timer = setInterval(() => {
+      if (!this._renewLease(leaseKey)) lost = true;
+    }, LEASE_RENEW_MS);
+    try {
+      const outcome = await work();
+      return lost ? `delivery [${leaseKey}] was claimed by another run while a request was on its way, stopped` : outcome;
+    } finally {
+      clearInterval(timer);
+    }
+  }
+
   private _fetchLog(deliveryId: string): Promise<DeliveryEventLog[]> {
     return this.deliveryEventLogsRepository.getEventLogsByDeliveryId(deliveryId);
   }
 
-  // The delivery as stored now, with the fields recorded at the time of the event laid over it.
-  private _deliveryPayload(delivery: Delivery, entry: DeliveryEventLog): JsonObject {
-    const stored = this.deliveryRepository.deliveryCollection.filter().idEqualTo(delivery.id).findFirstSync() ?? delivery;
+  // The delivery as stored at the start of the run, with the fields recorded at the time of the event laid over it.
+  private _deliveryPayload(stored: Delivery, entry: DeliveryEventLog): JsonObject {
     return { ...stored.toJson(), ...entry.snapshot.toJson() };
   }
 
-  // The uploaded address goes into the payload only; the stored proof keeps the local path.
-  // Nothing when the photo could not be uploaded.
+  // The uploaded address goes into the payload only; the stored proof keeps the
+  // local path. A photo is uploaded once: its address is kept beside the proof,
+  // so every replay sends the same payment. Nothing when the upload failed.
   private async _proofPayload(delivery: Delivery): Promise<JsonObject | undefined> {
     const proof = this.proofRepository._paymentProofCollection.filter().deliveryIdEqualTo(delivery.id).findFirstSync();
     if (!proof) throw new Error(`No payment proof is stored for delivery ${delivery.id}`);
     if (proof.pictureURL !== getSettings().noReceiptImageUrl) {
-      const url = await doCloudinaryUpload(`delivery_${delivery.businessId}`, proof.pictureURL);
+      const url = this.proofRepository.uploadedPictureUrl(proof) ?? (await this._upload(delivery, proof));
       if (url === undefined) return undefined;
       log(`proof of payment picture url: ${url}`);
       proof.pictureURL = url;
@@ -190,8 +222,14 @@ export class DeliverySyncCompute {
     return proof.toJson();
   }
 
+  private async _upload(delivery: Delivery, proof: PaymentProof): Promise<string | undefined> {
+    const url = await doCloudinaryUpload(`delivery_${delivery.businessId}`, proof.pictureURL);
+    if (url !== undefined) this.proofRepository.keepUploadedPictureUrl(proof, url);
+    return url;
+  }
+
   private _send(entry: DeliveryEventLog, payload: JsonObject): Promise<Result> {
-    return this.deliveryRepository.syncDeliveryAction(entry.action, payload);
+    return this.deliveryRepository.syncDeliveryAction(entry.action, payload, entry.idempotencyKey);
   }
 
   private _deleteAndRenew(entry: DeliveryEventLog, leaseKey: string): boolean {

@@ -48,6 +48,22 @@ function pushedLatitudes(): unknown[] {
 }
 
 describe('syncAllSavedDriverLocations', () => {
+  test('sends only the samples the server has not accepted, and keeps the last as accepted', async () => {
+    // Given A accepted by a live push, then B and C that were not
+    storeABC();
+    const [a] = fixture.database.driverLocations.where().findAllSync();
+    fixture.database.writeTxnSync(() => fixture.database.driverLocations.setLocalSync(a.id_ ?? -1, 'accepted', 1));
+    answerPush(true);
+    answerPush(true);
+    // When the history sync runs
+    await compute.syncAllSavedDriverLocations();
+    // Then B and C went, B is gone, and a second run sends nothing
+    expect(pushedLatitudes()).toEqual([6.2, 6.3]);
+    expect(storedLatitudes()).toEqual([6.1, 6.3]);
+    await compute.syncAllSavedDriverLocations();
+    expect(server.requests).toHaveLength(2);
+  });
+
   test('with every push accepted only the last record is left', async () => {
     // Given
     storeABC();

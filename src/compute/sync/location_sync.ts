@@ -13,7 +13,7 @@ function recordNumber(location: DriverLocation): number {
 export class DriverLocationSyncCompute {
   constructor(readonly driverLocationRepository: DriverLocationRepository) {}
 
-  /** Pushes the saved samples oldest first; stops at the first refusal. A failed request is raised. */
+  /** Pushes the saved samples the server has not accepted, oldest first; stops at the first refusal. A failed request is raised. */
   async syncAllSavedDriverLocations(): Promise<void> {
     const saved = this.driverLocationRepository.listSavedDriverLocation();
     const lastId = saved.length === 0 ? undefined : recordNumber(saved[saved.length - 1]);
@@ -23,7 +23,9 @@ export class DriverLocationSyncCompute {
         log(`driver location sync stopped: the server refused record ${recordNumber(location)}: ${result.message ?? ''}`);
         return;
       }
+      // The last one stays as the place the next sample merges into, marked as sent.
       if (recordNumber(location) !== lastId) this.driverLocationRepository.deleteDriverLocation(recordNumber(location));
+      else this.driverLocationRepository.markAccepted(recordNumber(location));
     }
   }
 }

@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { locator } from '../../di_registry';
+import { DeliveryRepository } from '../../repositories/delivery_repository';
+import { makeDelivery } from '../../repositories/delivery_test_data';
 import { AccountStore } from '../../stores/account_store';
-import { openScreenTestContext, renderInStack, type ScreenTestContext, signIn, stackRoutes, testAccount } from '../landing/testing/screen_test_context';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, signIn, stackRoutes, storeDeliveries, testAccount } from '../landing/testing/screen_test_context';
 import { Accounts } from './accounts';
 
 let context: ScreenTestContext;
@@ -39,5 +41,49 @@ describe('Accounts', () => {
     await waitFor(() => expect(locator.get(AccountStore).account).toBeUndefined(), { timeout: 10000 });
     expect(context.preferences.getString('token')).toBeNull();
     await waitFor(() => expect(stackRoutes.names).toEqual(['/', '/']));
+  });
+
+  describe('with a change that has not reached the server', () => {
+    const question = '1 change has not reached the server yet. They stay on this phone and will be sent when you sign in again.';
+
+    async function withWaitingChange(driverId: string): Promise<void> {
+      await signIn(context, testAccount({ id: driverId }));
+      storeDeliveries(context, [makeDelivery('d-waiting')]);
+      const repository = locator.get(DeliveryRepository);
+      const stored = context.database.deliveries.filter().idEqualTo('d-waiting').findFirstSync();
+      if (!stored) throw new Error('The test delivery was not stored');
+      repository.goForPickup(stored);
+      renderInStack(<Accounts accountStore={locator.get(AccountStore)} />);
+    }
+
+    test('"Logout" tries to send it first, then asks; "Sign out" keeps it for the next sign-in', async () => {
+      // Given a change the server cannot take now
+      await withWaitingChange('driver-1');
+      const tried = context.server.requestsOf('syncDeliveryAction').length;
+      // When "Logout" is pressed
+      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      // Then a sync was tried and the driver is asked, told how many changes wait
+      expect(await screen.findByText(question, {}, { timeout: 10000 })).toBeTruthy();
+      expect(context.server.requestsOf('syncDeliveryAction').length).toBe(tried + 1);
+      // When the driver confirms
+      fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+      await waitFor(() => expect(locator.get(AccountStore).account).toBeUndefined(), { timeout: 10000 });
+      // Then nobody sees the change, and it is there again for the same driver
+      expect(context.database.deliveryEventLogs.countSync()).toBe(0);
+      await signIn(context, testAccount({ id: 'driver-1' }));
+      expect(context.database.deliveryEventLogs.filter().deliveryIdEqualTo('d-waiting').countSync()).toBe(1);
+    });
+
+    test('"Stay signed in" keeps the driver signed in', async () => {
+      // Given the question on screen, for another driver whose one change waits
+      await withWaitingChange('driver-2');
+      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      await screen.findByText(question, {}, { timeout: 10000 });
+      // When the driver stays
+      fireEvent.press(screen.getByRole('button', { name: 'Stay signed in' }));
+      // Then the question is gone and the account is kept
+      await waitFor(() => expect(screen.queryByText(question)).toBeNull());
+      expect(locator.get(AccountStore).account?.id).toBe('driver-2');
+    });
   });
 });

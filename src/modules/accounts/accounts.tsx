@@ -8,9 +8,8 @@ import { appFont } from '../../components/fonts';
 import { GrowableText } from '../../components/growable_text';
 import { APP_FONT_FAMILY, colors } from '../../components/theme';
 import type { AbstractAccountStore } from '../../stores/account_store';
-import { useAppNavigation } from '../../navigation/app_navigation';
 import { avatarUrl, firstGrapheme } from './avatar_url';
-import { signOut } from './sign_out';
+import { useSignOut } from './use_sign_out';
 
 const settingsEntries = [
   { title: 'Job Settings (coming soon)', subtitle: 'Manage your job settings' },
@@ -20,7 +19,7 @@ const settingsEntries = [
 ] as const;
 
 export const Accounts = observer(function Accounts({ accountStore }: { accountStore: AbstractAccountStore }) {
-  const navigation = useAppNavigation();
+  const { requestSignOut, confirmation } = useSignOut(accountStore);
   const account = accountStore.account;
   const firstName = account?.firstName ?? '';
   const lastName = account?.lastName ?? '';
@@ -54,9 +53,10 @@ export const Accounts = observer(function Accounts({ accountStore }: { accountSt
           <Text style={styles.arrow}>›</Text>
         </Pressable>
       ))}
-      <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={() => void signOut(accountStore, navigation)} style={styles.entry}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={requestSignOut} style={styles.entry}>
         <Text style={[styles.entryTitle, styles.logout]}>Logout</Text>
       </Pressable>
+      {confirmation}
     </ScrollView>
   );
 });

@@ -1,18 +1,49 @@
 // The full-width button at the foot of the delivery pages: green and pressable,
-// or grey with a lock when it cannot be pressed yet.
+// or grey with a lock when it cannot be pressed yet. The next step's label
+// appears exactly where the driver's finger just was, so a press is ignored
+// while the last one's action runs and for a moment after the label changed:
+// a double tap takes one step.
+import { useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { appFont } from '../../components/fonts';
 import { colors } from '../../components/theme';
+import { FRESH_LABEL_MS } from './fresh_label';
 
 export interface ActionButtonProps {
   label: string;
   enabled: boolean;
-  onPress: () => void;
+  onPress: () => void | Promise<void>;
 }
 
 export function ActionButton({ label, enabled, onPress }: ActionButtonProps) {
+  // The first label counts as long shown: only a change is guarded. Noted
+  // before the new label can take a press, on the monotonic clock so that a
+  // step of the device clock neither locks nor frees the button.
+  const labelChangedAt = useRef(Number.NEGATIVE_INFINITY);
+  const firstLabel = useRef(true);
+  useLayoutEffect(() => {
+    if (firstLabel.current) firstLabel.current = false;
+    else labelChangedAt.current = performance.now();
+  }, [label]);
+  const running = useRef(false);
+
+  const press = () => {
+    if (running.current || performance.now() - labelChangedAt.current < FRESH_LABEL_MS) return;
+    running.current = true;
+    let outcome: void | Promise<void>;
+    try {
+      outcome = onPress();
+    } catch (error) {
+      running.current = false;
+      throw error;
+    }
+    void Promise.resolve(outcome).finally(() => {
+      running.current = false;
+    });
+  };
+
   return (
     <View style={styles.strip}>
       <Pressable
@@ -20,7 +51,7 @@ export function ActionButton({ label, enabled, onPress }: ActionButtonProps) {
         accessibilityLabel={label}
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
-        onPress={onPress}
+        onPress={press}
         style={[styles.button, enabled ? styles.enabled : styles.disabled]}
       >
         {enabled ? null : (

@@ -4,6 +4,7 @@ import { colors } from '../../components/theme';
 import { DeliverySyncCompute } from '../../compute/sync/delivery_sync';
 import { DATABASE_NAME, locator } from '../../di_registry';
 import { ButtonPageUsage, DeliveryStage } from '../../models/enums';
+import type { JsonObject } from '../../models/json_read';
 import { openSqlConnection } from '../../platform/sql';
 import type { SqlConnection } from '../../platform/sql/types';
 import { makeDelivery } from '../../repositories/delivery_test_data';
@@ -63,6 +64,38 @@ async function showButtonFor(id: string): Promise<void> {
   await locator.get(DeliveryStore).getDeliveryById(id);
   renderInStack(<DeliveryButtons usage={ButtonPageUsage.deliveryPage} />);
 }
+
+describe('a double tap on the delivery-page button', () => {
+  test.each<{ first: string; next: string; fields: JsonObject; stages: DeliveryStage[] }>([
+    { first: 'Go for Pickup', next: 'Go for Drop Off', fields: { paid: true }, stages: [DeliveryStage.pick_up, DeliveryStage.drop_off] },
+    { first: 'Go for Drop Off', next: 'Complete Delivery', fields: { paid: true, status: 'ongoing', stage: 'pick_up', timeStarted: '2024-03-05T09:10:00.000Z' }, stages: [DeliveryStage.drop_off, DeliveryStage.completed] },
+  ])('"$first" pressed twice 200 ms apart takes one step; "$next" works once it has been shown 700 ms', async ({ first, next, fields, stages }) => {
+    // Given the button showing its label
+    const id = `d-twice-${stages[0].name}`;
+    storeDeliveries(context, [makeDelivery(id, { routePlanning: false, ...fields })]);
+    await locator.get(DeliveryStore).getDeliveryById(id);
+    renderInStack(<DeliveryButtons usage={ButtonPageUsage.deliveryPage} />);
+    // When the driver taps twice, the second time on the label that took the first one's place
+    fireEvent.press(screen.getByRole('button', { name: first }));
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+      await settle();
+    });
+    fireEvent.press(screen.getByRole('button', { name: next }));
+    await act(async () => settle());
+    // Then one step was taken
+    expect([storedDelivery(id)?.stage, loggedEntries(id)]).toEqual([stages[0], [expect.anything()]]);
+    // When the driver presses the new label once it has been there a moment
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+      await settle();
+    });
+    fireEvent.press(screen.getByRole('button', { name: next }));
+    await act(async () => settle());
+    // Then it takes its step
+    expect([storedDelivery(id)?.stage, loggedEntries(id)]).toEqual([stages[1], [expect.anything(), expect.anything()]]);
+  });
+});
 
 describe('the delivery-page button', () => {
   test('"Go for Pickup" stores the new stage with one log entry and shows its green toast', async () => {

@@ -11,6 +11,7 @@ import { DeliveryStore } from '../../stores/delivery_store';
 import { openScreenTestContext, type ScreenTestContext, storeDeliveries, until } from '../landing/testing/screen_test_context';
 import { DELIVERY_UNAVAILABLE_MESSAGE } from './delivery_unavailable';
 import { DELIVERY_WAIT_MS } from './delivery_view';
+import { FRESH_LABEL_MS } from './fresh_label';
 import { renderDeliveryPages } from './testing/render_delivery_pages';
 
 let context: ScreenTestContext;
@@ -206,6 +207,9 @@ describe('pages opened directly by their address', () => {
 });
 
 describe('the stages through the proofs page', () => {
+  // A label that has just appeared ignores presses for a moment (the photo step runs on real timers).
+  const labelSettled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, FRESH_LABEL_MS)));
+
   test('after "Submit Proofs" the page shows "Paid" and "Go for Drop Off"', async () => {
     // Given an unpaid delivery paid at the pickup, on its way there, and a camera with a photo
     const photo = join(process.env.TARVOMI_DATA_DIR ?? '', 'cash.jpg');
@@ -224,7 +228,8 @@ describe('the stages through the proofs page', () => {
     // Then the delivery page is back with the payment recorded and the next stage offered
     expect(await screen.findByRole('button', { name: 'Go for Drop Off' })).toBeTruthy();
     expect(screen.getByText('Paid')).toBeTruthy();
-    // And pressing it moves the delivery on, with its toast
+    // And pressing it, once the new label has been there a moment, moves the delivery on, with its toast
+    await labelSettled();
     fireEvent.press(screen.getByRole('button', { name: 'Go for Drop Off' }));
     expect(await screen.findByText('Pickup completed, going for delivery!')).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Complete Delivery' })).toBeTruthy();
@@ -243,10 +248,13 @@ describe('the stages through the proofs page', () => {
       paymentModel: 'ON_DELIVERY',
       timeStarted: '2024-03-05T09:10:00.000Z',
     });
-    // When the driver leaves the pickup
+    // When the driver leaves the pickup, once the label has been there a moment
+    await labelSettled();
     fireEvent.press(screen.getByRole('button', { name: 'Go for Drop Off' }));
     // Then at the drop-off the payment is asked for before the delivery can be completed
-    fireEvent.press(await screen.findByRole('button', { name: 'Check Delivery Requirements' }));
+    await screen.findByRole('button', { name: 'Check Delivery Requirements' });
+    await labelSettled();
+    fireEvent.press(screen.getByRole('button', { name: 'Check Delivery Requirements' }));
     expect(await screen.findByText('Delivery Requirements Check')).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'CASH' }));
     fireEvent.changeText(screen.getByLabelText('Amount Collected from Customer'), '5000');
@@ -254,7 +262,9 @@ describe('the stages through the proofs page', () => {
       fireEvent.press(screen.getByRole('button', { name: /Proof of Payment \(Cash Collected\)/ }));
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Submit Proofs', disabled: false }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Complete Delivery' }));
+    await screen.findByRole('button', { name: 'Complete Delivery' });
+    await labelSettled();
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Delivery' }));
     expect(await screen.findByText('Delivery completed!')).toBeTruthy();
   });
 });

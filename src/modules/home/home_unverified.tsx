@@ -9,7 +9,7 @@ import { useService } from '../../components/registry_context';
 import { colors } from '../../components/theme';
 import { GeolocationService } from '../../services/geolocation_service';
 import { AccountStore } from '../../stores/account_store';
-import { signOut } from '../accounts/sign_out';
+import { useSignOut } from '../accounts/use_sign_out';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { ACTIVATION_ROUTE } from '../../navigation/route_names';
 
@@ -17,6 +17,7 @@ export const HomeUnverified = observer(function HomeUnverified() {
   const accountStore = useService(AccountStore);
   const geolocation = useService(GeolocationService);
   const navigation = useAppNavigation();
+  const { requestSignOut, confirmation } = useSignOut(accountStore);
   const { width } = useWindowDimensions();
 
   useEffect(() => {
@@ -68,11 +69,12 @@ export const HomeUnverified = observer(function HomeUnverified() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Click here to Logout"
-          onPress={() => void signOut(accountStore, navigation)}
+          onPress={requestSignOut}
           style={styles.logout}
         >
           <Text style={styles.logoutText}>Click here to Logout</Text>
         </Pressable>
+        {confirmation}
       </View>
     </View>
   );

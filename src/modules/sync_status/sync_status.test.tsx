@@ -43,15 +43,19 @@ async function onePoll(): Promise<void> {
   });
 }
 
+// Taken before the clock is faked: the wait below has a real-time deadline.
+const realNow = Date.now;
+
 // The replay's requests are real I/O; the store says when it is through.
 async function syncDone(): Promise<void> {
   const store = locator.get(SyncStatusStore);
-  for (let round = 0; round < 200 && (round === 0 || store.syncing); round += 1) {
+  const giveUpAt = realNow() + 15000;
+  do {
     await act(async () => {
       jest.advanceTimersByTime(10);
       await settle(5);
     });
-  }
+  } while (store.syncing && realNow() < giveUpAt);
   expect(store.syncing).toBe(false);
 }
 

@@ -12,7 +12,7 @@ function decodeHomeCoordinates(stored: StoredObject | undefined): HomeCoordinate
 export const accountSchema: CollectionSchema<Account> = {
   name: 'Account',
   columns: [{ name: 'id', type: 'TEXT', value: (account) => account.id }],
-  indexes: [['id']],
+  owned: false,
   getNumber: (account) => account.id_,
   setNumber: (account, recordNumber) => {
     account.id_ = recordNumber;

@@ -16,7 +16,7 @@ export const deliverySchema: CollectionSchema<Delivery> = {
     { name: 'synced', type: 'INTEGER', value: (delivery) => (delivery.synced === undefined ? null : Number(delivery.synced)) },
     { name: 'timeUpdated', type: 'INTEGER', value: (delivery) => storeDateTime(delivery.timeUpdated) },
   ],
-  indexes: [['id'], ['status'], ['synced'], ['timeUpdated']],
+  owned: true,
   getNumber: (delivery) => delivery.id_,
   setNumber: (delivery, recordNumber) => {
     delivery.id_ = recordNumber;

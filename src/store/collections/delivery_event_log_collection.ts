@@ -1,5 +1,6 @@
 // The "DeliveryEventLog" collection: its table layout and its queries. Its
-// record number is the entry's `id`.
+// record number is the entry's `id`, and entries read back in record-number
+// order: the order in which the driver acted, whatever the clock said.
 import { DeliveryEventLog } from '../../models/delivery_event_log';
 import { DeliverySnapshot } from '../../models/delivery_snapshot';
 import { DeliverySyncAction } from '../../models/enums';
@@ -14,7 +15,7 @@ export const deliveryEventLogSchema: CollectionSchema<DeliveryEventLog> = {
     { name: 'deliveryId', type: 'TEXT', value: (entry) => entry.deliveryId },
     { name: 'timeCreated', type: 'INTEGER', value: (entry) => storeDateTime(entry.timeCreated) },
   ],
-  indexes: [['deliveryId', 'timeCreated']],
+  owned: true,
   getNumber: (entry) => entry.id,
   setNumber: (entry, recordNumber) => {
     entry.id = recordNumber;
@@ -25,11 +26,17 @@ export const deliveryEventLogSchema: CollectionSchema<DeliveryEventLog> = {
     snapshot: encodeDeliveryScalars(entry.snapshot),
     timeCreated: storeDateTime(entry.timeCreated),
     timeSynced: storeDateTime(entry.timeSynced),
+    idempotencyKey: storeText(entry.idempotencyKey),
   }),
   decode: (stored, recordNumber) => {
     const snapshot = readObject(stored, 'snapshot');
     const timeCreated = readDateTime(stored, 'timeCreated');
+    const idempotencyKey = readText(stored, 'idempotencyKey');
+    if (idempotencyKey === undefined || idempotencyKey === '') {
+      throw new Error(`The log entry ${recordNumber} of delivery "${readText(stored, 'deliveryId') ?? ''}" has no idempotency key.`);
+    }
     return new DeliveryEventLog({
+      idempotencyKey,
       id: recordNumber,
       deliveryId: readText(stored, 'deliveryId') ?? '',
       action: readEnum(stored, 'action', DeliverySyncAction.fromStoredCode),
@@ -43,10 +50,5 @@ export const deliveryEventLogSchema: CollectionSchema<DeliveryEventLog> = {
 export class DeliveryEventLogQuery extends Query<DeliveryEventLog> {
   deliveryIdEqualTo(deliveryId: string): this {
     return this.condition('"deliveryId" = ?', [deliveryId]);
-  }
-
-  /** Oldest first. */
-  sortByTimeCreated(): this {
-    return this.sortBy('timeCreated', 'ASC');
   }
 }

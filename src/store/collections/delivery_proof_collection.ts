@@ -8,7 +8,7 @@ import { readBoolean, readEnum, readText, storeBoolean, storeEnum, storeText } f
 export const deliveryProofSchema: CollectionSchema<DeliveryProof> = {
   name: 'DeliveryProof',
   columns: [],
-  indexes: [],
+  owned: true,
   getNumber: (proof) => proof.id_,
   setNumber: (proof, recordNumber) => {
     proof.id_ = recordNumber;

@@ -19,7 +19,9 @@ function decodeTask(stored: StoredObject): DeliveryInTransit {
 export const driverLocationSchema: CollectionSchema<DriverLocation> = {
   name: 'DriverLocation',
   columns: [{ name: 'lastLocationTimestamp', type: 'INTEGER', value: (sample) => storeDateTime(sample.lastLocationTimestamp) }],
-  indexes: [['lastLocationTimestamp']],
+  owned: true,
+  // 1 once the server accepted the sample.
+  localColumns: ['accepted'],
   getNumber: (sample) => sample.id_,
   setNumber: (sample, recordNumber) => {
     sample.id_ = recordNumber;
@@ -47,6 +49,15 @@ export const driverLocationSchema: CollectionSchema<DriverLocation> = {
 };
 
 export class DriverLocationQuery extends Query<DriverLocation> {
+  /** Samples the server has not accepted yet. */
+  notAccepted(): this {
+    return this.condition('"accepted" = 0', []);
+  }
+
+  accepted(): this {
+    return this.condition('"accepted" = 1', []);
+  }
+
   /** Earliest first; samples without a timestamp come first. */
   sortByLastLocationTimestamp(): this {
     return this.sortBy('lastLocationTimestamp', 'ASC');

@@ -8,7 +8,9 @@ import { readDateTime, readEnum, readReal, readText, storeDateTime, storeEnum, s
 export const paymentProofSchema: CollectionSchema<PaymentProof> = {
   name: 'PaymentProof',
   columns: [{ name: 'deliveryId', type: 'TEXT', value: (proof) => proof.deliveryId }],
-  indexes: [['deliveryId']],
+  owned: true,
+  // The address the media host gave the photo, once it was uploaded.
+  localColumns: ['uploadedPictureURL'],
   getNumber: (proof) => proof.id_,
   setNumber: (proof, recordNumber) => {
     proof.id_ = recordNumber;

@@ -1,6 +1,7 @@
 // Child process for the two-writer test: opens the database in the given
 // directory, waits for "go" on stdin, then logs `count` entries, one write
 // transaction each, for the delivery id `label`.
+import { randomUUID } from 'node:crypto';
 import { DeliverySnapshot } from '../../models/delivery_snapshot';
 import { DeliveryEventLog } from '../../models/delivery_event_log';
 import { DeliverySyncAction } from '../../models/enums';
@@ -15,7 +16,7 @@ async function main(): Promise<void> {
     for (let index = 0; index < Number(countText); index += 1) {
       db.writeTxnSync(() =>
         db.deliveryEventLogs.putSync(
-          new DeliveryEventLog({ deliveryId: label, action: DeliverySyncAction.deliveryStart, snapshot: new DeliverySnapshot({ id: `${label}-${index}` }) }),
+          new DeliveryEventLog({ idempotencyKey: randomUUID(), deliveryId: label, action: DeliverySyncAction.deliveryStart, snapshot: new DeliverySnapshot({ id: `${label}-${index}` }) }),
         ),
       );
     }

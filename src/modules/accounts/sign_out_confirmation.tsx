@@ -1,0 +1,43 @@
+// Asked before signing out while changes still wait to reach the server: they
+// stay on the phone, kept for this driver, and go at their next sign-in.
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appFont } from '../../components/fonts';
+import { colors } from '../../components/theme';
+
+export function waitingChangesText(count: number): string {
+  const changes = count === 1 ? '1 change has' : `${count} changes have`;
+  return `${changes} not reached the server yet. They stay on this phone and will be sent when you sign in again.`;
+}
+
+export function SignOutConfirmation({ waiting, onCancel, onConfirm }: { waiting: number; onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} accessibilityRole="alert">
+          <Text style={styles.title}>Sign out?</Text>
+          <Text style={styles.message}>{waitingChangesText(waiting)}</Text>
+          <View style={styles.actions}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Stay signed in" onPress={onCancel} style={styles.action}>
+              <Text style={styles.cancel}>Stay signed in</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="Sign out" onPress={onConfirm} style={styles.action}>
+              <Text style={styles.confirm}>Sign out</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { width: '100%', maxWidth: 420, backgroundColor: colors.white, borderRadius: 12, padding: 20 },
+  title: { ...appFont('700'), fontSize: 18, color: colors.black, marginBottom: 8 },
+  message: { ...appFont(), fontSize: 15, color: colors.black },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  action: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  cancel: { ...appFont('600'), fontSize: 15, color: colors.grey },
+  confirm: { ...appFont('600'), fontSize: 15, color: colors.error },
+});

@@ -1,0 +1,14 @@
+// expo-crypto, the same calls on Android and in the browser.
+import { CryptoDigestAlgorithm, digest, randomUUID } from 'expo-crypto';
+
+import type { CryptoPort } from './types';
+
+function toHex(buffer: ArrayBuffer): string {
+  return Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+export const crypto = {
+  randomUuid: () => randomUUID(),
+  // A copy, so the digest reads exactly these bytes even when they are a view into a larger buffer.
+  sha256Hex: async (bytes: Uint8Array) => toHex(await digest(CryptoDigestAlgorithm.SHA256, bytes.slice())),
+} satisfies CryptoPort;

@@ -1,0 +1,2 @@
+// Android adapter: expo-crypto.
+export { crypto } from './expo_crypto';

@@ -1,0 +1,2 @@
+// Browser adapter: expo-crypto (Web Crypto underneath).
+export { crypto } from './expo_crypto';

@@ -1,0 +1,116 @@
+/** @jest-environment node */
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DeliverySyncAction } from '../models/enums';
+import { openSqlConnection } from '../platform/sql';
+import type { SqlConnection } from '../platform/sql/types';
+import { openLocalDatabase } from './local_database';
+import { SCHEMA_VERSION } from './migrations';
+
+// Made by the store as it was before it kept a layout version: an account
+// ("drv-fixture"), three deliveries, three log entries of "fx-ongoing", a
+// payment proof, a delivery proof, a month of figures and two position samples.
+const FIXTURE = join(__dirname, 'testing', 'fixtures', 'layout_before_versions.db');
+const TABLES = ['Delivery', 'Account', 'DeliveryEventLog', 'PaymentProof', 'DeliveryProof', 'MonthlyStatistics', 'DriverLocation'];
+
+let directory: string;
+
+beforeEach(() => {
+  directory = mkdtempSync(join(tmpdir(), 'migrations-'));
+});
+
+afterEach(() => {
+  rmSync(directory, { recursive: true, force: true });
+});
+
+function withConnection<T>(name: string, read: (connection: SqlConnection) => T): T {
+  const connection = openSqlConnection(directory, name);
+  try {
+    return read(connection);
+  } finally {
+    connection.close();
+  }
+}
+
+function rowsOf(connection: SqlConnection): Record<string, string[]> {
+  return Object.fromEntries(TABLES.map((table) => [table, connection.all(`SELECT num, data FROM "${table}" ORDER BY num`).map((row) => `${row.num}:${row.data}`)]));
+}
+
+function layoutOf(connection: SqlConnection): Record<string, string[]> {
+  return Object.fromEntries([...TABLES, 'leases'].map((table) => [table, connection.all(`PRAGMA table_info("${table}")`).map((row) => `${row.name} ${row.type}`).sort()]));
+}
+
+describe('opening a file made before layout versions', () => {
+  test('keeps every row, gives them to the stored driver and their log entries keys, and is FULL', async () => {
+    // Given the fixture file
+    copyFileSync(FIXTURE, join(directory, 'old.db'));
+    const before = withConnection('old.db', rowsOf);
+    const keys: string[] = [];
+    // When the store opens it
+    const db = await openLocalDatabase(directory, 'old', {
+      newKey: () => {
+        keys.push(`key-${keys.length}`);
+        return keys[keys.length - 1];
+      },
+    });
+    try {
+      // Then the driver stored in it sees every record
+      expect(db.owner).toBe('drv-fixture');
+      expect(db.deliveries.where().findAllSync().map((delivery) => delivery.id)).toEqual(['fx-pending', 'fx-ongoing', 'fx-done']);
+      const entries = db.deliveryEventLogs.filter().deliveryIdEqualTo('fx-ongoing').findAllSync();
+      expect(entries.map((entry) => entry.action)).toEqual([DeliverySyncAction.deliveryStart, DeliverySyncAction.deliveryPaid, DeliverySyncAction.deliveryPickup]);
+      expect(entries.map((entry) => entry.idempotencyKey)).toEqual(['key-0', 'key-1', 'key-2']);
+      expect(db.paymentProofs.filter().deliveryIdEqualTo('fx-ongoing').findFirstSync()?.amountReceived).toBe(2000);
+      expect([db.deliveryProofs.countSync(), db.monthlyStatistics.countSync(), db.driverLocations.countSync()]).toEqual([1, 1, 2]);
+    } finally {
+      db.close();
+    }
+    // And every row is still there, its stored form unchanged but for the new key
+    const after = withConnection('old.db', (connection) => {
+      expect(connection.get('PRAGMA user_version')?.user_version).toBe(SCHEMA_VERSION);
+      return rowsOf(connection);
+    });
+    const withoutKeys = Object.fromEntries(Object.entries(after).map(([table, rows]) => [table, rows.map((row) => row.replace(/,"idempotencyKey":"key-\d"/, ''))]));
+    expect(withoutKeys).toEqual(before);
+  });
+
+  test('a second opening changes nothing, and a fresh file gets the same layout as an upgraded one', async () => {
+    // Given an upgraded fixture and a fresh file
+    copyFileSync(FIXTURE, join(directory, 'old.db'));
+    (await openLocalDatabase(directory, 'old')).close();
+    const once = withConnection('old.db', rowsOf);
+    (await openLocalDatabase(directory, 'fresh')).close();
+    // When the upgraded file is opened again
+    (await openLocalDatabase(directory, 'old')).close();
+    // Then its rows, keys included, are as they were, and both files have one layout
+    expect(withConnection('old.db', rowsOf)).toEqual(once);
+    expect(withConnection('fresh.db', layoutOf)).toEqual(withConnection('old.db', layoutOf));
+  });
+
+  test('a file from a newer app is refused and left as it was', async () => {
+    // Given a file whose layout version is ahead of this app's
+    withConnection('newer.db', (connection) => connection.exec(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`));
+    // Then opening it fails with the reason, and the file gained no tables
+    await expect(openLocalDatabase(directory, 'newer')).rejects.toThrow(`layout version ${SCHEMA_VERSION + 1}, newer than this app's ${SCHEMA_VERSION}`);
+    expect(withConnection('newer.db', (connection) => connection.all(`SELECT name FROM sqlite_master`))).toEqual([]);
+  });
+
+  test('every connection the store opens keeps commits through a power cut (synchronous FULL)', async () => {
+    const seen: SqlConnection[] = [];
+    const open = (dir: string, name: string) => {
+      const connection = openSqlConnection(dir, name);
+      seen.push(connection);
+      return connection;
+    };
+    const first = await openLocalDatabase(directory, 'shared', { open });
+    const second = await openLocalDatabase(directory, 'shared', { open });
+    try {
+      expect(seen.map((connection) => connection.get('PRAGMA synchronous')?.synchronous)).toEqual([2, 2]);
+    } finally {
+      first.close();
+      second.close();
+    }
+  });
+});

@@ -1,0 +1,88 @@
+// The store's layout, step by step. `PRAGMA user_version` holds the number of
+// the last step applied; opening a file applies the steps it lacks, in order,
+// in one transaction, so an installed app gains columns and indexes while
+// every stored row stays. A step, once shipped, is never edited: a change is
+// a new step.
+import type { SqlConnection } from '../platform/sql/types';
+
+export interface Migration {
+  readonly version: number;
+  /** `newKey` makes the random identifiers a step gives existing rows. */
+  up(connection: SqlConnection, newKey: () => string): void;
+}
+
+// The layout the app had before it kept a version, as it created it.
+const firstLayout = `
+CREATE TABLE IF NOT EXISTS "Delivery" (num INTEGER PRIMARY KEY AUTOINCREMENT, "id" TEXT, "status" INTEGER, "synced" INTEGER, "timeUpdated" INTEGER, data TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS "Delivery_id" ON "Delivery" ("id");
+CREATE INDEX IF NOT EXISTS "Delivery_status" ON "Delivery" ("status");
+CREATE INDEX IF NOT EXISTS "Delivery_synced" ON "Delivery" ("synced");
+CREATE INDEX IF NOT EXISTS "Delivery_timeUpdated" ON "Delivery" ("timeUpdated");
+CREATE TABLE IF NOT EXISTS "Account" (num INTEGER PRIMARY KEY AUTOINCREMENT, "id" TEXT, data TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS "Account_id" ON "Account" ("id");
+CREATE TABLE IF NOT EXISTS "DeliveryEventLog" (num INTEGER PRIMARY KEY AUTOINCREMENT, "deliveryId" TEXT, "timeCreated" INTEGER, data TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS "DeliveryEventLog_deliveryId_timeCreated" ON "DeliveryEventLog" ("deliveryId", "timeCreated");
+CREATE TABLE IF NOT EXISTS "PaymentProof" (num INTEGER PRIMARY KEY AUTOINCREMENT, "deliveryId" TEXT, data TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS "PaymentProof_deliveryId" ON "PaymentProof" ("deliveryId");
+CREATE TABLE IF NOT EXISTS "DeliveryProof" (num INTEGER PRIMARY KEY AUTOINCREMENT, data TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS "MonthlyStatistics" (num INTEGER PRIMARY KEY AUTOINCREMENT, "year" INTEGER, "month" INTEGER, data TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS "MonthlyStatistics_year_month" ON "MonthlyStatistics" ("year", "month");
+CREATE TABLE IF NOT EXISTS "DriverLocation" (num INTEGER PRIMARY KEY AUTOINCREMENT, "lastLocationTimestamp" INTEGER, data TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS "DriverLocation_lastLocationTimestamp" ON "DriverLocation" ("lastLocationTimestamp");
+CREATE TABLE IF NOT EXISTS leases (key TEXT PRIMARY KEY, holder TEXT NOT NULL, expiresAt INTEGER NOT NULL);
+`;
+
+const OWNED_TABLES = ['Delivery', 'DeliveryEventLog', 'PaymentProof', 'DeliveryProof', 'DriverLocation'] as const;
+
+// Rows from before owners were kept were made for the account stored then;
+// a position sample names its driver itself.
+function ownersAndKeys(connection: SqlConnection, newKey: () => string): void {
+  for (const table of OWNED_TABLES) connection.exec(`ALTER TABLE "${table}" ADD COLUMN "owner" TEXT NOT NULL DEFAULT ''`);
+  const account = connection.get(`SELECT "id" FROM "Account" WHERE "id" > '' ORDER BY num LIMIT 1`);
+  const owner = typeof account?.id === 'string' ? account.id : '';
+  for (const table of ['Delivery', 'DeliveryEventLog', 'PaymentProof', 'DeliveryProof']) {
+    connection.run(`UPDATE "${table}" SET "owner" = ?`, [owner]);
+  }
+  connection.exec(`UPDATE "DriverLocation" SET "owner" = coalesce(json_extract(data, '$.driverId'), '')`);
+  connection.exec(`ALTER TABLE "DriverLocation" ADD COLUMN "accepted" INTEGER NOT NULL DEFAULT 0`);
+  connection.exec(`ALTER TABLE "PaymentProof" ADD COLUMN "uploadedPictureURL" TEXT`);
+  for (const row of connection.all('SELECT num FROM "DeliveryEventLog"')) {
+    connection.run(`UPDATE "DeliveryEventLog" SET data = json_set(data, '$.idempotencyKey', ?) WHERE num = ?`, [newKey(), row.num]);
+  }
+  connection.exec(`
+DROP INDEX "Delivery_id";
+DROP INDEX "Delivery_status";
+DROP INDEX "Delivery_synced";
+DROP INDEX "DeliveryEventLog_deliveryId_timeCreated";
+DROP INDEX "PaymentProof_deliveryId";
+CREATE INDEX "Delivery_owner_id" ON "Delivery" ("owner", "id");
+CREATE INDEX "Delivery_owner_status" ON "Delivery" ("owner", "status");
+CREATE INDEX "Delivery_owner_synced" ON "Delivery" ("owner", "synced");
+CREATE INDEX "DeliveryEventLog_owner_deliveryId" ON "DeliveryEventLog" ("owner", "deliveryId");
+CREATE INDEX "PaymentProof_owner_deliveryId" ON "PaymentProof" ("owner", "deliveryId");
+CREATE INDEX "DriverLocation_owner_accepted" ON "DriverLocation" ("owner", "accepted");
+`);
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, up: (connection) => connection.exec(firstLayout) },
+  { version: 2, up: ownersAndKeys },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
+
+/** Brings the file up to `SCHEMA_VERSION`; a file made by a newer app is refused, not damaged. */
+export function migrate(connection: SqlConnection, newKey: () => string): void {
+  connection.writeTransaction(() => {
+    const current = Number(connection.get('PRAGMA user_version')?.user_version ?? 0);
+    if (current > SCHEMA_VERSION) {
+      throw new Error(`The database has layout version ${current}, newer than this app's ${SCHEMA_VERSION}; update the app.`);
+    }
+    for (const migration of MIGRATIONS) {
+      if (migration.version <= current) continue;
+      migration.up(connection, newKey);
+      // A pragma takes no bound parameter; the version is a number from the list above.
+      connection.exec(`PRAGMA user_version = ${migration.version}`);
+    }
+  });
+}
