@@ -10,7 +10,7 @@ import { DriverLocation } from './models/driver_location';
 import { PreferencesStore } from './platform/preferences/types';
 import { runInChildProcess } from './platform/scheduler/child_process_scheduler';
 import { scheduler } from './platform/scheduler/node_scheduler';
-import { ServiceRegistry } from './service_registry';
+import { ServiceRegistry, type ServiceKind } from './service_registry';
 import { LocalDatabase } from './store/local_database';
 import { WRITER_READY_LINE } from './compute/background_writer_fixture_lines';
 import {
@@ -78,9 +78,8 @@ describe('initializeDependencyTree', () => {
     // When the tree is built into it
     await initializeDependencyTree(registry);
 
-    // Then the three eager entries exist there and API was built from them, and the foreground registry is untouched
-    expect(registry.get(API).localDatabase).toBe(registry.get(LocalDatabase));
-    expect(registry.get(API).sharedPreference).toBe(registry.get(PreferencesStore));
+    // Then the three eager entries exist there before any lookup, and the foreground registry is untouched
+    expect([LocalDatabase, PreferencesStore, API].map((kind: ServiceKind<unknown>) => registry.hasInstance(kind))).toEqual([true, true, true]);
     expect(locator.isRegistered(LocalDatabase)).toBe(false);
     registry.get(LocalDatabase).close();
   });

@@ -1,5 +1,3 @@
-import { parse } from 'graphql/language/parser';
-
 import type { API } from '../api/api_methods';
 import { Account } from '../models/account';
 import { Result } from '../models/result';
@@ -17,7 +15,6 @@ export const DEVICE_ID_KEY = 'deviceId';
 export const DRIVER_ID_KEY = 'driverId';
 export const DEVICE_TOKEN_KEY = 'deviceToken';
 
-const LOGOUT_DOCUMENT = 'assets/graphs/mutations/logout.graphql';
 
 type Variables = Record<string, unknown>;
 
@@ -145,8 +142,7 @@ export class AccountRepository extends Repository {
   // answer is neither waited for nor read.
   private async _sendLogout(): Promise<void> {
     try {
-      const document = parse(await this.api._loadFile(LOGOUT_DOCUMENT));
-      this.api.graphQLApiClient.mutate(document, {}).catch((error: unknown) => log(`error logging out: ${errorText(error)}`));
+      await this.api.send('logout', (error: unknown) => log(`error logging out: ${errorText(error)}`));
     } catch (error) {
       log(`error logging out: ${errorText(error)}`);
     }
