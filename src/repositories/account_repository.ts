@@ -1,19 +1,16 @@
+import { BUSINESS_ID_KEY, DEVICE_ID_KEY, DRIVER_ID_KEY, TOKEN_KEY } from '../platform/preferences/keys';
 import type { API } from '../api/api_methods';
 import { Account } from '../models/account';
 import { Result } from '../models/result';
 import { scheduler } from '../platform/scheduler';
 import type { SchedulerPort } from '../platform/scheduler/types';
-import { TOKEN_KEY, type PreferencesStore } from '../platform/preferences/types';
+import { type PreferencesStore } from '../platform/preferences/types';
 import type { LocalDatabase } from '../store/local_database';
 import { errorText } from '../utils/error_text';
 import { log } from '../utils/log';
 import { copyJson } from './json_copy';
 import { Repository } from './repository';
 
-export const BUSINESS_ID_KEY = 'businessId';
-export const DEVICE_ID_KEY = 'deviceId';
-export const DRIVER_ID_KEY = 'driverId';
-export const DEVICE_TOKEN_KEY = 'deviceToken';
 
 
 type Variables = Record<string, unknown>;

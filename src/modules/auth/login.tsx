@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
+import { LAST_COUNTRY_KEY } from '../../platform/preferences/keys';
 import { YBox } from '../../components/boxes';
 import { Button } from '../../components/button';
 import { appFont } from '../../components/fonts';
@@ -25,7 +26,6 @@ import { LANDING_AFTER_SUCCESS_MS, outcomeMessage } from './sign_in_outcome';
 import { useLater } from './use_later';
 
 /** The country of the last sign-in, which the phone field starts at. */
-export const LAST_COUNTRY_KEY = 'lastCountry';
 const FALLBACK_COUNTRY = 'US';
 
 export const ENTER_PHONE_TEXT = 'Enter your phone number';

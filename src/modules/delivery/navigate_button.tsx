@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MAPS_APP_KEY } from '../../platform/preferences/keys';
 import { appFont } from '../../components/fonts';
 import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
@@ -14,7 +15,7 @@ import type { MapsApp, MapsDestination } from '../../platform/launcher/types';
 import { PreferencesStore } from '../../platform/preferences/types';
 import { Toast } from '../../components/app_toasts';
 import { errorText } from '../../utils/error_text';
-import { chooseMapsApp, MAPS_APP_KEY, MAPS_APP_NAMES, rememberedMapsApp, rememberMapsApp } from './navigate_app_choice';
+import { chooseMapsApp, MAPS_APP_NAMES, rememberedMapsApp, rememberMapsApp } from './navigate_app_choice';
 import { navigateTarget, type NavigateEnd } from './navigate_target';
 
 const END_NAMES: Readonly<Record<NavigateEnd, string>> = { pickup: 'pickup', dropOff: 'drop-off' };

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { TOKEN_KEY } from '../../platform/preferences/keys';
 import { AppBar } from '../../components/app_bar';
 import { appFont } from '../../components/fonts';
 import { OTAUpdateNotice } from '../../components/ota_update_notice';
@@ -13,7 +14,7 @@ import { colors } from '../../components/theme';
 import { launcher } from '../../platform/launcher';
 import { messageMapText } from '../../platform/push/message_text';
 import { permissions } from '../../platform/permissions';
-import { PreferencesStore, TOKEN_KEY } from '../../platform/preferences/types';
+import { PreferencesStore } from '../../platform/preferences/types';
 import { push } from '../../platform/push';
 import type { PushMessage } from '../../platform/push/types';
 import { errorText } from '../../utils/error_text';

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { TOKEN_KEY } from '../../../platform/preferences/keys';
 import { RegistryProvider } from '../../../components/registry_context';
 import { ScreenOverlays } from '../../../components/screen_overlays';
 import { sheetTable } from '../../../navigation/sheet_table';
@@ -16,7 +17,7 @@ import { initializeDependencyTree, locator } from '../../../di_registry';
 import { Account, type AccountFields } from '../../../models/account';
 import type { Delivery } from '../../../models/delivery';
 import { DriverPresence } from '../../../models/enums';
-import { PreferencesStore, TOKEN_KEY } from '../../../platform/preferences/types';
+import { PreferencesStore } from '../../../platform/preferences/types';
 import { LocalDatabase } from '../../../store/local_database';
 import { nodeHttpFetch } from './node_http_fetch';
 import { OperationStandIn } from './operation_stand_in';
