@@ -11,14 +11,11 @@ import { trackingTrigger } from '../platform/tracking_trigger';
 import type { TrackingStarted } from '../platform/tracking_trigger/types';
 import type { AccountRepository } from '../repositories/account_repository';
 import type { DriverLocationRepository } from '../repositories/driver_location_repository';
+import { errorText } from '../utils/error_text';
 import { log } from '../utils/log';
 import { trackingProblemOf, type TrackingProblem } from './tracking_problem';
 
 export const TRACKING_INTERVAL_MS = 5_000;
-
-function describe(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string' ? error.message : String(error);
-}
 
 export class GeolocationService {
   /** When a position last reached the server from this context. */
@@ -76,7 +73,7 @@ export class GeolocationService {
     try {
       position = await location.getCurrentPosition();
     } catch (error) {
-      log(`error getting location: ${describe(error)}`);
+      log(`error getting location: ${errorText(error)}`);
       this._noPosition(error);
       return;
     }
@@ -91,7 +88,7 @@ export class GeolocationService {
     void this._initLocation();
     trackingTrigger.start((position) => this._sendUpdate(position), TRACKING_INTERVAL_MS).then(
       (started) => this._triggerStarted(started),
-      (error: unknown) => log(`could not start tracking: ${describe(error)}`),
+      (error: unknown) => log(`could not start tracking: ${errorText(error)}`),
     );
   }
 
@@ -106,7 +103,7 @@ export class GeolocationService {
     try {
       position = reported ?? (await location.getCurrentPosition());
     } catch (error) {
-      log(`error getting location: ${describe(error)}`);
+      log(`error getting location: ${errorText(error)}`);
       this._noPosition(error);
       return;
     }
@@ -116,7 +113,7 @@ export class GeolocationService {
       const sample = new DriverLocation({ driverId: this._driverId, lat: position.latitude, lng: position.longitude, speed: position.speed });
       stored = await this.driverLocationRepository.createDriverLocation(sample);
     } catch (error) {
-      log(`error pushing location: ${describe(error)}`);
+      log(`error pushing location: ${errorText(error)}`);
       this._pushed(false);
       return;
     }
@@ -130,7 +127,7 @@ export class GeolocationService {
     try {
       accepted = (await this.driverLocationRepository.updateDriverLocation(stored)).success === true;
     } catch (error) {
-      log(`error pushing location: ${describe(error)}`);
+      log(`error pushing location: ${errorText(error)}`);
       this._pushed(false);
       return;
     }
@@ -164,6 +161,6 @@ export class GeolocationService {
   }
 
   private _stopTimer(): void {
-    trackingTrigger.stop().catch((error: unknown) => log(`could not stop tracking: ${describe(error)}`));
+    trackingTrigger.stop().catch((error: unknown) => log(`could not stop tracking: ${errorText(error)}`));
   }
 }

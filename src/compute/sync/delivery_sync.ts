@@ -13,6 +13,7 @@ import type { DeliveryRepository } from '../../repositories/delivery_repository'
 import type { ProofRepository } from '../../repositories/proof_repository';
 import { getSettings } from '../../settings';
 import { doCloudinaryUpload } from '../../api/app_upload';
+import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
 
 /** How long a context may hold a delivery without renewing its claim; a crashed holder blocks no longer. */
@@ -24,11 +25,6 @@ const LEASE_RENEW_MS = DELIVERY_SYNC_LEASE_MS / 3;
 
 export function deliverySyncLeaseKey(deliveryId: string): string {
   return `delivery-sync:${deliveryId}`;
-}
-
-// Errors may come from another realm (Node's fetch under test runners), so no instanceof.
-function describe(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string' ? error.message : String(error);
 }
 
 function newHolder(): string {
@@ -130,7 +126,7 @@ export class DeliverySyncCompute {
         this.deliveryRepository.localDatabase.releaseLease(key, this.holder);
       }
     } catch (error) {
-      log(`err: ${describe(error)}`);
+      log(`err: ${errorText(error)}`);
     }
   }
 
