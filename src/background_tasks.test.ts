@@ -14,7 +14,6 @@ import { ServiceRegistry, type ServiceKind } from './service_registry';
 import { LocalDatabase } from './store/local_database';
 import { WRITER_READY_LINE } from './compute/background_writer_fixture_lines';
 import {
-  PERIODIC_TASK_PARAMS,
   backgroundWorkerDispatcher,
   handleTaskExecutionTree,
   registerBackgroundTasks,
@@ -181,8 +180,20 @@ describe('registerBackgroundTasks', () => {
   });
 
   test('asks for both tasks every 120 s with a network, replacing any earlier schedule', () => {
-    // Given / When / Then
-    expect(PERIODIC_TASK_PARAMS).toEqual({ frequencySeconds: 120, initialDelaySeconds: 0, requiresNetwork: true, replaceExisting: true });
+    // Given the scheduler, watched
+    const asked = jest.spyOn(scheduler, 'registerPeriodicTask');
+    try {
+      // When the app starts its tasks
+      registerBackgroundTasks();
+      // Then the scheduler was asked for each, at that rhythm
+      const every120s = { frequencySeconds: 120, initialDelaySeconds: 0, requiresNetwork: true, replaceExisting: true };
+      expect(asked.mock.calls).toEqual([
+        ['sync_deliveries', 'sync_deliveries', every120s],
+        ['sync_driver_location_history', 'sync_driver_location_history', every120s],
+      ]);
+    } finally {
+      asked.mockRestore();
+    }
   });
 
   test('starting repeatedly keeps exactly one schedule per task, and cancelAll leaves none', async () => {

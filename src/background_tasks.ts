@@ -11,7 +11,7 @@ import { log } from './utils/log';
 import { DeliverySyncCompute } from './compute/sync/delivery_sync';
 import { DriverLocationSyncCompute } from './compute/sync/location_sync';
 
-export const PERIODIC_TASK_PARAMS: PeriodicTaskParams = {
+const PERIODIC_TASK_PARAMS: PeriodicTaskParams = {
   frequencySeconds: 120,
   initialDelaySeconds: 0,
   requiresNetwork: true,
