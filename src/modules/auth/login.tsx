@@ -9,6 +9,7 @@ import { Button } from '../../components/button';
 import { appFont } from '../../components/fonts';
 import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
+import { TextField } from '../../components/text_field';
 import { colors } from '../../components/theme';
 import { PreferencesStore } from '../../platform/preferences/types';
 import { AccountStore } from '../../stores/account_store';
@@ -20,7 +21,6 @@ import { LANDING_ROUTE } from '../../navigation/route_names';
 import { AuthFrame } from './auth_frame';
 import { deviceIdFrom } from './device_id';
 import { phoneCountries } from './country_catalogue';
-import { LabelledInput } from './labelled_input';
 import { PhoneField } from './phone_field';
 import { LANDING_AFTER_SUCCESS_MS, outcomeMessage } from './sign_in_outcome';
 import { useLater } from './use_later';
@@ -98,7 +98,7 @@ export function Login() {
         }}
       />
       <YBox size={25} />
-      <LabelledInput
+      <TextField
         label="Password"
         hint="Enter password"
         value={password}

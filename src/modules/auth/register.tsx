@@ -6,6 +6,7 @@ import { YBox } from '../../components/boxes';
 import { Button } from '../../components/button';
 import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
+import { TextField } from '../../components/text_field';
 import { PreferencesStore } from '../../platform/preferences/types';
 import { AccountStore } from '../../stores/account_store';
 import { Toast } from '../../components/app_toasts';
@@ -17,7 +18,6 @@ import { AuthFrame } from './auth_frame';
 import { loadStates, type RegionState } from './country_catalogue';
 import { deviceIdFrom } from './device_id';
 import { splitFullName } from './full_name';
-import { LabelledInput } from './labelled_input';
 import { PhoneField } from './phone_field';
 import { LANDING_AFTER_SUCCESS_MS, outcomeMessage } from './sign_in_outcome';
 import { StateDropdown } from './state_dropdown';
@@ -104,13 +104,13 @@ export function Register() {
         onCountryChanged={(country) => void changeCountry(country.iso2)}
       />
       <YBox size={15} />
-      <LabelledInput label="Full Name" hint="Enter your full name eg: David Stone" value={fullName} onChangeText={setFullName} />
+      <TextField label="Full Name" hint="Enter your full name eg: David Stone" value={fullName} onChangeText={setFullName} />
       <YBox size={15} />
       <StateDropdown names={states.map((state) => state.name)} value={stateName} onSelect={chooseState} />
       <YBox size={15} />
-      <LabelledInput label="Choose Password" hint="Enter password" value={password} onChangeText={setPassword} secure />
+      <TextField label="Choose Password" hint="Enter password" value={password} onChangeText={setPassword} secure />
       <YBox size={15} />
-      <LabelledInput label="Repeat Password" hint="Enter repeat password" value={repeatedPassword} onChangeText={setRepeatedPassword} secure />
+      <TextField label="Repeat Password" hint="Enter repeat password" value={repeatedPassword} onChangeText={setRepeatedPassword} secure />
       <YBox size={25} />
       <Button label="Submit" onPress={() => void executeRegistration()} />
     </AuthFrame>
