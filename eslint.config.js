@@ -1,10 +1,47 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers, lowest first: a file may import only from its own layer and the
+// ones before it. The leaves import nothing of ours.
+const leaves = ['./src/utils', './src/settings.ts', './src/service_registry.ts', './src/navigation/route_names.ts'];
+const layers = [
+  ['./src/platform'],
+  ['./src/models'],
+  ['./src/store'],
+  ['./src/api'],
+  ['./src/repositories'],
+  ['./src/services', './src/compute'],
+  ['./src/stores'],
+  ['./src/components', './src/navigation/app_navigation.ts'],
+  ['./src/modules'],
+];
+// The route and sheet tables draw screens, so they sit at the root with the
+// registry wiring and the start-up.
+const appRoot = [
+  './src/navigation/route_table.tsx',
+  './src/navigation/sheet_table.tsx',
+  './src/di_registry.ts',
+  './src/background_tasks.ts',
+  './src/main.tsx',
+  './src/tarvomi.tsx',
+  './src/background_entry.ts',
+  './src/firebase_instance.ts',
+  './src/firebase_messaging.ts',
+  './src/firebase_options.ts',
+];
+const layerZones = [
+  { target: leaves, from: [...layers.flat(), ...appRoot], message: 'Utilities, settings, route names and the registry container import nothing of ours.' },
+  ...layers.map((targets, index) => ({
+    target: targets,
+    from: [...layers.slice(index + 1).flat(), ...appRoot],
+    message: `Imports point down the layers: ${targets.join(', ')} may not import from a layer above.`,
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'android/**', 'ios/**', '.data/**', 'e2e/output/**'],
+    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'android/**', 'ios/**', '.data/**', 'e2e/output/**', 'tests/lint/fixtures/**'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -13,6 +50,16 @@ module.exports = defineConfig([
       '@typescript-eslint/ban-ts-comment': 'error',
       'no-console': 'off',
     },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Tests and their support may wire any layers together.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'src/**/*_test_*.ts', 'src/**/*_fixture*.ts', 'src/api/graph_test_server.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // Screens and shared components reach the platform through its ports and

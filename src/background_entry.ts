@@ -2,7 +2,7 @@
 // push service's handler for a message that wakes the app, and where a
 // periodic task's run starts. The location task is defined by its module as
 // it loads. Nothing here opens the database or awaits anything.
-import { backgroundWorkerDispatcher } from './compute/compute_manager';
+import { backgroundWorkerDispatcher } from './background_tasks';
 import { _firebaseMessagingBackgroundHandler } from './firebase_messaging';
 import { push } from './platform/push';
 import { scheduler } from './platform/scheduler';

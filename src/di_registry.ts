@@ -72,7 +72,7 @@ const lazyServices: readonly LazyService[] = [
   lazy(DriverLocationSyncCompute, (r) => new DriverLocationSyncCompute(r.get(DriverLocationRepository))),
   lazy(ComputeWorker, (r) => new ComputeWorker(r.get(DeliverySyncCompute))),
   // The map asks for its route through a gateway of its own.
-  lazy(DeliveryMapStore, (r) => new DeliveryMapStore(r.get(GeolocationService), new API(r))),
+  lazy(DeliveryMapStore, (r) => new DeliveryMapStore(r.get(GeolocationService), new API(r.get(PreferencesStore)))),
   lazy(UpdaterService, () => new UpdaterService()),
   lazy(SyncStatusStore, (r) => new SyncStatusStore(r.get(DeliveryEventLogsRepository), r.get(DeliveryRepository), r.get(DeliverySyncCompute), r.get(GeolocationService))),
   lazy(CashOnHandStore, (r) => new CashOnHandStore(r.get(ProofRepository), r.get(DeliveryRepository), r.get(DeliveryEventLogsRepository))),
@@ -84,7 +84,6 @@ export async function initializeDependencyTree(registry: ServiceRegistry = locat
   const store = await preferences.loadPreferences();
   registry.registerEager(LocalDatabase, database);
   registry.registerEager(PreferencesStore, store);
-  // API looks up the two entries above in its constructor.
-  registry.registerEager(API, new API(registry));
+  registry.registerEager(API, new API(store));
   for (const service of lazyServices) service.register(registry);
 }

@@ -1,18 +1,14 @@
 // Push-messaging set-up of the foreground context: logs the messages that
 // opened the app, installs the background handler and stores the device's
 // push token once it arrives.
+import { DEVICE_TOKEN_KEY } from './platform/preferences/keys';
 import { push } from './platform/push';
+import { messageMapText } from './platform/push/message_text';
 import type { PushMessage } from './platform/push/types';
 import { PreferencesStore } from './platform/preferences/types';
 import type { ServiceRegistry } from './service_registry';
 import { log } from './utils/log';
 
-export const DEVICE_TOKEN_KEY = 'deviceToken';
-
-/** The map form of a message as the log lines show it. */
-export function messageMapText(message: PushMessage): string {
-  return JSON.stringify(message);
-}
 
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   log('closed: ' + messageMapText(message) + ' ');

@@ -9,6 +9,7 @@ import { main, runStartupSteps, StartupGate, startupSteps } from './main';
 import { PreferencesStore } from './platform/preferences/types';
 import { pushEmitter } from './platform/push/push_emitter';
 import { scheduler } from './platform/scheduler/node_scheduler';
+import type { ServiceKind } from './service_registry';
 import { LocalDatabase } from './store/local_database';
 
 let dataDir: string;
@@ -42,9 +43,8 @@ describe('main', () => {
     // When the app starts
     await main();
 
-    // Then the three eager entries exist, API built over the other two
-    expect(locator.get(API).localDatabase).toBe(locator.get(LocalDatabase));
-    expect(locator.get(API).sharedPreference).toBe(locator.get(PreferencesStore));
+    // Then the three eager entries exist before any lookup
+    expect([LocalDatabase, PreferencesStore, API].map((kind: ServiceKind<unknown>) => locator.hasInstance(kind))).toEqual([true, true, true]);
     // And the push service came up before messaging installed its background handler
     expect(pushEmitter.initializedWith).not.toBeNull();
     expect(pushEmitter.backgroundHandler).not.toBeNull();

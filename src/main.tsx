@@ -5,7 +5,7 @@
 // replaces the app.
 import { useEffect, useState } from 'react';
 
-import { initializeScheduler, registerBackgroundTasks } from './compute/compute_manager';
+import { initializeScheduler, registerBackgroundTasks } from './background_tasks';
 import { initializeDependencyTree, locator } from './di_registry';
 import { initializeFirebase } from './firebase_instance';
 import { configureFirebaseMessaging } from './firebase_messaging';

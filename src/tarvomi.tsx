@@ -8,9 +8,12 @@ import { View } from 'react-native';
 
 import { useAppFonts } from './components/use_app_fonts';
 import { ScreenOverlays } from './components/screen_overlays';
+import { RegistryProvider } from './components/registry_context';
 import { colors } from './components/theme';
-import { LANDING_ROUTE, type RouteParamList, routeNames } from './modules/landing/route_names';
-import { onGenerateRoute } from './routes';
+import { locator } from './di_registry';
+import { LANDING_ROUTE, type RouteParamList, routeNames } from './navigation/route_names';
+import { onGenerateRoute } from './navigation/route_table';
+import { sheetTable } from './navigation/sheet_table';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -37,15 +40,17 @@ export function Tarvomi() {
   return (
     <>
       <StatusBar style="dark" />
-      <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Tarvomi' }}>
-        <ScreenOverlays>
-          <Stack.Navigator initialRouteName={LANDING_ROUTE} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}>
-            {routeNames.map((name) => (
-              <Stack.Screen key={name} name={name} component={RoutePage} />
-            ))}
-          </Stack.Navigator>
-        </ScreenOverlays>
-      </NavigationContainer>
+      <RegistryProvider registry={locator}>
+        <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Tarvomi' }}>
+          <ScreenOverlays sheetContents={sheetTable}>
+            <Stack.Navigator initialRouteName={LANDING_ROUTE} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}>
+              {routeNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={RoutePage} />
+              ))}
+            </Stack.Navigator>
+          </ScreenOverlays>
+        </NavigationContainer>
+      </RegistryProvider>
     </>
   );
 }

@@ -7,8 +7,6 @@ import { AssetNotFoundError } from '../platform/assets';
 import { DATA_DIR_ENV } from '../platform/files/node_data_directory';
 import { loadPreferences } from '../platform/preferences';
 import { PreferencesStore } from '../platform/preferences/types';
-import { ServiceRegistry } from '../service_registry';
-import { LocalDatabase, openLocalDatabase } from '../store/local_database';
 import { captureLog } from '../utils/log';
 import { API } from './api_methods';
 import { ApiRequestError } from './api_request_error';
@@ -20,31 +18,23 @@ let server: GraphTestServer;
 let dataDir: string;
 let preferences: PreferencesStore;
 let api: API;
-let databases: LocalDatabase[];
 
-async function buildApi(): Promise<API> {
-  const registry = new ServiceRegistry();
-  const database = await openLocalDatabase(dataDir, 'dlgxxx');
-  databases.push(database);
-  registry.registerEager(LocalDatabase, database);
-  registry.registerEager(PreferencesStore, preferences);
-  return new API(registry);
+function buildApi(): API {
+  return new API(preferences);
 }
 
 beforeEach(async () => {
   server = new GraphTestServer();
   await server.start();
   process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-  databases = [];
   dataDir = mkdtempSync(path.join(tmpdir(), 'tarvomi-api-'));
   process.env[DATA_DIR_ENV] = dataDir;
   preferences = await loadPreferences();
-  api = await buildApi();
+  api = buildApi();
 });
 
 afterEach(async () => {
   await server.stop();
-  for (const database of databases) database.close();
   delete process.env.EXPO_PUBLIC_API_BASE_URL;
   delete process.env[DATA_DIR_ENV];
   rmSync(dataDir, { recursive: true, force: true });
@@ -63,7 +53,7 @@ describe('API requests', () => {
   test('logs the endpoint and posts queries and mutations to it', async () => {
     // Given a new gateway
     const logged = captureLog();
-    const gateway = await buildApi();
+    const gateway = buildApi();
     logged.stop();
     server.answerJson({ data: { listDeliveries: { data: [] } } });
     server.answerJson({ data: { goOnline: envelope } });
@@ -254,7 +244,7 @@ describe('API failures', () => {
   test('a refused connection fails the request with the transport error', async () => {
     // Given an endpoint where nothing listens
     process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${await freePort()}`;
-    const gateway = await buildApi();
+    const gateway = buildApi();
     // When a mutation is sent
     const failure = await gateway.mutation('goOnline', {}).catch((error: unknown) => error);
     // Then the failure carries the reason

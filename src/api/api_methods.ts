@@ -2,9 +2,7 @@ import { parse } from 'graphql/language/parser';
 
 import { Result } from '../models/result';
 import { assetLoader, type AssetLoader } from '../platform/assets';
-import { PreferencesStore } from '../platform/preferences/types';
-import type { ServiceRegistry } from '../service_registry';
-import { LocalDatabase } from '../store/local_database';
+import type { PreferencesStore } from '../platform/preferences/types';
 import { GraphQLApiClient, type GraphVariables, type RequestOptions } from './graph_api_client';
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -19,14 +17,11 @@ function envelopeOf(envelope: unknown, operation: string, name: string): Result 
 /** The gateway to the driver API server: operations by name, answers as `Result`, failures raised. */
 export class API {
   readonly graphQLApiClient: GraphQLApiClient;
-  readonly sharedPreference: PreferencesStore;
-  readonly localDatabase: LocalDatabase;
   private readonly _assets: AssetLoader;
 
-  constructor(registry: ServiceRegistry, assets: AssetLoader = assetLoader) {
-    this.graphQLApiClient = new GraphQLApiClient(registry);
-    this.sharedPreference = registry.get(PreferencesStore);
-    this.localDatabase = registry.get(LocalDatabase);
+  /** The stored credentials go with every request that does not skip them. */
+  constructor(preferences: PreferencesStore, assets: AssetLoader = assetLoader) {
+    this.graphQLApiClient = new GraphQLApiClient(preferences);
     this._assets = assets;
   }
 
@@ -52,7 +47,16 @@ export class API {
     return envelopeOf(response.data?.[name], `the query "${name}"`, name);
   }
 
-  _loadFile(path: string): Promise<string> {
+  /**
+   * Fire and forget: resolves once the request is built, with the stored
+   * credentials in it; the answer is never read, and a failure reaches only `onFailure`.
+   */
+  async send(name: string, onFailure: (error: unknown) => void, variables: GraphVariables = {}): Promise<void> {
+    const document = parse(await this._loadFile(`assets/graphs/mutations/${name}.graphql`));
+    this.graphQLApiClient.mutate(document, variables).catch(onFailure);
+  }
+
+  private _loadFile(path: string): Promise<string> {
     return this._assets.loadString(path);
   }
 }

@@ -2,7 +2,6 @@ import { Client, fetchExchange, type OperationResult } from '@urql/core';
 import type { DocumentNode } from 'graphql';
 
 import { PreferencesStore } from '../platform/preferences/types';
-import type { ServiceRegistry } from '../service_registry';
 import { getSettings } from '../settings';
 import { log } from '../utils/log';
 import { ApiRequestError } from './api_request_error';
@@ -49,10 +48,10 @@ export class GraphQLApiClient {
   graphQLClient: Client;
   private readonly _endpoint: string;
 
-  constructor(registry: ServiceRegistry) {
+  constructor(preferences: PreferencesStore) {
     this._endpoint = `${getSettings().apiBaseUrl}/graphql`;
     log(`api endpoint: ${this._endpoint}`);
-    this.sharedPreference = registry.get(PreferencesStore);
+    this.sharedPreference = preferences;
     this.graphQLClient = this._initialiseClient();
   }
 

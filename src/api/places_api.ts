@@ -2,7 +2,7 @@
 // address, address to position, and suggestions while the driver types.
 import { timedFetch } from './timed_fetch';
 import { getSettings } from '../settings';
-import { type LatLng, toMapPoint } from '../services/geolocation_service';
+import { type LatLng, toMapPoint } from '../models/lat_lng';
 import { errorText } from '../utils/error_text';
 import { log } from '../utils/log';
 import { formatReal } from '../utils/numbers';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { displayToast, Toast } from '../utils/app_toasts';
+import { displayToast, Toast } from './app_toasts';
 import { ScreenOverlays, useScreenContext } from './screen_overlays';
 
 function ToastButtons() {
@@ -26,7 +26,7 @@ describe('toasts over a screen', () => {
   test('two toasts in quick succession: the first goes at once, the second runs its full duration', () => {
     // Given a screen under the overlays, with a 3-second toast on screen for half a second
     render(
-      <ScreenOverlays>
+      <ScreenOverlays sheetContents={new Map()}>
         <ToastButtons />
       </ScreenOverlays>,
     );

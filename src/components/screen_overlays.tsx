@@ -4,8 +4,9 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ToastController, type ToastContext } from '../utils/app_toasts';
+import { ToastController, type ToastContext } from './app_toasts';
 import { BottomSheetHost } from './sheets/bottom_sheet_host';
+import type { SheetContents } from './sheets/sheet_content';
 import { type SheetContext, SheetController } from './sheets/sheet_controller';
 import { ToastHost } from './toast_host';
 import { useListenable } from './use_listenable';
@@ -16,11 +17,13 @@ const ScreenContextValue = createContext<ScreenContext | null>(null);
 
 export interface ScreenOverlaysProps {
   children: ReactNode;
+  /** What each kind of bottom sheet shows. */
+  sheetContents: SheetContents;
   toasts?: ToastController;
   sheets?: SheetController;
 }
 
-export function ScreenOverlays({ children, toasts, sheets }: ScreenOverlaysProps) {
+export function ScreenOverlays({ children, sheetContents, toasts, sheets }: ScreenOverlaysProps) {
   const toastController = useMemo(() => toasts ?? new ToastController(), [toasts]);
   const sheetController = useMemo(() => sheets ?? new SheetController(), [sheets]);
   const context = useMemo<ScreenContext>(
@@ -34,16 +37,16 @@ export function ScreenOverlays({ children, toasts, sheets }: ScreenOverlaysProps
     <ScreenContextValue.Provider value={context}>
       <View style={styles.root}>
         {children}
-        <Overlays toasts={toastController} sheets={sheetController} />
+        <Overlays toasts={toastController} sheets={sheetController} contents={sheetContents} />
       </View>
     </ScreenContextValue.Provider>
   );
 }
 
-function Overlays({ toasts, sheets }: { toasts: ToastController; sheets: SheetController }) {
+function Overlays({ toasts, sheets, contents }: { toasts: ToastController; sheets: SheetController; contents: SheetContents }) {
   useListenable(sheets);
   // An open sheet is a modal window above the app, so toasts move into it.
-  if (sheets.current !== null) return <BottomSheetHost controller={sheets} overlay={<ToastHost controller={toasts} />} />;
+  if (sheets.current !== null) return <BottomSheetHost controller={sheets} contents={contents} overlay={<ToastHost controller={toasts} />} />;
   return <ToastHost controller={toasts} />;
 }
 

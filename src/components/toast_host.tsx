@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import type { ShownToast, ToastController, ToastPosition } from '../utils/app_toasts';
+import type { ShownToast, ToastController, ToastPosition } from './app_toasts';
 import { APP_FONT_FAMILY, colors } from './theme';
 import { useListenable } from './use_listenable';
 

@@ -3,19 +3,20 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { BUSINESS_ID_KEY, TOKEN_KEY } from '../platform/preferences/keys';
 import { startDevServer, type DevServer } from '../../dev-server/server';
 import { createRegistry, initializeDependencyTree } from '../di_registry';
 import { DeliverySyncAction, PaymentMethod } from '../models/enums';
 import { PaymentProof } from '../models/payment_proof';
-import { PreferencesStore, TOKEN_KEY } from '../platform/preferences/types';
-import { AccountRepository, BUSINESS_ID_KEY } from '../repositories/account_repository';
+import { PreferencesStore } from '../platform/preferences/types';
+import { AccountRepository } from '../repositories/account_repository';
 import { DeliveryRepository } from '../repositories/delivery_repository';
 import { ProofRepository } from '../repositories/proof_repository';
 import type { ServiceRegistry } from '../service_registry';
 import { getSettings } from '../settings';
 import { LocalDatabase } from '../store/local_database';
 import { ComputeWorker } from './compute';
-import { handleTaskExecutionTree } from './compute_manager';
+import { handleTaskExecutionTree } from '../background_tasks';
 import { DeliverySyncCompute } from './sync/delivery_sync';
 import { DriverLocationSyncCompute } from './sync/location_sync';
 

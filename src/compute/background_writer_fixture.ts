@@ -8,7 +8,7 @@ import { DriverLocation } from '../models/driver_location';
 import { LocalDatabase } from '../store/local_database';
 import { log } from '../utils/log';
 import { WRITER_READY_LINE } from './background_writer_fixture_lines';
-import { handleTaskExecutionTree, type TaskRun } from './compute_manager';
+import { handleTaskExecutionTree, type TaskRun } from '../background_tasks';
 
 const count = Number(process.argv[2]);
 

@@ -1,15 +1,33 @@
 import { describeJson, JsonReadError } from './json_read';
 
+// Each enumeration numbers its members in the order they are declared, so a
+// position is never written by hand and `values` never lists them again.
+const membersByKind = new Map<object, object[]>();
+
+function numberMember(kind: object, member: object): number {
+  const members = membersByKind.get(kind) ?? [];
+  membersByKind.set(kind, members);
+  return members.push(member) - 1;
+}
+
+/** The members of an enumeration in declaration order; declare `values` after them. */
+export function membersOf<T extends object>(kind: { readonly prototype: T }): readonly T[] {
+  return Object.freeze([...((membersByKind.get(kind.prototype) ?? []) as T[])]);
+}
+
 // Three forms of a member: its name on the wire, its position (the stored
 // code, one byte) and its `value` text, which a few operations send or show.
 // `code` is carried as the server defines it; nothing reads it.
 export abstract class DomainEnum {
+  readonly index: number;
+
   protected constructor(
     readonly name: string,
-    readonly index: number,
     readonly code: number,
     readonly value: string,
-  ) {}
+  ) {
+    this.index = numberMember(new.target.prototype, this);
+  }
 
   get storedCode(): number {
     return this.index;
@@ -47,22 +65,16 @@ export function enumFromStoredCode<T extends DomainEnum>(members: readonly T[], 
 }
 
 export class DeliveryStatus extends DomainEnum {
-  private constructor(name: string, index: number, code: number, value: string) {
-    super(name, index, code, value);
+  private constructor(name: string, code: number, value: string) {
+    super(name, code, value);
   }
 
-  static readonly pending = new DeliveryStatus('pending', 0, 1, 'pending');
-  static readonly ongoing = new DeliveryStatus('ongoing', 1, 2, 'ongoing');
-  static readonly completed = new DeliveryStatus('completed', 2, 3, 'completed');
-  static readonly cancelled = new DeliveryStatus('cancelled', 3, 4, 'cancelled');
-  static readonly scheduled = new DeliveryStatus('scheduled', 4, 5, 'scheduled');
-  static readonly values: readonly DeliveryStatus[] = [
-    DeliveryStatus.pending,
-    DeliveryStatus.ongoing,
-    DeliveryStatus.completed,
-    DeliveryStatus.cancelled,
-    DeliveryStatus.scheduled,
-  ];
+  static readonly pending = new DeliveryStatus('pending', 1, 'pending');
+  static readonly ongoing = new DeliveryStatus('ongoing', 2, 'ongoing');
+  static readonly completed = new DeliveryStatus('completed', 3, 'completed');
+  static readonly cancelled = new DeliveryStatus('cancelled', 4, 'cancelled');
+  static readonly scheduled = new DeliveryStatus('scheduled', 5, 'scheduled');
+  static readonly values: readonly DeliveryStatus[] = membersOf(DeliveryStatus);
 
   static fromJson(json: unknown): DeliveryStatus {
     return enumFromJson(DeliveryStatus.values, json);
@@ -74,22 +86,16 @@ export class DeliveryStatus extends DomainEnum {
 }
 
 export class DeliveryStage extends DomainEnum {
-  private constructor(name: string, index: number, code: number, value: string) {
-    super(name, index, code, value);
+  private constructor(name: string, code: number, value: string) {
+    super(name, code, value);
   }
 
-  static readonly created = new DeliveryStage('created', 0, 0, 'created');
-  static readonly pick_up = new DeliveryStage('pick_up', 1, 1, 'pick_up');
-  static readonly drop_off = new DeliveryStage('drop_off', 2, 2, 'drop_off');
-  static readonly completed = new DeliveryStage('completed', 3, 3, 'completed');
-  static readonly cancelled = new DeliveryStage('cancelled', 4, 4, 'cancelled');
-  static readonly values: readonly DeliveryStage[] = [
-    DeliveryStage.created,
-    DeliveryStage.pick_up,
-    DeliveryStage.drop_off,
-    DeliveryStage.completed,
-    DeliveryStage.cancelled,
-  ];
+  static readonly created = new DeliveryStage('created', 0, 'created');
+  static readonly pick_up = new DeliveryStage('pick_up', 1, 'pick_up');
+  static readonly drop_off = new DeliveryStage('drop_off', 2, 'drop_off');
+  static readonly completed = new DeliveryStage('completed', 3, 'completed');
+  static readonly cancelled = new DeliveryStage('cancelled', 4, 'cancelled');
+  static readonly values: readonly DeliveryStage[] = membersOf(DeliveryStage);
 
   static fromJson(json: unknown): DeliveryStage {
     return enumFromJson(DeliveryStage.values, json);
@@ -101,23 +107,17 @@ export class DeliveryStage extends DomainEnum {
 }
 
 export class DeliverySyncAction extends DomainEnum {
-  private constructor(name: string, index: number, code: number, value: string) {
-    super(name, index, code, value);
+  private constructor(name: string, code: number, value: string) {
+    super(name, code, value);
   }
 
-  static readonly deliveryStart = new DeliverySyncAction('deliveryStart', 0, 0, 'deliveryStart');
-  static readonly deliveryPickup = new DeliverySyncAction('deliveryPickup', 1, 1, 'deliveryPickup');
-  static readonly deliveryDropOff = new DeliverySyncAction('deliveryDropOff', 2, 2, 'deliveryDropOff');
+  static readonly deliveryStart = new DeliverySyncAction('deliveryStart', 0, 'deliveryStart');
+  static readonly deliveryPickup = new DeliverySyncAction('deliveryPickup', 1, 'deliveryPickup');
+  static readonly deliveryDropOff = new DeliverySyncAction('deliveryDropOff', 2, 'deliveryDropOff');
   // Never logged by the app; the member keeps stored code 3 reserved.
-  static readonly deliveryCancelled = new DeliverySyncAction('deliveryCancelled', 3, 3, 'deliveryCancelled');
-  static readonly deliveryPaid = new DeliverySyncAction('deliveryPaid', 4, 4, 'deliveryPaid');
-  static readonly values: readonly DeliverySyncAction[] = [
-    DeliverySyncAction.deliveryStart,
-    DeliverySyncAction.deliveryPickup,
-    DeliverySyncAction.deliveryDropOff,
-    DeliverySyncAction.deliveryCancelled,
-    DeliverySyncAction.deliveryPaid,
-  ];
+  static readonly deliveryCancelled = new DeliverySyncAction('deliveryCancelled', 3, 'deliveryCancelled');
+  static readonly deliveryPaid = new DeliverySyncAction('deliveryPaid', 4, 'deliveryPaid');
+  static readonly values: readonly DeliverySyncAction[] = membersOf(DeliverySyncAction);
 
   static fromJson(json: unknown): DeliverySyncAction {
     return enumFromJson(DeliverySyncAction.values, json);
@@ -129,24 +129,17 @@ export class DeliverySyncAction extends DomainEnum {
 }
 
 export class PaymentMethod extends DomainEnum {
-  private constructor(name: string, index: number, code: number, value: string) {
-    super(name, index, code, value);
+  private constructor(name: string, code: number, value: string) {
+    super(name, code, value);
   }
 
-  static readonly NOT_APPLICABLE = new PaymentMethod('NOT_APPLICABLE', 0, 0, 'NOT_APPLICABLE');
-  static readonly MONEY_TRANSFER = new PaymentMethod('MONEY_TRANSFER', 1, 1, 'MONEY_TRANSFER');
-  static readonly CASH = new PaymentMethod('CASH', 2, 2, 'CASH');
-  static readonly CRYPTO = new PaymentMethod('CRYPTO', 3, 3, 'CRYPTO');
-  static readonly CARD = new PaymentMethod('CARD', 4, 4, 'CARD');
-  static readonly UNSELECTED = new PaymentMethod('UNSELECTED', 5, 5, 'UNSELECTED');
-  static readonly values: readonly PaymentMethod[] = [
-    PaymentMethod.NOT_APPLICABLE,
-    PaymentMethod.MONEY_TRANSFER,
-    PaymentMethod.CASH,
-    PaymentMethod.CRYPTO,
-    PaymentMethod.CARD,
-    PaymentMethod.UNSELECTED,
-  ];
+  static readonly NOT_APPLICABLE = new PaymentMethod('NOT_APPLICABLE', 0, 'NOT_APPLICABLE');
+  static readonly MONEY_TRANSFER = new PaymentMethod('MONEY_TRANSFER', 1, 'MONEY_TRANSFER');
+  static readonly CASH = new PaymentMethod('CASH', 2, 'CASH');
+  static readonly CRYPTO = new PaymentMethod('CRYPTO', 3, 'CRYPTO');
+  static readonly CARD = new PaymentMethod('CARD', 4, 'CARD');
+  static readonly UNSELECTED = new PaymentMethod('UNSELECTED', 5, 'UNSELECTED');
+  static readonly values: readonly PaymentMethod[] = membersOf(PaymentMethod);
 
   static fromJson(json: unknown): PaymentMethod {
     return enumFromJson(PaymentMethod.values, json);
@@ -158,20 +151,15 @@ export class PaymentMethod extends DomainEnum {
 }
 
 export class PaymentModel extends DomainEnum {
-  private constructor(name: string, index: number, code: number, value: string) {
-    super(name, index, code, value);
+  private constructor(name: string, code: number, value: string) {
+    super(name, code, value);
   }
 
-  static readonly NOT_APPLICABLE = new PaymentModel('NOT_APPLICABLE', 0, 0, 'NOT_APPLICABLE');
-  static readonly ONLINE = new PaymentModel('ONLINE', 1, 1, 'ONLINE');
-  static readonly ON_PICKUP = new PaymentModel('ON_PICKUP', 2, 2, 'ON_PICKUP');
-  static readonly ON_DELIVERY = new PaymentModel('ON_DELIVERY', 3, 3, 'ON_DELIVERY');
-  static readonly values: readonly PaymentModel[] = [
-    PaymentModel.NOT_APPLICABLE,
-    PaymentModel.ONLINE,
-    PaymentModel.ON_PICKUP,
-    PaymentModel.ON_DELIVERY,
-  ];
+  static readonly NOT_APPLICABLE = new PaymentModel('NOT_APPLICABLE', 0, 'NOT_APPLICABLE');
+  static readonly ONLINE = new PaymentModel('ONLINE', 1, 'ONLINE');
+  static readonly ON_PICKUP = new PaymentModel('ON_PICKUP', 2, 'ON_PICKUP');
+  static readonly ON_DELIVERY = new PaymentModel('ON_DELIVERY', 3, 'ON_DELIVERY');
+  static readonly values: readonly PaymentModel[] = membersOf(PaymentModel);
 
   static fromJson(json: unknown): PaymentModel {
     return enumFromJson(PaymentModel.values, json);
@@ -183,14 +171,14 @@ export class PaymentModel extends DomainEnum {
 }
 
 export class DriverPresence extends DomainEnum {
-  private constructor(name: string, index: number, code: number, value: string) {
-    super(name, index, code, value);
+  private constructor(name: string, code: number, value: string) {
+    super(name, code, value);
   }
 
-  static readonly offline = new DriverPresence('offline', 0, 0, 'offline');
-  static readonly online = new DriverPresence('online', 1, 1, 'online');
-  static readonly busy = new DriverPresence('busy', 2, 2, 'busy');
-  static readonly values: readonly DriverPresence[] = [DriverPresence.offline, DriverPresence.online, DriverPresence.busy];
+  static readonly offline = new DriverPresence('offline', 0, 'offline');
+  static readonly online = new DriverPresence('online', 1, 'online');
+  static readonly busy = new DriverPresence('busy', 2, 'busy');
+  static readonly values: readonly DriverPresence[] = membersOf(DriverPresence);
 
   static fromJson(json: unknown): DriverPresence {
     return enumFromJson(DriverPresence.values, json);
@@ -202,18 +190,14 @@ export class DriverPresence extends DomainEnum {
 }
 
 export class DeliveryProofStage extends DomainEnum {
-  private constructor(name: string, index: number, code: number, value: string) {
-    super(name, index, code, value);
+  private constructor(name: string, code: number, value: string) {
+    super(name, code, value);
   }
 
-  static readonly NOT_APPLICABLE = new DeliveryProofStage('NOT_APPLICABLE', 0, 0, 'NOT_APPLICABLE');
-  static readonly PICK_UP = new DeliveryProofStage('PICK_UP', 1, 1, 'PICK_UP');
-  static readonly DROP_OFF = new DeliveryProofStage('DROP_OFF', 2, 2, 'DROP_OFF');
-  static readonly values: readonly DeliveryProofStage[] = [
-    DeliveryProofStage.NOT_APPLICABLE,
-    DeliveryProofStage.PICK_UP,
-    DeliveryProofStage.DROP_OFF,
-  ];
+  static readonly NOT_APPLICABLE = new DeliveryProofStage('NOT_APPLICABLE', 0, 'NOT_APPLICABLE');
+  static readonly PICK_UP = new DeliveryProofStage('PICK_UP', 1, 'PICK_UP');
+  static readonly DROP_OFF = new DeliveryProofStage('DROP_OFF', 2, 'DROP_OFF');
+  static readonly values: readonly DeliveryProofStage[] = membersOf(DeliveryProofStage);
 
   static fromJson(json: unknown): DeliveryProofStage {
     return enumFromJson(DeliveryProofStage.values, json);
@@ -226,21 +210,22 @@ export class DeliveryProofStage extends DomainEnum {
 
 /** Which end of a delivery a contact line describes; neither sent nor stored. */
 export class DeliveryFlowState extends DomainEnum {
-  private constructor(name: string, index: number, code: number, value: string) {
-    super(name, index, code, value);
+  private constructor(name: string, code: number, value: string) {
+    super(name, code, value);
   }
 
-  static readonly pickup = new DeliveryFlowState('pickup', 0, 1, 'pickup');
-  static readonly dropOff = new DeliveryFlowState('dropOff', 1, 2, 'drop_off');
-  static readonly values: readonly DeliveryFlowState[] = [DeliveryFlowState.pickup, DeliveryFlowState.dropOff];
+  static readonly pickup = new DeliveryFlowState('pickup', 1, 'pickup');
+  static readonly dropOff = new DeliveryFlowState('dropOff', 2, 'drop_off');
+  static readonly values: readonly DeliveryFlowState[] = membersOf(DeliveryFlowState);
 }
 
 // Screen-only enumerations: only the member matters, never sent or stored.
 export class ScreenEnum {
-  protected constructor(
-    readonly name: string,
-    readonly index: number,
-  ) {}
+  readonly index: number;
+
+  protected constructor(readonly name: string) {
+    this.index = numberMember(new.target.prototype, this);
+  }
 
   toString(): string {
     return this.name;
@@ -249,29 +234,24 @@ export class ScreenEnum {
 
 /** Which page the action buttons at the foot of a delivery sit on. */
 export class ButtonPageUsage extends ScreenEnum {
-  private constructor(name: string, index: number) {
-    super(name, index);
+  private constructor(name: string) {
+    super(name);
   }
 
-  static readonly deliveryPage = new ButtonPageUsage('deliveryPage', 0);
-  static readonly proofsPage = new ButtonPageUsage('proofsPage', 1);
-  static readonly values: readonly ButtonPageUsage[] = [ButtonPageUsage.deliveryPage, ButtonPageUsage.proofsPage];
+  static readonly deliveryPage = new ButtonPageUsage('deliveryPage');
+  static readonly proofsPage = new ButtonPageUsage('proofsPage');
+  static readonly values: readonly ButtonPageUsage[] = membersOf(ButtonPageUsage);
 }
 
 /** The content of a bottom sheet. */
 export class Sheet extends ScreenEnum {
-  private constructor(name: string, index: number) {
-    super(name, index);
+  private constructor(name: string) {
+    super(name);
   }
 
-  static readonly signaturePanel = new Sheet('signaturePanel', 0);
-  static readonly paymentPanel = new Sheet('paymentPanel', 1);
-  static readonly addressSelectionPanel = new Sheet('addressSelectionPanel', 2);
-  static readonly presenceSwitch = new Sheet('presenceSwitch', 3);
-  static readonly values: readonly Sheet[] = [
-    Sheet.signaturePanel,
-    Sheet.paymentPanel,
-    Sheet.addressSelectionPanel,
-    Sheet.presenceSwitch,
-  ];
+  static readonly signaturePanel = new Sheet('signaturePanel');
+  static readonly paymentPanel = new Sheet('paymentPanel');
+  static readonly addressSelectionPanel = new Sheet('addressSelectionPanel');
+  static readonly presenceSwitch = new Sheet('presenceSwitch');
+  static readonly values: readonly Sheet[] = membersOf(Sheet);
 }

@@ -1,23 +1,17 @@
-import { parse } from 'graphql/language/parser';
-
+import { BUSINESS_ID_KEY, DEVICE_ID_KEY, DRIVER_ID_KEY, TOKEN_KEY } from '../platform/preferences/keys';
 import type { API } from '../api/api_methods';
 import { Account } from '../models/account';
 import { Result } from '../models/result';
 import { scheduler } from '../platform/scheduler';
 import type { SchedulerPort } from '../platform/scheduler/types';
-import { TOKEN_KEY, type PreferencesStore } from '../platform/preferences/types';
+import { type PreferencesStore } from '../platform/preferences/types';
 import type { LocalDatabase } from '../store/local_database';
 import { errorText } from '../utils/error_text';
 import { log } from '../utils/log';
 import { copyJson } from './json_copy';
 import { Repository } from './repository';
 
-export const BUSINESS_ID_KEY = 'businessId';
-export const DEVICE_ID_KEY = 'deviceId';
-export const DRIVER_ID_KEY = 'driverId';
-export const DEVICE_TOKEN_KEY = 'deviceToken';
 
-const LOGOUT_DOCUMENT = 'assets/graphs/mutations/logout.graphql';
 
 type Variables = Record<string, unknown>;
 
@@ -165,8 +159,7 @@ export class AccountRepository extends Repository {
   // answer is neither waited for nor read.
   private async _sendLogout(): Promise<void> {
     try {
-      const document = parse(await this.api._loadFile(LOGOUT_DOCUMENT));
-      this.api.graphQLApiClient.mutate(document, {}).catch((error: unknown) => log(`error logging out: ${errorText(error)}`));
+      await this.api.send('logout', (error: unknown) => log(`error logging out: ${errorText(error)}`));
     } catch (error) {
       log(`error logging out: ${errorText(error)}`);
     }

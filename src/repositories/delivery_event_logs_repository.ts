@@ -8,8 +8,17 @@ import { Repository } from './repository';
 
 /** The log of the driver's delivery actions, kept until each one is replayed. */
 export class DeliveryEventLogsRepository extends Repository {
-  get deliveryEventLogsCollection() {
+  private get _entries() {
     return this.localDatabase.deliveryEventLogs;
+  }
+
+  /** How many actions wait to be replayed, over every delivery. */
+  countLogged(): number {
+    return this._entries.countSync();
+  }
+
+  countLoggedFor(deliveryId: string): number {
+    return this._entries.filter().deliveryIdEqualTo(deliveryId).countSync();
   }
 
   /** Logs `action` with a snapshot of `delivery` as it is now. */
@@ -22,19 +31,19 @@ export class DeliveryEventLogsRepository extends Repository {
       idempotencyKey: crypto.randomUuid(),
     });
     this.localDatabase.writeTxnSync(() => {
-      this.deliveryEventLogsCollection.putSync(entry);
+      this._entries.putSync(entry);
     });
     return entry;
   }
 
   /** The delivery's entries in the order the driver made them: the order in which they are replayed. */
   getEventLogsByDeliveryId(deliveryId: string): Promise<DeliveryEventLog[]> {
-    return this.deliveryEventLogsCollection.filter().deliveryIdEqualTo(deliveryId).findAll();
+    return this._entries.filter().deliveryIdEqualTo(deliveryId).findAll();
   }
 
   removeEventFromLog(id: number): void {
     this.localDatabase.writeTxnSync(() => {
-      this.deliveryEventLogsCollection.deleteSync(id);
+      this._entries.deleteSync(id);
     });
   }
 }

@@ -91,7 +91,7 @@ describe('ProofRepository', () => {
     expect(paid.paid).toBe(true);
     expect(paid.paymentMethod).toBe(PaymentMethod.CASH);
     expect(paid.synced).toBe(false);
-    const stored = proofs._paymentProofCollection.where().findAllSync();
+    const stored = proofs.listPaymentProofs();
     expect(stored).toHaveLength(1);
     expect(stored[0].timeCreated.isAtSameMomentAs(now)).toBe(true);
     expect(stored[0].amountReturnedAsBalance).toBe(500);
@@ -111,7 +111,7 @@ describe('ProofRepository', () => {
     const proof = cashProof();
     // When / Then
     expect(() => proofs.createPaymentProof(delivery, proof)).toThrow('disk full');
-    expect(proofs._paymentProofCollection.where().findAllSync()).toHaveLength(0);
+    expect(proofs.listPaymentProofs()).toHaveLength(0);
     expect(proof.id_).toBeUndefined();
     expect(fixture.database.deliveries.filter().idEqualTo('d-1').findFirstSync()?.paid).toBe(false);
   });

@@ -16,14 +16,23 @@ export class ProofRepository extends Repository {
     super(localDatabase);
   }
 
-  get _paymentProofCollection() {
+  private get _proofs() {
     return this.localDatabase.paymentProofs;
+  }
+
+  findPaymentProof(deliveryId: string): PaymentProof | null {
+    return this._proofs.filter().deliveryIdEqualTo(deliveryId).findFirstSync();
+  }
+
+  /** Every stored proof, in the order they were stored. */
+  listPaymentProofs(): PaymentProof[] {
+    return this._proofs.where().findAllSync();
   }
 
   /** The address the media host gave the proof's photo, once it was uploaded. */
   uploadedPictureUrl(proof: PaymentProof): string | undefined {
     if (proof.id_ === undefined) return undefined;
-    const url = this._paymentProofCollection.getLocalSync(proof.id_, UPLOADED_PICTURE_URL);
+    const url = this._proofs.getLocalSync(proof.id_, UPLOADED_PICTURE_URL);
     return typeof url === 'string' && url !== '' ? url : undefined;
   }
 
@@ -32,7 +41,7 @@ export class ProofRepository extends Repository {
     const recordNumber = proof.id_;
     if (recordNumber === undefined) throw new Error(`The payment proof of delivery ${proof.deliveryId} has no record number`);
     this.localDatabase.writeTxnSync(() => {
-      this._paymentProofCollection.setLocalSync(recordNumber, UPLOADED_PICTURE_URL, url);
+      this._proofs.setLocalSync(recordNumber, UPLOADED_PICTURE_URL, url);
     });
   }
 
@@ -40,7 +49,7 @@ export class ProofRepository extends Repository {
   createPaymentProof(delivery: Delivery, proof: PaymentProof): Delivery {
     proof.timeCreated = DateTime.now();
     return this.localDatabase.writeTxnSync(() => {
-      this._paymentProofCollection.putSync(proof);
+      this._proofs.putSync(proof);
       return this.deliveryRepository.updatePaymentMethod(delivery, proof.paymentMethod);
     });
   }

@@ -9,11 +9,12 @@ import { LocalDatabase } from '../store/local_database';
 import { AccountRepository } from './account_repository';
 import { DeliveryEventLogsRepository } from './delivery_event_logs_repository';
 import { DeliveryRepository } from './delivery_repository';
+import { makeDelivery } from './delivery_test_data';
 import { DriverLocationRepository } from './driver_location_repository';
 import { ProofRepository } from './proof_repository';
 import { StatsRepository } from './stats_repository';
 
-test('each repository is created at its first lookup over the registry entries it takes', async () => {
+test('each repository is created at its first lookup over the registry entries it takes, over one store', async () => {
   // Given
   const directory = mkdtempSync(join(tmpdir(), 'tarvomi-registry-'));
   const previousDataDir = process.env.TARVOMI_DATA_DIR;
@@ -35,7 +36,12 @@ test('each repository is created at its first lookup over the registry entries i
     expect(proofs.deliveryRepository).toBe(deliveries);
     expect(locations.deliveryRepository).toBe(deliveries);
     expect(registry.get(StatsRepository).api).toBe(registry.get(API));
-    expect(registry.get(DeliveryEventLogsRepository)).not.toBe(deliveries.deliveryEventLogsRepository);
+    // And an action the driver takes through one repository is the log's to replay
+    database.writeTxnSync(() => database.deliveries.putSync(makeDelivery('d-1', { status: 'pending', stage: 'created' })));
+    const stored = database.deliveries.filter().idEqualTo('d-1').findFirstSync();
+    if (stored === null) throw new Error('The delivery d-1 was not stored');
+    deliveries.goForPickup(stored);
+    expect(registry.get(DeliveryEventLogsRepository).countLoggedFor('d-1')).toBe(1);
   } finally {
     database.close();
     process.env.TARVOMI_DATA_DIR = previousDataDir;

@@ -8,7 +8,6 @@ import { API } from '../api/api_methods';
 import { JsonFileBackend } from '../platform/preferences/json_file_backend';
 import { SnapshotPreferences } from '../platform/preferences/snapshot_preferences';
 import { PreferencesStore } from '../platform/preferences/types';
-import { ServiceRegistry } from '../service_registry';
 import { LocalDatabase, openLocalDatabase } from '../store/local_database';
 
 export interface RepositoryFixture {
@@ -66,10 +65,7 @@ export async function openRepositoryFixture(apiBaseUrl: string): Promise<Reposit
   process.env.EXPO_PUBLIC_API_BASE_URL = apiBaseUrl;
   const database = await openLocalDatabase(directory);
   const preferences = new SettlingPreferences(await SnapshotPreferences.load(new JsonFileBackend(directory)));
-  const registry = new ServiceRegistry();
-  registry.registerEager(LocalDatabase, database);
-  registry.registerEager(PreferencesStore, preferences);
-  const api = new API(registry);
+  const api = new API(preferences);
   return {
     directory,
     database,

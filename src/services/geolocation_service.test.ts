@@ -7,7 +7,8 @@ import { DriverLocationRepository } from '../repositories/driver_location_reposi
 import { openRepositoryFixture, type RepositoryFixture } from '../repositories/repository_test_fixture';
 import { DriverLocationSyncCompute } from '../compute/sync/location_sync';
 import { captureLog } from '../utils/log';
-import { GeolocationService, TRACKING_INTERVAL_MS, toMapPoint } from './geolocation_service';
+import { GeolocationService, TRACKING_INTERVAL_MS } from './geolocation_service';
+import { toMapPoint } from '../models/lat_lng';
 
 let server: GraphTestServer;
 let fixture: RepositoryFixture;

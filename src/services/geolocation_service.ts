@@ -4,33 +4,18 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { DateTime } from '../models/date_time';
 import { DriverLocation } from '../models/driver_location';
+import { type LatLng, toMapPoint } from '../models/lat_lng';
 import { location } from '../platform/location';
 import type { DevicePosition } from '../platform/location/types';
 import { trackingTrigger } from '../platform/tracking_trigger';
 import type { TrackingStarted } from '../platform/tracking_trigger/types';
 import type { AccountRepository } from '../repositories/account_repository';
 import type { DriverLocationRepository } from '../repositories/driver_location_repository';
+import { errorText } from '../utils/error_text';
 import { log } from '../utils/log';
 import { trackingProblemOf, type TrackingProblem } from './tracking_problem';
 
 export const TRACKING_INTERVAL_MS = 5_000;
-
-/** A map point in degrees. */
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
-/** Latitude clamped to -90..90, longitude wrapped into -180 (included) to 180 (excluded). */
-export function toMapPoint(latitude: number, longitude: number): LatLng {
-  // Values already in range stay exact: the wrapping arithmetic would round them.
-  const wrapped = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
-  return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };
-}
-
-function describe(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string' ? error.message : String(error);
-}
 
 export class GeolocationService {
   /** When a position last reached the server from this context. */
@@ -88,7 +73,7 @@ export class GeolocationService {
     try {
       position = await location.getCurrentPosition();
     } catch (error) {
-      log(`error getting location: ${describe(error)}`);
+      log(`error getting location: ${errorText(error)}`);
       this._noPosition(error);
       return;
     }
@@ -103,7 +88,7 @@ export class GeolocationService {
     void this._initLocation();
     trackingTrigger.start((position) => this._sendUpdate(position), TRACKING_INTERVAL_MS).then(
       (started) => this._triggerStarted(started),
-      (error: unknown) => log(`could not start tracking: ${describe(error)}`),
+      (error: unknown) => log(`could not start tracking: ${errorText(error)}`),
     );
   }
 
@@ -118,7 +103,7 @@ export class GeolocationService {
     try {
       position = reported ?? (await location.getCurrentPosition());
     } catch (error) {
-      log(`error getting location: ${describe(error)}`);
+      log(`error getting location: ${errorText(error)}`);
       this._noPosition(error);
       return;
     }
@@ -128,7 +113,7 @@ export class GeolocationService {
       const sample = new DriverLocation({ driverId: this._driverId, lat: position.latitude, lng: position.longitude, speed: position.speed });
       stored = await this.driverLocationRepository.createDriverLocation(sample);
     } catch (error) {
-      log(`error pushing location: ${describe(error)}`);
+      log(`error pushing location: ${errorText(error)}`);
       this._pushed(false);
       return;
     }
@@ -142,7 +127,7 @@ export class GeolocationService {
     try {
       accepted = (await this.driverLocationRepository.updateDriverLocation(stored)).success === true;
     } catch (error) {
-      log(`error pushing location: ${describe(error)}`);
+      log(`error pushing location: ${errorText(error)}`);
       this._pushed(false);
       return;
     }
@@ -176,6 +161,6 @@ export class GeolocationService {
   }
 
   private _stopTimer(): void {
-    trackingTrigger.stop().catch((error: unknown) => log(`could not stop tracking: ${describe(error)}`));
+    trackingTrigger.stop().catch((error: unknown) => log(`could not stop tracking: ${errorText(error)}`));
   }
 }

@@ -1,5 +1,6 @@
 // What stands in the way of tracking, told apart so the driver can be told
 // what to do about it.
+import { errorText } from '../utils/error_text';
 
 export type TrackingProblem = 'permissionRefused' | 'noFix' | 'pushFailing';
 
@@ -12,13 +13,9 @@ function codeOf(error: unknown): unknown {
   return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
 }
 
-function messageOf(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string' ? error.message : String(error);
-}
-
 /** The problem behind a failed position request. */
 export function trackingProblemOf(error: unknown): TrackingProblem {
   const code = codeOf(error);
   if (code === PERMISSION_DENIED_CODE || (typeof code === 'string' && REFUSAL.test(code))) return 'permissionRefused';
-  return REFUSAL.test(messageOf(error)) ? 'permissionRefused' : 'noFix';
+  return REFUSAL.test(errorText(error)) ? 'permissionRefused' : 'noFix';
 }

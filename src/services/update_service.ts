@@ -4,14 +4,11 @@ import { HttpApiClient } from '../api/http_api_client';
 import { updates } from '../platform/updates';
 import { getSettings } from '../settings';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { errorText } from '../utils/error_text';
 import { log } from '../utils/log';
 
 export const UPDATE_CHECK_INTERVAL_MS = 20_000;
 export const UPDATE_PACKAGE_FILE = 'tarvomi.apk';
-
-function describe(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string' ? error.message : String(error);
-}
 
 function readVersion(answer: unknown): number {
   const version = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as Record<string, unknown>).version : undefined;
@@ -54,7 +51,7 @@ export class UpdaterService extends ChangeNotifier {
     try {
       version = readVersion(await this._http.getJson(`${apiBaseUrl}/apps/check-updates`));
     } catch (error) {
-      log(`error checking for updates: ${describe(error)}`);
+      log(`error checking for updates: ${errorText(error)}`);
       return;
     }
     this.appHasUpdates = version > appBuildNumber;
@@ -65,7 +62,7 @@ export class UpdaterService extends ChangeNotifier {
     try {
       await updates.downloadAndInstall(`${getSettings().apiBaseUrl}/apps/download`, UPDATE_PACKAGE_FILE);
     } catch (error) {
-      log(`Failed to make OTA update. Details: ${describe(error)}`);
+      log(`Failed to make OTA update. Details: ${errorText(error)}`);
       this.appHasUpdates = false;
     }
   }

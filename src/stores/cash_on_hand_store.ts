@@ -66,9 +66,8 @@ export abstract class AbstractCashOnHandStore {
   /** Reads today's cash proofs again, oldest first. */
   async refresh(): Promise<void> {
     const today = DateTime.now();
-    const cash = this.proofRepository._paymentProofCollection
-      .where()
-      .findAllSync()
+    const cash = this.proofRepository
+      .listPaymentProofs()
       .filter((proof) => proof.paymentMethod === PaymentMethod.CASH && sameLocalDay(proof.timeCreated, today))
       .sort((a, b) => a.timeCreated.compareTo(b.timeCreated));
     const rows: CashProofRow[] = [];

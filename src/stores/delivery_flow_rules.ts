@@ -4,6 +4,7 @@
 // Nothing here shows anything: the press answers what the screen must do.
 import type { Delivery } from '../models/delivery';
 import { DeliveryStage } from '../models/enums';
+import { DELIVERY_PROOFS_ROUTE } from '../navigation/route_names';
 import type { AbstractDeliveryStore } from './delivery_store';
 import { paysAtPickup } from './payment_proof_rules';
 
@@ -18,8 +19,6 @@ export const GOING_FOR_PICKUP_TOAST = 'Going for pickup!';
 export const GOING_FOR_DELIVERY_TOAST = 'Pickup completed, going for delivery!';
 export const DELIVERY_COMPLETED_TOAST = 'Delivery completed!';
 
-export const PROOFS_ROUTE = '/delivery/proofs';
-
 /** Starts the one-delivery sync in the background; its outcome is not awaited. */
 export interface SingleDeliverySync {
   syncSingleDelivery(deliveryId: string): unknown;
@@ -28,7 +27,7 @@ export interface SingleDeliverySync {
 /** What the screen does after a press of the delivery-page button. */
 export type DeliveryButtonOutcome =
   | { kind: 'nothing' }
-  | { kind: 'navigate'; route: typeof PROOFS_ROUTE; args: { deliveryId: string } }
+  | { kind: 'navigate'; route: typeof DELIVERY_PROOFS_ROUTE; args: { deliveryId: string } }
   /** The stage changed and the sync started; the screen shows `message` with `displayToast`. */
   | { kind: 'toast'; message: string }
   /** Only the sync started. */
@@ -55,7 +54,7 @@ function stageChange(change: (store: AbstractDeliveryStore, delivery: Delivery) 
 
 const checkRequirements: ButtonRow = {
   label: CHECK_REQUIREMENTS_LABEL,
-  press: (_store, _sync, delivery) => ({ kind: 'navigate', route: PROOFS_ROUTE, args: { deliveryId: delivery.id } }),
+  press: (_store, _sync, delivery) => ({ kind: 'navigate', route: DELIVERY_PROOFS_ROUTE, args: { deliveryId: delivery.id } }),
 };
 
 const goForPickup: ButtonRow = {

@@ -2,7 +2,8 @@ import { makeObservable, observable } from 'mobx';
 
 import type { API } from '../api/api_methods';
 import type { GeometryLocation } from '../models/delivery';
-import { toMapPoint, type GeolocationService, type LatLng } from '../services/geolocation_service';
+import { type GeolocationService } from '../services/geolocation_service';
+import { toMapPoint, type LatLng } from '../models/lat_lng';
 import { errorText } from '../utils/error_text';
 import { log } from '../utils/log';
 import { routeMarkers, routePolyline, type RouteMarker, type RoutePolyline } from './route_overlays';

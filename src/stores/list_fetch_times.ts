@@ -1,15 +1,12 @@
 // When each delivery list was last answered, kept in the preferences so that
 // a list shown from the device after a restart can still say how old it is.
+import { FETCHED_AT_KEYS } from '../platform/preferences/keys';
 import type { PreferencesStore } from '../platform/preferences/types';
 import type { DeliveryListKind } from '../repositories/stored_delivery_lists';
 import { log } from '../utils/log';
 import { errorText } from '../utils/error_text';
 
-const KEYS: Record<DeliveryListKind, string> = {
-  pending: 'pendingDeliveriesFetchedAt',
-  ongoing: 'ongoingDeliveriesFetchedAt',
-  past: 'pastDeliveriesFetchedAt',
-};
+const KEYS: Record<DeliveryListKind, string> = FETCHED_AT_KEYS;
 
 export class ListFetchTimes {
   // Without a preferences store (a store built for one test) the times live only in memory.

@@ -3,7 +3,7 @@
 // the text is checked first: a broken one must fail, not draw a wrong route.
 import { decode } from '@googlemaps/polyline-codec';
 
-import { toMapPoint, type LatLng } from '../services/geolocation_service';
+import { toMapPoint, type LatLng } from '../models/lat_lng';
 import { formatReal } from '../utils/numbers';
 
 const PRECISION = 5;

@@ -53,7 +53,7 @@ export abstract class AbstractSyncStatusStore {
 
   /** Reads the log and the unsynced deliveries again. */
   refresh(): void {
-    const count = this.deliveryEventLogsRepository.deliveryEventLogsCollection.countSync();
+    const count = this.deliveryEventLogsRepository.countLogged();
     const ids = new Set(this.deliveryRepository.listUnsyncedDeliveries().map((delivery) => delivery.id));
     this._apply(count, ids);
   }
@@ -64,7 +64,7 @@ export abstract class AbstractSyncStatusStore {
     this._setSyncing(true);
     try {
       for (const delivery of this.deliveryRepository.listUnsyncedDeliveries()) {
-        await this.deliverySyncCompute._syncSingleDelivery(delivery);
+        await this.deliverySyncCompute.syncDelivery(delivery);
         this.refresh();
       }
     } finally {

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Accuracy } from 'expo-location';
 import { AppRegistry } from 'react-native';
 
+import { RegistryProvider } from '../../src/components/registry_context';
 import { locator } from '../../src/di_registry';
 import { Account } from '../../src/models/account';
 import { FOREGROUND_ONLY_TEXT } from '../../src/modules/home/tracking_status_text';
@@ -145,7 +146,11 @@ describe('tracking on Android without the location service', () => {
     expect(sendUpdate).toHaveBeenCalledTimes(1);
     // And the home's tracking card tells the driver
     const registered = jest.spyOn(locator, 'get').mockReturnValue(service);
-    render(<TrackingStatusCard />);
+    render(
+      <RegistryProvider registry={locator}>
+        <TrackingStatusCard />
+      </RegistryProvider>,
+    );
     registered.mockRestore();
     expect(screen.getByText(FOREGROUND_ONLY_TEXT)).toBeTruthy();
   });

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
 
-import { registerBackgroundTasks } from '../../src/compute/compute_manager';
+import { DEVICE_TOKEN_KEY } from '../../src/platform/preferences/keys';
+import { registerBackgroundTasks } from '../../src/background_tasks';
 import { locator } from '../../src/di_registry';
-import { DEVICE_TOKEN_KEY } from '../../src/firebase_messaging';
 import { PreferencesStore } from '../../src/platform/preferences/types';
 import { captureLog } from '../../src/utils/log';
 import { openAndroidFixture, runBundle, waitUntil, type AndroidFixture } from './android_fixture';

@@ -217,7 +217,7 @@ const table: Case[] = [
       ['a verdict as a text', 'true'],
       ['a verdict as a number', 1],
     ]),
-    () => failureText(() => context.sync._syncSingleDelivery(takenInDelivery('D-9', false)), 'err: '),
+    () => failureText(() => context.sync.syncDelivery(takenInDelivery('D-9', false)), 'err: '),
     startedDelivery,
   ),
   ...cases(

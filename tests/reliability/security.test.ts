@@ -107,7 +107,7 @@ describe('a scripted session', () => {
     const opened = await context.deliveries.getDeliveryById('D-1001');
     const started = context.deliveries.goForPickup(opened);
     const paid = context.proofs.createPaymentProof(started, cashProof(started));
-    await context.sync._syncSingleDelivery(paid);
+    await context.sync.syncDelivery(paid);
     const sample = await locations.createDriverLocation(new DriverLocation({ driverId: ADA.driverId, lat: 6.4474, lng: 3.4723, speed: 3 }));
     expect((await locations.updateDriverLocation(sample)).success).toBe(true);
     await statistics.refreshMonthlyStatistics();

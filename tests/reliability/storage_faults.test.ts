@@ -190,7 +190,7 @@ test('a replayed entry whose delete fails stays in the log and keeps the deliver
   figures.faultsInjected += 1;
 
   // When the sync replays the log
-  await context.sync._syncSingleDelivery(delivery);
+  await context.sync.syncDelivery(delivery);
   captured.stop();
 
   // Then the failure is logged, the entry waits for the next run, and nothing claims success

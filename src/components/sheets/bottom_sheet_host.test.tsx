@@ -5,7 +5,7 @@ import { Sheet } from '../../models/enums';
 import { YBox } from '../boxes';
 import { BottomSheetHost } from './bottom_sheet_host';
 import { renderBottomSheet } from './render_bottom_sheet';
-import type { SheetContent } from './sheet_contents';
+import type { SheetContent } from './sheet_content';
 import { SheetController } from './sheet_controller';
 
 // Two stand-in contents that behave as the address panel and the presence switch do.

@@ -2,24 +2,24 @@
 import { createElement, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { Sheet } from '../../models/enums';
 import { bottomSheetHeight } from '../../utils/dimensions';
 import { YBox } from '../boxes';
 import { colors } from '../theme';
 import { useListenable } from '../use_listenable';
-import { type SheetContent, sheetContents } from './sheet_contents';
+import type { SheetContents } from './sheet_content';
 import type { SheetCallback, SheetController } from './sheet_controller';
 
 const noCallback: SheetCallback = () => undefined;
 
 export interface BottomSheetHostProps {
   controller: SheetController;
-  contents?: ReadonlyMap<Sheet, SheetContent>;
+  /** What each kind of sheet shows; the app's table sits beside its routes. */
+  contents: SheetContents;
   /** Drawn above the sheet inside the modal, which covers everything drawn outside it. */
   overlay?: ReactNode;
 }
 
-export function BottomSheetHost({ controller, contents = sheetContents, overlay }: BottomSheetHostProps) {
+export function BottomSheetHost({ controller, contents, overlay }: BottomSheetHostProps) {
   useListenable(controller);
   const { height: screenHeight } = useWindowDimensions();
   const open = controller.current;

@@ -112,7 +112,7 @@ describe('replaying one delivery', () => {
     answerSync(true);
     answerSync(false);
     // When
-    await engine._syncSingleDelivery(delivery);
+    await engine.syncDelivery(delivery);
     // Then
     expect(engineLines()).toEqual([
       'Processing d-1 - action: deliveryStart',
@@ -130,7 +130,7 @@ describe('replaying one delivery', () => {
     const delivery = deliveredOnce();
     answerSync(true, false);
     // When
-    await engine._syncSingleDelivery(delivery);
+    await engine.syncDelivery(delivery);
     // Then
     expect(engineLines()).toEqual(['Processing d-1 - action: deliveryStart', 'Failed to process d-1 - action: deliveryStart ( data is false )']);
     expect(logged('d-1')).toHaveLength(3);
@@ -142,7 +142,7 @@ describe('replaying one delivery', () => {
     const delivery = deliveredOnce();
     for (let entry = 0; entry < 3; entry += 1) answerSync(true);
     // When
-    await engine._syncSingleDelivery(delivery);
+    await engine.syncDelivery(delivery);
     // Then
     expect(logged('d-1')).toEqual([]);
     expect(stored('d-1').synced).toBe(true);
@@ -153,7 +153,7 @@ describe('replaying one delivery', () => {
     // Given
     fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery('d-1', { synced: false })));
     // When
-    await engine._syncSingleDelivery(stored('d-1'));
+    await engine.syncDelivery(stored('d-1'));
     // Then
     expect(stored('d-1').synced).toBe(true);
     expect(server.requests).toHaveLength(0);
@@ -169,7 +169,7 @@ describe('replaying one delivery', () => {
     answerSync(true);
     answerSync(true);
     // When
-    await engine._syncSingleDelivery(movedOn);
+    await engine.syncDelivery(movedOn);
     // Then the start entry says pick_up and ongoing, with the pickup part as stored now
     const payload = sentPayload(0);
     expect(payload.stage).toBe('pick_up');
@@ -189,7 +189,7 @@ describe('replaying one delivery', () => {
     const delivery = deliveredOnce();
     answer();
     // When
-    await engine._syncSingleDelivery(delivery);
+    await engine.syncDelivery(delivery);
     // Then
     expect(engineLines()).toEqual(['Processing d-1 - action: deliveryStart', line]);
     expect(logged('d-1')).toHaveLength(3);
@@ -200,7 +200,7 @@ describe('replaying one delivery', () => {
     const delivery = deliveredOnce();
     await stopServer();
     // When
-    await engine._syncSingleDelivery(delivery);
+    await engine.syncDelivery(delivery);
     // Then
     expect(engineLines()[1]).toMatch(/^err: /);
     expect(logged('d-1')).toHaveLength(3);
@@ -219,10 +219,10 @@ describe('what makes a replay apply once', () => {
     const delivery = deliveredOnce();
     const keys = fixture.database.deliveryEventLogs.filter().deliveryIdEqualTo('d-1').findAllSync().map((entry) => entry.idempotencyKey);
     answerSync(false);
-    await engine._syncSingleDelivery(delivery);
+    await engine.syncDelivery(delivery);
     // When the log is replayed again and accepted
     for (let entry = 0; entry < 3; entry += 1) answerSync(true);
-    await engine._syncSingleDelivery(stored('d-1'));
+    await engine.syncDelivery(stored('d-1'));
     // Then the keys sent are the entries' own, the refused one twice
     expect(new Set(keys).size).toBe(3);
     expect(keys.every((key) => /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(key))).toBe(true);
@@ -241,7 +241,7 @@ describe('what makes a replay apply once', () => {
     const completed = deliveries.completeDelivery(pickedUp);
     for (let entry = 0; entry < 3; entry += 1) answerSync(true);
     // When it is replayed
-    await engine._syncSingleDelivery(completed);
+    await engine.syncDelivery(completed);
     // Then the server got the stages in the driver's order
     expect(syncRequests().map((request) => request.body.variables?.action)).toEqual(['deliveryStart', 'deliveryPickup', 'deliveryDropOff']);
     expect(stored('d-1').synced).toBe(true);
@@ -253,7 +253,7 @@ describe('what makes a replay apply once', () => {
     server.answer({ status: 200, body: '', close: true });
     for (let entry = 0; entry < 3; entry += 1) answerSync(true);
     // When the delivery is replayed
-    await engine._syncSingleDelivery(delivery);
+    await engine.syncDelivery(delivery);
     // Then the first entry went twice under one key, and the whole log went through
     const keys = syncRequests().map((request) => request.headers['idempotency-key']);
     expect(keys).toHaveLength(4);
@@ -266,7 +266,7 @@ describe('what makes a replay apply once', () => {
     const delivery = deliveredOnce();
     server.answerJson({ data: { syncDeliveryAction: { success: true, message: 'Delivery updated.', token: 'tok-9f8e7d6c5b4a', data: true } } });
     // When the first entry is replayed
-    await engine._syncSingleDelivery(delivery);
+    await engine.syncDelivery(delivery);
     // Then the line keeps the rest of the answer, and no line holds the token
     expect(captured.lines).toContain('{"success":true,"message":"Delivery updated.","token":"***","data":true}');
     expect(captured.lines.some((line) => line.includes('tok-9f8e7d6c5b4a'))).toBe(false);
@@ -278,7 +278,7 @@ describe('what makes a replay apply once', () => {
     const delivery = deliveredOnce();
     server.answer({ status: 200, body: '', never: true });
     // When the delivery is replayed
-    await engine._syncSingleDelivery(delivery);
+    await engine.syncDelivery(delivery);
     // Then the run ended with the timeout's text, nothing was accepted, and the claim was given back
     expect(engineLines()).toEqual(['Processing d-1 - action: deliveryStart', expect.stringMatching(/^err: .*No answer from http:\/\/127\.0\.0\.1:\d+\/graphql within 0\.3 s/)]);
     expect(logged('d-1')).toHaveLength(3);
@@ -294,7 +294,7 @@ describe('payment entries', () => {
     const delivery = paidWith(placeholder);
     answerSync(true);
     // When
-    await engine._syncSingleDelivery(delivery);
+    await engine.syncDelivery(delivery);
     // Then
     expect(engineLines()).toEqual(['Processing d-1 - action: deliveryPaid', 'Done processing d-1 - action: deliveryPaid']);
     expect(sentPayload(0).pictureURL).toBe(placeholder);
@@ -309,7 +309,7 @@ describe('payment entries', () => {
     writeFileSync(photo, PNG);
     const delivery = paidWith(photo);
     // When
-    await engine._syncSingleDelivery(delivery);
+    await engine.syncDelivery(delivery);
     // Then
     expect(engineLines()).toEqual(['Processing d-1 - action: deliveryPaid', 'Failed to upload payment proof for d-1 - action: deliveryPaid']);
     expect(server.requests).toHaveLength(0);
@@ -321,7 +321,7 @@ describe('payment entries', () => {
     const delivery = paidWith(getSettings().noReceiptImageUrl);
     fixture.database.writeTxnSync(() => fixture.database.paymentProofs.clearSync());
     // When
-    await engine._syncSingleDelivery(delivery);
+    await engine.syncDelivery(delivery);
     // Then
     expect(engineLines()).toEqual(['Processing d-1 - action: deliveryPaid', 'err: No payment proof is stored for delivery d-1']);
     expect(server.requests).toHaveLength(0);
@@ -348,7 +348,7 @@ describe('payment entries', () => {
       const delivery = paidWith(photo);
       answerSync(true);
       // When
-      await engine._syncSingleDelivery(delivery);
+      await engine.syncDelivery(delivery);
       // Then
       const url = String(sentPayload(0).pictureURL);
       expect(url.startsWith(`${media.url}/media/tarvomi/image/upload/`)).toBe(true);
@@ -369,10 +369,10 @@ describe('payment entries', () => {
       const delivery = paidWith(photo);
       const requests = jest.spyOn(globalThis, 'fetch');
       answerSync(false);
-      await engine._syncSingleDelivery(delivery);
+      await engine.syncDelivery(delivery);
       // When it is replayed and accepted
       answerSync(true);
-      await engine._syncSingleDelivery(stored('d-1'));
+      await engine.syncDelivery(stored('d-1'));
       // Then both sendings carried the same payload, the one upload's address
       expect(sentPayload(1)).toEqual(sentPayload(0));
       expect(captured.lines.filter((line) => line.startsWith('proof of payment picture url: '))).toEqual([
@@ -426,9 +426,9 @@ describe('runs over the same delivery', () => {
     answerSync(true);
     answerSync(true);
     // When
-    const first = engine._syncSingleDelivery(delivery);
-    const second = engine._syncSingleDelivery(delivery);
-    const third = engine._syncSingleDelivery(delivery);
+    const first = engine.syncDelivery(delivery);
+    const second = engine.syncDelivery(delivery);
+    const third = engine.syncDelivery(delivery);
     await Promise.all([first, second, third]);
     // Then
     expect(syncRequests().map((request) => request.body.variables?.action)).toEqual(['deliveryStart', 'deliveryPickup']);
@@ -440,7 +440,7 @@ describe('runs over the same delivery', () => {
     fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery('d-1')));
     const started = deliveries.goForPickup(stored('d-1'));
     answerSync(true);
-    const run = engine._syncSingleDelivery(started);
+    const run = engine.syncDelivery(started);
     // When the driver moves the delivery on while the run waits for the server
     deliveries.completePickupAndGoForDelivery(started);
     await run;
@@ -455,7 +455,7 @@ describe('runs over the same delivery', () => {
     const delivery = deliveredOnce();
     expect(fixture.database.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'crashed-context', DELIVERY_SYNC_LEASE_MS)).toBe(true);
     // When this context tries now
-    await engine._syncSingleDelivery(delivery);
+    await engine.syncDelivery(delivery);
     // Then nothing is sent
     expect(captured.lines).toContain('delivery [d-1] is being synced by another run, skipped');
     expect(server.requests).toHaveLength(0);
@@ -465,7 +465,7 @@ describe('runs over the same delivery', () => {
     try {
       for (let entry = 0; entry < 3; entry += 1) answerSync(true);
       // When it tries
-      await engineOver(later)._syncSingleDelivery(delivery);
+      await engineOver(later).syncDelivery(delivery);
       // Then the whole log goes through and its own claim is given up
       expect(logged('d-1')).toEqual([]);
       expect(stored('d-1').synced).toBe(true);
@@ -486,7 +486,7 @@ describe('runs over the same delivery', () => {
         taken = other.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'other-context', DELIVERY_SYNC_LEASE_MS);
       });
       // When this context replays while the other takes the delivery over
-      await engine._syncSingleDelivery(delivery);
+      await engine.syncDelivery(delivery);
       // Then the accepted entry is gone, the rest stays for the other run, and the delivery waits
       expect(taken).toBe(true);
       expect(syncRequests()).toHaveLength(1);

@@ -12,7 +12,8 @@ import type { DeliveryEventLogsRepository } from '../../repositories/delivery_ev
 import type { DeliveryRepository } from '../../repositories/delivery_repository';
 import type { ProofRepository } from '../../repositories/proof_repository';
 import { getSettings } from '../../settings';
-import { doCloudinaryUpload } from '../../utils/app_upload';
+import { doCloudinaryUpload } from '../../api/app_upload';
+import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
 
 /** How long a context may hold a delivery without renewing its claim; a crashed holder blocks no longer. */
@@ -24,11 +25,6 @@ const LEASE_RENEW_MS = DELIVERY_SYNC_LEASE_MS / 3;
 
 export function deliverySyncLeaseKey(deliveryId: string): string {
   return `delivery-sync:${deliveryId}`;
-}
-
-// Errors may come from another realm (Node's fetch under test runners), so no instanceof.
-function describe(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string' ? error.message : String(error);
 }
 
 function newHolder(): string {
@@ -54,7 +50,7 @@ export class DeliverySyncCompute {
     log(`started deliveries sync @ ${DateTime.now().toString()}`);
     for (const delivery of this.deliveryRepository.listUnsyncedDeliveries()) {
       log(`syncing delivery [${delivery.id}] sync @ ${DateTime.now().toString()}`);
-      await this._syncSingleDelivery(delivery);
+      await this.syncDelivery(delivery);
     }
     log(`completed deliveries sync @ ${DateTime.now().toString()}`);
   }
@@ -69,7 +65,7 @@ export class DeliverySyncCompute {
    * delivery is going waits for that run and then reads the log afresh, so no
    * entry is sent twice from this context.
    */
-  _syncSingleDelivery(delivery: Delivery): Promise<void> {
+  syncDelivery(delivery: Delivery): Promise<void> {
     const id = delivery.id;
     const waiting = this._waiting.get(id);
     if (waiting !== undefined) return waiting;
@@ -87,7 +83,7 @@ export class DeliverySyncCompute {
 
   /** How many of the signed-in driver's logged changes have not reached the server. */
   waitingChanges(): number {
-    return this.deliveryEventLogsRepository.deliveryEventLogsCollection.countSync();
+    return this.deliveryEventLogsRepository.countLogged();
   }
 
   /** Resolves once every lookup and run started in this context so far has ended. */
@@ -98,7 +94,7 @@ export class DeliverySyncCompute {
   private async _findAndStart(id: string): Promise<void> {
     try {
       const delivery = await this.deliveryRepository.getDeliveryById(id);
-      void this._syncSingleDelivery(delivery);
+      void this.syncDelivery(delivery);
     } catch {
       // Offline and not stored locally: the next opening or the periodic task tries again.
     }
@@ -130,7 +126,7 @@ export class DeliverySyncCompute {
         this.deliveryRepository.localDatabase.releaseLease(key, this.holder);
       }
     } catch (error) {
-      log(`err: ${describe(error)}`);
+      log(`err: ${errorText(error)}`);
     }
   }
 
@@ -211,7 +207,7 @@ export class DeliverySyncCompute {
   // local path. A photo is uploaded once: its address is kept beside the proof,
   // so every replay sends the same payment. Nothing when the upload failed.
   private async _proofPayload(delivery: Delivery): Promise<JsonObject | undefined> {
-    const proof = this.proofRepository._paymentProofCollection.filter().deliveryIdEqualTo(delivery.id).findFirstSync();
+    const proof = this.proofRepository.findPaymentProof(delivery.id);
     if (!proof) throw new Error(`No payment proof is stored for delivery ${delivery.id}`);
     if (proof.pictureURL !== getSettings().noReceiptImageUrl) {
       const url = this.proofRepository.uploadedPictureUrl(proof) ?? (await this._upload(delivery, proof));
@@ -245,7 +241,7 @@ export class DeliverySyncCompute {
   // this context or another, keeps the delivery unsynced.
   private _markSyncedIfLogEmpty(deliveryId: string): void {
     this.deliveryRepository.localDatabase.writeTxnSync(() => {
-      const left = this.deliveryEventLogsRepository.deliveryEventLogsCollection.filter().deliveryIdEqualTo(deliveryId).countSync();
+      const left = this.deliveryEventLogsRepository.countLoggedFor(deliveryId);
       if (left === 0) this.deliveryRepository.markAsSynced(deliveryId);
     });
   }

@@ -2,18 +2,18 @@
 // and if some still wait the driver is asked before the credentials go.
 import { useRef, useState, type ReactElement } from 'react';
 
+import { useService } from '../../components/registry_context';
 import { ComputeWorker } from '../../compute/compute';
-import { locator } from '../../di_registry';
 import type { AbstractAccountStore } from '../../stores/account_store';
 import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
-import { useAppNavigation } from '../landing/app_navigation';
+import { useAppNavigation } from '../../navigation/app_navigation';
 import { SignOutConfirmation } from './sign_out_confirmation';
 import { signOut } from './sign_out';
 
 export function useSignOut(accountStore: AbstractAccountStore): { requestSignOut: () => void; confirmation: ReactElement | null } {
   const navigation = useAppNavigation();
-  const [computeWorker] = useState(() => locator.get(ComputeWorker));
+  const computeWorker = useService(ComputeWorker);
   const [waiting, setWaiting] = useState<number | undefined>(undefined);
   // A second press while the first is on its way does nothing.
   const busy = useRef(false);

@@ -7,12 +7,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getAddressFromCoordinates } from '../../api/places_api';
 import { appFont } from '../../components/fonts';
+import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
 import { renderBottomSheet } from '../../components/sheets/render_bottom_sheet';
 import { colors } from '../../components/theme';
 import { Sheet } from '../../models/enums';
-import { GeolocationService, type LatLng, toMapPoint } from '../../services/geolocation_service';
-import { useService } from '../delivery/use_service';
+import { GeolocationService } from '../../services/geolocation_service';
+import { type LatLng, toMapPoint } from '../../models/lat_lng';
 import { CollapsibleSection } from './collapsible_section';
 import { ChevronDownIcon, PinIcon } from './picker_icons';
 

@@ -12,8 +12,8 @@ import { getAddressFromCoordinates, getPlaceDetails, getPlacePredictions } from 
 import { appFont } from '../../components/fonts';
 import { colors } from '../../components/theme';
 import { type MapMarker, MapView, type MapViewHandle } from '../../platform/map_view';
-import { type LatLng, toMapPoint } from '../../services/geolocation_service';
-import { moveCameraToMarker } from '../../utils/app_map_helpers';
+import { type LatLng, toMapPoint } from '../../models/lat_lng';
+import { moveCameraToMarker } from '../../components/app_map_helpers';
 import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useKeyboardHeight } from '../landing/use_keyboard_height';

@@ -1,13 +1,14 @@
 // The vehicle section of the activation.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '../../components/fonts';
-import { colors, outlinedInput } from '../../components/theme';
+import { useService } from '../../components/registry_context';
+import { TextField } from '../../components/text_field';
+import { colors } from '../../components/theme';
 import { AccountActivationStore } from '../../stores/account_activation_store';
 import { type RegionState, loadStates } from '../auth/country_catalogue';
-import { useService } from '../delivery/use_service';
 import { ProofImageCapture } from '../delivery/proofs/proof_image_capture';
 import { ChoiceDropdown } from './choice_dropdown';
 import { CollapsibleSection } from './collapsible_section';
@@ -30,22 +31,6 @@ function AnswerBox({ label, chosen, onPress }: { label: 'YES' | 'NO'; chosen: bo
     >
       <Text style={[styles.answerText, { color: chosen ? colors.white : colors.black }]}>{chosen ? `✓ ${label}` : label}</Text>
     </Pressable>
-  );
-}
-
-function Field({ label, hint, value, onChangeText, numeric = false }: { label: string; hint: string; value: string; onChangeText: (text: string) => void; numeric?: boolean }) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        style={styles.input}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        accessibilityLabel={label}
-        keyboardType={numeric ? 'number-pad' : 'default'}
-      />
-    </View>
   );
 }
 
@@ -84,7 +69,7 @@ const VehicleFields = observer(function VehicleFields({ states }: { states: read
           store.setState('color', entry);
         }}
       />
-      <Field
+      <TextField autoCapitalize="sentences" style={styles.field}
         label="Vehicle Name/Make"
         hint="eg: Toyota or Green Bicycle"
         value={name}
@@ -96,7 +81,7 @@ const VehicleFields = observer(function VehicleFields({ states }: { states: read
       {motorised ? (
         <View style={styles.pair}>
           <View style={styles.half}>
-            <Field
+            <TextField autoCapitalize="sentences" style={styles.field}
               label="Model"
               hint="Enter Model"
               value={model}
@@ -107,10 +92,10 @@ const VehicleFields = observer(function VehicleFields({ states }: { states: read
             />
           </View>
           <View style={styles.half}>
-            <Field
+            <TextField autoCapitalize="sentences" style={styles.field}
               label="Year"
               hint="Enter Year"
-              numeric
+              keyboardType="number-pad"
               value={year}
               onChangeText={(text) => {
                 const digits = text.replace(/[^0-9]/g, '');
@@ -123,7 +108,7 @@ const VehicleFields = observer(function VehicleFields({ states }: { states: read
       ) : null}
       {motorised ? (
         <View>
-          <Field
+          <TextField autoCapitalize="sentences" style={styles.field}
             label="Number Plate"
             hint="eg: DUA1211"
             value={plate}
@@ -205,8 +190,6 @@ const styles = StyleSheet.create({
   answerIdle: { backgroundColor: colors.lightGrey },
   answerText: { ...appFont('600'), fontSize: 15 },
   field: { marginTop: 12 },
-  label: { ...appFont('500'), fontSize: 14, color: colors.black, marginBottom: 4 },
-  input: { ...outlinedInput, borderRadius: 8, minHeight: 48, fontSize: 15, color: colors.black },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
 });

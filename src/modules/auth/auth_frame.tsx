@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MakerLogo } from '../../components/art';
 import { appFont } from '../../components/fonts';
 import { colors } from '../../components/theme';
-import { useAppNavigation } from '../landing/app_navigation';
+import { useAppNavigation } from '../../navigation/app_navigation';
 
 export interface AuthFrameProps {
   heading: string;

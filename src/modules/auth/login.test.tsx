@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { LAST_COUNTRY_KEY } from '../../platform/preferences/keys';
 import { locator } from '../../di_registry';
 import { AccountStore } from '../../stores/account_store';
 import { captureLog } from '../../utils/log';
-import { LOGIN_ROUTE } from '../landing/route_names';
+import { LOGIN_ROUTE } from '../../navigation/route_names';
 import { openScreenTestContext, renderInStack, type ScreenTestContext, signOutLocally } from '../landing/testing/screen_test_context';
-import { LAST_COUNTRY_KEY, Login } from './login';
+import { Login } from './login';
 
 let context: ScreenTestContext;
 

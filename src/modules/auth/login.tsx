@@ -3,29 +3,29 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
+import { LAST_COUNTRY_KEY } from '../../platform/preferences/keys';
 import { YBox } from '../../components/boxes';
 import { Button } from '../../components/button';
 import { appFont } from '../../components/fonts';
+import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
+import { TextField } from '../../components/text_field';
 import { colors } from '../../components/theme';
-import { locator } from '../../di_registry';
 import { PreferencesStore } from '../../platform/preferences/types';
 import { AccountStore } from '../../stores/account_store';
 import { deviceRegion } from '../../utils/device_region';
 import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
-import { useAppNavigation } from '../landing/app_navigation';
-import { LANDING_ROUTE } from '../landing/route_names';
+import { useAppNavigation } from '../../navigation/app_navigation';
+import { LANDING_ROUTE } from '../../navigation/route_names';
 import { AuthFrame } from './auth_frame';
 import { deviceIdFrom } from './device_id';
 import { phoneCountries } from './country_catalogue';
-import { LabelledInput } from './labelled_input';
 import { PhoneField } from './phone_field';
 import { LANDING_AFTER_SUCCESS_MS, outcomeMessage } from './sign_in_outcome';
 import { useLater } from './use_later';
 
 /** The country of the last sign-in, which the phone field starts at. */
-export const LAST_COUNTRY_KEY = 'lastCountry';
 const FALLBACK_COUNTRY = 'US';
 
 export const ENTER_PHONE_TEXT = 'Enter your phone number';
@@ -36,8 +36,8 @@ function knownCountry(iso2: string | null | undefined): string | undefined {
 }
 
 export function Login() {
-  const [accountStore] = useState(() => locator.get(AccountStore));
-  const [preferences] = useState(() => locator.get(PreferencesStore));
+  const accountStore = useService(AccountStore);
+  const preferences = useService(PreferencesStore);
   const context = useScreenContext();
   const navigation = useAppNavigation();
   const later = useLater();
@@ -98,7 +98,7 @@ export function Login() {
         }}
       />
       <YBox size={25} />
-      <LabelledInput
+      <TextField
         label="Password"
         hint="Enter password"
         value={password}

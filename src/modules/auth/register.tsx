@@ -4,20 +4,20 @@ import { useEffect, useRef, useState } from 'react';
 
 import { YBox } from '../../components/boxes';
 import { Button } from '../../components/button';
+import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
-import { locator } from '../../di_registry';
+import { TextField } from '../../components/text_field';
 import { PreferencesStore } from '../../platform/preferences/types';
 import { AccountStore } from '../../stores/account_store';
-import { Toast } from '../../utils/app_toasts';
+import { Toast } from '../../components/app_toasts';
 import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
-import { useAppNavigation } from '../landing/app_navigation';
-import { LANDING_ROUTE } from '../landing/route_names';
+import { useAppNavigation } from '../../navigation/app_navigation';
+import { LANDING_ROUTE } from '../../navigation/route_names';
 import { AuthFrame } from './auth_frame';
 import { loadStates, type RegionState } from './country_catalogue';
 import { deviceIdFrom } from './device_id';
 import { splitFullName } from './full_name';
-import { LabelledInput } from './labelled_input';
 import { PhoneField } from './phone_field';
 import { LANDING_AFTER_SUCCESS_MS, outcomeMessage } from './sign_in_outcome';
 import { StateDropdown } from './state_dropdown';
@@ -26,8 +26,8 @@ import { useLater } from './use_later';
 export const FIRST_STATES_DELAY_MS = 2000;
 
 export function Register() {
-  const [accountStore] = useState(() => locator.get(AccountStore));
-  const [preferences] = useState(() => locator.get(PreferencesStore));
+  const accountStore = useService(AccountStore);
+  const preferences = useService(PreferencesStore);
   const context = useScreenContext();
   const navigation = useAppNavigation();
   const later = useLater();
@@ -104,13 +104,13 @@ export function Register() {
         onCountryChanged={(country) => void changeCountry(country.iso2)}
       />
       <YBox size={15} />
-      <LabelledInput label="Full Name" hint="Enter your full name eg: David Stone" value={fullName} onChangeText={setFullName} />
+      <TextField label="Full Name" hint="Enter your full name eg: David Stone" value={fullName} onChangeText={setFullName} />
       <YBox size={15} />
       <StateDropdown names={states.map((state) => state.name)} value={stateName} onSelect={chooseState} />
       <YBox size={15} />
-      <LabelledInput label="Choose Password" hint="Enter password" value={password} onChangeText={setPassword} secure />
+      <TextField label="Choose Password" hint="Enter password" value={password} onChangeText={setPassword} secure />
       <YBox size={15} />
-      <LabelledInput label="Repeat Password" hint="Enter repeat password" value={repeatedPassword} onChangeText={setRepeatedPassword} secure />
+      <TextField label="Repeat Password" hint="Enter repeat password" value={repeatedPassword} onChangeText={setRepeatedPassword} secure />
       <YBox size={25} />
       <Button label="Submit" onPress={() => void executeRegistration()} />
     </AuthFrame>

@@ -5,14 +5,14 @@
 // the deliveries stored on the device under a line that says so, or, with
 // none stored, the failure's text; both with "Try again".
 import { observer } from 'mobx-react-lite';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useService } from '../../components/registry_context';
 import { colors } from '../../components/theme';
-import { locator } from '../../di_registry';
 import type { Delivery } from '../../models/delivery';
 import { DeliveryStore } from '../../stores/delivery_store';
-import { type AppNavigation, useAppNavigation } from '../landing/app_navigation';
+import { type AppNavigation, useAppNavigation } from '../../navigation/app_navigation';
 import { activeDeliveryTabItem, pastDeliveryTabItem } from './delivery_tab_items';
 import type { SavedList } from '../../stores/delivery_store';
 import { ListFailure } from './list_failure';
@@ -31,7 +31,7 @@ interface TabBodyProps {
 }
 
 const DeliveriesTabBody = observer(function DeliveriesTabBody({ fetch, list, saved, item, testID }: TabBodyProps) {
-  const [store] = useState(() => locator.get(DeliveryStore));
+  const store = useService(DeliveryStore);
   const navigation = useAppNavigation();
   const { loading, error, refetch } = useListFetch(() => fetch(store), true);
   if (loading) {

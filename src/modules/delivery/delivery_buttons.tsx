@@ -1,6 +1,7 @@
 // The action button at the foot of the delivery page and of the proofs page.
 import { observer } from 'mobx-react-lite';
 
+import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
 import { ComputeWorker } from '../../compute/compute';
 import { ButtonPageUsage } from '../../models/enums';
@@ -14,11 +15,10 @@ import {
   useDeliveryProofsButtonLabel as proofsButtonLabel,
 } from '../../stores/delivery_flow_rules';
 import { DeliveryStore } from '../../stores/delivery_store';
-import { displayToast, Toast } from '../../utils/app_toasts';
+import { displayToast, Toast } from '../../components/app_toasts';
 import { errorText } from '../../utils/error_text';
-import { useAppNavigation } from '../landing/app_navigation';
+import { useAppNavigation } from '../../navigation/app_navigation';
 import { ActionButton } from './action_button';
-import { useService } from './use_service';
 
 export const DeliveryButtons = observer(function DeliveryButton({ usage }: { usage: ButtonPageUsage }) {
   const store = useService(DeliveryStore);

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components/theme';
 import { type MapMarker, type MapPolyline, type MapPosition, MapView, type MapViewHandle } from '../../platform/map_view';
-import { adjustCameraToMarkers } from '../../utils/app_map_helpers';
+import { adjustCameraToMarkers } from '../../components/app_map_helpers';
 import { PageAppBar } from './page_app_bar';
 
 export const DIRECTIONS_POLYLINE_ID = 'Delivery Directions';

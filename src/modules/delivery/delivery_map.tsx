@@ -4,13 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '../../components/fonts';
+import { useService } from '../../components/registry_context';
 import { colors } from '../../components/theme';
 import type { GeometryLocation } from '../../models/delivery';
 import { type MapMarker, type MapPosition, MapView, type MapViewHandle } from '../../platform/map_view';
 import { DeliveryMapStore } from '../../stores/delivery_map_store';
-import { adjustCameraToMarkers, BUTTON_CLEAR_PADDING } from '../../utils/app_map_helpers';
+import { adjustCameraToMarkers, BUTTON_CLEAR_PADDING } from '../../components/app_map_helpers';
 import { DeliveryLargeMap } from './delivery_large_map';
-import { useService } from './use_service';
 
 interface Directions {
   markers: ReadonlySet<MapMarker>;

@@ -9,13 +9,13 @@ import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Loading } from '../../components/loading';
+import { useService } from '../../components/registry_context';
 import { ComputeWorker } from '../../compute/compute';
 import { DeliveryStore } from '../../stores/delivery_store';
-import { useAppNavigation } from '../landing/app_navigation';
+import { useAppNavigation } from '../../navigation/app_navigation';
 import { ConnectionBar } from '../sync_status/connection_bar';
 import { DeliveryContent } from './delivery_content';
 import { DeliveryUnavailable } from './delivery_unavailable';
-import { useService } from './use_service';
 
 export const FIRST_LOAD_DELAY_MS = 1000;
 /** How long the page waits for an answer that never comes before offering to try again. */

@@ -1,10 +1,10 @@
 // Which maps app "Navigate" opens: the only one there is, the one the driver
 // chose before, or a question when there are two and no choice yet.
+import { MAPS_APP_KEY } from '../../platform/preferences/keys';
 import type { PreferencesStore } from '../../platform/preferences/types';
 import type { MapsApp } from '../../platform/launcher/types';
 
 /** The preference key under which the driver's maps app is remembered. */
-export const MAPS_APP_KEY = 'mapsApp';
 
 const MAPS_APPS: readonly MapsApp[] = ['googleMaps', 'waze'];
 

@@ -3,7 +3,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MAPS_APP_KEY } from '../../platform/preferences/keys';
 import { appFont } from '../../components/fonts';
+import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
 import { colors } from '../../components/theme';
 import type { Delivery } from '../../models/delivery';
@@ -11,11 +13,10 @@ import { launcher } from '../../platform/launcher';
 import { mapsWebUrl } from '../../platform/launcher/launch_links';
 import type { MapsApp, MapsDestination } from '../../platform/launcher/types';
 import { PreferencesStore } from '../../platform/preferences/types';
-import { Toast } from '../../utils/app_toasts';
+import { Toast } from '../../components/app_toasts';
 import { errorText } from '../../utils/error_text';
-import { chooseMapsApp, MAPS_APP_KEY, MAPS_APP_NAMES, rememberedMapsApp, rememberMapsApp } from './navigate_app_choice';
+import { chooseMapsApp, MAPS_APP_NAMES, rememberedMapsApp, rememberMapsApp } from './navigate_app_choice';
 import { navigateTarget, type NavigateEnd } from './navigate_target';
-import { useService } from './use_service';
 
 const END_NAMES: Readonly<Record<NavigateEnd, string>> = { pickup: 'pickup', dropOff: 'drop-off' };
 

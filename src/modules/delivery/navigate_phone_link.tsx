@@ -6,7 +6,7 @@ import { appFont } from '../../components/fonts';
 import { useScreenContext } from '../../components/screen_overlays';
 import { colors } from '../../components/theme';
 import { launcher } from '../../platform/launcher';
-import { Toast } from '../../utils/app_toasts';
+import { Toast } from '../../components/app_toasts';
 import { errorText } from '../../utils/error_text';
 
 export function PhoneLink({ phone, children }: { phone: string; children: ReactNode }) {

@@ -3,7 +3,7 @@
 import type { Delivery, Location } from '../../models/delivery';
 import { DeliveryStage } from '../../models/enums';
 import type { MapsDestination } from '../../platform/launcher/types';
-import { toMapPoint } from '../../services/geolocation_service';
+import { toMapPoint } from '../../models/lat_lng';
 
 export type NavigateEnd = 'pickup' | 'dropOff';
 

@@ -5,8 +5,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '../../components/fonts';
+import { useService } from '../../components/registry_context';
 import { colors } from '../../components/theme';
-import { locator } from '../../di_registry';
 import { CashOnHandStore, type CashProofRow } from '../../stores/cash_on_hand_store';
 import { formatCurrency } from '../../utils/app_money';
 import { CASH_ON_HAND_TITLE, cashCountText, cashTotalsText, photoStateText, timeOfDayText } from './cash_on_hand_text';
@@ -15,7 +15,7 @@ import { CASH_ON_HAND_TITLE, cashCountText, cashTotalsText, photoStateText, time
 export const CASH_ON_HAND_REFRESH_MS = 5_000;
 
 export const CashOnHandCard = observer(function CashOnHandCard() {
-  const [store] = useState(() => locator.get(CashOnHandStore));
+  const store = useService(CashOnHandStore);
   const [expanded, setExpanded] = useState(false);
   useEffect(() => {
     void store.refresh();

@@ -1,23 +1,23 @@
 // What a driver sees until the company has activated the account.
 import { observer } from 'mobx-react-lite';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AppState, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appFont } from '../../components/fonts';
+import { useService } from '../../components/registry_context';
 import { colors } from '../../components/theme';
-import { locator } from '../../di_registry';
 import { GeolocationService } from '../../services/geolocation_service';
 import { AccountStore } from '../../stores/account_store';
 import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { useSignOut } from '../accounts/use_sign_out';
-import { useAppNavigation } from '../landing/app_navigation';
-import { ACTIVATION_ROUTE } from '../landing/route_names';
+import { useAppNavigation } from '../../navigation/app_navigation';
+import { ACTIVATION_ROUTE } from '../../navigation/route_names';
 
 export const HomeUnverified = observer(function HomeUnverified() {
-  const [accountStore] = useState(() => locator.get(AccountStore));
-  const [geolocation] = useState(() => locator.get(GeolocationService));
+  const accountStore = useService(AccountStore);
+  const geolocation = useService(GeolocationService);
   const navigation = useAppNavigation();
   const { requestSignOut, confirmation } = useSignOut(accountStore);
   const { width } = useWindowDimensions();

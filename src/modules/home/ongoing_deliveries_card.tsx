@@ -8,8 +8,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '../../components/fonts';
+import { useService } from '../../components/registry_context';
 import { colors } from '../../components/theme';
-import { locator } from '../../di_registry';
 import type { Delivery } from '../../models/delivery';
 import { DeliveryStore } from '../../stores/delivery_store';
 import { DeliveryCard } from '../deliveries/delivery_card';
@@ -17,8 +17,8 @@ import { SyncBadge } from '../sync_status/sync_badge';
 import { orDash } from '../deliveries/display_text';
 import { ListFailure } from '../deliveries/list_failure';
 import { useListFetch } from '../deliveries/use_list_fetch';
-import { useAppNavigation } from '../landing/app_navigation';
-import { DELIVERY_ROUTE } from '../landing/route_names';
+import { useAppNavigation } from '../../navigation/app_navigation';
+import { DELIVERY_ROUTE } from '../../navigation/route_names';
 import { ExpandablePanel } from './expandable_panel';
 
 export const HOME_ONGOING_LIMIT = 50;
@@ -33,7 +33,7 @@ export function OngoingDeliveriesCard({ expanded, onToggle }: { expanded: boolea
 
 // Exists only while the card is open, so it fetches on each opening.
 const OngoingBody = observer(function OngoingBody() {
-  const [store] = useState(() => locator.get(DeliveryStore));
+  const store = useService(DeliveryStore);
   const navigation = useAppNavigation();
   const [position, setPosition] = useState(0);
   const { loading, error, refetch } = useListFetch(() => store.listOngoingDeliveries(HOME_ONGOING_LIMIT), true);

@@ -5,16 +5,16 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { OfflineArt, OnlineArt } from '../../components/art';
 import { appFont } from '../../components/fonts';
-import type { SheetContentProps } from '../../components/sheets/sheet_contents';
+import { useService } from '../../components/registry_context';
+import type { SheetContentProps } from '../../components/sheets/sheet_content';
 import { colors } from '../../components/theme';
-import { locator } from '../../di_registry';
 import { DriverPresence } from '../../models/enums';
 import { AccountStore } from '../../stores/account_store';
 import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
 
 export function PresenceSwitch({ onChanged }: { onChanged: () => void }) {
-  const [accountStore] = useState(() => locator.get(AccountStore));
+  const accountStore = useService(AccountStore);
   const [loading, setLoading] = useState(false);
   // Read once when the switch opens; it does not follow changes made elsewhere.
   const [online, setOnline] = useState(() => accountStore.isOnline());

@@ -2,17 +2,17 @@
 // figures it stored last; with none stored the card keeps its progress
 // indicator, and closing and opening the card asks again.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useService } from '../../components/registry_context';
 import { colors } from '../../components/theme';
-import { locator } from '../../di_registry';
 import { StatisticsStore } from '../../stores/statistics_store';
 import { ExpandablePanel } from './expandable_panel';
 import { statBuilder } from './stat_tile';
 
 export const StatisticsCard = observer(function StatisticsCard({ expanded, onToggle }: { expanded: boolean; onToggle: (expanded: boolean) => void }) {
-  const [store] = useState(() => locator.get(StatisticsStore));
+  const store = useService(StatisticsStore);
   useEffect(() => store.watchClock(), [store]);
   return (
     <ExpandablePanel header={`⚡️ ${store.thisMonth} Activities 📦`} expanded={expanded} onToggle={onToggle}>

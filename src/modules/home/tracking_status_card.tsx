@@ -5,8 +5,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '../../components/fonts';
+import { useService } from '../../components/registry_context';
 import { colors } from '../../components/theme';
-import { locator } from '../../di_registry';
 import { DateTime } from '../../models/date_time';
 import { GeolocationService } from '../../services/geolocation_service';
 import { FOREGROUND_ONLY_TEXT, samplesWaitingText, sentAgoText, trackingProblemText } from './tracking_status_text';
@@ -15,7 +15,7 @@ import { FOREGROUND_ONLY_TEXT, samplesWaitingText, sentAgoText, trackingProblemT
 export const TRACKING_STATUS_TICK_MS = 1_000;
 
 export const TrackingStatusCard = observer(function TrackingStatusCard() {
-  const [service] = useState(() => locator.get(GeolocationService));
+  const service = useService(GeolocationService);
   const [now, setNow] = useState(() => DateTime.now());
   useEffect(() => {
     const timer = setInterval(() => setNow(DateTime.now()), TRACKING_STATUS_TICK_MS);

@@ -9,17 +9,7 @@ import { pushEmitter } from '../../platform/push/push_emitter';
 import { UpdaterService } from '../../services/update_service';
 import { captureLog } from '../../utils/log';
 import { Landing } from './landing';
-import {
-  openScreenTestContext,
-  renderInStack,
-  type ScreenTestContext,
-  settle,
-  signIn,
-  signOutLocally,
-  testAccount,
-  until,
-} from './testing/screen_test_context';
-import { UpdaterHolder } from './updater_holder';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, signIn, signOutLocally, testAccount, until } from './testing/screen_test_context';
 
 let context: ScreenTestContext;
 
@@ -41,11 +31,7 @@ afterEach(() => {
 });
 
 async function showLanding() {
-  renderInStack(
-    <UpdaterHolder updater={locator.get(UpdaterService)}>
-      <Landing />
-    </UpdaterHolder>,
-  );
+  renderInStack(<Landing />);
   // Let the five permission answers arrive.
   await act(async () => undefined);
 }

@@ -5,15 +5,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { TOKEN_KEY } from '../../platform/preferences/keys';
 import { AppBar } from '../../components/app_bar';
 import { appFont } from '../../components/fonts';
 import { OTAUpdateNotice } from '../../components/ota_update_notice';
+import { useService } from '../../components/registry_context';
 import { colors } from '../../components/theme';
-import { locator } from '../../di_registry';
-import { messageMapText } from '../../firebase_messaging';
 import { launcher } from '../../platform/launcher';
+import { messageMapText } from '../../platform/push/message_text';
 import { permissions } from '../../platform/permissions';
-import { PreferencesStore, TOKEN_KEY } from '../../platform/preferences/types';
+import { PreferencesStore } from '../../platform/preferences/types';
 import { push } from '../../platform/push';
 import type { PushMessage } from '../../platform/push/types';
 import { errorText } from '../../utils/error_text';
@@ -23,11 +24,11 @@ import { PERMISSION_REASONS } from './permission_reasons';
 import { PrivateLanding } from './private_landing';
 import { PublicLanding } from './public_landing';
 import { PushDialog } from './push_dialog';
-import { useUpdater } from './updater_holder';
+import { useUpdater } from './use_updater';
 
 export function Landing() {
   const updater = useUpdater();
-  const [preferences] = useState(() => locator.get(PreferencesStore));
+  const preferences = useService(PreferencesStore);
   const [permissionAnswer, setPermissionAnswer] = useState<'asking' | 'granted' | 'refused'>('asking');
   // Dialogs stack: the newest is on top, and closing it shows the one before.
   const [messages, setMessages] = useState<readonly PushMessage[]>([]);

@@ -10,10 +10,10 @@ import homeIcon from '../../../assets/pngs/ic_home.png';
 import deliveryIcon from '../../../assets/pngs/ic_delivery.png';
 import userIcon from '../../../assets/pngs/ic_user.png';
 import { appFont } from '../../components/fonts';
+import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
 import { renderBottomSheet } from '../../components/sheets/render_bottom_sheet';
 import { colors } from '../../components/theme';
-import { locator } from '../../di_registry';
 import { Sheet } from '../../models/enums';
 import { GeolocationService } from '../../services/geolocation_service';
 import { AccountStore } from '../../stores/account_store';
@@ -38,8 +38,8 @@ const tabItems: readonly BaseNavBarItem[] = [
 const PRESENCE_READ_DELAY_MS = 200;
 
 export const PrivateLanding = observer(function PrivateLanding() {
-  const [accountStore] = useState(() => locator.get(AccountStore));
-  const [geolocation] = useState(() => locator.get(GeolocationService));
+  const accountStore = useService(AccountStore);
+  const geolocation = useService(GeolocationService);
   const [currentTab, setCurrentTab] = useState(0);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const shown = useRef(true);

@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { LandingArt, MakerMark } from '../../components/art';
 import { appFont } from '../../components/fonts';
 import { colors, FOOTER_FONT_FAMILY } from '../../components/theme';
-import { useAppNavigation } from './app_navigation';
-import { LOGIN_ROUTE, REGISTER_ROUTE } from './route_names';
+import { useAppNavigation } from '../../navigation/app_navigation';
+import { LOGIN_ROUTE, REGISTER_ROUTE } from '../../navigation/route_names';
 import { useKeyboardHeight } from './use_keyboard_height';
 
 export function PublicLanding() {

@@ -7,7 +7,6 @@ import { makeDelivery } from '../../repositories/delivery_test_data';
 import { UpdaterService } from '../../services/update_service';
 import { Landing } from '../landing/landing';
 import { openScreenTestContext, renderInStack, type ScreenTestContext, signIn, storeDeliveries, testAccount } from '../landing/testing/screen_test_context';
-import { UpdaterHolder } from '../landing/updater_holder';
 
 let context: ScreenTestContext;
 
@@ -65,11 +64,7 @@ describe('the signed-in landing', () => {
     const stored = context.database.deliveries.filter().idEqualTo('d-1').findFirstSync();
     if (stored) locator.get(DeliveryRepository).goForPickup(stored);
     // When the landing opens
-    renderInStack(
-      <UpdaterHolder updater={locator.get(UpdaterService)}>
-        <Landing />
-      </UpdaterHolder>,
-    );
+    renderInStack(<Landing />);
     await act(async () => undefined);
     // Then the bar is there with its action
     expect(screen.getByText('1 change waiting to sync')).toBeTruthy();

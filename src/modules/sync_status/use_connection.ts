@@ -1,11 +1,11 @@
 // The one connection store, listening to the platform while the calling component is shown.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
-import { locator } from '../../di_registry';
+import { useService } from '../../components/registry_context';
 import { ConnectionStore } from '../../stores/connection_store';
 
 export function useConnection(): ConnectionStore {
-  const [store] = useState(() => locator.get(ConnectionStore));
+  const store = useService(ConnectionStore);
   useEffect(() => store.watch(), [store]);
   return store;
 }

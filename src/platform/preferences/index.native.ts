@@ -3,8 +3,9 @@
 import * as SecureStore from 'expo-secure-store';
 import Storage from 'expo-sqlite/kv-store';
 
+import { TOKEN_KEY } from './keys';
 import { SnapshotPreferences } from './snapshot_preferences';
-import { TOKEN_KEY, type PreferencesBackend, type PreferencesPort, type PreferencesStore } from './types';
+import { type PreferencesBackend, type PreferencesPort, type PreferencesStore } from './types';
 
 const SECRET_NAME = 'tarvomi.token';
 

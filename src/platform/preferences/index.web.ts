@@ -1,8 +1,9 @@
 // Browser adapter: localStorage. The browser has no secure store, so the
 // token sits in localStorage like the other keys, readable by any script of
 // this origin; it is kept under its own entry and never logged.
+import { TOKEN_KEY } from './keys';
 import { SnapshotPreferences } from './snapshot_preferences';
-import { TOKEN_KEY, type PreferencesBackend, type PreferencesPort, type PreferencesStore } from './types';
+import { type PreferencesBackend, type PreferencesPort, type PreferencesStore } from './types';
 
 const PREFIX = 'tarvomi.prefs.';
 const SECRET_ENTRY = 'tarvomi.secret.' + TOKEN_KEY;

@@ -1,6 +1,7 @@
 // The store every adapter hands out: a snapshot read once when the context
 // builds its registry, answering reads at once and writing through.
-import { PreferencesStore, TOKEN_KEY, type PreferencesBackend } from './types';
+import { TOKEN_KEY } from './keys';
+import { PreferencesStore, type PreferencesBackend } from './types';
 
 export class SnapshotPreferences extends PreferencesStore {
   private constructor(

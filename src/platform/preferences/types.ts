@@ -1,9 +1,6 @@
 // The key-value preferences store for texts. Each execution context loads its
 // own copy once, reads it synchronously and writes through to the device.
 
-/** Keys of the preferences store; "token" is the one secret among them. */
-export const TOKEN_KEY = 'token';
-
 export abstract class PreferencesStore {
   /** The stored text, or null when the key is absent. */
   abstract getString(key: string): string | null;

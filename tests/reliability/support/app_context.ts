@@ -6,11 +6,9 @@ import { DeliverySyncCompute } from '../../../src/compute/sync/delivery_sync';
 import { DATABASE_NAME } from '../../../src/di_registry';
 import { JsonFileBackend } from '../../../src/platform/preferences/json_file_backend';
 import { SnapshotPreferences } from '../../../src/platform/preferences/snapshot_preferences';
-import { PreferencesStore } from '../../../src/platform/preferences/types';
 import { DeliveryEventLogsRepository } from '../../../src/repositories/delivery_event_logs_repository';
 import { DeliveryRepository } from '../../../src/repositories/delivery_repository';
 import { ProofRepository } from '../../../src/repositories/proof_repository';
-import { ServiceRegistry } from '../../../src/service_registry';
 import { LocalDatabase, type LocalDatabaseOptions, openLocalDatabase } from '../../../src/store/local_database';
 import { TrackedPreferences } from './tracked_preferences';
 
@@ -31,10 +29,7 @@ export async function openAppContext(directory: string, apiBaseUrl: string, opti
   process.env.EXPO_PUBLIC_API_BASE_URL = apiBaseUrl;
   const database = await openLocalDatabase(directory, DATABASE_NAME, options);
   const preferences = new TrackedPreferences(await SnapshotPreferences.load(new JsonFileBackend(directory)));
-  const registry = new ServiceRegistry();
-  registry.registerEager(LocalDatabase, database);
-  registry.registerEager(PreferencesStore, preferences);
-  const api = new API(registry);
+  const api = new API(preferences);
   const deliveries = new DeliveryRepository(api, database);
   const proofs = new ProofRepository(deliveries, database);
   const logs = new DeliveryEventLogsRepository(database);

@@ -8,8 +8,8 @@ import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from '
 // Not a React hook despite its name: it only reads the stored credentials.
 import { useHeaders as credentialHeaders } from '../../../api/api_utils';
 import { appFont } from '../../../components/fonts';
+import { useService } from '../../../components/registry_context';
 import { colors } from '../../../components/theme';
-import { locator } from '../../../di_registry';
 import { PreferencesStore } from '../../../platform/preferences/types';
 import { PageWebView } from '../../../platform/web_view';
 import { getSettings } from '../../../settings';
@@ -25,7 +25,8 @@ export function PaymentWebview({ deliveryId }: { deliveryId: string }) {
   const [progress, setProgress] = useState(0);
   const [apiBaseUrl] = useState(() => getSettings().apiBaseUrl);
   // The page is the signed-in driver's own, so it is asked for with the app's credentials.
-  const [headers] = useState(() => credentialHeaders(locator.get(PreferencesStore), {}));
+  const preferences = useService(PreferencesStore);
+  const [headers] = useState(() => credentialHeaders(preferences, {}));
 
   return (
     <View style={{ height: height * 0.8 }}>

@@ -4,14 +4,14 @@
 // the delivery's sync sends it once the connection is back.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useService } from '../../../components/registry_context';
 import { colors } from '../../../components/theme';
 import { ButtonPageUsage } from '../../../models/enums';
 import { DeliveryStore } from '../../../stores/delivery_store';
-import { useAppNavigation } from '../../landing/app_navigation';
+import { useAppNavigation } from '../../../navigation/app_navigation';
 import { ConnectionBar } from '../../sync_status/connection_bar';
 import { DeliveryButtons } from '../delivery_buttons';
 import { PageAppBar } from '../page_app_bar';
-import { useService } from '../use_service';
 import { MissingProofLine } from './missing_proof_line';
 import { PaymentProofForm } from './payment_proof_form';
 

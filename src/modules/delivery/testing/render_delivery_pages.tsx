@@ -5,8 +5,11 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { RegistryProvider } from '../../../components/registry_context';
 import { ScreenOverlays } from '../../../components/screen_overlays';
-import { DELIVERY_PROOFS_ROUTE, DELIVERY_ROUTE, LANDING_ROUTE, type RouteParamList } from '../../landing/route_names';
+import { locator } from '../../../di_registry';
+import { sheetTable } from '../../../navigation/sheet_table';
+import { DELIVERY_PROOFS_ROUTE, DELIVERY_ROUTE, LANDING_ROUTE, type RouteParamList } from '../../../navigation/route_names';
 import { DeliveryView } from '../delivery_view';
 import { ProofsView } from '../proofs/proofs_view';
 
@@ -28,14 +31,16 @@ function Home() {
 export function renderDeliveryPages(first: typeof DELIVERY_ROUTE | typeof DELIVERY_PROOFS_ROUTE, deliveryId: string, { direct = false } = {}) {
   const opened = { name: first, params: { deliveryId } };
   return render(
-    <NavigationContainer initialState={direct ? { index: 0, routes: [opened] } : { index: 1, routes: [{ name: LANDING_ROUTE }, opened] }}>
-      <ScreenOverlays>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={LANDING_ROUTE} component={Home} />
-          <Stack.Screen name={DELIVERY_ROUTE} component={DeliveryPage} />
-          <Stack.Screen name={DELIVERY_PROOFS_ROUTE} component={ProofsView} />
-        </Stack.Navigator>
-      </ScreenOverlays>
-    </NavigationContainer>,
+    <RegistryProvider registry={locator}>
+      <NavigationContainer initialState={direct ? { index: 0, routes: [opened] } : { index: 1, routes: [{ name: LANDING_ROUTE }, opened] }}>
+        <ScreenOverlays sheetContents={sheetTable}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name={LANDING_ROUTE} component={Home} />
+            <Stack.Screen name={DELIVERY_ROUTE} component={DeliveryPage} />
+            <Stack.Screen name={DELIVERY_PROOFS_ROUTE} component={ProofsView} />
+          </Stack.Navigator>
+        </ScreenOverlays>
+      </NavigationContainer>
+    </RegistryProvider>,
   );
 }

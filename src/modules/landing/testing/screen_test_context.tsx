@@ -9,16 +9,19 @@ import { join } from 'node:path';
 import type { ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { TOKEN_KEY } from '../../../platform/preferences/keys';
+import { RegistryProvider } from '../../../components/registry_context';
 import { ScreenOverlays } from '../../../components/screen_overlays';
+import { sheetTable } from '../../../navigation/sheet_table';
 import { initializeDependencyTree, locator } from '../../../di_registry';
 import { Account, type AccountFields } from '../../../models/account';
 import type { Delivery } from '../../../models/delivery';
 import { DriverPresence } from '../../../models/enums';
-import { PreferencesStore, TOKEN_KEY } from '../../../platform/preferences/types';
+import { PreferencesStore } from '../../../platform/preferences/types';
 import { LocalDatabase } from '../../../store/local_database';
 import { nodeHttpFetch } from './node_http_fetch';
 import { OperationStandIn } from './operation_stand_in';
-import { LANDING_ROUTE, type RouteName, type RouteParamList, routeNames } from '../route_names';
+import { LANDING_ROUTE, type RouteName, type RouteParamList, routeNames } from '../../../navigation/route_names';
 
 export interface ScreenTestContext {
   server: OperationStandIn;
@@ -147,20 +150,22 @@ export const stackRoutes: { names: string[] } = { names: [] };
 export function renderInStack(screen: ReactElement, at: RouteName = LANDING_ROUTE) {
   stackRoutes.names = [at];
   return render(
-    <NavigationContainer onStateChange={(state) => (stackRoutes.names = state?.routes.map((route) => route.name) ?? [])}>
-      <ScreenOverlays>
-        <Stack.Navigator initialRouteName={at} screenOptions={{ headerShown: false, animation: 'none' }}>
-          {routeNames.map((name) =>
-            name === at ? (
-              <Stack.Screen key={name} name={name}>
-                {() => screen}
-              </Stack.Screen>
-            ) : (
-              <Stack.Screen key={name} name={name} component={RouteProbe} />
-            ),
-          )}
-        </Stack.Navigator>
-      </ScreenOverlays>
-    </NavigationContainer>,
+    <RegistryProvider registry={locator}>
+      <NavigationContainer onStateChange={(state) => (stackRoutes.names = state?.routes.map((route) => route.name) ?? [])}>
+        <ScreenOverlays sheetContents={sheetTable}>
+          <Stack.Navigator initialRouteName={at} screenOptions={{ headerShown: false, animation: 'none' }}>
+            {routeNames.map((name) =>
+              name === at ? (
+                <Stack.Screen key={name} name={name}>
+                  {() => screen}
+                </Stack.Screen>
+              ) : (
+                <Stack.Screen key={name} name={name} component={RouteProbe} />
+              ),
+            )}
+          </Stack.Navigator>
+        </ScreenOverlays>
+      </NavigationContainer>
+    </RegistryProvider>,
   );
 }

@@ -1,13 +1,12 @@
 // The named-route table: every page the stack can show, by route name.
 import type { ReactElement } from 'react';
 
-import { locator } from './di_registry';
-import { AccountActivation } from './modules/activation/account_activation';
-import { Login } from './modules/auth/login';
-import { Register } from './modules/auth/register';
-import { DeliveryView } from './modules/delivery/delivery_view';
-import { ProofsView } from './modules/delivery/proofs/proofs_view';
-import { Landing } from './modules/landing/landing';
+import { AccountActivation } from '../modules/activation/account_activation';
+import { Login } from '../modules/auth/login';
+import { Register } from '../modules/auth/register';
+import { DeliveryView } from '../modules/delivery/delivery_view';
+import { ProofsView } from '../modules/delivery/proofs/proofs_view';
+import { Landing } from '../modules/landing/landing';
 import {
   ACTIVATION_ROUTE,
   DELIVERY_PROOFS_ROUTE,
@@ -17,9 +16,7 @@ import {
   REGISTER_ROUTE,
   type RouteArgs,
   type RouteName,
-} from './modules/landing/route_names';
-import { UpdaterHolder } from './modules/landing/updater_holder';
-import { UpdaterService } from './services/update_service';
+} from './route_names';
 
 /** A full-screen page for a route name, with the name the stack knows it by. */
 export interface PageRoute {
@@ -32,11 +29,7 @@ function landingRoute(args: RouteArgs): PageRoute {
   return {
     name: LANDING_ROUTE,
     args,
-    page: (
-      <UpdaterHolder updater={locator.get(UpdaterService)}>
-        <Landing />
-      </UpdaterHolder>
-    ),
+    page: <Landing />,
   };
 }
 

@@ -1,17 +1,17 @@
 // Schedules the two periodic tasks and dispatches each background run. A run
 // builds a registry of its own, even where the platform runs it in the
 // foreground's JavaScript runtime, so nothing of the foreground is reused.
-import { createRegistry, initializeDependencyTree } from '../di_registry';
-import { scheduler } from '../platform/scheduler';
-import { SYNC_DELIVERIES_TASK, SYNC_DRIVER_LOCATION_HISTORY_TASK } from '../platform/scheduler/task_names';
-import type { PeriodicTaskParams, TaskInputData } from '../platform/scheduler/types';
-import type { ServiceKind, ServiceRegistry } from '../service_registry';
-import { LocalDatabase } from '../store/local_database';
-import { log } from '../utils/log';
-import { DeliverySyncCompute } from './sync/delivery_sync';
-import { DriverLocationSyncCompute } from './sync/location_sync';
+import { createRegistry, initializeDependencyTree } from './di_registry';
+import { scheduler } from './platform/scheduler';
+import { SYNC_DELIVERIES_TASK, SYNC_DRIVER_LOCATION_HISTORY_TASK } from './platform/scheduler/task_names';
+import type { PeriodicTaskParams, TaskInputData } from './platform/scheduler/types';
+import type { ServiceKind, ServiceRegistry } from './service_registry';
+import { LocalDatabase } from './store/local_database';
+import { log } from './utils/log';
+import { DeliverySyncCompute } from './compute/sync/delivery_sync';
+import { DriverLocationSyncCompute } from './compute/sync/location_sync';
 
-export const PERIODIC_TASK_PARAMS: PeriodicTaskParams = {
+const PERIODIC_TASK_PARAMS: PeriodicTaskParams = {
   frequencySeconds: 120,
   initialDelaySeconds: 0,
   requiresNetwork: true,

@@ -4,24 +4,23 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises';
 
-import { API } from '../api/api_methods';
-import { createRegistry, initializeDependencyTree, locator } from '../di_registry';
-import { DriverLocation } from '../models/driver_location';
-import { PreferencesStore } from '../platform/preferences/types';
-import { runInChildProcess } from '../platform/scheduler/child_process_scheduler';
-import { scheduler } from '../platform/scheduler/node_scheduler';
-import { ServiceRegistry } from '../service_registry';
-import { LocalDatabase } from '../store/local_database';
-import { WRITER_READY_LINE } from './background_writer_fixture_lines';
+import { API } from './api/api_methods';
+import { createRegistry, initializeDependencyTree, locator } from './di_registry';
+import { DriverLocation } from './models/driver_location';
+import { PreferencesStore } from './platform/preferences/types';
+import { runInChildProcess } from './platform/scheduler/child_process_scheduler';
+import { scheduler } from './platform/scheduler/node_scheduler';
+import { ServiceRegistry, type ServiceKind } from './service_registry';
+import { LocalDatabase } from './store/local_database';
+import { WRITER_READY_LINE } from './compute/background_writer_fixture_lines';
 import {
-  PERIODIC_TASK_PARAMS,
   backgroundWorkerDispatcher,
   handleTaskExecutionTree,
   registerBackgroundTasks,
   type BackgroundDispatch,
-} from './compute_manager';
-import { DeliverySyncCompute } from './sync/delivery_sync';
-import { DriverLocationSyncCompute } from './sync/location_sync';
+} from './background_tasks';
+import { DeliverySyncCompute } from './compute/sync/delivery_sync';
+import { DriverLocationSyncCompute } from './compute/sync/location_sync';
 
 // Stand-ins for the two sync computes, each built from a repository as the real ones are.
 class SampleRepository {
@@ -78,9 +77,8 @@ describe('initializeDependencyTree', () => {
     // When the tree is built into it
     await initializeDependencyTree(registry);
 
-    // Then the three eager entries exist there and API was built from them, and the foreground registry is untouched
-    expect(registry.get(API).localDatabase).toBe(registry.get(LocalDatabase));
-    expect(registry.get(API).sharedPreference).toBe(registry.get(PreferencesStore));
+    // Then the three eager entries exist there before any lookup, and the foreground registry is untouched
+    expect([LocalDatabase, PreferencesStore, API].map((kind: ServiceKind<unknown>) => registry.hasInstance(kind))).toEqual([true, true, true]);
     expect(locator.isRegistered(LocalDatabase)).toBe(false);
     registry.get(LocalDatabase).close();
   });
@@ -182,8 +180,20 @@ describe('registerBackgroundTasks', () => {
   });
 
   test('asks for both tasks every 120 s with a network, replacing any earlier schedule', () => {
-    // Given / When / Then
-    expect(PERIODIC_TASK_PARAMS).toEqual({ frequencySeconds: 120, initialDelaySeconds: 0, requiresNetwork: true, replaceExisting: true });
+    // Given the scheduler, watched
+    const asked = jest.spyOn(scheduler, 'registerPeriodicTask');
+    try {
+      // When the app starts its tasks
+      registerBackgroundTasks();
+      // Then the scheduler was asked for each, at that rhythm
+      const every120s = { frequencySeconds: 120, initialDelaySeconds: 0, requiresNetwork: true, replaceExisting: true };
+      expect(asked.mock.calls).toEqual([
+        ['sync_deliveries', 'sync_deliveries', every120s],
+        ['sync_driver_location_history', 'sync_driver_location_history', every120s],
+      ]);
+    } finally {
+      asked.mockRestore();
+    }
   });
 
   test('starting repeatedly keeps exactly one schedule per task, and cancelAll leaves none', async () => {
@@ -220,7 +230,7 @@ describe('background runs in a child process', () => {
   test('a background run in a child process and this process write to one database file at once and lose nothing', async () => {
     // Given a child process running a background task that writes samples
     const count = 300;
-    const child = spawn('npx', ['tsx', resolve(__dirname, 'background_writer_fixture.ts'), String(count)], {
+    const child = spawn('npx', ['tsx', resolve(__dirname, 'compute', 'background_writer_fixture.ts'), String(count)], {
       env: { ...process.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -1,4 +1,4 @@
-import { colors } from '../components/theme';
+import { colors } from './theme';
 import { displayToast, Toast, ToastController, type ToastOptions } from './app_toasts';
 
 describe('toast parameters', () => {

@@ -1,8 +1,8 @@
 // Toasts without React: a store or a screen asks a `ToastContext` to show a
 // toast, and the `ToastHost` mounted at the root draws whatever the
 // controller holds. Only one toast is on screen at a time.
-import { colors } from '../components/theme';
-import { ChangeNotifier } from './change_notifier';
+import { colors } from './theme';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 export type ToastPosition = 'top' | 'bottom' | 'center';
 

@@ -4,8 +4,9 @@ import type { CryptoPort } from '../platform/crypto/types';
 import { files } from '../platform/files';
 import type { FilesPort } from '../platform/files/types';
 import { getSettings } from '../settings';
-import { log } from './log';
-import { buildMultipartBody } from './multipart_form';
+import { errorText } from '../utils/error_text';
+import { log } from '../utils/log';
+import { buildMultipartBody } from '../utils/multipart_form';
 
 export interface UploadDependencies {
   files: FilesPort;
@@ -29,11 +30,6 @@ export async function _generateFileName(prefix: string, bytes: Uint8Array, today
   if (bytes.length === 0) throw new Error('The file is empty, so it cannot be named');
   const hex = await digest.sha256Hex(bytes);
   return `${prefix}${hex.slice(0, 10)}${hex.slice(-11)}${localDateStamp(today)}`.replace(/-/g, '');
-}
-
-// Errors may come from another realm (Node's fetch under test runners), so no instanceof.
-function describe(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string' ? error.message : String(error);
 }
 
 async function upload(name: string, bytes: Uint8Array): Promise<string> {
@@ -73,7 +69,7 @@ export async function doCloudinaryUpload(prefix: string, path: string, dependenc
   try {
     return await upload(await _generateFileName(prefix, bytes, dependencies.now()), bytes);
   } catch (error) {
-    log(`Err uploading to cloudinary: ${describe(error)}`);
+    log(`Err uploading to cloudinary: ${errorText(error)}`);
     return undefined;
   }
 }
