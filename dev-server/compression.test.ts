@@ -35,8 +35,8 @@ function send(method: string, path: string, extraHeaders: Record<string, string>
   });
 }
 
-function listPending(acceptEncoding?: string): Promise<WireAnswer> {
-  const body = JSON.stringify({ query: documentText('queries', 'listDeliveries'), variables: { filters: { limit: 100, status: ['pending'] } } });
+async function listPending(acceptEncoding?: string): Promise<WireAnswer> {
+  const body = JSON.stringify({ query: await documentText('queries', 'listDeliveries'), variables: { filters: { limit: 100, status: ['pending'] } } });
   const accept: Record<string, string> = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
   return send('POST', '/graphql', { 'content-type': 'application/json', ...headers, ...accept }, body);
 }

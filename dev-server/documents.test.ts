@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Kind, OperationDefinitionNode, parse, validate } from 'graphql';
 import { catalogue, driverApiSchema } from './graphql/schema';
-import { OperationKind, documentsRoot } from './test_support';
+import { OperationKind, documentText, documentsRoot } from './test_support';
 
 const kinds: { kind: OperationKind; operation: 'query' | 'mutation'; names: readonly string[] }[] = [
   { kind: 'queries', operation: 'query', names: catalogue.queries },
@@ -22,10 +22,10 @@ describe('the app documents against the server schema', () => {
     expect(documentsIn(kind)).toContain(`${name}.graphql`);
   });
 
-  test.each(allDocuments)('$kind/$file is valid and names its operation', ({ kind, operation, file }) => {
-    // Given a document of the app
-    const text = fs.readFileSync(path.join(documentsRoot, kind, file), 'utf8');
+  test.each(allDocuments)('$kind/$file is valid and names its operation', async ({ kind, operation, file }) => {
+    // Given a document of the app, with the fragments it spreads
     const name = file.replace(/\.graphql$/, '');
+    const text = await documentText(kind, name);
 
     // When it is parsed and validated against the schema
     const document = parse(text);

@@ -1,14 +1,17 @@
 // Helpers for the server's tests: they send the app's own documents over real HTTP.
 import fs from 'node:fs';
 import path from 'node:path';
+import { withFragments } from '../src/api/graph_documents';
 import { Json, JsonObject } from './records/json';
 
 export const documentsRoot = path.join(__dirname, '..', 'assets', 'graphs');
 
 export type OperationKind = 'queries' | 'mutations';
 
-export function documentText(kind: OperationKind, name: string): string {
-  return fs.readFileSync(path.join(documentsRoot, kind, `${name}.graphql`), 'utf8');
+/** The document as the app sends it: the operation followed by the fragments it spreads. */
+export function documentText(kind: OperationKind, name: string): Promise<string> {
+  const read = (file: string) => fs.readFileSync(path.join(documentsRoot, file), 'utf8');
+  return withFragments(read(`${kind}/${name}.graphql`), (fragment) => read(`fragments/${fragment}.graphql`));
 }
 
 export interface GraphqlAnswer {
@@ -20,7 +23,7 @@ export async function callOperation(url: string, kind: OperationKind, name: stri
   const response = await fetch(`${url}/graphql`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify({ query: documentText(kind, name), variables }),
+    body: JSON.stringify({ query: await documentText(kind, name), variables }),
   });
   return { status: response.status, body: (await response.json()) as GraphqlAnswer['body'] };
 }

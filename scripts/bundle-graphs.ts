@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-const folders = ['assets/graphs/queries', 'assets/graphs/mutations'];
+const folders = ['assets/graphs/queries', 'assets/graphs/mutations', 'assets/graphs/fragments'];
 
 export const bundleFile = 'src/platform/assets/bundled_assets.generated.ts';
 

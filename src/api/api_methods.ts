@@ -1,9 +1,11 @@
+import type { DocumentNode } from 'graphql/language/ast';
 import { parse } from 'graphql/language/parser';
 
 import { Result } from '../models/result';
 import { assetLoader, type AssetLoader } from '../platform/assets';
 import type { PreferencesStore } from '../platform/preferences/types';
 import { GraphQLApiClient, type GraphVariables, type RequestOptions } from './graph_api_client';
+import { fragmentPath, withFragments } from './graph_documents';
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -27,7 +29,7 @@ export class API {
 
   /** Always `success` true; `data` is the answer's member named like the operation, if any. */
   async query(name: string, variables: GraphVariables = {}): Promise<Result> {
-    const document = parse(await this._loadFile(`assets/graphs/queries/${name}.graphql`));
+    const document = await this._document(`assets/graphs/queries/${name}.graphql`);
     const response = await this.graphQLApiClient.query(document, variables);
     const data = response.data?.[name];
     return new Result({ success: true, message: '', data: data === null ? undefined : data });
@@ -35,14 +37,14 @@ export class API {
 
   /** The server's own envelope under the operation's name. */
   async mutation(name: string, variables: GraphVariables = {}, options: RequestOptions = {}): Promise<Result> {
-    const document = parse(await this._loadFile(`assets/graphs/mutations/${name}.graphql`));
+    const document = await this._document(`assets/graphs/mutations/${name}.graphql`);
     const response = await this.graphQLApiClient.mutate(document, variables, options);
     return envelopeOf(response.data?.[name], `the mutation "${name}"`, name);
   }
 
   /** For a query that answers in the mutations' envelope rather than with a bare record. */
   async envelopeQuery(name: string, variables: GraphVariables = {}): Promise<Result> {
-    const document = parse(await this._loadFile(`assets/graphs/queries/${name}.graphql`));
+    const document = await this._document(`assets/graphs/queries/${name}.graphql`);
     const response = await this.graphQLApiClient.query(document, variables);
     return envelopeOf(response.data?.[name], `the query "${name}"`, name);
   }
@@ -52,11 +54,12 @@ export class API {
    * credentials in it; the answer is never read, and a failure reaches only `onFailure`.
    */
   async send(name: string, onFailure: (error: unknown) => void, variables: GraphVariables = {}): Promise<void> {
-    const document = parse(await this._loadFile(`assets/graphs/mutations/${name}.graphql`));
+    const document = await this._document(`assets/graphs/mutations/${name}.graphql`);
     this.graphQLApiClient.mutate(document, variables).catch(onFailure);
   }
 
-  private _loadFile(path: string): Promise<string> {
-    return this._assets.loadString(path);
+  private async _document(path: string): Promise<DocumentNode> {
+    const text = await withFragments(await this._assets.loadString(path), (name) => this._assets.loadString(fragmentPath(name)));
+    return parse(text);
   }
 }
