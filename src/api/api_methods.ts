@@ -1,3 +1,4 @@
+import type { DocumentNode } from 'graphql';
 import { parse } from 'graphql/language/parser';
 
 import { Result } from '../models/result';
@@ -18,6 +19,9 @@ function envelopeOf(envelope: unknown, operation: string, name: string): Result 
 export class API {
   readonly graphQLApiClient: GraphQLApiClient;
   private readonly _assets: AssetLoader;
+  // By text: the same document object for every request lets the GraphQL
+  // client reuse its printed form and key instead of working them out again.
+  private readonly _parsed = new Map<string, DocumentNode>();
 
   /** The stored credentials go with every request that does not skip them. */
   constructor(preferences: PreferencesStore, assets: AssetLoader = assetLoader) {
@@ -27,7 +31,7 @@ export class API {
 
   /** Always `success` true; `data` is the answer's member named like the operation, if any. */
   async query(name: string, variables: GraphVariables = {}): Promise<Result> {
-    const document = parse(await this._loadFile(`assets/graphs/queries/${name}.graphql`));
+    const document = await this._document(`assets/graphs/queries/${name}.graphql`);
     const response = await this.graphQLApiClient.query(document, variables);
     const data = response.data?.[name];
     return new Result({ success: true, message: '', data: data === null ? undefined : data });
@@ -35,14 +39,14 @@ export class API {
 
   /** The server's own envelope under the operation's name. */
   async mutation(name: string, variables: GraphVariables = {}, options: RequestOptions = {}): Promise<Result> {
-    const document = parse(await this._loadFile(`assets/graphs/mutations/${name}.graphql`));
+    const document = await this._document(`assets/graphs/mutations/${name}.graphql`);
     const response = await this.graphQLApiClient.mutate(document, variables, options);
     return envelopeOf(response.data?.[name], `the mutation "${name}"`, name);
   }
 
   /** For a query that answers in the mutations' envelope rather than with a bare record. */
   async envelopeQuery(name: string, variables: GraphVariables = {}): Promise<Result> {
-    const document = parse(await this._loadFile(`assets/graphs/queries/${name}.graphql`));
+    const document = await this._document(`assets/graphs/queries/${name}.graphql`);
     const response = await this.graphQLApiClient.query(document, variables);
     return envelopeOf(response.data?.[name], `the query "${name}"`, name);
   }
@@ -52,11 +56,17 @@ export class API {
    * credentials in it; the answer is never read, and a failure reaches only `onFailure`.
    */
   async send(name: string, onFailure: (error: unknown) => void, variables: GraphVariables = {}): Promise<void> {
-    const document = parse(await this._loadFile(`assets/graphs/mutations/${name}.graphql`));
+    const document = await this._document(`assets/graphs/mutations/${name}.graphql`);
     this.graphQLApiClient.mutate(document, variables).catch(onFailure);
   }
 
-  private _loadFile(path: string): Promise<string> {
-    return this._assets.loadString(path);
+  private async _document(path: string): Promise<DocumentNode> {
+    const text = await this._assets.loadString(path);
+    let document = this._parsed.get(text);
+    if (document === undefined) {
+      document = parse(text);
+      this._parsed.set(text, document);
+    }
+    return document;
   }
 }
