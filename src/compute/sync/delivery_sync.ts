@@ -31,6 +31,8 @@ export function deliverySyncLeaseKey(deliveryId: string): string {
 interface ReplayRun {
   accepted: number[];
   wholeLog: boolean;
+  /** The stored delivery's JSON form, built at the first entry that needs it and shared by the rest. */
+  storedJson?: JsonObject;
 }
 
 function recordNumberOf(entry: DeliveryEventLog): number {
@@ -175,7 +177,7 @@ export class DeliverySyncCompute {
   private async _replayEntry(delivery: Delivery, entry: DeliveryEventLog, run: ReplayRun): Promise<string | undefined> {
     const label = `${delivery.id} - action: ${entry.action.value}`;
     log(`Processing ${label}`);
-    const payload = entry.action === DeliverySyncAction.deliveryPaid ? await this._proofPayload(delivery) : this._deliveryPayload(delivery, entry);
+    const payload = entry.action === DeliverySyncAction.deliveryPaid ? await this._proofPayload(delivery) : this._deliveryPayload(delivery, entry, run);
     if (payload === undefined) return `Failed to upload payment proof for ${label}`;
     const result = await this._send(entry, payload);
     if (result.success !== true) return `Failed to process ${label} ( api result is not successful )`;
@@ -216,8 +218,9 @@ export class DeliverySyncCompute {
   }
 
   // The delivery as stored at the start of the run, with the fields recorded at the time of the event laid over it.
-  private _deliveryPayload(stored: Delivery, entry: DeliveryEventLog): JsonObject {
-    return { ...stored.toJson(), ...entry.snapshot.toJson() };
+  private _deliveryPayload(stored: Delivery, entry: DeliveryEventLog, run: ReplayRun): JsonObject {
+    run.storedJson ??= stored.toJson();
+    return { ...run.storedJson, ...entry.snapshot.toJson() };
   }
 
   // The uploaded address goes into the payload only; the stored proof keeps the
