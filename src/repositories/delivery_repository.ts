@@ -120,6 +120,11 @@ export class DeliveryRepository extends Repository {
     });
   }
 
+  /** The delivery as stored on the device, without asking the server. */
+  findStoredDelivery(id: string): Delivery | undefined {
+    return this.deliveryCollection.filter().idEqualTo(id).findFirstSync() ?? undefined;
+  }
+
   listUnsyncedDeliveries(): Delivery[] {
     return this.deliveryCollection.filter().syncedEqualTo(false).limit(UNSYNCED_BATCH).findAllSync();
   }
@@ -130,6 +135,42 @@ export class DeliveryRepository extends Repository {
       if (!delivery) return;
       delivery.synced = true;
       this.deliveryCollection.putSync(delivery);
+    });
+  }
+
+  /** Takes or renews the claim on a delivery's replay for `ms` milliseconds; false while another run holds it. */
+  claimSync(claimKey: string, holder: string, ms: number): boolean {
+    return this.localDatabase.tryAcquireLease(claimKey, holder, ms);
+  }
+
+  /** Whether the claim is `holder`'s with more than `leftMs` of it still to run; reads without writing. */
+  holdsSyncClaim(claimKey: string, holder: string, leftMs: number): boolean {
+    return this.localDatabase.holdsLease(claimKey, holder, leftMs);
+  }
+
+  /**
+   * Deletes the log entries the server accepted and renews the claim, in one
+   * write transaction; false when another run holds the claim now.
+   */
+  renewSyncClaim(claimKey: string, holder: string, ms: number, acceptedEntries: readonly number[]): boolean {
+    return this.localDatabase.writeTxnSync(() => {
+      this._removeEntries(acceptedEntries);
+      return this.localDatabase.tryAcquireLease(claimKey, holder, ms);
+    });
+  }
+
+  /**
+   * Ends a replay run in one write transaction: deletes the log entries the
+   * server accepted, marks the delivery synced when the run went through its
+   * whole log and no entry is left (one logged meanwhile, by this context or
+   * another, keeps it unsynced), and gives the claim up. A crash before the
+   * commit leaves the entries, the mark and the claim as they were.
+   */
+  finishSync(deliveryId: string, claimKey: string, holder: string, acceptedEntries: readonly number[], wholeLog: boolean): void {
+    this.localDatabase.writeTxnSync(() => {
+      this._removeEntries(acceptedEntries);
+      if (wholeLog && this.deliveryEventLogsRepository.countLoggedFor(deliveryId) === 0) this.markAsSynced(deliveryId);
+      this.localDatabase.releaseLease(claimKey, holder);
     });
   }
 
@@ -207,6 +248,10 @@ export class DeliveryRepository extends Repository {
       this.deliveryEventLogsRepository.createEventLog(action, stored);
       return stored;
     });
+  }
+
+  private _removeEntries(entries: readonly number[]): void {
+    for (const id of entries) this.deliveryEventLogsRepository.removeEventFromLog(id);
   }
 
   private _pastQuery() {

@@ -63,3 +63,18 @@ test('the holder renews its own lease, and a release by someone else changes not
 test.each([0, -1, Number.NaN])('a lease of %p ms is refused', (ms) => {
   expect(() => foreground.tryAcquireLease('delivery:d1', 'fg', ms)).toThrow('A lease must last a positive number of milliseconds');
 });
+
+test('the holder learns how long its lease has left without a write, and no one else is told it holds it', () => {
+  // Given a lease taken for 30 s
+  foreground.tryAcquireLease('delivery:d1', 'fg', 30_000);
+  clock += 10_000;
+  // Then with 20 s left it holds for more than 19 s but not for more than 20 s, and only for its holder
+  expect(foreground.holdsLease('delivery:d1', 'fg', 19_999)).toBe(true);
+  expect(foreground.holdsLease('delivery:d1', 'fg', 20_000)).toBe(false);
+  expect(background.holdsLease('delivery:d1', 'bg', 0)).toBe(false);
+  expect(background.holdsLease('delivery:d2', 'fg', 0)).toBe(false);
+  // When it has lapsed
+  clock += 20_000;
+  // Then not even its holder holds it
+  expect(foreground.holdsLease('delivery:d1', 'fg', 0)).toBe(false);
+});

@@ -23,6 +23,12 @@ export class LeaseTable {
     });
   }
 
+  /** Whether `holder` has the lease on `key` with more than `leftMs` of it still to run; reads without writing. */
+  holds(key: string, holder: string, leftMs: number): boolean {
+    const current = this._connection.get('SELECT holder, expiresAt FROM leases WHERE key = ?', [key]);
+    return current !== undefined && current.holder === holder && Number(current.expiresAt) - this._now() > leftMs;
+  }
+
   /** Gives the lease up; a lease held by someone else is left alone. */
   release(key: string, holder: string): void {
     this._scope.run(() => {

@@ -120,6 +120,11 @@ export class LocalDatabase {
     return this._leases.tryAcquire(key, holder, ms);
   }
 
+  /** Whether `holder` has the lease on `key` with more than `leftMs` of it still to run; reads without writing. */
+  holdsLease(key: string, holder: string, leftMs: number): boolean {
+    return this._leases.holds(key, holder, leftMs);
+  }
+
   releaseLease(key: string, holder: string): void {
     this._leases.release(key, holder);
   }

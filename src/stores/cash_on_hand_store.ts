@@ -88,7 +88,7 @@ export abstract class AbstractCashOnHandStore {
   }
 
   private async _row(proof: PaymentProof): Promise<CashProofRow> {
-    const delivery = this.deliveryRepository.deliveryCollection.filter().idEqualTo(proof.deliveryId).findFirstSync();
+    const delivery = this.deliveryRepository.findStoredDelivery(proof.deliveryId);
     return {
       recordNumber: proof.id_ ?? 0,
       deliveryId: proof.deliveryId,

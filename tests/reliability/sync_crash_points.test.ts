@@ -1,6 +1,6 @@
 // The background sync killed at each step of replaying an entry (after
 // sending it, after the server applied it but before the local delete, and
-// after the delete) loses nothing: after recovery every event reached the
+// after the engine took it as done) loses nothing: after recovery every event reached the
 // server once, in order per delivery.
 import { rmSync } from 'node:fs';
 
@@ -68,7 +68,7 @@ async function crashingRun(point: CrashPoint, atRequest: number): Promise<void> 
   const child = startBackgroundRun('sync_deliveries', session.backgroundEnv(proxy.url));
   plan = { point, atRequest, child, seen: 0 };
   if (point === 'afterDelete') {
-    // The engine writes this line once the entry is deleted from the log.
+    // The engine writes this line once the server accepted the entry; its delete waits for the run's next write.
     void child
       .waitForLine((line) => line.startsWith('Done processing ') && ++(plan ?? { seen: 0 }).seen >= atRequest)
       .then(async () => {

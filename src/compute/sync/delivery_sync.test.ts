@@ -418,6 +418,84 @@ describe('syncAllDeliveries', () => {
   });
 });
 
+describe('what a run leaves in the store at each step', () => {
+  function loggedKeys(): string[] {
+    return fixture.database.deliveryEventLogs.filter().deliveryIdEqualTo('d-1').findAllSync().map((entry) => entry.idempotencyKey);
+  }
+
+  function claimFree(): boolean {
+    const free = fixture.database.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS);
+    if (free) fixture.database.releaseLease(deliverySyncLeaseKey('d-1'), 'someone-else');
+    return free;
+  }
+
+  test.each([
+    { failing: 1, left: 3 },
+    { failing: 2, left: 2 },
+    { failing: 3, left: 1 },
+  ])('a request failing at entry $failing of 3 leaves the $left entries from it on, keys unchanged, and the claim free', async ({ failing, left }) => {
+    // Given a log of three entries; the server accepts the entries before the failing one and fails on it
+    const delivery = deliveredOnce();
+    const keys = loggedKeys();
+    for (let entry = 1; entry < failing; entry += 1) answerSync(true);
+    server.answer({ status: 500, body: 'Server down' });
+    // When
+    await engine.syncDelivery(delivery);
+    // Then the accepted entries are gone, the rest wait under the keys they were sent with, and the claim was given back
+    expect(engineLines()[engineLines().length - 1]).toMatch(/^err: .*HTTP 500/);
+    expect(loggedKeys()).toEqual(keys.slice(3 - left));
+    expect(syncRequests().map((request) => request.headers['idempotency-key'])).toEqual(keys.slice(0, failing));
+    expect(stored('d-1').synced).toBe(false);
+    expect(claimFree()).toBe(true);
+  });
+
+  test('an accepted entry stays logged until the end of the run, so a crash before that sends it again under its key', async () => {
+    // Given a log of three entries, all accepted, and a look at the store as each request arrives
+    const delivery = deliveredOnce();
+    const keys = loggedKeys();
+    const seen: { logged: string[]; claimFree: boolean }[] = [];
+    for (let entry = 0; entry < 3; entry += 1) {
+      answerSync(true);
+      server.beforeNextAnswer(() => seen.push({ logged: loggedKeys(), claimFree: claimFree() }));
+    }
+    // When
+    await engine.syncDelivery(delivery);
+    // Then while the run went on every entry was still in the log and the claim was held
+    expect(seen).toEqual([0, 1, 2].map(() => ({ logged: keys, claimFree: false })));
+    // And its end deleted them, marked the delivery synced and gave the claim up, together
+    expect(loggedKeys()).toEqual([]);
+    expect(stored('d-1').synced).toBe(true);
+    expect(claimFree()).toBe(true);
+  });
+
+  test('a claim past a third of its time is renewed before the next entry, in the same write as the delete of the entries accepted so far', async () => {
+    // Given a context on a clock the test moves, and a log of three entries
+    const delivery = deliveredOnce();
+    const keys = loggedKeys();
+    let clock = Date.now();
+    const clocked = await openLocalDatabase(fixture.directory, undefined, { now: () => clock });
+    try {
+      const seen: string[][] = [];
+      for (let entry = 0; entry < 3; entry += 1) {
+        answerSync(true);
+        server.beforeNextAnswer(() => {
+          seen.push(loggedKeys());
+          // The first request takes longer than a third of the claim's time
+          if (entry === 0) clock += DELIVERY_SYNC_LEASE_MS / 3 + 1;
+        });
+      }
+      // When
+      await engineOver(clocked).syncDelivery(delivery);
+      // Then the second request found the first entry deleted, the third found no other write
+      expect(seen).toEqual([keys, keys.slice(1), keys.slice(1)]);
+      expect(loggedKeys()).toEqual([]);
+      expect(stored('d-1').synced).toBe(true);
+    } finally {
+      clocked.close();
+    }
+  });
+});
+
 describe('runs over the same delivery', () => {
   test('two starts in one context send each entry once', async () => {
     // Given

@@ -1,5 +1,5 @@
 // Replays each delivery's event log to the server, oldest entry first. An
-// entry leaves the log as soon as the server accepts it; a delivery is marked
+// entry leaves the log only after the server accepted it; a delivery is marked
 // synced only when its whole log went through.
 import { DateTime } from '../../models/date_time';
 import type { Delivery } from '../../models/delivery';
@@ -25,6 +25,19 @@ const LEASE_RENEW_MS = DELIVERY_SYNC_LEASE_MS / 3;
 
 export function deliverySyncLeaseKey(deliveryId: string): string {
   return `delivery-sync:${deliveryId}`;
+}
+
+/** What a run has done so far: the entries the server accepted, not yet deleted, and whether it went through the whole log. */
+interface ReplayRun {
+  accepted: number[];
+  wholeLog: boolean;
+  /** The stored delivery's JSON form, built at the first entry that needs it and shared by the rest. */
+  storedJson?: JsonObject;
+}
+
+function recordNumberOf(entry: DeliveryEventLog): number {
+  if (entry.id === undefined) throw new Error(`A log entry of delivery ${entry.deliveryId} has no record number`);
+  return entry.id;
 }
 
 function newHolder(): string {
@@ -120,54 +133,51 @@ export class DeliverySyncCompute {
         log(`delivery [${delivery.id}] is being synced by another run, skipped`);
         return;
       }
+      const run: ReplayRun = { accepted: [], wholeLog: false };
       try {
-        await this._replay(delivery, key);
+        await this._replay(delivery, key, run);
       } finally {
-        this.deliveryRepository.localDatabase.releaseLease(key, this.holder);
+        this.deliveryRepository.finishSync(delivery.id, key, this.holder, run.accepted, run.wholeLog);
       }
     } catch (error) {
       log(`err: ${errorText(error)}`);
     }
   }
 
-  // The claim was taken just before; each accepted entry's delete renews it in
-  // the same write, so an entry costs one write transaction, not two. The
-  // delivery is read once for the run: its stored parts are the same for every entry.
-  private async _replay(delivery: Delivery, leaseKey: string): Promise<void> {
+  // The claim was taken just before. An accepted entry is deleted in the next
+  // write the run makes anyway (a renewal of the claim, or the end of the run
+  // with the mark as synced and the release), so a delivery of three entries
+  // costs two commits; until then a crash leaves it to be sent again under
+  // its key, which the server applies once. The delivery is read once for the
+  // run: its stored parts are the same for every entry.
+  private async _replay(delivery: Delivery, leaseKey: string, run: ReplayRun): Promise<void> {
     const entries = await this._fetchLog(delivery.id);
-    const stored = this.deliveryRepository.deliveryCollection.filter().idEqualTo(delivery.id).findFirstSync() ?? delivery;
-    const owner = this.deliveryRepository.localDatabase.owner;
-    let accepted = 0;
-    let held = true;
+    const stored = this.deliveryRepository.findStoredDelivery(delivery.id) ?? delivery;
+    const owner = this.deliveryRepository.owner;
     for (const entry of entries) {
-      if (!held) {
+      if (!this._keepClaim(leaseKey, run)) {
         log(`delivery [${delivery.id}] was claimed by another run, stopped`);
-        break;
+        return;
       }
       // The entries were read for the driver signed in then; another driver's credentials never carry them.
-      if (this.deliveryRepository.localDatabase.owner !== owner) {
+      if (this.deliveryRepository.owner !== owner) {
         log(`delivery [${delivery.id}] sync stopped: the driver signed out`);
-        break;
+        return;
       }
-      const outcome = await this._whileHolding(leaseKey, () => this._replayEntry(stored, entry, leaseKey));
-      if (typeof outcome === 'string') {
+      const outcome = await this._whileHolding(leaseKey, () => this._replayEntry(stored, entry, run));
+      if (outcome !== undefined) {
         log(outcome);
-        break;
+        return;
       }
-      held = outcome.held;
-      accepted += 1;
     }
-    if (accepted === entries.length) this._markSyncedIfLogEmpty(delivery.id);
+    run.wholeLog = true;
   }
 
-  /**
-   * Sends one entry and, once accepted, deletes it and renews the claim; answers
-   * the line to stop with, or whether the claim is still this run's.
-   */
-  private async _replayEntry(delivery: Delivery, entry: DeliveryEventLog, leaseKey: string): Promise<string | { held: boolean }> {
+  /** Sends one entry and, once accepted, keeps it for deletion; answers the line to stop with, if any. */
+  private async _replayEntry(delivery: Delivery, entry: DeliveryEventLog, run: ReplayRun): Promise<string | undefined> {
     const label = `${delivery.id} - action: ${entry.action.value}`;
     log(`Processing ${label}`);
-    const payload = entry.action === DeliverySyncAction.deliveryPaid ? await this._proofPayload(delivery) : this._deliveryPayload(delivery, entry);
+    const payload = entry.action === DeliverySyncAction.deliveryPaid ? await this._proofPayload(delivery) : this._deliveryPayload(delivery, entry, run);
     if (payload === undefined) return `Failed to upload payment proof for ${label}`;
     const result = await this._send(entry, payload);
     if (result.success !== true) return `Failed to process ${label} ( api result is not successful )`;
@@ -175,9 +185,18 @@ export class DeliverySyncCompute {
       throw new TypeError(`The answer to "syncDeliveryAction" for ${label} holds no boolean under "data"`);
     }
     if (!result.data) return `Failed to process ${label} ( data is false )`;
-    const held = this._deleteAndRenew(entry, leaseKey);
+    run.accepted.push(recordNumberOf(entry));
     log(`Done processing ${label}`);
-    return { held };
+    return undefined;
+  }
+
+  // Most entries find the claim fresh and cost no write; one that finds it
+  // past a third of its time renews it, deleting the entries accepted so far in the same write.
+  private _keepClaim(leaseKey: string, run: ReplayRun): boolean {
+    if (this.deliveryRepository.holdsSyncClaim(leaseKey, this.holder, DELIVERY_SYNC_LEASE_MS - LEASE_RENEW_MS)) return true;
+    const held = this.deliveryRepository.renewSyncClaim(leaseKey, this.holder, DELIVERY_SYNC_LEASE_MS, run.accepted);
+    run.accepted = [];
+    return held;
   }
 
   // A request that ends no sooner than its time limit must not let the claim lapse under it.
@@ -199,8 +218,9 @@ export class DeliverySyncCompute {
   }
 
   // The delivery as stored at the start of the run, with the fields recorded at the time of the event laid over it.
-  private _deliveryPayload(stored: Delivery, entry: DeliveryEventLog): JsonObject {
-    return { ...stored.toJson(), ...entry.snapshot.toJson() };
+  private _deliveryPayload(stored: Delivery, entry: DeliveryEventLog, run: ReplayRun): JsonObject {
+    run.storedJson ??= stored.toJson();
+    return { ...run.storedJson, ...entry.snapshot.toJson() };
   }
 
   // The uploaded address goes into the payload only; the stored proof keeps the
@@ -228,25 +248,7 @@ export class DeliverySyncCompute {
     return this.deliveryRepository.syncDeliveryAction(entry.action, payload, entry.idempotencyKey);
   }
 
-  private _deleteAndRenew(entry: DeliveryEventLog, leaseKey: string): boolean {
-    const id = entry.id;
-    if (id === undefined) throw new Error(`A log entry of delivery ${entry.deliveryId} has no record number`);
-    return this.deliveryRepository.localDatabase.writeTxnSync(() => {
-      this.deliveryEventLogsRepository.removeEventFromLog(id);
-      return this._renewLease(leaseKey);
-    });
-  }
-
-  // Counted and marked in one write transaction, so an entry logged meanwhile, by
-  // this context or another, keeps the delivery unsynced.
-  private _markSyncedIfLogEmpty(deliveryId: string): void {
-    this.deliveryRepository.localDatabase.writeTxnSync(() => {
-      const left = this.deliveryEventLogsRepository.countLoggedFor(deliveryId);
-      if (left === 0) this.deliveryRepository.markAsSynced(deliveryId);
-    });
-  }
-
   private _renewLease(key: string): boolean {
-    return this.deliveryRepository.localDatabase.tryAcquireLease(key, this.holder, DELIVERY_SYNC_LEASE_MS);
+    return this.deliveryRepository.claimSync(key, this.holder, DELIVERY_SYNC_LEASE_MS);
   }
 }
