@@ -81,7 +81,7 @@ test("another process's commits are noticed here as a change to any collection, 
     await done;
     // Then one look here announces them once, and the entries read back
     expect([db.noticeOtherWrites(), db.noticeOtherWrites()]).toEqual([true, false]);
-    expect(heard).toEqual([undefined]);
+    expect(heard).toStrictEqual([undefined]);
     expect(db.deliveryEventLogs.where().findAllSync().map((entry) => entry.snapshot.id)).toEqual(['child-0', 'child-1', 'child-2']);
   } finally {
     child.kill();
