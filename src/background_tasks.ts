@@ -1,7 +1,7 @@
 // Schedules the two periodic tasks and dispatches each background run. A run
 // builds a registry of its own, even where the platform runs it in the
 // foreground's JavaScript runtime, so nothing of the foreground is reused.
-import { createRegistry, initializeDependencyTree } from './di_registry';
+import { createRegistry, initializeDependencyTree, locator } from './di_registry';
 import { scheduler } from './platform/scheduler';
 import { SYNC_DELIVERIES_TASK, SYNC_DRIVER_LOCATION_HISTORY_TASK } from './platform/scheduler/task_names';
 import type { PeriodicTaskParams, TaskInputData } from './platform/scheduler/types';
@@ -72,5 +72,8 @@ export async function handleTaskExecutionTree(
   } finally {
     // The run's registry ends with the run; where runs share one runtime, its connection must not linger.
     if (registry.hasInstance(LocalDatabase)) registry.get(LocalDatabase).close();
+    // Where the run shares the foreground's runtime, the foreground's store
+    // looks for the run's commits now rather than at its next write.
+    if (registry !== locator && locator.hasInstance(LocalDatabase)) locator.get(LocalDatabase).noticeOtherWrites();
   }
 }

@@ -4,6 +4,7 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { useAppFonts } from './components/use_app_fonts';
@@ -14,6 +15,8 @@ import { locator } from './di_registry';
 import { LANDING_ROUTE, type RouteParamList, routeNames } from './navigation/route_names';
 import { onGenerateRoute } from './navigation/route_table';
 import { sheetTable } from './navigation/sheet_table';
+import { appActivity } from './platform/app_activity';
+import { LocalDatabase } from './store/local_database';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -36,6 +39,9 @@ function RoutePage({ route }: NativeStackScreenProps<RouteParamList>) {
 
 export function Tarvomi() {
   const fontsReady = useAppFonts();
+  // A background run outside this runtime may have written the file while the
+  // app was behind: coming back, the local store looks, and the screens follow.
+  useEffect(() => appActivity.onBecameActive(() => locator.get(LocalDatabase).noticeOtherWrites()), []);
   if (!fontsReady) return <View style={{ flex: 1, backgroundColor: colors.white }} />;
   return (
     <>

@@ -1,3 +1,5 @@
+import { reaction } from 'mobx';
+
 import { colors } from './theme';
 import { displayToast, Toast, ToastController, type ToastOptions } from './app_toasts';
 
@@ -58,15 +60,19 @@ describe('ToastController', () => {
     expect(controller.current).toBeNull();
   });
 
-  test('listeners hear each toast come and go', () => {
-    // Given a listener
+  test('an observer sees each toast come and go', () => {
+    // Given an observer of the toast on screen
     const controller = new ToastController();
     const seen: (string | null)[] = [];
-    controller.addListener(() => seen.push(controller.current?.text ?? null));
+    const stop = reaction(
+      () => controller.current?.text ?? null,
+      (text) => seen.push(text),
+    );
     // When a toast is shown and runs out
     displayToast(controller, 'hi');
     jest.advanceTimersByTime(4000);
-    // Then it heard both changes
+    stop();
+    // Then it saw both changes
     expect(seen).toEqual(['hi', null]);
   });
 });

@@ -1,8 +1,9 @@
 // Toasts without React: a store or a screen asks a `ToastContext` to show a
 // toast, and the `ToastHost` mounted at the root draws whatever the
 // controller holds. Only one toast is on screen at a time.
+import { action, makeObservable, observable } from 'mobx';
+
 import { colors } from './theme';
-import { ChangeNotifier } from '../utils/change_notifier';
 
 export type ToastPosition = 'top' | 'bottom' | 'center';
 
@@ -61,11 +62,23 @@ export function displayToast(context: ToastContext, message: string): void {
   context.showToast({ text: message, backgroundColor: colors.primary, durationMs: 4000, position: 'center', borderRadius: 5 });
 }
 
-/** Holds the one toast on screen and takes it away when its time is up. */
-export class ToastController extends ChangeNotifier implements ToastContext {
+/**
+ * Holds the one toast on screen and takes it away when its time is up.
+ * `current` is observable, so the host, drawn as an observer, shows a toast
+ * opened at any moment, also one opened before the host first drew.
+ */
+export class ToastController implements ToastContext {
   private _current: ShownToast | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _nextKey = 1;
+
+  constructor() {
+    makeObservable<ToastController, '_current' | '_setCurrent'>(
+      this,
+      { _current: observable.ref, _setCurrent: action('ToastController._setCurrent') },
+      { name: 'ToastController' },
+    );
+  }
 
   get current(): ShownToast | null {
     return this._current;
@@ -76,22 +89,20 @@ export class ToastController extends ChangeNotifier implements ToastContext {
     // so that the old timer cannot cut the new toast short.
     this._clearTimer();
     const toast: ShownToast = { ...toastPresentation(options), key: this._nextKey++ };
-    this._current = toast;
+    this._setCurrent(toast);
     this._timer = setTimeout(() => {
       this._timer = null;
-      if (this._current?.key === toast.key) {
-        this._current = null;
-        this.notifyListeners();
-      }
+      if (this.current?.key === toast.key) this._setCurrent(null);
     }, toast.durationMs);
-    this.notifyListeners();
   }
 
   dismiss(): void {
     this._clearTimer();
-    if (this._current === null) return;
-    this._current = null;
-    this.notifyListeners();
+    if (this.current !== null) this._setCurrent(null);
+  }
+
+  private _setCurrent(toast: ShownToast | null): void {
+    this._current = toast;
   }
 
   private _clearTimer(): void {

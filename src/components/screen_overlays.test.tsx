@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { displayToast, Toast } from './app_toasts';
@@ -43,6 +44,25 @@ describe('toasts over a screen', () => {
     expect(screen.getByText('Copied')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Copied')).toBeNull();
+  });
+
+  test('a toast opened by a screen as it mounts is shown', () => {
+    // Given a screen that says something the moment it appears, before the overlays' own effects have run
+    function GreetsOnMount() {
+      const context = useScreenContext();
+      useEffect(() => {
+        new Toast(context).success('Welcome back');
+      }, [context]);
+      return <Text>page</Text>;
+    }
+    // When it is drawn under the overlays
+    render(
+      <ScreenOverlays sheetContents={new Map()}>
+        <GreetsOnMount />
+      </ScreenOverlays>,
+    );
+    // Then its toast is on screen
+    expect(screen.getByText('Welcome back')).toBeTruthy();
   });
 
   test('a screen outside the overlays is told what is missing', () => {

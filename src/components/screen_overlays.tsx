@@ -1,6 +1,7 @@
 // Mounted once at the root: owns the toast and bottom-sheet controllers, draws
 // them over every screen, and gives screens the context that `Toast`,
 // `displayToast` and `renderBottomSheet` take.
+import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,7 +10,6 @@ import { BottomSheetHost } from './sheets/bottom_sheet_host';
 import type { SheetContents } from './sheets/sheet_content';
 import { type SheetContext, SheetController } from './sheets/sheet_controller';
 import { ToastHost } from './toast_host';
-import { useListenable } from './use_listenable';
 
 export interface ScreenContext extends ToastContext, SheetContext {}
 
@@ -43,12 +43,11 @@ export function ScreenOverlays({ children, sheetContents, toasts, sheets }: Scre
   );
 }
 
-function Overlays({ toasts, sheets, contents }: { toasts: ToastController; sheets: SheetController; contents: SheetContents }) {
-  useListenable(sheets);
+const Overlays = observer(function Overlays({ toasts, sheets, contents }: { toasts: ToastController; sheets: SheetController; contents: SheetContents }) {
   // An open sheet is a modal window above the app, so toasts move into it.
   if (sheets.current !== null) return <BottomSheetHost controller={sheets} contents={contents} overlay={<ToastHost controller={toasts} />} />;
   return <ToastHost controller={toasts} />;
-}
+});
 
 /** The context of the screen being drawn; only inside `ScreenOverlays`. */
 export function useScreenContext(): ScreenContext {

@@ -1,10 +1,10 @@
 // Draws the one toast that a ToastController holds, over the whole screen.
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import type { ShownToast, ToastController, ToastPosition } from './app_toasts';
 import { APP_FONT_FAMILY, colors } from './theme';
-import { useListenable } from './use_listenable';
 
 const FADE_IN_MS = 500;
 
@@ -14,11 +14,10 @@ const placement: Record<ToastPosition, ViewStyle> = {
   center: { left: 18, right: 18, top: 60, bottom: 60, justifyContent: 'center' },
 };
 
-export function ToastHost({ controller }: { controller: ToastController }) {
-  useListenable(controller);
+export const ToastHost = observer(function ToastHost({ controller }: { controller: ToastController }) {
   const toast = controller.current;
   return toast === null ? null : <ToastBox key={toast.key} toast={toast} />;
-}
+});
 
 function ToastBox({ toast }: { toast: ShownToast }) {
   const [opacity] = useState(() => new Animated.Value(0));

@@ -49,6 +49,17 @@ export class AccountRepository extends Repository {
     return this.localDatabase.accounts;
   }
 
+  /**
+   * Calls `listener` after each commit that may have changed the stored
+   * account: a write here, or another context's once the store notices it.
+   */
+  onAccountChange(listener: () => void): () => void {
+    const accounts = this.accountCollection;
+    return this.localDatabase.onChange((change) => {
+      if (change.touches(accounts)) listener();
+    });
+  }
+
   /** The signed-in account, with its token from the preferences, or nothing. */
   get account(): Account | undefined {
     const stored = this.accountCollection.filter().idIsNotEmpty().findFirstSync();

@@ -104,6 +104,22 @@ export class DeliveryRepository extends Repository {
     return this.deliveryCollection.filter().statusEqualTo(DeliveryStatus.ongoing).limit(limit).findAllSync();
   }
 
+  /** The delivery as stored on the device, without asking the server. */
+  findStoredDelivery(id: string): Delivery | undefined {
+    return this.deliveryCollection.filter().idEqualTo(id).findFirstSync() ?? undefined;
+  }
+
+  /**
+   * Calls `listener` after each commit that may have changed a stored
+   * delivery: a write here, or another context's once the store notices it.
+   */
+  onDeliveriesChange(listener: () => void): () => void {
+    const deliveries = this.deliveryCollection;
+    return this.localDatabase.onChange((change) => {
+      if (change.touches(deliveries)) listener();
+    });
+  }
+
   /** The stored delivery, else the server's copy, which is then stored. */
   async getDeliveryById(id: string): Promise<Delivery> {
     const stored = await this.deliveryCollection.filter().idEqualTo(id).findFirst();

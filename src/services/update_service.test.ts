@@ -1,3 +1,5 @@
+import { reaction } from 'mobx';
+
 import { startDevServer, type DevServer } from '../../dev-server/server';
 import { recordedUpdates } from '../platform/updates/recorded_updates';
 import { captureLog } from '../utils/log';
@@ -6,6 +8,7 @@ import { UPDATE_CHECK_INTERVAL_MS, UpdaterService } from './update_service';
 let server: DevServer;
 let service: UpdaterService;
 let notified: boolean[];
+let stopObserving: () => void;
 let captured: ReturnType<typeof captureLog>;
 
 beforeAll(async () => {
@@ -22,11 +25,15 @@ beforeEach(() => {
   server.clearFailures();
   service = new UpdaterService();
   notified = [];
-  service.addListener(() => notified.push(service.appHasUpdates));
+  stopObserving = reaction(
+    () => service.appHasUpdates,
+    (value) => notified.push(value),
+  );
   captured = captureLog();
 });
 
 afterEach(() => {
+  stopObserving();
   captured.stop();
   delete process.env.EXPO_PUBLIC_APP_BUILD_NUMBER;
 });
@@ -46,17 +53,17 @@ describe('checkForUpdates', () => {
     await service.checkForUpdates();
     // Then
     expect(service.appHasUpdates).toBe(hasUpdates);
-    expect(notified).toEqual([hasUpdates]);
+    expect(notified).toEqual(hasUpdates ? [true] : []);
   });
 
-  test('listeners are told again when the value stays the same', async () => {
-    // Given
-    server.setUpdateVersion(1);
-    // When
-    await service.checkForUpdates();
-    await service.checkForUpdates();
+  test('an observer hears each change of the answer once, and nothing while it stays the same', async () => {
+    // When the server answers the same version twice, a newer one twice, then this build's again
+    for (const version of [1, 1, 2, 2, 1]) {
+      server.setUpdateVersion(version);
+      await service.checkForUpdates();
+    }
     // Then
-    expect(notified).toEqual([false, false]);
+    expect(notified).toEqual([true, false]);
   });
 
   test.each(['http500', 'malformedJson', 'close'] as const)('a failed check (%s) keeps the value and tells nobody', async (kind) => {

@@ -1,9 +1,10 @@
 // Polls the driver API server for a newer build of the app and, when the
 // driver agrees, hands the package to the platform's installer.
+import { action, makeObservable, observable } from 'mobx';
+
 import { HttpApiClient } from '../api/http_api_client';
 import { updates } from '../platform/updates';
 import { getSettings } from '../settings';
-import { ChangeNotifier } from '../utils/change_notifier';
 import { errorText } from '../utils/error_text';
 import { log } from '../utils/log';
 
@@ -18,21 +19,20 @@ function readVersion(answer: unknown): number {
   return version;
 }
 
-export class UpdaterService extends ChangeNotifier {
-  private _appHasUpdates = false;
+/** Whether a newer build is on offer; the landing, an observer, shows the notice while it is. */
+export class UpdaterService {
+  appHasUpdates = false;
   private _trackerStarted = false;
   private _timer: ReturnType<typeof setInterval> | undefined;
   // Its own plain client: no credentials, no base address.
   private readonly _http = new HttpApiClient();
 
-  get appHasUpdates(): boolean {
-    return this._appHasUpdates;
-  }
-
-  /** Listeners are told on every set, also when the value stays the same. */
-  set appHasUpdates(value: boolean) {
-    this._appHasUpdates = value;
-    this.notifyListeners();
+  constructor() {
+    makeObservable<UpdaterService, '_setAppHasUpdates'>(
+      this,
+      { appHasUpdates: observable, _setAppHasUpdates: action('UpdaterService._setAppHasUpdates') },
+      { name: 'UpdaterService' },
+    );
   }
 
   /** Checks now and then every 20 seconds, once per process. */
@@ -54,7 +54,7 @@ export class UpdaterService extends ChangeNotifier {
       log(`error checking for updates: ${errorText(error)}`);
       return;
     }
-    this.appHasUpdates = version > appBuildNumber;
+    this._setAppHasUpdates(version > appBuildNumber);
   }
 
   /** Starts the download and installation; a failed start takes the notice away. */
@@ -63,7 +63,11 @@ export class UpdaterService extends ChangeNotifier {
       await updates.downloadAndInstall(`${getSettings().apiBaseUrl}/apps/download`, UPDATE_PACKAGE_FILE);
     } catch (error) {
       log(`Failed to make OTA update. Details: ${errorText(error)}`);
-      this.appHasUpdates = false;
+      this._setAppHasUpdates(false);
     }
+  }
+
+  private _setAppHasUpdates(value: boolean): void {
+    this.appHasUpdates = value;
   }
 }

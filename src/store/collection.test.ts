@@ -58,7 +58,7 @@ beforeEach(() => {
   directory = mkdtempSync(join(tmpdir(), 'collection-'));
   connection = openSqlConnection(directory, 'engine.db');
   for (const statement of Collection.createStatements(parcelSchema)) connection.exec(statement);
-  scope = new WriteScope(connection);
+  scope = new WriteScope(connection, () => undefined);
   parcels = new Collection(connection, scope, parcelSchema, (name, runner) => new ParcelQuery(name, runner), { owner: () => '' });
 });
 

@@ -67,7 +67,7 @@ export class Collection<T, Q extends Query<T>> {
 
   /** Stores the record; a record without a number gets the next one, written back into it. */
   putSync(record: T): number {
-    this._scope.assertActive(this._schema.name);
+    this._scope.enterWrite(this._schema.name);
     const owner = this._schema.owned ? [this._context.owner()] : [];
     const values = [...this._schema.columns.map((column) => column.value(record)), ...owner, JSON.stringify(this._schema.encode(record))];
     this._changed();
@@ -84,12 +84,12 @@ export class Collection<T, Q extends Query<T>> {
   }
 
   putAllSync(records: readonly T[]): number[] {
-    this._scope.assertActive(this._schema.name);
+    this._scope.enterWrite(this._schema.name);
     return records.map((record) => this.putSync(record));
   }
 
   deleteSync(recordNumber: number): boolean {
-    this._scope.assertActive(this._schema.name);
+    this._scope.enterWrite(this._schema.name);
     this._checkNumber(recordNumber);
     this._changed();
     const mine = this._ownerCondition();
@@ -98,7 +98,7 @@ export class Collection<T, Q extends Query<T>> {
 
   /** Removes every record of the signed-in driver (every record, where rows have no owner). */
   clearSync(): void {
-    this._scope.assertActive(this._schema.name);
+    this._scope.enterWrite(this._schema.name);
     this._changed();
     const mine = this._ownerCondition();
     this._connection.run(`DELETE FROM ${this._table} WHERE 1${mine.sql}`, mine.params);
@@ -113,7 +113,7 @@ export class Collection<T, Q extends Query<T>> {
 
   /** Sets a column kept beside the record; false when the record is not there. */
   setLocalSync(recordNumber: number, column: string, value: SqlValue): boolean {
-    this._scope.assertActive(this._schema.name);
+    this._scope.enterWrite(this._schema.name);
     this._checkNumber(recordNumber);
     const name = this._localColumn(column);
     const mine = this._ownerCondition();

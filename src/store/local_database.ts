@@ -24,6 +24,7 @@ import { applyConnectionSettings, DEFAULT_BUSY_TIMEOUT_MS, type SynchronousMode 
 import { LeaseTable } from './lease_table';
 import { migrate } from './migrations';
 import { OwnerSource } from './owner_source';
+import { StoreChange, StoreChangeFeed, type StoreChangeListener } from './store_change';
 import { WriteScope } from './write_scope';
 
 export interface LocalDatabaseOptions {
@@ -60,12 +61,15 @@ export class LocalDatabase {
   private readonly _scope: WriteScope;
   private readonly _leases: LeaseTable;
   private readonly _owner: OwnerSource;
+  private readonly _changes = new StoreChangeFeed();
+  private _seenDataVersion: number;
 
   constructor(
     private readonly _connection: SqlConnection,
     now: () => number = Date.now,
   ) {
-    const scope = new WriteScope(_connection);
+    this._seenDataVersion = this._dataVersion();
+    const scope = new WriteScope(_connection, (collections) => this._changes.announce(StoreChange.written(collections)));
     this._scope = scope;
     this._leases = new LeaseTable(_connection, scope, now);
     const owner = new OwnerSource(_connection);
@@ -115,6 +119,33 @@ export class LocalDatabase {
     return this._scope.run(work);
   }
 
+  /**
+   * Calls `listener` after each committed write transaction that wrote to a
+   * collection, with the collections it wrote, and whenever
+   * `noticeOtherWrites` finds another connection's commits. Returns the
+   * function that ends the subscription.
+   */
+  onChange(listener: StoreChangeListener): () => void {
+    return this._changes.subscribe(listener);
+  }
+
+  /**
+   * Looks whether another connection (a background run) committed to the
+   * file since the last look, and if so tells every listener that anything
+   * may have changed. One pragma; inside a write transaction it waits for
+   * the next call, as the transaction sees its own snapshot.
+   */
+  noticeOtherWrites(): boolean {
+    if (this._scope.active) return false;
+    const version = this._dataVersion();
+    if (version === this._seenDataVersion) return false;
+    this._seenDataVersion = version;
+    // The other context may have signed somebody in or out.
+    this._owner.forget();
+    this._changes.announce(StoreChange.elsewhere);
+    return true;
+  }
+
   /** Takes or renews the lease on `key` for `ms` milliseconds; false while another holder has it. */
   tryAcquireLease(key: string, holder: string, ms: number): boolean {
     return this._leases.tryAcquire(key, holder, ms);
@@ -131,6 +162,11 @@ export class LocalDatabase {
 
   close(): void {
     this._connection.close();
+  }
+
+  // Moves whenever another connection commits to the file, never for this connection's own commits.
+  private _dataVersion(): number {
+    return Number(this._connection.get('PRAGMA data_version')?.data_version);
   }
 }
 

@@ -61,3 +61,31 @@ test('a second process writing the same file at the same time loses none of eith
     rmSync(directory, { recursive: true, force: true });
   }
 });
+
+test("another process's commits are noticed here as a change to any collection, and read back", async () => {
+  // Given a database file, a listener, and a second process that has it open
+  const directory = mkdtempSync(join(tmpdir(), 'two-processes-'));
+  const db = await openLocalDatabase(directory);
+  const heard: (ReadonlySet<string> | undefined)[] = [];
+  db.onChange((change) => heard.push(change.collections));
+  const child = spawn('npx', ['tsx', join(__dirname, 'testing', 'write_event_logs.ts'), directory, '3', 'child'], {
+    cwd: join(__dirname, '..', '..'),
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  try {
+    await waitForLine(child, 'ready');
+    expect(db.noticeOtherWrites()).toBe(false);
+    // When the other process commits three entries
+    const done = waitForLine(child, 'done');
+    child.stdin?.write('go\n');
+    await done;
+    // Then one look here announces them once, and the entries read back
+    expect([db.noticeOtherWrites(), db.noticeOtherWrites()]).toEqual([true, false]);
+    expect(heard).toStrictEqual([undefined]);
+    expect(db.deliveryEventLogs.where().findAllSync().map((entry) => entry.snapshot.id)).toEqual(['child-0', 'child-1', 'child-2']);
+  } finally {
+    child.kill();
+    db.close();
+    rmSync(directory, { recursive: true, force: true });
+  }
+});

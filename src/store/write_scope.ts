@@ -1,15 +1,20 @@
 // Tracks the write transaction that is open on this context's connection, so
-// that writes outside one are refused and record numbers handed out inside a
-// transaction that rolls back are taken back from their objects. A number
-// left behind would later overwrite whichever record is given it next.
+// that writes outside one are refused, record numbers handed out inside a
+// transaction that rolls back are taken back from their objects, and the
+// collections a committed transaction wrote are announced once. A number left
+// behind would later overwrite whichever record is given it next.
 import type { SqlConnection } from '../platform/sql/types';
 import { errorText } from '../utils/error_text';
 
 export class WriteScope {
   private _undos: (() => void)[] | undefined;
+  private _written: Set<string> | undefined;
   private _nestedFailure: { error: unknown } | undefined;
 
-  constructor(private readonly _connection: SqlConnection) {}
+  constructor(
+    private readonly _connection: SqlConnection,
+    private readonly _committed: (collections: ReadonlySet<string>) => void,
+  ) {}
 
   get active(): boolean {
     return this._undos !== undefined;
@@ -18,31 +23,40 @@ export class WriteScope {
   run<T>(work: () => T): T {
     if (this._undos) return this._join(work);
     const undos: (() => void)[] = [];
+    const written = new Set<string>();
     this._undos = undos;
+    this._written = written;
     this._nestedFailure = undefined;
+    let result: T;
     try {
-      return this._connection.writeTransaction(() => {
-        const result = work();
+      result = this._connection.writeTransaction(() => {
+        const value = work();
         // A write that failed inside may have stored half of its records;
         // committing the rest would keep that half, so nothing is kept.
         if (this._nestedFailure !== undefined) {
           throw new Error(`The write transaction was rolled back because a write inside it failed: ${errorText(this._nestedFailure.error)}`);
         }
-        return result;
+        return value;
       });
     } catch (error) {
       for (const undo of undos.reverse()) undo();
       throw error;
     } finally {
       this._undos = undefined;
+      this._written = undefined;
       this._nestedFailure = undefined;
     }
+    // Told once the transaction is over, so a listener that reads or writes starts afresh.
+    if (written.size > 0) this._committed(written);
+    return result;
   }
 
-  assertActive(collection: string): void {
-    if (!this.active) {
+  /** Refuses a write outside a transaction; inside one, notes the collection for the announcement. */
+  enterWrite(collection: string): void {
+    if (this._written === undefined) {
       throw new Error(`Cannot write to the collection "${collection}" outside a write transaction: wrap the write in writeTxnSync.`);
     }
+    this._written.add(collection);
   }
 
   onRollback(undo: () => void): void {

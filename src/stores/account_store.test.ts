@@ -7,6 +7,7 @@ import { DriverPresence } from '../models/enums';
 import type { JsonObject } from '../models/json_read';
 import { ChildProcessScheduler } from '../platform/scheduler/child_process_scheduler';
 import { AccountRepository } from '../repositories/account_repository';
+import { openLocalDatabase } from '../store/local_database';
 import { AccountStore } from './account_store';
 import { openStoreTestContext, type StoreTestContext } from './store_test_context';
 
@@ -207,7 +208,7 @@ describe('presence', () => {
     expect(seen).toEqual([true]);
   });
 
-  test('the loader and the account reach an observer together when the call ends', async () => {
+  test('the account reaches an observer when it is stored, before the loader comes down', async () => {
     // Given
     storeAccount();
     answerAccount('goOnline', true, { presence: 'online' });
@@ -219,8 +220,8 @@ describe('presence', () => {
     // When
     await store.goOnline();
     stop();
-    // Then
-    expect(runs).toEqual(['true offline', 'false online']);
+    // Then the loader never comes down over the old account
+    expect(runs).toEqual(['true offline', 'true online', 'false online']);
   });
 });
 
@@ -263,4 +264,43 @@ test('names and text form', () => {
   expect(store.goOnline.name).toBe('AbstractAccountStore.goOnline');
   expect(lines.map((line) => line.slice(0, line.indexOf(':')))).toEqual(['togglingPresenceLoader', 'account', 'isLoggedIn', 'hasBusinessId', 'status']);
   expect(lines[4]).toBe('status: activated');
+});
+
+describe('following the local store', () => {
+  test('an account stored by another object reaches an observer, as does its removal', () => {
+    // Given an observer of the greeting's name and the presence
+    const seen: string[] = [];
+    const stop = reaction(
+      () => `${store.account?.firstName ?? '-'} ${store.getPresence().name}`,
+      (text) => seen.push(text),
+    );
+    // When the repository stores an account, then another, then the accounts are cleared
+    storeAccount();
+    store.repository.setAccount(Account.fromJson(accountJson({ firstName: 'Bola', presence: 'busy' })));
+    context.fixture.database.writeTxnSync(() => context.fixture.database.accounts.clearSync());
+    stop();
+    // Then
+    expect(seen).toEqual(['Ada offline', 'Bola busy', '- offline']);
+  });
+
+  test("another context's account reaches an observer once the store notices the other's writes", async () => {
+    // Given an observer of the status and a second connection on the same file
+    const seen: string[] = [];
+    const stop = reaction(
+      () => store.status,
+      (status) => seen.push(status),
+    );
+    const other = await openLocalDatabase(context.fixture.directory);
+    try {
+      // When the other stores an account, and this context notices
+      other.writeTxnSync(() => other.accounts.putSync(Account.fromJson(accountJson({ status: 'activated' }))));
+      expect(seen).toEqual([]);
+      context.fixture.database.noticeOtherWrites();
+      // Then
+      expect(seen).toEqual(['activated']);
+    } finally {
+      other.close();
+      stop();
+    }
+  });
 });

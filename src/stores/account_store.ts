@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable } from 'mobx';
+import { computed, createAtom, makeObservable, observable } from 'mobx';
 
 import type { Account } from '../models/account';
 import { DriverPresence } from '../models/enums';
@@ -15,14 +15,11 @@ type Variables = Record<string, unknown>;
 /** The signed-in driver as the screens see it; the local store stays the one source of truth. */
 export abstract class AbstractAccountStore {
   togglingPresenceLoader = false;
-  // The local store cannot be observed, so this count stands for its last
-  // known change: each action that may have changed the account bumps it.
-  protected _accountRevision = 0;
 
   constructor(readonly repository: AccountRepository) {}
 
   get account(): Account | undefined {
-    void this._accountRevision;
+    this._storedAccountRead();
     return this.repository.account;
   }
 
@@ -39,55 +36,34 @@ export abstract class AbstractAccountStore {
     return this.account?.status ?? 'pending';
   }
 
-  // These two read the repository directly, yet note the revision so that an
-  // observer calling them is redrawn when the account changes; as actions
-  // they would be untracked and leave such an observer stale.
+  // These two read the repository directly, yet say so as `account` does, so
+  // that an observer calling them is redrawn when the stored account changes.
   isOnline(): boolean {
-    void this._accountRevision;
+    this._storedAccountRead();
     return this.repository.account?.presence === DriverPresence.online;
   }
 
   getPresence(): DriverPresence {
-    void this._accountRevision;
+    this._storedAccountRead();
     return this.repository.account?.presence ?? DriverPresence.offline;
   }
 
   /** Signs out; the local credentials and account go even when the server is out of reach. */
-  async logout(): Promise<void> {
-    try {
-      await this.repository.logout();
-    } finally {
-      this._readAccountAgain();
-    }
+  logout(): Promise<void> {
+    return this.repository.logout();
   }
 
-  async login(variables: Variables): Promise<Result> {
-    const result = await this.repository.login(variables);
-    this._readAccountAgain();
-    return result;
+  login(variables: Variables): Promise<Result> {
+    return this.repository.login(variables);
   }
 
-  async register(variables: Variables): Promise<Result> {
-    const result = await this.repository.register(variables);
-    this._readAccountAgain();
-    return result;
-  }
-
-  /**
-   * Reads the stored account again, for a screen that knows it may have
-   * changed outside this store (the activation page stores the vehicle).
-   */
-  refreshAccount(): void {
-    this._accountRevision += 1;
+  register(variables: Variables): Promise<Result> {
+    return this.repository.register(variables);
   }
 
   /** Reads the account from the server again; a failure leaves the stored one and reaches the caller. */
-  async fetchAccount(): Promise<Result> {
-    try {
-      return await this.repository.fetchAccount();
-    } finally {
-      this._readAccountAgain();
-    }
+  fetchAccount(): Promise<Result> {
+    return this.repository.fetchAccount();
   }
 
   goOnline(): Promise<Result> {
@@ -108,17 +84,11 @@ export abstract class AbstractAccountStore {
     ]);
   }
 
-  protected _readAccountAgain(): void {
-    this._accountRevision += 1;
-  }
+  /** Tells whoever observes this store that the stored account was read. */
+  protected abstract _storedAccountRead(): void;
 
   protected _setTogglingPresenceLoader(value: boolean): void {
     this.togglingPresenceLoader = value;
-  }
-
-  protected _presenceChangeEnded(): void {
-    this._accountRevision += 1;
-    this.togglingPresenceLoader = false;
   }
 
   // The loader comes down whatever the outcome; a raised failure still reaches the caller.
@@ -127,26 +97,45 @@ export abstract class AbstractAccountStore {
     try {
       return await change();
     } finally {
-      this._presenceChangeEnded();
+      this._setTogglingPresenceLoader(false);
     }
   }
 }
 
 export class AccountStore extends AbstractAccountStore {
+  // The stored account as MobX sees it: changed whenever the local store
+  // announces a write to the accounts, whoever made it, and followed only
+  // while someone observes it.
+  private readonly _storedAccount: ReturnType<typeof createAtom>;
+
   constructor(repository: AccountRepository) {
     super(repository);
-    makeObservable<AbstractAccountStore, '_accountRevision' | '_readAccountAgain' | '_setTogglingPresenceLoader' | '_presenceChangeEnded'>(
+    let unsubscribe: (() => void) | undefined;
+    this._storedAccount = createAtom(
+      `${BASE_NAME}.storedAccount`,
+      () => {
+        unsubscribe = repository.onAccountChange(() => this._storedAccount.reportChanged());
+      },
+      () => {
+        unsubscribe?.();
+        unsubscribe = undefined;
+      },
+    );
+    makeObservable<AbstractAccountStore, '_setTogglingPresenceLoader'>(
       this,
       {
         togglingPresenceLoader: observable,
-        _accountRevision: observable,
         account: computed,
         isLoggedIn: computed,
         hasBusinessId: computed,
         status: computed,
-        ...namedActions(BASE_NAME, ['logout', 'login', 'register', 'refreshAccount', 'fetchAccount', 'goOnline', 'goOffline', '_readAccountAgain', '_setTogglingPresenceLoader', '_presenceChangeEnded']),
+        ...namedActions(BASE_NAME, ['logout', 'login', 'register', 'fetchAccount', 'goOnline', 'goOffline', '_setTogglingPresenceLoader']),
       },
       { name: BASE_NAME },
     );
+  }
+
+  protected _storedAccountRead(): void {
+    this._storedAccount.reportObserved();
   }
 }

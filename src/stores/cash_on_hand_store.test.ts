@@ -112,3 +112,51 @@ describe('refresh', () => {
     expect(store.proofs.map((row) => row.photo)).toEqual(['uploaded', 'none']);
   });
 });
+
+// The rows are built asynchronously after each commit; a bounded number of turns lets them land.
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let turn = 0; turn < 200; turn += 1) {
+    if (check()) return;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`Still waiting for ${what}`);
+}
+
+describe('watch', () => {
+  test('while watched, a payment and its photo leaving the log show without a refresh call; once stopped, nothing more', async () => {
+    // Given a watched store over no payments
+    at(DateTime.local(2025, 3, 10, 10));
+    const stop = store.watch();
+    await until(() => store.count === 0, 'the first read');
+    // When a cash payment with a photo is recorded through the repositories
+    pay({ id: 'photo', received: 1500 });
+    // Then it shows, its photo waiting
+    await until(() => store.count === 1, 'the payment to show');
+    expect(store.proofs[0].photo).toBe('waiting');
+    // When the sync engine replays its entries
+    for (const entry of await logs.getEventLogsByDeliveryId('photo')) {
+      if (entry.id !== undefined) logs.removeEventFromLog(entry.id);
+    }
+    // Then the photo reads as uploaded
+    await until(() => store.proofs[0].photo === 'uploaded', 'the upload to show');
+    // When watching stops and another payment comes in
+    stop();
+    pay({ id: 'later', received: 500 });
+    for (let turn = 0; turn < 20; turn += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+    // Then the store was not told
+    expect(store.count).toBe(1);
+  });
+
+  test('a refresh begun before a later one never puts back its older rows', async () => {
+    // Given three payments today
+    at(DateTime.local(2025, 3, 10, 10));
+    for (const id of ['a', 'b', 'c']) pay({ id, received: 100 });
+    // When one refresh is under way as the day turns, and another starts after midnight
+    const earlier = store.refresh();
+    at(DateTime.local(2025, 3, 11, 0, 1));
+    const later = store.refresh();
+    await Promise.all([earlier, later]);
+    // Then the new day's rows stand
+    expect(store.count).toBe(0);
+  });
+});

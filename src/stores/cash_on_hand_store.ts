@@ -49,6 +49,11 @@ function sameRows(a: readonly CashProofRow[], b: readonly CashProofRow[]): boole
 export abstract class AbstractCashOnHandStore {
   proofs: readonly CashProofRow[] = [];
 
+  private _watchers = 0;
+  private _unsubscribe: (() => void) | undefined;
+  // Refreshes overlap while they wait for the log; only the latest one's rows are kept.
+  private _latestRefresh = 0;
+
   constructor(
     readonly proofRepository: ProofRepository,
     readonly deliveryRepository: DeliveryRepository,
@@ -65,6 +70,7 @@ export abstract class AbstractCashOnHandStore {
 
   /** Reads today's cash proofs again, oldest first. */
   async refresh(): Promise<void> {
+    const refresh = ++this._latestRefresh;
     const today = DateTime.now();
     const cash = this.proofRepository
       .listPaymentProofs()
@@ -72,7 +78,33 @@ export abstract class AbstractCashOnHandStore {
       .sort((a, b) => a.timeCreated.compareTo(b.timeCreated));
     const rows: CashProofRow[] = [];
     for (const proof of cash) rows.push(await this._row(proof));
-    this._apply(rows);
+    if (refresh === this._latestRefresh) this._apply(rows);
+  }
+
+  /**
+   * Keeps the rows following the local store until the returned stop
+   * function is called: a photo's upload leaves the log, a payment adds a
+   * proof, here or in a background run once the store notices it.
+   */
+  watch(): () => void {
+    this._watchers += 1;
+    void this.refresh();
+    if (this._unsubscribe === undefined) {
+      const database = this.proofRepository.localDatabase;
+      this._unsubscribe = database.onChange((change) => {
+        if (change.touches(database.paymentProofs, database.deliveries, database.deliveryEventLogs)) void this.refresh();
+      });
+    }
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      this._watchers -= 1;
+      if (this._watchers === 0 && this._unsubscribe !== undefined) {
+        this._unsubscribe();
+        this._unsubscribe = undefined;
+      }
+    };
   }
 
   toString(): string {

@@ -6,6 +6,7 @@ import { PaymentMethod } from '../models/enums';
 import type { JsonObject } from '../models/json_read';
 import { DeliveryEventLogsRepository } from '../repositories/delivery_event_logs_repository';
 import { deliveryJson } from '../repositories/delivery_test_data';
+import { openLocalDatabase } from '../store/local_database';
 import { useActionsOnDeliveryButton } from './delivery_flow_rules';
 import { DeliveryStore } from './delivery_store';
 import { openStoreTestContext, type StoreTestContext } from './store_test_context';
@@ -400,4 +401,65 @@ test('a press on the delivery page reaches the server through the real sync', as
   const sent = context.server.requests[0].body.variables as { action: string; payload: Record<string, unknown> };
   expect(sent.action).toBe('deliveryStart');
   expect(sent.payload.stage).toBe('pick_up');
+});
+
+describe('the open delivery follows the local store', () => {
+  test('a copy stored by another object replaces it, and the proof being filled in stays', async () => {
+    // Given an open delivery waiting to sync, with a cash amount typed in
+    await open('d-1', { synced: false });
+    store.updatePaymentProof('amountReceived', 2000);
+    // When the sync marks it synced through the repository
+    context.deliveryRepository.markAsSynced('d-1');
+    // Then the store holds the stored copy, and the amount typed in is kept
+    expect(store.delivery?.synced).toBe(true);
+    expect(store.amountReceived).toBe(2000);
+  });
+
+  test("another delivery's commit and the store's own stage change each reach an observer at most once", async () => {
+    // Given an open delivery, another one stored beside it, and an observer of the open one
+    await open('d-1', { stage: 'created', status: 'pending' });
+    const other = context.storeDelivery('d-2');
+    const seen: string[] = [];
+    const stop = reaction(
+      () => store.delivery,
+      (delivery) => seen.push(delivery?.stage.name ?? '-'),
+    );
+    // When the other delivery changes, then the open one goes for pickup through the store
+    context.deliveryRepository.goForPickup(other);
+    const opened = store.delivery;
+    if (opened === undefined) throw new Error('No delivery is open');
+    store.goForPickup(opened);
+    stop();
+    // Then the observer saw only the stage change
+    expect(seen).toEqual(['pick_up']);
+  });
+
+  test('a copy stored by another connection replaces it once this context notices', async () => {
+    // Given an open unpaid delivery and a second connection on the same file
+    await open('d-1', { paid: false });
+    const other = await openLocalDatabase(context.fixture.directory);
+    try {
+      // When the other stores it paid, and this context notices
+      const copy = other.deliveries.filter().idEqualTo('d-1').findFirstSync();
+      if (copy === null) throw new Error('The other connection sees no delivery');
+      copy.paid = true;
+      other.writeTxnSync(() => other.deliveries.putSync(copy));
+      expect(store.delivery?.paid).toBe(false);
+      context.fixture.database.noticeOtherWrites();
+      // Then
+      expect(store.delivery?.paid).toBe(true);
+    } finally {
+      other.close();
+    }
+  });
+
+  test('once the page has closed, nothing is read back', async () => {
+    // Given a delivery opened, then let go
+    await open('d-1', { synced: false });
+    store.dispose();
+    // When it is stored anew
+    context.deliveryRepository.markAsSynced('d-1');
+    // Then no delivery is open
+    expect(store.delivery).toBeUndefined();
+  });
 });

@@ -60,12 +60,17 @@ export abstract class AbstractDeliveryStore {
   // The id whose answer may still set `delivery`: an answer for an earlier
   // opening, or one arriving after the view closed, is dropped.
   private _requestedDeliveryId: string | undefined = undefined;
+  // Set while this store writes the open delivery itself: it holds the result already.
+  private _writingOpenDelivery = false;
 
   constructor(
     readonly deliveryRepository: DeliveryRepository,
     readonly proofRepository: ProofRepository,
     readonly fetchTimes: ListFetchTimes = new ListFetchTimes(),
-  ) {}
+  ) {
+    // For the life of the store, as the store lives as long as its context.
+    deliveryRepository.onDeliveriesChange(() => this._storedDeliveriesChanged());
+  }
 
   get isDeliveryProofCompleted(): boolean {
     return false;
@@ -185,7 +190,7 @@ export abstract class AbstractDeliveryStore {
       iso2,
       timeCreated: DateTime.now(),
     });
-    const paid = this.proofRepository.createPaymentProof(delivery, proof);
+    const paid = this._writeOpenDelivery(() => this.proofRepository.createPaymentProof(delivery, proof));
     this._openDelivery(paid);
     return paid;
   }
@@ -267,10 +272,30 @@ export abstract class AbstractDeliveryStore {
     this.deliveryLoadError = errorText(error);
   }
 
+  // The sync marking it synced, a list top-up or a background run may store
+  // a newer copy of the open delivery; the page shows what is stored.
+  protected _storedDeliveriesChanged(): void {
+    const open = this.delivery;
+    if (open === undefined || this._writingOpenDelivery) return;
+    const stored = this.deliveryRepository.findStoredDelivery(open.id);
+    // Another delivery's commit leaves this one as it was, and the page undisturbed.
+    if (stored === undefined || JSON.stringify(stored.toJson()) === JSON.stringify(open.toJson())) return;
+    this._openDelivery(stored);
+  }
+
   private _changeStage(delivery: Delivery, change: StageChange): Delivery {
-    const changed = change(delivery);
+    const changed = this._writeOpenDelivery(() => change(delivery));
     this._openDelivery(changed);
     return changed;
+  }
+
+  private _writeOpenDelivery(write: () => Delivery): Delivery {
+    this._writingOpenDelivery = true;
+    try {
+      return write();
+    } finally {
+      this._writingOpenDelivery = false;
+    }
   }
 
   private _openDelivery(delivery: Delivery): void {
@@ -290,7 +315,15 @@ export class DeliveryStore extends AbstractDeliveryStore {
     super(deliveryRepository, proofRepository, fetchTimes);
     makeObservable<
       AbstractDeliveryStore,
-      '_setPendingLoading' | '_pendingFetched' | '_setOngoingLoading' | '_ongoingFetched' | '_setPastDeliveries' | '_listFailed' | '_deliveryLoaded' | '_deliveryFailed'
+      | '_setPendingLoading'
+      | '_pendingFetched'
+      | '_setOngoingLoading'
+      | '_ongoingFetched'
+      | '_setPastDeliveries'
+      | '_listFailed'
+      | '_deliveryLoaded'
+      | '_deliveryFailed'
+      | '_storedDeliveriesChanged'
     >(
       this,
       {
@@ -311,7 +344,7 @@ export class DeliveryStore extends AbstractDeliveryStore {
         deliveryLoadError: observable,
         isDeliveryProofCompleted: computed,
         isPaymentProofCompleted: computed,
-        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_listFailed', '_deliveryLoaded', '_deliveryFailed']),
+        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_listFailed', '_deliveryLoaded', '_deliveryFailed', '_storedDeliveriesChanged']),
       },
       { name: BASE_NAME },
     );

@@ -1,7 +1,9 @@
 import { DeliverySyncCompute } from '../compute/sync/delivery_sync';
 import { DeliveryEventLogsRepository } from '../repositories/delivery_event_logs_repository';
+import { makeDelivery } from '../repositories/delivery_test_data';
+import { openLocalDatabase } from '../store/local_database';
 import { openStoreTestContext, type StoreTestContext } from './store_test_context';
-import { SYNC_STATUS_POLL_MS, SyncStatusStore, waitingChangesText } from './sync_status_store';
+import { SyncStatusStore, waitingChangesText } from './sync_status_store';
 
 let context: StoreTestContext;
 let store: SyncStatusStore;
@@ -61,18 +63,38 @@ describe('refresh', () => {
     expect(store.isWaiting('d-2')).toBe(false);
   });
 
-  test('while watched, a change logged elsewhere shows within one poll', () => {
+  test('while watched, a change logged behind the store shows at its commit, with no timer', () => {
     // Given a watched store over an empty log
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const stop = store.watch();
     expect(store.pendingChanges).toBe(0);
-    // When a change is logged behind the store's back and a poll passes
-    context.deliveryRepository.goForPickup(context.storeDelivery('d-1'));
-    jest.advanceTimersByTime(SYNC_STATUS_POLL_MS);
-    // Then the bar's text follows; once unwatched, no timer is left
-    expect(store.waitingText).toBe('1 change waiting to sync');
-    stop();
     expect(jest.getTimerCount()).toBe(0);
+    // When a change is logged through the repository, not the store
+    context.deliveryRepository.goForPickup(context.storeDelivery('d-1'));
+    // Then the bar's text follows at once
+    expect(store.waitingText).toBe('1 change waiting to sync');
+    expect(store.isWaiting('d-1')).toBe(true);
+    // And once unwatched, a later change is not followed
+    stop();
+    context.deliveryRepository.goForPickup(context.storeDelivery('d-2'));
+    expect(store.pendingChanges).toBe(1);
+  });
+
+  test('while watched, another connection\'s commits show once the store notices them', async () => {
+    // Given a watched store and a second connection on the same file, as a background run has
+    const stop = store.watch();
+    const other = await openLocalDatabase(context.fixture.directory);
+    try {
+      other.writeTxnSync(() => other.deliveries.putSync(makeDelivery('d-9', { synced: false })));
+      expect(store.isWaiting('d-9')).toBe(false);
+      // When this context notices the other's writes
+      context.fixture.database.noticeOtherWrites();
+      // Then
+      expect(store.isWaiting('d-9')).toBe(true);
+    } finally {
+      other.close();
+      stop();
+    }
   });
 });
 

@@ -9,9 +9,6 @@ import { textForm } from './text_form';
 // Every observable member's diagnostic name begins with this.
 const BASE_NAME = 'AbstractSyncStatusStore';
 
-/** How often the log is read again while someone watches: a background run may change it too. */
-export const SYNC_STATUS_POLL_MS = 2_000;
-
 /** Whatever can tell that the app's requests are failing right now. */
 export interface RequestHealth {
   readonly requestsFailing: boolean;
@@ -29,7 +26,7 @@ export abstract class AbstractSyncStatusStore {
   syncing = false;
 
   private _watchers = 0;
-  private _timer: ReturnType<typeof setInterval> | undefined;
+  private _unsubscribe: (() => void) | undefined;
 
   constructor(
     readonly deliveryEventLogsRepository: DeliveryEventLogsRepository,
@@ -73,19 +70,28 @@ export abstract class AbstractSyncStatusStore {
     }
   }
 
-  /** Keeps the counts fresh until the returned stop function is called; watchers share one timer. */
+  /**
+   * Keeps the counts following the local store until the returned stop
+   * function is called: every commit to the deliveries or the log, and
+   * another context's once the store notices them. Watchers share one subscription.
+   */
   watch(): () => void {
     this._watchers += 1;
     this.refresh();
-    if (this._timer === undefined) this._timer = setInterval(() => this.refresh(), SYNC_STATUS_POLL_MS);
+    if (this._unsubscribe === undefined) {
+      const database = this.deliveryRepository.localDatabase;
+      this._unsubscribe = database.onChange((change) => {
+        if (change.touches(database.deliveries, database.deliveryEventLogs)) this.refresh();
+      });
+    }
     let stopped = false;
     return () => {
       if (stopped) return;
       stopped = true;
       this._watchers -= 1;
-      if (this._watchers === 0 && this._timer !== undefined) {
-        clearInterval(this._timer);
-        this._timer = undefined;
+      if (this._watchers === 0 && this._unsubscribe !== undefined) {
+        this._unsubscribe();
+        this._unsubscribe = undefined;
       }
     };
   }
@@ -99,7 +105,7 @@ export abstract class AbstractSyncStatusStore {
     ]);
   }
 
-  // Unchanged values are left alone so that the poll redraws nothing.
+  // Unchanged values are left alone so that a change elsewhere in the store redraws nothing.
   protected _apply(count: number, ids: ReadonlySet<string>): void {
     if (this.pendingChanges !== count) this.pendingChanges = count;
     const same = ids.size === this.unsyncedDeliveryIds.size && [...ids].every((id) => this.unsyncedDeliveryIds.has(id));

@@ -1,11 +1,11 @@
 // Draws the open bottom sheet as a modal from the bottom of the screen.
+import { observer } from 'mobx-react-lite';
 import { createElement, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { bottomSheetHeight } from '../../utils/dimensions';
 import { YBox } from '../boxes';
 import { colors } from '../theme';
-import { useListenable } from '../use_listenable';
 import type { SheetContents } from './sheet_content';
 import type { SheetCallback, SheetController } from './sheet_controller';
 
@@ -19,8 +19,7 @@ export interface BottomSheetHostProps {
   overlay?: ReactNode;
 }
 
-export function BottomSheetHost({ controller, contents, overlay }: BottomSheetHostProps) {
-  useListenable(controller);
+export const BottomSheetHost = observer(function BottomSheetHost({ controller, contents, overlay }: BottomSheetHostProps) {
   const { height: screenHeight } = useWindowDimensions();
   const open = controller.current;
   if (open === null) return null;
@@ -43,7 +42,7 @@ export function BottomSheetHost({ controller, contents, overlay }: BottomSheetHo
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },

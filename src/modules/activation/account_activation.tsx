@@ -82,8 +82,6 @@ export const AccountActivation = observer(function AccountActivation() {
     } catch (error) {
       tell(errorText(error), colors.error);
     } finally {
-      // Even a failed submit may have stored the account or the vehicle.
-      accountStore.refreshAccount();
       setSubmitting(false);
     }
   };

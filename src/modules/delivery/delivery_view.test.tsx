@@ -2,11 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { handleTaskExecutionTree } from '../../background_tasks';
 import { DeliverySyncCompute } from '../../compute/sync/delivery_sync';
-import { locator } from '../../di_registry';
+import { createRegistry, locator } from '../../di_registry';
 import type { JsonObject } from '../../models/json_read';
 import { scriptedCamera } from '../../platform/camera/scripted_camera';
 import { makeDelivery } from '../../repositories/delivery_test_data';
+import type { ServiceRegistry } from '../../service_registry';
+import { LocalDatabase } from '../../store/local_database';
 import { DeliveryStore } from '../../stores/delivery_store';
 import { openScreenTestContext, type ScreenTestContext, storeDeliveries, until } from '../landing/testing/screen_test_context';
 import { DELIVERY_UNAVAILABLE_MESSAGE } from './delivery_unavailable';
@@ -78,6 +81,25 @@ describe('the delivery page', () => {
     expect(screen.queryByText('The Navigation Map is Currently Unavailable')).toBeNull();
     expect(screen.queryByLabelText('Loading the route')).toBeNull();
     expect(routeQueries()).toHaveLength(0);
+  });
+
+  test('a copy stored by a background run over its own connection shows when the run ends', async () => {
+    // Given the page of an unpaid delivery
+    await openDelivery('d-elsewhere', { routePlanning: false, paid: false });
+    expect(screen.getByLabelText('Payment Status: Pending')).toBeTruthy();
+    // When a run in this runtime, with a registry and connection of its own, stores it paid
+    const storePaid = async (registry: ServiceRegistry) => {
+      const database = registry.get(LocalDatabase);
+      const copy = database.deliveries.filter().idEqualTo('d-elsewhere').findFirstSync();
+      if (copy === null) throw new Error('The run sees no delivery');
+      copy.paid = true;
+      database.writeTxnSync(() => database.deliveries.putSync(copy));
+    };
+    await act(async () => {
+      await handleTaskExecutionTree('pay', {}, createRegistry(), { computeKinds: [], runs: new Map([['pay', storePaid]]) });
+    });
+    // Then the page shows what is stored
+    expect(screen.getByLabelText('Payment Status: Paid')).toBeTruthy();
   });
 
   test('a completed delivery has no action button', async () => {

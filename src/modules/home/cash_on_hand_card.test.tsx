@@ -68,6 +68,29 @@ describe('CashOnHandCard', () => {
     expect(screen.getByText('No photo')).toBeTruthy();
   });
 
+  test('a payment recorded while the card is shown appears, and its photo once uploaded, with no time passing', async () => {
+    // Given the card over no cash
+    storeDeliveries(context, [makeDelivery('d-1', { stage: 'pick_up' })]);
+    await shown();
+    expect(screen.getByText('0 cash payments')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^Cash on hand today/ }));
+    // When a cash payment is recorded through the repository
+    payCash('d-1', 'NGN', 2000, 500);
+    await act(async () => {
+      await settle(10);
+    });
+    // Then it shows, its photo waiting
+    expect(screen.getByText('1 cash payment')).toBeTruthy();
+    expect(screen.getByText('Photo waiting to upload')).toBeTruthy();
+    // When the sync replays the delivery's log
+    context.database.writeTxnSync(() => context.database.deliveryEventLogs.clearSync());
+    await act(async () => {
+      await settle(10);
+    });
+    // Then
+    expect(screen.getByText('Photo uploaded')).toBeTruthy();
+  });
+
   test('with no cash taken today it says so', async () => {
     // Given / When
     await shown();

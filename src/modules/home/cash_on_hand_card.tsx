@@ -11,17 +11,11 @@ import { CashOnHandStore, type CashProofRow } from '../../stores/cash_on_hand_st
 import { formatCurrency } from '../../utils/app_money';
 import { CASH_ON_HAND_TITLE, cashCountText, cashTotalsText, photoStateText, timeOfDayText } from './cash_on_hand_text';
 
-/** Photos upload in the background, so the list is read again while it is shown. */
-export const CASH_ON_HAND_REFRESH_MS = 5_000;
-
 export const CashOnHandCard = observer(function CashOnHandCard() {
   const store = useService(CashOnHandStore);
   const [expanded, setExpanded] = useState(false);
-  useEffect(() => {
-    void store.refresh();
-    const timer = setInterval(() => void store.refresh(), CASH_ON_HAND_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [store]);
+  // Photos upload in the background: the rows follow the local store while shown.
+  useEffect(() => store.watch(), [store]);
   const totals = cashTotalsText(store.totals);
   const count = cashCountText(store.count);
   return (

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
-import { locator } from '../../di_registry';
+import { handleTaskExecutionTree } from '../../background_tasks';
+import { createRegistry, locator } from '../../di_registry';
 import { DriverPresence } from '../../models/enums';
 import { AccountRepository } from '../../repositories/account_repository';
 import { makeDelivery } from '../../repositories/delivery_test_data';
+import type { ServiceRegistry } from '../../service_registry';
 import { AccountStore } from '../../stores/account_store';
 import { CLOCK_CHECK_MS } from '../../stores/statistics_store';
 import {
@@ -183,25 +184,41 @@ describe('HomeUnverified', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Start Activation' })).toBeNull());
   });
 
-  test('the app coming back to the front reads the stored account again', async () => {
+  test('an account stored by another object shows at once, without the page coming back', async () => {
     // Given the unverified home of a driver without a vehicle
     await signIn(context, testAccount({ status: 'pending', vehicleId: undefined, firstName: 'Ada', lastName: 'Obi' }));
-    const appState = jest.spyOn(AppState, 'addEventListener');
-    const appStateListeners = () =>
-      appState.mock.calls.filter(([type]) => type === 'change').map(([, listener]) => listener as (state: AppStateStatus) => void);
     renderInStack(<HomeUnverified />);
-    // When the stored account changes while another app is in front, and the app comes back
+    // When the repository, not the store the page reads, stores the changed account
     const repository = locator.get(AccountRepository);
     const account = repository.account;
     if (account === undefined) throw new Error('No account is stored');
     account.lastName = 'Okafor';
-    repository.setAccount(account);
+    account.vehicleId = 'veh-9';
     act(() => {
-      for (const listener of appStateListeners()) listener('active');
+      repository.setAccount(account);
     });
     // Then
     expect(screen.getByText('Dear Ada Okafor')).toBeTruthy();
-    appState.mockRestore();
+    expect(screen.queryByRole('button', { name: 'Start Activation' })).toBeNull();
+  });
+
+  test('an account stored by a background run over its own connection shows when the run ends', async () => {
+    // Given the unverified home of a pending driver
+    await signIn(context, testAccount({ status: 'pending', vehicleId: undefined, firstName: 'Ada', lastName: 'Obi' }));
+    renderInStack(<HomeUnverified />);
+    // When a run in this runtime, with a registry and connection of its own, stores the account changed
+    const storeRenamed = async (registry: ServiceRegistry) => {
+      const repository = registry.get(AccountRepository);
+      const account = repository.account;
+      if (account === undefined) throw new Error('The run sees no account');
+      account.lastName = 'Okafor';
+      repository.setAccount(account);
+    };
+    await act(async () => {
+      await handleTaskExecutionTree('rename', {}, createRegistry(), { computeKinds: [], runs: new Map([['rename', storeRenamed]]) });
+    });
+    // Then the page shows what is stored
+    expect(screen.getByText('Dear Ada Okafor')).toBeTruthy();
   });
 });
 

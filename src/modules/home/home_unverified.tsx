@@ -26,14 +26,12 @@ export const HomeUnverified = observer(function HomeUnverified() {
     geolocation.startSavingTrackedLocation();
   }, [geolocation]);
 
-  // The account may have changed while another page or app was in front, and
-  // the company activates it on the server: read it again, stored and then
-  // from the server, on opening and each time this page comes back. Offline,
-  // the stored account stays as it is; the connection bar already says why.
+  // The company activates the account on the server: read it from there on
+  // opening and each time this page or the app comes back. Offline, the
+  // stored account stays as it is; the connection bar already says why.
   const stack = useNavigation();
   useEffect(() => {
     const readAgain = () => {
-      accountStore.refreshAccount();
       accountStore.fetchAccount().catch((error: unknown) => log(`error reading the account: ${errorText(error)}`));
     };
     readAgain();

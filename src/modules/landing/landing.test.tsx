@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 
@@ -23,7 +24,9 @@ afterAll(async () => {
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   scriptedPermissions.reset();
-  locator.get(UpdaterService).appHasUpdates = false;
+  runInAction(() => {
+    locator.get(UpdaterService).appHasUpdates = false;
+  });
   await signOutLocally(context);
 });
 afterEach(() => {
@@ -103,7 +106,9 @@ describe('Landing', () => {
     await showLanding();
     // When the updater announces an update
     act(() => {
-      locator.get(UpdaterService).appHasUpdates = true;
+      runInAction(() => {
+        locator.get(UpdaterService).appHasUpdates = true;
+      });
     });
     // Then only the notice shows
     expect(screen.getByText('A new version of the Tarvomi app is available. Please update to the latest version.')).toBeTruthy();

@@ -2,6 +2,7 @@
 // device permissions, puts a pending update in front of everything, shows
 // foreground push messages, and then picks the private or the public landing
 // by the stored token.
+import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -24,10 +25,11 @@ import { PERMISSION_REASONS } from './permission_reasons';
 import { PrivateLanding } from './private_landing';
 import { PublicLanding } from './public_landing';
 import { PushDialog } from './push_dialog';
-import { useUpdater } from './use_updater';
+import { UpdaterService } from '../../services/update_service';
 
-export function Landing() {
-  const updater = useUpdater();
+// An observer: the update notice follows the updater's flag.
+export const Landing = observer(function Landing() {
+  const updater = useService(UpdaterService);
   const preferences = useService(PreferencesStore);
   const [permissionAnswer, setPermissionAnswer] = useState<'asking' | 'granted' | 'refused'>('asking');
   // Dialogs stack: the newest is on top, and closing it shows the one before.
@@ -68,7 +70,7 @@ export function Landing() {
       {newest === undefined ? null : <PushDialog message={newest} onClose={closeNewest} />}
     </View>
   );
-}
+});
 
 function PermissionRequest({ refused, onRequest }: { refused: boolean; onRequest: () => Promise<void> }) {
   const [settingsProblem, setSettingsProblem] = useState<string | null>(null);

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -18,7 +19,9 @@ afterAll(async () => {
 });
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  locator.get(UpdaterService).appHasUpdates = false;
+  runInAction(() => {
+    locator.get(UpdaterService).appHasUpdates = false;
+  });
 });
 afterEach(() => jest.useRealTimers());
 

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { locator } from '../../di_registry';
 import { DeliveryRepository } from '../../repositories/delivery_repository';
 import { makeDelivery } from '../../repositories/delivery_test_data';
-import { SYNC_STATUS_POLL_MS, SyncStatusStore } from '../../stores/sync_status_store';
+import { SyncStatusStore } from '../../stores/sync_status_store';
 import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, storeDeliveries } from '../landing/testing/screen_test_context';
 import { scriptedConnection } from '../../platform/connection/scripted_connection';
 import { ALL_SENT_NOTICE_MS } from '../../stores/connection_store';
@@ -30,16 +30,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// Logged through the repository, not the store the screens read: they follow the local store.
 function startDelivery(id: string): void {
   const repository = locator.get(DeliveryRepository);
   const stored = context.database.deliveries.filter().idEqualTo(id).findFirstSync();
   if (!stored) throw new Error(`Delivery ${id} is not stored`);
-  repository.goForPickup(stored);
-}
-
-async function onePoll(): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(SYNC_STATUS_POLL_MS);
+  act(() => {
+    repository.goForPickup(stored);
   });
 }
 
@@ -75,11 +72,12 @@ describe('sync status', () => {
     showBarAndBadges();
     expect(screen.queryByTestId('sync-status-bar')).toBeNull();
     expect(screen.queryByText('Waiting to sync')).toBeNull();
-    // When two changes are logged for d-1 and the log is read again
+    // When two changes are logged for d-1, and no time passes
     startDelivery('d-1');
     const picked = context.database.deliveries.filter().idEqualTo('d-1').findFirstSync();
-    if (picked) locator.get(DeliveryRepository).completePickupAndGoForDelivery(picked);
-    await onePoll();
+    act(() => {
+      if (picked) locator.get(DeliveryRepository).completePickupAndGoForDelivery(picked);
+    });
     // Then the bar counts them and only d-1 carries the badge
     expect(screen.getByText('2 changes waiting to sync')).toBeTruthy();
     expect(screen.getByTestId('sync-badge-d-1')).toBeTruthy();
@@ -100,7 +98,6 @@ describe('sync status', () => {
     // Given / When
     showBarAndBadges();
     startDelivery('d-2');
-    await onePoll();
     // Then
     expect(screen.getByText('1 change waiting to sync')).toBeTruthy();
     expect(screen.getByTestId('sync-badge-d-2')).toBeTruthy();
@@ -115,7 +112,6 @@ describe('sync status', () => {
       </View>,
     );
     startDelivery('d-1');
-    await onePoll();
     act(() => scriptedConnection.set(false));
     expect(screen.getByText('No connection to the server. Your work is kept on this phone.')).toBeTruthy();
     // When the driver presses "Sync now"

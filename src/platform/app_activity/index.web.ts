@@ -1,0 +1,5 @@
+// Browser adapter: AppState over the page's visibility.
+import type { AppActivityPort } from './types';
+import { appStateActivity } from './app_state_activity';
+
+export const appActivity = appStateActivity satisfies AppActivityPort;
