@@ -136,11 +136,6 @@ export class DeliveryRepository extends Repository {
     });
   }
 
-  /** The delivery as stored on the device, without asking the server. */
-  findStoredDelivery(id: string): Delivery | undefined {
-    return this.deliveryCollection.filter().idEqualTo(id).findFirstSync() ?? undefined;
-  }
-
   listUnsyncedDeliveries(): Delivery[] {
     return this.deliveryCollection.filter().syncedEqualTo(false).limit(UNSYNCED_BATCH).findAllSync();
   }
