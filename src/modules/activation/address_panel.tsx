@@ -7,15 +7,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { PlacePrediction } from '../../api/place_prediction';
-import { getAddressFromCoordinates, getPlaceDetails, getPlacePredictions } from '../../api/places_api';
+import type { PlacePrediction } from '../../models/place_prediction';
 import { appFont } from '../../components/fonts';
+import { useService } from '../../components/registry_context';
 import { colors } from '../../components/theme';
 import { type MapMarker, MapView, type MapViewHandle } from '../../platform/map_view';
 import { type LatLng, toMapPoint } from '../../models/lat_lng';
 import { moveCameraToMarker } from '../../components/app_map_helpers';
 import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
+import { PlacesRepository } from '../../repositories/places_repository';
 import { useKeyboardHeight } from '../landing/use_keyboard_height';
 import { CloseIcon, SearchIcon } from './picker_icons';
 import { predictionSubtitle, predictionTitle } from './prediction_text';
@@ -31,6 +32,7 @@ export interface AddressPanelProps {
 }
 
 export function AddressPanel({ onConfirm, initialPoint, initialAddress, onClose }: AddressPanelProps) {
+  const places = useService(PlacesRepository);
   const [start] = useState(() => toMapPoint(initialPoint.latitude, initialPoint.longitude));
   const [point, setPoint] = useState<LatLng>(start);
   const [address, setAddressText] = useState(initialAddress);
@@ -71,7 +73,7 @@ export function AddressPanel({ onConfirm, initialPoint, initialAddress, onClose 
     const settled = toMapPoint(center.latitude, center.longitude);
     setPoint(settled);
     const mine = ++lookup.current;
-    const found = await getAddressFromCoordinates(settled);
+    const found = await places.addressAt(settled);
     if (mine !== lookup.current) return;
     setAddress(found);
     setMoving(false);
@@ -87,7 +89,7 @@ export function AddressPanel({ onConfirm, initialPoint, initialAddress, onClose 
         return;
       }
       log('Calling api...');
-      getPlacePredictions(text).then(setSuggestions, (error: unknown) => log(`Error fetching predictions: ${errorText(error)}`));
+      places.suggestionsFor(text).then(setSuggestions, (error: unknown) => log(`Error fetching predictions: ${errorText(error)}`));
     }, TYPING_DELAY_MS);
   };
 
@@ -100,7 +102,7 @@ export function AddressPanel({ onConfirm, initialPoint, initialAddress, onClose 
 
   const choose = async (prediction: PlacePrediction) => {
     setAddress(prediction.description);
-    const found = await getPlaceDetails(prediction.description);
+    const found = await places.positionOf(prediction.description);
     if (found !== null) setLocationPoint(found, true);
     setSuggestions([]);
   };

@@ -7,7 +7,7 @@ import { Button } from '../../components/button';
 import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
 import { TextField } from '../../components/text_field';
-import { PreferencesStore } from '../../platform/preferences/types';
+import { PushMessages } from '../../services/push_messages';
 import { AccountStore } from '../../stores/account_store';
 import { Toast } from '../../components/app_toasts';
 import { errorText } from '../../utils/error_text';
@@ -16,7 +16,6 @@ import { useAppNavigation } from '../../navigation/app_navigation';
 import { LANDING_ROUTE } from '../../navigation/route_names';
 import { AuthFrame } from './auth_frame';
 import { loadStates, type RegionState } from './country_catalogue';
-import { deviceIdFrom } from './device_id';
 import { splitFullName } from './full_name';
 import { PhoneField } from './phone_field';
 import { LANDING_AFTER_SUCCESS_MS, outcomeMessage } from './sign_in_outcome';
@@ -27,7 +26,7 @@ export const FIRST_STATES_DELAY_MS = 2000;
 
 export function Register() {
   const accountStore = useService(AccountStore);
-  const preferences = useService(PreferencesStore);
+  const pushMessages = useService(PushMessages);
   const context = useScreenContext();
   const navigation = useAppNavigation();
   const later = useLater();
@@ -78,7 +77,7 @@ export function Register() {
   const executeRegistration = async () => {
     const toast = new Toast(context);
     try {
-      const deviceId = deviceIdFrom(preferences);
+      const deviceId = pushMessages.deviceId;
       const { firstName, lastName } = splitFullName(fullName);
       const variables = { firstName, lastName, phone, iso2, stateCode, password, repeatPassword: repeatedPassword, deviceId };
       const result = await accountStore.register(variables);

@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MAPS_APP_KEY } from '../../platform/preferences/keys';
 import { appFont } from '../../components/fonts';
 import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
@@ -12,18 +11,18 @@ import type { Delivery } from '../../models/delivery';
 import { launcher } from '../../platform/launcher';
 import { mapsWebUrl } from '../../platform/launcher/launch_links';
 import type { MapsApp, MapsDestination } from '../../platform/launcher/types';
-import { PreferencesStore } from '../../platform/preferences/types';
+import { DeviceChoices } from '../../repositories/device_choices';
 import { Toast } from '../../components/app_toasts';
 import { errorText } from '../../utils/error_text';
-import { chooseMapsApp, MAPS_APP_NAMES, rememberedMapsApp, rememberMapsApp } from './navigate_app_choice';
+import { chooseMapsApp, MAPS_APP_NAMES } from './navigate_app_choice';
 import { navigateTarget, type NavigateEnd } from './navigate_target';
 
 const END_NAMES: Readonly<Record<NavigateEnd, string>> = { pickup: 'pickup', dropOff: 'drop-off' };
 
 export function NavigateButton({ delivery }: { delivery: Delivery }) {
-  const preferences = useService(PreferencesStore);
+  const choices = useService(DeviceChoices);
   const context = useScreenContext();
-  const [remembered, setRemembered] = useState(() => rememberedMapsApp(preferences));
+  const [remembered, setRemembered] = useState(() => choices.mapsApp);
   const [asking, setAsking] = useState<MapsApp[] | undefined>(undefined);
   const target = navigateTarget(delivery);
   if (target === undefined) return null;
@@ -42,12 +41,12 @@ export function NavigateButton({ delivery }: { delivery: Delivery }) {
   const choose = (app: MapsApp) => {
     setAsking(undefined);
     setRemembered(app);
-    void rememberMapsApp(preferences, app);
+    void choices.rememberMapsApp(app);
     openWith(app);
   };
   const forget = () => {
     setRemembered(undefined);
-    void preferences.remove(MAPS_APP_KEY);
+    void choices.forgetMapsApp();
   };
 
   const endName = END_NAMES[target.end];

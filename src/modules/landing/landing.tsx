@@ -5,21 +5,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TOKEN_KEY } from '../../platform/preferences/keys';
 import { AppBar } from '../../components/app_bar';
 import { appFont } from '../../components/fonts';
 import { OTAUpdateNotice } from '../../components/ota_update_notice';
 import { useService } from '../../components/registry_context';
 import { colors } from '../../components/theme';
 import { launcher } from '../../platform/launcher';
-import { messageMapText } from '../../platform/push/message_text';
-import { permissions } from '../../platform/permissions';
-import { PreferencesStore } from '../../platform/preferences/types';
-import { push } from '../../platform/push';
+import type { PermissionKind } from '../../platform/permissions/types';
 import type { PushMessage } from '../../platform/push/types';
+import { PermissionRequests } from '../../services/check_permissions';
+import { PushMessages } from '../../services/push_messages';
+import { AccountStore } from '../../stores/account_store';
 import { errorText } from '../../utils/error_text';
-import { log } from '../../utils/log';
-import { requestAllPermissions, requestedPermissions } from './check_permissions';
 import { PERMISSION_REASONS } from './permission_reasons';
 import { PrivateLanding } from './private_landing';
 import { PublicLanding } from './public_landing';
@@ -28,39 +25,37 @@ import { useUpdater } from './use_updater';
 
 export function Landing() {
   const updater = useUpdater();
-  const preferences = useService(PreferencesStore);
+  const accountStore = useService(AccountStore);
+  const permissionRequests = useService(PermissionRequests);
+  const pushMessages = useService(PushMessages);
   const [permissionAnswer, setPermissionAnswer] = useState<'asking' | 'granted' | 'refused'>('asking');
   // Dialogs stack: the newest is on top, and closing it shows the one before.
   const [messages, setMessages] = useState<readonly PushMessage[]>([]);
   const shown = useRef(true);
 
   const checkAndRequestPermissions = useCallback(async () => {
-    const granted = await requestAllPermissions(permissions);
+    const granted = await permissionRequests.requestAll();
     if (shown.current) setPermissionAnswer(granted ? 'granted' : 'refused');
-  }, []);
+  }, [permissionRequests]);
 
   useEffect(() => {
     shown.current = true;
     void checkAndRequestPermissions();
     updater.startUpdatesTracker();
-    const unsubscribe = push.onMessage((message) => {
-      log('foreground: ' + messageMapText(message) + ' ');
-      setMessages((current) => [...current, message]);
-    });
+    const unsubscribe = pushMessages.onForegroundMessage((message) => setMessages((current) => [...current, message]));
     return () => {
       shown.current = false;
       unsubscribe();
     };
-  }, [checkAndRequestPermissions, updater]);
+  }, [checkAndRequestPermissions, pushMessages, updater]);
 
   const closeNewest = () => setMessages((current) => current.slice(0, -1));
   const newest = messages.length > 0 ? messages[messages.length - 1] : undefined;
 
-  const token = preferences.getString(TOKEN_KEY) ?? '';
   let page;
-  if (permissionAnswer !== 'granted') page = <PermissionRequest refused={permissionAnswer === 'refused'} onRequest={checkAndRequestPermissions} />;
+  if (permissionAnswer !== 'granted') page = <PermissionRequest refused={permissionAnswer === 'refused'} requested={permissionRequests.requested} onRequest={checkAndRequestPermissions} />;
   else if (updater.appHasUpdates) page = <OTAUpdateNotice updater={updater} />;
-  else page = token !== '' ? <PrivateLanding /> : <PublicLanding />;
+  else page = accountStore.hasToken ? <PrivateLanding /> : <PublicLanding />;
 
   return (
     <View style={styles.page}>
@@ -70,7 +65,13 @@ export function Landing() {
   );
 }
 
-function PermissionRequest({ refused, onRequest }: { refused: boolean; onRequest: () => Promise<void> }) {
+interface PermissionRequestProps {
+  refused: boolean;
+  requested: readonly PermissionKind[];
+  onRequest: () => Promise<void>;
+}
+
+function PermissionRequest({ refused, requested, onRequest }: PermissionRequestProps) {
   const [settingsProblem, setSettingsProblem] = useState<string | null>(null);
   const openSettings = () => {
     setSettingsProblem(null);
@@ -81,7 +82,7 @@ function PermissionRequest({ refused, onRequest }: { refused: boolean; onRequest
       <AppBar title="Permission Request" />
       <ScrollView contentContainerStyle={styles.centre}>
         <Text style={styles.message}>Please grant the required app permissions.</Text>
-        {requestedPermissions.map((kind) => (
+        {requested.map((kind) => (
           <Text key={kind} style={styles.reason}>
             <Text style={styles.reasonName}>{`${PERMISSION_REASONS[kind].name}: `}</Text>
             {PERMISSION_REASONS[kind].reason}
