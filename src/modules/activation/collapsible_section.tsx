@@ -3,8 +3,8 @@ import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '../../components/fonts';
+import { ChevronDownIcon } from '../../components/icons';
 import { colors } from '../../components/theme';
-import { ChevronDownIcon } from './picker_icons';
 
 export interface CollapsibleSectionProps {
   title: string;

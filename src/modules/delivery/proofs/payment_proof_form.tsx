@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { ChoiceTile } from '../../../components/choice_tile';
 import { appFont } from '../../../components/fonts';
 import { colors } from '../../../components/theme';
 import { PaymentMethod } from '../../../models/enums';
@@ -19,27 +20,6 @@ function Arrow({ open }: { open: boolean }) {
     <Svg width={24} height={24} viewBox="0 0 24 24">
       <Path d={open ? 'M7.4 15.4 12 10.8l4.6 4.6L18 14l-6-6-6 6z' : 'M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z'} fill={colors.black} />
     </Svg>
-  );
-}
-
-function MethodTile({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: chosen }}
-      // The web reads only the attribute, and a radio needs it unchecked too.
-      aria-checked={chosen}
-      onPress={onPress}
-      style={[styles.tile, chosen ? styles.tileChosen : styles.tileIdle]}
-    >
-      {chosen ? (
-        <Svg width={16} height={16} viewBox="0 0 24 24" testID={`${label}-chosen`}>
-          <Path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill={colors.white} />
-        </Svg>
-      ) : null}
-      <Text style={[styles.tileText, { color: chosen ? colors.white : colors.black }]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -71,12 +51,13 @@ export const PaymentProofForm = observer(function PaymentProofForm({ store }: { 
             <Text style={styles.amount}>{formatCurrency(delivery.price, delivery.currency)}</Text>
           </View>
           <View style={styles.tiles} accessibilityRole="radiogroup">
-            <MethodTile
+            <ChoiceTile
+              minHeight={56}
               label="MONEY TRANSFER"
               chosen={method === PaymentMethod.MONEY_TRANSFER}
               onPress={() => store.updatePaymentProof('paymentMethod', PaymentMethod.MONEY_TRANSFER)}
             />
-            <MethodTile label="CASH" chosen={method === PaymentMethod.CASH} onPress={() => store.updatePaymentProof('paymentMethod', PaymentMethod.CASH)} />
+            <ChoiceTile minHeight={56} label="CASH" chosen={method === PaymentMethod.CASH} onPress={() => store.updatePaymentProof('paymentMethod', PaymentMethod.CASH)} />
           </View>
           {method === PaymentMethod.MONEY_TRANSFER ? <MoneyTransfer deliveryId={delivery.id} onChange={report} /> : null}
           {method === PaymentMethod.CASH ? (
@@ -98,8 +79,4 @@ const styles = StyleSheet.create({
   amountLabel: { ...appFont(), fontSize: 14, color: colors.black },
   amount: { ...appFont('700'), fontSize: 28, color: colors.black, marginTop: 4 },
   tiles: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  tile: { flex: 1, minHeight: 56, borderRadius: 10, flexDirection: 'row', gap: 6, alignItems: 'center', justifyContent: 'center' },
-  tileChosen: { backgroundColor: colors.primary },
-  tileIdle: { backgroundColor: colors.lightGrey },
-  tileText: { ...appFont('600'), fontSize: 14 },
 });
