@@ -3,11 +3,12 @@
 // foreground push messages, and then picks the private or the public landing
 // by the stored token.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
 import { appFont } from '../../components/fonts';
 import { OTAUpdateNotice } from '../../components/ota_update_notice';
+import { Screen } from '../../components/screen';
 import { useService } from '../../components/registry_context';
 import { colors } from '../../components/theme';
 import { launcher } from '../../platform/launcher';
@@ -78,30 +79,27 @@ function PermissionRequest({ refused, requested, onRequest }: PermissionRequestP
     launcher.openAppSettings().catch((error: unknown) => setSettingsProblem(errorText(error)));
   };
   return (
-    <View style={styles.page}>
-      <AppBar title="Permission Request" />
-      <ScrollView contentContainerStyle={styles.centre}>
-        <Text style={styles.message}>Please grant the required app permissions.</Text>
-        {requested.map((kind) => (
-          <Text key={kind} style={styles.reason}>
-            <Text style={styles.reasonName}>{`${PERMISSION_REASONS[kind].name}: `}</Text>
-            {PERMISSION_REASONS[kind].reason}
-          </Text>
-        ))}
-        <Pressable accessibilityRole="button" accessibilityLabel="Request Permissions" onPress={() => void onRequest()} style={styles.button}>
-          <Text style={styles.buttonText}>Request Permissions</Text>
-        </Pressable>
-        {refused ? (
-          <View style={styles.refused}>
-            <Text style={styles.message}>A permission was refused. If the phone no longer asks, allow it in the settings.</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Open Settings" onPress={openSettings} style={styles.settings}>
-              <Text style={styles.settingsText}>Open Settings</Text>
-            </Pressable>
-            {settingsProblem === null ? null : <Text style={styles.problem}>{settingsProblem}</Text>}
-          </View>
-        ) : null}
-      </ScrollView>
-    </View>
+    <Screen header={<AppBar title="Permission Request" />} bodyStyle={styles.centre}>
+      <Text style={styles.message}>Please grant the required app permissions.</Text>
+      {requested.map((kind) => (
+        <Text key={kind} style={styles.reason}>
+          <Text style={styles.reasonName}>{`${PERMISSION_REASONS[kind].name}: `}</Text>
+          {PERMISSION_REASONS[kind].reason}
+        </Text>
+      ))}
+      <Pressable accessibilityRole="button" accessibilityLabel="Request Permissions" onPress={() => void onRequest()} style={styles.button}>
+        <Text style={styles.buttonText}>Request Permissions</Text>
+      </Pressable>
+      {refused ? (
+        <View style={styles.refused}>
+          <Text style={styles.message}>A permission was refused. If the phone no longer asks, allow it in the settings.</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Open Settings" onPress={openSettings} style={styles.settings}>
+            <Text style={styles.settingsText}>Open Settings</Text>
+          </Pressable>
+          {settingsProblem === null ? null : <Text style={styles.problem}>{settingsProblem}</Text>}
+        </View>
+      ) : null}
+    </Screen>
   );
 }
 
