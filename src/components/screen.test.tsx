@@ -12,8 +12,8 @@ const insets = { top: 24, bottom: 16, left: 0, right: 0 };
 function strips(testID: string) {
   const children: (ReactTestInstance | string)[] = screen.getByTestId(testID).children;
   return children
-    .flatMap((child) => (typeof child === 'string' ? [] : [StyleSheet.flatten(child.props.style as ViewStyle)]))
-    .filter((style) => style.height !== undefined);
+    .flatMap((child) => (typeof child === 'string' ? [] : [StyleSheet.flatten(child.props.style as ViewStyle | undefined)]))
+    .filter((style) => style?.height !== undefined);
 }
 
 describe('Screen', () => {
