@@ -5,8 +5,9 @@
 // the driver presses "Submit" again once the connection is back.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/button';
 import { appFont } from '../../components/fonts';
 import { useService } from '../../components/registry_context';
 import { Screen } from '../../components/screen';
@@ -89,7 +90,6 @@ export const AccountActivation = observer(function AccountActivation() {
     }
   };
 
-  const enabled = store.isComplete && !submitting;
   const missing = missingActivationPart(store);
   return (
     <Screen
@@ -108,16 +108,7 @@ export const AccountActivation = observer(function AccountActivation() {
             </Text>
           )}
           <View style={styles.foot}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Submit"
-              accessibilityState={{ disabled: !enabled, busy: submitting }}
-              disabled={!enabled}
-              onPress={() => void submit()}
-              style={[styles.submit, enabled ? styles.submitEnabled : styles.submitDisabled]}
-            >
-              <Text style={[styles.submitText, !enabled && styles.submitTextDisabled]}>Submit</Text>
-            </Pressable>
+            <Button label="Submit" disabled={!store.isComplete} busy={submitting} onPress={() => void submit()} style={styles.submit} />
           </View>
         </>
       }
@@ -136,9 +127,5 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: colors.lightGrey, marginVertical: 8 },
   missing: { ...appFont('500'), fontSize: 14, color: colors.error, paddingHorizontal: 16, paddingTop: 8, backgroundColor: colors.white },
   foot: { height: 80, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: colors.white },
-  submit: { minHeight: 52, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  submitEnabled: { backgroundColor: colors.primary },
-  submitDisabled: { backgroundColor: colors.lightGrey },
-  submitText: { ...appFont('600'), fontSize: 16, color: colors.white },
-  submitTextDisabled: { color: colors.grey },
+  submit: { minHeight: 52, borderRadius: 10 },
 });

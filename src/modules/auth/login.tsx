@@ -1,7 +1,7 @@
 // Sign-in with phone number and password. Offline: the request fails and
 // its text is shown in a red toast; the typed values stay for another press.
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { YBox } from '../../components/boxes';
 import { Button } from '../../components/button';
@@ -112,9 +112,7 @@ export function Login() {
       <Button label="Login" busy={busy} onPress={() => void executeLogin()} />
       <View style={styles.forgot}>
         <Text style={styles.forgotText}>Forgot Password?</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Click here to Reset" onPress={() => log('Button pressed')} style={styles.reset}>
-          <Text style={styles.resetText}>Click here to Reset</Text>
-        </Pressable>
+        <Button label="Click here to Reset" variant="text" onPress={() => log('Button pressed')} textStyle={styles.resetText} />
       </View>
     </AuthFrame>
   );
@@ -123,6 +121,5 @@ export function Login() {
 const styles = StyleSheet.create({
   forgot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   forgotText: { ...appFont(), fontSize: 14, color: colors.black },
-  reset: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
-  resetText: { ...appFont('600'), fontSize: 14, color: colors.primary },
+  resetText: { fontSize: 14 },
 });

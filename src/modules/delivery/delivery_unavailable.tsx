@@ -1,6 +1,7 @@
 // Shown when the delivery could be found neither on the device nor on the server.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { Button } from '../../components/button';
 import { YBox } from '../../components/boxes';
 import { Screen } from '../../components/screen';
 import { appFont } from '../../components/fonts';
@@ -17,13 +18,9 @@ export function DeliveryUnavailable({ onRetry, onBack }: { onRetry: () => void; 
         {DELIVERY_UNAVAILABLE_MESSAGE}
       </Text>
       <YBox size={20} />
-      <Pressable accessibilityRole="button" accessibilityLabel="Try Again" onPress={onRetry} style={[styles.button, styles.primary]}>
-        <Text style={styles.primaryText}>Try Again</Text>
-      </Pressable>
+      <Button label="Try Again" onPress={onRetry} style={styles.button} />
       <YBox size={12} />
-      <Pressable accessibilityRole="button" accessibilityLabel="Go Back" onPress={onBack} style={[styles.button, styles.outlined]}>
-        <Text style={styles.outlinedText}>Go Back</Text>
-      </Pressable>
+      <Button label="Go Back" variant="outlined" onPress={onBack} style={styles.button} />
     </Screen>
   );
 }
@@ -31,9 +28,5 @@ export function DeliveryUnavailable({ onRetry, onBack }: { onRetry: () => void; 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { ...appFont(), fontSize: 16, color: colors.black, textAlign: 'center' },
-  button: { minHeight: 48, minWidth: 200, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  primary: { backgroundColor: colors.primary },
-  primaryText: { ...appFont('600'), color: colors.white, fontSize: 16 },
-  outlined: { borderWidth: 1, borderColor: colors.primary },
-  outlinedText: { ...appFont('600'), color: colors.primary, fontSize: 16 },
+  button: { minWidth: 200, borderRadius: 10, paddingHorizontal: 20 },
 });

@@ -3,8 +3,9 @@
 // foreground push messages, and then picks the private or the public landing
 // by the stored token.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/button';
 import { AppBar } from '../../components/app_bar';
 import { appFont } from '../../components/fonts';
 import { OTAUpdateNotice } from '../../components/ota_update_notice';
@@ -87,15 +88,11 @@ function PermissionRequest({ refused, requested, onRequest }: PermissionRequestP
           {PERMISSION_REASONS[kind].reason}
         </Text>
       ))}
-      <Pressable accessibilityRole="button" accessibilityLabel="Request Permissions" onPress={() => void onRequest()} style={styles.button}>
-        <Text style={styles.buttonText}>Request Permissions</Text>
-      </Pressable>
+      <Button label="Request Permissions" onPress={() => void onRequest()} style={styles.button} />
       {refused ? (
         <View style={styles.refused}>
           <Text style={styles.message}>A permission was refused. If the phone no longer asks, allow it in the settings.</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Open Settings" onPress={openSettings} style={styles.settings}>
-            <Text style={styles.settingsText}>Open Settings</Text>
-          </Pressable>
+          <Button label="Open Settings" variant="outlined" onPress={openSettings} style={styles.button} />
           {settingsProblem === null ? null : <Text style={styles.problem}>{settingsProblem}</Text>}
         </View>
       ) : null}
@@ -109,10 +106,7 @@ const styles = StyleSheet.create({
   reason: { ...appFont(), alignSelf: 'stretch', fontSize: 14, color: colors.black, marginBottom: 8 },
   reasonName: { ...appFont('600') },
   refused: { alignItems: 'center', marginTop: 24 },
-  settings: { minHeight: 48, paddingHorizontal: 24, borderRadius: 8, borderWidth: 1, borderColor: colors.primary, justifyContent: 'center' },
-  settingsText: { ...appFont('600'), fontSize: 16, color: colors.primary },
   problem: { ...appFont(), fontSize: 14, color: colors.error, textAlign: 'center', marginTop: 8 },
   message: { ...appFont(), fontSize: 16, color: colors.black, textAlign: 'center', marginBottom: 16 },
-  button: { minHeight: 48, paddingHorizontal: 24, borderRadius: 8, backgroundColor: colors.primary, justifyContent: 'center' },
-  buttonText: { ...appFont('600'), fontSize: 16, color: colors.white },
+  button: { paddingHorizontal: 24, borderRadius: 8 },
 });
