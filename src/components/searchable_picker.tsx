@@ -3,6 +3,7 @@
 import { type ReactNode, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { IconButton } from './button';
 import { colors, outlinedInput } from './theme';
 
 export interface SearchablePickerProps<T> {
@@ -79,9 +80,9 @@ export function SearchablePicker<T>(props: SearchablePickerProps<T>) {
         <View style={styles.page}>
           <View style={styles.header}>
             {searchBox}
-            <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={close} style={styles.close}>
+            <IconButton label={closeLabel} onPress={close}>
               <Text style={styles.closeText}>✕</Text>
-            </Pressable>
+            </IconButton>
           </View>
           {list}
         </View>
@@ -106,7 +107,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, paddingTop: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 16, marginBottom: 8 },
   pageSearch: { flex: 1 },
-  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   closeText: { fontSize: 20, color: colors.black },
   entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 10 },
   pageEntry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },

@@ -1,8 +1,9 @@
 // The frame the sign-in and registration screens share: a white app bar
 // with a back button, and the maker's mark pinned to the bottom.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { BackButton } from '../../components/app_bar';
 import { MakerLogo } from '../../components/art';
 import { appFont } from '../../components/fonts';
 import { Screen } from '../../components/screen';
@@ -22,9 +23,7 @@ export function AuthFrame({ heading, logoSize, footerInset, children }: AuthFram
     <Screen
       header={
         <View style={styles.appBar}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.pop()} style={styles.back}>
-            <Text style={styles.backText}>←</Text>
-          </Pressable>
+          <BackButton onPress={() => navigation.pop()} />
         </View>
       }
       bodyStyle={styles.content}
@@ -47,8 +46,6 @@ export function AuthFrame({ heading, logoSize, footerInset, children }: AuthFram
 
 const styles = StyleSheet.create({
   appBar: { height: 56, justifyContent: 'center', backgroundColor: colors.white },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  backText: { fontSize: 24, color: colors.black },
   content: { paddingHorizontal: 20, paddingBottom: 120 },
   heading: { ...appFont(), fontSize: 34, color: colors.black, marginBottom: 20 },
   footer: { position: 'absolute', alignItems: 'center' },

@@ -1,8 +1,9 @@
 // The route map on the delivery page, with the way into the full-screen map.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/button';
 import { appFont } from '../../components/fonts';
 import { useService } from '../../components/registry_context';
 import { colors } from '../../components/theme';
@@ -66,14 +67,13 @@ export const DeliveryMap = observer(function DeliveryMap({ pickup, dropOff }: { 
           adjustCameraToMarkers(map, markers, points, BUTTON_CLEAR_PADDING);
         }}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="See Directions"
-        style={styles.directions}
+      <Button
+        label="See Directions"
+        color={colors.white}
         onPress={() => setDirections({ markers: new Set(markers), points: [...points] })}
-      >
-        <Text style={styles.directionsText}>See Directions</Text>
-      </Pressable>
+        style={styles.directions}
+        textStyle={styles.directionsText}
+      />
       <Modal visible={directions !== null} animationType="slide" onRequestClose={() => setDirections(null)} aria-label="Delivery Navigation Guide">
         {directions === null ? null : <DeliveryLargeMap markers={directions.markers} points={directions.points} onClose={() => setDirections(null)} />}
       </Modal>
@@ -91,12 +91,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 8,
     bottom: 8,
-    minHeight: 48,
-    minWidth: 48,
-    justifyContent: 'center',
     paddingHorizontal: 12,
     borderRadius: 8,
     backgroundColor: colors.blueGrey,
   },
-  directionsText: { ...appFont('500'), color: colors.white, fontSize: 13 },
+  directionsText: { ...appFont('500'), fontSize: 13 },
 });
