@@ -30,15 +30,7 @@ export function DeliveryContent({ delivery, onBack }: { delivery: Delivery; onBa
       <ExtraInformation items={deliveryEstimates(delivery)} />
       <NavigateButton delivery={delivery} />
       <YBox size={12} />
-      <DeliveryCard
-        packages={delivery.pickup.packages}
-        sender={delivery.pickup.sender}
-        pickupLocation={delivery.pickup.location}
-        recipient={delivery.dropOff.recipient}
-        dropOffLocation={delivery.dropOff.location}
-        shortenAddress={false}
-        dialable
-      />
+      <DeliveryCard delivery={delivery} shortenAddress={false} dialable />
     </Screen>
   );
 }

@@ -87,14 +87,7 @@ function OngoingDelivery({ delivery, onPress }: { delivery: Delivery; onPress: (
   return (
     <Pressable accessibilityRole="button" onPress={onPress} testID={`ongoing-delivery-${delivery.id}`}>
       <SyncBadge deliveryId={delivery.id} />
-      <DeliveryCard
-        packages={delivery.pickup.packages}
-        sender={delivery.pickup.sender}
-        pickupLocation={delivery.pickup.location}
-        recipient={delivery.dropOff.recipient}
-        dropOffLocation={delivery.dropOff.location}
-        shortenAddress
-      />
+      <DeliveryCard delivery={delivery} shortenAddress />
     </Pressable>
   );
 }
