@@ -1,9 +1,9 @@
 // The proof of payment: the amount due, the method, and the method's own fields.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { DisclosureHeader } from '../../../components/disclosure_header';
 import { ChoiceTile } from '../../../components/choice_tile';
 import { appFont } from '../../../components/fonts';
 import { colors } from '../../../components/theme';
@@ -15,14 +15,6 @@ import { CashCollectionForm, type ProofFieldReport } from './cash_collection_for
 import { MoneyTransfer } from './money_transfer';
 import { paymentPointOf } from './payment_point';
 
-function Arrow({ open }: { open: boolean }) {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path d={open ? 'M7.4 15.4 12 10.8l4.6 4.6L18 14l-6-6-6 6z' : 'M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z'} fill={colors.black} />
-    </Svg>
-  );
-}
-
 export const PaymentProofForm = observer(function PaymentProofForm({ store }: { store: AbstractDeliveryStore }) {
   const [open, setOpen] = useState(true);
   const delivery = store.delivery;
@@ -32,18 +24,10 @@ export const PaymentProofForm = observer(function PaymentProofForm({ store }: { 
   const method = store.paymentMethod;
   return (
     <View style={styles.panel}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-        onPress={() => setOpen(!open)}
-        style={styles.heading}
-      >
-        <View style={styles.headingText}>
-          <Text style={styles.title}>Capture Proof of Payment</Text>
-          <Text style={styles.subtitle}>{`Collect customer payment at the ${paymentPointOf(delivery)} point`}</Text>
-        </View>
-        <Arrow open={open} />
-      </Pressable>
+      <DisclosureHeader expanded={open} onToggle={() => setOpen(!open)} style={styles.heading}>
+        <Text style={styles.title}>Capture Proof of Payment</Text>
+        <Text style={styles.subtitle}>{`Collect customer payment at the ${paymentPointOf(delivery)} point`}</Text>
+      </DisclosureHeader>
       {open ? (
         <View>
           <View style={styles.amountBox}>
@@ -71,8 +55,7 @@ export const PaymentProofForm = observer(function PaymentProofForm({ store }: { 
 
 const styles = StyleSheet.create({
   panel: { paddingVertical: 8 },
-  heading: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 8 },
-  headingText: { flex: 1 },
+  heading: { paddingVertical: 8 },
   title: { ...appFont('600'), fontSize: 18, color: colors.black },
   subtitle: { ...appFont(), fontSize: 14, color: colors.grey, marginTop: 2 },
   amountBox: { backgroundColor: '#EEEEEE', borderRadius: 10, padding: 16, marginTop: 8 },
