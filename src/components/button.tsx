@@ -68,15 +68,18 @@ export interface IconButtonProps {
   label: string;
   onPress: () => void;
   children: ReactNode;
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-export function IconButton({ label, onPress, children, style, testID }: IconButtonProps) {
+export function IconButton({ label, onPress, children, disabled = false, style, testID }: IconButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.icon, pressed && styles.pressedLight, style]}
