@@ -36,6 +36,14 @@ const layerZones = [
     from: [...layers.slice(index + 1).flat(), ...appRoot],
     message: `Imports point down the layers: ${targets.join(', ')} may not import from a layer above.`,
   })),
+  // Screens reach the gateway, the stored preferences, push and permissions
+  // through a repository, store or service; only the ports' types are theirs to name.
+  ...[
+    { from: './src/api' },
+    { from: './src/platform/preferences' },
+    { from: './src/platform/push', except: ['./types.ts'] },
+    { from: './src/platform/permissions', except: ['./types.ts'] },
+  ].map((zone) => ({ target: './src/modules', ...zone, message: 'Screens reach this through a class found with useService.' })),
 ];
 
 module.exports = defineConfig([

@@ -6,16 +6,23 @@ import { DeliverySyncCompute } from './compute/sync/delivery_sync';
 import { DriverLocationSyncCompute } from './compute/sync/location_sync';
 import { connection } from './platform/connection';
 import { files } from './platform/files';
+import { permissions } from './platform/permissions';
 import { preferences } from './platform/preferences';
 import { PreferencesStore } from './platform/preferences/types';
+import { push } from './platform/push';
 import { AccountRepository } from './repositories/account_repository';
 import { DeliveryEventLogsRepository } from './repositories/delivery_event_logs_repository';
 import { DeliveryRepository } from './repositories/delivery_repository';
+import { DeviceChoices } from './repositories/device_choices';
 import { DriverLocationRepository } from './repositories/driver_location_repository';
+import { PlacesRepository } from './repositories/places_repository';
 import { ProofRepository } from './repositories/proof_repository';
 import { StatsRepository } from './repositories/stats_repository';
 import { ServiceRegistry, type ServiceFactory, type ServiceKind } from './service_registry';
+import { PermissionRequests } from './services/check_permissions';
 import { GeolocationService } from './services/geolocation_service';
+import { PaymentPage } from './services/payment_page';
+import { PushMessages } from './services/push_messages';
 import { UpdaterService } from './services/update_service';
 import { LocalDatabase, openLocalDatabase } from './store/local_database';
 import { AccountActivationStore } from './stores/account_activation_store';
@@ -54,7 +61,8 @@ function lazy<T>(kind: ServiceKind<T>, factory: ServiceFactory<T>): LazyService 
 // DriverLocationRepository, GeolocationService, DeliveryStore, AccountStore,
 // AccountActivationStore, StatisticsStore, DeliverySyncCompute,
 // DriverLocationSyncCompute, ComputeWorker, DeliveryMapStore, UpdaterService,
-// SyncStatusStore, CashOnHandStore, ConnectionStore.
+// SyncStatusStore, CashOnHandStore, ConnectionStore, PlacesRepository,
+// DeviceChoices, PushMessages, PermissionRequests, PaymentPage.
 // A factory hands its constructor what it looks up and does nothing else.
 const lazyServices: readonly LazyService[] = [
   lazy(AccountRepository, (r) => new AccountRepository(r.get(PreferencesStore), r.get(API), r.get(LocalDatabase))),
@@ -77,6 +85,11 @@ const lazyServices: readonly LazyService[] = [
   lazy(SyncStatusStore, (r) => new SyncStatusStore(r.get(DeliveryEventLogsRepository), r.get(DeliveryRepository), r.get(DeliverySyncCompute), r.get(GeolocationService))),
   lazy(CashOnHandStore, (r) => new CashOnHandStore(r.get(ProofRepository), r.get(DeliveryRepository), r.get(DeliveryEventLogsRepository))),
   lazy(ConnectionStore, (r) => new ConnectionStore(connection, r.get(SyncStatusStore), r.get(GeolocationService))),
+  lazy(PlacesRepository, () => new PlacesRepository()),
+  lazy(DeviceChoices, (r) => new DeviceChoices(r.get(PreferencesStore))),
+  lazy(PushMessages, (r) => new PushMessages(push, r.get(PreferencesStore))),
+  lazy(PermissionRequests, () => new PermissionRequests(permissions)),
+  lazy(PaymentPage, (r) => new PaymentPage(r.get(PreferencesStore))),
 ];
 
 export async function initializeDependencyTree(registry: ServiceRegistry = locator): Promise<void> {

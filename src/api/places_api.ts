@@ -6,7 +6,7 @@ import { type LatLng, toMapPoint } from '../models/lat_lng';
 import { errorText } from '../utils/error_text';
 import { log } from '../utils/log';
 import { formatReal } from '../utils/numbers';
-import { PlacePrediction } from './place_prediction';
+import { PlacePrediction } from '../models/place_prediction';
 
 const GEOCODE_PATH = '/maps/api/geocode/json';
 const RESULT_TYPES = 'route|street_address|premise';

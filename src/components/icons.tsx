@@ -23,3 +23,12 @@ export function HourglassIcon({ size = 24, color }: IconProps) {
     </Svg>
   );
 }
+
+/** A field that opens a list or a section below it. */
+export function ChevronDownIcon({ color, size = 18 }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z" fill={color} />
+    </Svg>
+  );
+}

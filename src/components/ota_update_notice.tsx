@@ -2,7 +2,7 @@
 // It offers no way back: the landing page takes it away when the updater
 // says there is no longer an update.
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import appIcon from '../../assets/icons/app_icon.png';
 import appStudio from '../../assets/images/appStudio.png';
@@ -10,6 +10,7 @@ import { log } from '../utils/log';
 import { XBox, YBox } from './boxes';
 import { GrowableText } from './growable_text';
 import { DownloadIcon, HourglassIcon } from './icons';
+import { Button } from './button';
 import { APP_FONT_FAMILY, colors } from './theme';
 
 /** What the notice needs of the updater service. */
@@ -43,17 +44,15 @@ export function OTAUpdateNotice({ updater }: { updater: UpdateDownloader }) {
         <YBox size={10} />
         <Text style={styles.message}>A new version of the Tarvomi app is available. Please update to the latest version.</Text>
         <YBox size={10} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: downloading }}
+        <Button
+          label={label}
           disabled={downloading}
+          color={foreground}
+          icon={downloading ? <HourglassIcon color={foreground} /> : <DownloadIcon color={foreground} />}
           onPress={startDownload}
-          style={[styles.button, { backgroundColor: downloading ? colors.primaryLight : colors.primary }]}
-        >
-          {downloading ? <HourglassIcon color={foreground} /> : <DownloadIcon color={foreground} />}
-          <XBox size={10} />
-          <Text style={[styles.label, { color: foreground }]}>{label}</Text>
-        </Pressable>
+          style={[styles.button, downloading && styles.downloading]}
+          textStyle={[styles.label, { color: foreground }]}
+        />
       </View>
     </View>
   );
@@ -67,6 +66,7 @@ const styles = StyleSheet.create({
   heading: { flex: 1 },
   picture: { height: 300, width: '100%' },
   message: { fontFamily: APP_FONT_FAMILY, fontSize: 18, textAlign: 'center', color: colors.black },
-  button: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, paddingHorizontal: 24, paddingVertical: 12 },
+  button: { borderRadius: 20, paddingHorizontal: 24, paddingVertical: 12, gap: 10 },
+  downloading: { backgroundColor: colors.primaryLight },
   label: { fontFamily: APP_FONT_FAMILY, fontSize: 16 },
 });

@@ -60,11 +60,16 @@ export class AccountRepository extends Repository {
     });
   }
 
+  /** The stored token, which may outlive the account row. */
+  get token(): string | undefined {
+    return this.preferences.getString(TOKEN_KEY) ?? undefined;
+  }
+
   /** The signed-in account, with its token from the preferences, or nothing. */
   get account(): Account | undefined {
     const stored = this.accountCollection.filter().idIsNotEmpty().findFirstSync();
     if (!stored) return undefined;
-    stored.token = this.preferences.getString(TOKEN_KEY) ?? undefined;
+    stored.token = this.token;
     return stored;
   }
 

@@ -32,6 +32,11 @@ export abstract class AbstractAccountStore {
     return businessId !== undefined && businessId !== '';
   }
 
+  /** Whether a sign-in left its token on this device. */
+  get hasToken(): boolean {
+    return (this.repository.token ?? '') !== '';
+  }
+
   get status(): string {
     return this.account?.status ?? 'pending';
   }

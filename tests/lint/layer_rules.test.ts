@@ -49,6 +49,23 @@ describe('layer rules', () => {
     expect(rulesOf(lintAs(from, source))).toEqual(['import/no-restricted-paths']);
   });
 
+  test.each([
+    { what: 'the gateway', source: "import { getPlacePredictions } from '../../api/places_api';\nexport const p = getPlacePredictions;\n" },
+    { what: 'a preference key', source: "import { TOKEN_KEY } from '../../platform/preferences/keys';\nexport const k = TOKEN_KEY;\n" },
+    { what: 'the preferences store', source: "import { PreferencesStore } from '../../platform/preferences/types';\nexport const p = PreferencesStore;\n" },
+    { what: 'the push port', source: "import { push } from '../../platform/push';\nexport const p = push;\n" },
+    { what: 'the permissions port', source: "import { permissions } from '../../platform/permissions';\nexport const p = permissions;\n" },
+  ])('a screen importing $what is rejected', ({ source }) => {
+    const messages = lintAs('src/modules/landing/wrong_way.tsx', source);
+    expect(rulesOf(messages)).toEqual(['import/no-restricted-paths']);
+    expect(messages[0].message).toContain('useService');
+  });
+
+  test('a screen may name the push and permission types', () => {
+    const source = "import type { PermissionKind } from '../../platform/permissions/types';\nimport type { PushMessage } from '../../platform/push/types';\nexport type Both = [PermissionKind, PushMessage];\n";
+    expect(lintAs('src/modules/landing/right_way.ts', source)).toEqual([]);
+  });
+
   test('an import down the layers passes', () => {
     const source = "import { AccountStore } from '../stores/account_store';\nimport { DELIVERY_ROUTE } from '../navigation/route_names';\nexport const s = [AccountStore, DELIVERY_ROUTE];\n";
     expect(lintAs('src/modules/right_way.ts', source)).toEqual([]);

@@ -1,11 +1,12 @@
 // The account tab: who is signed in, the settings entries and sign-out.
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Avatar } from '../../components/avatar';
 import { appFont } from '../../components/fonts';
 import { GrowableText } from '../../components/growable_text';
+import { Screen } from '../../components/screen';
 import { APP_FONT_FAMILY, colors } from '../../components/theme';
 import type { AbstractAccountStore } from '../../stores/account_store';
 import { avatarUrl, firstGrapheme } from './avatar_url';
@@ -29,7 +30,7 @@ export const Accounts = observer(function Accounts({ accountStore }: { accountSt
   const businessName = account?.businessName ?? '';
 
   return (
-    <ScrollView style={styles.page}>
+    <Screen>
       <View style={styles.profile}>
         <Avatar uri={avatarUrl(account?.pictureURL, fullName, 50, false)} initial={firstGrapheme(fullName.trim()) || '?'} size={80} testID="account-avatar" />
         <View style={styles.summary}>
@@ -57,12 +58,11 @@ export const Accounts = observer(function Accounts({ accountStore }: { accountSt
         <Text style={[styles.entryTitle, styles.logout]}>Logout</Text>
       </Pressable>
       {confirmation}
-    </ScrollView>
+    </Screen>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   profile: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   summary: { flex: 1, marginLeft: 16 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },

@@ -1,7 +1,8 @@
 // Asked before signing out while changes still wait to reach the server: they
 // stay on the phone, kept for this driver, and go at their next sign-in.
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/button';
 import { appFont } from '../../components/fonts';
 import { colors } from '../../components/theme';
 
@@ -18,12 +19,8 @@ export function SignOutConfirmation({ waiting, onCancel, onConfirm }: { waiting:
           <Text style={styles.title}>Sign out?</Text>
           <Text style={styles.message}>{waitingChangesText(waiting)}</Text>
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Stay signed in" onPress={onCancel} style={styles.action}>
-              <Text style={styles.cancel}>Stay signed in</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Sign out" onPress={onConfirm} style={styles.action}>
-              <Text style={styles.confirm}>Sign out</Text>
-            </Pressable>
+            <Button label="Stay signed in" variant="text" color={colors.grey} onPress={onCancel} textStyle={styles.actionText} />
+            <Button label="Sign out" variant="text" color={colors.error} onPress={onConfirm} textStyle={styles.actionText} />
           </View>
         </View>
       </View>
@@ -37,7 +34,5 @@ const styles = StyleSheet.create({
   title: { ...appFont('700'), fontSize: 18, color: colors.black, marginBottom: 8 },
   message: { ...appFont(), fontSize: 15, color: colors.black },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  action: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
-  cancel: { ...appFont('600'), fontSize: 15, color: colors.grey },
-  confirm: { ...appFont('600'), fontSize: 15, color: colors.error },
+  actionText: { fontSize: 15 },
 });

@@ -5,10 +5,12 @@
 // the driver presses "Submit" again once the connection is back.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/button';
 import { appFont } from '../../components/fonts';
 import { useService } from '../../components/registry_context';
+import { Screen } from '../../components/screen';
 import { useScreenContext } from '../../components/screen_overlays';
 import { colors } from '../../components/theme';
 import { camera } from '../../platform/camera';
@@ -86,49 +88,42 @@ export const AccountActivation = observer(function AccountActivation() {
     }
   };
 
-  const enabled = store.isComplete && !submitting;
   const missing = missingActivationPart(store);
   return (
-    <View style={styles.page}>
-      <PageAppBar title="Account Activation" onBack={() => navigation.pop()} centred />
-      <ConnectionBar />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <ProfilePhoto uri={picked ?? pictureURL} onTakePhoto={() => void takePhoto()} />
+    <Screen
+      header={
+        <>
+          <PageAppBar title="Account Activation" onBack={() => navigation.pop()} centred />
+          <ConnectionBar />
+        </>
+      }
+      bodyStyle={styles.body}
+      footer={
+        <>
+          {missing === undefined ? null : (
+            <Text style={styles.missing} testID="missing-activation-line">
+              {missing}
+            </Text>
+          )}
+          <View style={styles.foot}>
+            <Button label="Submit" disabled={!store.isComplete} busy={submitting} onPress={() => void submit()} style={styles.submit} />
+          </View>
+        </>
+      }
+    >
+      <ProfilePhoto uri={picked ?? pictureURL} onTakePhoto={() => void takePhoto()} />
         <View style={styles.divider} />
         <AddressInformation startAddress={startAddress} startPoint={startPoint} onChange={changeAddress} />
         <View style={styles.divider} />
-        <VehicleInformation iso2={iso2} />
-      </ScrollView>
-      {missing === undefined ? null : (
-        <Text style={styles.missing} testID="missing-activation-line">
-          {missing}
-        </Text>
-      )}
-      <View style={styles.foot}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Submit"
-          accessibilityState={{ disabled: !enabled, busy: submitting }}
-          disabled={!enabled}
-          onPress={() => void submit()}
-          style={[styles.submit, enabled ? styles.submitEnabled : styles.submitDisabled]}
-        >
-          <Text style={[styles.submitText, !enabled && styles.submitTextDisabled]}>Submit</Text>
-        </Pressable>
-      </View>
-    </View>
+      <VehicleInformation iso2={iso2} />
+    </Screen>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   body: { paddingHorizontal: 16, paddingBottom: 24, backgroundColor: colors.white },
   divider: { height: 1, backgroundColor: colors.lightGrey, marginVertical: 8 },
   missing: { ...appFont('500'), fontSize: 14, color: colors.error, paddingHorizontal: 16, paddingTop: 8, backgroundColor: colors.white },
   foot: { height: 80, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: colors.white },
-  submit: { minHeight: 52, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  submitEnabled: { backgroundColor: colors.primary },
-  submitDisabled: { backgroundColor: colors.lightGrey },
-  submitText: { ...appFont('600'), fontSize: 16, color: colors.white },
-  submitTextDisabled: { color: colors.grey },
+  submit: { minHeight: 52, borderRadius: 10 },
 });

@@ -5,17 +5,18 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getAddressFromCoordinates } from '../../api/places_api';
 import { appFont } from '../../components/fonts';
 import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
 import { renderBottomSheet } from '../../components/sheets/render_bottom_sheet';
+import { ChevronDownIcon } from '../../components/icons';
 import { colors } from '../../components/theme';
 import { Sheet } from '../../models/enums';
+import { PlacesRepository } from '../../repositories/places_repository';
 import { GeolocationService } from '../../services/geolocation_service';
 import { type LatLng, toMapPoint } from '../../models/lat_lng';
 import { CollapsibleSection } from './collapsible_section';
-import { ChevronDownIcon, PinIcon } from './picker_icons';
+import { PinIcon } from './picker_icons';
 
 export interface AddressInformationProps {
   startAddress: string;
@@ -42,6 +43,7 @@ const keepTap = () => true;
 
 export function AddressInformation({ startAddress, startPoint, onChange }: AddressInformationProps) {
   const geolocation = useService(GeolocationService);
+  const places = useService(PlacesRepository);
   const context = useScreenContext();
   const [saved] = useState(() => savedAddress(startAddress, startPoint));
   const [shown, setShown] = useState<Shown>(() => saved ?? { address: '', point: { latitude: 0, longitude: 0 } });
@@ -53,7 +55,7 @@ export function AddressInformation({ startAddress, startPoint, onChange }: Addre
     }
     let gone = false;
     const position = geolocation.currentLocation;
-    void getAddressFromCoordinates(position).then((address) => {
+    void places.addressAt(position).then((address) => {
       if (!gone) setShown({ address, point: position });
     });
     return () => {

@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { RegistryProvider } from '../../components/registry_context';
+import { PlacesRepository } from '../../repositories/places_repository';
+import { ServiceRegistry } from '../../service_registry';
 import { captureLog } from '../../utils/log';
 import { nodeHttpFetch } from '../landing/testing/node_http_fetch';
 import { AddressPanel } from './address_panel';
@@ -41,7 +44,13 @@ const lekki = {
 
 function openPanel(initialPoint = { latitude: 6.5, longitude: 3.4 }, initialAddress = 'Home Street') {
   const confirmed: [string, { latitude: number; longitude: number }][] = [];
-  render(<AddressPanel initialPoint={initialPoint} initialAddress={initialAddress} onClose={() => undefined} onConfirm={(address, point) => confirmed.push([address, point])} />);
+  const registry = new ServiceRegistry();
+  registry.registerEager(PlacesRepository, new PlacesRepository());
+  render(
+    <RegistryProvider registry={registry}>
+      <AddressPanel initialPoint={initialPoint} initialAddress={initialAddress} onClose={() => undefined} onConfirm={(address, point) => confirmed.push([address, point])} />
+    </RegistryProvider>,
+  );
   return confirmed;
 }
 

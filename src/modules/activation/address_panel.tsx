@@ -7,15 +7,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { PlacePrediction } from '../../api/place_prediction';
-import { getAddressFromCoordinates, getPlaceDetails, getPlacePredictions } from '../../api/places_api';
+import type { PlacePrediction } from '../../models/place_prediction';
+import { Button, IconButton } from '../../components/button';
 import { appFont } from '../../components/fonts';
+import { useService } from '../../components/registry_context';
 import { colors } from '../../components/theme';
 import { type MapMarker, MapView, type MapViewHandle } from '../../platform/map_view';
 import { type LatLng, toMapPoint } from '../../models/lat_lng';
 import { moveCameraToMarker } from '../../components/app_map_helpers';
 import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
+import { PlacesRepository } from '../../repositories/places_repository';
 import { useKeyboardHeight } from '../landing/use_keyboard_height';
 import { CloseIcon, SearchIcon } from './picker_icons';
 import { predictionSubtitle, predictionTitle } from './prediction_text';
@@ -31,6 +33,7 @@ export interface AddressPanelProps {
 }
 
 export function AddressPanel({ onConfirm, initialPoint, initialAddress, onClose }: AddressPanelProps) {
+  const places = useService(PlacesRepository);
   const [start] = useState(() => toMapPoint(initialPoint.latitude, initialPoint.longitude));
   const [point, setPoint] = useState<LatLng>(start);
   const [address, setAddressText] = useState(initialAddress);
@@ -71,7 +74,7 @@ export function AddressPanel({ onConfirm, initialPoint, initialAddress, onClose 
     const settled = toMapPoint(center.latitude, center.longitude);
     setPoint(settled);
     const mine = ++lookup.current;
-    const found = await getAddressFromCoordinates(settled);
+    const found = await places.addressAt(settled);
     if (mine !== lookup.current) return;
     setAddress(found);
     setMoving(false);
@@ -87,7 +90,7 @@ export function AddressPanel({ onConfirm, initialPoint, initialAddress, onClose 
         return;
       }
       log('Calling api...');
-      getPlacePredictions(text).then(setSuggestions, (error: unknown) => log(`Error fetching predictions: ${errorText(error)}`));
+      places.suggestionsFor(text).then(setSuggestions, (error: unknown) => log(`Error fetching predictions: ${errorText(error)}`));
     }, TYPING_DELAY_MS);
   };
 
@@ -100,7 +103,7 @@ export function AddressPanel({ onConfirm, initialPoint, initialAddress, onClose 
 
   const choose = async (prediction: PlacePrediction) => {
     setAddress(prediction.description);
-    const found = await getPlaceDetails(prediction.description);
+    const found = await places.positionOf(prediction.description);
     if (found !== null) setLocationPoint(found, true);
     setSuggestions([]);
   };
@@ -128,9 +131,9 @@ export function AddressPanel({ onConfirm, initialPoint, initialAddress, onClose 
           onCameraIdle={(center) => void cameraIdle(center)}
         />
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
+      <IconButton label="Close" onPress={onClose} style={styles.close}>
         <CloseIcon color={colors.black} />
-      </Pressable>
+      </IconButton>
       <View style={[styles.bottom, { height: searching ? 500 : 150 }]}>
         {searching ? (
           <View style={styles.searchField}>
@@ -146,9 +149,9 @@ export function AddressPanel({ onConfirm, initialPoint, initialAddress, onClose 
               autoFocus
             />
             {searchText === '' ? null : (
-              <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={clearSearch} style={styles.iconButton}>
+              <IconButton label="Clear search" onPress={clearSearch}>
                 <CloseIcon color={colors.grey} size={20} />
-              </Pressable>
+              </IconButton>
             )}
           </View>
         ) : (
@@ -159,9 +162,9 @@ export function AddressPanel({ onConfirm, initialPoint, initialAddress, onClose 
                 {address}
               </Text>
             </View>
-            <Pressable accessibilityRole="button" accessibilityLabel="Search address" onPress={() => setSearching(true)} style={styles.iconButton}>
+            <IconButton label="Search address" onPress={() => setSearching(true)}>
               <SearchIcon color={colors.black} />
-            </Pressable>
+            </IconButton>
           </View>
         )}
         {searching ? (
@@ -178,16 +181,7 @@ export function AddressPanel({ onConfirm, initialPoint, initialAddress, onClose 
             ListFooterComponent={keyboardHeight > 0 || searchText !== '' ? <View style={{ height: keyboardHeight }} /> : null}
           />
         ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Confirm Address"
-            accessibilityState={{ disabled: moving }}
-            disabled={moving}
-            onPress={() => onConfirm(address, point)}
-            style={[styles.confirm, moving && styles.confirmDisabled]}
-          >
-            <Text style={styles.confirmText}>Confirm Address</Text>
-          </Pressable>
+          <Button label="Confirm Address" disabled={moving} onPress={() => onConfirm(address, point)} style={styles.confirm} />
         )}
       </View>
     </View>
@@ -202,12 +196,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 18,
     top: 20,
-    width: 48,
-    height: 48,
-    borderRadius: 24,
     backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
     elevation: 3,
     shadowColor: colors.black,
     shadowOpacity: 0.2,
@@ -229,7 +218,6 @@ const styles = StyleSheet.create({
   addressText: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
   address: { ...appFont('500'), flex: 1, fontSize: 15, color: colors.black },
   addressMoving: { color: colors.grey },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   searchField: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: colors.black, borderRadius: 8, paddingLeft: 10, minHeight: 48 },
   searchInput: { ...appFont(), flex: 1, fontSize: 15, padding: 10, color: colors.black },
   suggestion: { minHeight: 48, paddingVertical: 8, justifyContent: 'center' },
@@ -242,10 +230,5 @@ const styles = StyleSheet.create({
     bottom: 20,
     minHeight: 50,
     borderRadius: 20,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  confirmDisabled: { backgroundColor: colors.grey },
-  confirmText: { ...appFont('600'), color: colors.white, fontSize: 16 },
 });

@@ -1,10 +1,10 @@
 // A titled section whose title area opens and closes its content.
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { DisclosureHeader } from '../../components/disclosure_header';
 import { appFont } from '../../components/fonts';
 import { colors } from '../../components/theme';
-import { ChevronDownIcon } from './picker_icons';
 
 export interface CollapsibleSectionProps {
   title: string;
@@ -17,22 +17,10 @@ export function CollapsibleSection({ title, line, initiallyOpen, children }: Col
   const [open, setOpen] = useState(initiallyOpen);
   return (
     <View style={styles.section}>
-      <Pressable
-        accessibilityRole="button"
-        // No label of its own: it is named by the title and line it shows, so that
-        // a voice command reading them finds it.
-        accessibilityState={{ expanded: open }}
-        onPress={() => setOpen(!open)}
-        style={styles.head}
-      >
-        <View style={styles.headText}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.line}>{line}</Text>
-        </View>
-        <View style={open ? styles.turned : undefined}>
-          <ChevronDownIcon color={colors.black} size={24} />
-        </View>
-      </Pressable>
+      <DisclosureHeader expanded={open} onToggle={() => setOpen(!open)}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.line}>{line}</Text>
+      </DisclosureHeader>
       {/* Closed, the content is hidden rather than dropped, so that what was entered stays on show. */}
       <View style={open ? styles.body : styles.closed}>{children}</View>
     </View>
@@ -42,10 +30,7 @@ export function CollapsibleSection({ title, line, initiallyOpen, children }: Col
 const styles = StyleSheet.create({
   closed: { display: 'none' },
   section: { paddingVertical: 8 },
-  head: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  headText: { flex: 1 },
   title: { ...appFont('500'), fontSize: 20, color: colors.black },
   line: { ...appFont(), fontSize: 14, color: colors.grey, marginTop: 2 },
-  turned: { transform: [{ rotate: '180deg' }] },
   body: { paddingTop: 10 },
 });

@@ -30,14 +30,6 @@ export function PinIcon({ color, size = 18 }: IconProps) {
   );
 }
 
-export function ChevronDownIcon({ color, size = 18 }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z" fill={color} />
-    </Svg>
-  );
-}
-
 export function CameraIcon({ color, size = 28 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">

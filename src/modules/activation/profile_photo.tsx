@@ -1,6 +1,7 @@
 // The round profile photo of the activation, with the way to take or replace it.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { Button, IconButton } from '../../components/button';
 import { YBox } from '../../components/boxes';
 import { appFont } from '../../components/fonts';
 import { colors } from '../../components/theme';
@@ -17,17 +18,15 @@ export function ProfilePhoto({ uri, onTakePhoto }: ProfilePhotoProps) {
     <View style={styles.column}>
       <View style={styles.avatar}>
         {uri === '' ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Take profile photo" onPress={onTakePhoto} style={styles.takeButton}>
+          <IconButton label="Take profile photo" onPress={onTakePhoto} style={styles.takeButton}>
             <CameraIcon color={colors.white} />
-          </Pressable>
+          </IconButton>
         ) : (
           <Image source={{ uri }} style={styles.picture} accessibilityLabel="Profile photo" testID="profile-photo" />
         )}
       </View>
       {uri === '' ? null : (
-        <Pressable accessibilityRole="button" accessibilityLabel="Replace" onPress={onTakePhoto} style={styles.replace}>
-          <Text style={styles.replaceText}>Replace</Text>
-        </Pressable>
+        <Button label="Replace" variant="text" onPress={onTakePhoto} style={styles.replace} textStyle={styles.replaceText} />
       )}
       <YBox size={5} />
       <Text style={styles.caption}>Profile Picture</Text>
@@ -39,8 +38,8 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingVertical: 16 },
   avatar: { width: 200, height: 200, borderRadius: 100, backgroundColor: colors.lightGrey, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   picture: { width: 200, height: 200 },
-  takeButton: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  replace: { minHeight: 48, minWidth: 96, alignItems: 'center', justifyContent: 'center' },
-  replaceText: { ...appFont('600'), fontSize: 15, color: colors.primary },
+  takeButton: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.primary },
+  replace: { minWidth: 96 },
+  replaceText: { fontSize: 15 },
   caption: { ...appFont(), fontSize: 18, color: colors.black },
 });

@@ -1,8 +1,10 @@
 // The vehicle section of the activation.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ChoiceTile } from '../../components/choice_tile';
+import { Dropdown } from '../../components/dropdown';
 import { appFont } from '../../components/fonts';
 import { useService } from '../../components/registry_context';
 import { TextField } from '../../components/text_field';
@@ -10,29 +12,12 @@ import { colors } from '../../components/theme';
 import { AccountActivationStore } from '../../stores/account_activation_store';
 import { type RegionState, loadStates } from '../auth/country_catalogue';
 import { ProofImageCapture } from '../delivery/proofs/proof_image_capture';
-import { ChoiceDropdown } from './choice_dropdown';
 import { CollapsibleSection } from './collapsible_section';
 import { BICYCLE, VEHICLE_COLOURS, VEHICLE_TYPES } from './vehicle_lists';
 
 export const STATES_LOAD_DELAY_MS = 2000;
 
 type Answer = '' | 'YES' | 'NO';
-
-function AnswerBox({ label, chosen, onPress }: { label: 'YES' | 'NO'; chosen: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: chosen }}
-      // The web reads only the attribute, and a radio needs it unchecked too.
-      aria-checked={chosen}
-      onPress={onPress}
-      style={[styles.answer, chosen ? styles.answerChosen : styles.answerIdle]}
-    >
-      <Text style={[styles.answerText, { color: chosen ? colors.white : colors.black }]}>{chosen ? `✓ ${label}` : label}</Text>
-    </Pressable>
-  );
-}
 
 const VehicleFields = observer(function VehicleFields({ states }: { states: readonly RegionState[] }) {
   const store = useService(AccountActivationStore);
@@ -47,7 +32,9 @@ const VehicleFields = observer(function VehicleFields({ states }: { states: read
 
   return (
     <View>
-      <ChoiceDropdown
+      <Dropdown
+        style={styles.field}
+        unavailableText="No entries to choose from"
         label="Type of Vehicle"
         hint="Choose your type of vehicle"
         placeholder="Choose Vehicle"
@@ -58,7 +45,9 @@ const VehicleFields = observer(function VehicleFields({ states }: { states: read
           store.setState('category', entry);
         }}
       />
-      <ChoiceDropdown
+      <Dropdown
+        style={styles.field}
+        unavailableText="No entries to choose from"
         label="Color"
         hint="Choose your vehicle color"
         placeholder="Choose color"
@@ -117,7 +106,9 @@ const VehicleFields = observer(function VehicleFields({ states }: { states: read
               store.setState('numberPlate', text);
             }}
           />
-          <ChoiceDropdown
+          <Dropdown
+        style={styles.field}
+        unavailableText="No entries to choose from"
             label="Issuing State/Region/Province"
             hint="Choose your number plate issuing state/region/province. eg: Lagos State or Kinshasa"
             placeholder="Choose state"
@@ -160,7 +151,7 @@ export function VehicleInformation({ iso2 }: { iso2: string }) {
     <CollapsibleSection title="Vehicle Information" line="Add information about your vehicle and extra info" initiallyOpen={false}>
       <Text style={styles.question}>Do you have a vehicle?</Text>
       <View style={styles.answers} accessibilityRole="radiogroup">
-        <AnswerBox
+        <ChoiceTile
           label="YES"
           chosen={answer === 'YES'}
           onPress={() => {
@@ -168,7 +159,7 @@ export function VehicleInformation({ iso2 }: { iso2: string }) {
             store.setState('hasVehicle', true);
           }}
         />
-        <AnswerBox
+        <ChoiceTile
           label="NO"
           chosen={answer === 'NO'}
           onPress={() => {
@@ -185,10 +176,6 @@ export function VehicleInformation({ iso2 }: { iso2: string }) {
 const styles = StyleSheet.create({
   question: { ...appFont('500'), fontSize: 15, color: colors.black },
   answers: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  answer: { flex: 1, minHeight: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  answerChosen: { backgroundColor: colors.primary },
-  answerIdle: { backgroundColor: colors.lightGrey },
-  answerText: { ...appFont('600'), fontSize: 15 },
   field: { marginTop: 12 },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },

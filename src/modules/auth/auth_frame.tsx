@@ -1,10 +1,12 @@
 // The frame the sign-in and registration screens share: a white app bar
 // with a back button, and the maker's mark pinned to the bottom.
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { BackButton } from '../../components/app_bar';
 import { MakerLogo } from '../../components/art';
 import { appFont } from '../../components/fonts';
+import { Screen } from '../../components/screen';
 import { colors } from '../../components/theme';
 import { useAppNavigation } from '../../navigation/app_navigation';
 
@@ -18,33 +20,32 @@ export interface AuthFrameProps {
 export function AuthFrame({ heading, logoSize, footerInset, children }: AuthFrameProps) {
   const navigation = useAppNavigation();
   return (
-    <View style={styles.page}>
-      <View style={styles.appBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.pop()} style={styles.back}>
-          <Text style={styles.backText}>←</Text>
-        </Pressable>
-      </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading} accessibilityRole="header">
-          {heading}
-        </Text>
-        {children}
-      </ScrollView>
-      <View style={[styles.footer, { bottom: footerInset.bottom, left: footerInset.sides, right: footerInset.sides }]} pointerEvents="none">
-        <Text style={styles.poweredBy}>Powered by</Text>
-        <View style={styles.logo}>
-          <MakerLogo width={logoSize.width} height={logoSize.height} />
+    <Screen
+      header={
+        <View style={styles.appBar}>
+          <BackButton onPress={() => navigation.pop()} />
         </View>
-      </View>
-    </View>
+      }
+      bodyStyle={styles.content}
+      footer={
+        <View style={[styles.footer, { bottom: footerInset.bottom, left: footerInset.sides, right: footerInset.sides }]} pointerEvents="none">
+          <Text style={styles.poweredBy}>Powered by</Text>
+          <View style={styles.logo}>
+            <MakerLogo width={logoSize.width} height={logoSize.height} />
+          </View>
+        </View>
+      }
+    >
+      <Text style={styles.heading} accessibilityRole="header">
+        {heading}
+      </Text>
+      {children}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   appBar: { height: 56, justifyContent: 'center', backgroundColor: colors.white },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  backText: { fontSize: 24, color: colors.black },
   content: { paddingHorizontal: 20, paddingBottom: 120 },
   heading: { ...appFont(), fontSize: 34, color: colors.black, marginBottom: 20 },
   footer: { position: 'absolute', alignItems: 'center' },

@@ -1,9 +1,8 @@
 // Sign-in with phone number and password. Offline: the request fails and
 // its text is shown in a red toast; the typed values stay for another press.
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { LAST_COUNTRY_KEY } from '../../platform/preferences/keys';
 import { YBox } from '../../components/boxes';
 import { Button } from '../../components/button';
 import { appFont } from '../../components/fonts';
@@ -11,7 +10,8 @@ import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
 import { TextField } from '../../components/text_field';
 import { colors } from '../../components/theme';
-import { PreferencesStore } from '../../platform/preferences/types';
+import { DeviceChoices } from '../../repositories/device_choices';
+import { PushMessages } from '../../services/push_messages';
 import { AccountStore } from '../../stores/account_store';
 import { deviceRegion } from '../../utils/device_region';
 import { errorText } from '../../utils/error_text';
@@ -19,7 +19,6 @@ import { log } from '../../utils/log';
 import { useAppNavigation } from '../../navigation/app_navigation';
 import { LANDING_ROUTE } from '../../navigation/route_names';
 import { AuthFrame } from './auth_frame';
-import { deviceIdFrom } from './device_id';
 import { phoneCountries } from './country_catalogue';
 import { PhoneField } from './phone_field';
 import { LANDING_AFTER_SUCCESS_MS, outcomeMessage } from './sign_in_outcome';
@@ -37,7 +36,8 @@ function knownCountry(iso2: string | null | undefined): string | undefined {
 
 export function Login() {
   const accountStore = useService(AccountStore);
-  const preferences = useService(PreferencesStore);
+  const choices = useService(DeviceChoices);
+  const pushMessages = useService(PushMessages);
   const context = useScreenContext();
   const navigation = useAppNavigation();
   const later = useLater();
@@ -47,7 +47,7 @@ export function Login() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   // The last country used on this phone, else the phone's own region.
-  const [initialCountry] = useState(() => knownCountry(preferences.getString(LAST_COUNTRY_KEY)) ?? knownCountry(deviceRegion()) ?? FALLBACK_COUNTRY);
+  const [initialCountry] = useState(() => knownCountry(choices.lastCountry) ?? knownCountry(deviceRegion()) ?? FALLBACK_COUNTRY);
   const shownCountry = useRef(initialCountry);
   const passwordInput = useRef<TextInput>(null);
 
@@ -60,14 +60,14 @@ export function Login() {
     }
     setBusy(true);
     try {
-      const variables = { phone, iso2, password, deviceId: deviceIdFrom(preferences) };
+      const variables = { phone, iso2, password, deviceId: pushMessages.deviceId };
       const result = await accountStore.login(variables);
       if (result.success !== true) {
         context.showToast({ text: outcomeMessage(result), backgroundColor: colors.error });
         return;
       }
       context.showToast({ text: outcomeMessage(result), backgroundColor: colors.primary, durationMs: 3000, position: 'bottom' });
-      void preferences.setString(LAST_COUNTRY_KEY, shownCountry.current).catch((error: unknown) => log(`Could not keep the country: ${errorText(error)}`));
+      void choices.rememberCountry(shownCountry.current).catch((error: unknown) => log(`Could not keep the country: ${errorText(error)}`));
       later(() => navigation.replaceNamed(LANDING_ROUTE), LANDING_AFTER_SUCCESS_MS);
     } catch (error) {
       log('err: ' + errorText(error));
@@ -112,9 +112,7 @@ export function Login() {
       <Button label="Login" busy={busy} onPress={() => void executeLogin()} />
       <View style={styles.forgot}>
         <Text style={styles.forgotText}>Forgot Password?</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Click here to Reset" onPress={() => log('Button pressed')} style={styles.reset}>
-          <Text style={styles.resetText}>Click here to Reset</Text>
-        </Pressable>
+        <Button label="Click here to Reset" variant="text" onPress={() => log('Button pressed')} textStyle={styles.resetText} />
       </View>
     </AuthFrame>
   );
@@ -123,6 +121,5 @@ export function Login() {
 const styles = StyleSheet.create({
   forgot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   forgotText: { ...appFont(), fontSize: 14, color: colors.black },
-  reset: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
-  resetText: { ...appFont('600'), fontSize: 14, color: colors.primary },
+  resetText: { fontSize: 14 },
 });

@@ -4,10 +4,11 @@ import { useEffect, useRef, useState } from 'react';
 
 import { YBox } from '../../components/boxes';
 import { Button } from '../../components/button';
+import { Dropdown } from '../../components/dropdown';
 import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
 import { TextField } from '../../components/text_field';
-import { PreferencesStore } from '../../platform/preferences/types';
+import { PushMessages } from '../../services/push_messages';
 import { AccountStore } from '../../stores/account_store';
 import { Toast } from '../../components/app_toasts';
 import { errorText } from '../../utils/error_text';
@@ -16,18 +17,18 @@ import { useAppNavigation } from '../../navigation/app_navigation';
 import { LANDING_ROUTE } from '../../navigation/route_names';
 import { AuthFrame } from './auth_frame';
 import { loadStates, type RegionState } from './country_catalogue';
-import { deviceIdFrom } from './device_id';
 import { splitFullName } from './full_name';
 import { PhoneField } from './phone_field';
 import { LANDING_AFTER_SUCCESS_MS, outcomeMessage } from './sign_in_outcome';
-import { StateDropdown } from './state_dropdown';
 import { useLater } from './use_later';
 
 export const FIRST_STATES_DELAY_MS = 2000;
 
+const STATE_HINT = 'Choose your resident state/region. eg: Lagos or Porthaccourt or Kinshasa';
+
 export function Register() {
   const accountStore = useService(AccountStore);
-  const preferences = useService(PreferencesStore);
+  const pushMessages = useService(PushMessages);
   const context = useScreenContext();
   const navigation = useAppNavigation();
   const later = useLater();
@@ -78,7 +79,7 @@ export function Register() {
   const executeRegistration = async () => {
     const toast = new Toast(context);
     try {
-      const deviceId = deviceIdFrom(preferences);
+      const deviceId = pushMessages.deviceId;
       const { firstName, lastName } = splitFullName(fullName);
       const variables = { firstName, lastName, phone, iso2, stateCode, password, repeatPassword: repeatedPassword, deviceId };
       const result = await accountStore.register(variables);
@@ -106,7 +107,18 @@ export function Register() {
       <YBox size={15} />
       <TextField label="Full Name" hint="Enter your full name eg: David Stone" value={fullName} onChangeText={setFullName} />
       <YBox size={15} />
-      <StateDropdown names={states.map((state) => state.name)} value={stateName} onSelect={chooseState} />
+      <Dropdown
+        label="State or Region"
+        placeholder={STATE_HINT}
+        entries={states.map((state) => state.name)}
+        value={stateName}
+        onSelect={chooseState}
+        enabled={states.length > 0}
+        searchable
+        searchLabel="Search state or region"
+        closeLabel="Close state list"
+        testID="state-dropdown"
+      />
       <YBox size={15} />
       <TextField label="Choose Password" hint="Enter password" value={password} onChangeText={setPassword} secure />
       <YBox size={15} />

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { Location, Package, Sender } from '../../models/delivery';
+import { DropOff, Location, Package, Pickup, Sender } from '../../models/delivery';
 import { DeliveryCard } from './delivery_card';
 
 describe('DeliveryCard', () => {
@@ -8,11 +8,14 @@ describe('DeliveryCard', () => {
     // Given ends whose server values are missing
     render(
       <DeliveryCard
-        packages={[new Package({ name: 'Box', quantity: 3 }), new Package({})]}
-        sender={new Sender({ name: undefined, phone: undefined })}
-        pickupLocation={new Location({ address: undefined })}
-        recipient={new Sender({ name: 'Bola', phone: '' })}
-        dropOffLocation={new Location({ address: 'Victoria Island' })}
+        delivery={{
+          pickup: new Pickup({
+            packages: [new Package({ name: 'Box', quantity: 3 }), new Package({})],
+            sender: new Sender({ name: undefined, phone: undefined }),
+            location: new Location({ address: undefined }),
+          }),
+          dropOff: new DropOff({ recipient: new Sender({ name: 'Bola', phone: '' }), location: new Location({ address: 'Victoria Island' }) }),
+        }}
         shortenAddress
       />,
     );

@@ -3,38 +3,35 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '../../components/fonts';
 import { colors } from '../../components/theme';
-import type { Location, Package, Sender } from '../../models/delivery';
+import type { Delivery } from '../../models/delivery';
 import { DeliveryFlowState } from '../../models/enums';
 import { DeliveryContact } from './delivery_contact';
 import { PackageIcon } from './delivery_icons';
 import { PackageChips } from './package_chips';
 
 export interface DeliveryCardProps {
-  packages: readonly Package[];
-  sender: Sender;
-  pickupLocation: Location;
-  recipient: Sender;
-  dropOffLocation: Location;
+  delivery: Pick<Delivery, 'pickup' | 'dropOff'>;
   shortenAddress: boolean;
   /** The phone numbers open the dialer. */
   dialable?: boolean;
 }
 
-export function DeliveryCard({ packages, sender, pickupLocation, recipient, dropOffLocation, shortenAddress, dialable = false }: DeliveryCardProps) {
+export function DeliveryCard({ delivery, shortenAddress, dialable = false }: DeliveryCardProps) {
+  const { pickup, dropOff } = delivery;
   return (
     <View style={styles.panel}>
       <DeliveryContact
-        name={sender.name}
-        phone={sender.phone}
-        address={pickupLocation.address}
+        name={pickup.sender.name}
+        phone={pickup.sender.phone}
+        address={pickup.location.address}
         flowState={DeliveryFlowState.pickup}
         shortenAddress={shortenAddress}
         dialable={dialable}
       />
       <DeliveryContact
-        name={recipient.name}
-        phone={recipient.phone}
-        address={dropOffLocation.address}
+        name={dropOff.recipient.name}
+        phone={dropOff.recipient.phone}
+        address={dropOff.location.address}
         flowState={DeliveryFlowState.dropOff}
         shortenAddress={shortenAddress}
         dialable={dialable}
@@ -43,7 +40,7 @@ export function DeliveryCard({ packages, sender, pickupLocation, recipient, drop
         <PackageIcon color={colors.black} size={14} />
         <Text style={styles.headingText}> Packages</Text>
       </View>
-      <PackageChips packages={packages} />
+      <PackageChips packages={pickup.packages} />
     </View>
   );
 }

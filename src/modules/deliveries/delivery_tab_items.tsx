@@ -27,14 +27,7 @@ export function activeDeliveryTabItem(navigation: AppNavigation, delivery: Deliv
       testID={`delivery-item-${delivery.id}`}
     >
       <SyncBadge deliveryId={delivery.id} />
-      <DeliveryCard
-        packages={delivery.pickup.packages}
-        sender={delivery.pickup.sender}
-        pickupLocation={delivery.pickup.location}
-        recipient={delivery.dropOff.recipient}
-        dropOffLocation={delivery.dropOff.location}
-        shortenAddress
-      />
+      <DeliveryCard delivery={delivery} shortenAddress />
     </StatusEdgedCard>
   );
 }

@@ -1,6 +1,7 @@
 // What a list shows after a failed fetch: the failure's text and a retry.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/button';
 import { appFont } from '../../components/fonts';
 import { colors } from '../../components/theme';
 
@@ -10,9 +11,7 @@ export function FetchError({ message, onRetry }: { message: string; onRetry: () 
       <Text style={styles.message} accessibilityRole="alert">
         {message}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonText}>Try again</Text>
-      </Pressable>
+      <Button label="Try again" onPress={onRetry} style={styles.button} textStyle={styles.buttonText} />
     </View>
   );
 }
@@ -20,6 +19,6 @@ export function FetchError({ message, onRetry }: { message: string; onRetry: () 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', padding: 20 },
   message: { ...appFont(), fontSize: 15, color: colors.error, textAlign: 'center', marginBottom: 12 },
-  button: { minHeight: 48, minWidth: 120, paddingHorizontal: 20, borderRadius: 8, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { ...appFont('600'), fontSize: 15, color: colors.white },
+  button: { minWidth: 120, paddingHorizontal: 20, borderRadius: 8 },
+  buttonText: { fontSize: 15 },
 });

@@ -1,8 +1,9 @@
 // What a list shows above its deliveries after a failed fetch: when the
 // device holds deliveries of the list, a line that they are the saved ones;
 // otherwise the failure's text. Both offer a retry.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/button';
 import { appFont } from '../../components/fonts';
 import { colors } from '../../components/theme';
 import type { SavedList } from '../../stores/delivery_store';
@@ -17,9 +18,7 @@ export function ListFailure({ error, saved, onRetry }: { error: string | null; s
       <Text style={styles.text} accessibilityRole="alert">
         {`The server cannot be reached: these are the deliveries saved on this phone. ${lastFetchedText(saved.lastFetched, new Date())}.`}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonText}>Try again</Text>
-      </Pressable>
+      <Button label="Try again" variant="text" onPress={onRetry} style={styles.button} textStyle={styles.buttonText} />
     </View>
   );
 }
@@ -27,6 +26,6 @@ export function ListFailure({ error, saved, onRetry }: { error: string | null; s
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 8, margin: 12, padding: 10, borderRadius: 8, backgroundColor: '#FFF8E1' },
   text: { ...appFont(), flex: 1, fontSize: 14, color: colors.black },
-  button: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { ...appFont('600'), fontSize: 14, color: colors.primary },
+  button: { paddingHorizontal: 12 },
+  buttonText: { fontSize: 14 },
 });

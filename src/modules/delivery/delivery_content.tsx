@@ -1,8 +1,8 @@
 // The delivery page once its delivery is known.
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { YBox } from '../../components/boxes';
-import { colors } from '../../components/theme';
+import { Screen } from '../../components/screen';
 import type { Delivery } from '../../models/delivery';
 import { ButtonPageUsage, DeliveryStatus } from '../../models/enums';
 import { DeliveryCard } from '../deliveries/delivery_card';
@@ -19,31 +19,22 @@ export function DeliveryContent({ delivery, onBack }: { delivery: Delivery; onBa
   const ends = routeEnds(delivery);
   const underway = delivery.status === DeliveryStatus.pending || delivery.status === DeliveryStatus.ongoing;
   return (
-    <View style={styles.page}>
-      <PageAppBar title="Delivery Details" onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.body}>
-        <SyncBadge deliveryId={delivery.id} />
-        {ends === null ? null : <DeliveryMap pickup={ends.pickup} dropOff={ends.dropOff} />}
-        <YBox size={12} />
-        <ExtraInformation items={deliveryEstimates(delivery)} />
-        <NavigateButton delivery={delivery} />
-        <YBox size={12} />
-        <DeliveryCard
-          packages={delivery.pickup.packages}
-          sender={delivery.pickup.sender}
-          pickupLocation={delivery.pickup.location}
-          recipient={delivery.dropOff.recipient}
-          dropOffLocation={delivery.dropOff.location}
-          shortenAddress={false}
-          dialable
-        />
-      </ScrollView>
-      {underway ? <DeliveryButtons usage={ButtonPageUsage.deliveryPage} /> : null}
-    </View>
+    <Screen
+      header={<PageAppBar title="Delivery Details" onBack={onBack} />}
+      bodyStyle={styles.body}
+      footer={underway ? <DeliveryButtons usage={ButtonPageUsage.deliveryPage} /> : null}
+    >
+      <SyncBadge deliveryId={delivery.id} />
+      {ends === null ? null : <DeliveryMap pickup={ends.pickup} dropOff={ends.dropOff} />}
+      <YBox size={12} />
+      <ExtraInformation items={deliveryEstimates(delivery)} />
+      <NavigateButton delivery={delivery} />
+      <YBox size={12} />
+      <DeliveryCard delivery={delivery} shortenAddress={false} dialable />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   body: { padding: 16, backgroundColor: '#F4F4F4', flexGrow: 1 },
 });

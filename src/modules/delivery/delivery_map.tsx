@@ -1,16 +1,18 @@
 // The route map on the delivery page, with the way into the full-screen map.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/button';
 import { appFont } from '../../components/fonts';
 import { useService } from '../../components/registry_context';
 import { colors } from '../../components/theme';
 import type { GeometryLocation } from '../../models/delivery';
-import { type MapMarker, type MapPosition, MapView, type MapViewHandle } from '../../platform/map_view';
+import type { MapMarker, MapPosition } from '../../platform/map_view';
 import { DeliveryMapStore } from '../../stores/delivery_map_store';
-import { adjustCameraToMarkers, BUTTON_CLEAR_PADDING } from '../../components/app_map_helpers';
+import { BUTTON_CLEAR_PADDING } from '../../components/app_map_helpers';
 import { DeliveryLargeMap } from './delivery_large_map';
+import { RouteMap } from './route_map';
 
 interface Directions {
   markers: ReadonlySet<MapMarker>;
@@ -19,7 +21,6 @@ interface Directions {
 
 export const DeliveryMap = observer(function DeliveryMap({ pickup, dropOff }: { pickup: GeometryLocation; dropOff: GeometryLocation }) {
   const store = useService(DeliveryMapStore);
-  const controller = useRef<MapViewHandle | null>(null);
   const [directions, setDirections] = useState<Directions | null>(null);
 
   // After every draw; the store itself makes sure only the first call asks for the route.
@@ -28,10 +29,7 @@ export const DeliveryMap = observer(function DeliveryMap({ pickup, dropOff }: { 
   });
 
   useEffect(
-    () => () => {
-      controller.current = null;
-      store.dispose();
-    },
+    () => () => store.dispose(),
     [store],
   );
 
@@ -49,31 +47,14 @@ export const DeliveryMap = observer(function DeliveryMap({ pickup, dropOff }: { 
   const points = store.points;
   return (
     <View style={styles.mapBox}>
-      <MapView
-        style={styles.map}
-        initialCamera={{ center: { latitude: 0, longitude: 0 }, zoom: 1 }}
-        markers={[...markers]}
-        polylines={[...store.polyline]}
-        showsMyLocation
-        showsMyLocationButton
-        showsCompass
-        scrollEnabled
-        zoomEnabled
-        rotateEnabled
-        tiltEnabled
-        onMapReady={(map) => {
-          controller.current = map;
-          adjustCameraToMarkers(map, markers, points, BUTTON_CLEAR_PADDING);
-        }}
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="See Directions"
-        style={styles.directions}
+      <RouteMap style={styles.map} markers={markers} polylines={store.polyline} points={points} cameraPadding={BUTTON_CLEAR_PADDING} />
+      <Button
+        label="See Directions"
+        color={colors.white}
         onPress={() => setDirections({ markers: new Set(markers), points: [...points] })}
-      >
-        <Text style={styles.directionsText}>See Directions</Text>
-      </Pressable>
+        style={styles.directions}
+        textStyle={styles.directionsText}
+      />
       <Modal visible={directions !== null} animationType="slide" onRequestClose={() => setDirections(null)} aria-label="Delivery Navigation Guide">
         {directions === null ? null : <DeliveryLargeMap markers={directions.markers} points={directions.points} onClose={() => setDirections(null)} />}
       </Modal>
@@ -91,12 +72,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 8,
     bottom: 8,
-    minHeight: 48,
-    minWidth: 48,
-    justifyContent: 'center',
     paddingHorizontal: 12,
     borderRadius: 8,
     backgroundColor: colors.blueGrey,
   },
-  directionsText: { ...appFont('500'), color: colors.white, fontSize: 13 },
+  directionsText: { ...appFont('500'), fontSize: 13 },
 });

@@ -1,7 +1,9 @@
 // Shown when the delivery could be found neither on the device nor on the server.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { Button } from '../../components/button';
 import { YBox } from '../../components/boxes';
+import { Screen } from '../../components/screen';
 import { appFont } from '../../components/fonts';
 import { colors } from '../../components/theme';
 import { PageAppBar } from './page_app_bar';
@@ -11,32 +13,20 @@ export const DELIVERY_UNAVAILABLE_MESSAGE =
 
 export function DeliveryUnavailable({ onRetry, onBack }: { onRetry: () => void; onBack: () => void }) {
   return (
-    <View style={styles.page}>
-      <PageAppBar title="Delivery Details" onBack={onBack} />
-      <View style={styles.centre}>
-        <Text style={styles.message} accessibilityRole="alert">
-          {DELIVERY_UNAVAILABLE_MESSAGE}
-        </Text>
-        <YBox size={20} />
-        <Pressable accessibilityRole="button" accessibilityLabel="Try Again" onPress={onRetry} style={[styles.button, styles.primary]}>
-          <Text style={styles.primaryText}>Try Again</Text>
-        </Pressable>
-        <YBox size={12} />
-        <Pressable accessibilityRole="button" accessibilityLabel="Go Back" onPress={onBack} style={[styles.button, styles.outlined]}>
-          <Text style={styles.outlinedText}>Go Back</Text>
-        </Pressable>
-      </View>
-    </View>
+    <Screen header={<PageAppBar title="Delivery Details" onBack={onBack} />} scroll={false} bodyStyle={styles.centre}>
+      <Text style={styles.message} accessibilityRole="alert">
+        {DELIVERY_UNAVAILABLE_MESSAGE}
+      </Text>
+      <YBox size={20} />
+      <Button label="Try Again" onPress={onRetry} style={styles.button} />
+      <YBox size={12} />
+      <Button label="Go Back" variant="outlined" onPress={onBack} style={styles.button} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { ...appFont(), fontSize: 16, color: colors.black, textAlign: 'center' },
-  button: { minHeight: 48, minWidth: 200, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  primary: { backgroundColor: colors.primary },
-  primaryText: { ...appFont('600'), color: colors.white, fontSize: 16 },
-  outlined: { borderWidth: 1, borderColor: colors.primary },
-  outlinedText: { ...appFont('600'), color: colors.primary, fontSize: 16 },
+  button: { minWidth: 200, borderRadius: 10, paddingHorizontal: 20 },
 });

@@ -6,10 +6,10 @@
 // (which asks again and restarts the sync) and "Go Back".
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { Loading } from '../../components/loading';
 import { useService } from '../../components/registry_context';
+import { Screen } from '../../components/screen';
 import { ComputeWorker } from '../../compute/compute';
 import { DeliveryStore } from '../../stores/delivery_store';
 import { useAppNavigation } from '../../navigation/app_navigation';
@@ -67,13 +67,8 @@ export const DeliveryView = observer(function DeliveryView({ deliveryId }: { del
     body = <Loading title="Delivery Details" message="Loading Delivery..." onBack={() => navigation.pop()} />;
   }
   return (
-    <View style={styles.page}>
-      <ConnectionBar />
+    <Screen header={<ConnectionBar />} scroll={false}>
       {body}
-    </View>
+    </Screen>
   );
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
 });

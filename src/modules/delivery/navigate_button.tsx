@@ -1,9 +1,9 @@
 // "Navigate" on the delivery page: opens a maps app at the place the driver is
 // heading for, asking once which app when the phone has both.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { MAPS_APP_KEY } from '../../platform/preferences/keys';
+import { Button } from '../../components/button';
 import { appFont } from '../../components/fonts';
 import { useService } from '../../components/registry_context';
 import { useScreenContext } from '../../components/screen_overlays';
@@ -12,18 +12,18 @@ import type { Delivery } from '../../models/delivery';
 import { launcher } from '../../platform/launcher';
 import { mapsWebUrl } from '../../platform/launcher/launch_links';
 import type { MapsApp, MapsDestination } from '../../platform/launcher/types';
-import { PreferencesStore } from '../../platform/preferences/types';
+import { DeviceChoices } from '../../repositories/device_choices';
 import { Toast } from '../../components/app_toasts';
 import { errorText } from '../../utils/error_text';
-import { chooseMapsApp, MAPS_APP_NAMES, rememberedMapsApp, rememberMapsApp } from './navigate_app_choice';
+import { chooseMapsApp, MAPS_APP_NAMES } from './navigate_app_choice';
 import { navigateTarget, type NavigateEnd } from './navigate_target';
 
 const END_NAMES: Readonly<Record<NavigateEnd, string>> = { pickup: 'pickup', dropOff: 'drop-off' };
 
 export function NavigateButton({ delivery }: { delivery: Delivery }) {
-  const preferences = useService(PreferencesStore);
+  const choices = useService(DeviceChoices);
   const context = useScreenContext();
-  const [remembered, setRemembered] = useState(() => rememberedMapsApp(preferences));
+  const [remembered, setRemembered] = useState(() => choices.mapsApp);
   const [asking, setAsking] = useState<MapsApp[] | undefined>(undefined);
   const target = navigateTarget(delivery);
   if (target === undefined) return null;
@@ -42,40 +42,43 @@ export function NavigateButton({ delivery }: { delivery: Delivery }) {
   const choose = (app: MapsApp) => {
     setAsking(undefined);
     setRemembered(app);
-    void rememberMapsApp(preferences, app);
+    void choices.rememberMapsApp(app);
     openWith(app);
   };
   const forget = () => {
     setRemembered(undefined);
-    void preferences.remove(MAPS_APP_KEY);
+    void choices.forgetMapsApp();
   };
 
   const endName = END_NAMES[target.end];
   return (
     <View style={styles.block}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Navigate to the ${endName}`}
+      <Button
+        label={`Navigate to the ${endName}`}
+        variant="outlined"
+        color={colors.primaryDark}
         onPress={() => void navigate()}
-        style={({ pressed }) => [styles.navigate, pressed ? styles.pressed : null]}
-      >
-        <Text style={styles.navigateText}>{`Navigate to the ${endName}`}</Text>
-      </Pressable>
+        style={styles.navigate}
+        textStyle={styles.navigateText}
+      />
       {destination.address ? <Text style={styles.where}>{destination.address}</Text> : null}
       {asking === undefined ? null : (
         <View style={styles.choice}>
           <Text style={styles.choiceTitle}>Open with</Text>
           {asking.map((app) => (
-            <Pressable key={app} accessibilityRole="button" accessibilityLabel={MAPS_APP_NAMES[app]} onPress={() => choose(app)} style={styles.choiceButton}>
-              <Text style={styles.choiceText}>{MAPS_APP_NAMES[app]}</Text>
-            </Pressable>
+            <Button key={app} label={MAPS_APP_NAMES[app]} onPress={() => choose(app)} style={styles.choiceButton} textStyle={styles.choiceText} />
           ))}
         </View>
       )}
       {remembered === undefined ? null : (
-        <Pressable accessibilityRole="button" accessibilityLabel={`Opens in ${MAPS_APP_NAMES[remembered]}, change`} onPress={forget} style={styles.change}>
-          <Text style={styles.changeText}>{`Opens in ${MAPS_APP_NAMES[remembered]}, change`}</Text>
-        </Pressable>
+        <Button
+          label={`Opens in ${MAPS_APP_NAMES[remembered]}, change`}
+          variant="text"
+          color={colors.primaryDark}
+          onPress={forget}
+          style={styles.change}
+          textStyle={styles.changeText}
+        />
       )}
     </View>
   );
@@ -83,14 +86,13 @@ export function NavigateButton({ delivery }: { delivery: Delivery }) {
 
 const styles = StyleSheet.create({
   block: { marginVertical: 6 },
-  navigate: { minHeight: 48, borderRadius: 10, borderWidth: 2, borderColor: colors.primaryDark, backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
-  pressed: { backgroundColor: colors.lightGrey },
-  navigateText: { ...appFont('700'), fontSize: 16, color: colors.primaryDark },
+  navigate: { borderRadius: 10, borderWidth: 2, paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'flex-start' },
+  navigateText: { ...appFont('700') },
   where: { ...appFont(), fontSize: 13, color: colors.black, marginTop: 2 },
   choice: { marginTop: 6, borderRadius: 10, borderWidth: 1, borderColor: colors.lightGrey, backgroundColor: colors.white, padding: 8, gap: 6 },
   choiceTitle: { ...appFont('600'), fontSize: 14, color: colors.black },
-  choiceButton: { minHeight: 48, justifyContent: 'center', borderRadius: 8, backgroundColor: colors.primary, paddingHorizontal: 12 },
-  choiceText: { ...appFont('600'), fontSize: 15, color: colors.white },
-  change: { minHeight: 48, justifyContent: 'center', alignSelf: 'flex-start' },
-  changeText: { ...appFont('500'), fontSize: 13, color: colors.primaryDark, textDecorationLine: 'underline' },
+  choiceButton: { justifyContent: 'flex-start', borderRadius: 8, paddingHorizontal: 12 },
+  choiceText: { fontSize: 15 },
+  change: { alignSelf: 'flex-start', paddingHorizontal: 0 },
+  changeText: { ...appFont('500'), fontSize: 13, textDecorationLine: 'underline' },
 });

@@ -1,7 +1,7 @@
 // The app bar of the delivery pages: a back arrow and the title.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { BackButton } from '../../components/app_bar';
 import { appFont } from '../../components/fonts';
 import { colors } from '../../components/theme';
 
@@ -18,11 +18,7 @@ export function PageAppBar({ title, onBack, centred = false }: PageAppBarProps) 
       {onBack === undefined ? (
         <View style={styles.side} />
       ) : (
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.side} hitSlop={4}>
-          <Svg width={24} height={24} viewBox="0 0 24 24">
-            <Path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2z" fill={colors.black} />
-          </Svg>
-        </Pressable>
+        <BackButton onPress={onBack} />
       )}
       <Text accessibilityRole="header" style={[styles.title, centred && styles.centred]} numberOfLines={1}>
         {title}

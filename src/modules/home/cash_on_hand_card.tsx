@@ -2,8 +2,9 @@
 // many payments make it up; tapping lists the payments.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { DisclosureHeader } from '../../components/disclosure_header';
 import { appFont } from '../../components/fonts';
 import { useService } from '../../components/registry_context';
 import { colors } from '../../components/theme';
@@ -21,26 +22,20 @@ export const CashOnHandCard = observer(function CashOnHandCard() {
   return (
     <View style={styles.card} testID="cash-on-hand-card">
       {/* Named by its texts, so that what is read out is what is seen. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityHint={expanded ? 'Hides the payments' : 'Lists the payments'}
-        accessibilityState={{ expanded }}
-        onPress={() => setExpanded(!expanded)}
+      <DisclosureHeader
+        expanded={expanded}
+        onToggle={() => setExpanded(!expanded)}
+        hint={expanded ? 'Hides the payments' : 'Lists the payments'}
         style={styles.header}
       >
-        <View style={styles.headerTexts}>
-          <Text style={styles.title}>{CASH_ON_HAND_TITLE}</Text>
-          {totals.map((line) => (
-            <Text key={line} style={styles.total}>
-              {line}
-            </Text>
-          ))}
-          <Text style={styles.count}>{count}</Text>
-        </View>
-        <Text style={styles.chevron} aria-hidden>
-          {expanded ? '▲' : '▼'}
-        </Text>
-      </Pressable>
+        <Text style={styles.title}>{CASH_ON_HAND_TITLE}</Text>
+        {totals.map((line) => (
+          <Text key={line} style={styles.total}>
+            {line}
+          </Text>
+        ))}
+        <Text style={styles.count}>{count}</Text>
+      </DisclosureHeader>
       {expanded ? (
         <View style={styles.list}>
           {store.proofs.map((row) => (
@@ -68,12 +63,10 @@ function CashProofLine({ row }: { row: CashProofRow }) {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 10, marginHorizontal: 12, marginVertical: 6, borderWidth: 1, borderColor: colors.lightGrey },
-  header: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  headerTexts: { flex: 1 },
+  header: { paddingHorizontal: 12, paddingVertical: 8 },
   title: { ...appFont('600'), fontSize: 16, color: colors.black },
   total: { ...appFont('700'), fontSize: 20, color: colors.primaryDark },
   count: { ...appFont(), fontSize: 14, color: colors.black },
-  chevron: { fontSize: 12, color: colors.black, marginLeft: 8 },
   list: { paddingHorizontal: 12, paddingBottom: 8 },
   line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.grey, paddingVertical: 6 },
   lineTop: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },

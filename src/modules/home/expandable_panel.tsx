@@ -1,7 +1,8 @@
 // A card whose header opens and closes its body.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { DisclosureHeader } from '../../components/disclosure_header';
 import { appFont } from '../../components/fonts';
 import { colors } from '../../components/theme';
 
@@ -15,16 +16,9 @@ export interface ExpandablePanelProps {
 export function ExpandablePanel({ header, expanded, onToggle, children }: ExpandablePanelProps) {
   return (
     <View style={styles.panel}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={header}
-        accessibilityState={{ expanded }}
-        onPress={() => onToggle(!expanded)}
-        style={styles.header}
-      >
+      <DisclosureHeader expanded={expanded} onToggle={() => onToggle(!expanded)} label={header} style={styles.header}>
         <Text style={styles.headerText}>{header}</Text>
-        <Text style={styles.chevron}>{expanded ? '▲' : '▼'}</Text>
-      </Pressable>
+      </DisclosureHeader>
       {expanded ? <View style={styles.body}>{children}</View> : null}
     </View>
   );
@@ -32,8 +26,7 @@ export function ExpandablePanel({ header, expanded, onToggle, children }: Expand
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: colors.white, borderRadius: 10, marginHorizontal: 12, marginVertical: 6, elevation: 1, shadowColor: colors.black, shadowOpacity: 0.1, shadowRadius: 2, shadowOffset: { width: 0, height: 1 } },
-  header: { minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 },
-  headerText: { ...appFont('600'), fontSize: 16, color: colors.black, flex: 1 },
-  chevron: { fontSize: 12, color: colors.grey },
+  header: { paddingHorizontal: 12 },
+  headerText: { ...appFont('600'), fontSize: 16, color: colors.black },
   body: { paddingHorizontal: 12, paddingBottom: 12 },
 });

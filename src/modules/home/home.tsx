@@ -1,9 +1,9 @@
 // The first tab of an activated driver: the month's figures above the
 // deliveries under way. At most one of the two cards is open.
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors } from '../../components/theme';
+import { Screen } from '../../components/screen';
 import { CashOnHandCard } from './cash_on_hand_card';
 import { OngoingDeliveriesCard } from './ongoing_deliveries_card';
 import { StatisticsCard } from './statistics_card';
@@ -13,7 +13,7 @@ export function Home() {
   const [statisticsExpanded, setStatisticsExpanded] = useState(false);
   const [ongoingExpanded, setOngoingExpanded] = useState(true);
   return (
-    <ScrollView style={styles.page}>
+    <Screen bodyStyle={styles.page}>
       <CashOnHandCard />
       <TrackingStatusCard />
       <StatisticsCard
@@ -30,8 +30,8 @@ export function Home() {
           setStatisticsExpanded(false);
         }}
       />
-    </ScrollView>
+    </Screen>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white, paddingTop: 6 } });
+const styles = StyleSheet.create({ page: { paddingTop: 6 } });

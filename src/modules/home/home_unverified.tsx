@@ -2,8 +2,9 @@
 import { observer } from 'mobx-react-lite';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { AppState, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppState, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Button } from '../../components/button';
 import { appFont } from '../../components/fonts';
 import { useService } from '../../components/registry_context';
 import { colors } from '../../components/theme';
@@ -64,23 +65,9 @@ export const HomeUnverified = observer(function HomeUnverified() {
       </View>
       <View style={styles.actions}>
         {needsActivation ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Start Activation"
-            onPress={() => void navigation.pushNamed(ACTIVATION_ROUTE)}
-            style={styles.activate}
-          >
-            <Text style={styles.activateText}>Start Activation</Text>
-          </Pressable>
+          <Button label="Start Activation" onPress={() => void navigation.pushNamed(ACTIVATION_ROUTE)} style={styles.activate} />
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Click here to Logout"
-          onPress={requestSignOut}
-          style={styles.logout}
-        >
-          <Text style={styles.logoutText}>Click here to Logout</Text>
-        </Pressable>
+        <Button label="Click here to Logout" variant="text" color={colors.white} onPress={requestSignOut} textStyle={styles.logoutText} />
         {confirmation}
       </View>
     </View>
@@ -97,8 +84,6 @@ const styles = StyleSheet.create({
   headline: { ...appFont('700'), fontSize: 28, color: colors.white, marginBottom: 12 },
   body: { ...appFont(), fontSize: 15, color: colors.lightGrey },
   actions: { padding: 24, alignItems: 'stretch' },
-  activate: { minHeight: 48, borderRadius: 10, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-  activateText: { ...appFont('600'), fontSize: 16, color: colors.white },
-  logout: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  logoutText: { ...appFont(), fontSize: 15, color: colors.white, textDecorationLine: 'underline' },
+  activate: { borderRadius: 10, marginBottom: 8 },
+  logoutText: { ...appFont(), fontSize: 15, textDecorationLine: 'underline' },
 });

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button, IconButton } from '../../components/button';
 import { appFont } from '../../components/fonts';
 import { useService } from '../../components/registry_context';
 import { colors } from '../../components/theme';
@@ -51,9 +52,7 @@ const OngoingBody = observer(function OngoingBody() {
     return (
       <View>
         {failure}
-        <Pressable accessibilityRole="button" accessibilityLabel="No ongoing deliveries yet." onPress={() => undefined} style={styles.empty}>
-          <Text style={styles.emptyText}>No ongoing deliveries yet.</Text>
-        </Pressable>
+        <Button label="No ongoing deliveries yet." variant="text" onPress={() => undefined} textStyle={styles.emptyText} />
       </View>
     );
   }
@@ -87,14 +86,7 @@ function OngoingDelivery({ delivery, onPress }: { delivery: Delivery; onPress: (
   return (
     <Pressable accessibilityRole="button" onPress={onPress} testID={`ongoing-delivery-${delivery.id}`}>
       <SyncBadge deliveryId={delivery.id} />
-      <DeliveryCard
-        packages={delivery.pickup.packages}
-        sender={delivery.pickup.sender}
-        pickupLocation={delivery.pickup.location}
-        recipient={delivery.dropOff.recipient}
-        dropOffLocation={delivery.dropOff.location}
-        shortenAddress
-      />
+      <DeliveryCard delivery={delivery} shortenAddress />
     </Pressable>
   );
 }
@@ -102,26 +94,18 @@ function OngoingDelivery({ delivery, onPress }: { delivery: Delivery; onPress: (
 function ArrowButton({ direction, enabled, active, onPress }: { direction: 'previous' | 'next'; enabled: boolean; active: boolean; onPress: () => void }) {
   const label = direction === 'previous' ? 'Previous delivery' : 'Next delivery';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
-      style={styles.arrow}
-    >
+    <IconButton label={label} disabled={!enabled} onPress={onPress} style={styles.arrow}>
       <Text style={[styles.arrowText, { color: active ? colors.black : colors.grey }]}>{direction === 'previous' ? '←' : '→'}</Text>
-    </Pressable>
+    </IconButton>
   );
 }
 
 const styles = StyleSheet.create({
   progress: { paddingVertical: 12 },
-  empty: { minHeight: 48, justifyContent: 'center', alignItems: 'center' },
-  emptyText: { ...appFont(), fontSize: 15, color: colors.primary },
+  emptyText: { ...appFont(), fontSize: 15 },
   line: { ...appFont('600'), fontSize: 15, color: colors.black, marginBottom: 2 },
   estimate: { ...appFont(), fontSize: 13, color: colors.grey, marginBottom: 6 },
   arrows: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
-  arrow: { width: 48, height: 48, borderRadius: 24, borderWidth: 1, borderColor: colors.lightGrey, alignItems: 'center', justifyContent: 'center' },
+  arrow: { borderWidth: 1, borderColor: colors.lightGrey },
   arrowText: { fontSize: 22 },
 });

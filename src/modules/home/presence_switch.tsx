@@ -1,8 +1,9 @@
 // Switches the driver online or offline; it shows the presence now stored,
 // read when it opens and after each change, never the Result of a change.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/button';
 import { OfflineArt, OnlineArt } from '../../components/art';
 import { appFont } from '../../components/fonts';
 import { useService } from '../../components/registry_context';
@@ -48,14 +49,7 @@ export function PresenceSwitch({ onChanged }: { onChanged: () => void }) {
           <View style={styles.picture}>{online ? <OnlineArt size={80} /> : <OfflineArt size={80} />}</View>
         )}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={() => void toggle()}
-        style={[styles.button, { backgroundColor: online ? colors.grey : colors.primary }]}
-      >
-        <Text style={styles.buttonText}>{label}</Text>
-      </Pressable>
+      <Button label={label} onPress={() => void toggle()} style={[styles.button, online && styles.goOffline]} />
     </View>
   );
 }
@@ -72,6 +66,6 @@ const styles = StyleSheet.create({
   state: { height: 100, alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
   progressText: { ...appFont(), fontSize: 14, color: colors.black, marginTop: 6 },
   picture: { width: 80, height: 80 },
-  button: { alignSelf: 'stretch', minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { ...appFont('600'), fontSize: 16, color: colors.white },
+  button: { alignSelf: 'stretch', borderRadius: 10 },
+  goOffline: { backgroundColor: colors.grey },
 });

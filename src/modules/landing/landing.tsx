@@ -4,65 +4,62 @@
 // by the stored token.
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { TOKEN_KEY } from '../../platform/preferences/keys';
+import { Button } from '../../components/button';
 import { AppBar } from '../../components/app_bar';
 import { appFont } from '../../components/fonts';
 import { OTAUpdateNotice } from '../../components/ota_update_notice';
+import { Screen } from '../../components/screen';
 import { useService } from '../../components/registry_context';
 import { colors } from '../../components/theme';
 import { launcher } from '../../platform/launcher';
-import { messageMapText } from '../../platform/push/message_text';
-import { permissions } from '../../platform/permissions';
-import { PreferencesStore } from '../../platform/preferences/types';
-import { push } from '../../platform/push';
+import type { PermissionKind } from '../../platform/permissions/types';
 import type { PushMessage } from '../../platform/push/types';
+import { PermissionRequests } from '../../services/check_permissions';
+import { PushMessages } from '../../services/push_messages';
+import { AccountStore } from '../../stores/account_store';
 import { errorText } from '../../utils/error_text';
-import { log } from '../../utils/log';
-import { requestAllPermissions, requestedPermissions } from './check_permissions';
 import { PERMISSION_REASONS } from './permission_reasons';
 import { PrivateLanding } from './private_landing';
 import { PublicLanding } from './public_landing';
 import { PushDialog } from './push_dialog';
 import { UpdaterService } from '../../services/update_service';
 
-// An observer: the update notice follows the updater's flag.
+// An observer: the update notice follows the updater's flag, the landing the stored token.
 export const Landing = observer(function Landing() {
   const updater = useService(UpdaterService);
-  const preferences = useService(PreferencesStore);
+  const accountStore = useService(AccountStore);
+  const permissionRequests = useService(PermissionRequests);
+  const pushMessages = useService(PushMessages);
   const [permissionAnswer, setPermissionAnswer] = useState<'asking' | 'granted' | 'refused'>('asking');
   // Dialogs stack: the newest is on top, and closing it shows the one before.
   const [messages, setMessages] = useState<readonly PushMessage[]>([]);
   const shown = useRef(true);
 
   const checkAndRequestPermissions = useCallback(async () => {
-    const granted = await requestAllPermissions(permissions);
+    const granted = await permissionRequests.requestAll();
     if (shown.current) setPermissionAnswer(granted ? 'granted' : 'refused');
-  }, []);
+  }, [permissionRequests]);
 
   useEffect(() => {
     shown.current = true;
     void checkAndRequestPermissions();
     updater.startUpdatesTracker();
-    const unsubscribe = push.onMessage((message) => {
-      log('foreground: ' + messageMapText(message) + ' ');
-      setMessages((current) => [...current, message]);
-    });
+    const unsubscribe = pushMessages.onForegroundMessage((message) => setMessages((current) => [...current, message]));
     return () => {
       shown.current = false;
       unsubscribe();
     };
-  }, [checkAndRequestPermissions, updater]);
+  }, [checkAndRequestPermissions, pushMessages, updater]);
 
   const closeNewest = () => setMessages((current) => current.slice(0, -1));
   const newest = messages.length > 0 ? messages[messages.length - 1] : undefined;
 
-  const token = preferences.getString(TOKEN_KEY) ?? '';
   let page;
-  if (permissionAnswer !== 'granted') page = <PermissionRequest refused={permissionAnswer === 'refused'} onRequest={checkAndRequestPermissions} />;
+  if (permissionAnswer !== 'granted') page = <PermissionRequest refused={permissionAnswer === 'refused'} requested={permissionRequests.requested} onRequest={checkAndRequestPermissions} />;
   else if (updater.appHasUpdates) page = <OTAUpdateNotice updater={updater} />;
-  else page = token !== '' ? <PrivateLanding /> : <PublicLanding />;
+  else page = accountStore.hasToken ? <PrivateLanding /> : <PublicLanding />;
 
   return (
     <View style={styles.page}>
@@ -72,37 +69,36 @@ export const Landing = observer(function Landing() {
   );
 });
 
-function PermissionRequest({ refused, onRequest }: { refused: boolean; onRequest: () => Promise<void> }) {
+interface PermissionRequestProps {
+  refused: boolean;
+  requested: readonly PermissionKind[];
+  onRequest: () => Promise<void>;
+}
+
+function PermissionRequest({ refused, requested, onRequest }: PermissionRequestProps) {
   const [settingsProblem, setSettingsProblem] = useState<string | null>(null);
   const openSettings = () => {
     setSettingsProblem(null);
     launcher.openAppSettings().catch((error: unknown) => setSettingsProblem(errorText(error)));
   };
   return (
-    <View style={styles.page}>
-      <AppBar title="Permission Request" />
-      <ScrollView contentContainerStyle={styles.centre}>
-        <Text style={styles.message}>Please grant the required app permissions.</Text>
-        {requestedPermissions.map((kind) => (
-          <Text key={kind} style={styles.reason}>
-            <Text style={styles.reasonName}>{`${PERMISSION_REASONS[kind].name}: `}</Text>
-            {PERMISSION_REASONS[kind].reason}
-          </Text>
-        ))}
-        <Pressable accessibilityRole="button" accessibilityLabel="Request Permissions" onPress={() => void onRequest()} style={styles.button}>
-          <Text style={styles.buttonText}>Request Permissions</Text>
-        </Pressable>
-        {refused ? (
-          <View style={styles.refused}>
-            <Text style={styles.message}>A permission was refused. If the phone no longer asks, allow it in the settings.</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Open Settings" onPress={openSettings} style={styles.settings}>
-              <Text style={styles.settingsText}>Open Settings</Text>
-            </Pressable>
-            {settingsProblem === null ? null : <Text style={styles.problem}>{settingsProblem}</Text>}
-          </View>
-        ) : null}
-      </ScrollView>
-    </View>
+    <Screen header={<AppBar title="Permission Request" />} bodyStyle={styles.centre}>
+      <Text style={styles.message}>Please grant the required app permissions.</Text>
+      {requested.map((kind) => (
+        <Text key={kind} style={styles.reason}>
+          <Text style={styles.reasonName}>{`${PERMISSION_REASONS[kind].name}: `}</Text>
+          {PERMISSION_REASONS[kind].reason}
+        </Text>
+      ))}
+      <Button label="Request Permissions" onPress={() => void onRequest()} style={styles.button} />
+      {refused ? (
+        <View style={styles.refused}>
+          <Text style={styles.message}>A permission was refused. If the phone no longer asks, allow it in the settings.</Text>
+          <Button label="Open Settings" variant="outlined" onPress={openSettings} style={styles.button} />
+          {settingsProblem === null ? null : <Text style={styles.problem}>{settingsProblem}</Text>}
+        </View>
+      ) : null}
+    </Screen>
   );
 }
 
@@ -112,10 +108,7 @@ const styles = StyleSheet.create({
   reason: { ...appFont(), alignSelf: 'stretch', fontSize: 14, color: colors.black, marginBottom: 8 },
   reasonName: { ...appFont('600') },
   refused: { alignItems: 'center', marginTop: 24 },
-  settings: { minHeight: 48, paddingHorizontal: 24, borderRadius: 8, borderWidth: 1, borderColor: colors.primary, justifyContent: 'center' },
-  settingsText: { ...appFont('600'), fontSize: 16, color: colors.primary },
   problem: { ...appFont(), fontSize: 14, color: colors.error, textAlign: 'center', marginTop: 8 },
   message: { ...appFont(), fontSize: 16, color: colors.black, textAlign: 'center', marginBottom: 16 },
-  button: { minHeight: 48, paddingHorizontal: 24, borderRadius: 8, backgroundColor: colors.primary, justifyContent: 'center' },
-  buttonText: { ...appFont('600'), fontSize: 16, color: colors.white },
+  button: { paddingHorizontal: 24, borderRadius: 8 },
 });

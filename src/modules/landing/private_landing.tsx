@@ -4,13 +4,13 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import homeIcon from '../../../assets/pngs/ic_home.png';
 import deliveryIcon from '../../../assets/pngs/ic_delivery.png';
 import userIcon from '../../../assets/pngs/ic_user.png';
 import { appFont } from '../../components/fonts';
 import { useService } from '../../components/registry_context';
+import { Screen } from '../../components/screen';
 import { useScreenContext } from '../../components/screen_overlays';
 import { renderBottomSheet } from '../../components/sheets/render_bottom_sheet';
 import { colors } from '../../components/theme';
@@ -45,7 +45,6 @@ export const PrivateLanding = observer(function PrivateLanding() {
   const shown = useRef(true);
   const context = useScreenContext();
   const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
 
   const readOnlinePresence = useCallback(() => {
     accountStore.isOnline();
@@ -78,10 +77,9 @@ export const PrivateLanding = observer(function PrivateLanding() {
 
   if (!activated) {
     return (
-      <View style={styles.page}>
-        <ConnectionBar />
+      <Screen header={<ConnectionBar />} scroll={false}>
         {page}
-      </View>
+      </Screen>
     );
   }
 
@@ -91,40 +89,43 @@ export const PrivateLanding = observer(function PrivateLanding() {
     renderBottomSheet(context, { account }, Sheet.presenceSwitch, { height: height / 2, callback: () => readOnlinePresence() });
 
   return (
-    <View style={styles.page}>
-      <StatusBar style="light" />
-      <View style={[styles.statusBar, { height: insets.top }]} />
-      <View style={styles.appBar} accessibilityRole="header">
-        <Text style={styles.title} numberOfLines={1} testID="app-bar-title">
-          {title}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Open Online Presence, ${presenceLabel(accountStore.getPresence())}`}
-          accessibilityHint="Switch between online and offline"
-          onPress={openPresence}
-          style={styles.avatarButton}
-        >
-          <PresenceAvatar
-            uri={avatarUrl(account?.pictureURL, firstName, 30, true)}
-            initial={firstGrapheme(firstName.trim()).toUpperCase() || '?'}
-            presence={accountStore.getPresence()} size={48} />
-        </Pressable>
-      </View>
-      <ConnectionBar />
-      <SyncStatusBar />
-      <View style={styles.body}>{page}</View>
-      <BaseNavBar items={tabItems} currentIndex={currentTab} onTap={setCurrentTab} />
-    </View>
+    // Edge to edge, the status bar is ours to colour: black under light icons.
+    <Screen
+      statusBarColor={colors.black}
+      scroll={false}
+      header={
+        <>
+          <StatusBar style="light" />
+          <View style={styles.appBar} accessibilityRole="header">
+            <Text style={styles.title} numberOfLines={1} testID="app-bar-title">
+              {title}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Open Online Presence, ${presenceLabel(accountStore.getPresence())}`}
+              accessibilityHint="Switch between online and offline"
+              onPress={openPresence}
+              style={styles.avatarButton}
+            >
+              <PresenceAvatar
+                uri={avatarUrl(account?.pictureURL, firstName, 30, true)}
+                initial={firstGrapheme(firstName.trim()).toUpperCase() || '?'}
+                presence={accountStore.getPresence()} size={48} />
+            </Pressable>
+          </View>
+          <ConnectionBar />
+          <SyncStatusBar />
+        </>
+      }
+      footer={<BaseNavBar items={tabItems} currentIndex={currentTab} onTap={setCurrentTab} />}
+    >
+      {page}
+    </Screen>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  // Edge to edge, the status bar is ours to colour: black under light icons.
-  statusBar: { backgroundColor: colors.black },
   appBar: { minHeight: 64, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, backgroundColor: colors.white },
   title: { ...appFont('600'), flex: 1, fontSize: 20, color: colors.black, textAlign: 'left' },
   avatarButton: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
-  body: { flex: 1 },
 });

@@ -1,6 +1,8 @@
 // The welcome page for a device where nobody is signed in.
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Screen } from '../../components/screen';
+import { Button } from '../../components/button';
 import { LandingArt, MakerMark } from '../../components/art';
 import { appFont } from '../../components/fonts';
 import { colors, FOOTER_FONT_FAMILY } from '../../components/theme';
@@ -13,7 +15,7 @@ export function PublicLanding() {
   const { height } = useWindowDimensions();
   const keyboardHeight = useKeyboardHeight();
   return (
-    <View style={styles.page}>
+    <Screen scroll={false} background={colors.primaryDark} bodyStyle={styles.page}>
       <LandingArt />
       <View style={styles.footer}>
         <Text style={styles.poweredBy}>Powered by</Text>
@@ -24,14 +26,13 @@ export function PublicLanding() {
       </View>
       <ScrollView style={[styles.area, { height: height * 0.7 }]} contentContainerStyle={styles.areaContent}>
         <Text style={styles.welcome}>{'Join us!\nDeliver More, Earn More'}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="GET STARTED"
+        <Button
+          label="GET STARTED"
+          color={colors.primaryDark}
           onPress={() => void navigation.pushNamed(REGISTER_ROUTE)}
           style={styles.getStarted}
-        >
-          <Text style={styles.getStartedText}>GET STARTED</Text>
-        </Pressable>
+          textStyle={styles.getStartedText}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="or click here to Login"
@@ -45,12 +46,12 @@ export function PublicLanding() {
         </Pressable>
         {keyboardHeight > 0 ? <View style={{ height: keyboardHeight }} /> : null}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.primaryDark },
+  page: { justifyContent: 'flex-end' },
   footer: { position: 'absolute', left: 20, right: 20, bottom: 20, alignItems: 'center' },
   poweredBy: { fontFamily: FOOTER_FONT_FAMILY, fontSize: 15, color: colors.white },
   maker: { flexDirection: 'row', alignItems: 'center' },
@@ -58,8 +59,8 @@ const styles = StyleSheet.create({
   area: { flexGrow: 0, position: 'absolute', left: 0, right: 0, bottom: 0 },
   areaContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
   welcome: { ...appFont('600'), fontSize: 32, color: colors.white, textAlign: 'center', marginBottom: 24 },
-  getStarted: { width: 200, minHeight: 48, borderRadius: 24, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  getStartedText: { ...appFont(), fontSize: 20, color: colors.primaryDark },
+  getStarted: { width: 200, borderRadius: 24, backgroundColor: colors.white },
+  getStartedText: { ...appFont(), fontSize: 20 },
   loginRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 12 },
   loginLead: { ...appFont(), fontSize: 18, color: colors.white },
   loginBox: { width: 60, borderRadius: 8, backgroundColor: colors.primary, alignItems: 'center', paddingVertical: 2 },

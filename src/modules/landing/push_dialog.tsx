@@ -1,6 +1,7 @@
 // A push message received in the foreground, shown in a dialog with "Close".
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/button';
 import { appFont } from '../../components/fonts';
 import { colors } from '../../components/theme';
 import type { PushMessage } from '../../platform/push/types';
@@ -26,9 +27,7 @@ export function PushDialog({ message, onClose }: { message: PushMessage; onClose
         <View style={styles.dialog} accessibilityRole="alert" testID="push-dialog">
           {title === undefined ? null : <Text style={styles.title}>{title}</Text>}
           {body === undefined ? null : <Text style={styles.body}>{body}</Text>}
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.action}>
-            <Text style={styles.actionText}>Close</Text>
-          </Pressable>
+          <Button label="Close" variant="text" onPress={onClose} style={styles.action} />
         </View>
       </View>
     </Modal>
@@ -40,6 +39,5 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white, borderRadius: 12, padding: 20 },
   title: { ...appFont('600'), fontSize: 20, color: colors.black, marginBottom: 12 },
   body: { ...appFont(), fontSize: 16, color: colors.black },
-  action: { alignSelf: 'flex-end', minWidth: 64, minHeight: 48, justifyContent: 'center', alignItems: 'center', marginTop: 12 },
-  actionText: { ...appFont('600'), fontSize: 16, color: colors.primary },
+  action: { alignSelf: 'flex-end', minWidth: 64, marginTop: 12 },
 });

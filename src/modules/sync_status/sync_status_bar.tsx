@@ -2,8 +2,9 @@
 // with "Sync now" to replay them at once (or, without a connection, the
 // promise to send them once it is back).
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/button';
 import { appFont } from '../../components/fonts';
 import { colors } from '../../components/theme';
 import { useConnection } from './use_connection';
@@ -24,16 +25,15 @@ export const SyncStatusBar = observer(function SyncStatusBar() {
           </View>
         ) : null}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={store.syncing ? 'Syncing…' : 'Sync now'}
-        accessibilityState={{ disabled: store.syncing, busy: store.syncing }}
-        disabled={store.syncing}
+      <Button
+        label={store.syncing ? 'Syncing…' : 'Sync now'}
+        variant="text"
+        color={colors.primaryDark}
+        busy={store.syncing}
         onPress={() => void connection.syncNow()}
-        style={({ pressed }) => [styles.button, pressed ? styles.pressed : null, store.syncing ? styles.busy : null]}
-      >
-        <Text style={styles.buttonText}>{store.syncing ? 'Syncing…' : 'Sync now'}</Text>
-      </Pressable>
+        style={styles.button}
+        textStyle={styles.buttonText}
+      />
     </View>
   );
 });
@@ -54,8 +54,6 @@ const styles = StyleSheet.create({
   text: { ...appFont('500'), fontSize: 14, color: colors.black },
   offline: { borderRadius: 10, backgroundColor: colors.black, paddingHorizontal: 8, paddingVertical: 2 },
   offlineText: { ...appFont('600'), fontSize: 12, color: colors.white },
-  button: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 8 },
-  pressed: { backgroundColor: colors.lightGrey },
-  busy: { opacity: 0.6 },
-  buttonText: { ...appFont('600'), fontSize: 14, color: colors.primaryDark },
+  button: { paddingHorizontal: 12, borderRadius: 8 },
+  buttonText: { fontSize: 14 },
 });

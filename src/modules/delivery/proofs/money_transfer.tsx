@@ -1,7 +1,8 @@
 // The money-transfer part of the proof: the company's payment page and a
 // photo of the transfer receipt.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../../components/button';
 import { appFont } from '../../../components/fonts';
 import { useScreenContext } from '../../../components/screen_overlays';
 import { renderBottomSheet } from '../../../components/sheets/render_bottom_sheet';
@@ -17,14 +18,13 @@ export function MoneyTransfer({ deliveryId, onChange }: { deliveryId: string; on
     <View>
       <View style={styles.box}>
         <Text style={styles.heading}>Transfer Instructions</Text>
-        <Pressable
+        <Button
+          label="Click Here To Genenerate Transfer Details"
+          variant="text"
           accessibilityRole="link"
-          accessibilityLabel="Click Here To Genenerate Transfer Details"
           onPress={() => renderBottomSheet(context, deliveryId, Sheet.paymentPanel)}
-          style={styles.link}
-        >
-          <Text style={styles.linkText}>Click Here To Genenerate Transfer Details</Text>
-        </Pressable>
+          textStyle={styles.linkText}
+        />
       </View>
       {/* Without a receipt photo a transfer could never be completed. */}
       <ProofImageCapture
@@ -39,6 +39,5 @@ export function MoneyTransfer({ deliveryId, onChange }: { deliveryId: string; on
 const styles = StyleSheet.create({
   box: { backgroundColor: '#EEEEEE', borderRadius: 10, padding: 16, marginTop: 12 },
   heading: { ...appFont('600'), fontSize: 15, color: colors.black },
-  link: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  linkText: { ...appFont('500'), fontSize: 14, color: colors.primary, textDecorationLine: 'underline', textAlign: 'center' },
+  linkText: { ...appFont('500'), fontSize: 14, textDecorationLine: 'underline', textAlign: 'center' },
 });

@@ -1,9 +1,10 @@
 // The proof of payment: the amount due, the method, and the method's own fields.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { DisclosureHeader } from '../../../components/disclosure_header';
+import { ChoiceTile } from '../../../components/choice_tile';
 import { appFont } from '../../../components/fonts';
 import { colors } from '../../../components/theme';
 import { PaymentMethod } from '../../../models/enums';
@@ -14,35 +15,6 @@ import { CashCollectionForm, type ProofFieldReport } from './cash_collection_for
 import { MoneyTransfer } from './money_transfer';
 import { paymentPointOf } from './payment_point';
 
-function Arrow({ open }: { open: boolean }) {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path d={open ? 'M7.4 15.4 12 10.8l4.6 4.6L18 14l-6-6-6 6z' : 'M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z'} fill={colors.black} />
-    </Svg>
-  );
-}
-
-function MethodTile({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: chosen }}
-      // The web reads only the attribute, and a radio needs it unchecked too.
-      aria-checked={chosen}
-      onPress={onPress}
-      style={[styles.tile, chosen ? styles.tileChosen : styles.tileIdle]}
-    >
-      {chosen ? (
-        <Svg width={16} height={16} viewBox="0 0 24 24" testID={`${label}-chosen`}>
-          <Path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill={colors.white} />
-        </Svg>
-      ) : null}
-      <Text style={[styles.tileText, { color: chosen ? colors.white : colors.black }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 export const PaymentProofForm = observer(function PaymentProofForm({ store }: { store: AbstractDeliveryStore }) {
   const [open, setOpen] = useState(true);
   const delivery = store.delivery;
@@ -52,18 +24,10 @@ export const PaymentProofForm = observer(function PaymentProofForm({ store }: { 
   const method = store.paymentMethod;
   return (
     <View style={styles.panel}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-        onPress={() => setOpen(!open)}
-        style={styles.heading}
-      >
-        <View style={styles.headingText}>
-          <Text style={styles.title}>Capture Proof of Payment</Text>
-          <Text style={styles.subtitle}>{`Collect customer payment at the ${paymentPointOf(delivery)} point`}</Text>
-        </View>
-        <Arrow open={open} />
-      </Pressable>
+      <DisclosureHeader expanded={open} onToggle={() => setOpen(!open)} style={styles.heading}>
+        <Text style={styles.title}>Capture Proof of Payment</Text>
+        <Text style={styles.subtitle}>{`Collect customer payment at the ${paymentPointOf(delivery)} point`}</Text>
+      </DisclosureHeader>
       {open ? (
         <View>
           <View style={styles.amountBox}>
@@ -71,12 +35,13 @@ export const PaymentProofForm = observer(function PaymentProofForm({ store }: { 
             <Text style={styles.amount}>{formatCurrency(delivery.price, delivery.currency)}</Text>
           </View>
           <View style={styles.tiles} accessibilityRole="radiogroup">
-            <MethodTile
+            <ChoiceTile
+              minHeight={56}
               label="MONEY TRANSFER"
               chosen={method === PaymentMethod.MONEY_TRANSFER}
               onPress={() => store.updatePaymentProof('paymentMethod', PaymentMethod.MONEY_TRANSFER)}
             />
-            <MethodTile label="CASH" chosen={method === PaymentMethod.CASH} onPress={() => store.updatePaymentProof('paymentMethod', PaymentMethod.CASH)} />
+            <ChoiceTile minHeight={56} label="CASH" chosen={method === PaymentMethod.CASH} onPress={() => store.updatePaymentProof('paymentMethod', PaymentMethod.CASH)} />
           </View>
           {method === PaymentMethod.MONEY_TRANSFER ? <MoneyTransfer deliveryId={delivery.id} onChange={report} /> : null}
           {method === PaymentMethod.CASH ? (
@@ -90,16 +55,11 @@ export const PaymentProofForm = observer(function PaymentProofForm({ store }: { 
 
 const styles = StyleSheet.create({
   panel: { paddingVertical: 8 },
-  heading: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 8 },
-  headingText: { flex: 1 },
+  heading: { paddingVertical: 8 },
   title: { ...appFont('600'), fontSize: 18, color: colors.black },
   subtitle: { ...appFont(), fontSize: 14, color: colors.grey, marginTop: 2 },
   amountBox: { backgroundColor: '#EEEEEE', borderRadius: 10, padding: 16, marginTop: 8 },
   amountLabel: { ...appFont(), fontSize: 14, color: colors.black },
   amount: { ...appFont('700'), fontSize: 28, color: colors.black, marginTop: 4 },
   tiles: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  tile: { flex: 1, minHeight: 56, borderRadius: 10, flexDirection: 'row', gap: 6, alignItems: 'center', justifyContent: 'center' },
-  tileChosen: { backgroundColor: colors.primary },
-  tileIdle: { backgroundColor: colors.lightGrey },
-  tileText: { ...appFont('600'), fontSize: 14 },
 });

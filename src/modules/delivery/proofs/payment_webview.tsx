@@ -5,36 +5,26 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-// Not a React hook despite its name: it only reads the stored credentials.
-import { useHeaders as credentialHeaders } from '../../../api/api_utils';
 import { appFont } from '../../../components/fonts';
 import { useService } from '../../../components/registry_context';
 import { colors } from '../../../components/theme';
-import { PreferencesStore } from '../../../platform/preferences/types';
 import { PageWebView } from '../../../platform/web_view';
-import { getSettings } from '../../../settings';
+import { PaymentPage } from '../../../services/payment_page';
 import { log } from '../../../utils/log';
-
-/** The payment page; the id is encoded so that it can only ever name one delivery's page. */
-export function paymentPageUrl(apiBaseUrl: string, deliveryId: string): string {
-  return `${apiBaseUrl}/payments/delivery/${encodeURIComponent(deliveryId)}`;
-}
 
 export function PaymentWebview({ deliveryId }: { deliveryId: string }) {
   const { height } = useWindowDimensions();
   const [progress, setProgress] = useState(0);
-  const [apiBaseUrl] = useState(() => getSettings().apiBaseUrl);
-  // The page is the signed-in driver's own, so it is asked for with the app's credentials.
-  const preferences = useService(PreferencesStore);
-  const [headers] = useState(() => credentialHeaders(preferences, {}));
+  const paymentPage = useService(PaymentPage);
+  const [page] = useState(() => paymentPage.requestFor(deliveryId));
 
   return (
     <View style={{ height: height * 0.8 }}>
       <PageWebView
         style={styles.fill}
-        url={paymentPageUrl(apiBaseUrl, deliveryId)}
-        allowedOrigin={apiBaseUrl}
-        headers={headers}
+        url={page.url}
+        allowedOrigin={page.allowedOrigin}
+        headers={page.headers}
         onMessage={(text) => log(text)}
         onLoadStart={() => setProgress(0)}
         onLoadProgress={setProgress}

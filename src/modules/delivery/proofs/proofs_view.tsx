@@ -2,9 +2,10 @@
 //
 // Offline: everything here is local; the proof is stored on the device and
 // the delivery's sync sends it once the connection is back.
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useService } from '../../../components/registry_context';
+import { Screen } from '../../../components/screen';
 import { colors } from '../../../components/theme';
 import { ButtonPageUsage } from '../../../models/enums';
 import { DeliveryStore } from '../../../stores/delivery_store';
@@ -19,19 +20,26 @@ export function ProofsView() {
   const store = useService(DeliveryStore);
   const navigation = useAppNavigation();
   return (
-    <View style={styles.page}>
-      <PageAppBar title="Delivery Requirements Check" onBack={() => navigation.pop()} />
-      <ConnectionBar />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <PaymentProofForm store={store} />
-      </ScrollView>
-      <MissingProofLine store={store} />
-      <DeliveryButtons usage={ButtonPageUsage.proofsPage} />
-    </View>
+    <Screen
+      header={
+        <>
+          <PageAppBar title="Delivery Requirements Check" onBack={() => navigation.pop()} />
+          <ConnectionBar />
+        </>
+      }
+      bodyStyle={styles.body}
+      footer={
+        <>
+          <MissingProofLine store={store} />
+          <DeliveryButtons usage={ButtonPageUsage.proofsPage} />
+        </>
+      }
+    >
+      <PaymentProofForm store={store} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   body: { padding: 16, backgroundColor: colors.white },
 });

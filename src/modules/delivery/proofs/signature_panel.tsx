@@ -1,8 +1,9 @@
 // The signature sheet: a pad to draw on, "Preview" and "Clear".
 import { useRef, useState } from 'react';
-import { Image, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, PanResponder, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { Button } from '../../../components/button';
 import { appFont } from '../../../components/fonts';
 import { colors } from '../../../components/theme';
 import { PageAppBar } from '../page_app_bar';
@@ -61,12 +62,8 @@ export function SignaturePanel() {
         </Svg>
       </View>
       <View style={styles.actions}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Preview" onPress={openPreview} style={styles.action}>
-          <Text style={styles.actionText}>Preview</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear" onPress={() => setStrokes([])} style={styles.action}>
-          <Text style={styles.actionText}>Clear</Text>
-        </Pressable>
+        <Button label="Preview" variant="text" onPress={openPreview} style={styles.action} textStyle={styles.actionText} />
+        <Button label="Clear" variant="text" onPress={() => setStrokes([])} style={styles.action} textStyle={styles.actionText} />
       </View>
       <Modal visible={preview !== null} animationType="slide" onRequestClose={() => setPreview(null)}>
         <View style={styles.previewPage}>
@@ -93,8 +90,8 @@ const styles = StyleSheet.create({
   title: { ...appFont('600'), fontSize: 18, color: colors.black, marginBottom: 8 },
   pad: { height: 240, borderWidth: 1, borderColor: colors.lightGrey, borderRadius: 8, backgroundColor: colors.white },
   actions: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 8 },
-  action: { minHeight: 48, minWidth: 96, alignItems: 'center', justifyContent: 'center' },
-  actionText: { ...appFont('600'), fontSize: 15, color: colors.primary },
+  action: { minWidth: 96 },
+  actionText: { fontSize: 15 },
   previewPage: { flex: 1, backgroundColor: colors.white },
   previewBody: { flex: 1, backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
   previewImage: { width: 320, height: 240, backgroundColor: colors.white },

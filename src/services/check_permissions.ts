@@ -4,9 +4,9 @@
 // Location all the time and notifications are asked for but not required:
 // without the first, tracking runs while the app is open (the home's
 // tracking card says so); without the second, push messages do not show.
-import type { PermissionKind, PermissionsPort } from '../../platform/permissions/types';
-import { errorText } from '../../utils/error_text';
-import { log } from '../../utils/log';
+import type { PermissionKind, PermissionsPort } from '../platform/permissions/types';
+import { errorText } from '../utils/error_text';
+import { log } from '../utils/log';
 
 const requestedInOrder: readonly { kind: PermissionKind; logPrefix: string; required: boolean }[] = [
   { kind: 'camera', logPrefix: 'perm: camera: ', required: true },
@@ -29,6 +29,18 @@ export async function requestAllPermissions(port: PermissionsPort): Promise<bool
   if (requestedInOrder.every(({ required }, index) => !required || answers[index])) return true;
   requestedInOrder.forEach(({ logPrefix }, index) => log(logPrefix + String(answers[index])));
   return false;
+}
+
+/** The landing's way to the device permissions. */
+export class PermissionRequests {
+  readonly requested = requestedPermissions;
+
+  constructor(private readonly _port: PermissionsPort) {}
+
+  /** True when every required permission was granted in this pass. */
+  requestAll(): Promise<boolean> {
+    return requestAllPermissions(this._port);
+  }
 }
 
 // A request that fails outright counts as refused, so the page can ask again.

@@ -1,5 +1,5 @@
 // One address suggestion of the Places autocomplete service, as the picker reads it.
-import { asJsonObject, type JsonObject, read } from '../models/json_read';
+import { asJsonObject, type JsonObject, read } from './json_read';
 
 export class PredictionTerm {
   constructor(
