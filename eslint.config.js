@@ -36,12 +36,14 @@ const layerZones = [
     from: [...layers.slice(index + 1).flat(), ...appRoot],
     message: `Imports point down the layers: ${targets.join(', ')} may not import from a layer above.`,
   })),
+  // Test support may reach anything in src/; the app never reaches back.
+  { target: './src', from: './test', message: 'The app does not import test support.' },
 ];
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'android/**', 'ios/**', '.data/**', 'e2e/output/**', 'tests/lint/fixtures/**'],
+    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'android/**', 'ios/**', '.data/**', 'e2e/output/**', 'test/lint/fixtures/**'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -57,8 +59,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    // Tests and their support may wire any layers together.
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'src/**/*_test_*.ts', 'src/**/*_fixture*.ts', 'src/api/graph_test_server.ts'],
+    // Tests may wire any layers together.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {

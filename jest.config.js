@@ -13,7 +13,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev-server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/tests/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev-server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/test/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       transformIgnorePatterns: ['/node_modules/(?!(@urql|wonka|@googlemaps|expo/virtual)/)'],
     },
     {
@@ -28,9 +28,9 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/tests/android/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/tests/android/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/tests/android/timeouts.ts'],
+      testMatch: ['<rootDir>/test/android/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/test/android/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/android/timeouts.ts'],
       moduleNameMapper: {
         [`^.*/platform/(${androidNodePorts.join('|')})$`]: '<rootDir>/src/platform/$1/index.ts',
         // Metro picks the .android file behind this package export, as the Android bundle shows; Jest's resolver does not.

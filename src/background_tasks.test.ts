@@ -12,7 +12,7 @@ import { runInChildProcess } from './platform/scheduler/child_process_scheduler'
 import { scheduler } from './platform/scheduler/node_scheduler';
 import { ServiceRegistry, type ServiceKind } from './service_registry';
 import { LocalDatabase } from './store/local_database';
-import { WRITER_READY_LINE } from './compute/background_writer_fixture_lines';
+import { WRITER_READY_LINE } from '../test/support/processes/background_writer_fixture_lines';
 import {
   backgroundWorkerDispatcher,
   handleTaskExecutionTree,
@@ -230,7 +230,7 @@ describe('background runs in a child process', () => {
   test('a background run in a child process and this process write to one database file at once and lose nothing', async () => {
     // Given a child process running a background task that writes samples
     const count = 300;
-    const child = spawn('npx', ['tsx', resolve(__dirname, 'compute', 'background_writer_fixture.ts'), String(count)], {
+    const child = spawn('npx', ['tsx', resolve(__dirname, '..', 'test', 'support', 'processes', 'background_writer_fixture.ts'), String(count)], {
       env: { ...process.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { openScreenTestContext, type ScreenTestContext, signOutLocally } from './modules/landing/testing/screen_test_context';
+import { openScreenTestContext, type ScreenTestContext, signOutLocally } from '../test/support/screens/screen_test_context';
 import { Tarvomi } from './tarvomi';
 
 let context: ScreenTestContext;

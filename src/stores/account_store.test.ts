@@ -8,7 +8,7 @@ import type { JsonObject } from '../models/json_read';
 import { ChildProcessScheduler } from '../platform/scheduler/child_process_scheduler';
 import { AccountRepository } from '../repositories/account_repository';
 import { AccountStore } from './account_store';
-import { openStoreTestContext, type StoreTestContext } from './store_test_context';
+import { openStoreTestContext, type StoreTestContext } from '../../test/support/store_test_context';
 
 let context: StoreTestContext;
 let scheduler: ChildProcessScheduler;

@@ -5,10 +5,10 @@ import { DeliverySyncCompute } from '../compute/sync/delivery_sync';
 import { PaymentMethod } from '../models/enums';
 import type { JsonObject } from '../models/json_read';
 import { DeliveryEventLogsRepository } from '../repositories/delivery_event_logs_repository';
-import { deliveryJson } from '../repositories/delivery_test_data';
+import { deliveryJson } from '../../test/support/delivery_test_data';
 import { useActionsOnDeliveryButton } from './delivery_flow_rules';
 import { DeliveryStore } from './delivery_store';
-import { openStoreTestContext, type StoreTestContext } from './store_test_context';
+import { openStoreTestContext, type StoreTestContext } from '../../test/support/store_test_context';
 
 let context: StoreTestContext;
 let store: DeliveryStore;

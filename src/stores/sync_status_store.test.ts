@@ -1,6 +1,6 @@
 import { DeliverySyncCompute } from '../compute/sync/delivery_sync';
 import { DeliveryEventLogsRepository } from '../repositories/delivery_event_logs_repository';
-import { openStoreTestContext, type StoreTestContext } from './store_test_context';
+import { openStoreTestContext, type StoreTestContext } from '../../test/support/store_test_context';
 import { SYNC_STATUS_POLL_MS, SyncStatusStore, waitingChangesText } from './sync_status_store';
 
 let context: StoreTestContext;

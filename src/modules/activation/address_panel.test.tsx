@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { captureLog } from '../../utils/log';
-import { nodeHttpFetch } from '../landing/testing/node_http_fetch';
+import { nodeHttpFetch } from '../../../test/support/screens/node_http_fetch';
 import { AddressPanel } from './address_panel';
-import { MapsStandIn } from './testing/maps_stand_in';
+import { MapsStandIn } from '../../../test/support/screens/maps_stand_in';
 
 let maps: MapsStandIn;
 let previousFetch: typeof fetch;

@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { locator } from '../../di_registry';
 import { DriverPresence } from '../../models/enums';
 import { AccountRepository } from '../../repositories/account_repository';
-import { makeDelivery } from '../../repositories/delivery_test_data';
+import { makeDelivery } from '../../../test/support/delivery_test_data';
 import { AccountStore } from '../../stores/account_store';
 import { CLOCK_CHECK_MS } from '../../stores/statistics_store';
 import {
@@ -17,7 +17,7 @@ import {
   storeDeliveries,
   testAccount,
   until,
-} from '../landing/testing/screen_test_context';
+} from '../../../test/support/screens/screen_test_context';
 import { Home } from './home';
 import { HomeUnverified } from './home_unverified';
 import { PresenceSwitch } from './presence_switch';

@@ -5,7 +5,7 @@ import { Account } from '../../models/account';
 import { scriptedLocation } from '../../platform/location/scripted_location';
 import { AccountRepository } from '../../repositories/account_repository';
 import { GeolocationService } from '../../services/geolocation_service';
-import { openScreenTestContext, renderInStack, type ScreenTestContext } from '../landing/testing/screen_test_context';
+import { openScreenTestContext, renderInStack, type ScreenTestContext } from '../../../test/support/screens/screen_test_context';
 import { TRACKING_STATUS_TICK_MS, TrackingStatusCard } from './tracking_status_card';
 
 let context: ScreenTestContext;

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { GraphTestServer } from '../../src/api/graph_test_server';
+import { GraphTestServer } from '../support/graph_test_server';
 import { DriverLocationSyncCompute } from '../../src/compute/sync/location_sync';
 import { Account } from '../../src/models/account';
 import { DriverLocation } from '../../src/models/driver_location';

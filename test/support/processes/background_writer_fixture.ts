@@ -1,14 +1,14 @@
 // A background run whose task writes position samples, for the test that
 // runs it in a child process beside the foreground over one database file.
-// Run as: npx tsx src/compute/background_writer_fixture.ts <count>
+// Run as: npx tsx test/support/processes/background_writer_fixture.ts <count>
 import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises';
 
-import { createRegistry } from '../di_registry';
-import { DriverLocation } from '../models/driver_location';
-import { LocalDatabase } from '../store/local_database';
-import { log } from '../utils/log';
+import { createRegistry } from '../../../src/di_registry';
+import { DriverLocation } from '../../../src/models/driver_location';
+import { LocalDatabase } from '../../../src/store/local_database';
+import { log } from '../../../src/utils/log';
 import { WRITER_READY_LINE } from './background_writer_fixture_lines';
-import { handleTaskExecutionTree, type TaskRun } from '../background_tasks';
+import { handleTaskExecutionTree, type TaskRun } from '../../../src/background_tasks';
 
 const count = Number(process.argv[2]);
 

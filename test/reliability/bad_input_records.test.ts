@@ -1,6 +1,6 @@
 /**
  * Two hours ahead of UTC, so local date texts have a known instant.
- * @jest-environment ./src/models/testing/fixed_zone_environment.ts
+ * @jest-environment ./test/support/fixed_zone_environment.ts
  * @jest-environment-options {"timeZone": "Etc/GMT-2"}
  */
 // Every record read from JSON is either read whole or refused with a clear

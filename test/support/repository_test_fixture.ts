@@ -4,11 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { API } from '../api/api_methods';
-import { JsonFileBackend } from '../platform/preferences/json_file_backend';
-import { SnapshotPreferences } from '../platform/preferences/snapshot_preferences';
-import { PreferencesStore } from '../platform/preferences/types';
-import { LocalDatabase, openLocalDatabase } from '../store/local_database';
+import { API } from '../../src/api/api_methods';
+import { JsonFileBackend } from '../../src/platform/preferences/json_file_backend';
+import { SnapshotPreferences } from '../../src/platform/preferences/snapshot_preferences';
+import { PreferencesStore } from '../../src/platform/preferences/types';
+import { LocalDatabase, openLocalDatabase } from '../../src/store/local_database';
 
 export interface RepositoryFixture {
   directory: string;

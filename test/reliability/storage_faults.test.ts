@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { GraphTestServer } from '../../src/api/graph_test_server';
+import { GraphTestServer } from '../support/graph_test_server';
 import type { Delivery } from '../../src/models/delivery';
 import { DeliverySyncAction, PaymentMethod } from '../../src/models/enums';
 import { AccountRepository } from '../../src/repositories/account_repository';

@@ -4,7 +4,7 @@
 //
 // Use it with a docblock at the top of the test file:
 //   /**
-//    * @jest-environment ./src/models/testing/fixed_zone_environment.ts
+//    * @jest-environment ./test/support/fixed_zone_environment.ts
 //    * @jest-environment-options {"timeZone": "Etc/GMT-2"}
 //    */
 import type { EnvironmentContext, JestEnvironmentConfig } from '@jest/environment';

@@ -16,7 +16,7 @@ export interface FixtureProcess {
   stderr(): string;
 }
 
-/** One of tests/reliability/fixtures/<name>.ts. */
+/** One of test/reliability/fixtures/<name>.ts. */
 export function startFixture(name: string, args: readonly string[], env: Record<string, string> = {}): FixtureProcess {
   return startScript(join(__dirname, '..', 'fixtures', `${name}.ts`), args, env);
 }
