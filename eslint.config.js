@@ -55,6 +55,9 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    // The TypeScript resolver follows the "@/" alias, so the zones and the
+    // cycle rule see aliased imports as the files they name.
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
     rules: { 'import/no-cycle': 'error' },
   },
   {

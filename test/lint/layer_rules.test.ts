@@ -49,9 +49,28 @@ describe('layer rules', () => {
     expect(rulesOf(lintAs(from, source))).toEqual(['import/no-restricted-paths']);
   });
 
-  test('an import down the layers passes', () => {
-    const source = "import { AccountStore } from '../stores/account_store';\nimport { DELIVERY_ROUTE } from '../navigation/route_names';\nexport const s = [AccountStore, DELIVERY_ROUTE];\n";
+  test('the fixture record reaching up through the src/ alias is rejected as well', () => {
+    const messages = lintAs('src/models/wrong_way.ts', readFileSync(join(fixtures, 'wrong_way_aliased.ts'), 'utf8'));
+    expect(rulesOf(messages)).toEqual(['import/no-restricted-paths']);
+    expect(messages[0].message).toContain('may not import from a layer above');
+  });
+
+  test('the fixture repository importing test support is rejected', () => {
+    const messages = lintAs('src/repositories/wrong_way.ts', readFileSync(join(fixtures, 'reaches_test_support.ts'), 'utf8'));
+    expect(rulesOf(messages)).toEqual(['import/no-restricted-paths']);
+    expect(messages[0].message).toContain('The app does not import test support');
+  });
+
+  test.each([
+    { how: 'relative', source: "import { AccountStore } from '../stores/account_store';\nimport { DELIVERY_ROUTE } from '../navigation/route_names';\nexport const s = [AccountStore, DELIVERY_ROUTE];\n" },
+    { how: 'aliased', source: "import { AccountStore } from '@/stores/account_store';\nimport { DELIVERY_ROUTE } from '@/navigation/route_names';\nexport const s = [AccountStore, DELIVERY_ROUTE];\n" },
+  ])('an import down the layers passes ($how)', ({ source }) => {
     expect(lintAs('src/modules/right_way.ts', source)).toEqual([]);
+  });
+
+  test('test support may import the app', () => {
+    const source = "import { AccountStore } from '@/stores/account_store';\nexport const s = AccountStore;\n";
+    expect(lintAs('test/support/right_way.ts', source)).toEqual([]);
   });
 
   test('two modules importing each other are rejected as a cycle', () => {
