@@ -1,5 +1,6 @@
-// Stores over the real repositories for tests: a real SQLite file in a temp
-// directory and the gateway pointed at a GraphQL stand-in on 127.0.0.1.
+// Stores over the real repositories for tests, taken from the app's registry
+// over a real SQLite file in a temp directory, with the gateway pointed at a
+// GraphQL stand-in on 127.0.0.1.
 import { GraphTestServer } from './graph_test_server';
 import type { Delivery } from '../../src/models/delivery';
 import type { JsonObject } from '../../src/models/json_read';
@@ -24,8 +25,8 @@ export async function openStoreTestContext(): Promise<StoreTestContext> {
   const server = new GraphTestServer();
   await server.start();
   const fixture = await openRepositoryFixture(server.baseUrl);
-  const deliveryRepository = new DeliveryRepository(fixture.api, fixture.database);
-  const proofRepository = new ProofRepository(deliveryRepository, fixture.database);
+  const deliveryRepository = fixture.registry.get(DeliveryRepository);
+  const proofRepository = fixture.registry.get(ProofRepository);
   let serverRunning = true;
   const stopServer = async () => {
     if (!serverRunning) return;

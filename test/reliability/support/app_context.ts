@@ -1,5 +1,5 @@
-// One execution context of the app over a data directory, built the way the
-// registry builds it: the local database, the preferences, the gateway and the
+// One execution context of the app over a data directory, taken from the
+// app's registry: the local database, the preferences, the gateway and the
 // delivery repositories and sync engine on top. Fixtures and tests use it alike.
 import { API } from '../../../src/api/api_methods';
 import { DeliverySyncCompute } from '../../../src/compute/sync/delivery_sync';
@@ -10,7 +10,8 @@ import { DeliveryEventLogsRepository } from '../../../src/repositories/delivery_
 import { DeliveryRepository } from '../../../src/repositories/delivery_repository';
 import { ProofRepository } from '../../../src/repositories/proof_repository';
 import { LocalDatabase, type LocalDatabaseOptions, openLocalDatabase } from '../../../src/store/local_database';
-import { TrackedPreferences } from './tracked_preferences';
+import { createTestRegistry } from '../../support/test_registry';
+import { TrackedPreferences } from '../../support/tracked_preferences';
 
 export interface AppContext {
   readonly database: LocalDatabase;
@@ -26,21 +27,17 @@ export interface AppContext {
 
 /** The gateway reads `apiBaseUrl` from the environment when it is built. */
 export async function openAppContext(directory: string, apiBaseUrl: string, options: LocalDatabaseOptions = {}): Promise<AppContext> {
-  process.env.EXPO_PUBLIC_API_BASE_URL = apiBaseUrl;
   const database = await openLocalDatabase(directory, DATABASE_NAME, options);
   const preferences = new TrackedPreferences(await SnapshotPreferences.load(new JsonFileBackend(directory)));
-  const api = new API(preferences);
-  const deliveries = new DeliveryRepository(api, database);
-  const proofs = new ProofRepository(deliveries, database);
-  const logs = new DeliveryEventLogsRepository(database);
+  const registry = createTestRegistry({ database, preferences, apiBaseUrl });
   return {
     database,
     preferences,
-    api,
-    deliveries,
-    proofs,
-    logs,
-    sync: new DeliverySyncCompute(logs, deliveries, proofs),
+    api: registry.get(API),
+    deliveries: registry.get(DeliveryRepository),
+    proofs: registry.get(ProofRepository),
+    logs: registry.get(DeliveryEventLogsRepository),
+    sync: registry.get(DeliverySyncCompute),
     close: async () => {
       await preferences.settle();
       database.close();

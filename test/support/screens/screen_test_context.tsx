@@ -13,12 +13,16 @@ import { TOKEN_KEY } from '../../../src/platform/preferences/keys';
 import { RegistryProvider } from '../../../src/components/registry_context';
 import { ScreenOverlays } from '../../../src/components/screen_overlays';
 import { sheetTable } from '../../../src/navigation/sheet_table';
-import { initializeDependencyTree, locator } from '../../../src/di_registry';
+import { DATABASE_NAME, locator } from '../../../src/di_registry';
 import { Account, type AccountFields } from '../../../src/models/account';
 import type { Delivery } from '../../../src/models/delivery';
 import { DriverPresence } from '../../../src/models/enums';
+import { JsonFileBackend } from '../../../src/platform/preferences/json_file_backend';
+import { SnapshotPreferences } from '../../../src/platform/preferences/snapshot_preferences';
 import { PreferencesStore } from '../../../src/platform/preferences/types';
-import { LocalDatabase } from '../../../src/store/local_database';
+import { LocalDatabase, openLocalDatabase } from '../../../src/store/local_database';
+import { createTestRegistry } from '../test_registry';
+import { TrackedPreferences } from '../tracked_preferences';
 import { nodeHttpFetch } from './node_http_fetch';
 import { OperationStandIn } from './operation_stand_in';
 import { LANDING_ROUTE, type RouteName, type RouteParamList, routeNames } from '../../../src/navigation/route_names';
@@ -30,24 +34,23 @@ export interface ScreenTestContext {
   close(): Promise<void>;
 }
 
-/** Builds the registry once per test file; `locator` cannot be rebuilt within one. */
+/** Fills `locator` once per test file (it cannot be refilled within one), as a start-up fills it. */
 export async function openScreenTestContext(): Promise<ScreenTestContext> {
   const server = new OperationStandIn();
   await server.start();
   const directory = mkdtempSync(join(tmpdir(), 'tarvomi-screens-'));
+  // Photos and other files the screens keep go to the same directory.
   process.env.TARVOMI_DATA_DIR = directory;
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-  globalThis.fetch = nodeHttpFetch;
-  await initializeDependencyTree(locator);
-  const database = locator.get(LocalDatabase);
+  const database = await openLocalDatabase(directory, DATABASE_NAME);
+  const preferences = new TrackedPreferences(await SnapshotPreferences.load(new JsonFileBackend(directory)));
+  createTestRegistry({ database, preferences, fetch: nodeHttpFetch, apiBaseUrl: server.baseUrl, registry: locator });
   return {
     server,
     database,
-    preferences: locator.get(PreferencesStore),
+    preferences,
     close: async () => {
-      // Preference writes that screens started without waiting land first
-      // (each is a file write and rename, so give them real time).
-      await new Promise<void>((resolve) => setTimeout(resolve, 300));
+      // Preference writes that screens started without waiting land first.
+      await preferences.settle();
       database.close();
       await server.stop();
       rmSync(directory, { recursive: true, force: true });

@@ -1,6 +1,6 @@
 // The repositories do not wait for their preference writes; a test that looks
 // at the files afterwards waits for them through this wrapper.
-import { PreferencesStore } from '../../../src/platform/preferences/types';
+import { PreferencesStore } from '@/platform/preferences/types';
 
 export class TrackedPreferences extends PreferencesStore {
   private readonly _pending = new Set<Promise<void>>();
