@@ -1,6 +1,6 @@
 import { BackgroundTaskResult } from 'expo-background-task';
 
-import { captureLog } from '../../src/utils/log';
+import { captureLog } from '@/utils/log';
 import { openAndroidFixture, runBundle, type AndroidFixture } from './android_fixture';
 import { backgroundTask, surface, taskManager } from './native_stand_ins';
 

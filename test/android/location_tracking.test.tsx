@@ -2,15 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Accuracy } from 'expo-location';
 import { AppRegistry } from 'react-native';
 
-import { RegistryProvider } from '../../src/components/registry_context';
-import { locator } from '../../src/di_registry';
-import { Account } from '../../src/models/account';
-import { FOREGROUND_ONLY_TEXT } from '../../src/modules/home/tracking_status_text';
-import { TrackingStatusCard } from '../../src/modules/home/tracking_status_card';
-import { LOCATION_TRACKING_TASK, TRACKING_NOTIFICATION } from '../../src/platform/tracking_trigger/index.native';
-import { AccountRepository } from '../../src/repositories/account_repository';
-import { GeolocationService, TRACKING_INTERVAL_MS } from '../../src/services/geolocation_service';
-import { LocalDatabase } from '../../src/store/local_database';
+import { RegistryProvider } from '@/components/registry_context';
+import { locator } from '@/di_registry';
+import { Account } from '@/models/account';
+import { FOREGROUND_ONLY_TEXT } from '@/modules/home/tracking_status_text';
+import { TrackingStatusCard } from '@/modules/home/tracking_status_card';
+import { LOCATION_TRACKING_TASK, TRACKING_NOTIFICATION } from '@/platform/tracking_trigger/index.native';
+import { AccountRepository } from '@/repositories/account_repository';
+import { GeolocationService, TRACKING_INTERVAL_MS } from '@/services/geolocation_service';
+import { LocalDatabase } from '@/store/local_database';
 import { openAndroidFixture, runBundle, waitUntil, type AndroidFixture } from './android_fixture';
 import { nativeLocation, taskManager } from './native_stand_ins';
 
@@ -125,7 +125,7 @@ describe('tracking on Android without the location service', () => {
     // Then a timer ticks in its place
     expect(service.continuesInBackground).toBe(false);
     expect(taskManager.registered.has(LOCATION_TRACKING_TASK)).toBe(false);
-    const sendUpdate = jest.spyOn(service, '_sendUpdate');
+    const sendUpdate = jest.spyOn(service, 'sendUpdate');
     act(() => jest.advanceTimersByTime(TRACKING_INTERVAL_MS));
     expect(sendUpdate).toHaveBeenCalledTimes(1);
   });
@@ -141,7 +141,7 @@ describe('tracking on Android without the location service', () => {
     // Then no location task runs, a 5-second timer does
     expect(taskManager.registered.has(LOCATION_TRACKING_TASK)).toBe(false);
     expect(service.continuesInBackground).toBe(false);
-    const sendUpdate = jest.spyOn(service, '_sendUpdate');
+    const sendUpdate = jest.spyOn(service, 'sendUpdate');
     act(() => jest.advanceTimersByTime(TRACKING_INTERVAL_MS));
     expect(sendUpdate).toHaveBeenCalledTimes(1);
     // And the home's tracking card tells the driver

@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
 
-import { DEVICE_TOKEN_KEY } from '../../src/platform/preferences/keys';
-import { registerBackgroundTasks } from '../../src/background_tasks';
-import { locator } from '../../src/di_registry';
-import { PreferencesStore } from '../../src/platform/preferences/types';
-import { captureLog } from '../../src/utils/log';
+import { DEVICE_TOKEN_KEY } from '@/platform/preferences/keys';
+import { registerBackgroundTasks } from '@/background_tasks';
+import { locator } from '@/di_registry';
+import { PreferencesStore } from '@/platform/preferences/types';
+import { captureLog } from '@/utils/log';
 import { openAndroidFixture, runBundle, waitUntil, type AndroidFixture } from './android_fixture';
 import { runtimePermissions, taskManager } from './native_stand_ins';
 

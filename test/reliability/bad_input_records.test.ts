@@ -7,14 +7,14 @@
 // error naming the broken key; what it writes back reads as the same record.
 import * as fc from 'fast-check';
 
-import { Account, HomeCoordinates } from '../../src/models/account';
-import { Delivery, DropOff, Geometry, GeometryLocation, Location, Package, Pickup, Sender } from '../../src/models/delivery';
-import { DeliverySnapshot } from '../../src/models/delivery_snapshot';
-import { DeliveryInTransit } from '../../src/models/driver_location';
-import { DeliveryStage, DeliveryStatus, DriverPresence, PaymentMethod, PaymentModel } from '../../src/models/enums';
-import { JsonReadError, type JsonObject } from '../../src/models/json_read';
-import { MonthlyStatistics, Stat } from '../../src/models/monthly_statistics';
-import { Result } from '../../src/models/result';
+import { Account, HomeCoordinates } from '@/models/account';
+import { Delivery, DropOff, Geometry, GeometryLocation, Location, Package, Pickup, Sender } from '@/models/delivery';
+import { DeliverySnapshot } from '@/models/delivery_snapshot';
+import { DeliveryInTransit } from '@/models/driver_location';
+import { DeliveryStage, DeliveryStatus, DriverPresence, PaymentMethod, PaymentModel } from '@/models/enums';
+import { JsonReadError, type JsonObject } from '@/models/json_read';
+import { MonthlyStatistics, Stat } from '@/models/monthly_statistics';
+import { Result } from '@/models/result';
 import { printFigures, scaled } from './support/figures';
 import { brokenRecord, type RecordShape, type Shape, validRecord } from './support/json_shapes';
 

@@ -4,7 +4,7 @@
 import { rmSync } from 'node:fs';
 
 import { startDevServer, type DevServer } from '../../dev-server/server';
-import { DateTime, resetClock, setClock } from '../../src/models/date_time';
+import { DateTime, resetClock, setClock } from '@/models/date_time';
 import { printFigures, quietAppLog } from './support/figures';
 import { seededRandom } from './support/seeded_random';
 import { assignDeliveries, DEMO_PASSWORD, DriverModel, type DriverSession, signInDriver } from './support/signed_in_driver';

@@ -7,12 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDevServer, type DevServer } from '../../dev-server/server';
-import { DriverLocationSyncCompute } from '../../src/compute/sync/location_sync';
-import { DriverLocation } from '../../src/models/driver_location';
-import { DeliverySyncAction } from '../../src/models/enums';
-import { ChildProcessScheduler } from '../../src/platform/scheduler/child_process_scheduler';
-import { AccountRepository } from '../../src/repositories/account_repository';
-import { DriverLocationRepository } from '../../src/repositories/driver_location_repository';
+import { DriverLocationSyncCompute } from '@/compute/sync/location_sync';
+import { DriverLocation } from '@/models/driver_location';
+import { DeliverySyncAction } from '@/models/enums';
+import { ChildProcessScheduler } from '@/platform/scheduler/child_process_scheduler';
+import { AccountRepository } from '@/repositories/account_repository';
+import { DriverLocationRepository } from '@/repositories/driver_location_repository';
 import { type AppContext, openAppContext } from './support/app_context';
 import { perform } from './support/driver_workload';
 import { printFigures, quietAppLog } from './support/figures';

@@ -6,9 +6,9 @@
 import { rmSync } from 'node:fs';
 
 import { startDevServer, type DevServer } from '../../dev-server/server';
-import { DELIVERY_SYNC_LEASE_MS } from '../../src/compute/sync/delivery_sync';
-import { DeliverySyncAction } from '../../src/models/enums';
-import { captureLog } from '../../src/utils/log';
+import { DELIVERY_SYNC_LEASE_MS } from '@/compute/sync/delivery_sync';
+import { DeliverySyncAction } from '@/models/enums';
+import { captureLog } from '@/utils/log';
 import { FaultProxy, type ProxiedRequest } from './support/fault_proxy';
 import { printFigures, quietAppLog } from './support/figures';
 import { startBackgroundRun } from './support/fixture_process';

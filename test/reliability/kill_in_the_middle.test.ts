@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { DATABASE_NAME } from '../../src/di_registry';
-import { DeliverySyncAction } from '../../src/models/enums';
-import { openLocalDatabase } from '../../src/store/local_database';
+import { DATABASE_NAME } from '@/di_registry';
+import { DeliverySyncAction } from '@/models/enums';
+import { openLocalDatabase } from '@/store/local_database';
 import { integrityCheck } from './support/database_checks';
 import { planFor, stateAfter } from './support/driver_workload';
 import { printFigures, scaled } from './support/figures';

@@ -5,7 +5,7 @@
 import { rmSync } from 'node:fs';
 
 import { startDevServer, type DevServer } from '../../dev-server/server';
-import { captureLog } from '../../src/utils/log';
+import { captureLog } from '@/utils/log';
 import { type AppContext, openAppContext } from './support/app_context';
 import { FaultProxy, faults, type Fault, type ProxiedRequest } from './support/fault_proxy';
 import { printFigures, quietAppLog, scaled } from './support/figures';

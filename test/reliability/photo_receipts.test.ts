@@ -9,9 +9,9 @@ import { join } from 'node:path';
 
 import { solidPng } from '../../e2e/png_fixture';
 import { startDevServer, type DevServer } from '../../dev-server/server';
-import { DeliverySyncAction, PaymentMethod } from '../../src/models/enums';
-import { PaymentProof } from '../../src/models/payment_proof';
-import { DELIVERY_SYNC_LEASE_MS } from '../../src/compute/sync/delivery_sync';
+import { DeliverySyncAction, PaymentMethod } from '@/models/enums';
+import { PaymentProof } from '@/models/payment_proof';
+import { DELIVERY_SYNC_LEASE_MS } from '@/compute/sync/delivery_sync';
 import { openAppContext } from './support/app_context';
 import { FaultProxy, type ProxiedRequest } from './support/fault_proxy';
 import { printFigures, quietAppLog } from './support/figures';

@@ -6,11 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { GraphTestServer } from '../support/graph_test_server';
-import type { Delivery } from '../../src/models/delivery';
-import { DeliverySyncAction, PaymentMethod } from '../../src/models/enums';
-import { AccountRepository } from '../../src/repositories/account_repository';
-import { DeliveryStore } from '../../src/stores/delivery_store';
-import { captureLog } from '../../src/utils/log';
+import type { Delivery } from '@/models/delivery';
+import { DeliverySyncAction, PaymentMethod } from '@/models/enums';
+import { AccountRepository } from '@/repositories/account_repository';
+import { DeliveryStore } from '@/stores/delivery_store';
+import { captureLog } from '@/utils/log';
 import { type AppContext, openAppContext } from './support/app_context';
 import { perform, takenInDelivery } from './support/driver_workload';
 import { type FaultyConnection, faultyOpener, INJECTED_FAILURE } from './support/faulty_connection';

@@ -5,8 +5,8 @@
 import { rmSync } from 'node:fs';
 
 import { startDevServer, type DevServer } from '../../dev-server/server';
-import { DELIVERY_SYNC_LEASE_MS } from '../../src/compute/sync/delivery_sync';
-import { captureLog } from '../../src/utils/log';
+import { DELIVERY_SYNC_LEASE_MS } from '@/compute/sync/delivery_sync';
+import { captureLog } from '@/utils/log';
 import { type AppContext, openAppContext } from './support/app_context';
 import { FaultProxy, type Decision, type ProxiedRequest } from './support/fault_proxy';
 import { printFigures, scaled, quietAppLog } from './support/figures';

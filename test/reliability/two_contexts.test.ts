@@ -6,7 +6,7 @@ import { rmSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { startDevServer, type DevServer } from '../../dev-server/server';
-import { captureLog } from '../../src/utils/log';
+import { captureLog } from '@/utils/log';
 import { FaultProxy } from './support/fault_proxy';
 import { printFigures, quietAppLog, scaled } from './support/figures';
 import { startBackgroundRun } from './support/fixture_process';

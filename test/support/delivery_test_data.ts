@@ -1,6 +1,6 @@
 // Deliveries in the server's JSON form, for repository tests.
-import { Delivery } from '../../src/models/delivery';
-import type { JsonObject } from '../../src/models/json_read';
+import { Delivery } from '@/models/delivery';
+import type { JsonObject } from '@/models/json_read';
 
 export function deliveryJson(id: string, overrides: JsonObject = {}): JsonObject {
   return {

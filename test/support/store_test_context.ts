@@ -2,11 +2,11 @@
 // over a real SQLite file in a temp directory, with the gateway pointed at a
 // GraphQL stand-in on 127.0.0.1.
 import { GraphTestServer } from './graph_test_server';
-import type { Delivery } from '../../src/models/delivery';
-import type { JsonObject } from '../../src/models/json_read';
-import { DeliveryRepository } from '../../src/repositories/delivery_repository';
+import type { Delivery } from '@/models/delivery';
+import type { JsonObject } from '@/models/json_read';
+import { DeliveryRepository } from '@/repositories/delivery_repository';
 import { makeDelivery } from './delivery_test_data';
-import { ProofRepository } from '../../src/repositories/proof_repository';
+import { ProofRepository } from '@/repositories/proof_repository';
 import { openRepositoryFixture, type RepositoryFixture } from './repository_test_fixture';
 
 export interface StoreTestContext {

@@ -30,7 +30,7 @@ async function tick(push: 'accepted' | 'down'): Promise<void> {
   if (push === 'accepted') context.server.answerJson({ data: { updateDriverLocation: { success: true, message: '', token: null, data: true } } });
   else context.server.answerFailure('updateDriverLocation', 503);
   await act(async () => {
-    await locator.get(GeolocationService)._sendUpdate();
+    await locator.get(GeolocationService).sendUpdate();
   });
 }
 

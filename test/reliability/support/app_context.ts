@@ -1,15 +1,15 @@
 // One execution context of the app over a data directory, taken from the
 // app's registry: the local database, the preferences, the gateway and the
 // delivery repositories and sync engine on top. Fixtures and tests use it alike.
-import { API } from '../../../src/api/api_methods';
-import { DeliverySyncCompute } from '../../../src/compute/sync/delivery_sync';
-import { DATABASE_NAME } from '../../../src/di_registry';
-import { JsonFileBackend } from '../../../src/platform/preferences/json_file_backend';
-import { SnapshotPreferences } from '../../../src/platform/preferences/snapshot_preferences';
-import { DeliveryEventLogsRepository } from '../../../src/repositories/delivery_event_logs_repository';
-import { DeliveryRepository } from '../../../src/repositories/delivery_repository';
-import { ProofRepository } from '../../../src/repositories/proof_repository';
-import { LocalDatabase, type LocalDatabaseOptions, openLocalDatabase } from '../../../src/store/local_database';
+import { API } from '@/api/api_methods';
+import { DeliverySyncCompute } from '@/compute/sync/delivery_sync';
+import { DATABASE_NAME } from '@/di_registry';
+import { JsonFileBackend } from '@/platform/preferences/json_file_backend';
+import { SnapshotPreferences } from '@/platform/preferences/snapshot_preferences';
+import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
+import { DeliveryRepository } from '@/repositories/delivery_repository';
+import { ProofRepository } from '@/repositories/proof_repository';
+import { LocalDatabase, type LocalDatabaseOptions, openLocalDatabase } from '@/store/local_database';
 import { createTestRegistry } from '../../support/test_registry';
 import { TrackedPreferences } from '../../support/tracked_preferences';
 

@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import { DATABASE_NAME } from '../../../src/di_registry';
+import { DATABASE_NAME } from '@/di_registry';
 
 /** SQLite's own consistency check of the whole file; "ok" when sound. */
 export function integrityCheck(directory: string): string {

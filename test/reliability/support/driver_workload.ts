@@ -1,12 +1,12 @@
 // The driver's side of the reliability runs: each delivery goes through a
 // fixed plan (start, payment when it is unpaid, pickup, drop-off), one action
 // at a time, through the repositories as the delivery screen calls them.
-import { Delivery } from '../../../src/models/delivery';
-import { DeliveryStage, DeliverySyncAction, PaymentMethod } from '../../../src/models/enums';
-import { PaymentProof } from '../../../src/models/payment_proof';
-import type { DeliveryRepository } from '../../../src/repositories/delivery_repository';
-import type { ProofRepository } from '../../../src/repositories/proof_repository';
-import { getSettings } from '../../../src/settings';
+import { Delivery } from '@/models/delivery';
+import { DeliveryStage, DeliverySyncAction, PaymentMethod } from '@/models/enums';
+import { PaymentProof } from '@/models/payment_proof';
+import type { DeliveryRepository } from '@/repositories/delivery_repository';
+import type { ProofRepository } from '@/repositories/proof_repository';
+import { getSettings } from '@/settings';
 
 /** The actions a delivery goes through, in order; `paidAtStart` is its `paid` when it was taken in. */
 export function planFor(paidAtStart: boolean): DeliverySyncAction[] {

@@ -1,7 +1,7 @@
 // A SQL connection over the real engine that fails when told to: at the n-th
 // write statement from now, or at the commit of the next write transaction.
-import { openSqlConnection } from '../../../src/platform/sql';
-import type { OpenSqlConnection, SqlConnection, SqlRow, SqlRunResult, SqlValue } from '../../../src/platform/sql/types';
+import { openSqlConnection } from '@/platform/sql';
+import type { OpenSqlConnection, SqlConnection, SqlRow, SqlRunResult, SqlValue } from '@/platform/sql/types';
 
 export const INJECTED_FAILURE = 'disk I/O error (injected)';
 

@@ -4,7 +4,7 @@
 // field broken together with the path of the broken key.
 import * as fc from 'fast-check';
 
-import type { JsonObject, JsonValue } from '../../../src/models/json_read';
+import type { JsonObject, JsonValue } from '@/models/json_read';
 
 /** Stands for a key left out of its object. */
 export const OMIT = Symbol('omit');

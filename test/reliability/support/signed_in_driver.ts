@@ -5,10 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { DevServer } from '../../../dev-server/server';
-import type { Delivery } from '../../../src/models/delivery';
-import type { DeliverySyncAction } from '../../../src/models/enums';
-import { ChildProcessScheduler } from '../../../src/platform/scheduler/child_process_scheduler';
-import { AccountRepository } from '../../../src/repositories/account_repository';
+import type { Delivery } from '@/models/delivery';
+import type { DeliverySyncAction } from '@/models/enums';
+import { ChildProcessScheduler } from '@/platform/scheduler/child_process_scheduler';
+import { AccountRepository } from '@/repositories/account_repository';
 import { type AppContext, openAppContext } from './app_context';
 import { nextAction, perform, planFor, stateAfter } from './driver_workload';
 

@@ -1,14 +1,15 @@
 // A background run whose task writes position samples, for the test that
 // runs it in a child process beside the foreground over one database file.
 // Run as: npx tsx test/support/processes/background_writer_fixture.ts <count>
-import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 
-import { createRegistry } from '../../../src/di_registry';
-import { DriverLocation } from '../../../src/models/driver_location';
-import { LocalDatabase } from '../../../src/store/local_database';
-import { log } from '../../../src/utils/log';
+import { createRegistry } from '@/di_registry';
+import { DriverLocation } from '@/models/driver_location';
+import { LocalDatabase } from '@/store/local_database';
+import { log } from '@/utils/log';
+import { waitUntil } from '../wait_until';
 import { WRITER_READY_LINE } from './background_writer_fixture_lines';
-import { handleTaskExecutionTree, type TaskRun } from '../../../src/background_tasks';
+import { handleTaskExecutionTree, type TaskRun } from '@/background_tasks';
 
 const count = Number(process.argv[2]);
 
@@ -19,7 +20,7 @@ const writeSamples: TaskRun = async (registry) => {
   log(WRITER_READY_LINE);
   for (let index = 0; index < count; index += 1) {
     if (index === Math.floor(count / 2)) {
-      while (database.driverLocations.countSync() <= index) await sleep(2);
+      await waitUntil(() => database.driverLocations.countSync() > index, "the foreground's first sample");
     }
     database.writeTxnSync(() => database.driverLocations.putSync(new DriverLocation({ driverId: `background-${index}` })));
     await nextTurn();

@@ -2,11 +2,11 @@
 // directory, waits for "go" on stdin, then logs `count` entries, one write
 // transaction each, for the delivery id `label`.
 import { randomUUID } from 'node:crypto';
-import { DeliverySnapshot } from '../../../src/models/delivery_snapshot';
-import { DeliveryEventLog } from '../../../src/models/delivery_event_log';
-import { DeliverySyncAction } from '../../../src/models/enums';
-import { errorText } from '../../../src/utils/error_text';
-import { openLocalDatabase } from '../../../src/store/local_database';
+import { DeliverySnapshot } from '@/models/delivery_snapshot';
+import { DeliveryEventLog } from '@/models/delivery_event_log';
+import { DeliverySyncAction } from '@/models/enums';
+import { errorText } from '@/utils/error_text';
+import { openLocalDatabase } from '@/store/local_database';
 
 async function main(): Promise<void> {
   const [directory, countText, label] = process.argv.slice(2);

@@ -5,13 +5,13 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RegistryProvider } from '../../../src/components/registry_context';
-import { ScreenOverlays } from '../../../src/components/screen_overlays';
-import { locator } from '../../../src/di_registry';
-import { sheetTable } from '../../../src/navigation/sheet_table';
-import { DELIVERY_PROOFS_ROUTE, DELIVERY_ROUTE, LANDING_ROUTE, type RouteParamList } from '../../../src/navigation/route_names';
-import { DeliveryView } from '../../../src/modules/delivery/delivery_view';
-import { ProofsView } from '../../../src/modules/delivery/proofs/proofs_view';
+import { RegistryProvider } from '@/components/registry_context';
+import { ScreenOverlays } from '@/components/screen_overlays';
+import { locator } from '@/di_registry';
+import { sheetTable } from '@/navigation/sheet_table';
+import { DELIVERY_PROOFS_ROUTE, DELIVERY_ROUTE, LANDING_ROUTE, type RouteParamList } from '@/navigation/route_names';
+import { DeliveryView } from '@/modules/delivery/delivery_view';
+import { ProofsView } from '@/modules/delivery/proofs/proofs_view';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 

@@ -9,23 +9,23 @@ import { join } from 'node:path';
 import type { ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { TOKEN_KEY } from '../../../src/platform/preferences/keys';
-import { RegistryProvider } from '../../../src/components/registry_context';
-import { ScreenOverlays } from '../../../src/components/screen_overlays';
-import { sheetTable } from '../../../src/navigation/sheet_table';
-import { DATABASE_NAME, locator } from '../../../src/di_registry';
-import { Account, type AccountFields } from '../../../src/models/account';
-import type { Delivery } from '../../../src/models/delivery';
-import { DriverPresence } from '../../../src/models/enums';
-import { JsonFileBackend } from '../../../src/platform/preferences/json_file_backend';
-import { SnapshotPreferences } from '../../../src/platform/preferences/snapshot_preferences';
-import { PreferencesStore } from '../../../src/platform/preferences/types';
-import { LocalDatabase, openLocalDatabase } from '../../../src/store/local_database';
+import { TOKEN_KEY } from '@/platform/preferences/keys';
+import { RegistryProvider } from '@/components/registry_context';
+import { ScreenOverlays } from '@/components/screen_overlays';
+import { sheetTable } from '@/navigation/sheet_table';
+import { DATABASE_NAME, locator } from '@/di_registry';
+import { Account, type AccountFields } from '@/models/account';
+import type { Delivery } from '@/models/delivery';
+import { DriverPresence } from '@/models/enums';
+import { JsonFileBackend } from '@/platform/preferences/json_file_backend';
+import { SnapshotPreferences } from '@/platform/preferences/snapshot_preferences';
+import { PreferencesStore } from '@/platform/preferences/types';
+import { LocalDatabase, openLocalDatabase } from '@/store/local_database';
 import { createTestRegistry } from '../test_registry';
 import { TrackedPreferences } from '../tracked_preferences';
 import { nodeHttpFetch } from './node_http_fetch';
 import { OperationStandIn } from './operation_stand_in';
-import { LANDING_ROUTE, type RouteName, type RouteParamList, routeNames } from '../../../src/navigation/route_names';
+import { LANDING_ROUTE, type RouteName, type RouteParamList, routeNames } from '@/navigation/route_names';
 
 export interface ScreenTestContext {
   server: OperationStandIn;
