@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const moduleExtensions = ['.web', '.native', ''].flatMap((platform) => ['.ts', '.tsx', '.d.ts', '.js', '.jsx'].map((extension) => `${platform}${extension}`));
+
 // The layers, lowest first: a file may import only from its own layer and the
 // ones before it. The leaves import nothing of ours.
 const leaves = ['./src/utils', './src/settings.ts', './src/service_registry.ts', './src/navigation/route_names.ts'];
@@ -55,9 +57,10 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    // The TypeScript resolver follows the "@/" alias, so the zones and the
-    // cycle rule see aliased imports as the files they name.
-    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
+    // The TypeScript resolver follows the "@/" and "@test/" aliases, so the
+    // zones and the cycle rule see aliased imports as the files they name;
+    // a port with only platform files (index.web.tsx, index.native.tsx) resolves too.
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json', extensions: moduleExtensions } } },
     rules: { 'import/no-cycle': 'error' },
   },
   {

@@ -4,8 +4,8 @@
 // stood in for. Storage, files, the camera, hashing and the connection keep their Node
 // adapters there: their own contract tests hold them.
 const androidNodePorts = ['sql', 'preferences', 'files', 'assets', 'updates', 'camera', 'logging', 'launcher', 'connection', 'crypto'];
-// Imports written from the root of src/ ("@/stores/...").
-const srcAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// Imports written from the root of src/ ("@/stores/...") and of test/ ("@test/support/...").
+const rootAliases = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
 const nodePorts = ['sql', 'preferences', 'scheduler', 'location', 'tracking_trigger', 'push', 'files', 'assets', 'updates', 'permissions', 'camera', 'logging', 'launcher', 'connection', 'crypto'];
 
 module.exports = {
@@ -17,7 +17,7 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev-server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/test/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       transformIgnorePatterns: ['/node_modules/(?!(@urql|wonka|@googlemaps|expo/virtual)/)'],
-      moduleNameMapper: srcAlias,
+      moduleNameMapper: rootAliases,
     },
     {
       displayName: 'screens',
@@ -26,7 +26,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: {
         [`^.*/platform/(${nodePorts.join('|')})$`]: '<rootDir>/src/platform/$1/index.ts',
-        ...srcAlias,
+        ...rootAliases,
       },
     },
     {
@@ -39,7 +39,7 @@ module.exports = {
         [`^.*/platform/(${androidNodePorts.join('|')})$`]: '<rootDir>/src/platform/$1/index.ts',
         // Metro picks the .android file behind this package export, as the Android bundle shows; Jest's resolver does not.
         '^@react-native-firebase/app/dist/module/internal/nativeModule$': '<rootDir>/node_modules/@react-native-firebase/app/lib/internal/nativeModule.android.ts',
-        ...srcAlias,
+        ...rootAliases,
       },
     },
   ],

@@ -1,12 +1,17 @@
-// Rewrites imports that climb out of their own top-level folder into src/
-// ("../../../stores/x") as imports from the root of src/ ("@/stores/x").
-// Imports within one folder of src/ ("./x", "../other_module/x" inside
-// modules/) and imports of anything outside src/ stay as they are.
+// Rewrites imports that climb out of their own top-level folder into src/ or
+// test/ ("../../../stores/x", "../../test/support/y") as imports from the
+// root of that folder ("@/stores/x", "@test/support/y"). Imports within one
+// folder ("./x", "../other_module/x" inside src/modules/) and imports of
+// anything else stay as they are.
 // Run once from the project root: npx tsx scripts/alias-imports.ts [folder...]
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-export const SRC_ALIAS = '@/';
+/** Each alias and the folder it stands for, as tsconfig.json and jest.config.js declare them. */
+export const ALIASES = [
+  { alias: '@/', folder: 'src/' },
+  { alias: '@test/', folder: 'test/' },
+] as const;
 
 const DEFAULT_FOLDERS = ['src', 'test', 'bench', 'e2e', 'scripts', 'dev-server'];
 const SKIPPED = new Set(['node_modules']);
@@ -14,20 +19,29 @@ const SKIPPED = new Set(['node_modules']);
 // Static and dynamic imports, re-exports, require and the jest.mock family.
 const SPECIFIER = /(\bfrom\s+|\bimport\s*\(\s*|\bimport\s+|\brequire\(\s*|\bjest\.\w+\(\s*)(['"])(\.\.\/[^'"]*)\2/g;
 
-/** The folder of src/ a path belongs to ("src/stores"), or src itself for the files at its root. */
+/** The folder a path belongs to: "src/stores" or "test/support", src/ or test/ itself for the files at their root, else the top folder. */
 function homeOf(relativePath: string): string {
   const parts = relativePath.split('/');
-  if (parts[0] !== 'src') return parts[0];
-  return parts.length > 2 ? `src/${parts[1]}` : 'src';
+  const aliased = ALIASES.some(({ folder }) => folder === `${parts[0]}/`);
+  return aliased && parts.length > 2 ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-/** `source` of the file at `file` (relative to the project root, with "/"), its climbing imports into src/ aliased. */
-export function aliasImports(source: string, file: string): string {
+const MODULE_ENDINGS = ['', '.ts', '.tsx', '.js', '/index.ts', '/index.tsx'];
+
+/**
+ * `source` of the file at `file` (relative to the project root, with "/"),
+ * its climbing imports into src/ and test/ aliased. Only imports of a module
+ * that `exists` are touched, so import lines quoted in strings (lint
+ * fixtures) keep their meaning.
+ */
+export function aliasImports(source: string, file: string, exists: (relativePath: string) => boolean): string {
   const fileHome = homeOf(file);
   return source.replace(SPECIFIER, (whole, lead: string, quote: string, specifier: string) => {
     const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), specifier));
-    if (!target.startsWith('src/') || homeOf(target) === fileHome) return whole;
-    return `${lead}${quote}${SRC_ALIAS}${target.slice('src/'.length)}${quote}`;
+    const root = ALIASES.find(({ folder }) => target.startsWith(folder));
+    if (root === undefined || homeOf(target) === fileHome) return whole;
+    if (!MODULE_ENDINGS.some((ending) => exists(`${target}${ending}`))) return whole;
+    return `${lead}${quote}${root.alias}${target.slice(root.folder.length)}${quote}`;
   });
 }
 
@@ -46,7 +60,7 @@ export function aliasTree(root: string, folders: readonly string[] = DEFAULT_FOL
   const changed: string[] = [];
   for (const file of folders.flatMap((folder) => sourceFiles(root, folder))) {
     const source = readFileSync(path.join(root, file), 'utf8');
-    const rewritten = aliasImports(source, file);
+    const rewritten = aliasImports(source, file, (relative) => existsSync(path.join(root, relative)) && statSync(path.join(root, relative)).isFile());
     if (rewritten === source) continue;
     writeFileSync(path.join(root, file), rewritten);
     changed.push(file);

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 
 import { act } from '@testing-library/react-native';
 
-import { GraphTestServer } from '../support/graph_test_server';
-import { nodeHttpFetch } from '../support/screens/node_http_fetch';
+import { GraphTestServer } from '@test/support/graph_test_server';
+import { nodeHttpFetch } from '@test/support/screens/node_http_fetch';
 
 export interface AndroidFixture {
   server: GraphTestServer;

@@ -55,8 +55,11 @@ describe('layer rules', () => {
     expect(messages[0].message).toContain('may not import from a layer above');
   });
 
-  test('the fixture repository importing test support is rejected', () => {
-    const messages = lintAs('src/repositories/wrong_way.ts', readFileSync(join(fixtures, 'reaches_test_support.ts'), 'utf8'));
+  test.each([
+    { how: 'the fixture, relative', source: readFileSync(join(fixtures, 'reaches_test_support.ts'), 'utf8') },
+    { how: 'aliased', source: "import { GraphTestServer } from '@test/support/graph_test_server';\nexport const g = GraphTestServer;\n" },
+  ])('a repository importing test support is rejected ($how)', ({ source }) => {
+    const messages = lintAs('src/repositories/wrong_way.ts', source);
     expect(rulesOf(messages)).toEqual(['import/no-restricted-paths']);
     expect(messages[0].message).toContain('The app does not import test support');
   });

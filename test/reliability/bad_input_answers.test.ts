@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { GraphTestServer } from '../support/graph_test_server';
+import { GraphTestServer } from '@test/support/graph_test_server';
 import { DriverLocationSyncCompute } from '@/compute/sync/location_sync';
 import { Account } from '@/models/account';
 import { DriverLocation } from '@/models/driver_location';

@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { GraphTestServer } from '../support/graph_test_server';
+import { GraphTestServer } from '@test/support/graph_test_server';
 import type { Delivery } from '@/models/delivery';
 import { DeliverySyncAction, PaymentMethod } from '@/models/enums';
 import { AccountRepository } from '@/repositories/account_repository';

@@ -10,8 +10,8 @@ import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_
 import { DeliveryRepository } from '@/repositories/delivery_repository';
 import { ProofRepository } from '@/repositories/proof_repository';
 import { LocalDatabase, type LocalDatabaseOptions, openLocalDatabase } from '@/store/local_database';
-import { createTestRegistry } from '../../support/test_registry';
-import { TrackedPreferences } from '../../support/tracked_preferences';
+import { createTestRegistry } from '@test/support/test_registry';
+import { TrackedPreferences } from '@test/support/tracked_preferences';
 
 export interface AppContext {
   readonly database: LocalDatabase;
