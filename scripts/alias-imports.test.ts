@@ -43,10 +43,15 @@ test('aliasTree rewrites the files in place and answers which it changed', () =>
   try {
     mkdirSync(path.join(root, 'src', 'stores'), { recursive: true });
     mkdirSync(path.join(root, 'src', 'models'), { recursive: true });
-    writeFileSync(path.join(root, 'src', 'stores', 'store.ts'), "import { Record } from '../models/record';\n");
+    mkdirSync(path.join(root, 'src', 'platform', 'map_view'), { recursive: true });
+    writeFileSync(path.join(root, 'src', 'stores', 'store.ts'), "import { Record } from '../models/record';\nimport { MapView } from '../platform/map_view';\nimport { Gone } from '../models/gone';\n");
     writeFileSync(path.join(root, 'src', 'models', 'record.ts'), "import { util } from './util';\n");
+    // A port with platform files only
+    writeFileSync(path.join(root, 'src', 'platform', 'map_view', 'index.web.tsx'), '');
     expect(aliasTree(root, ['src'])).toEqual(['src/stores/store.ts']);
-    expect(readFileSync(path.join(root, 'src', 'stores', 'store.ts'), 'utf8')).toBe("import { Record } from '@/models/record';\n");
+    expect(readFileSync(path.join(root, 'src', 'stores', 'store.ts'), 'utf8')).toBe(
+      "import { Record } from '@/models/record';\nimport { MapView } from '@/platform/map_view';\nimport { Gone } from '../models/gone';\n",
+    );
     expect(aliasTree(root, ['src'])).toEqual([]);
   } finally {
     rmSync(root, { recursive: true, force: true });

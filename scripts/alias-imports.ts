@@ -26,7 +26,8 @@ function homeOf(relativePath: string): string {
   return aliased && parts.length > 2 ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-const MODULE_ENDINGS = ['', '.ts', '.tsx', '.js', '/index.ts', '/index.tsx'];
+// A module is a file, or a folder with an index; either may come in platform files only (index.web.tsx).
+const MODULE_ENDINGS = ['', ...['', '.web', '.native'].flatMap((platform) => ['.ts', '.tsx', '.js'].flatMap((extension) => [`${platform}${extension}`, `/index${platform}${extension}`]))];
 
 /**
  * `source` of the file at `file` (relative to the project root, with "/"),
