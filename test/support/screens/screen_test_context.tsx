@@ -1,5 +1,6 @@
-// A foreground registry for screen tests: real SQLite and preference files in
-// a temp directory, and the gateway pointed at a GraphQL stand-in on 127.0.0.1.
+// The foreground registry for screen tests, filled by createTestRegistry over
+// real SQLite and preference files in a temp directory, with the gateway
+// pointed at a GraphQL stand-in on 127.0.0.1.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
