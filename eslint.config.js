@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const moduleExtensions = ['.web', '.native', ''].flatMap((platform) => ['.ts', '.tsx', '.d.ts', '.js', '.jsx'].map((extension) => `${platform}${extension}`));
+
 // The layers, lowest first: a file may import only from its own layer and the
 // ones before it. The leaves import nothing of ours.
 const leaves = ['./src/utils', './src/settings.ts', './src/service_registry.ts', './src/navigation/route_names.ts'];
@@ -44,12 +46,14 @@ const layerZones = [
     { from: './src/platform/push', except: ['./types.ts'] },
     { from: './src/platform/permissions', except: ['./types.ts'] },
   ].map((zone) => ({ target: './src/modules', ...zone, message: 'Screens reach this through a class found with useService.' })),
+  // Test support may reach anything in src/; the app never reaches back.
+  { target: './src', from: './test', message: 'The app does not import test support.' },
 ];
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'android/**', 'ios/**', '.data/**', 'e2e/output/**', 'tests/lint/fixtures/**'],
+    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'android/**', 'ios/**', '.data/**', 'e2e/output/**', 'test/lint/fixtures/**'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -61,12 +65,16 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    // The TypeScript resolver follows the "@/" and "@test/" aliases, so the
+    // zones and the cycle rule see aliased imports as the files they name;
+    // a port with only platform files (index.web.tsx, index.native.tsx) resolves too.
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json', extensions: moduleExtensions } } },
     rules: { 'import/no-cycle': 'error' },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    // Tests and their support may wire any layers together.
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'src/**/*_test_*.ts', 'src/**/*_fixture*.ts', 'src/api/graph_test_server.ts'],
+    // Tests may wire any layers together.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {

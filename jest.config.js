@@ -4,6 +4,8 @@
 // stood in for. Storage, files, the camera, hashing and the connection keep their Node
 // adapters there: their own contract tests hold them.
 const androidNodePorts = ['sql', 'preferences', 'files', 'assets', 'updates', 'camera', 'logging', 'launcher', 'connection', 'crypto'];
+// Imports written from the root of src/ ("@/stores/...") and of test/ ("@test/support/...").
+const rootAliases = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
 const nodePorts = ['sql', 'preferences', 'scheduler', 'location', 'tracking_trigger', 'push', 'files', 'assets', 'updates', 'permissions', 'camera', 'logging', 'launcher', 'connection', 'crypto'];
 
 module.exports = {
@@ -13,8 +15,9 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev-server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/tests/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/dev-server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/test/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       transformIgnorePatterns: ['/node_modules/(?!(@urql|wonka|@googlemaps|expo/virtual)/)'],
+      moduleNameMapper: rootAliases,
     },
     {
       displayName: 'screens',
@@ -23,18 +26,20 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: {
         [`^.*/platform/(${nodePorts.join('|')})$`]: '<rootDir>/src/platform/$1/index.ts',
+        ...rootAliases,
       },
     },
     {
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/tests/android/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/tests/android/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/tests/android/timeouts.ts'],
+      testMatch: ['<rootDir>/test/android/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/test/android/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/android/timeouts.ts'],
       moduleNameMapper: {
         [`^.*/platform/(${androidNodePorts.join('|')})$`]: '<rootDir>/src/platform/$1/index.ts',
         // Metro picks the .android file behind this package export, as the Android bundle shows; Jest's resolver does not.
         '^@react-native-firebase/app/dist/module/internal/nativeModule$': '<rootDir>/node_modules/@react-native-firebase/app/lib/internal/nativeModule.android.ts',
+        ...rootAliases,
       },
     },
   ],

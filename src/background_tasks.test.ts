@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { API } from './api/api_methods';
 import { createRegistry, initializeDependencyTree, locator } from './di_registry';
@@ -12,7 +12,8 @@ import { runInChildProcess } from './platform/scheduler/child_process_scheduler'
 import { scheduler } from './platform/scheduler/node_scheduler';
 import { ServiceRegistry, type ServiceKind } from './service_registry';
 import { LocalDatabase } from './store/local_database';
-import { WRITER_READY_LINE } from './compute/background_writer_fixture_lines';
+import { WRITER_READY_LINE } from '../test/support/processes/background_writer_fixture_lines';
+import { waitUntil } from '../test/support/wait_until';
 import {
   backgroundWorkerDispatcher,
   handleTaskExecutionTree,
@@ -230,7 +231,7 @@ describe('background runs in a child process', () => {
   test('a background run in a child process and this process write to one database file at once and lose nothing', async () => {
     // Given a child process running a background task that writes samples
     const count = 300;
-    const child = spawn('npx', ['tsx', resolve(__dirname, 'compute', 'background_writer_fixture.ts'), String(count)], {
+    const child = spawn('npx', ['tsx', resolve(__dirname, '..', 'test', 'support', 'processes', 'background_writer_fixture.ts'), String(count)], {
       env: { ...process.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -251,7 +252,7 @@ describe('background runs in a child process', () => {
     // When this process writes as many samples, its second half once the child writes its own
     for (let index = 0; index < count; index += 1) {
       if (index === Math.floor(count / 2)) {
-        while (database.driverLocations.countSync() - index <= count / 2) await sleep(2);
+        await waitUntil(() => database.driverLocations.countSync() - index > count / 2, "the background run's first half of the samples");
       }
       database.writeTxnSync(() => database.driverLocations.putSync(new DriverLocation({ driverId: `foreground-${index}` })));
       await nextTurn();

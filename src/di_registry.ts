@@ -94,7 +94,11 @@ const lazyServices: readonly LazyService[] = [
 
 export async function initializeDependencyTree(registry: ServiceRegistry = locator): Promise<void> {
   const database = await openDatabase();
-  const store = await preferences.loadPreferences();
+  registerServices(registry, database, await preferences.loadPreferences());
+}
+
+/** Fills `registry` over a database and preferences already open. */
+export function registerServices(registry: ServiceRegistry, database: LocalDatabase, store: PreferencesStore): void {
   registry.registerEager(LocalDatabase, database);
   registry.registerEager(PreferencesStore, store);
   registry.registerEager(API, new API(store));

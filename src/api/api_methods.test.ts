@@ -10,7 +10,7 @@ import { PreferencesStore } from '../platform/preferences/types';
 import { captureLog } from '../utils/log';
 import { API } from './api_methods';
 import { ApiRequestError } from './api_request_error';
-import { GraphTestServer } from './graph_test_server';
+import { GraphTestServer } from '../../test/support/graph_test_server';
 
 const envelope = { success: true, message: 'Welcome', token: 'tok-1', data: { id: 'drv-1' } };
 

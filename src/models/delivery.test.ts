@@ -1,6 +1,6 @@
 /**
  * Two hours ahead of UTC, without daylight saving.
- * @jest-environment ./src/models/testing/fixed_zone_environment.ts
+ * @jest-environment ./test/support/fixed_zone_environment.ts
  * @jest-environment-options {"timeZone": "Etc/GMT-2"}
  */
 import { DateTime } from './date_time';

@@ -1,6 +1,6 @@
 /**
  * One hour ahead of UTC, so local "now" and its UTC text differ.
- * @jest-environment ./src/models/testing/fixed_zone_environment.ts
+ * @jest-environment ./test/support/fixed_zone_environment.ts
  * @jest-environment-options {"timeZone": "Etc/GMT-1"}
  */
 import { resetClock, setClock } from './date_time';

@@ -7,8 +7,8 @@ import { Result } from '../models/result';
 import { ChildProcessScheduler } from '../platform/scheduler/child_process_scheduler';
 import { captureLog } from '../utils/log';
 import { AccountRepository } from './account_repository';
-import { makeDelivery } from './delivery_test_data';
-import { openRepositoryFixture, type RepositoryFixture } from './repository_test_fixture';
+import { makeDelivery } from '../../test/support/delivery_test_data';
+import { openRepositoryFixture, type RepositoryFixture } from '../../test/support/repository_test_fixture';
 
 const PASSWORD = 'correct horse battery';
 

@@ -9,7 +9,7 @@ import { LocalDatabase } from '../store/local_database';
 import { AccountRepository } from './account_repository';
 import { DeliveryEventLogsRepository } from './delivery_event_logs_repository';
 import { DeliveryRepository } from './delivery_repository';
-import { makeDelivery } from './delivery_test_data';
+import { makeDelivery } from '../../test/support/delivery_test_data';
 import { DriverLocationRepository } from './driver_location_repository';
 import { ProofRepository } from './proof_repository';
 import { StatsRepository } from './stats_repository';

@@ -1,10 +1,10 @@
-import { GraphTestServer } from '../api/graph_test_server';
+import { GraphTestServer } from '../../test/support/graph_test_server';
 import { Account } from '../models/account';
 import { scriptedLocation } from '../platform/location/scripted_location';
 import { AccountRepository } from '../repositories/account_repository';
 import { DeliveryRepository } from '../repositories/delivery_repository';
 import { DriverLocationRepository } from '../repositories/driver_location_repository';
-import { openRepositoryFixture, type RepositoryFixture } from '../repositories/repository_test_fixture';
+import { openRepositoryFixture, type RepositoryFixture } from '../../test/support/repository_test_fixture';
 import { DriverLocationSyncCompute } from '../compute/sync/location_sync';
 import { captureLog } from '../utils/log';
 import { GeolocationService, TRACKING_INTERVAL_MS } from './geolocation_service';
@@ -57,7 +57,7 @@ function storedPlaces(): [number, number][] {
 }
 
 /** Advances the clock by one period and waits for the tick it fired. */
-async function nextTick(tick: jest.SpyInstance<Promise<void>, Parameters<GeolocationService['_sendUpdate']>>): Promise<void> {
+async function nextTick(tick: jest.SpyInstance<Promise<void>, Parameters<GeolocationService['sendUpdate']>>): Promise<void> {
   const before = tick.mock.results.length;
   jest.advanceTimersByTime(TRACKING_INTERVAL_MS);
   expect(tick.mock.results).toHaveLength(before + 1);
@@ -68,9 +68,9 @@ describe('starting', () => {
   test('without an account the first tick stops the timer without asking for a position', async () => {
     // Given tracking started with nobody signed in
     scriptedLocation.setPosition({ latitude: 6.5, longitude: 3.4, speed: 0 });
-    const tick = jest.spyOn(service, '_sendUpdate');
+    const tick = jest.spyOn(service, 'sendUpdate');
     service.startSavingTrackedLocation();
-    await service._initLocation();
+    await service.initLocation();
     const requestsBefore = scriptedLocation.requestCount;
     expect(jest.getTimerCount()).toBe(1);
     // When the first tick comes
@@ -85,7 +85,7 @@ describe('starting', () => {
     // Given
     scriptedLocation.setPosition({ latitude: 6.5, longitude: 3.4, speed: 0 });
     // When
-    await service._initLocation();
+    await service.initLocation();
     // Then
     expect(service.currentLocation).toEqual({ latitude: 6.5, longitude: 3.4 });
     expect(jest.getTimerCount()).toBe(0);
@@ -96,7 +96,7 @@ describe('starting', () => {
     signIn();
     scriptedLocation.setPosition({ latitude: 6.5, longitude: 3.4, speed: 0 });
     // When
-    await service._initLocation();
+    await service.initLocation();
     // Then
     expect(jest.getTimerCount()).toBe(1);
   });
@@ -133,7 +133,7 @@ describe('ticks', () => {
       { latitude: 6.45674, longitude: 3.3884, speed: 0.5 },
       { latitude: 6.45672, longitude: 3.3882, speed: 0 },
     );
-    const tick = jest.spyOn(service, '_sendUpdate');
+    const tick = jest.spyOn(service, 'sendUpdate');
     service.startSavingTrackedLocation();
     // When three ticks pass
     for (let period = 0; period < 3; period += 1) {
@@ -156,10 +156,10 @@ describe('ticks', () => {
     signIn();
     scriptedLocation.enqueue({ latitude: 6.4, longitude: 3.4, speed: 0 }, { latitude: 6.5, longitude: 3.5, speed: 2 });
     answerTick();
-    await service._sendUpdate();
+    await service.sendUpdate();
     // When a sample at B is pushed
     answerTick(pushSuccess);
-    await service._sendUpdate();
+    await service.sendUpdate();
     // Then only B is left, and it was stored before it was pushed
     expect(storedPlaces()).toEqual([[6.5, 3.5]]);
     const pushed = pushes()[1].body.variables?.payload as Record<string, unknown>;
@@ -172,11 +172,11 @@ describe('ticks', () => {
     signIn();
     scriptedLocation.enqueue({ latitude: 6.4, longitude: 3.4, speed: 0 }, { latitude: 6.5, longitude: 3.5, speed: 0 });
     answerTick();
-    await service._sendUpdate();
+    await service.sendUpdate();
     // When the push of B fails
     server.answerJson({ data: { listDeliveries: { data: [] } } });
     server.answer({ status: 500, body: 'down' });
-    await service._sendUpdate();
+    await service.sendUpdate();
     // Then A and B both stay for the history sync
     expect(storedPlaces()).toEqual([
       [6.4, 3.4],
@@ -191,10 +191,10 @@ describe('ticks', () => {
     scriptedLocation.enqueue({ latitude: 6.4, longitude: 3.4, speed: 0 }, { latitude: 6.5, longitude: 3.5, speed: 0 });
     server.answerJson({ data: { listDeliveries: { data: [] } } });
     server.answer({ status: 500, body: 'down' });
-    await service._sendUpdate();
+    await service.sendUpdate();
     // When the server is back and B is pushed
     answerTick();
-    await service._sendUpdate();
+    await service.sendUpdate();
     // Then A was never reported, so it stays beside B
     expect(storedPlaces()).toEqual([
       [6.4, 3.4],
@@ -213,12 +213,12 @@ describe('ticks', () => {
     server.answerJson({ data: { listDeliveries: { data: [] } } });
     if (leftOver === 'accepted') server.answerJson({ data: { updateDriverLocation: { success: true, message: '', token: null, data: true } } });
     else server.answer({ status: 500, body: 'down' });
-    await earlier._sendUpdate();
+    await earlier.sendUpdate();
     // When 10 ticks at 10 places are accepted
     for (let place = 0; place < 10; place += 1) {
       scriptedLocation.enqueue({ latitude: 6.4 + place / 100, longitude: 3.4 + place / 100, speed: place });
       answerTick();
-      await service._sendUpdate();
+      await service.sendUpdate();
     }
     // Then the latest place is kept, beside the failed one only
     expect(storedPlaces()).toHaveLength(rows);
@@ -233,7 +233,7 @@ describe('ticks', () => {
       scriptedLocation.enqueue({ latitude: 6.4 + place / 10, longitude: 3.4, speed: 1 });
       server.answer({ status: 503, body: 'unreachable' });
       server.answer({ status: 503, body: 'unreachable' });
-      await service._sendUpdate();
+      await service.sendUpdate();
     }
     expect(storedPlaces()).toEqual([
       [6.4, 3.4],
@@ -255,7 +255,7 @@ describe('ticks', () => {
     scriptedLocation.enqueue({ latitude: 6.4, longitude: 3.4, speed: 0 });
     server.answerJson({ data: {} });
     // When
-    await service._sendUpdate();
+    await service.sendUpdate();
     // Then
     expect(storedPlaces()).toEqual([]);
     expect(pushes()).toHaveLength(0);
@@ -268,7 +268,7 @@ describe('ticks', () => {
     scriptedLocation.enqueue({ latitude: 6.5, longitude: 190, speed: 0 });
     answerTick();
     // When
-    await service._sendUpdate();
+    await service.sendUpdate();
     // Then
     expect(storedPlaces()).toEqual([[6.5, 190]]);
     expect(service.currentLocation).toEqual({ latitude: 6.5, longitude: -170 });

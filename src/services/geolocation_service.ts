@@ -58,17 +58,17 @@ export class GeolocationService {
 
   /** The last known position at once; a fresh one is asked for in passing. */
   get currentLocation(): LatLng {
-    void this._initLocation();
+    void this.initLocation();
     return { ...this._lastKnown };
   }
 
   /** The signed-in account's id, or "" when none is stored. */
-  get _driverId(): string {
+  private get _driverId(): string {
     return this.accountRepository.account?.id ?? '';
   }
 
   /** Asks for one position; with a signed-in driver, tracking starts too. */
-  async _initLocation(): Promise<void> {
+  async initLocation(): Promise<void> {
     let position: DevicePosition;
     try {
       position = await location.getCurrentPosition();
@@ -85,15 +85,15 @@ export class GeolocationService {
   startSavingTrackedLocation(): void {
     if (this._trackingStarted) return;
     this._trackingStarted = true;
-    void this._initLocation();
-    trackingTrigger.start((position) => this._sendUpdate(position), TRACKING_INTERVAL_MS).then(
+    void this.initLocation();
+    trackingTrigger.start((position) => this.sendUpdate(position), TRACKING_INTERVAL_MS).then(
       (started) => this._triggerStarted(started),
       (error: unknown) => log(`could not start tracking: ${errorText(error)}`),
     );
   }
 
   /** One tick: sample (unless the trigger brought the position), store, push; once the push completed, drop the places accepted before it. */
-  async _sendUpdate(reported?: DevicePosition): Promise<void> {
+  async sendUpdate(reported?: DevicePosition): Promise<void> {
     // Signed out: the timer stops for good, as the started flag stays set.
     if (this._driverId === '') {
       this._stopTimer();

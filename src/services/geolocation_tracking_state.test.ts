@@ -1,11 +1,11 @@
-import { GraphTestServer } from '../api/graph_test_server';
+import { GraphTestServer } from '../../test/support/graph_test_server';
 import { Account } from '../models/account';
 import { DateTime, resetClock, setClock } from '../models/date_time';
 import { scriptedLocation } from '../platform/location/scripted_location';
 import { AccountRepository } from '../repositories/account_repository';
 import { DeliveryRepository } from '../repositories/delivery_repository';
 import { DriverLocationRepository } from '../repositories/driver_location_repository';
-import { openRepositoryFixture, type RepositoryFixture } from '../repositories/repository_test_fixture';
+import { openRepositoryFixture, type RepositoryFixture } from '../../test/support/repository_test_fixture';
 import { GeolocationService } from './geolocation_service';
 
 let server: GraphTestServer;
@@ -43,7 +43,7 @@ describe('tracking state', () => {
     // Given a failed push first
     scriptedLocation.enqueue(A, B);
     answerTick('down');
-    await service._sendUpdate();
+    await service.sendUpdate();
     expect(service.trackingProblem).toBe('pushFailing');
     expect(service.requestsFailing).toBe(true);
     expect(service.lastSentAt).toBeUndefined();
@@ -51,7 +51,7 @@ describe('tracking state', () => {
     const sentAt = DateTime.utc(2025, 3, 10, 12, 0, 0);
     setClock(() => sentAt.microsecondsSinceEpoch);
     answerTick('accepted');
-    await service._sendUpdate();
+    await service.sendUpdate();
     // Then
     expect(service.lastSentAt?.isAtSameMomentAs(sentAt)).toBe(true);
     expect(service.trackingProblem).toBeUndefined();
@@ -62,12 +62,12 @@ describe('tracking state', () => {
     // Given A sent, then B and C whose pushes failed
     scriptedLocation.enqueue(A, B, C);
     answerTick('accepted');
-    await service._sendUpdate();
+    await service.sendUpdate();
     expect(service.samplesWaiting).toBe(0);
     answerTick('down');
-    await service._sendUpdate();
+    await service.sendUpdate();
     answerTick('down');
-    await service._sendUpdate();
+    await service.sendUpdate();
     // When / Then three are stored, two of them unsent
     expect(fixture.database.driverLocations.countSync()).toBe(3);
     expect(service.samplesWaiting).toBe(2);
@@ -79,13 +79,13 @@ describe('tracking state', () => {
   ] as const)('a position request that meets "%s" is told as %s, and a fix clears it', async (answer, problem) => {
     // Given / When
     scriptedLocation.enqueue(answer);
-    await service._sendUpdate();
+    await service.sendUpdate();
     // Then
     expect(service.trackingProblem).toBe(problem);
     // When a fix comes and its push goes through
     scriptedLocation.enqueue(A);
     answerTick('accepted');
-    await service._sendUpdate();
+    await service.sendUpdate();
     // Then
     expect(service.trackingProblem).toBeUndefined();
   });
@@ -96,7 +96,7 @@ test('a tick whose sample cannot be made, its deliveries request failing, counts
   scriptedLocation.enqueue(A);
   server.answer({ status: 503, body: 'down' });
   // When a tick comes
-  await service._sendUpdate();
+  await service.sendUpdate();
   // Then
   expect(service.requestsFailing).toBe(true);
 });

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/models/testing/fixed_zone_environment.ts
+ * @jest-environment ./test/support/fixed_zone_environment.ts
  * @jest-environment-options {"timeZone": "Africa/Johannesburg"}
  */
 // Two hours ahead of UTC all year, so local and UTC readings differ.

@@ -12,7 +12,7 @@ import { SCHEMA_VERSION } from './migrations';
 // Made by the store as it was before it kept a layout version: an account
 // ("drv-fixture"), three deliveries, three log entries of "fx-ongoing", a
 // payment proof, a delivery proof, a month of figures and two position samples.
-const FIXTURE = join(__dirname, 'testing', 'fixtures', 'layout_before_versions.db');
+const FIXTURE = join(__dirname, '..', '..', 'test', 'support', 'fixtures', 'layout_before_versions.db');
 const TABLES = ['Delivery', 'Account', 'DeliveryEventLog', 'PaymentProof', 'DeliveryProof', 'MonthlyStatistics', 'DriverLocation'];
 
 let directory: string;

@@ -30,7 +30,7 @@ test('a second process writing the same file at the same time loses none of eith
   // Given a database file and a second process that has it open
   const directory = mkdtempSync(join(tmpdir(), 'two-processes-'));
   const db = await openLocalDatabase(directory);
-  const child = spawn('npx', ['tsx', join(__dirname, 'testing', 'write_event_logs.ts'), directory, String(WRITES), 'child'], {
+  const child = spawn('npx', ['tsx', join(__dirname, '..', '..', 'test', 'support', 'processes', 'write_event_logs.ts'), directory, String(WRITES), 'child'], {
     cwd: join(__dirname, '..', '..'),
     stdio: ['pipe', 'pipe', 'pipe'],
   });
@@ -68,7 +68,7 @@ test("another process's commits are noticed here as a change to any collection, 
   const db = await openLocalDatabase(directory);
   const heard: (ReadonlySet<string> | undefined)[] = [];
   db.onChange((change) => heard.push(change.collections));
-  const child = spawn('npx', ['tsx', join(__dirname, 'testing', 'write_event_logs.ts'), directory, '3', 'child'], {
+  const child = spawn('npx', ['tsx', join(__dirname, '..', '..', 'test', 'support', 'processes', 'write_event_logs.ts'), directory, '3', 'child'], {
     cwd: join(__dirname, '..', '..'),
     stdio: ['pipe', 'pipe', 'pipe'],
   });

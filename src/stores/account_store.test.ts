@@ -9,7 +9,7 @@ import { ChildProcessScheduler } from '../platform/scheduler/child_process_sched
 import { AccountRepository } from '../repositories/account_repository';
 import { openLocalDatabase } from '../store/local_database';
 import { AccountStore } from './account_store';
-import { openStoreTestContext, type StoreTestContext } from './store_test_context';
+import { openStoreTestContext, type StoreTestContext } from '../../test/support/store_test_context';
 
 let context: StoreTestContext;
 let scheduler: ChildProcessScheduler;

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/models/testing/fixed_zone_environment.ts
+ * @jest-environment ./test/support/fixed_zone_environment.ts
  * @jest-environment-options {"timeZone": "Etc/GMT-2"}
  */
 import { DateTime, resetClock, setClock } from '../models/date_time';
@@ -9,7 +9,7 @@ import { DeliveryEventLogsRepository } from '../repositories/delivery_event_logs
 import { getSettings } from '../settings';
 import { CashOnHandStore } from './cash_on_hand_store';
 import { cashKept, cashTotals } from './cash_on_hand_totals';
-import { openStoreTestContext, type StoreTestContext } from './store_test_context';
+import { openStoreTestContext, type StoreTestContext } from '../../test/support/store_test_context';
 
 let context: StoreTestContext;
 let logs: DeliveryEventLogsRepository;

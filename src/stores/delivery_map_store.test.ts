@@ -7,7 +7,7 @@ import { DriverLocationRepository } from '../repositories/driver_location_reposi
 import { GeolocationService } from '../services/geolocation_service';
 import { captureLog } from '../utils/log';
 import { DeliveryMapStore } from './delivery_map_store';
-import { openStoreTestContext, type StoreTestContext } from './store_test_context';
+import { openStoreTestContext, type StoreTestContext } from '../../test/support/store_test_context';
 
 let context: StoreTestContext;
 let store: DeliveryMapStore;

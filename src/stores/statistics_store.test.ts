@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/models/testing/fixed_zone_environment.ts
+ * @jest-environment ./test/support/fixed_zone_environment.ts
  * @jest-environment-options {"timeZone": "Etc/GMT-2"}
  */
 import { getDebugName } from 'mobx';
@@ -8,7 +8,7 @@ import { DateTime, resetClock, setClock } from '../models/date_time';
 import { StatsRepository } from '../repositories/stats_repository';
 import { monthName } from './month_names';
 import { StatisticsStore } from './statistics_store';
-import { openStoreTestContext, type StoreTestContext } from './store_test_context';
+import { openStoreTestContext, type StoreTestContext } from '../../test/support/store_test_context';
 
 let context: StoreTestContext;
 let store: StatisticsStore;

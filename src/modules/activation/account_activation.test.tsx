@@ -5,10 +5,10 @@ import { locator } from '../../di_registry';
 import { HomeCoordinates } from '../../models/account';
 import { scriptedCamera } from '../../platform/camera/scripted_camera';
 import { AccountActivationStore } from '../../stores/account_activation_store';
-import { openScreenTestContext, renderInStack, type ScreenTestContext, signIn, testAccount } from '../landing/testing/screen_test_context';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, signIn, testAccount } from '../../../test/support/screens/screen_test_context';
 import { AccountActivation } from './account_activation';
 import { STATES_LOAD_DELAY_MS } from './vehicle_information';
-import { MapsStandIn } from './testing/maps_stand_in';
+import { MapsStandIn } from '../../../test/support/screens/maps_stand_in';
 
 let context: ScreenTestContext;
 let maps: MapsStandIn;

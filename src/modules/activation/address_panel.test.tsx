@@ -4,9 +4,9 @@ import { RegistryProvider } from '../../components/registry_context';
 import { PlacesRepository } from '../../repositories/places_repository';
 import { ServiceRegistry } from '../../service_registry';
 import { captureLog } from '../../utils/log';
-import { nodeHttpFetch } from '../landing/testing/node_http_fetch';
+import { nodeHttpFetch } from '../../../test/support/screens/node_http_fetch';
 import { AddressPanel } from './address_panel';
-import { MapsStandIn } from './testing/maps_stand_in';
+import { MapsStandIn } from '../../../test/support/screens/maps_stand_in';
 
 let maps: MapsStandIn;
 let previousFetch: typeof fetch;

@@ -6,7 +6,7 @@ import { locator } from '../../di_registry';
 import { AccountStore } from '../../stores/account_store';
 import { captureLog } from '../../utils/log';
 import { LOGIN_ROUTE } from '../../navigation/route_names';
-import { openScreenTestContext, renderInStack, type ScreenTestContext, signOutLocally } from '../landing/testing/screen_test_context';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, signOutLocally } from '../../../test/support/screens/screen_test_context';
 import { Login } from './login';
 
 let context: ScreenTestContext;

@@ -7,9 +7,9 @@ import { ButtonPageUsage, DeliveryStage } from '../../models/enums';
 import type { JsonObject } from '../../models/json_read';
 import { openSqlConnection } from '../../platform/sql';
 import type { SqlConnection } from '../../platform/sql/types';
-import { makeDelivery } from '../../repositories/delivery_test_data';
+import { makeDelivery } from '../../../test/support/delivery_test_data';
 import { DeliveryStore } from '../../stores/delivery_store';
-import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, storeDeliveries } from '../landing/testing/screen_test_context';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, storeDeliveries } from '../../../test/support/screens/screen_test_context';
 import { DeliveryButtons } from './delivery_buttons';
 
 const FAULT = 'database or disk is full';

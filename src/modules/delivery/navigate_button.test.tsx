@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { MAPS_APP_KEY } from '../../platform/preferences/keys';
 import { recordedLauncher } from '../../platform/launcher/recorded_launcher';
-import { makeDelivery } from '../../repositories/delivery_test_data';
-import { openScreenTestContext, renderInStack, type ScreenTestContext } from '../landing/testing/screen_test_context';
+import { makeDelivery } from '../../../test/support/delivery_test_data';
+import { openScreenTestContext, renderInStack, type ScreenTestContext } from '../../../test/support/screens/screen_test_context';
 import { NavigateButton } from './navigate_button';
 import { PhoneLink } from './navigate_phone_link';
 

@@ -4,7 +4,7 @@ import { handleTaskExecutionTree } from '../../background_tasks';
 import { createRegistry, locator } from '../../di_registry';
 import { DriverPresence } from '../../models/enums';
 import { AccountRepository } from '../../repositories/account_repository';
-import { makeDelivery } from '../../repositories/delivery_test_data';
+import { makeDelivery } from '../../../test/support/delivery_test_data';
 import type { ServiceRegistry } from '../../service_registry';
 import { AccountStore } from '../../stores/account_store';
 import { CLOCK_CHECK_MS } from '../../stores/statistics_store';
@@ -18,7 +18,7 @@ import {
   storeDeliveries,
   testAccount,
   until,
-} from '../landing/testing/screen_test_context';
+} from '../../../test/support/screens/screen_test_context';
 import { Home } from './home';
 import { HomeUnverified } from './home_unverified';
 import { PresenceSwitch } from './presence_switch';

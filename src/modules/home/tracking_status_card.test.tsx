@@ -5,7 +5,7 @@ import { Account } from '../../models/account';
 import { scriptedLocation } from '../../platform/location/scripted_location';
 import { AccountRepository } from '../../repositories/account_repository';
 import { GeolocationService } from '../../services/geolocation_service';
-import { openScreenTestContext, renderInStack, type ScreenTestContext } from '../landing/testing/screen_test_context';
+import { openScreenTestContext, renderInStack, type ScreenTestContext } from '../../../test/support/screens/screen_test_context';
 import { TRACKING_STATUS_TICK_MS, TrackingStatusCard } from './tracking_status_card';
 
 let context: ScreenTestContext;
@@ -30,7 +30,7 @@ async function tick(push: 'accepted' | 'down'): Promise<void> {
   if (push === 'accepted') context.server.answerJson({ data: { updateDriverLocation: { success: true, message: '', token: null, data: true } } });
   else context.server.answerFailure('updateDriverLocation', 503);
   await act(async () => {
-    await locator.get(GeolocationService)._sendUpdate();
+    await locator.get(GeolocationService).sendUpdate();
   });
 }
 

@@ -10,7 +10,7 @@ import { pushEmitter } from '../../platform/push/push_emitter';
 import { UpdaterService } from '../../services/update_service';
 import { captureLog } from '../../utils/log';
 import { Landing } from './landing';
-import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, signIn, signOutLocally, testAccount, until } from './testing/screen_test_context';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, signIn, signOutLocally, testAccount, until } from '../../../test/support/screens/screen_test_context';
 
 let context: ScreenTestContext;
 

@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 
 import { locator } from '../../di_registry';
 import { DeliveryRepository } from '../../repositories/delivery_repository';
-import { makeDelivery } from '../../repositories/delivery_test_data';
+import { makeDelivery } from '../../../test/support/delivery_test_data';
 import { UpdaterService } from '../../services/update_service';
 import { Landing } from '../landing/landing';
-import { openScreenTestContext, renderInStack, type ScreenTestContext, signIn, storeDeliveries, testAccount } from '../landing/testing/screen_test_context';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, signIn, storeDeliveries, testAccount } from '../../../test/support/screens/screen_test_context';
 
 let context: ScreenTestContext;
 

@@ -3,9 +3,9 @@ import { View } from 'react-native';
 
 import { locator } from '../../di_registry';
 import { DeliveryRepository } from '../../repositories/delivery_repository';
-import { makeDelivery } from '../../repositories/delivery_test_data';
+import { makeDelivery } from '../../../test/support/delivery_test_data';
 import { SyncStatusStore } from '../../stores/sync_status_store';
-import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, storeDeliveries } from '../landing/testing/screen_test_context';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, storeDeliveries } from '../../../test/support/screens/screen_test_context';
 import { scriptedConnection } from '../../platform/connection/scripted_connection';
 import { ALL_SENT_NOTICE_MS } from '../../stores/connection_store';
 import { ConnectionBar } from './connection_bar';

@@ -8,11 +8,11 @@ import type { JsonObject } from '../../../models/json_read';
 import { PaymentMethod } from '../../../models/enums';
 import { scriptedCamera } from '../../../platform/camera/scripted_camera';
 import { PreferencesStore } from '../../../platform/preferences/types';
-import { makeDelivery } from '../../../repositories/delivery_test_data';
+import { makeDelivery } from '../../../../test/support/delivery_test_data';
 import { getSettings } from '../../../settings';
 import { DeliveryStore } from '../../../stores/delivery_store';
-import { openScreenTestContext, type ScreenTestContext, storeDeliveries } from '../../landing/testing/screen_test_context';
-import { renderDeliveryPages } from '../testing/render_delivery_pages';
+import { openScreenTestContext, type ScreenTestContext, storeDeliveries } from '../../../../test/support/screens/screen_test_context';
+import { renderDeliveryPages } from '../../../../test/support/screens/render_delivery_pages';
 
 let context: ScreenTestContext;
 let store: DeliveryStore;
