@@ -87,6 +87,27 @@ function epochMilliseconds(
   return date.getTime();
 }
 
+// A record's JSON form writes each date-time as UTC text, and a copy through
+// that form reads the text straight back. So each value keeps its UTC twin
+// and UTC text once made, and the last UTC texts written name the value they
+// came from, which is what reading them anew would give.
+const utcTwins = new WeakMap<DateTime, DateTime>();
+const isoTexts = new WeakMap<DateTime, string>();
+const RECENT_UTC_TEXTS = 64;
+const recentUtcTexts = new Map<string, DateTime>();
+
+function rememberUtcText(text: string, value: DateTime): void {
+  if (recentUtcTexts.delete(text)) {
+    recentUtcTexts.set(text, value);
+    return;
+  }
+  if (recentUtcTexts.size >= RECENT_UTC_TEXTS) {
+    const oldest = recentUtcTexts.keys().next().value;
+    if (oldest !== undefined) recentUtcTexts.delete(oldest);
+  }
+  recentUtcTexts.set(text, value);
+}
+
 export class DateTime {
   private constructor(
     private readonly _ms: number,
@@ -158,6 +179,8 @@ export class DateTime {
    * either it is local time. Fraction digits past the sixth are dropped.
    */
   static parse(text: string): DateTime {
+    const written = recentUtcTexts.get(text);
+    if (written !== undefined) return written;
     const match = ISO_PATTERN.exec(text);
     if (!match) throw new DateTimeFormatError(text);
     const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, zone, sign, offsetHours, offsetMinutes] =
@@ -258,7 +281,13 @@ export class DateTime {
   }
 
   toUtc(): DateTime {
-    return this.isUtc ? this : new DateTime(this._ms, this._us, true);
+    if (this.isUtc) return this;
+    let twin = utcTwins.get(this);
+    if (twin === undefined) {
+      twin = new DateTime(this._ms, this._us, true);
+      utcTwins.set(this, twin);
+    }
+    return twin;
   }
 
   toLocal(): DateTime {
@@ -313,7 +342,29 @@ export class DateTime {
    * Microseconds are written only when there are some.
    */
   toIsoString(): string {
+    // A local text depends on the zone of the moment, so only UTC texts are kept.
+    if (!this.isUtc) return this._formatIso();
+    let text = isoTexts.get(this);
+    if (text === undefined) {
+      text = this._formatIso();
+      isoTexts.set(this, text);
+    }
+    // Years past four digits reach Date's edges, where a text written is not always one read.
+    if (!text.startsWith('+') && !text.startsWith('-')) rememberUtcText(text, this);
+    return text;
+  }
+
+  toString(): string {
+    return this.toIsoString();
+  }
+
+  private _formatIso(): string {
     const year = this.year;
+    if (this.isUtc && year >= 0 && year <= 9999) {
+      // Date writes this very form for these years, in one call.
+      const text = this._date.toISOString();
+      return this._us === 0 ? text : `${text.slice(0, -1)}${pad(this._us, 3)}Z`;
+    }
     const yearText = year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
     const micro = this._us === 0 ? '' : pad(this._us, 3);
     return (
@@ -321,9 +372,5 @@ export class DateTime {
       `${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}${micro}` +
       (this.isUtc ? 'Z' : '')
     );
-  }
-
-  toString(): string {
-    return this.toIsoString();
   }
 }
