@@ -20,6 +20,10 @@ export class Collection<T, Q extends Query<T>> {
   private readonly _insertSql: string;
   private readonly _replaceSql: string;
   private readonly _runner: QueryRunner<T>;
+  // The last record written, as its stored form and text: a read that finds
+  // that very text (the read-back after a write) decodes the form instead of
+  // parsing the text again. Any other text is parsed as it is.
+  private _lastWritten: { recordNumber: number; text: string; stored: StoredObject } | undefined;
 
   constructor(
     private readonly _connection: SqlConnection,
@@ -69,17 +73,21 @@ export class Collection<T, Q extends Query<T>> {
   putSync(record: T): number {
     this._scope.assertActive(this._schema.name);
     const owner = this._schema.owned ? [this._context.owner()] : [];
-    const values = [...this._schema.columns.map((column) => column.value(record)), ...owner, JSON.stringify(this._schema.encode(record))];
+    const stored = this._schema.encode(record);
+    const text = JSON.stringify(stored);
+    const values = [...this._schema.columns.map((column) => column.value(record)), ...owner, text];
     this._changed();
     const existing = this._schema.getNumber(record);
     if (existing === undefined) {
       const assigned = this._connection.run(this._insertSql, values).lastInsertRowid;
       this._schema.setNumber(record, assigned);
       this._scope.onRollback(() => this._schema.setNumber(record, undefined));
+      this._lastWritten = { recordNumber: assigned, text, stored };
       return assigned;
     }
     this._checkNumber(existing);
     this._connection.run(this._replaceSql, [existing, ...values]);
+    this._lastWritten = { recordNumber: existing, text, stored };
     return existing;
   }
 
@@ -186,7 +194,14 @@ export class Collection<T, Q extends Query<T>> {
 
   private _decode(row: SqlRow): T {
     const recordNumber = Number(row.num);
-    const parsed: unknown = JSON.parse(String(row.data));
+    const text = String(row.data);
+    const written = this._lastWritten;
+    if (written !== undefined && written.recordNumber === recordNumber && written.text === text) {
+      // Used once, so no two records are ever decoded from one form.
+      this._lastWritten = undefined;
+      return this._schema.decode(written.stored, recordNumber);
+    }
+    const parsed: unknown = JSON.parse(text);
     if (!isStoredObject(parsed)) {
       throw new Error(`The stored form of record ${recordNumber} in "${this._schema.name}" is not an object.`);
     }
