@@ -38,8 +38,9 @@ function listedId(item: unknown): string {
 }
 
 // One record the app cannot read must not hide the others: it is logged and left out.
+// The list is read as it came: a record read from JSON shares nothing with it.
 function readListedDeliveries(answer: unknown): Delivery[] {
-  const list = copyJson(jsonMember(answer, 'data', 'The answer to "listDeliveries"'));
+  const list = jsonMember(answer, 'data', 'The answer to "listDeliveries"');
   if (!Array.isArray(list)) {
     throw new TypeError('The answer to "listDeliveries" holds no list under "data"');
   }
