@@ -6,6 +6,9 @@ import type { CollectionSchema, StoredObject, TableLayout } from './collection_s
 import type { Query, QueryPlan, QueryRunner } from './query';
 import type { WriteScope } from './write_scope';
 
+// Enough for a transaction's worth of writes to be read back.
+const RECENT_WRITES = 256;
+
 export type QueryFactory<T, Q extends Query<T>> = (collection: string, runner: QueryRunner<T>) => Q;
 
 export interface CollectionContext {
@@ -20,10 +23,10 @@ export class Collection<T, Q extends Query<T>> {
   private readonly _insertSql: string;
   private readonly _replaceSql: string;
   private readonly _runner: QueryRunner<T>;
-  // The last record written, as its stored form and text: a read that finds
-  // that very text (the read-back after a write) decodes the form instead of
-  // parsing the text again. Any other text is parsed as it is.
-  private _lastWritten: { recordNumber: number; text: string; stored: StoredObject } | undefined;
+  // The last records written, as their stored forms and texts: a read that
+  // finds that very text (the read-back after a write) decodes the form
+  // instead of parsing the text again. Any other text is parsed as it is.
+  private readonly _recentWrites = new Map<number, { text: string; stored: StoredObject }>();
 
   constructor(
     private readonly _connection: SqlConnection,
@@ -82,12 +85,12 @@ export class Collection<T, Q extends Query<T>> {
       const assigned = this._connection.run(this._insertSql, values).lastInsertRowid;
       this._schema.setNumber(record, assigned);
       this._scope.onRollback(() => this._schema.setNumber(record, undefined));
-      this._lastWritten = { recordNumber: assigned, text, stored };
+      this._rememberWrite(assigned, text, stored);
       return assigned;
     }
     this._checkNumber(existing);
     this._connection.run(this._replaceSql, [existing, ...values]);
-    this._lastWritten = { recordNumber: existing, text, stored };
+    this._rememberWrite(existing, text, stored);
     return existing;
   }
 
@@ -195,17 +198,26 @@ export class Collection<T, Q extends Query<T>> {
   private _decode(row: SqlRow): T {
     const recordNumber = Number(row.num);
     const text = String(row.data);
-    const written = this._lastWritten;
-    if (written !== undefined && written.recordNumber === recordNumber && written.text === text) {
+    const written = this._recentWrites.get(recordNumber);
+    if (written !== undefined) {
       // Used once, so no two records are ever decoded from one form.
-      this._lastWritten = undefined;
-      return this._schema.decode(written.stored, recordNumber);
+      this._recentWrites.delete(recordNumber);
+      if (written.text === text) return this._schema.decode(written.stored, recordNumber);
     }
     const parsed: unknown = JSON.parse(text);
     if (!isStoredObject(parsed)) {
       throw new Error(`The stored form of record ${recordNumber} in "${this._schema.name}" is not an object.`);
     }
     return this._schema.decode(parsed, recordNumber);
+  }
+
+  private _rememberWrite(recordNumber: number, text: string, stored: StoredObject): void {
+    this._recentWrites.delete(recordNumber);
+    if (this._recentWrites.size >= RECENT_WRITES) {
+      const oldest = this._recentWrites.keys().next().value;
+      if (oldest !== undefined) this._recentWrites.delete(oldest);
+    }
+    this._recentWrites.set(recordNumber, { text, stored });
   }
 
   private _checkNumber(recordNumber: number): void {

@@ -43,6 +43,12 @@ export class DeliveryQuery extends Query<Delivery> {
     return this.condition('"id" = ?', [id]);
   }
 
+  /** Any of the server ids, matched exactly; no ids match nothing. */
+  idIn(ids: readonly string[]): this {
+    if (ids.length === 0) return this.condition('0', []);
+    return this.condition(`"id" IN (${ids.map(() => '?').join(', ')})`, [...ids]);
+  }
+
   /** Compared by stored code. */
   statusEqualTo(status: DeliveryStatus): this {
     return this.condition('"status" = ?', [status.storedCode]);
