@@ -224,6 +224,7 @@ describe('copies and snapshots', () => {
 
     // When
     const snapshot = DeliverySnapshot.fromDelivery(delivery);
+    expect(snapshot).toEqual(DeliverySnapshot.fromJson(delivery.toJson()));
     delivery.price = 99;
     delivery.timeStarted = undefined;
 
