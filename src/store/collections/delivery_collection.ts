@@ -21,20 +21,22 @@ export const deliverySchema: CollectionSchema<Delivery> = {
   setNumber: (delivery, recordNumber) => {
     delivery.id_ = recordNumber;
   },
-  encode: (delivery) => ({
-    ...encodeDeliveryScalars(delivery),
-    pickup: encodePickup(delivery.pickup),
-    dropOff: encodeDropOff(delivery.dropOff),
-    synced: storeBoolean(delivery.synced),
-  }),
-  decode: (stored, recordNumber) =>
-    new Delivery({
-      ...decodeDeliveryScalars(stored),
-      id_: recordNumber,
-      pickup: decodePickup(readObject(stored, 'pickup')),
-      dropOff: decodeDropOff(readObject(stored, 'dropOff')),
-      synced: readBoolean(stored, 'synced'),
+  // The scalars' fresh objects are completed in place rather than copied.
+  encode: (delivery) =>
+    Object.assign(encodeDeliveryScalars(delivery), {
+      pickup: encodePickup(delivery.pickup),
+      dropOff: encodeDropOff(delivery.dropOff),
+      synced: storeBoolean(delivery.synced),
     }),
+  decode: (stored, recordNumber) =>
+    new Delivery(
+      Object.assign(decodeDeliveryScalars(stored), {
+        id_: recordNumber,
+        pickup: decodePickup(readObject(stored, 'pickup')),
+        dropOff: decodeDropOff(readObject(stored, 'dropOff')),
+        synced: readBoolean(stored, 'synced'),
+      }),
+    ),
 };
 
 export class DeliveryQuery extends Query<Delivery> {
