@@ -1,3 +1,4 @@
+import type { DocumentNode } from 'graphql/language/ast';
 import { parse } from 'graphql/language/parser';
 
 import { Result } from '../models/result';
@@ -18,6 +19,7 @@ function envelopeOf(envelope: unknown, operation: string, name: string): Result 
 export class API {
   readonly graphQLApiClient: GraphQLApiClient;
   private readonly _assets: AssetLoader;
+  private readonly _documents = new Map<string, Promise<DocumentNode>>();
 
   /** The stored credentials go with every request that does not skip them. */
   constructor(preferences: PreferencesStore, assets: AssetLoader = assetLoader) {
@@ -27,7 +29,7 @@ export class API {
 
   /** Always `success` true; `data` is the answer's member named like the operation, if any. */
   async query(name: string, variables: GraphVariables = {}): Promise<Result> {
-    const document = parse(await this._loadFile(`assets/graphs/queries/${name}.graphql`));
+    const document = await this._document(`assets/graphs/queries/${name}.graphql`);
     const response = await this.graphQLApiClient.query(document, variables);
     const data = response.data?.[name];
     return new Result({ success: true, message: '', data: data === null ? undefined : data });
@@ -35,14 +37,14 @@ export class API {
 
   /** The server's own envelope under the operation's name. */
   async mutation(name: string, variables: GraphVariables = {}, options: RequestOptions = {}): Promise<Result> {
-    const document = parse(await this._loadFile(`assets/graphs/mutations/${name}.graphql`));
+    const document = await this._document(`assets/graphs/mutations/${name}.graphql`);
     const response = await this.graphQLApiClient.mutate(document, variables, options);
     return envelopeOf(response.data?.[name], `the mutation "${name}"`, name);
   }
 
   /** For a query that answers in the mutations' envelope rather than with a bare record. */
   async envelopeQuery(name: string, variables: GraphVariables = {}): Promise<Result> {
-    const document = parse(await this._loadFile(`assets/graphs/queries/${name}.graphql`));
+    const document = await this._document(`assets/graphs/queries/${name}.graphql`);
     const response = await this.graphQLApiClient.query(document, variables);
     return envelopeOf(response.data?.[name], `the query "${name}"`, name);
   }
@@ -52,11 +54,19 @@ export class API {
    * credentials in it; the answer is never read, and a failure reaches only `onFailure`.
    */
   async send(name: string, onFailure: (error: unknown) => void, variables: GraphVariables = {}): Promise<void> {
-    const document = parse(await this._loadFile(`assets/graphs/mutations/${name}.graphql`));
+    const document = await this._document(`assets/graphs/mutations/${name}.graphql`);
     this.graphQLApiClient.mutate(document, variables).catch(onFailure);
   }
 
-  private _loadFile(path: string): Promise<string> {
-    return this._assets.loadString(path);
+  // Each operation's document is read and parsed once per gateway; one that
+  // could not be read or parsed is tried again at the next call.
+  private _document(path: string): Promise<DocumentNode> {
+    let document = this._documents.get(path);
+    if (document === undefined) {
+      document = this._assets.loadString(path).then((text) => parse(text));
+      this._documents.set(path, document);
+      document.catch(() => this._documents.delete(path));
+    }
+    return document;
   }
 }
