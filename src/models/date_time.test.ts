@@ -262,3 +262,25 @@ describe('UTC text written and read back', () => {
     expect(local.toUtc()).toBe(local.toUtc());
   });
 });
+
+describe('the last day of each month', () => {
+  function lastDayByDate(year: number, month: number): number {
+    const date = new Date(0);
+    date.setUTCFullYear(year, month, 0);
+    return date.getUTCDate();
+  }
+
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+  test.each([0, 4, 99, 100, 400, 1900, 2000, 2023, 2024, 9999])('in year %i reads as Date counts it, and the day after is refused', (year) => {
+    for (let month = 1; month <= 12; month += 1) {
+      const last = lastDayByDate(year, month);
+      const text = `${pad(year, 4)}-${pad(month, 2)}-${pad(last, 2)}T23:59:59.999Z`;
+      const expected = new Date(0);
+      expected.setUTCFullYear(year, month - 1, last);
+      expected.setUTCHours(23, 59, 59, 999);
+      expect(DateTime.parse(text).millisecondsSinceEpoch).toBe(expected.getTime());
+      expect(DateTime.tryParse(`${pad(year, 4)}-${pad(month, 2)}-${pad(last + 1, 2)}T00:00:00Z`)).toBeUndefined();
+    }
+  });
+});

@@ -58,7 +58,15 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+// Years of four digits are counted out; beyond them Date decides, since
+// past its edges a date is no date at all.
 function daysInMonth(year: number, month: number): number {
+  if (year >= 0 && year <= 9999) {
+    if (month !== 2) return DAYS_IN_MONTH[month - 1];
+    return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  }
   // Day 0 of the next month is the last day of this one.
   const date = new Date(0);
   date.setUTCFullYear(year, month, 0);
@@ -75,6 +83,8 @@ function epochMilliseconds(
   second: number,
   millisecond: number,
 ): number {
+  // Date.UTC, like the Date constructor, reads years 0 to 99 as 1900 to 1999.
+  if (isUtc && year >= 100 && year <= 9999) return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
   // The setters (unlike the Date constructor) take years 0 to 99 as written.
   const date = new Date(0);
   if (isUtc) {
