@@ -6,8 +6,8 @@ import type { CollectionSchema, StoredObject, TableLayout } from './collection_s
 import type { Query, QueryPlan, QueryRunner } from './query';
 import type { WriteScope } from './write_scope';
 
-// Enough for a transaction's worth of writes to be read back.
-const RECENT_WRITES = 256;
+// Enough for a top-up's worth of writes to be read back, and small enough to keep held.
+const RECENT_WRITES = 128;
 
 export type QueryFactory<T, Q extends Query<T>> = (collection: string, runner: QueryRunner<T>) => Q;
 
