@@ -64,7 +64,10 @@ async function measure(synchronous: SynchronousMode, url: string, bodyBytes: num
     const byIds = new Map<number, ReturnType<RawDatabase['prepare']>>();
     const insert = floor.prepare(INSERT_DELIVERY);
     const readBack = floor.prepare(FIRST_BY_STATUS);
+    // Like ours, the floor takes a read-back row whose text is the one it just wrote as the object it wrote.
+    const written = new Map<number, { text: string; item: JsonObject }>();
     const insertAll = floor.transaction((items: JsonObject[]) => {
+      written.clear();
       const ids = [...new Set(items.map((item) => String(item.id)))];
       let lookup = byIds.get(ids.length);
       if (lookup === undefined) {
@@ -76,7 +79,8 @@ async function measure(synchronous: SynchronousMode, url: string, bodyBytes: num
         const id = String(item.id);
         if (known.has(id)) continue;
         const updated = typeof item.timeUpdated === 'string' ? Date.parse(item.timeUpdated) * 1000 : null;
-        insert.run(id, DeliveryStatus.pending.storedCode, null, updated, OWNER, JSON.stringify(item));
+        const text = JSON.stringify(item);
+        written.set(Number(insert.run(id, DeliveryStatus.pending.storedCode, null, updated, OWNER, text).lastInsertRowid), { text, item });
         known.add(id);
       }
     });
@@ -117,7 +121,10 @@ async function measure(synchronous: SynchronousMode, url: string, bodyBytes: num
                 if (!isAnswer(parsed)) throw new Error('The fixed answer has no listDeliveries data.');
                 insertAll.immediate(parsed.data.listDeliveries.data);
                 const rows = readBack.all(OWNER, DeliveryStatus.pending.storedCode, LISTED) as { num: number; data: string }[];
-                listed = rows.map((row) => JSON.parse(row.data) as unknown).length;
+                listed = rows.map((row) => {
+                  const mine = written.get(row.num);
+                  return mine !== undefined && mine.text === row.data ? mine.item : (JSON.parse(row.data) as unknown);
+                }).length;
               }));
               if (listed !== LISTED) throw new Error(`The floor read back ${listed} deliveries, not ${LISTED}.`);
             }
