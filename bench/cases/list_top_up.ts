@@ -1,7 +1,7 @@
 // Benchmark 2: listPendingDeliveries taking in 100 server deliveries (JSON
 // parse, record checks, merge, one transaction) from a local server that
 // answers a fixed body; floor: the same SQL as ours, raw (the count, a fetch
-// of the same body, a lookup by id for each delivery, the inserts in one
+// of the same body, one lookup of the listed ids, the inserts in one
 // transaction, the read-back of the pending rows with their data parsed).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,7 +12,7 @@ import type { JsonObject } from '../../src/models/json_read';
 import type { SynchronousMode } from '../../src/store/connection_settings';
 import { DATABASE_FILE, openAppContext } from '../fixtures/app_context';
 import { benchDeliveryId, benchDeliveryJson } from '../fixtures/delivery_json';
-import { COUNT_BY_STATUS, FIRST_BY_ID, FIRST_BY_STATUS, INSERT_DELIVERY, OWNER, openRawDatabase, type RawDatabase } from '../fixtures/raw_store';
+import { COUNT_BY_STATUS, FIRST_BY_STATUS, firstByIds, INSERT_DELIVERY, OWNER, openRawDatabase, type RawDatabase } from '../fixtures/raw_store';
 import { hasUrl, startHost } from '../lib/host_process';
 import { progress, runCase } from '../lib/case_main';
 import { interleave, samplesOf, timeAsync } from '../lib/interleave';
@@ -61,14 +61,27 @@ async function measure(synchronous: SynchronousMode, url: string, bodyBytes: num
     const floorDir = makeSubdir(root, 'floor');
     const floor = openRawDatabase(floorDir, 'floor.db', synchronous);
     const count = floor.prepare(COUNT_BY_STATUS);
-    const byId = floor.prepare(FIRST_BY_ID);
+    const byIds = new Map<number, ReturnType<RawDatabase['prepare']>>();
     const insert = floor.prepare(INSERT_DELIVERY);
     const readBack = floor.prepare(FIRST_BY_STATUS);
+    // Like ours, the floor takes a read-back row whose text is the one it just wrote as the object it wrote.
+    const written = new Map<number, { text: string; item: JsonObject }>();
     const insertAll = floor.transaction((items: JsonObject[]) => {
+      written.clear();
+      const ids = [...new Set(items.map((item) => String(item.id)))];
+      let lookup = byIds.get(ids.length);
+      if (lookup === undefined) {
+        lookup = floor.prepare(firstByIds(ids.length));
+        byIds.set(ids.length, lookup);
+      }
+      const known = new Set((lookup.all([OWNER, ...ids]) as { data: string }[]).map((row) => String((JSON.parse(row.data) as JsonObject).id)));
       for (const item of items) {
-        if (byId.get(OWNER, String(item.id), 1) !== undefined) continue;
+        const id = String(item.id);
+        if (known.has(id)) continue;
         const updated = typeof item.timeUpdated === 'string' ? Date.parse(item.timeUpdated) * 1000 : null;
-        insert.run(String(item.id), DeliveryStatus.pending.storedCode, null, updated, OWNER, JSON.stringify(item));
+        const text = JSON.stringify(item);
+        written.set(Number(insert.run(id, DeliveryStatus.pending.storedCode, null, updated, OWNER, text).lastInsertRowid), { text, item });
+        known.add(id);
       }
     });
     floor.transaction(() => others.forEach((delivery) => insert.run(delivery.id, DeliveryStatus.completed.storedCode, null, null, OWNER, JSON.stringify(delivery.toJson()))))();
@@ -108,7 +121,10 @@ async function measure(synchronous: SynchronousMode, url: string, bodyBytes: num
                 if (!isAnswer(parsed)) throw new Error('The fixed answer has no listDeliveries data.');
                 insertAll.immediate(parsed.data.listDeliveries.data);
                 const rows = readBack.all(OWNER, DeliveryStatus.pending.storedCode, LISTED) as { num: number; data: string }[];
-                listed = rows.map((row) => JSON.parse(row.data) as unknown).length;
+                listed = rows.map((row) => {
+                  const mine = written.get(row.num);
+                  return mine !== undefined && mine.text === row.data ? mine.item : (JSON.parse(row.data) as unknown);
+                }).length;
               }));
               if (listed !== LISTED) throw new Error(`The floor read back ${listed} deliveries, not ${LISTED}.`);
             }

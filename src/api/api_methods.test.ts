@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { AssetNotFoundError } from '../platform/assets';
+import { AssetNotFoundError, assetLoader } from '../platform/assets';
 import { DATA_DIR_ENV } from '../platform/files/node_data_directory';
 import { loadPreferences } from '../platform/preferences';
 import { PreferencesStore } from '../platform/preferences/types';
@@ -193,6 +193,30 @@ describe('API answers', () => {
     server.answerJson(answer);
     // When / Then the query raises
     await expect(api.envelopeQuery('getDriverAccount')).rejects.toThrow(new TypeError('The answer to the query "getDriverAccount" holds no object under "getDriverAccount"'));
+  });
+
+  test('a document that failed to load is read again on the next call, and the request carries it with its fragment', async () => {
+    // Given a gateway whose asset loader fails its first read and counts the others
+    const reads: string[] = [];
+    const gateway = new API(preferences, {
+      loadString: (file) => {
+        reads.push(file);
+        return reads.length === 1 ? Promise.reject(new AssetNotFoundError(file)) : assetLoader.loadString(file);
+      },
+    });
+    server.answerJson({ data: { getDeliveryById: { id: 'd-1' } } });
+    server.answerJson({ data: { getDeliveryById: { id: 'd-2' } } });
+    // When the same query is sent three times
+    await expect(gateway.query('getDeliveryById', { id: 'd-1' })).rejects.toBeInstanceOf(AssetNotFoundError);
+    const second = await gateway.query('getDeliveryById', { id: 'd-1' });
+    const third = await gateway.query('getDeliveryById', { id: 'd-2' });
+    // Then the document was read again after the failure, and both requests carried it with the fragment it spreads
+    expect(reads.slice(0, 2)).toEqual(['assets/graphs/queries/getDeliveryById.graphql', 'assets/graphs/queries/getDeliveryById.graphql']);
+    expect(server.requests[0].body.query).toContain('fragment DeliveryFields on Delivery');
+    expect([second.data, third.data]).toEqual([{ id: 'd-1' }, { id: 'd-2' }]);
+    expect(server.requests.map((request) => request.body.variables)).toEqual([{ id: 'd-1' }, { id: 'd-2' }]);
+    expect(server.requests[0].body.query).toEqual(server.requests[1].body.query);
+    expect(server.requests[0].body.query).toContain('getDeliveryById');
   });
 
   test('a missing document raises the asset loader failure without a request', async () => {

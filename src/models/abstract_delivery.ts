@@ -70,6 +70,11 @@ export abstract class AbstractDelivery {
     };
   }
 
+  /** The scalar keys of `delivery`'s JSON form alone. */
+  protected static scalarsJsonOf(delivery: AbstractDelivery): JsonObject {
+    return delivery.scalarsToJson();
+  }
+
   protected scalarsToJson(): JsonObject {
     return {
       id: this.id,

@@ -196,3 +196,91 @@ describe('now', () => {
     expect(now.toIsoString()).toBe('2024-03-05T14:07:09.250');
   });
 });
+
+describe('UTC text written and read back', () => {
+  // Reading a text this process just wrote answers the value it came from;
+  // a parse in a module that never wrote it must give the same value.
+  function parsedAfresh(text: string): DateTime {
+    let parse: ((text: string) => DateTime) | undefined;
+    jest.isolateModules(() => {
+      parse = (jest.requireActual<typeof import('./date_time')>('./date_time')).DateTime.parse;
+    });
+    if (parse === undefined) throw new Error('date_time did not load in isolation');
+    return parse(text);
+  }
+
+  function outcome(parse: () => DateTime): unknown {
+    try {
+      const value = parse();
+      return { isUtc: value.isUtc, micros: value.microsecondsSinceEpoch, text: value.toIsoString() };
+    } catch (error) {
+      return error instanceof Error ? error.message : error;
+    }
+  }
+
+  test.each([
+    ['a local value with microseconds', DateTime.local(2024, 3, 5, 13, 7, 9, 250, 17)],
+    ['a UTC value on a whole second', DateTime.utc(2024, 12, 31, 23, 59, 59)],
+    ['before the epoch', DateTime.fromMicrosecondsSinceEpoch(-1)],
+    ['a year past 9999', DateTime.utc(12345, 6, 7, 8, 9, 10, 11, 12)],
+    ['a year before 0', DateTime.utc(-44, 3, 15)],
+    ['the last instant Date holds', DateTime.fromMillisecondsSinceEpoch(8.64e15, true)],
+    ['the first instant Date holds', DateTime.fromMillisecondsSinceEpoch(-8.64e15)],
+  ])('%s reads back as a parse that never saw the text reads it', (_name, value) => {
+    const text = value.toUtc().toIsoString();
+    expect(outcome(() => DateTime.parse(text))).toEqual(outcome(() => parsedAfresh(text)));
+  });
+
+  test('a text written by this process reads back as the same instant in UTC', () => {
+    const value = DateTime.local(2024, 3, 5, 13, 7, 9, 250, 17);
+    const read = DateTime.parse(value.toUtc().toIsoString());
+    expect([read.isUtc, read.microsecondsSinceEpoch]).toEqual([true, value.microsecondsSinceEpoch]);
+  });
+
+  test('a local text is still read in local time after a UTC text of the same fields was written', () => {
+    const written = DateTime.utc(2024, 3, 5, 13, 7, 9, 250).toIsoString();
+    const local = DateTime.parse(written.replace('Z', ''));
+    expect(local.isUtc).toBe(false);
+    expect(local.hour).toBe(13);
+    expect(local.millisecondsSinceEpoch).toBe(Date.UTC(2024, 2, 5, 12, 7, 9, 250));
+  });
+
+  test.each([
+    [DateTime.utc(44, 3, 15), '0044-03-15T00:00:00.000Z'],
+    [DateTime.utc(2024, 3, 5, 13, 7, 9, 250, 7), '2024-03-05T13:07:09.250007Z'],
+    [DateTime.utc(9999, 12, 31, 23, 59, 59, 999, 999), '9999-12-31T23:59:59.999999Z'],
+    [DateTime.utc(10000, 1, 1), '+010000-01-01T00:00:00.000Z'],
+    [DateTime.fromMicrosecondsSinceEpoch(-1, true), '1969-12-31T23:59:59.999999Z'],
+  ])('%s is written as %s', (value, text) => {
+    expect(value.toIsoString()).toBe(text);
+  });
+
+  test('a value and its UTC twin keep their own texts', () => {
+    const local = DateTime.local(2024, 3, 5, 13, 7, 9, 250);
+    expect(local.toUtc().toIsoString()).toBe('2024-03-05T12:07:09.250Z');
+    expect(local.toIsoString()).toBe('2024-03-05T13:07:09.250');
+    expect(local.toUtc()).toBe(local.toUtc());
+  });
+});
+
+describe('the last day of each month', () => {
+  function lastDayByDate(year: number, month: number): number {
+    const date = new Date(0);
+    date.setUTCFullYear(year, month, 0);
+    return date.getUTCDate();
+  }
+
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+  test.each([0, 4, 99, 100, 400, 1900, 2000, 2023, 2024, 9999])('in year %i reads as Date counts it, and the day after is refused', (year) => {
+    for (let month = 1; month <= 12; month += 1) {
+      const last = lastDayByDate(year, month);
+      const text = `${pad(year, 4)}-${pad(month, 2)}-${pad(last, 2)}T23:59:59.999Z`;
+      const expected = new Date(0);
+      expected.setUTCFullYear(year, month - 1, last);
+      expected.setUTCHours(23, 59, 59, 999);
+      expect(DateTime.parse(text).millisecondsSinceEpoch).toBe(expected.getTime());
+      expect(DateTime.tryParse(`${pad(year, 4)}-${pad(month, 2)}-${pad(last + 1, 2)}T00:00:00Z`)).toBeUndefined();
+    }
+  });
+});

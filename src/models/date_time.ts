@@ -58,7 +58,15 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+// Years of four digits are counted out; beyond them Date decides, since
+// past its edges a date is no date at all.
 function daysInMonth(year: number, month: number): number {
+  if (year >= 0 && year <= 9999) {
+    if (month !== 2) return DAYS_IN_MONTH[month - 1];
+    return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  }
   // Day 0 of the next month is the last day of this one.
   const date = new Date(0);
   date.setUTCFullYear(year, month, 0);
@@ -75,6 +83,8 @@ function epochMilliseconds(
   second: number,
   millisecond: number,
 ): number {
+  // Date.UTC, like the Date constructor, reads years 0 to 99 as 1900 to 1999.
+  if (isUtc && year >= 100 && year <= 9999) return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
   // The setters (unlike the Date constructor) take years 0 to 99 as written.
   const date = new Date(0);
   if (isUtc) {
@@ -85,6 +95,27 @@ function epochMilliseconds(
     date.setHours(hour, minute, second, millisecond);
   }
   return date.getTime();
+}
+
+// A record's JSON form writes each date-time as UTC text, and a copy through
+// that form reads the text straight back. So each value keeps its UTC twin
+// and UTC text once made, and the last UTC texts written name the value they
+// came from, which is what reading them anew would give.
+const utcTwins = new WeakMap<DateTime, DateTime>();
+const isoTexts = new WeakMap<DateTime, string>();
+const RECENT_UTC_TEXTS = 64;
+const recentUtcTexts = new Map<string, DateTime>();
+
+function rememberUtcText(text: string, value: DateTime): void {
+  if (recentUtcTexts.delete(text)) {
+    recentUtcTexts.set(text, value);
+    return;
+  }
+  if (recentUtcTexts.size >= RECENT_UTC_TEXTS) {
+    const oldest = recentUtcTexts.keys().next().value;
+    if (oldest !== undefined) recentUtcTexts.delete(oldest);
+  }
+  recentUtcTexts.set(text, value);
 }
 
 export class DateTime {
@@ -158,6 +189,8 @@ export class DateTime {
    * either it is local time. Fraction digits past the sixth are dropped.
    */
   static parse(text: string): DateTime {
+    const written = recentUtcTexts.get(text);
+    if (written !== undefined) return written;
     const match = ISO_PATTERN.exec(text);
     if (!match) throw new DateTimeFormatError(text);
     const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, zone, sign, offsetHours, offsetMinutes] =
@@ -258,7 +291,13 @@ export class DateTime {
   }
 
   toUtc(): DateTime {
-    return this.isUtc ? this : new DateTime(this._ms, this._us, true);
+    if (this.isUtc) return this;
+    let twin = utcTwins.get(this);
+    if (twin === undefined) {
+      twin = new DateTime(this._ms, this._us, true);
+      utcTwins.set(this, twin);
+    }
+    return twin;
   }
 
   toLocal(): DateTime {
@@ -313,7 +352,29 @@ export class DateTime {
    * Microseconds are written only when there are some.
    */
   toIsoString(): string {
+    // A local text depends on the zone of the moment, so only UTC texts are kept.
+    if (!this.isUtc) return this._formatIso();
+    let text = isoTexts.get(this);
+    if (text === undefined) {
+      text = this._formatIso();
+      isoTexts.set(this, text);
+    }
+    // Years past four digits reach Date's edges, where a text written is not always one read.
+    if (!text.startsWith('+') && !text.startsWith('-')) rememberUtcText(text, this);
+    return text;
+  }
+
+  toString(): string {
+    return this.toIsoString();
+  }
+
+  private _formatIso(): string {
     const year = this.year;
+    if (this.isUtc && year >= 0 && year <= 9999) {
+      // Date writes this very form for these years, in one call.
+      const text = this._date.toISOString();
+      return this._us === 0 ? text : `${text.slice(0, -1)}${pad(this._us, 3)}Z`;
+    }
     const yearText = year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
     const micro = this._us === 0 ? '' : pad(this._us, 3);
     return (
@@ -321,9 +382,5 @@ export class DateTime {
       `${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}${micro}` +
       (this.isUtc ? 'Z' : '')
     );
-  }
-
-  toString(): string {
-    return this.toIsoString();
   }
 }

@@ -125,6 +125,25 @@ describe('Delivery.fromJson', () => {
   });
 });
 
+describe('a delivery read from JSON', () => {
+  test('shares nothing with the JSON it was read from', () => {
+    // Given a delivery read from a server form with packages and coordinates
+    const json = serverDelivery();
+    const read = Delivery.fromJson(json);
+    const before = read.toJson();
+    // When every object of the form is changed afterwards
+    const pickup = json.pickup as JsonObject;
+    (pickup.packages as JsonObject[]).push({ name: 'late', quantity: 1 });
+    (pickup.packages as JsonObject[])[0].name = 'changed';
+    ((((pickup.location as JsonObject).geometry as JsonObject).location as JsonObject).lat = 99);
+    (pickup.sender as JsonObject).name = 'changed';
+    ((json.dropOff as JsonObject).recipient as JsonObject).phone = 'changed';
+    json.timeCreated = null;
+    // Then the delivery is as it was read
+    expect(read.toJson()).toEqual(before);
+  });
+});
+
 describe('Delivery.toJson', () => {
   test('writes all 26 keys in order, nested records as plain objects', () => {
     // Given
@@ -205,6 +224,7 @@ describe('copies and snapshots', () => {
 
     // When
     const snapshot = DeliverySnapshot.fromDelivery(delivery);
+    expect(snapshot).toEqual(DeliverySnapshot.fromJson(delivery.toJson()));
     delivery.price = 99;
     delivery.timeStarted = undefined;
 

@@ -60,9 +60,11 @@ export class GeometryLocation {
 }
 
 export class Geometry {
-  location: GeometryLocation | undefined = GeometryLocation.fromJson({});
+  location: GeometryLocation | undefined;
 
+  // An embedded record's starting value is made only when none is given.
   constructor(fields: Partial<RecordFields<Geometry>> = {}) {
+    this.location = 'location' in fields ? fields.location : GeometryLocation.fromJson({});
     Object.assign(this, fields);
   }
 
@@ -78,7 +80,7 @@ export class Geometry {
 
 /** An address with its coordinates. */
 export class Location {
-  geometry: Geometry | undefined = Geometry.fromJson({});
+  geometry: Geometry | undefined;
   address: string | undefined = '';
   country: string | undefined = '';
   state: string | undefined = '';
@@ -86,6 +88,7 @@ export class Location {
   stateCode: string | undefined = '';
 
   constructor(fields: Partial<RecordFields<Location>> = {}) {
+    this.geometry = 'geometry' in fields ? fields.geometry : Geometry.fromJson({});
     Object.assign(this, fields);
   }
 
@@ -141,11 +144,13 @@ const NO_PACKAGES: readonly Package[] = Object.freeze([]);
 
 /** Where and from whom the goods are collected. */
 export class Pickup {
-  sender: Sender = new Sender();
-  location: Location = Location.fromJson({});
+  sender: Sender;
+  location: Location;
   packages: readonly Package[] = NO_PACKAGES;
 
   constructor(fields: Partial<RecordFields<Pickup>> = {}) {
+    this.sender = fields.sender ?? new Sender();
+    this.location = fields.location ?? Location.fromJson({});
     Object.assign(this, fields);
   }
 
@@ -169,10 +174,12 @@ export class Pickup {
 
 /** Where and to whom the goods go. */
 export class DropOff {
-  recipient: Sender = Sender.fromJson({});
-  location: Location = Location.fromJson({});
+  recipient: Sender;
+  location: Location;
 
   constructor(fields: Partial<RecordFields<DropOff>> = {}) {
+    this.recipient = fields.recipient ?? Sender.fromJson({});
+    this.location = fields.location ?? Location.fromJson({});
     Object.assign(this, fields);
   }
 

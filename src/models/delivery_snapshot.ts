@@ -9,11 +9,13 @@ export class DeliverySnapshot extends AbstractDelivery {
   }
 
   /**
-   * Read from the delivery's JSON form, which writes date-times as UTC text,
-   * so the snapshot's date-times are the UTC equivalents.
+   * Read from the scalar keys of the delivery's JSON form, which writes
+   * date-times as UTC text, so the snapshot's date-times are the UTC
+   * equivalents. The embedded records are no part of a snapshot, so their
+   * form is not made.
    */
   static fromDelivery(delivery: Delivery): DeliverySnapshot {
-    return DeliverySnapshot.fromJson(delivery.toJson());
+    return new DeliverySnapshot(AbstractDelivery.readScalars(AbstractDelivery.scalarsJsonOf(delivery)));
   }
 
   toJson(): JsonObject {

@@ -68,7 +68,13 @@ function within<T>(key: string, readValue: () => T): T {
 /** Reads `key` of `json` with `reader`, naming the key in any failure. */
 export function read<T>(json: JsonObject, key: string, reader: FieldReader<T>): T {
   const value: unknown = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-  return within(key, () => reader(value));
+  // As `within`, without a function made for every field read.
+  try {
+    return reader(value);
+  } catch (error) {
+    if (error instanceof JsonReadError) throw error.within(key);
+    throw error;
+  }
 }
 
 /** Lets a reader take a missing key or null as absent. */

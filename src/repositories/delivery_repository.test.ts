@@ -1,3 +1,6 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
 import { GraphTestServer } from '../../test/support/graph_test_server';
 import { DateTime, resetClock, setClock } from '../models/date_time';
 import type { Delivery } from '../models/delivery';
@@ -190,6 +193,32 @@ describe('list top-ups', () => {
     // Then
     expect(stored('d-1')?.stage).toBe(DeliveryStage.drop_off);
     expect(stored('d-1')?.price).toBe(1000);
+  });
+
+  test('one answer of known, new, repeated and other drivers\' ids: each id is judged against its first stored copy', async () => {
+    // Given two local copies of "twice" (the first synced and moved on), a local "kept", and "theirs" stored for another driver
+    store([makeDelivery('twice', { status: 'ongoing', stage: 'pick_up' }), makeDelivery('twice', { status: 'ongoing', stage: 'drop_off', price: 7 }), makeDelivery('kept', { price: 1000 }), makeDelivery('theirs', { price: 5 })]);
+    const raw = new Database(join(fixture.directory, 'dlgxxx.db'));
+    try {
+      raw.prepare(`UPDATE "Delivery" SET "owner" = 'someone-else' WHERE "id" = 'theirs'`).run();
+    } finally {
+      raw.close();
+    }
+    answerList([deliveryJson('twice'), deliveryJson('new'), deliveryJson('kept', { price: 2500 }), deliveryJson('new', { price: 9 }), deliveryJson('theirs')]);
+    // When
+    const pending = await repository.listPendingDeliveries();
+    // Then the first "twice" took the server copy, the second stays; "new" is stored once; "kept" is unchanged; "theirs" is stored for this driver
+    const twice = fixture.database.deliveries.filter().idEqualTo('twice').findAllSync();
+    expect(twice.map((delivery) => [delivery.status, delivery.stage, delivery.price])).toEqual([
+      [DeliveryStatus.pending, DeliveryStage.created, 1500],
+      [DeliveryStatus.ongoing, DeliveryStage.drop_off, 7],
+    ]);
+    expect(pending.map((delivery) => [delivery.id, delivery.price])).toEqual([
+      ['twice', 1500],
+      ['kept', 1000],
+      ['new', 1500],
+      ['theirs', 1500],
+    ]);
   });
 
   test('a failed top-up fails the list even when local deliveries exist', async () => {

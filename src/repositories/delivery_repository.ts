@@ -16,6 +16,8 @@ const ONGOING_THRESHOLD = 100;
 const PAST_THRESHOLD = 50;
 const TOP_UP_LIMIT = 100;
 const UNSYNCED_BATCH = 100;
+// Ids looked up in one statement, well under every engine's limit of bound values.
+const LOOKUP_BATCH = 500;
 
 /** How a delivery that the server lists is taken in when a local copy exists. */
 type MergeRule = (local: Delivery, server: Delivery) => boolean;
@@ -38,8 +40,9 @@ function listedId(item: unknown): string {
 }
 
 // One record the app cannot read must not hide the others: it is logged and left out.
+// The list is read as it came: a record read from JSON shares nothing with it.
 function readListedDeliveries(answer: unknown): Delivery[] {
-  const list = copyJson(jsonMember(answer, 'data', 'The answer to "listDeliveries"'));
+  const list = jsonMember(answer, 'data', 'The answer to "listDeliveries"');
   if (!Array.isArray(list)) {
     throw new TypeError('The answer to "listDeliveries" holds no list under "data"');
   }
@@ -277,15 +280,30 @@ export class DeliveryRepository extends Repository {
     // Looked up inside the transaction, so a change made while the answer was
     // on its way is seen, and an id listed twice is stored once.
     this.localDatabase.writeTxnSync(() => {
+      const stored = this._storedById(incoming.map((server) => server.id));
       for (const server of incoming) {
-        const local = this.deliveryCollection.filter().idEqualTo(server.id).findFirstSync();
+        const local = stored.get(server.id);
         if (!local) {
           this.deliveryCollection.putSync(server);
+          stored.set(server.id, server);
         } else if (replaces(local, server)) {
           server.id_ = local.id_;
           this.deliveryCollection.putSync(server);
+          stored.set(server.id, server);
         }
       }
     });
+  }
+
+  // The first stored delivery of each id, as a lookup by that id would find it.
+  private _storedById(ids: readonly string[]): Map<string, Delivery> {
+    const found = new Map<string, Delivery>();
+    const unique = [...new Set(ids)];
+    for (let start = 0; start < unique.length; start += LOOKUP_BATCH) {
+      for (const delivery of this.deliveryCollection.filter().idIn(unique.slice(start, start + LOOKUP_BATCH)).findAllSync()) {
+        if (!found.has(delivery.id)) found.set(delivery.id, delivery);
+      }
+    }
+    return found;
   }
 }

@@ -6,6 +6,9 @@ import type { CollectionSchema, StoredObject, TableLayout } from './collection_s
 import type { Query, QueryPlan, QueryRunner } from './query';
 import type { WriteScope } from './write_scope';
 
+// Enough for a top-up's worth of writes to be read back, and small enough to keep held.
+const RECENT_WRITES = 128;
+
 export type QueryFactory<T, Q extends Query<T>> = (collection: string, runner: QueryRunner<T>) => Q;
 
 export interface CollectionContext {
@@ -20,6 +23,10 @@ export class Collection<T, Q extends Query<T>> {
   private readonly _insertSql: string;
   private readonly _replaceSql: string;
   private readonly _runner: QueryRunner<T>;
+  // The last records written, as their stored forms and texts: a read that
+  // finds that very text (the read-back after a write) decodes the form
+  // instead of parsing the text again. Any other text is parsed as it is.
+  private readonly _recentWrites = new Map<number, { text: string; stored: StoredObject }>();
 
   constructor(
     private readonly _connection: SqlConnection,
@@ -69,17 +76,21 @@ export class Collection<T, Q extends Query<T>> {
   putSync(record: T): number {
     this._scope.enterWrite(this._schema.name);
     const owner = this._schema.owned ? [this._context.owner()] : [];
-    const values = [...this._schema.columns.map((column) => column.value(record)), ...owner, JSON.stringify(this._schema.encode(record))];
+    const stored = this._schema.encode(record);
+    const text = JSON.stringify(stored);
+    const values = [...this._schema.columns.map((column) => column.value(record)), ...owner, text];
     this._changed();
     const existing = this._schema.getNumber(record);
     if (existing === undefined) {
       const assigned = this._connection.run(this._insertSql, values).lastInsertRowid;
       this._schema.setNumber(record, assigned);
       this._scope.onRollback(() => this._schema.setNumber(record, undefined));
+      this._rememberWrite(assigned, text, stored);
       return assigned;
     }
     this._checkNumber(existing);
     this._connection.run(this._replaceSql, [existing, ...values]);
+    this._rememberWrite(existing, text, stored);
     return existing;
   }
 
@@ -186,11 +197,27 @@ export class Collection<T, Q extends Query<T>> {
 
   private _decode(row: SqlRow): T {
     const recordNumber = Number(row.num);
-    const parsed: unknown = JSON.parse(String(row.data));
+    const text = String(row.data);
+    const written = this._recentWrites.get(recordNumber);
+    if (written !== undefined) {
+      // Used once, so no two records are ever decoded from one form.
+      this._recentWrites.delete(recordNumber);
+      if (written.text === text) return this._schema.decode(written.stored, recordNumber);
+    }
+    const parsed: unknown = JSON.parse(text);
     if (!isStoredObject(parsed)) {
       throw new Error(`The stored form of record ${recordNumber} in "${this._schema.name}" is not an object.`);
     }
     return this._schema.decode(parsed, recordNumber);
+  }
+
+  private _rememberWrite(recordNumber: number, text: string, stored: StoredObject): void {
+    this._recentWrites.delete(recordNumber);
+    if (this._recentWrites.size >= RECENT_WRITES) {
+      const oldest = this._recentWrites.keys().next().value;
+      if (oldest !== undefined) this._recentWrites.delete(oldest);
+    }
+    this._recentWrites.set(recordNumber, { text, stored });
   }
 
   private _checkNumber(recordNumber: number): void {

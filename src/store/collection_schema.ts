@@ -32,6 +32,11 @@ export interface CollectionSchema<T> extends TableLayout {
   readonly columns: readonly ColumnSpec<T>[];
   getNumber(record: T): number | undefined;
   setNumber(record: T, recordNumber: number | undefined): void;
+  /**
+   * A tree that JSON text holds exactly: no undefined, NaN, infinities or
+   * negative zero (the `store…` helpers see to that), since a read-back right
+   * after a write is decoded from this tree rather than from its text.
+   */
   encode(record: T): StoredObject;
   decode(stored: StoredObject, recordNumber: number): T;
 }

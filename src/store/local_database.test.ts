@@ -303,6 +303,67 @@ describe('stored forms', () => {
   });
 });
 
+describe('reading back what was just written', () => {
+  async function secondContext<T>(read: (other: LocalDatabase) => T): Promise<T> {
+    const other = await openLocalDatabase(directory);
+    try {
+      return read(other);
+    } finally {
+      other.close();
+    }
+  }
+
+  // Values whose JSON text is not what the record holds: a negative zero, NaN, infinities.
+  const oddDelivery = () =>
+    delivery({
+      id: 'odd',
+      price: Number.POSITIVE_INFINITY,
+      timeStarted: at(9, 30),
+      pickup: new Pickup({ location: new Location({ geometry: new Geometry({ location: new GeometryLocation({ lat: -0, lng: Number.NaN }) }) }), packages: [new Package({ quantity: -0 })] }),
+    });
+
+  test.each([
+    ['delivery', (store: LocalDatabase) => store.deliveries, oddDelivery],
+    ['account', (store: LocalDatabase) => store.accounts, () => Object.assign(account('a1'), { deliveries: Number.NaN, ratings: -0, homeCoordinates: { lat: -0, lng: 3.25 } })],
+    ['driver location', (store: LocalDatabase) => store.driverLocations, () => new DriverLocation({ lat: -0, lng: 3.4, driverId: 'x', speed: Number.NaN, ongoingDeliveryTasks: [], currentLocationTimestamp: at(12), lastLocationTimestamp: undefined })],
+  ] as const)('read right after its write, a stored %s is the record another context reads from the file', async (_kind, collectionOf, make) => {
+    // Given a record stored by this context
+    const collection = collectionOf(db) as { putSync(record: object): number; getSync(recordNumber: number): object | null };
+    const recordNumber = db.writeTxnSync(() => collection.putSync(make()));
+    // When this context reads it back at once, and another context reads the same row
+    const here = collection.getSync(recordNumber);
+    const there = await secondContext((other) => (collectionOf(other) as typeof collection).getSync(recordNumber));
+    // Then both are the same record, negative zeros and all
+    expect(here).not.toBeNull();
+    expect(here).toEqual(there);
+  });
+
+  test('a row another context changed between the write and the read-back reads back as it is stored now', async () => {
+    // Given a delivery stored here, then changed by another context
+    const recordNumber = db.writeTxnSync(() => db.deliveries.putSync(delivery({ id: 'd1', actualDuration: 'mine' })));
+    await secondContext((other) => {
+      const theirs = other.deliveries.getSync(recordNumber);
+      if (theirs === null) throw new Error('the other context does not see the delivery');
+      theirs.actualDuration = 'theirs';
+      other.writeTxnSync(() => other.deliveries.putSync(theirs));
+    });
+    // When this context reads it back
+    const read = db.deliveries.filter().idEqualTo('d1').findFirstSync();
+    // Then it answers the row as stored, not what it wrote
+    expect(read?.actualDuration).toBe('theirs');
+  });
+
+  test('a record read back twice gives two records that share nothing', () => {
+    const recordNumber = db.writeTxnSync(() => db.deliveries.putSync(oddDelivery()));
+    const first = db.deliveries.getSync(recordNumber);
+    const second = db.deliveries.getSync(recordNumber);
+    if (first === null || second === null) throw new Error('the delivery was not read back');
+    first.pickup.packages[0].quantity = 7;
+    expect(second.pickup.packages[0].quantity).toBe(0);
+    expect(second).not.toBe(first);
+  });
+});
+
 describe('queries', () => {
   test('idEqualTo finds the delivery with exactly that id, at once or asynchronously', async () => {
     // Given deliveries whose ids differ only in case

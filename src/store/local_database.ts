@@ -179,8 +179,9 @@ export async function openLocalDatabase(directory: string, name = 'dlgxxx', opti
     connection = open(directory, `${name}.db`);
     applyConnectionSettings(connection, options.synchronous ?? 'FULL', options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS);
     const ready = connection;
-    migrate(ready, options.newKey ?? (() => crypto.randomUuid()));
-    for (const layout of LAYOUTS) {
+    const upgraded = migrate(ready, options.newKey ?? (() => crypto.randomUuid()));
+    // The steps and the layout in code must agree; a file they already brought up to date was checked then.
+    for (const layout of upgraded ? LAYOUTS : []) {
       const missing = Collection.missingColumns(ready, layout);
       if (missing.length > 0) throw new Error(`the table "${layout.name}" lacks the columns ${missing.join(', ')}`);
     }

@@ -89,6 +89,40 @@ describe('opening a file made before layout versions', () => {
     expect(withConnection('fresh.db', layoutOf)).toEqual(withConnection('old.db', layoutOf));
   });
 
+  test('a current file opens while another context holds the write lock; one that needs its steps waits for it', async () => {
+    // Given a current file, an old one, and a connection holding the write lock on each
+    (await openLocalDatabase(directory, 'current')).close();
+    copyFileSync(FIXTURE, join(directory, 'old.db'));
+    const holders = ['current.db', 'old.db'].map((name) => {
+      const holder = openSqlConnection(directory, name);
+      holder.exec('PRAGMA journal_mode = WAL');
+      holder.exec('BEGIN IMMEDIATE');
+      return holder;
+    });
+    try {
+      // Then the current file opens and reads at once
+      const current = await openLocalDatabase(directory, 'current', { busyTimeoutMs: 50 });
+      try {
+        expect(current.deliveries.countSync()).toBe(0);
+      } finally {
+        current.close();
+      }
+      // And the old file cannot take its steps until the lock is released
+      await expect(openLocalDatabase(directory, 'old', { busyTimeoutMs: 50 })).rejects.toThrow(/locked|busy/i);
+    } finally {
+      holders.forEach((holder) => {
+        holder.exec('ROLLBACK');
+        holder.close();
+      });
+    }
+    const upgraded = await openLocalDatabase(directory, 'old', { busyTimeoutMs: 50 });
+    try {
+      expect(upgraded.deliveries.countSync()).toBe(3);
+    } finally {
+      upgraded.close();
+    }
+  });
+
   test('a file from a newer app is refused and left as it was', async () => {
     // Given a file whose layout version is ahead of this app's
     withConnection('newer.db', (connection) => connection.exec(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`));

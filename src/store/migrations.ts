@@ -71,18 +71,30 @@ export const MIGRATIONS: readonly Migration[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
 
-/** Brings the file up to `SCHEMA_VERSION`; a file made by a newer app is refused, not damaged. */
-export function migrate(connection: SqlConnection, newKey: () => string): void {
-  connection.writeTransaction(() => {
-    const current = Number(connection.get('PRAGMA user_version')?.user_version ?? 0);
-    if (current > SCHEMA_VERSION) {
-      throw new Error(`The database has layout version ${current}, newer than this app's ${SCHEMA_VERSION}; update the app.`);
-    }
+/**
+ * Brings the file up to `SCHEMA_VERSION`; a file made by a newer app is
+ * refused, not damaged. True when steps were applied. A current file is
+ * only read: no write lock is taken for it.
+ */
+export function migrate(connection: SqlConnection, newKey: () => string): boolean {
+  if (checkedVersion(connection) === SCHEMA_VERSION) return false;
+  // Read again under the lock: another context may have upgraded the file meanwhile.
+  return connection.writeTransaction(() => {
+    const current = checkedVersion(connection);
     for (const migration of MIGRATIONS) {
       if (migration.version <= current) continue;
       migration.up(connection, newKey);
       // A pragma takes no bound parameter; the version is a number from the list above.
       connection.exec(`PRAGMA user_version = ${migration.version}`);
     }
+    return current < SCHEMA_VERSION;
   });
+}
+
+function checkedVersion(connection: SqlConnection): number {
+  const current = Number(connection.get('PRAGMA user_version')?.user_version ?? 0);
+  if (current > SCHEMA_VERSION) {
+    throw new Error(`The database has layout version ${current}, newer than this app's ${SCHEMA_VERSION}; update the app.`);
+  }
+  return current;
 }

@@ -13,13 +13,17 @@ const NON_FINITE = new Map<string, number>([
   ['-Infinity', Number.NEGATIVE_INFINITY],
 ]);
 
+// JSON text writes a negative zero as "0", so the stored form holds 0 too.
 export function storeReal(value: number | undefined): StoredJson {
   if (value === undefined) return null;
+  if (value === 0) return 0;
   return Number.isFinite(value) ? value : String(value);
 }
 
+/** A value that is no finite number is written as nothing, as JSON text would write it. */
 export function storeInteger(value: number | undefined): StoredJson {
-  return value ?? null;
+  if (value === undefined || !Number.isFinite(value)) return null;
+  return value === 0 ? 0 : value;
 }
 
 export function storeText(value: string | undefined): StoredJson {

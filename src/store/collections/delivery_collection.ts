@@ -21,26 +21,34 @@ export const deliverySchema: CollectionSchema<Delivery> = {
   setNumber: (delivery, recordNumber) => {
     delivery.id_ = recordNumber;
   },
-  encode: (delivery) => ({
-    ...encodeDeliveryScalars(delivery),
-    pickup: encodePickup(delivery.pickup),
-    dropOff: encodeDropOff(delivery.dropOff),
-    synced: storeBoolean(delivery.synced),
-  }),
-  decode: (stored, recordNumber) =>
-    new Delivery({
-      ...decodeDeliveryScalars(stored),
-      id_: recordNumber,
-      pickup: decodePickup(readObject(stored, 'pickup')),
-      dropOff: decodeDropOff(readObject(stored, 'dropOff')),
-      synced: readBoolean(stored, 'synced'),
+  // The scalars' fresh objects are completed in place rather than copied.
+  encode: (delivery) =>
+    Object.assign(encodeDeliveryScalars(delivery), {
+      pickup: encodePickup(delivery.pickup),
+      dropOff: encodeDropOff(delivery.dropOff),
+      synced: storeBoolean(delivery.synced),
     }),
+  decode: (stored, recordNumber) =>
+    new Delivery(
+      Object.assign(decodeDeliveryScalars(stored), {
+        id_: recordNumber,
+        pickup: decodePickup(readObject(stored, 'pickup')),
+        dropOff: decodeDropOff(readObject(stored, 'dropOff')),
+        synced: readBoolean(stored, 'synced'),
+      }),
+    ),
 };
 
 export class DeliveryQuery extends Query<Delivery> {
   /** Exact, case-sensitive match on the server id. */
   idEqualTo(id: string): this {
     return this.condition('"id" = ?', [id]);
+  }
+
+  /** Any of the server ids, matched exactly; no ids match nothing. */
+  idIn(ids: readonly string[]): this {
+    if (ids.length === 0) return this.condition('0', []);
+    return this.condition(`"id" IN (${ids.map(() => '?').join(', ')})`, [...ids]);
   }
 
   /** Compared by stored code. */
