@@ -1,5 +1,5 @@
 // Requests that race on one driver's record: each keeps what the others wrote.
-import { printFigures } from '../test/reliability/support/figures';
+import { printFigures } from '@test/reliability/support/figures';
 import { DevServer, startDevServer } from './server';
 import { JsonObject } from './records/json';
 import { callOperation, demoPassword, signIn } from './test_support';

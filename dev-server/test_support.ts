@@ -1,7 +1,7 @@
 // Helpers for the server's tests: they send the app's own documents over real HTTP.
 import fs from 'node:fs';
 import path from 'node:path';
-import { withFragments } from '../src/api/graph_documents';
+import { withFragments } from '@/api/graph_documents';
 import { Json, JsonObject } from './records/json';
 
 export const documentsRoot = path.join(__dirname, '..', 'assets', 'graphs');

@@ -2,7 +2,7 @@
 import type { Locator } from 'playwright-core';
 
 import type { DemoLogin } from '../dev-server/seed';
-import { FRESH_LABEL_MS } from '../src/modules/delivery/fresh_label';
+import { FRESH_LABEL_MS } from '@/modules/delivery/fresh_label';
 import { WAIT_MS, waitUntil, type JourneyContext } from './journey';
 
 export interface PhoneLogin {

@@ -1,9 +1,9 @@
 // One background run under Node: started by the Node scheduler in a fresh
 // process as `npx tsx scripts/background-run.ts <taskName>`. The exit code
 // tells the scheduler whether the run finished.
-import { backgroundWorkerDispatcher } from '../src/background_tasks';
-import { scheduler } from '../src/platform/scheduler/node_scheduler';
-import { log } from '../src/utils/log';
+import { backgroundWorkerDispatcher } from '@/background_tasks';
+import { scheduler } from '@/platform/scheduler/node_scheduler';
+import { log } from '@/utils/log';
 
 const taskName = process.argv[2];
 

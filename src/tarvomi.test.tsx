@@ -5,7 +5,7 @@ import { openDatabase } from './di_registry';
 import { Account } from './models/account';
 import type { StoreChange } from './store/store_change';
 
-import { openScreenTestContext, type ScreenTestContext, signOutLocally } from '../test/support/screens/screen_test_context';
+import { openScreenTestContext, type ScreenTestContext, signOutLocally } from '@test/support/screens/screen_test_context';
 import { Tarvomi } from './tarvomi';
 
 let context: ScreenTestContext;

@@ -4,10 +4,10 @@
 // doing the same change plus an entry in one write (peer).
 import { randomUUID } from 'node:crypto';
 
-import { Delivery } from '../../src/models/delivery';
-import { DeliveryStage, DeliveryStatus, DeliverySyncAction } from '../../src/models/enums';
-import { deliverySchema } from '../../src/store/collections/delivery_collection';
-import type { SynchronousMode } from '../../src/store/connection_settings';
+import { Delivery } from '@/models/delivery';
+import { DeliveryStage, DeliveryStatus, DeliverySyncAction } from '@/models/enums';
+import { deliverySchema } from '@/store/collections/delivery_collection';
+import type { SynchronousMode } from '@/store/connection_settings';
 import { openAppContext } from '../fixtures/app_context';
 import { benchDeliveryId, benchDeliveryJson } from '../fixtures/delivery_json';
 import { openRawDatabase, RawActionCommit, type RawDeliveryRow } from '../fixtures/raw_store';

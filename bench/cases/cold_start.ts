@@ -4,8 +4,8 @@
 // Both sides are bundled first and run on plain Node.
 import { join } from 'node:path';
 
-import { DeliveryStatus } from '../../src/models/enums';
-import { DATA_DIR_ENV } from '../../src/platform/files/node_data_directory';
+import { DeliveryStatus } from '@/models/enums';
+import { DATA_DIR_ENV } from '@/platform/files/node_data_directory';
 import { DATABASE_FILE, openAppContext } from '../fixtures/app_context';
 import { fillStore } from '../fixtures/scaled_store';
 import { progress, runCase } from '../lib/case_main';

@@ -7,9 +7,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Delivery } from '../../src/models/delivery';
-import type { JsonObject } from '../../src/models/json_read';
-import type { SynchronousMode } from '../../src/store/connection_settings';
+import { Delivery } from '@/models/delivery';
+import type { JsonObject } from '@/models/json_read';
+import type { SynchronousMode } from '@/store/connection_settings';
 import { openAppContext, type AppContext } from '../fixtures/app_context';
 import { startBenchDevServer, type BenchDevServer } from '../fixtures/dev_server_client';
 import { logActions } from '../fixtures/driver_actions';

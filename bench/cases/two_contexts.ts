@@ -6,9 +6,9 @@
 // locked error on either side.
 import { join } from 'node:path';
 
-import { Delivery } from '../../src/models/delivery';
-import type { SynchronousMode } from '../../src/store/connection_settings';
-import { DATA_DIR_ENV } from '../../src/platform/files/node_data_directory';
+import { Delivery } from '@/models/delivery';
+import type { SynchronousMode } from '@/store/connection_settings';
+import { DATA_DIR_ENV } from '@/platform/files/node_data_directory';
 import { openAppContext, type AppContext } from '../fixtures/app_context';
 import { startBenchDevServer, type BenchDevServer } from '../fixtures/dev_server_client';
 import { progress, runCase } from '../lib/case_main';

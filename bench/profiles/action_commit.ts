@@ -1,6 +1,6 @@
 // Our side of benchmark 1 alone, for the profiler: 20,000 goForPickup commits
 // over 1,000 stored deliveries, synchronous NORMAL.
-import { Delivery } from '../../src/models/delivery';
+import { Delivery } from '@/models/delivery';
 import { openAppContext } from '../fixtures/app_context';
 import { benchDeliveryId, benchDeliveryJson } from '../fixtures/delivery_json';
 import { silenceAppLog } from '../lib/case_main';

@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DeliveryStatus } from '../../src/models/enums';
+import { DeliveryStatus } from '@/models/enums';
 import { DATABASE_FILE, openAppContext } from '../fixtures/app_context';
 import { benchDeliveryId, benchDeliveryJson } from '../fixtures/delivery_json';
 import { openRawDatabase } from '../fixtures/raw_store';

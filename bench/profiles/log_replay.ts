@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Delivery } from '../../src/models/delivery';
+import { Delivery } from '@/models/delivery';
 import { openAppContext } from '../fixtures/app_context';
 import { benchDeliveryId, benchDeliveryJson } from '../fixtures/delivery_json';
 import { startBenchDevServer } from '../fixtures/dev_server_client';

@@ -2,7 +2,7 @@
 // paid in cash at the drop-off, and the server's record of it afterwards.
 import { button, demoLogin, goBack, nigerianLogin, openDeliveryFromList, openTab, payInCash, pressAction, pressTab, signIn } from '../app_steps';
 import { check, WAIT_MS, waitUntil, type Journey } from '../journey';
-import { FRESH_LABEL_MS } from '../../src/modules/delivery/fresh_label';
+import { FRESH_LABEL_MS } from '@/modules/delivery/fresh_label';
 import { expectEvents, expectUploadedProof } from './server_checks';
 
 const DELIVERY = 'D-1001';

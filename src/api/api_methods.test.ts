@@ -3,14 +3,14 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { AssetNotFoundError, assetLoader } from '../platform/assets';
-import { DATA_DIR_ENV } from '../platform/files/node_data_directory';
-import { loadPreferences } from '../platform/preferences';
-import { PreferencesStore } from '../platform/preferences/types';
-import { captureLog } from '../utils/log';
+import { AssetNotFoundError, assetLoader } from '@/platform/assets';
+import { DATA_DIR_ENV } from '@/platform/files/node_data_directory';
+import { loadPreferences } from '@/platform/preferences';
+import { PreferencesStore } from '@/platform/preferences/types';
+import { captureLog } from '@/utils/log';
 import { API } from './api_methods';
 import { ApiRequestError } from './api_request_error';
-import { GraphTestServer } from '../../test/support/graph_test_server';
+import { GraphTestServer } from '@test/support/graph_test_server';
 
 const envelope = { success: true, message: 'Welcome', token: 'tok-1', data: { id: 'drv-1' } };
 

@@ -1,9 +1,9 @@
 import type { DocumentNode } from 'graphql/language/ast';
 import { parse } from 'graphql/language/parser';
 
-import { Result } from '../models/result';
-import { assetLoader, type AssetLoader } from '../platform/assets';
-import type { PreferencesStore } from '../platform/preferences/types';
+import { Result } from '@/models/result';
+import { assetLoader, type AssetLoader } from '@/platform/assets';
+import type { PreferencesStore } from '@/platform/preferences/types';
 import { GraphQLApiClient, type GraphVariables, type RequestOptions } from './graph_api_client';
 import { fragmentPath, withFragments } from './graph_documents';
 

@@ -1,4 +1,4 @@
-import { PreferencesStore } from '../platform/preferences/types';
+import { PreferencesStore } from '@/platform/preferences/types';
 import { useHeaders } from './api_utils';
 
 class MemoryPreferences extends PreferencesStore {

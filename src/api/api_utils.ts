@@ -1,5 +1,5 @@
-import { BUSINESS_ID_KEY, TOKEN_KEY } from '../platform/preferences/keys';
-import type { PreferencesStore } from '../platform/preferences/types';
+import { BUSINESS_ID_KEY, TOKEN_KEY } from '@/platform/preferences/keys';
+import type { PreferencesStore } from '@/platform/preferences/types';
 
 /** Adds the stored credentials to `headers`: each header only when its preference is stored and not empty. */
 export function useHeaders(preferences: PreferencesStore, headers: Record<string, string>): Record<string, string> {

@@ -6,10 +6,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { files } from '../platform/files';
+import { files } from '@/platform/files';
 import { solidPng } from '../../e2e/png_fixture';
 import { _generateFileName, doCloudinaryUpload } from './app_upload';
-import { captureLog } from '../utils/log';
+import { captureLog } from '@/utils/log';
 
 // Node's own multipart reader; the global FormData type in this project is React Native's, which has no getters.
 interface ReadForm {

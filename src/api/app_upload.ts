@@ -1,12 +1,12 @@
 import { timedFetch } from '../api/timed_fetch';
-import { crypto } from '../platform/crypto';
-import type { CryptoPort } from '../platform/crypto/types';
-import { files } from '../platform/files';
-import type { FilesPort } from '../platform/files/types';
-import { getSettings } from '../settings';
-import { errorText } from '../utils/error_text';
-import { log } from '../utils/log';
-import { buildMultipartBody } from '../utils/multipart_form';
+import { crypto } from '@/platform/crypto';
+import type { CryptoPort } from '@/platform/crypto/types';
+import { files } from '@/platform/files';
+import type { FilesPort } from '@/platform/files/types';
+import { getSettings } from '@/settings';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
+import { buildMultipartBody } from '@/utils/multipart_form';
 
 export interface UploadDependencies {
   files: FilesPort;

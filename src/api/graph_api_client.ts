@@ -1,9 +1,9 @@
 import { Client, fetchExchange, type OperationResult } from '@urql/core';
 import type { DocumentNode } from 'graphql';
 
-import { PreferencesStore } from '../platform/preferences/types';
-import { getSettings } from '../settings';
-import { log } from '../utils/log';
+import { PreferencesStore } from '@/platform/preferences/types';
+import { getSettings } from '@/settings';
+import { log } from '@/utils/log';
 import { ApiRequestError } from './api_request_error';
 import { timedFetch } from './timed_fetch';
 // Called through its module: the lint rule would take "useHeaders" for a React hook.

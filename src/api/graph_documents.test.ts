@@ -1,6 +1,6 @@
 import { parse } from 'graphql/language/parser';
 
-import { assetLoader } from '../platform/assets';
+import { assetLoader } from '@/platform/assets';
 import { fragmentPath, withFragments } from './graph_documents';
 
 const fragments: Record<string, string> = {

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { captureLog } from '../utils/log';
+import { captureLog } from '@/utils/log';
 import { getAddressFromCoordinates, getPlaceDetails, getPlacePredictions, places } from './places_api';
 
 interface Scripted {

@@ -1,12 +1,12 @@
 // Addresses from Google's Geocoding and Places web services: position to
 // address, address to position, and suggestions while the driver types.
 import { timedFetch } from './timed_fetch';
-import { getSettings } from '../settings';
-import { type LatLng, toMapPoint } from '../models/lat_lng';
-import { errorText } from '../utils/error_text';
-import { log } from '../utils/log';
-import { formatReal } from '../utils/numbers';
-import { PlacePrediction } from '../models/place_prediction';
+import { getSettings } from '@/settings';
+import { type LatLng, toMapPoint } from '@/models/lat_lng';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
+import { formatReal } from '@/utils/numbers';
+import { PlacePrediction } from '@/models/place_prediction';
 
 const GEOCODE_PATH = '/maps/api/geocode/json';
 const RESULT_TYPES = 'route|street_address|premise';

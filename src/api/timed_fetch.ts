@@ -1,7 +1,7 @@
 // Every request the app makes ends: a server that never answers, or stops
 // halfway through its answer, fails the request with a clear text after the
 // time limit instead of freezing whatever waits for it.
-import { getSettings } from '../settings';
+import { getSettings } from '@/settings';
 
 export interface TimedFetchOptions {
   /** Defaults to the setting `requestTimeoutMs`. */

@@ -1,4 +1,4 @@
-import type { MapBounds, MapCamera, MapViewHandle } from '../platform/map_view/types';
+import type { MapBounds, MapCamera, MapViewHandle } from '@/platform/map_view/types';
 import { _getBounds, adjustCameraToMarkers, moveCameraToMarker } from './app_map_helpers';
 
 class RecordingController implements MapViewHandle {

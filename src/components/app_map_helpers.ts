@@ -1,6 +1,6 @@
 // Camera moves shared by the delivery maps and the address picker.
-import type { MapBounds, MapPosition, MapViewHandle } from '../platform/map_view/types';
-import { toMapPoint } from '../models/lat_lng';
+import type { MapBounds, MapPosition, MapViewHandle } from '@/platform/map_view/types';
+import { toMapPoint } from '@/models/lat_lng';
 
 export const MARKER_ZOOM = 18;
 export const FIT_PADDING = 50;

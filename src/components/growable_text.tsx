@@ -2,7 +2,7 @@
 import { useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { textMeasure } from '../platform/text_measure';
+import { textMeasure } from '@/platform/text_measure';
 import { calculateFontSize, type LineMeasure, scaledLineMeasure } from './calculate_font_size';
 import { colors } from './theme';
 

@@ -6,7 +6,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import appIcon from '../../assets/icons/app_icon.png';
 import appStudio from '../../assets/images/appStudio.png';
-import { log } from '../utils/log';
+import { log } from '@/utils/log';
 import { XBox, YBox } from './boxes';
 import { GrowableText } from './growable_text';
 import { DownloadIcon, HourglassIcon } from './icons';

@@ -2,7 +2,7 @@
 // `useService` looks a kind up once, when the screen is created.
 import { createContext, type ReactNode, useContext, useState } from 'react';
 
-import type { ServiceKind, ServiceRegistry } from '../service_registry';
+import type { ServiceKind, ServiceRegistry } from '@/service_registry';
 
 const RegistryContext = createContext<ServiceRegistry | null>(null);
 

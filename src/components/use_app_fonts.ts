@@ -3,7 +3,7 @@
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-import { log } from '../utils/log';
+import { log } from '@/utils/log';
 import { appFontFiles } from './fonts';
 
 /** True once the fonts are loaded, or once loading failed: the system font then stands in. */

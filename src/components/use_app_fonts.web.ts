@@ -3,8 +3,8 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 import { useEffect } from 'react';
 
-import { errorText } from '../utils/error_text';
-import { log } from '../utils/log';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
 import { appFontFiles } from './fonts';
 
 const swapped = Object.fromEntries(Object.entries(appFontFiles).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]));

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { openScreenTestContext, renderInStack, type ScreenTestContext, signOutLocally } from '../../test/support/screens/screen_test_context';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, signOutLocally } from '@test/support/screens/screen_test_context';
 import { type RouteArgs } from './route_names';
 import { onGenerateRoute } from './route_table';
 

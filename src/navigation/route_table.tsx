@@ -1,12 +1,12 @@
 // The named-route table: every page the stack can show, by route name.
 import type { ReactElement } from 'react';
 
-import { AccountActivation } from '../modules/activation/account_activation';
-import { Login } from '../modules/auth/login';
-import { Register } from '../modules/auth/register';
-import { DeliveryView } from '../modules/delivery/delivery_view';
-import { ProofsView } from '../modules/delivery/proofs/proofs_view';
-import { Landing } from '../modules/landing/landing';
+import { AccountActivation } from '@/modules/activation/account_activation';
+import { Login } from '@/modules/auth/login';
+import { Register } from '@/modules/auth/register';
+import { DeliveryView } from '@/modules/delivery/delivery_view';
+import { ProofsView } from '@/modules/delivery/proofs/proofs_view';
+import { Landing } from '@/modules/landing/landing';
 import {
   ACTIVATION_ROUTE,
   DELIVERY_PROOFS_ROUTE,

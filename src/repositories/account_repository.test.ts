@@ -2,13 +2,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startDevServer, type DevServer } from '../../dev-server/server';
-import { Account } from '../models/account';
-import { Result } from '../models/result';
-import { ChildProcessScheduler } from '../platform/scheduler/child_process_scheduler';
-import { captureLog } from '../utils/log';
+import { Account } from '@/models/account';
+import { Result } from '@/models/result';
+import { ChildProcessScheduler } from '@/platform/scheduler/child_process_scheduler';
+import { captureLog } from '@/utils/log';
 import { AccountRepository } from './account_repository';
-import { makeDelivery } from '../../test/support/delivery_test_data';
-import { openRepositoryFixture, type RepositoryFixture } from '../../test/support/repository_test_fixture';
+import { makeDelivery } from '@test/support/delivery_test_data';
+import { openRepositoryFixture, type RepositoryFixture } from '@test/support/repository_test_fixture';
 
 const PASSWORD = 'correct horse battery';
 

@@ -1,13 +1,13 @@
-import { BUSINESS_ID_KEY, DEVICE_ID_KEY, DRIVER_ID_KEY, TOKEN_KEY } from '../platform/preferences/keys';
-import type { API } from '../api/api_methods';
-import { Account } from '../models/account';
-import { Result } from '../models/result';
-import { scheduler } from '../platform/scheduler';
-import type { SchedulerPort } from '../platform/scheduler/types';
-import { type PreferencesStore } from '../platform/preferences/types';
-import type { LocalDatabase } from '../store/local_database';
-import { errorText } from '../utils/error_text';
-import { log } from '../utils/log';
+import { BUSINESS_ID_KEY, DEVICE_ID_KEY, DRIVER_ID_KEY, TOKEN_KEY } from '@/platform/preferences/keys';
+import type { API } from '@/api/api_methods';
+import { Account } from '@/models/account';
+import { Result } from '@/models/result';
+import { scheduler } from '@/platform/scheduler';
+import type { SchedulerPort } from '@/platform/scheduler/types';
+import { type PreferencesStore } from '@/platform/preferences/types';
+import type { LocalDatabase } from '@/store/local_database';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
 import { copyJson } from './json_copy';
 import { Repository } from './repository';
 

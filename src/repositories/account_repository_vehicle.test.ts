@@ -1,7 +1,7 @@
-import { GraphTestServer } from '../../test/support/graph_test_server';
-import { Account } from '../models/account';
+import { GraphTestServer } from '@test/support/graph_test_server';
+import { Account } from '@/models/account';
 import { AccountRepository } from './account_repository';
-import { openRepositoryFixture, type RepositoryFixture } from '../../test/support/repository_test_fixture';
+import { openRepositoryFixture, type RepositoryFixture } from '@test/support/repository_test_fixture';
 
 let server: GraphTestServer;
 let fixture: RepositoryFixture;

@@ -1,9 +1,9 @@
-import { DeliveryEventLog } from '../models/delivery_event_log';
-import { DeliverySnapshot } from '../models/delivery_snapshot';
-import type { Delivery } from '../models/delivery';
-import { DateTime } from '../models/date_time';
-import type { DeliverySyncAction } from '../models/enums';
-import { crypto } from '../platform/crypto';
+import { DeliveryEventLog } from '@/models/delivery_event_log';
+import { DeliverySnapshot } from '@/models/delivery_snapshot';
+import type { Delivery } from '@/models/delivery';
+import { DateTime } from '@/models/date_time';
+import type { DeliverySyncAction } from '@/models/enums';
+import { crypto } from '@/platform/crypto';
 import { Repository } from './repository';
 
 /** The log of the driver's delivery actions, kept until each one is replayed. */

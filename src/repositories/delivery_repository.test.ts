@@ -1,15 +1,15 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import { GraphTestServer } from '../../test/support/graph_test_server';
-import { DateTime, resetClock, setClock } from '../models/date_time';
-import type { Delivery } from '../models/delivery';
-import { DeliveryStage, DeliveryStatus, DeliverySyncAction, PaymentMethod } from '../models/enums';
-import type { JsonObject } from '../models/json_read';
-import { captureLog } from '../utils/log';
+import { GraphTestServer } from '@test/support/graph_test_server';
+import { DateTime, resetClock, setClock } from '@/models/date_time';
+import type { Delivery } from '@/models/delivery';
+import { DeliveryStage, DeliveryStatus, DeliverySyncAction, PaymentMethod } from '@/models/enums';
+import type { JsonObject } from '@/models/json_read';
+import { captureLog } from '@/utils/log';
 import { DeliveryRepository } from './delivery_repository';
-import { deliveryJson, makeDeliveries, makeDelivery } from '../../test/support/delivery_test_data';
-import { openRepositoryFixture, type RepositoryFixture } from '../../test/support/repository_test_fixture';
+import { deliveryJson, makeDeliveries, makeDelivery } from '@test/support/delivery_test_data';
+import { openRepositoryFixture, type RepositoryFixture } from '@test/support/repository_test_fixture';
 
 let server: GraphTestServer;
 let fixture: RepositoryFixture;

@@ -1,8 +1,8 @@
 // The choices the driver made on this device that the app keeps for next
 // time: the country of the last sign-in and the maps app "Navigate" opens.
-import type { MapsApp } from '../platform/launcher/types';
-import { LAST_COUNTRY_KEY, MAPS_APP_KEY } from '../platform/preferences/keys';
-import type { PreferencesStore } from '../platform/preferences/types';
+import type { MapsApp } from '@/platform/launcher/types';
+import { LAST_COUNTRY_KEY, MAPS_APP_KEY } from '@/platform/preferences/keys';
+import type { PreferencesStore } from '@/platform/preferences/types';
 
 const MAPS_APPS: readonly MapsApp[] = ['googleMaps', 'waze'];
 

@@ -1,11 +1,11 @@
 import { startDevServer, type DevServer } from '../../dev-server/server';
-import { DateTime, resetClock, setClock } from '../models/date_time';
-import { DriverLocation } from '../models/driver_location';
+import { DateTime, resetClock, setClock } from '@/models/date_time';
+import { DriverLocation } from '@/models/driver_location';
 import { AccountRepository } from './account_repository';
 import { DeliveryRepository } from './delivery_repository';
 import { _roundTo3DP, _roundTo4DP, DriverLocationRepository } from './driver_location_repository';
-import { makeDelivery } from '../../test/support/delivery_test_data';
-import { openRepositoryFixture, type RepositoryFixture } from '../../test/support/repository_test_fixture';
+import { makeDelivery } from '@test/support/delivery_test_data';
+import { openRepositoryFixture, type RepositoryFixture } from '@test/support/repository_test_fixture';
 
 const PASSWORD = 'correct horse battery';
 

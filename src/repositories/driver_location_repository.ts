@@ -1,13 +1,13 @@
-import type { API } from '../api/api_methods';
-import { ApiRequestError } from '../api/api_request_error';
-import { DateTime } from '../models/date_time';
-import { DeliveryInTransit, type DriverLocation } from '../models/driver_location';
-import type { Result } from '../models/result';
-import type { LocalDatabase } from '../store/local_database';
+import type { API } from '@/api/api_methods';
+import { ApiRequestError } from '@/api/api_request_error';
+import { DateTime } from '@/models/date_time';
+import { DeliveryInTransit, type DriverLocation } from '@/models/driver_location';
+import type { Result } from '@/models/result';
+import type { LocalDatabase } from '@/store/local_database';
 import type { DeliveryRepository } from './delivery_repository';
 import { _roundTo3DP, _roundTo4DP } from './location_rounding';
-import { errorText } from '../utils/error_text';
-import { log } from '../utils/log';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
 import { Repository } from './repository';
 
 export { _roundTo3DP, _roundTo4DP } from './location_rounding';

@@ -1,11 +1,11 @@
-import { DateTime, resetClock, setClock } from '../models/date_time';
-import { DeliverySyncAction, PaymentMethod } from '../models/enums';
-import { PaymentProof } from '../models/payment_proof';
+import { DateTime, resetClock, setClock } from '@/models/date_time';
+import { DeliverySyncAction, PaymentMethod } from '@/models/enums';
+import { PaymentProof } from '@/models/payment_proof';
 import { DeliveryEventLogsRepository } from './delivery_event_logs_repository';
 import { DeliveryRepository } from './delivery_repository';
-import { makeDelivery } from '../../test/support/delivery_test_data';
+import { makeDelivery } from '@test/support/delivery_test_data';
 import { ProofRepository } from './proof_repository';
-import { openRepositoryFixture, type RepositoryFixture } from '../../test/support/repository_test_fixture';
+import { openRepositoryFixture, type RepositoryFixture } from '@test/support/repository_test_fixture';
 
 // Nothing here reaches the server; the gateway points at a closed port.
 let fixture: RepositoryFixture;

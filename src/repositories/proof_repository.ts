@@ -1,7 +1,7 @@
-import { DateTime } from '../models/date_time';
-import type { Delivery } from '../models/delivery';
-import type { PaymentProof } from '../models/payment_proof';
-import type { LocalDatabase } from '../store/local_database';
+import { DateTime } from '@/models/date_time';
+import type { Delivery } from '@/models/delivery';
+import type { PaymentProof } from '@/models/payment_proof';
+import type { LocalDatabase } from '@/store/local_database';
 import type { DeliveryRepository } from './delivery_repository';
 import { Repository } from './repository';
 

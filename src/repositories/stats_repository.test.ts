@@ -1,9 +1,9 @@
 import { startDevServer } from '../../dev-server/server';
-import { GraphTestServer } from '../../test/support/graph_test_server';
-import { DateTime, resetClock, setClock } from '../models/date_time';
-import type { JsonObject } from '../models/json_read';
+import { GraphTestServer } from '@test/support/graph_test_server';
+import { DateTime, resetClock, setClock } from '@/models/date_time';
+import type { JsonObject } from '@/models/json_read';
 import { AccountRepository } from './account_repository';
-import { openRepositoryFixture, type RepositoryFixture } from '../../test/support/repository_test_fixture';
+import { openRepositoryFixture, type RepositoryFixture } from '@test/support/repository_test_fixture';
 import { StatsRepository } from './stats_repository';
 
 let server: GraphTestServer;

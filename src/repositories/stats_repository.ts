@@ -1,9 +1,9 @@
-import type { API } from '../api/api_methods';
-import { DateTime } from '../models/date_time';
-import { MonthlyStatistics } from '../models/monthly_statistics';
-import type { LocalDatabase } from '../store/local_database';
-import { errorText } from '../utils/error_text';
-import { log } from '../utils/log';
+import type { API } from '@/api/api_methods';
+import { DateTime } from '@/models/date_time';
+import { MonthlyStatistics } from '@/models/monthly_statistics';
+import type { LocalDatabase } from '@/store/local_database';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
 import { copyJson } from './json_copy';
 import { Repository } from './repository';
 

@@ -1,7 +1,7 @@
 // The delivery lists as the device holds them, without asking the server:
 // what the lists show when the server cannot be reached.
-import type { Delivery } from '../models/delivery';
-import { DeliveryStatus } from '../models/enums';
+import type { Delivery } from '@/models/delivery';
+import { DeliveryStatus } from '@/models/enums';
 import type { DeliveryRepository } from './delivery_repository';
 
 export type DeliveryListKind = 'pending' | 'ongoing' | 'past';

@@ -1,6 +1,6 @@
-import type { PermissionKind } from '../platform/permissions/types';
-import { ScriptedPermissions } from '../platform/permissions/scripted_permissions';
-import { captureLog } from '../utils/log';
+import type { PermissionKind } from '@/platform/permissions/types';
+import { ScriptedPermissions } from '@/platform/permissions/scripted_permissions';
+import { captureLog } from '@/utils/log';
 import { requestAllPermissions } from './check_permissions';
 
 describe('requestAllPermissions', () => {

@@ -4,9 +4,9 @@
 // Location all the time and notifications are asked for but not required:
 // without the first, tracking runs while the app is open (the home's
 // tracking card says so); without the second, push messages do not show.
-import type { PermissionKind, PermissionsPort } from '../platform/permissions/types';
-import { errorText } from '../utils/error_text';
-import { log } from '../utils/log';
+import type { PermissionKind, PermissionsPort } from '@/platform/permissions/types';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
 
 const requestedInOrder: readonly { kind: PermissionKind; logPrefix: string; required: boolean }[] = [
   { kind: 'camera', logPrefix: 'perm: camera: ', required: true },

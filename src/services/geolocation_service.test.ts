@@ -1,14 +1,14 @@
-import { GraphTestServer } from '../../test/support/graph_test_server';
-import { Account } from '../models/account';
-import { scriptedLocation } from '../platform/location/scripted_location';
-import { AccountRepository } from '../repositories/account_repository';
-import { DeliveryRepository } from '../repositories/delivery_repository';
-import { DriverLocationRepository } from '../repositories/driver_location_repository';
-import { openRepositoryFixture, type RepositoryFixture } from '../../test/support/repository_test_fixture';
-import { DriverLocationSyncCompute } from '../compute/sync/location_sync';
-import { captureLog } from '../utils/log';
+import { GraphTestServer } from '@test/support/graph_test_server';
+import { Account } from '@/models/account';
+import { scriptedLocation } from '@/platform/location/scripted_location';
+import { AccountRepository } from '@/repositories/account_repository';
+import { DeliveryRepository } from '@/repositories/delivery_repository';
+import { DriverLocationRepository } from '@/repositories/driver_location_repository';
+import { openRepositoryFixture, type RepositoryFixture } from '@test/support/repository_test_fixture';
+import { DriverLocationSyncCompute } from '@/compute/sync/location_sync';
+import { captureLog } from '@/utils/log';
 import { GeolocationService, TRACKING_INTERVAL_MS } from './geolocation_service';
-import { toMapPoint } from '../models/lat_lng';
+import { toMapPoint } from '@/models/lat_lng';
 
 let server: GraphTestServer;
 let fixture: RepositoryFixture;

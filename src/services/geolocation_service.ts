@@ -2,17 +2,17 @@
 // and pushes it at once; a record whose push failed stays for the history sync.
 import { action, makeObservable, observable } from 'mobx';
 
-import { DateTime } from '../models/date_time';
-import { DriverLocation } from '../models/driver_location';
-import { type LatLng, toMapPoint } from '../models/lat_lng';
-import { location } from '../platform/location';
-import type { DevicePosition } from '../platform/location/types';
-import { trackingTrigger } from '../platform/tracking_trigger';
-import type { TrackingStarted } from '../platform/tracking_trigger/types';
-import type { AccountRepository } from '../repositories/account_repository';
-import type { DriverLocationRepository } from '../repositories/driver_location_repository';
-import { errorText } from '../utils/error_text';
-import { log } from '../utils/log';
+import { DateTime } from '@/models/date_time';
+import { DriverLocation } from '@/models/driver_location';
+import { type LatLng, toMapPoint } from '@/models/lat_lng';
+import { location } from '@/platform/location';
+import type { DevicePosition } from '@/platform/location/types';
+import { trackingTrigger } from '@/platform/tracking_trigger';
+import type { TrackingStarted } from '@/platform/tracking_trigger/types';
+import type { AccountRepository } from '@/repositories/account_repository';
+import type { DriverLocationRepository } from '@/repositories/driver_location_repository';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
 import { trackingProblemOf, type TrackingProblem } from './tracking_problem';
 
 export const TRACKING_INTERVAL_MS = 5_000;

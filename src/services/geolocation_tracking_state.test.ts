@@ -1,11 +1,11 @@
-import { GraphTestServer } from '../../test/support/graph_test_server';
-import { Account } from '../models/account';
-import { DateTime, resetClock, setClock } from '../models/date_time';
-import { scriptedLocation } from '../platform/location/scripted_location';
-import { AccountRepository } from '../repositories/account_repository';
-import { DeliveryRepository } from '../repositories/delivery_repository';
-import { DriverLocationRepository } from '../repositories/driver_location_repository';
-import { openRepositoryFixture, type RepositoryFixture } from '../../test/support/repository_test_fixture';
+import { GraphTestServer } from '@test/support/graph_test_server';
+import { Account } from '@/models/account';
+import { DateTime, resetClock, setClock } from '@/models/date_time';
+import { scriptedLocation } from '@/platform/location/scripted_location';
+import { AccountRepository } from '@/repositories/account_repository';
+import { DeliveryRepository } from '@/repositories/delivery_repository';
+import { DriverLocationRepository } from '@/repositories/driver_location_repository';
+import { openRepositoryFixture, type RepositoryFixture } from '@test/support/repository_test_fixture';
 import { GeolocationService } from './geolocation_service';
 
 let server: GraphTestServer;

@@ -1,8 +1,8 @@
 // The company's payment page for a delivery, as the payment sheet's web view
 // asks for it: the signed-in driver's own page, with the app's credentials.
-import { useHeaders as credentialHeaders } from '../api/api_utils';
-import type { PreferencesStore } from '../platform/preferences/types';
-import { getSettings } from '../settings';
+import { useHeaders as credentialHeaders } from '@/api/api_utils';
+import type { PreferencesStore } from '@/platform/preferences/types';
+import { getSettings } from '@/settings';
 
 /** The payment page; the id is encoded so that it can only ever name one delivery's page. */
 export function paymentPageUrl(apiBaseUrl: string, deliveryId: string): string {

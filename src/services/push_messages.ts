@@ -1,10 +1,10 @@
 // What the screens need of push messaging: this device's id for sign-in and
 // the messages that arrive while the app is in front.
-import { DEVICE_TOKEN_KEY } from '../platform/preferences/keys';
-import type { PreferencesStore } from '../platform/preferences/types';
-import { messageMapText } from '../platform/push/message_text';
-import type { PushListener, PushPort } from '../platform/push/types';
-import { log } from '../utils/log';
+import { DEVICE_TOKEN_KEY } from '@/platform/preferences/keys';
+import type { PreferencesStore } from '@/platform/preferences/types';
+import { messageMapText } from '@/platform/push/message_text';
+import type { PushListener, PushPort } from '@/platform/push/types';
+import { log } from '@/utils/log';
 
 export class PushMessages {
   constructor(

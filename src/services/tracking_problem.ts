@@ -1,6 +1,6 @@
 // What stands in the way of tracking, told apart so the driver can be told
 // what to do about it.
-import { errorText } from '../utils/error_text';
+import { errorText } from '@/utils/error_text';
 
 export type TrackingProblem = 'permissionRefused' | 'noFix' | 'pushFailing';
 

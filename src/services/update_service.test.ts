@@ -1,8 +1,8 @@
 import { reaction } from 'mobx';
 
 import { startDevServer, type DevServer } from '../../dev-server/server';
-import { recordedUpdates } from '../platform/updates/recorded_updates';
-import { captureLog } from '../utils/log';
+import { recordedUpdates } from '@/platform/updates/recorded_updates';
+import { captureLog } from '@/utils/log';
 import { UPDATE_CHECK_INTERVAL_MS, UpdaterService } from './update_service';
 
 let server: DevServer;

@@ -2,11 +2,11 @@
 // driver agrees, hands the package to the platform's installer.
 import { action, makeObservable, observable } from 'mobx';
 
-import { HttpApiClient } from '../api/http_api_client';
-import { updates } from '../platform/updates';
-import { getSettings } from '../settings';
-import { errorText } from '../utils/error_text';
-import { log } from '../utils/log';
+import { HttpApiClient } from '@/api/http_api_client';
+import { updates } from '@/platform/updates';
+import { getSettings } from '@/settings';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
 
 export const UPDATE_CHECK_INTERVAL_MS = 20_000;
 export const UPDATE_PACKAGE_FILE = 'tarvomi.apk';

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openSqlConnection } from '../platform/sql';
-import type { SqlConnection } from '../platform/sql/types';
+import { openSqlConnection } from '@/platform/sql';
+import type { SqlConnection } from '@/platform/sql/types';
 import { Collection } from './collection';
 import type { CollectionSchema } from './collection_schema';
 import { Query } from './query';

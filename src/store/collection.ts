@@ -1,7 +1,7 @@
 // One collection over its own table. Reads run on their own; writes must run
 // inside the database's write transaction. In an owned collection each row
 // carries its driver, and only the signed-in driver's rows are ever seen.
-import type { SqlConnection, SqlRow, SqlValue } from '../platform/sql/types';
+import type { SqlConnection, SqlRow, SqlValue } from '@/platform/sql/types';
 import type { CollectionSchema, StoredObject, TableLayout } from './collection_schema';
 import type { Query, QueryPlan, QueryRunner } from './query';
 import type { WriteScope } from './write_scope';

@@ -1,6 +1,6 @@
 // How one record kind is laid out in its table: the stored form kept as JSON
 // in `data`, plus a column for each property that a query filters or sorts on.
-import type { SqlValue } from '../platform/sql/types';
+import type { SqlValue } from '@/platform/sql/types';
 
 export type StoredJson = string | number | boolean | null | StoredJson[] | { [key: string]: StoredJson };
 export type StoredObject = { [key: string]: StoredJson };

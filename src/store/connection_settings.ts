@@ -2,7 +2,7 @@
 // foreground app and a background run) share one file: WAL lets readers go
 // on while one writes, and the busy timeout makes a writer wait for the lock
 // instead of failing.
-import type { SqlConnection } from '../platform/sql/types';
+import type { SqlConnection } from '@/platform/sql/types';
 
 export type SynchronousMode = 'NORMAL' | 'FULL';
 

@@ -1,7 +1,7 @@
 // Short-lived claims on a key (a delivery id, say) shared by every context
 // that opens the database file. A lease lapses by itself at its expiry, so a
 // holder that crashed blocks nobody for longer than the time it asked for.
-import type { SqlConnection } from '../platform/sql/types';
+import type { SqlConnection } from '@/platform/sql/types';
 import type { WriteScope } from './write_scope';
 
 export class LeaseTable {

@@ -1,16 +1,16 @@
 // The app's local database: seven collections in one SQLite file, opened
 // together. The foreground app and a background run may each hold it open.
-import type { Account } from '../models/account';
-import type { Delivery } from '../models/delivery';
-import type { DeliveryEventLog } from '../models/delivery_event_log';
-import type { DeliveryProof } from '../models/delivery_proof';
-import type { DriverLocation } from '../models/driver_location';
-import type { MonthlyStatistics } from '../models/monthly_statistics';
-import type { PaymentProof } from '../models/payment_proof';
-import { crypto } from '../platform/crypto';
-import { openSqlConnection, prepareSqlEngine } from '../platform/sql';
-import type { OpenSqlConnection, SqlConnection } from '../platform/sql/types';
-import { errorText } from '../utils/error_text';
+import type { Account } from '@/models/account';
+import type { Delivery } from '@/models/delivery';
+import type { DeliveryEventLog } from '@/models/delivery_event_log';
+import type { DeliveryProof } from '@/models/delivery_proof';
+import type { DriverLocation } from '@/models/driver_location';
+import type { MonthlyStatistics } from '@/models/monthly_statistics';
+import type { PaymentProof } from '@/models/payment_proof';
+import { crypto } from '@/platform/crypto';
+import { openSqlConnection, prepareSqlEngine } from '@/platform/sql';
+import type { OpenSqlConnection, SqlConnection } from '@/platform/sql/types';
+import { errorText } from '@/utils/error_text';
 import { Collection } from './collection';
 import type { TableLayout } from './collection_schema';
 import { AccountQuery, accountSchema } from './collections/account_collection';

@@ -3,9 +3,9 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DeliverySyncAction } from '../models/enums';
-import { openSqlConnection } from '../platform/sql';
-import type { SqlConnection } from '../platform/sql/types';
+import { DeliverySyncAction } from '@/models/enums';
+import { openSqlConnection } from '@/platform/sql';
+import type { SqlConnection } from '@/platform/sql/types';
 import { openLocalDatabase } from './local_database';
 import { SCHEMA_VERSION } from './migrations';
 

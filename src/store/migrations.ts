@@ -3,7 +3,7 @@
 // in one transaction, so an installed app gains columns and indexes while
 // every stored row stays. A step, once shipped, is never edited: a change is
 // a new step.
-import type { SqlConnection } from '../platform/sql/types';
+import type { SqlConnection } from '@/platform/sql/types';
 
 export interface Migration {
   readonly version: number;

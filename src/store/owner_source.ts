@@ -1,7 +1,7 @@
 // Who the stored rows are read and written for: the signed-in driver, whose
 // account is the one the store holds. Kept until this context writes an
 // account; a sign-in in another context is seen by that context's own store.
-import type { SqlConnection } from '../platform/sql/types';
+import type { SqlConnection } from '@/platform/sql/types';
 
 export class OwnerSource {
   private _cached: string | undefined;

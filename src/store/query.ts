@@ -1,7 +1,7 @@
 // The common part of every collection's query builder: conditions joined by
 // AND (the default) or OR, at most one sort, an optional limit. Each
 // collection's builder adds only its own conditions and sorts.
-import type { SqlValue } from '../platform/sql/types';
+import type { SqlValue } from '@/platform/sql/types';
 
 export type SortDirection = 'ASC' | 'DESC';
 

@@ -3,12 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Account } from '../models/account';
-import { Delivery, DropOff, Pickup } from '../models/delivery';
-import { DeliveryEventLog } from '../models/delivery_event_log';
-import { DeliverySnapshot } from '../models/delivery_snapshot';
-import { DeliverySyncAction } from '../models/enums';
-import { captureLog } from '../utils/log';
+import { Account } from '@/models/account';
+import { Delivery, DropOff, Pickup } from '@/models/delivery';
+import { DeliveryEventLog } from '@/models/delivery_event_log';
+import { DeliverySnapshot } from '@/models/delivery_snapshot';
+import { DeliverySyncAction } from '@/models/enums';
+import { captureLog } from '@/utils/log';
 import { type LocalDatabase, openLocalDatabase } from './local_database';
 import type { StoreChange } from './store_change';
 

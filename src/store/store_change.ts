@@ -2,8 +2,8 @@
 // committed transaction wrote. A write by another connection on the same file
 // is seen only as "the file changed", so it names no collection and touches
 // them all.
-import { errorText } from '../utils/error_text';
-import { log } from '../utils/log';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
 
 export type StoreChangeListener = (change: StoreChange) => void;
 

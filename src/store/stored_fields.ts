@@ -1,8 +1,8 @@
 // Reading and writing single properties of a stored form. A reader gives
 // undefined for a missing value (or one of another kind), and the record's
 // decoder decides what an absent value becomes.
-import { DateTime } from '../models/date_time';
-import type { DomainEnum } from '../models/enums';
+import { DateTime } from '@/models/date_time';
+import type { DomainEnum } from '@/models/enums';
 import type { StoredJson, StoredObject } from './collection_schema';
 
 // JSON has no NaN or infinities; they are kept as these texts instead of

@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DeliveryEventLog } from '../models/delivery_event_log';
-import { DeliverySnapshot } from '../models/delivery_snapshot';
-import { DeliverySyncAction } from '../models/enums';
+import { DeliveryEventLog } from '@/models/delivery_event_log';
+import { DeliverySnapshot } from '@/models/delivery_snapshot';
+import { DeliverySyncAction } from '@/models/enums';
 import { openLocalDatabase } from './local_database';
 
 const WRITES = 1500;

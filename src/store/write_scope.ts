@@ -3,8 +3,8 @@
 // transaction that rolls back are taken back from their objects, and the
 // collections a committed transaction wrote are announced once. A number left
 // behind would later overwrite whichever record is given it next.
-import type { SqlConnection } from '../platform/sql/types';
-import { errorText } from '../utils/error_text';
+import type { SqlConnection } from '@/platform/sql/types';
+import { errorText } from '@/utils/error_text';
 
 export class WriteScope {
   private _undos: (() => void)[] | undefined;

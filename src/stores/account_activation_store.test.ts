@@ -5,12 +5,12 @@ import { join } from 'node:path';
 
 import { getDebugName } from 'mobx';
 
-import { Account } from '../models/account';
-import type { JsonObject } from '../models/json_read';
-import { AccountRepository } from '../repositories/account_repository';
-import { captureLog } from '../utils/log';
+import { Account } from '@/models/account';
+import type { JsonObject } from '@/models/json_read';
+import { AccountRepository } from '@/repositories/account_repository';
+import { captureLog } from '@/utils/log';
 import { AccountActivationStore, DRIVER_PHOTO_UPLOAD_FAILED, VEHICLE_PHOTO_UPLOAD_FAILED } from './account_activation_store';
-import { openStoreTestContext, type StoreTestContext } from '../../test/support/store_test_context';
+import { openStoreTestContext, type StoreTestContext } from '@test/support/store_test_context';
 
 // The media host's unsigned upload, standing on 127.0.0.1: it answers each
 // upload with an address named after the public id, or refuses when told to.

@@ -1,11 +1,11 @@
 import { computed, makeObservable, observable } from 'mobx';
 
-import { Result } from '../models/result';
-import type { AccountRepository } from '../repositories/account_repository';
-import type { LatLng } from '../models/lat_lng';
-import { doCloudinaryUpload } from '../api/app_upload';
-import { log } from '../utils/log';
-import { parseWholeNumber } from '../utils/numbers';
+import { Result } from '@/models/result';
+import type { AccountRepository } from '@/repositories/account_repository';
+import type { LatLng } from '@/models/lat_lng';
+import { doCloudinaryUpload } from '@/api/app_upload';
+import { log } from '@/utils/log';
+import { parseWholeNumber } from '@/utils/numbers';
 import { isActivationComplete, type ActivationForm } from './activation_completeness';
 import { activationPayload, vehiclePayload } from './activation_payloads';
 import { namedActions } from './named_actions';

@@ -2,14 +2,14 @@ import { join } from 'node:path';
 
 import { getDebugName, reaction } from 'mobx';
 
-import { Account } from '../models/account';
-import { DriverPresence } from '../models/enums';
-import type { JsonObject } from '../models/json_read';
-import { ChildProcessScheduler } from '../platform/scheduler/child_process_scheduler';
-import { AccountRepository } from '../repositories/account_repository';
-import { openLocalDatabase } from '../store/local_database';
+import { Account } from '@/models/account';
+import { DriverPresence } from '@/models/enums';
+import type { JsonObject } from '@/models/json_read';
+import { ChildProcessScheduler } from '@/platform/scheduler/child_process_scheduler';
+import { AccountRepository } from '@/repositories/account_repository';
+import { openLocalDatabase } from '@/store/local_database';
 import { AccountStore } from './account_store';
-import { openStoreTestContext, type StoreTestContext } from '../../test/support/store_test_context';
+import { openStoreTestContext, type StoreTestContext } from '@test/support/store_test_context';
 
 let context: StoreTestContext;
 let scheduler: ChildProcessScheduler;

@@ -1,9 +1,9 @@
 import { computed, createAtom, makeObservable, observable } from 'mobx';
 
-import type { Account } from '../models/account';
-import { DriverPresence } from '../models/enums';
-import type { Result } from '../models/result';
-import type { AccountRepository } from '../repositories/account_repository';
+import type { Account } from '@/models/account';
+import { DriverPresence } from '@/models/enums';
+import type { Result } from '@/models/result';
+import type { AccountRepository } from '@/repositories/account_repository';
 import { namedActions } from './named_actions';
 import { textForm } from './text_form';
 

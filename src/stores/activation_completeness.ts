@@ -1,6 +1,6 @@
 // When the activation form may be submitted: the filled-in items are counted
 // and the count must equal what the driver's situation asks for exactly.
-import type { LatLng } from '../models/lat_lng';
+import type { LatLng } from '@/models/lat_lng';
 
 export const BICYCLE = 'Bicycle';
 

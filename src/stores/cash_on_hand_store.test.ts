@@ -2,14 +2,14 @@
  * @jest-environment ./test/support/fixed_zone_environment.ts
  * @jest-environment-options {"timeZone": "Etc/GMT-2"}
  */
-import { DateTime, resetClock, setClock } from '../models/date_time';
-import { PaymentMethod } from '../models/enums';
-import { PaymentProof } from '../models/payment_proof';
-import { DeliveryEventLogsRepository } from '../repositories/delivery_event_logs_repository';
-import { getSettings } from '../settings';
+import { DateTime, resetClock, setClock } from '@/models/date_time';
+import { PaymentMethod } from '@/models/enums';
+import { PaymentProof } from '@/models/payment_proof';
+import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
+import { getSettings } from '@/settings';
 import { CashOnHandStore } from './cash_on_hand_store';
 import { cashKept, cashTotals } from './cash_on_hand_totals';
-import { openStoreTestContext, type StoreTestContext } from '../../test/support/store_test_context';
+import { openStoreTestContext, type StoreTestContext } from '@test/support/store_test_context';
 
 let context: StoreTestContext;
 let logs: DeliveryEventLogsRepository;

@@ -1,12 +1,12 @@
 import { computed, makeObservable, observable } from 'mobx';
 
-import { DateTime } from '../models/date_time';
-import { DeliverySyncAction, PaymentMethod } from '../models/enums';
-import type { PaymentProof } from '../models/payment_proof';
-import type { DeliveryEventLogsRepository } from '../repositories/delivery_event_logs_repository';
-import type { DeliveryRepository } from '../repositories/delivery_repository';
-import type { ProofRepository } from '../repositories/proof_repository';
-import { getSettings } from '../settings';
+import { DateTime } from '@/models/date_time';
+import { DeliverySyncAction, PaymentMethod } from '@/models/enums';
+import type { PaymentProof } from '@/models/payment_proof';
+import type { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
+import type { DeliveryRepository } from '@/repositories/delivery_repository';
+import type { ProofRepository } from '@/repositories/proof_repository';
+import { getSettings } from '@/settings';
 import { cashKept, cashTotals, type CurrencyTotal } from './cash_on_hand_totals';
 import { namedActions } from './named_actions';
 import { textForm } from './text_form';

@@ -1,8 +1,8 @@
-import { DeliverySyncCompute } from '../compute/sync/delivery_sync';
-import { ScriptedConnection } from '../platform/connection/scripted_connection';
-import { DeliveryEventLogsRepository } from '../repositories/delivery_event_logs_repository';
+import { DeliverySyncCompute } from '@/compute/sync/delivery_sync';
+import { ScriptedConnection } from '@/platform/connection/scripted_connection';
+import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
 import { ALL_SENT_NOTICE_MS, ConnectionStore } from './connection_store';
-import { openStoreTestContext, type StoreTestContext } from '../../test/support/store_test_context';
+import { openStoreTestContext, type StoreTestContext } from '@test/support/store_test_context';
 import { SyncStatusStore } from './sync_status_store';
 
 let context: StoreTestContext;

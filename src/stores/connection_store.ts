@@ -1,6 +1,6 @@
 import { computed, makeObservable, observable } from 'mobx';
 
-import type { ConnectionPort } from '../platform/connection/types';
+import type { ConnectionPort } from '@/platform/connection/types';
 import { namedActions } from './named_actions';
 import type { AbstractSyncStatusStore, RequestHealth } from './sync_status_store';
 import { textForm } from './text_form';

@@ -1,4 +1,4 @@
-import { DeliveryStage, PaymentMethod } from '../models/enums';
+import { DeliveryStage, PaymentMethod } from '@/models/enums';
 import {
   useActionsOnDeliveryButton as pressDeliveryButton,
   useDeliveryManagementButtonLabel as deliveryButtonLabel,
@@ -9,7 +9,7 @@ import {
   type SingleDeliverySync,
 } from './delivery_flow_rules';
 import { DeliveryStore } from './delivery_store';
-import { openStoreTestContext, type StoreTestContext } from '../../test/support/store_test_context';
+import { openStoreTestContext, type StoreTestContext } from '@test/support/store_test_context';
 
 class RecordingSync implements SingleDeliverySync {
   readonly ids: string[] = [];

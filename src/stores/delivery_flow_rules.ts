@@ -2,9 +2,9 @@
 // says and does. Only the open delivery, its paid flag, its stage and where its
 // payment is taken decide.
 // Nothing here shows anything: the press answers what the screen must do.
-import type { Delivery } from '../models/delivery';
-import { DeliveryStage } from '../models/enums';
-import { DELIVERY_PROOFS_ROUTE } from '../navigation/route_names';
+import type { Delivery } from '@/models/delivery';
+import { DeliveryStage } from '@/models/enums';
+import { DELIVERY_PROOFS_ROUTE } from '@/navigation/route_names';
 import type { AbstractDeliveryStore } from './delivery_store';
 import { paysAtPickup } from './payment_proof_rules';
 

@@ -1,13 +1,13 @@
 import { encode } from '@googlemaps/polyline-codec';
 import { getDebugName } from 'mobx';
 
-import { GeometryLocation } from '../models/delivery';
-import { AccountRepository } from '../repositories/account_repository';
-import { DriverLocationRepository } from '../repositories/driver_location_repository';
-import { GeolocationService } from '../services/geolocation_service';
-import { captureLog } from '../utils/log';
+import { GeometryLocation } from '@/models/delivery';
+import { AccountRepository } from '@/repositories/account_repository';
+import { DriverLocationRepository } from '@/repositories/driver_location_repository';
+import { GeolocationService } from '@/services/geolocation_service';
+import { captureLog } from '@/utils/log';
 import { DeliveryMapStore } from './delivery_map_store';
-import { openStoreTestContext, type StoreTestContext } from '../../test/support/store_test_context';
+import { openStoreTestContext, type StoreTestContext } from '@test/support/store_test_context';
 
 let context: StoreTestContext;
 let store: DeliveryMapStore;

@@ -1,11 +1,11 @@
 import { makeObservable, observable } from 'mobx';
 
-import type { API } from '../api/api_methods';
-import type { GeometryLocation } from '../models/delivery';
-import { type GeolocationService } from '../services/geolocation_service';
-import { toMapPoint, type LatLng } from '../models/lat_lng';
-import { errorText } from '../utils/error_text';
-import { log } from '../utils/log';
+import type { API } from '@/api/api_methods';
+import type { GeometryLocation } from '@/models/delivery';
+import { type GeolocationService } from '@/services/geolocation_service';
+import { toMapPoint, type LatLng } from '@/models/lat_lng';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
 import { routeMarkers, routePolyline, type RouteMarker, type RoutePolyline } from './route_overlays';
 import { decodeRoute, encodedRouteOf, routeEndpoint } from './route_polyline';
 import { namedActions } from './named_actions';

@@ -1,16 +1,16 @@
 import { getDebugName, reaction } from 'mobx';
 
-import { ComputeWorker } from '../compute/compute';
-import { DeliverySyncCompute } from '../compute/sync/delivery_sync';
-import { PaymentMethod } from '../models/enums';
-import type { JsonObject } from '../models/json_read';
-import { DeliveryEventLogsRepository } from '../repositories/delivery_event_logs_repository';
-import { deliveryJson } from '../../test/support/delivery_test_data';
-import { openLocalDatabase } from '../store/local_database';
+import { ComputeWorker } from '@/compute/compute';
+import { DeliverySyncCompute } from '@/compute/sync/delivery_sync';
+import { PaymentMethod } from '@/models/enums';
+import type { JsonObject } from '@/models/json_read';
+import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
+import { deliveryJson } from '@test/support/delivery_test_data';
+import { openLocalDatabase } from '@/store/local_database';
 import { useActionsOnDeliveryButton } from './delivery_flow_rules';
 import { DeliveryStore } from './delivery_store';
-import { openStoreTestContext, type StoreTestContext } from '../../test/support/store_test_context';
-import { waitUntil } from '../../test/support/wait_until';
+import { openStoreTestContext, type StoreTestContext } from '@test/support/store_test_context';
+import { waitUntil } from '@test/support/wait_until';
 
 let context: StoreTestContext;
 let store: DeliveryStore;

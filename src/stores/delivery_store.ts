@@ -1,13 +1,13 @@
 import { computed, makeObservable, observable } from 'mobx';
 
-import type { Delivery } from '../models/delivery';
-import { DateTime } from '../models/date_time';
-import { PaymentMethod } from '../models/enums';
-import { PaymentProof } from '../models/payment_proof';
-import type { DeliveryRepository } from '../repositories/delivery_repository';
-import type { ProofRepository } from '../repositories/proof_repository';
-import { type DeliveryListKind, storedDeliveries } from '../repositories/stored_delivery_lists';
-import { errorText } from '../utils/error_text';
+import type { Delivery } from '@/models/delivery';
+import { DateTime } from '@/models/date_time';
+import { PaymentMethod } from '@/models/enums';
+import { PaymentProof } from '@/models/payment_proof';
+import type { DeliveryRepository } from '@/repositories/delivery_repository';
+import type { ProofRepository } from '@/repositories/proof_repository';
+import { type DeliveryListKind, storedDeliveries } from '@/repositories/stored_delivery_lists';
+import { errorText } from '@/utils/error_text';
 import { ListFetchTimes } from './list_fetch_times';
 import { isPaymentProofComplete, paymentLocation } from './payment_proof_rules';
 import { namedActions } from './named_actions';

@@ -1,10 +1,10 @@
 // When each delivery list was last answered, kept in the preferences so that
 // a list shown from the device after a restart can still say how old it is.
-import { FETCHED_AT_KEYS } from '../platform/preferences/keys';
-import type { PreferencesStore } from '../platform/preferences/types';
-import type { DeliveryListKind } from '../repositories/stored_delivery_lists';
-import { log } from '../utils/log';
-import { errorText } from '../utils/error_text';
+import { FETCHED_AT_KEYS } from '@/platform/preferences/keys';
+import type { PreferencesStore } from '@/platform/preferences/types';
+import type { DeliveryListKind } from '@/repositories/stored_delivery_lists';
+import { log } from '@/utils/log';
+import { errorText } from '@/utils/error_text';
 
 const KEYS: Record<DeliveryListKind, string> = FETCHED_AT_KEYS;
 

@@ -1,8 +1,8 @@
 // Rules of the proof of payment that the driver fills in on the proofs page.
-import type { Delivery, Location } from '../models/delivery';
-import { PaymentMethod, PaymentModel } from '../models/enums';
-import { minorDigits, toMinorUnits } from '../utils/amount_text';
-import { formatCurrency } from '../utils/app_money';
+import type { Delivery, Location } from '@/models/delivery';
+import { PaymentMethod, PaymentModel } from '@/models/enums';
+import { minorDigits, toMinorUnits } from '@/utils/amount_text';
+import { formatCurrency } from '@/utils/app_money';
 
 export interface PaymentProofFields {
   paymentMethod: PaymentMethod;

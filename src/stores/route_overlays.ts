@@ -1,5 +1,5 @@
 // The markers and the route line that the delivery map draws, as map-view records.
-import type { LatLng } from '../models/lat_lng';
+import type { LatLng } from '@/models/lat_lng';
 
 export interface MapAnchor {
   x: number;

@@ -3,8 +3,8 @@
 // the text is checked first: a broken one must fail, not draw a wrong route.
 import { decode } from '@googlemaps/polyline-codec';
 
-import { toMapPoint, type LatLng } from '../models/lat_lng';
-import { formatReal } from '../utils/numbers';
+import { toMapPoint, type LatLng } from '@/models/lat_lng';
+import { formatReal } from '@/utils/numbers';
 
 const PRECISION = 5;
 const FIRST_CODE = 63;

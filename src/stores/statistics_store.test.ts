@@ -4,11 +4,11 @@
  */
 import { getDebugName } from 'mobx';
 
-import { DateTime, resetClock, setClock } from '../models/date_time';
-import { StatsRepository } from '../repositories/stats_repository';
+import { DateTime, resetClock, setClock } from '@/models/date_time';
+import { StatsRepository } from '@/repositories/stats_repository';
 import { monthName } from './month_names';
 import { StatisticsStore } from './statistics_store';
-import { openStoreTestContext, type StoreTestContext } from '../../test/support/store_test_context';
+import { openStoreTestContext, type StoreTestContext } from '@test/support/store_test_context';
 
 let context: StoreTestContext;
 let store: StatisticsStore;

@@ -1,8 +1,8 @@
 import { computed, makeObservable, observable } from 'mobx';
 
-import { DateTime } from '../models/date_time';
-import type { MonthlyStatistics } from '../models/monthly_statistics';
-import type { StatsRepository } from '../repositories/stats_repository';
+import { DateTime } from '@/models/date_time';
+import type { MonthlyStatistics } from '@/models/monthly_statistics';
+import type { StatsRepository } from '@/repositories/stats_repository';
 import { monthName } from './month_names';
 import { namedActions } from './named_actions';
 import { textForm } from './text_form';

@@ -1,8 +1,8 @@
 import { computed, makeObservable, observable } from 'mobx';
 
-import type { DeliverySyncCompute } from '../compute/sync/delivery_sync';
-import type { DeliveryEventLogsRepository } from '../repositories/delivery_event_logs_repository';
-import type { DeliveryRepository } from '../repositories/delivery_repository';
+import type { DeliverySyncCompute } from '@/compute/sync/delivery_sync';
+import type { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
+import type { DeliveryRepository } from '@/repositories/delivery_repository';
 import { namedActions } from './named_actions';
 import { textForm } from './text_form';
 

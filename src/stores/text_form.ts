@@ -1,7 +1,7 @@
 // The text forms that stores write to the log: one "name: value" per member.
 import { isObservableSet } from 'mobx';
 
-import { DateTime } from '../models/date_time';
+import { DateTime } from '@/models/date_time';
 
 interface JsonRecord {
   toJson(): unknown;

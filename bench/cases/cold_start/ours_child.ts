@@ -5,8 +5,8 @@ const loadStart = performance.now();
 
 async function main(): Promise<void> {
   console.log = () => undefined;
-  const { initializeDependencyTree, locator } = await import('../../../src/di_registry');
-  const { DeliveryRepository } = await import('../../../src/repositories/delivery_repository');
+  const { initializeDependencyTree, locator } = await import('@/di_registry');
+  const { DeliveryRepository } = await import('@/repositories/delivery_repository');
   const loaded = performance.now();
   await initializeDependencyTree();
   const listed = await locator.get(DeliveryRepository).listOngoingDeliveries();

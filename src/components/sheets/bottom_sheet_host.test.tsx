@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Sheet } from '../../models/enums';
+import { Sheet } from '@/models/enums';
 import { YBox } from '../boxes';
 import { BottomSheetHost } from './bottom_sheet_host';
 import { renderBottomSheet } from './render_bottom_sheet';

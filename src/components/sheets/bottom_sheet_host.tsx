@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { bottomSheetHeight } from '../../utils/dimensions';
+import { bottomSheetHeight } from '@/utils/dimensions';
 import { YBox } from '../boxes';
 import { colors } from '../theme';
 import type { SheetContents } from './sheet_content';

@@ -1,6 +1,6 @@
 // The one way every screen opens a bottom sheet. It returns at once; the
 // sheet lives until the driver dismisses it or its content closes it.
-import type { Sheet } from '../../models/enums';
+import type { Sheet } from '@/models/enums';
 import type { SheetCallback, SheetContext } from './sheet_controller';
 
 export interface BottomSheetOptions {

@@ -2,7 +2,7 @@
 // root, beside the routes, so that shared pieces never reach into screens.
 import type { ComponentType } from 'react';
 
-import type { Sheet } from '../../models/enums';
+import type { Sheet } from '@/models/enums';
 import type { SheetCallback } from './sheet_controller';
 
 export interface SheetContentProps {

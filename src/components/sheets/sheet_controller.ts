@@ -2,7 +2,7 @@
 // `renderBottomSheet`; the BottomSheetHost draws what this holds.
 import { action, makeObservable, observable } from 'mobx';
 
-import type { Sheet } from '../../models/enums';
+import type { Sheet } from '@/models/enums';
 
 /** What a sheet's content hands back to the screen that opened it. */
 export type SheetCallback = (values: Record<string, unknown>) => void;

@@ -1,20 +1,20 @@
 // Replays each delivery's event log to the server, oldest entry first. An
 // entry leaves the log only after the server accepted it; a delivery is marked
 // synced only when its whole log went through.
-import { DateTime } from '../../models/date_time';
-import type { Delivery } from '../../models/delivery';
-import type { DeliveryEventLog } from '../../models/delivery_event_log';
-import { DeliverySyncAction } from '../../models/enums';
-import type { JsonObject } from '../../models/json_read';
-import type { PaymentProof } from '../../models/payment_proof';
-import type { Result } from '../../models/result';
-import type { DeliveryEventLogsRepository } from '../../repositories/delivery_event_logs_repository';
-import type { DeliveryRepository } from '../../repositories/delivery_repository';
-import type { ProofRepository } from '../../repositories/proof_repository';
-import { getSettings } from '../../settings';
-import { doCloudinaryUpload } from '../../api/app_upload';
-import { errorText } from '../../utils/error_text';
-import { log } from '../../utils/log';
+import { DateTime } from '@/models/date_time';
+import type { Delivery } from '@/models/delivery';
+import type { DeliveryEventLog } from '@/models/delivery_event_log';
+import { DeliverySyncAction } from '@/models/enums';
+import type { JsonObject } from '@/models/json_read';
+import type { PaymentProof } from '@/models/payment_proof';
+import type { Result } from '@/models/result';
+import type { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
+import type { DeliveryRepository } from '@/repositories/delivery_repository';
+import type { ProofRepository } from '@/repositories/proof_repository';
+import { getSettings } from '@/settings';
+import { doCloudinaryUpload } from '@/api/app_upload';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
 
 /** How long a context may hold a delivery without renewing its claim; a crashed holder blocks no longer. */
 export const DELIVERY_SYNC_LEASE_MS = 30_000;

@@ -1,8 +1,8 @@
-import { GraphTestServer } from '../../../test/support/graph_test_server';
-import { DriverLocation } from '../../models/driver_location';
-import { DeliveryRepository } from '../../repositories/delivery_repository';
-import { DriverLocationRepository } from '../../repositories/driver_location_repository';
-import { openRepositoryFixture, type RepositoryFixture } from '../../../test/support/repository_test_fixture';
+import { GraphTestServer } from '@test/support/graph_test_server';
+import { DriverLocation } from '@/models/driver_location';
+import { DeliveryRepository } from '@/repositories/delivery_repository';
+import { DriverLocationRepository } from '@/repositories/driver_location_repository';
+import { openRepositoryFixture, type RepositoryFixture } from '@test/support/repository_test_fixture';
 import { DriverLocationSyncCompute } from './location_sync';
 
 let server: GraphTestServer;

@@ -1,9 +1,9 @@
 // Sends the position samples whose live push failed, from the periodic
 // background task. The newest record always stays: the foreground tick
 // compares each new sample with it.
-import type { DriverLocation } from '../../models/driver_location';
-import type { DriverLocationRepository } from '../../repositories/driver_location_repository';
-import { log } from '../../utils/log';
+import type { DriverLocation } from '@/models/driver_location';
+import type { DriverLocationRepository } from '@/repositories/driver_location_repository';
+import { log } from '@/utils/log';
 
 function recordNumber(location: DriverLocation): number {
   if (location.id_ === undefined) throw new Error('A stored driver location has no record number');

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { locator } from '../../di_registry';
-import { DeliveryRepository } from '../../repositories/delivery_repository';
-import { makeDelivery } from '../../../test/support/delivery_test_data';
-import { AccountStore } from '../../stores/account_store';
-import { openScreenTestContext, renderInStack, type ScreenTestContext, signIn, stackRoutes, storeDeliveries, testAccount } from '../../../test/support/screens/screen_test_context';
+import { locator } from '@/di_registry';
+import { DeliveryRepository } from '@/repositories/delivery_repository';
+import { makeDelivery } from '@test/support/delivery_test_data';
+import { AccountStore } from '@/stores/account_store';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, signIn, stackRoutes, storeDeliveries, testAccount } from '@test/support/screens/screen_test_context';
 import { Accounts } from './accounts';
 
 let context: ScreenTestContext;

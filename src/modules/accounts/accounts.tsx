@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { Avatar } from '../../components/avatar';
-import { appFont } from '../../components/fonts';
-import { GrowableText } from '../../components/growable_text';
-import { Screen } from '../../components/screen';
-import { APP_FONT_FAMILY, colors } from '../../components/theme';
-import type { AbstractAccountStore } from '../../stores/account_store';
+import { Avatar } from '@/components/avatar';
+import { appFont } from '@/components/fonts';
+import { GrowableText } from '@/components/growable_text';
+import { Screen } from '@/components/screen';
+import { APP_FONT_FAMILY, colors } from '@/components/theme';
+import type { AbstractAccountStore } from '@/stores/account_store';
 import { avatarUrl, firstGrapheme } from './avatar_url';
 import { useSignOut } from './use_sign_out';
 

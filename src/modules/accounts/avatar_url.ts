@@ -1,5 +1,5 @@
 // The driver's picture, or a placeholder that shows the first letter of the name.
-import { getSettings } from '../../settings';
+import { getSettings } from '@/settings';
 
 // Hermes has no Intl.Segmenter. What a name starts with is covered by: a
 // flag (two regional indicators), or a character with its combining marks,

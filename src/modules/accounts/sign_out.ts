@@ -1,8 +1,8 @@
 // Signing out from a signed-in page: the local credentials go first, so the
 // fresh landing pushed afterwards finds no token and shows the public page.
-import type { AbstractAccountStore } from '../../stores/account_store';
-import type { AppNavigation } from '../../navigation/app_navigation';
-import { LANDING_ROUTE } from '../../navigation/route_names';
+import type { AbstractAccountStore } from '@/stores/account_store';
+import type { AppNavigation } from '@/navigation/app_navigation';
+import { LANDING_ROUTE } from '@/navigation/route_names';
 
 export async function signOut(accountStore: AbstractAccountStore, navigation: AppNavigation): Promise<void> {
   await accountStore.logout();

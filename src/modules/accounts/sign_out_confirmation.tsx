@@ -2,9 +2,9 @@
 // stay on the phone, kept for this driver, and go at their next sign-in.
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../components/button';
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
+import { Button } from '@/components/button';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
 
 export function waitingChangesText(count: number): string {
   const changes = count === 1 ? '1 change has' : `${count} changes have`;

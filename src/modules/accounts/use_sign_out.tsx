@@ -2,12 +2,12 @@
 // and if some still wait the driver is asked before the credentials go.
 import { useRef, useState, type ReactElement } from 'react';
 
-import { useService } from '../../components/registry_context';
-import { ComputeWorker } from '../../compute/compute';
-import type { AbstractAccountStore } from '../../stores/account_store';
-import { errorText } from '../../utils/error_text';
-import { log } from '../../utils/log';
-import { useAppNavigation } from '../../navigation/app_navigation';
+import { useService } from '@/components/registry_context';
+import { ComputeWorker } from '@/compute/compute';
+import type { AbstractAccountStore } from '@/stores/account_store';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
+import { useAppNavigation } from '@/navigation/app_navigation';
 import { SignOutConfirmation } from './sign_out_confirmation';
 import { signOut } from './sign_out';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { locator } from '../../di_registry';
-import { HomeCoordinates } from '../../models/account';
-import { scriptedCamera } from '../../platform/camera/scripted_camera';
-import { AccountActivationStore } from '../../stores/account_activation_store';
-import { openScreenTestContext, renderInStack, type ScreenTestContext, signIn, testAccount } from '../../../test/support/screens/screen_test_context';
+import { locator } from '@/di_registry';
+import { HomeCoordinates } from '@/models/account';
+import { scriptedCamera } from '@/platform/camera/scripted_camera';
+import { AccountActivationStore } from '@/stores/account_activation_store';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, signIn, testAccount } from '@test/support/screens/screen_test_context';
 import { AccountActivation } from './account_activation';
 import { STATES_LOAD_DELAY_MS } from './vehicle_information';
-import { MapsStandIn } from '../../../test/support/screens/maps_stand_in';
+import { MapsStandIn } from '@test/support/screens/maps_stand_in';
 
 let context: ScreenTestContext;
 let maps: MapsStandIn;

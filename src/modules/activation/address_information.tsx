@@ -5,16 +5,16 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appFont } from '../../components/fonts';
-import { useService } from '../../components/registry_context';
-import { useScreenContext } from '../../components/screen_overlays';
-import { renderBottomSheet } from '../../components/sheets/render_bottom_sheet';
-import { ChevronDownIcon } from '../../components/icons';
-import { colors } from '../../components/theme';
-import { Sheet } from '../../models/enums';
-import { PlacesRepository } from '../../repositories/places_repository';
-import { GeolocationService } from '../../services/geolocation_service';
-import { type LatLng, toMapPoint } from '../../models/lat_lng';
+import { appFont } from '@/components/fonts';
+import { useService } from '@/components/registry_context';
+import { useScreenContext } from '@/components/screen_overlays';
+import { renderBottomSheet } from '@/components/sheets/render_bottom_sheet';
+import { ChevronDownIcon } from '@/components/icons';
+import { colors } from '@/components/theme';
+import { Sheet } from '@/models/enums';
+import { PlacesRepository } from '@/repositories/places_repository';
+import { GeolocationService } from '@/services/geolocation_service';
+import { type LatLng, toMapPoint } from '@/models/lat_lng';
 import { CollapsibleSection } from './collapsible_section';
 import { PinIcon } from './picker_icons';
 

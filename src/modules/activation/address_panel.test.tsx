@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { RegistryProvider } from '../../components/registry_context';
-import { PlacesRepository } from '../../repositories/places_repository';
-import { ServiceRegistry } from '../../service_registry';
-import { captureLog } from '../../utils/log';
-import { nodeHttpFetch } from '../../../test/support/screens/node_http_fetch';
+import { RegistryProvider } from '@/components/registry_context';
+import { PlacesRepository } from '@/repositories/places_repository';
+import { ServiceRegistry } from '@/service_registry';
+import { captureLog } from '@/utils/log';
+import { nodeHttpFetch } from '@test/support/screens/node_http_fetch';
 import { AddressPanel } from './address_panel';
-import { MapsStandIn } from '../../../test/support/screens/maps_stand_in';
+import { MapsStandIn } from '@test/support/screens/maps_stand_in';
 
 let maps: MapsStandIn;
 let previousFetch: typeof fetch;

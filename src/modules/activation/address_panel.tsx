@@ -7,17 +7,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { PlacePrediction } from '../../models/place_prediction';
-import { Button, IconButton } from '../../components/button';
-import { appFont } from '../../components/fonts';
-import { useService } from '../../components/registry_context';
-import { colors } from '../../components/theme';
-import { type MapMarker, MapView, type MapViewHandle } from '../../platform/map_view';
-import { type LatLng, toMapPoint } from '../../models/lat_lng';
-import { moveCameraToMarker } from '../../components/app_map_helpers';
-import { errorText } from '../../utils/error_text';
-import { log } from '../../utils/log';
-import { PlacesRepository } from '../../repositories/places_repository';
+import type { PlacePrediction } from '@/models/place_prediction';
+import { Button, IconButton } from '@/components/button';
+import { appFont } from '@/components/fonts';
+import { useService } from '@/components/registry_context';
+import { colors } from '@/components/theme';
+import { type MapMarker, MapView, type MapViewHandle } from '@/platform/map_view';
+import { type LatLng, toMapPoint } from '@/models/lat_lng';
+import { moveCameraToMarker } from '@/components/app_map_helpers';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
+import { PlacesRepository } from '@/repositories/places_repository';
 import { useKeyboardHeight } from '../landing/use_keyboard_height';
 import { CloseIcon, SearchIcon } from './picker_icons';
 import { predictionSubtitle, predictionTitle } from './prediction_text';

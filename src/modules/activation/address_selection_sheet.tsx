@@ -1,6 +1,6 @@
 // The address picker as the content of the "addressSelectionPanel" sheet.
-import type { SheetContentProps } from '../../components/sheets/sheet_content';
-import type { LatLng } from '../../models/lat_lng';
+import type { SheetContentProps } from '@/components/sheets/sheet_content';
+import type { LatLng } from '@/models/lat_lng';
 import { AddressPanel } from './address_panel';
 
 function isPoint(value: unknown): value is LatLng {

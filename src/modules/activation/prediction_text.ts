@@ -1,5 +1,5 @@
 // How one address suggestion reads in the picker's list.
-import type { PlacePrediction } from '../../models/place_prediction';
+import type { PlacePrediction } from '@/models/place_prediction';
 
 /** The first term, with the second after ", "; the whole description when the suggestion has no terms. */
 export function predictionTitle(prediction: PlacePrediction): string {

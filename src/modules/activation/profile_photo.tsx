@@ -1,10 +1,10 @@
 // The round profile photo of the activation, with the way to take or replace it.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Button, IconButton } from '../../components/button';
-import { YBox } from '../../components/boxes';
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
+import { Button, IconButton } from '@/components/button';
+import { YBox } from '@/components/boxes';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
 import { CameraIcon } from './picker_icons';
 
 export interface ProfilePhotoProps {

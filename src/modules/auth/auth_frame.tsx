@@ -3,12 +3,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BackButton } from '../../components/app_bar';
-import { MakerLogo } from '../../components/art';
-import { appFont } from '../../components/fonts';
-import { Screen } from '../../components/screen';
-import { colors } from '../../components/theme';
-import { useAppNavigation } from '../../navigation/app_navigation';
+import { BackButton } from '@/components/app_bar';
+import { MakerLogo } from '@/components/art';
+import { appFont } from '@/components/fonts';
+import { Screen } from '@/components/screen';
+import { colors } from '@/components/theme';
+import { useAppNavigation } from '@/navigation/app_navigation';
 
 export interface AuthFrameProps {
   heading: string;

@@ -1,9 +1,9 @@
 // A searchable page of countries, by English name, dial code or ISO code.
 import { StyleSheet, Text } from 'react-native';
 
-import { appFont } from '../../components/fonts';
-import { SearchablePicker } from '../../components/searchable_picker';
-import { colors } from '../../components/theme';
+import { appFont } from '@/components/fonts';
+import { SearchablePicker } from '@/components/searchable_picker';
+import { colors } from '@/components/theme';
 import { type PhoneCountry, phoneCountries } from './country_catalogue';
 
 export interface CountryPickerProps {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { LAST_COUNTRY_KEY } from '../../platform/preferences/keys';
-import { locator } from '../../di_registry';
-import { AccountStore } from '../../stores/account_store';
-import { captureLog } from '../../utils/log';
-import { LOGIN_ROUTE } from '../../navigation/route_names';
-import { openScreenTestContext, renderInStack, type ScreenTestContext, signOutLocally } from '../../../test/support/screens/screen_test_context';
+import { LAST_COUNTRY_KEY } from '@/platform/preferences/keys';
+import { locator } from '@/di_registry';
+import { AccountStore } from '@/stores/account_store';
+import { captureLog } from '@/utils/log';
+import { LOGIN_ROUTE } from '@/navigation/route_names';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, signOutLocally } from '@test/support/screens/screen_test_context';
 import { Login } from './login';
 
 let context: ScreenTestContext;

@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { Pressable, type ReturnKeyTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { appFont } from '../../components/fonts';
-import { APP_FONT_FAMILY, colors } from '../../components/theme';
+import { appFont } from '@/components/fonts';
+import { APP_FONT_FAMILY, colors } from '@/components/theme';
 import { isValidNumberLength, type PhoneCountry, phoneCountry } from './country_catalogue';
 import { CountryPicker } from './country_picker';
 

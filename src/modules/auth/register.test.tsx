@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { locator } from '../../di_registry';
-import { AccountStore } from '../../stores/account_store';
-import { REGISTER_ROUTE } from '../../navigation/route_names';
-import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, signOutLocally } from '../../../test/support/screens/screen_test_context';
+import { locator } from '@/di_registry';
+import { AccountStore } from '@/stores/account_store';
+import { REGISTER_ROUTE } from '@/navigation/route_names';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, signOutLocally } from '@test/support/screens/screen_test_context';
 import { Register } from './register';
 
 let context: ScreenTestContext;

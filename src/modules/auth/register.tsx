@@ -2,19 +2,19 @@
 // shown in a red toast; the typed values stay for another press.
 import { useEffect, useRef, useState } from 'react';
 
-import { YBox } from '../../components/boxes';
-import { Button } from '../../components/button';
-import { Dropdown } from '../../components/dropdown';
-import { useService } from '../../components/registry_context';
-import { useScreenContext } from '../../components/screen_overlays';
-import { TextField } from '../../components/text_field';
-import { PushMessages } from '../../services/push_messages';
-import { AccountStore } from '../../stores/account_store';
-import { Toast } from '../../components/app_toasts';
-import { errorText } from '../../utils/error_text';
-import { log } from '../../utils/log';
-import { useAppNavigation } from '../../navigation/app_navigation';
-import { LANDING_ROUTE } from '../../navigation/route_names';
+import { YBox } from '@/components/boxes';
+import { Button } from '@/components/button';
+import { Dropdown } from '@/components/dropdown';
+import { useService } from '@/components/registry_context';
+import { useScreenContext } from '@/components/screen_overlays';
+import { TextField } from '@/components/text_field';
+import { PushMessages } from '@/services/push_messages';
+import { AccountStore } from '@/stores/account_store';
+import { Toast } from '@/components/app_toasts';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
+import { useAppNavigation } from '@/navigation/app_navigation';
+import { LANDING_ROUTE } from '@/navigation/route_names';
 import { AuthFrame } from './auth_frame';
 import { loadStates, type RegionState } from './country_catalogue';
 import { splitFullName } from './full_name';

@@ -1,5 +1,5 @@
 // Texts for the outcome of a sign-in or a registration.
-import type { Result } from '../../models/result';
+import type { Result } from '@/models/result';
 
 // A refusal or an acceptance without the server's wording still needs a text.
 const FAILED_WITHOUT_MESSAGE = 'Something went wrong. Please try again.';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { makeDelivery } from '../../../test/support/delivery_test_data';
+import { makeDelivery } from '@test/support/delivery_test_data';
 import {
   answerDeliveries,
   openScreenTestContext,
@@ -10,7 +10,7 @@ import {
   settle,
   storeDeliveries,
   until,
-} from '../../../test/support/screens/screen_test_context';
+} from '@test/support/screens/screen_test_context';
 import { Deliveries } from './deliveries';
 
 let context: ScreenTestContext;

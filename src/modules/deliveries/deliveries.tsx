@@ -4,8 +4,8 @@
 import { useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
 import { OngoingDeliveriesTab, PastDeliveriesTab, PendingDeliveriesTab } from './delivery_tabs';
 
 const tabs = [

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { DropOff, Location, Package, Pickup, Sender } from '../../models/delivery';
+import { DropOff, Location, Package, Pickup, Sender } from '@/models/delivery';
 import { DeliveryCard } from './delivery_card';
 
 describe('DeliveryCard', () => {

@@ -1,10 +1,10 @@
 // A delivery at a glance: both ends and the packages, on a white panel.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
-import type { Delivery } from '../../models/delivery';
-import { DeliveryFlowState } from '../../models/enums';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
+import type { Delivery } from '@/models/delivery';
+import { DeliveryFlowState } from '@/models/enums';
 import { DeliveryContact } from './delivery_contact';
 import { PackageIcon } from './delivery_icons';
 import { PackageChips } from './package_chips';

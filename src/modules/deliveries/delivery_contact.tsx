@@ -1,9 +1,9 @@
 // One end of a delivery on its card: who, their phone and the address.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
-import { DeliveryFlowState } from '../../models/enums';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
+import { DeliveryFlowState } from '@/models/enums';
 import { PhoneLink } from '../delivery/navigate_phone_link';
 import { DropOffIcon, PersonIcon, PhoneIcon, PickupIcon } from './delivery_icons';
 import { orDash } from './display_text';

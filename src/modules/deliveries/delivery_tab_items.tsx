@@ -2,11 +2,11 @@
 // once that page is closed, runs the function it was given (the tab's fetch).
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
-import type { Delivery } from '../../models/delivery';
-import type { AppNavigation } from '../../navigation/app_navigation';
-import { DELIVERY_ROUTE } from '../../navigation/route_names';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
+import type { Delivery } from '@/models/delivery';
+import type { AppNavigation } from '@/navigation/app_navigation';
+import { DELIVERY_ROUTE } from '@/navigation/route_names';
 import { DeliveryCard } from './delivery_card';
 import { orDash } from './display_text';
 import { SyncBadge } from '../sync_status/sync_badge';

@@ -8,13 +8,13 @@ import { observer } from 'mobx-react-lite';
 import { type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useService } from '../../components/registry_context';
-import { colors } from '../../components/theme';
-import type { Delivery } from '../../models/delivery';
-import { DeliveryStore } from '../../stores/delivery_store';
-import { type AppNavigation, useAppNavigation } from '../../navigation/app_navigation';
+import { useService } from '@/components/registry_context';
+import { colors } from '@/components/theme';
+import type { Delivery } from '@/models/delivery';
+import { DeliveryStore } from '@/stores/delivery_store';
+import { type AppNavigation, useAppNavigation } from '@/navigation/app_navigation';
 import { activeDeliveryTabItem, pastDeliveryTabItem } from './delivery_tab_items';
-import type { SavedList } from '../../stores/delivery_store';
+import type { SavedList } from '@/stores/delivery_store';
 import { ListFailure } from './list_failure';
 import { useListFetch } from './use_list_fetch';
 

@@ -1,9 +1,9 @@
 // What a list shows after a failed fetch: the failure's text and a retry.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../components/button';
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
+import { Button } from '@/components/button';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
 
 export function FetchError({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (

@@ -3,11 +3,11 @@
 // otherwise the failure's text. Both offer a retry.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../components/button';
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
-import type { SavedList } from '../../stores/delivery_store';
-import { lastFetchedText } from '../../utils/fetched_time';
+import { Button } from '@/components/button';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
+import type { SavedList } from '@/stores/delivery_store';
+import { lastFetchedText } from '@/utils/fetched_time';
 import { FetchError } from './fetch_error';
 
 export function ListFailure({ error, saved, onRetry }: { error: string | null; saved: SavedList | undefined; onRetry: () => void }) {

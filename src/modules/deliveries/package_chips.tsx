@@ -1,9 +1,9 @@
 // A row of chips, one per package: "Box (x3)".
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
-import type { Package } from '../../models/delivery';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
+import type { Package } from '@/models/delivery';
 import { packageLabel } from './display_text';
 
 export function PackageChips({ packages }: { packages: readonly Package[] }) {

@@ -1,6 +1,6 @@
 // The colour of a delivery's list edges, by its status.
-import { colors } from '../../components/theme';
-import { DeliveryStatus } from '../../models/enums';
+import { colors } from '@/components/theme';
+import { DeliveryStatus } from '@/models/enums';
 
 const statusColors = new Map<DeliveryStatus, string>([
   [DeliveryStatus.pending, colors.blueGrey],

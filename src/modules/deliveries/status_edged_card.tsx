@@ -4,9 +4,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
-import type { DeliveryStatus } from '../../models/enums';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
+import type { DeliveryStatus } from '@/models/enums';
 import { statusColor, statusLabel } from './status_colors';
 
 export interface StatusEdgedCardProps {

@@ -2,7 +2,7 @@
 // outcome is only drawn while the screen that asked is still shown.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorText } from '../../utils/error_text';
+import { errorText } from '@/utils/error_text';
 
 export const FETCH_DELAY_MS = 1000;
 

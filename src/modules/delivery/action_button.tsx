@@ -7,8 +7,8 @@ import { useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
 import { FRESH_LABEL_MS } from './fresh_label';
 
 export interface ActionButtonProps {

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { colors } from '../../components/theme';
-import { DeliverySyncCompute } from '../../compute/sync/delivery_sync';
-import { DATABASE_NAME, locator } from '../../di_registry';
-import { ButtonPageUsage, DeliveryStage } from '../../models/enums';
-import type { JsonObject } from '../../models/json_read';
-import { openSqlConnection } from '../../platform/sql';
-import type { SqlConnection } from '../../platform/sql/types';
-import { makeDelivery } from '../../../test/support/delivery_test_data';
-import { DeliveryStore } from '../../stores/delivery_store';
-import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, storeDeliveries } from '../../../test/support/screens/screen_test_context';
+import { colors } from '@/components/theme';
+import { DeliverySyncCompute } from '@/compute/sync/delivery_sync';
+import { DATABASE_NAME, locator } from '@/di_registry';
+import { ButtonPageUsage, DeliveryStage } from '@/models/enums';
+import type { JsonObject } from '@/models/json_read';
+import { openSqlConnection } from '@/platform/sql';
+import type { SqlConnection } from '@/platform/sql/types';
+import { makeDelivery } from '@test/support/delivery_test_data';
+import { DeliveryStore } from '@/stores/delivery_store';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, storeDeliveries } from '@test/support/screens/screen_test_context';
 import { DeliveryButtons } from './delivery_buttons';
 
 const FAULT = 'database or disk is full';

@@ -1,10 +1,10 @@
 // The action button at the foot of the delivery page and of the proofs page.
 import { observer } from 'mobx-react-lite';
 
-import { useService } from '../../components/registry_context';
-import { useScreenContext } from '../../components/screen_overlays';
-import { ComputeWorker } from '../../compute/compute';
-import { ButtonPageUsage } from '../../models/enums';
+import { useService } from '@/components/registry_context';
+import { useScreenContext } from '@/components/screen_overlays';
+import { ComputeWorker } from '@/compute/compute';
+import { ButtonPageUsage } from '@/models/enums';
 // The flow rules are plain functions over the store, not React hooks, and may
 // run anywhere; the local names say so.
 import {
@@ -13,11 +13,11 @@ import {
   useActionsOnDeliveryButton as runDeliveryButtonAction,
   useDeliveryManagementButtonLabel as deliveryButtonLabel,
   useDeliveryProofsButtonLabel as proofsButtonLabel,
-} from '../../stores/delivery_flow_rules';
-import { DeliveryStore } from '../../stores/delivery_store';
-import { displayToast, Toast } from '../../components/app_toasts';
-import { errorText } from '../../utils/error_text';
-import { useAppNavigation } from '../../navigation/app_navigation';
+} from '@/stores/delivery_flow_rules';
+import { DeliveryStore } from '@/stores/delivery_store';
+import { displayToast, Toast } from '@/components/app_toasts';
+import { errorText } from '@/utils/error_text';
+import { useAppNavigation } from '@/navigation/app_navigation';
 import { ActionButton } from './action_button';
 
 export const DeliveryButtons = observer(function DeliveryButton({ usage }: { usage: ButtonPageUsage }) {

@@ -1,10 +1,10 @@
 // The delivery page once its delivery is known.
 import { StyleSheet } from 'react-native';
 
-import { YBox } from '../../components/boxes';
-import { Screen } from '../../components/screen';
-import type { Delivery } from '../../models/delivery';
-import { ButtonPageUsage, DeliveryStatus } from '../../models/enums';
+import { YBox } from '@/components/boxes';
+import { Screen } from '@/components/screen';
+import type { Delivery } from '@/models/delivery';
+import { ButtonPageUsage, DeliveryStatus } from '@/models/enums';
 import { DeliveryCard } from '../deliveries/delivery_card';
 import { SyncBadge } from '../sync_status/sync_badge';
 import { DeliveryButtons } from './delivery_buttons';

@@ -1,7 +1,7 @@
 // The five summary rows of a delivery, in the order the page shows them.
-import type { Delivery } from '../../models/delivery';
-import { PaymentMethod, PaymentModel } from '../../models/enums';
-import { formatReal } from '../../utils/numbers';
+import type { Delivery } from '@/models/delivery';
+import { PaymentMethod, PaymentModel } from '@/models/enums';
+import { formatReal } from '@/utils/numbers';
 import { EstimateStruct } from './estimate_struct';
 
 const NOT_APPLICABLE = 'N/A';

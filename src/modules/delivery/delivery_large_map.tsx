@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../components/theme';
-import type { MapMarker, MapPolyline, MapPosition } from '../../platform/map_view';
+import { colors } from '@/components/theme';
+import type { MapMarker, MapPolyline, MapPosition } from '@/platform/map_view';
 import { PageAppBar } from './page_app_bar';
 import { RouteMap } from './route_map';
 

@@ -3,14 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../components/button';
-import { appFont } from '../../components/fonts';
-import { useService } from '../../components/registry_context';
-import { colors } from '../../components/theme';
-import type { GeometryLocation } from '../../models/delivery';
-import type { MapMarker, MapPosition } from '../../platform/map_view';
-import { DeliveryMapStore } from '../../stores/delivery_map_store';
-import { BUTTON_CLEAR_PADDING } from '../../components/app_map_helpers';
+import { Button } from '@/components/button';
+import { appFont } from '@/components/fonts';
+import { useService } from '@/components/registry_context';
+import { colors } from '@/components/theme';
+import type { GeometryLocation } from '@/models/delivery';
+import type { MapMarker, MapPosition } from '@/platform/map_view';
+import { DeliveryMapStore } from '@/stores/delivery_map_store';
+import { BUTTON_CLEAR_PADDING } from '@/components/app_map_helpers';
 import { DeliveryLargeMap } from './delivery_large_map';
 import { RouteMap } from './route_map';
 

@@ -1,11 +1,11 @@
 // Shown when the delivery could be found neither on the device nor on the server.
 import { StyleSheet, Text } from 'react-native';
 
-import { Button } from '../../components/button';
-import { YBox } from '../../components/boxes';
-import { Screen } from '../../components/screen';
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
+import { Button } from '@/components/button';
+import { YBox } from '@/components/boxes';
+import { Screen } from '@/components/screen';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
 import { PageAppBar } from './page_app_bar';
 
 export const DELIVERY_UNAVAILABLE_MESSAGE =

@@ -2,20 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { handleTaskExecutionTree } from '../../background_tasks';
-import { DeliverySyncCompute } from '../../compute/sync/delivery_sync';
-import { createRegistry, locator } from '../../di_registry';
-import type { JsonObject } from '../../models/json_read';
-import { scriptedCamera } from '../../platform/camera/scripted_camera';
-import { makeDelivery } from '../../../test/support/delivery_test_data';
-import type { ServiceRegistry } from '../../service_registry';
-import { LocalDatabase } from '../../store/local_database';
-import { DeliveryStore } from '../../stores/delivery_store';
-import { openScreenTestContext, type ScreenTestContext, storeDeliveries, until } from '../../../test/support/screens/screen_test_context';
+import { handleTaskExecutionTree } from '@/background_tasks';
+import { DeliverySyncCompute } from '@/compute/sync/delivery_sync';
+import { createRegistry, locator } from '@/di_registry';
+import type { JsonObject } from '@/models/json_read';
+import { scriptedCamera } from '@/platform/camera/scripted_camera';
+import { makeDelivery } from '@test/support/delivery_test_data';
+import type { ServiceRegistry } from '@/service_registry';
+import { LocalDatabase } from '@/store/local_database';
+import { DeliveryStore } from '@/stores/delivery_store';
+import { openScreenTestContext, type ScreenTestContext, storeDeliveries, until } from '@test/support/screens/screen_test_context';
 import { DELIVERY_UNAVAILABLE_MESSAGE } from './delivery_unavailable';
 import { DELIVERY_WAIT_MS } from './delivery_view';
 import { FRESH_LABEL_MS } from './fresh_label';
-import { renderDeliveryPages } from '../../../test/support/screens/render_delivery_pages';
+import { renderDeliveryPages } from '@test/support/screens/render_delivery_pages';
 
 let context: ScreenTestContext;
 

@@ -7,12 +7,12 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useCallback, useEffect, useState } from 'react';
 
-import { Loading } from '../../components/loading';
-import { useService } from '../../components/registry_context';
-import { Screen } from '../../components/screen';
-import { ComputeWorker } from '../../compute/compute';
-import { DeliveryStore } from '../../stores/delivery_store';
-import { useAppNavigation } from '../../navigation/app_navigation';
+import { Loading } from '@/components/loading';
+import { useService } from '@/components/registry_context';
+import { Screen } from '@/components/screen';
+import { ComputeWorker } from '@/compute/compute';
+import { DeliveryStore } from '@/stores/delivery_store';
+import { useAppNavigation } from '@/navigation/app_navigation';
 import { ConnectionBar } from '../sync_status/connection_bar';
 import { DeliveryContent } from './delivery_content';
 import { DeliveryUnavailable } from './delivery_unavailable';

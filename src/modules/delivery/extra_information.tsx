@@ -1,8 +1,8 @@
 // The black summary panel of the delivery page.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
 import type { EstimateStruct } from './estimate_struct';
 
 export function EstimateItem({ item }: { item: EstimateStruct }) {

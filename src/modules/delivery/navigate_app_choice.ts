@@ -1,6 +1,6 @@
 // Which maps app "Navigate" opens: the only one there is, the one the driver
 // chose before, or a question when there are two and no choice yet.
-import type { MapsApp } from '../../platform/launcher/types';
+import type { MapsApp } from '@/platform/launcher/types';
 
 export const MAPS_APP_NAMES: Readonly<Record<MapsApp, string>> = { googleMaps: 'Google Maps', waze: 'Waze' };
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MAPS_APP_KEY } from '../../platform/preferences/keys';
-import { recordedLauncher } from '../../platform/launcher/recorded_launcher';
-import { makeDelivery } from '../../../test/support/delivery_test_data';
-import { openScreenTestContext, renderInStack, type ScreenTestContext } from '../../../test/support/screens/screen_test_context';
+import { MAPS_APP_KEY } from '@/platform/preferences/keys';
+import { recordedLauncher } from '@/platform/launcher/recorded_launcher';
+import { makeDelivery } from '@test/support/delivery_test_data';
+import { openScreenTestContext, renderInStack, type ScreenTestContext } from '@test/support/screens/screen_test_context';
 import { NavigateButton } from './navigate_button';
 import { PhoneLink } from './navigate_phone_link';
 

@@ -3,18 +3,18 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../components/button';
-import { appFont } from '../../components/fonts';
-import { useService } from '../../components/registry_context';
-import { useScreenContext } from '../../components/screen_overlays';
-import { colors } from '../../components/theme';
-import type { Delivery } from '../../models/delivery';
-import { launcher } from '../../platform/launcher';
-import { mapsWebUrl } from '../../platform/launcher/launch_links';
-import type { MapsApp, MapsDestination } from '../../platform/launcher/types';
-import { DeviceChoices } from '../../repositories/device_choices';
-import { Toast } from '../../components/app_toasts';
-import { errorText } from '../../utils/error_text';
+import { Button } from '@/components/button';
+import { appFont } from '@/components/fonts';
+import { useService } from '@/components/registry_context';
+import { useScreenContext } from '@/components/screen_overlays';
+import { colors } from '@/components/theme';
+import type { Delivery } from '@/models/delivery';
+import { launcher } from '@/platform/launcher';
+import { mapsWebUrl } from '@/platform/launcher/launch_links';
+import type { MapsApp, MapsDestination } from '@/platform/launcher/types';
+import { DeviceChoices } from '@/repositories/device_choices';
+import { Toast } from '@/components/app_toasts';
+import { errorText } from '@/utils/error_text';
 import { chooseMapsApp, MAPS_APP_NAMES } from './navigate_app_choice';
 import { navigateTarget, type NavigateEnd } from './navigate_target';
 

@@ -2,12 +2,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { appFont } from '../../components/fonts';
-import { useScreenContext } from '../../components/screen_overlays';
-import { colors } from '../../components/theme';
-import { launcher } from '../../platform/launcher';
-import { Toast } from '../../components/app_toasts';
-import { errorText } from '../../utils/error_text';
+import { appFont } from '@/components/fonts';
+import { useScreenContext } from '@/components/screen_overlays';
+import { colors } from '@/components/theme';
+import { launcher } from '@/platform/launcher';
+import { Toast } from '@/components/app_toasts';
+import { errorText } from '@/utils/error_text';
 
 export function PhoneLink({ phone, children }: { phone: string; children: ReactNode }) {
   const context = useScreenContext();

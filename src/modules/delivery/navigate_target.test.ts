@@ -1,4 +1,4 @@
-import { makeDelivery } from '../../../test/support/delivery_test_data';
+import { makeDelivery } from '@test/support/delivery_test_data';
 import { navigateTarget } from './navigate_target';
 import { chooseMapsApp } from './navigate_app_choice';
 

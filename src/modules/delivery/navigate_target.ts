@@ -1,9 +1,9 @@
 // Where "Navigate" takes the driver: the pickup until the goods are collected,
 // then the drop-off. A finished delivery has nowhere to go.
-import type { Delivery, Location } from '../../models/delivery';
-import { DeliveryStage } from '../../models/enums';
-import type { MapsDestination } from '../../platform/launcher/types';
-import { toMapPoint } from '../../models/lat_lng';
+import type { Delivery, Location } from '@/models/delivery';
+import { DeliveryStage } from '@/models/enums';
+import type { MapsDestination } from '@/platform/launcher/types';
+import { toMapPoint } from '@/models/lat_lng';
 
 export type NavigateEnd = 'pickup' | 'dropOff';
 

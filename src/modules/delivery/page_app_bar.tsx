@@ -1,9 +1,9 @@
 // The app bar of the delivery pages: a back arrow and the title.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BackButton } from '../../components/app_bar';
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
+import { BackButton } from '@/components/app_bar';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
 
 export interface PageAppBarProps {
   title: string;

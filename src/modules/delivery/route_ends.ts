@@ -1,5 +1,5 @@
 // Which deliveries get a route map: route planning on and both ends placed.
-import type { Delivery, GeometryLocation } from '../../models/delivery';
+import type { Delivery, GeometryLocation } from '@/models/delivery';
 
 export interface RouteEnds {
   pickup: GeometryLocation;

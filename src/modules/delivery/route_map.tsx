@@ -2,8 +2,8 @@
 // the camera fitted to the markers and the route once the map is ready.
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { adjustCameraToMarkers } from '../../components/app_map_helpers';
-import { type MapMarker, type MapPolyline, type MapPosition, MapView } from '../../platform/map_view';
+import { adjustCameraToMarkers } from '@/components/app_map_helpers';
+import { type MapMarker, type MapPolyline, type MapPosition, MapView } from '@/platform/map_view';
 
 export interface RouteMapProps {
   markers: Iterable<MapMarker>;

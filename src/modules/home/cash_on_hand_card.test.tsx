@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { locator } from '../../di_registry';
-import { PaymentMethod } from '../../models/enums';
-import { PaymentProof } from '../../models/payment_proof';
-import { ProofRepository } from '../../repositories/proof_repository';
-import { makeDelivery } from '../../../test/support/delivery_test_data';
-import { getSettings } from '../../settings';
-import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, storeDeliveries } from '../../../test/support/screens/screen_test_context';
+import { locator } from '@/di_registry';
+import { PaymentMethod } from '@/models/enums';
+import { PaymentProof } from '@/models/payment_proof';
+import { ProofRepository } from '@/repositories/proof_repository';
+import { makeDelivery } from '@test/support/delivery_test_data';
+import { getSettings } from '@/settings';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, storeDeliveries } from '@test/support/screens/screen_test_context';
 import { CashOnHandCard } from './cash_on_hand_card';
 
 let context: ScreenTestContext;

@@ -4,12 +4,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DisclosureHeader } from '../../components/disclosure_header';
-import { appFont } from '../../components/fonts';
-import { useService } from '../../components/registry_context';
-import { colors } from '../../components/theme';
-import { CashOnHandStore, type CashProofRow } from '../../stores/cash_on_hand_store';
-import { formatCurrency } from '../../utils/app_money';
+import { DisclosureHeader } from '@/components/disclosure_header';
+import { appFont } from '@/components/fonts';
+import { useService } from '@/components/registry_context';
+import { colors } from '@/components/theme';
+import { CashOnHandStore, type CashProofRow } from '@/stores/cash_on_hand_store';
+import { formatCurrency } from '@/utils/app_money';
 import { CASH_ON_HAND_TITLE, cashCountText, cashTotalsText, photoStateText, timeOfDayText } from './cash_on_hand_text';
 
 export const CashOnHandCard = observer(function CashOnHandCard() {

@@ -1,8 +1,8 @@
 // The words of the cash-on-hand card.
-import type { DateTime } from '../../models/date_time';
-import type { ProofPhotoState } from '../../stores/cash_on_hand_store';
-import type { CurrencyTotal } from '../../stores/cash_on_hand_totals';
-import { formatCurrency } from '../../utils/app_money';
+import type { DateTime } from '@/models/date_time';
+import type { ProofPhotoState } from '@/stores/cash_on_hand_store';
+import type { CurrencyTotal } from '@/stores/cash_on_hand_totals';
+import { formatCurrency } from '@/utils/app_money';
 
 export const CASH_ON_HAND_TITLE = 'Cash on hand today';
 

@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DisclosureHeader } from '../../components/disclosure_header';
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
+import { DisclosureHeader } from '@/components/disclosure_header';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
 
 export interface ExpandablePanelProps {
   header: string;

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { handleTaskExecutionTree } from '../../background_tasks';
-import { createRegistry, locator } from '../../di_registry';
-import { DriverPresence } from '../../models/enums';
-import { AccountRepository } from '../../repositories/account_repository';
-import { makeDelivery } from '../../../test/support/delivery_test_data';
-import type { ServiceRegistry } from '../../service_registry';
-import { AccountStore } from '../../stores/account_store';
-import { CLOCK_CHECK_MS } from '../../stores/statistics_store';
+import { handleTaskExecutionTree } from '@/background_tasks';
+import { createRegistry, locator } from '@/di_registry';
+import { DriverPresence } from '@/models/enums';
+import { AccountRepository } from '@/repositories/account_repository';
+import { makeDelivery } from '@test/support/delivery_test_data';
+import type { ServiceRegistry } from '@/service_registry';
+import { AccountStore } from '@/stores/account_store';
+import { CLOCK_CHECK_MS } from '@/stores/statistics_store';
 import {
   answerDeliveries,
   openScreenTestContext,
@@ -18,7 +18,7 @@ import {
   storeDeliveries,
   testAccount,
   until,
-} from '../../../test/support/screens/screen_test_context';
+} from '@test/support/screens/screen_test_context';
 import { Home } from './home';
 import { HomeUnverified } from './home_unverified';
 import { PresenceSwitch } from './presence_switch';

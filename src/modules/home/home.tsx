@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Screen } from '../../components/screen';
+import { Screen } from '@/components/screen';
 import { CashOnHandCard } from './cash_on_hand_card';
 import { OngoingDeliveriesCard } from './ongoing_deliveries_card';
 import { StatisticsCard } from './statistics_card';

@@ -4,17 +4,17 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { AppState, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Button } from '../../components/button';
-import { appFont } from '../../components/fonts';
-import { useService } from '../../components/registry_context';
-import { colors } from '../../components/theme';
-import { GeolocationService } from '../../services/geolocation_service';
-import { AccountStore } from '../../stores/account_store';
-import { errorText } from '../../utils/error_text';
-import { log } from '../../utils/log';
+import { Button } from '@/components/button';
+import { appFont } from '@/components/fonts';
+import { useService } from '@/components/registry_context';
+import { colors } from '@/components/theme';
+import { GeolocationService } from '@/services/geolocation_service';
+import { AccountStore } from '@/stores/account_store';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
 import { useSignOut } from '../accounts/use_sign_out';
-import { useAppNavigation } from '../../navigation/app_navigation';
-import { ACTIVATION_ROUTE } from '../../navigation/route_names';
+import { useAppNavigation } from '@/navigation/app_navigation';
+import { ACTIVATION_ROUTE } from '@/navigation/route_names';
 
 export const HomeUnverified = observer(function HomeUnverified() {
   const accountStore = useService(AccountStore);

@@ -7,19 +7,19 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button, IconButton } from '../../components/button';
-import { appFont } from '../../components/fonts';
-import { useService } from '../../components/registry_context';
-import { colors } from '../../components/theme';
-import type { Delivery } from '../../models/delivery';
-import { DeliveryStore } from '../../stores/delivery_store';
+import { Button, IconButton } from '@/components/button';
+import { appFont } from '@/components/fonts';
+import { useService } from '@/components/registry_context';
+import { colors } from '@/components/theme';
+import type { Delivery } from '@/models/delivery';
+import { DeliveryStore } from '@/stores/delivery_store';
 import { DeliveryCard } from '../deliveries/delivery_card';
 import { SyncBadge } from '../sync_status/sync_badge';
 import { orDash } from '../deliveries/display_text';
 import { ListFailure } from '../deliveries/list_failure';
 import { useListFetch } from '../deliveries/use_list_fetch';
-import { useAppNavigation } from '../../navigation/app_navigation';
-import { DELIVERY_ROUTE } from '../../navigation/route_names';
+import { useAppNavigation } from '@/navigation/app_navigation';
+import { DELIVERY_ROUTE } from '@/navigation/route_names';
 import { ExpandablePanel } from './expandable_panel';
 
 export const HOME_ONGOING_LIMIT = 50;

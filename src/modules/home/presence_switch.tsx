@@ -3,16 +3,16 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../components/button';
-import { OfflineArt, OnlineArt } from '../../components/art';
-import { appFont } from '../../components/fonts';
-import { useService } from '../../components/registry_context';
-import type { SheetContentProps } from '../../components/sheets/sheet_content';
-import { colors } from '../../components/theme';
-import { DriverPresence } from '../../models/enums';
-import { AccountStore } from '../../stores/account_store';
-import { errorText } from '../../utils/error_text';
-import { log } from '../../utils/log';
+import { Button } from '@/components/button';
+import { OfflineArt, OnlineArt } from '@/components/art';
+import { appFont } from '@/components/fonts';
+import { useService } from '@/components/registry_context';
+import type { SheetContentProps } from '@/components/sheets/sheet_content';
+import { colors } from '@/components/theme';
+import { DriverPresence } from '@/models/enums';
+import { AccountStore } from '@/stores/account_store';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
 
 export function PresenceSwitch({ onChanged }: { onChanged: () => void }) {
   const accountStore = useService(AccountStore);

@@ -2,10 +2,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
-import type { Stat } from '../../models/monthly_statistics';
-import { formatCurrency } from '../../utils/app_money';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
+import type { Stat } from '@/models/monthly_statistics';
+import { formatCurrency } from '@/utils/app_money';
 
 function tileColor(key: string | undefined): string {
   if (key === 'Assigned') return colors.grey;

@@ -5,9 +5,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useService } from '../../components/registry_context';
-import { colors } from '../../components/theme';
-import { StatisticsStore } from '../../stores/statistics_store';
+import { useService } from '@/components/registry_context';
+import { colors } from '@/components/theme';
+import { StatisticsStore } from '@/stores/statistics_store';
 import { ExpandablePanel } from './expandable_panel';
 import { statBuilder } from './stat_tile';
 

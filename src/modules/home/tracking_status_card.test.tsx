@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { locator } from '../../di_registry';
-import { Account } from '../../models/account';
-import { scriptedLocation } from '../../platform/location/scripted_location';
-import { AccountRepository } from '../../repositories/account_repository';
-import { GeolocationService } from '../../services/geolocation_service';
-import { openScreenTestContext, renderInStack, type ScreenTestContext } from '../../../test/support/screens/screen_test_context';
+import { locator } from '@/di_registry';
+import { Account } from '@/models/account';
+import { scriptedLocation } from '@/platform/location/scripted_location';
+import { AccountRepository } from '@/repositories/account_repository';
+import { GeolocationService } from '@/services/geolocation_service';
+import { openScreenTestContext, renderInStack, type ScreenTestContext } from '@test/support/screens/screen_test_context';
 import { TRACKING_STATUS_TICK_MS, TrackingStatusCard } from './tracking_status_card';
 
 let context: ScreenTestContext;

@@ -4,11 +4,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appFont } from '../../components/fonts';
-import { useService } from '../../components/registry_context';
-import { colors } from '../../components/theme';
-import { DateTime } from '../../models/date_time';
-import { GeolocationService } from '../../services/geolocation_service';
+import { appFont } from '@/components/fonts';
+import { useService } from '@/components/registry_context';
+import { colors } from '@/components/theme';
+import { DateTime } from '@/models/date_time';
+import { GeolocationService } from '@/services/geolocation_service';
 import { FOREGROUND_ONLY_TEXT, samplesWaitingText, sentAgoText, trackingProblemText } from './tracking_status_text';
 
 /** The "sent ago" text counts in seconds, so it is redrawn every second. */

@@ -1,5 +1,5 @@
-import { DateTime } from '../../models/date_time';
-import { trackingProblemOf } from '../../services/tracking_problem';
+import { DateTime } from '@/models/date_time';
+import { trackingProblemOf } from '@/services/tracking_problem';
 import { samplesWaitingText, sentAgoText } from './tracking_status_text';
 
 const NOW = DateTime.utc(2025, 3, 10, 12, 0, 0);

@@ -1,7 +1,7 @@
 // The words of the home tab's tracking status: how long ago a position last
 // reached the server, and what to do when tracking cannot work.
-import type { DateTime } from '../../models/date_time';
-import type { TrackingProblem } from '../../services/tracking_problem';
+import type { DateTime } from '@/models/date_time';
+import type { TrackingProblem } from '@/services/tracking_problem';
 
 /** "Location sent 4 s ago", "Location sent 3 min ago", "Location sent 2 h ago"; "Location not sent yet" before the first. */
 export function sentAgoText(lastSentAt: DateTime | undefined, now: DateTime): string {

@@ -1,8 +1,8 @@
 // The signed-in landing's bottom bar: one entry per tab, the current one black.
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
 
 export interface BaseNavBarItem {
   icon: ImageSourcePropType;

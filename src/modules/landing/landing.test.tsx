@@ -2,15 +2,15 @@ import { runInAction } from 'mobx';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 
-import { locator } from '../../di_registry';
-import { DriverPresence } from '../../models/enums';
-import { APP_SETTINGS, recordedLauncher } from '../../platform/launcher/recorded_launcher';
-import { scriptedPermissions } from '../../platform/permissions/scripted_permissions';
-import { pushEmitter } from '../../platform/push/push_emitter';
-import { UpdaterService } from '../../services/update_service';
-import { captureLog } from '../../utils/log';
+import { locator } from '@/di_registry';
+import { DriverPresence } from '@/models/enums';
+import { APP_SETTINGS, recordedLauncher } from '@/platform/launcher/recorded_launcher';
+import { scriptedPermissions } from '@/platform/permissions/scripted_permissions';
+import { pushEmitter } from '@/platform/push/push_emitter';
+import { UpdaterService } from '@/services/update_service';
+import { captureLog } from '@/utils/log';
 import { Landing } from './landing';
-import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, signIn, signOutLocally, testAccount, until } from '../../../test/support/screens/screen_test_context';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, signIn, signOutLocally, testAccount, until } from '@test/support/screens/screen_test_context';
 
 let context: ScreenTestContext;
 

@@ -6,25 +6,25 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../components/button';
-import { AppBar } from '../../components/app_bar';
-import { appFont } from '../../components/fonts';
-import { OTAUpdateNotice } from '../../components/ota_update_notice';
-import { Screen } from '../../components/screen';
-import { useService } from '../../components/registry_context';
-import { colors } from '../../components/theme';
-import { launcher } from '../../platform/launcher';
-import type { PermissionKind } from '../../platform/permissions/types';
-import type { PushMessage } from '../../platform/push/types';
-import { PermissionRequests } from '../../services/check_permissions';
-import { PushMessages } from '../../services/push_messages';
-import { AccountStore } from '../../stores/account_store';
-import { errorText } from '../../utils/error_text';
+import { Button } from '@/components/button';
+import { AppBar } from '@/components/app_bar';
+import { appFont } from '@/components/fonts';
+import { OTAUpdateNotice } from '@/components/ota_update_notice';
+import { Screen } from '@/components/screen';
+import { useService } from '@/components/registry_context';
+import { colors } from '@/components/theme';
+import { launcher } from '@/platform/launcher';
+import type { PermissionKind } from '@/platform/permissions/types';
+import type { PushMessage } from '@/platform/push/types';
+import { PermissionRequests } from '@/services/check_permissions';
+import { PushMessages } from '@/services/push_messages';
+import { AccountStore } from '@/stores/account_store';
+import { errorText } from '@/utils/error_text';
 import { PERMISSION_REASONS } from './permission_reasons';
 import { PrivateLanding } from './private_landing';
 import { PublicLanding } from './public_landing';
 import { PushDialog } from './push_dialog';
-import { UpdaterService } from '../../services/update_service';
+import { UpdaterService } from '@/services/update_service';
 
 // An observer: the update notice follows the updater's flag, the landing the stored token.
 export const Landing = observer(function Landing() {

@@ -1,5 +1,5 @@
 // Why the app asks for each permission, one line each, as the request page says it.
-import type { PermissionKind } from '../../platform/permissions/types';
+import type { PermissionKind } from '@/platform/permissions/types';
 
 export const PERMISSION_REASONS: Readonly<Record<PermissionKind, { name: string; reason: string }>> = {
   camera: { name: 'Camera', reason: 'to photograph the payment you collect and your profile and vehicle.' },

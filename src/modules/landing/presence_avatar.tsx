@@ -2,10 +2,10 @@
 // presence written beside it so that colour is not the only sign.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Avatar } from '../../components/avatar';
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
-import { DriverPresence } from '../../models/enums';
+import { Avatar } from '@/components/avatar';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
+import { DriverPresence } from '@/models/enums';
 
 const presenceLabels = new Map<DriverPresence, string>([
   [DriverPresence.online, 'Online'],

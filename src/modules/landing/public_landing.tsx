@@ -1,13 +1,13 @@
 // The welcome page for a device where nobody is signed in.
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Screen } from '../../components/screen';
-import { Button } from '../../components/button';
-import { LandingArt, MakerMark } from '../../components/art';
-import { appFont } from '../../components/fonts';
-import { colors, FOOTER_FONT_FAMILY } from '../../components/theme';
-import { useAppNavigation } from '../../navigation/app_navigation';
-import { LOGIN_ROUTE, REGISTER_ROUTE } from '../../navigation/route_names';
+import { Screen } from '@/components/screen';
+import { Button } from '@/components/button';
+import { LandingArt, MakerMark } from '@/components/art';
+import { appFont } from '@/components/fonts';
+import { colors, FOOTER_FONT_FAMILY } from '@/components/theme';
+import { useAppNavigation } from '@/navigation/app_navigation';
+import { LOGIN_ROUTE, REGISTER_ROUTE } from '@/navigation/route_names';
 import { useKeyboardHeight } from './use_keyboard_height';
 
 export function PublicLanding() {

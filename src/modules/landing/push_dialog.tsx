@@ -1,10 +1,10 @@
 // A push message received in the foreground, shown in a dialog with "Close".
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../components/button';
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
-import type { PushMessage } from '../../platform/push/types';
+import { Button } from '@/components/button';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
+import type { PushMessage } from '@/platform/push/types';
 
 /** The dialog's texts: what the message has, so that none is ever left blank. */
 export function flashcardTexts(message: PushMessage): { title: string | undefined; body: string | undefined } {

@@ -4,9 +4,9 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
-import { ALL_SENT_TEXT, NO_CONNECTION_TEXT, SEND_LATER_TEXT } from '../../stores/connection_store';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
+import { ALL_SENT_TEXT, NO_CONNECTION_TEXT, SEND_LATER_TEXT } from '@/stores/connection_store';
 import { useConnection } from './use_connection';
 
 export const ConnectionBar = observer(function ConnectionBar() {

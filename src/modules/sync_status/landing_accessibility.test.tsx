@@ -2,12 +2,12 @@ import { runInAction } from 'mobx';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { locator } from '../../di_registry';
-import { DeliveryRepository } from '../../repositories/delivery_repository';
-import { makeDelivery } from '../../../test/support/delivery_test_data';
-import { UpdaterService } from '../../services/update_service';
+import { locator } from '@/di_registry';
+import { DeliveryRepository } from '@/repositories/delivery_repository';
+import { makeDelivery } from '@test/support/delivery_test_data';
+import { UpdaterService } from '@/services/update_service';
 import { Landing } from '../landing/landing';
-import { openScreenTestContext, renderInStack, type ScreenTestContext, signIn, storeDeliveries, testAccount } from '../../../test/support/screens/screen_test_context';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, signIn, storeDeliveries, testAccount } from '@test/support/screens/screen_test_context';
 
 let context: ScreenTestContext;
 

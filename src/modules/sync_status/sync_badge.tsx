@@ -2,8 +2,8 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
 import { useSyncStatus } from './use_sync_status';
 
 export const WAITING_TO_SYNC = 'Waiting to sync';

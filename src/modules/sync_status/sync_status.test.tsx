@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { locator } from '../../di_registry';
-import { DeliveryRepository } from '../../repositories/delivery_repository';
-import { makeDelivery } from '../../../test/support/delivery_test_data';
-import { SyncStatusStore } from '../../stores/sync_status_store';
-import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, storeDeliveries } from '../../../test/support/screens/screen_test_context';
-import { scriptedConnection } from '../../platform/connection/scripted_connection';
-import { ALL_SENT_NOTICE_MS } from '../../stores/connection_store';
+import { locator } from '@/di_registry';
+import { DeliveryRepository } from '@/repositories/delivery_repository';
+import { makeDelivery } from '@test/support/delivery_test_data';
+import { SyncStatusStore } from '@/stores/sync_status_store';
+import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, storeDeliveries } from '@test/support/screens/screen_test_context';
+import { scriptedConnection } from '@/platform/connection/scripted_connection';
+import { ALL_SENT_NOTICE_MS } from '@/stores/connection_store';
 import { ConnectionBar } from './connection_bar';
 import { SyncBadge } from './sync_badge';
 import { SyncStatusBar } from './sync_status_bar';

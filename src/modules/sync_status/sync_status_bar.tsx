@@ -4,9 +4,9 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../components/button';
-import { appFont } from '../../components/fonts';
-import { colors } from '../../components/theme';
+import { Button } from '@/components/button';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
 import { useConnection } from './use_connection';
 import { useSyncStatus } from './use_sync_status';
 

@@ -1,8 +1,8 @@
 // The one sync-status store, kept fresh while the calling component is shown.
 import { useEffect } from 'react';
 
-import { useService } from '../../components/registry_context';
-import { SyncStatusStore } from '../../stores/sync_status_store';
+import { useService } from '@/components/registry_context';
+import { SyncStatusStore } from '@/stores/sync_status_store';
 
 export function useSyncStatus(): SyncStatusStore {
   const store = useService(SyncStatusStore);

@@ -13,7 +13,7 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
-import { log } from '../../utils/log';
+import { log } from '@/utils/log';
 import type { PushMessage, PushProjectOptions, PushPort } from './types';
 
 function toPushMessage(message: RemoteMessage): PushMessage {

@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { join, resolve } from 'node:path';
 
-import { log } from '../../utils/log';
+import { log } from '@/utils/log';
 import { DATA_DIR_ENV, nodeDataDirectory } from '../files/node_data_directory';
 import { RunSlot } from './run_slot';
 import { ScheduledTaskRecord, type ScheduledTaskEntry } from './scheduled_task_record';

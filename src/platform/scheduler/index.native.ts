@@ -5,7 +5,7 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
-import { log } from '../../utils/log';
+import { log } from '@/utils/log';
 import { RunSlot } from './run_slot';
 import { PERIODIC_TASK_NAMES } from './task_names';
 import type { BackgroundEntryPoint, PeriodicTaskParams, ScheduledTask, SchedulerPort, TaskHandler } from './types';

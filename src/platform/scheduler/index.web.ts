@@ -3,7 +3,7 @@
 // registry; nothing of the foreground registry is reused. The browser knows
 // no network condition worth waiting for; a run without one fails and the
 // next tick tries again.
-import { log } from '../../utils/log';
+import { log } from '@/utils/log';
 import { RunSlot } from './run_slot';
 import type { BackgroundEntryPoint, PeriodicTaskParams, ScheduledTask, SchedulerPort, TaskHandler } from './types';
 

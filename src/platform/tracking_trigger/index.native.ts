@@ -7,7 +7,7 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
-import { log } from '../../utils/log';
+import { log } from '@/utils/log';
 import type { DevicePosition } from '../location/types';
 import { IntervalTrigger } from './interval_trigger';
 import type { TrackingTick, TrackingTriggerPort } from './types';

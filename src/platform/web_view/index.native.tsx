@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { WebView } from 'react-native-webview';
 
-import { log } from '../../utils/log';
+import { log } from '@/utils/log';
 import { isAllowedUrl } from './origin';
 import { RefusedPage, refusalMessage } from './refused_page';
 import { PAGE_CHANNEL, type PageWebViewComponent, type PageWebViewProps } from './types';

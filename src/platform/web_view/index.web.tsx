@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { log } from '../../utils/log';
+import { log } from '@/utils/log';
 import { acceptsFrameMessage } from './frame_messages';
 import { isAllowedUrl } from './origin';
 import { RefusedPage, refusalMessage } from './refused_page';

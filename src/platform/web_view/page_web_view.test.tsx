@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { captureLog } from '../../utils/log';
+import { captureLog } from '@/utils/log';
 import { PageWebView } from '.';
 
 const allowedOrigin = 'https://api.tarvomi.test';

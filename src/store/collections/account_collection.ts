@@ -1,6 +1,6 @@
 // The "Account" collection: its table layout and its queries.
-import { Account, HomeCoordinates } from '../../models/account';
-import { DriverPresence } from '../../models/enums';
+import { Account, HomeCoordinates } from '@/models/account';
+import { DriverPresence } from '@/models/enums';
 import type { CollectionSchema, StoredObject } from '../collection_schema';
 import { Query } from '../query';
 import { readEnum, readInteger, readObject, readReal, readText, storeEnum, storeInteger, storeReal, storeText } from '../stored_fields';

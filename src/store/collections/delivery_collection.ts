@@ -1,6 +1,6 @@
 // The "Delivery" collection: its table layout and its queries.
-import { Delivery } from '../../models/delivery';
-import type { DeliveryStatus } from '../../models/enums';
+import { Delivery } from '@/models/delivery';
+import type { DeliveryStatus } from '@/models/enums';
 import type { CollectionSchema } from '../collection_schema';
 import { Query } from '../query';
 import { decodeDeliveryScalars, encodeDeliveryScalars } from '../stored/delivery_scalars';

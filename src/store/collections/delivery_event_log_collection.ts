@@ -1,9 +1,9 @@
 // The "DeliveryEventLog" collection: its table layout and its queries. Its
 // record number is the entry's `id`, and entries read back in record-number
 // order: the order in which the driver acted, whatever the clock said.
-import { DeliveryEventLog } from '../../models/delivery_event_log';
-import { DeliverySnapshot } from '../../models/delivery_snapshot';
-import { DeliverySyncAction } from '../../models/enums';
+import { DeliveryEventLog } from '@/models/delivery_event_log';
+import { DeliverySnapshot } from '@/models/delivery_snapshot';
+import { DeliverySyncAction } from '@/models/enums';
 import type { CollectionSchema } from '../collection_schema';
 import { Query } from '../query';
 import { decodeDeliveryScalars, encodeDeliveryScalars } from '../stored/delivery_scalars';

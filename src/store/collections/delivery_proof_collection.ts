@@ -1,6 +1,6 @@
 // The "DeliveryProof" collection: kept for its records, queried by nothing.
-import { DeliveryProof } from '../../models/delivery_proof';
-import { DeliveryProofStage } from '../../models/enums';
+import { DeliveryProof } from '@/models/delivery_proof';
+import { DeliveryProofStage } from '@/models/enums';
 import type { CollectionSchema } from '../collection_schema';
 import { Query } from '../query';
 import { readBoolean, readEnum, readText, storeBoolean, storeEnum, storeText } from '../stored_fields';

@@ -1,5 +1,5 @@
 // The "DriverLocation" collection: its table layout and its queries.
-import { DeliveryInTransit, DriverLocation } from '../../models/driver_location';
+import { DeliveryInTransit, DriverLocation } from '@/models/driver_location';
 import type { CollectionSchema, StoredObject } from '../collection_schema';
 import { Query } from '../query';
 import { readDateTime, readObjectList, readReal, readText, storeDateTime, storeReal, storeText } from '../stored_fields';

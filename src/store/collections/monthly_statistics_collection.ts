@@ -1,5 +1,5 @@
 // The "MonthlyStatistics" collection: its table layout and its queries.
-import { MonthlyStatistics, Stat } from '../../models/monthly_statistics';
+import { MonthlyStatistics, Stat } from '@/models/monthly_statistics';
 import type { CollectionSchema, StoredObject } from '../collection_schema';
 import { Query } from '../query';
 import { readInteger, readObject, readReal, readText, storeInteger, storeReal, storeText } from '../stored_fields';

@@ -1,6 +1,6 @@
 // The "PaymentProof" collection: its table layout and its queries.
-import { PaymentMethod } from '../../models/enums';
-import { PaymentProof } from '../../models/payment_proof';
+import { PaymentMethod } from '@/models/enums';
+import { PaymentProof } from '@/models/payment_proof';
 import type { CollectionSchema } from '../collection_schema';
 import { Query } from '../query';
 import { readDateTime, readEnum, readReal, readText, storeDateTime, storeEnum, storeReal, storeText } from '../stored_fields';

@@ -1,7 +1,7 @@
 // Stored forms of the records embedded in a delivery. A required embedded
 // record that is missing comes back as a new one with its starting values;
 // an optional one stays absent.
-import { DropOff, Geometry, GeometryLocation, Location, Package, Pickup, Sender } from '../../models/delivery';
+import { DropOff, Geometry, GeometryLocation, Location, Package, Pickup, Sender } from '@/models/delivery';
 import type { StoredObject } from '../collection_schema';
 import { readInteger, readObject, readObjectList, readReal, readText, storeInteger, storeReal, storeText } from '../stored_fields';
 

@@ -1,6 +1,6 @@
 // The 22 scalar properties shared by a delivery and its logged snapshots.
-import type { AbstractDelivery, AbstractDeliveryFields } from '../../models/abstract_delivery';
-import { DeliveryStage, DeliveryStatus, PaymentMethod, PaymentModel } from '../../models/enums';
+import type { AbstractDelivery, AbstractDeliveryFields } from '@/models/abstract_delivery';
+import { DeliveryStage, DeliveryStatus, PaymentMethod, PaymentModel } from '@/models/enums';
 import type { StoredObject } from '../collection_schema';
 import {
   readBoolean,

@@ -2,8 +2,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { scriptedCamera } from '../../../platform/camera/scripted_camera';
-import { nodeExternalDirectory } from '../../../platform/files/node_data_directory';
+import { scriptedCamera } from '@/platform/camera/scripted_camera';
+import { nodeExternalDirectory } from '@/platform/files/node_data_directory';
 import { captureImage, createDirectoryIfNotExists } from './capture_image';
 
 let directory: string;

@@ -1,8 +1,8 @@
 // Takes one proof photo and keeps a copy of it among the app's files.
-import { camera } from '../../../platform/camera';
-import { files } from '../../../platform/files';
-import { errorText } from '../../../utils/error_text';
-import { log } from '../../../utils/log';
+import { camera } from '@/platform/camera';
+import { files } from '@/platform/files';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
 
 export const PROOF_IMAGES_DIRECTORY = 'delivery_images';
 // The picker's scale runs from 0 to 1; the photos are kept small on purpose.

@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { appFont } from '../../../components/fonts';
-import { colors, outlinedInput } from '../../../components/theme';
-import { keepAmountText, minorDigits, readAmountText } from '../../../utils/amount_text';
+import { appFont } from '@/components/fonts';
+import { colors, outlinedInput } from '@/components/theme';
+import { keepAmountText, minorDigits, readAmountText } from '@/utils/amount_text';
 import { ProofImageCapture } from './proof_image_capture';
 import { proofPictureOf } from './proof_picture';
 

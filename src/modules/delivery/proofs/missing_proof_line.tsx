@@ -2,10 +2,10 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text } from 'react-native';
 
-import { appFont } from '../../../components/fonts';
-import { colors } from '../../../components/theme';
-import type { AbstractDeliveryStore } from '../../../stores/delivery_store';
-import { missingProofPart } from '../../../stores/payment_proof_rules';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
+import type { AbstractDeliveryStore } from '@/stores/delivery_store';
+import { missingProofPart } from '@/stores/payment_proof_rules';
 
 export const MissingProofLine = observer(function MissingProofLine({ store }: { store: AbstractDeliveryStore }) {
   const missing = missingProofPart(store, store.delivery);

@@ -2,12 +2,12 @@
 // photo of the transfer receipt.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../../components/button';
-import { appFont } from '../../../components/fonts';
-import { useScreenContext } from '../../../components/screen_overlays';
-import { renderBottomSheet } from '../../../components/sheets/render_bottom_sheet';
-import { colors } from '../../../components/theme';
-import { Sheet } from '../../../models/enums';
+import { Button } from '@/components/button';
+import { appFont } from '@/components/fonts';
+import { useScreenContext } from '@/components/screen_overlays';
+import { renderBottomSheet } from '@/components/sheets/render_bottom_sheet';
+import { colors } from '@/components/theme';
+import { Sheet } from '@/models/enums';
 import type { ProofFieldReport } from './cash_collection_form';
 import { ProofImageCapture } from './proof_image_capture';
 import { proofPictureOf } from './proof_picture';

@@ -1,6 +1,6 @@
 // Where on the delivery's way the payment is collected, as the heading says it.
-import type { Delivery } from '../../../models/delivery';
-import { DeliveryStage } from '../../../models/enums';
+import type { Delivery } from '@/models/delivery';
+import { DeliveryStage } from '@/models/enums';
 
 export function paymentPointOf(delivery: Delivery): string {
   if (delivery.stage === DeliveryStage.pick_up) return 'pick up';

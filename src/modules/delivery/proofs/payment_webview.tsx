@@ -5,12 +5,12 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { appFont } from '../../../components/fonts';
-import { useService } from '../../../components/registry_context';
-import { colors } from '../../../components/theme';
-import { PageWebView } from '../../../platform/web_view';
-import { PaymentPage } from '../../../services/payment_page';
-import { log } from '../../../utils/log';
+import { appFont } from '@/components/fonts';
+import { useService } from '@/components/registry_context';
+import { colors } from '@/components/theme';
+import { PageWebView } from '@/platform/web_view';
+import { PaymentPage } from '@/services/payment_page';
+import { log } from '@/utils/log';
 
 export function PaymentWebview({ deliveryId }: { deliveryId: string }) {
   const { height } = useWindowDimensions();

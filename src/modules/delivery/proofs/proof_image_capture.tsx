@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { appFont } from '../../../components/fonts';
-import { colors } from '../../../components/theme';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
 import { captureImage, type CameraCaptureOutput } from './capture_image';
 
 export interface ProofImageCaptureProps {

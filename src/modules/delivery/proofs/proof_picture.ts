@@ -1,6 +1,6 @@
 // The proof picture that a capture leaves: the saved photo, or the placeholder
 // when no photo was taken.
-import { getSettings } from '../../../settings';
+import { getSettings } from '@/settings';
 import type { CameraCaptureOutput } from './capture_image';
 
 export function proofPictureOf(output: CameraCaptureOutput): string {

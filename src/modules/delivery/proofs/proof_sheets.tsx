@@ -1,5 +1,5 @@
 // The proof panels as contents of the "signaturePanel" and "paymentPanel" sheets.
-import type { SheetContentProps } from '../../../components/sheets/sheet_content';
+import type { SheetContentProps } from '@/components/sheets/sheet_content';
 import { PaymentWebview } from './payment_webview';
 import { SignaturePanel } from './signature_panel';
 

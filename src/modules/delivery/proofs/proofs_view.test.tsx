@@ -2,17 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DeliverySyncCompute } from '../../../compute/sync/delivery_sync';
-import { locator } from '../../../di_registry';
-import type { JsonObject } from '../../../models/json_read';
-import { PaymentMethod } from '../../../models/enums';
-import { scriptedCamera } from '../../../platform/camera/scripted_camera';
-import { PreferencesStore } from '../../../platform/preferences/types';
-import { makeDelivery } from '../../../../test/support/delivery_test_data';
-import { getSettings } from '../../../settings';
-import { DeliveryStore } from '../../../stores/delivery_store';
-import { openScreenTestContext, type ScreenTestContext, storeDeliveries } from '../../../../test/support/screens/screen_test_context';
-import { renderDeliveryPages } from '../../../../test/support/screens/render_delivery_pages';
+import { DeliverySyncCompute } from '@/compute/sync/delivery_sync';
+import { locator } from '@/di_registry';
+import type { JsonObject } from '@/models/json_read';
+import { PaymentMethod } from '@/models/enums';
+import { scriptedCamera } from '@/platform/camera/scripted_camera';
+import { PreferencesStore } from '@/platform/preferences/types';
+import { makeDelivery } from '@test/support/delivery_test_data';
+import { getSettings } from '@/settings';
+import { DeliveryStore } from '@/stores/delivery_store';
+import { openScreenTestContext, type ScreenTestContext, storeDeliveries } from '@test/support/screens/screen_test_context';
+import { renderDeliveryPages } from '@test/support/screens/render_delivery_pages';
 
 let context: ScreenTestContext;
 let store: DeliveryStore;

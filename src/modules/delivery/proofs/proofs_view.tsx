@@ -4,12 +4,12 @@
 // the delivery's sync sends it once the connection is back.
 import { StyleSheet } from 'react-native';
 
-import { useService } from '../../../components/registry_context';
-import { Screen } from '../../../components/screen';
-import { colors } from '../../../components/theme';
-import { ButtonPageUsage } from '../../../models/enums';
-import { DeliveryStore } from '../../../stores/delivery_store';
-import { useAppNavigation } from '../../../navigation/app_navigation';
+import { useService } from '@/components/registry_context';
+import { Screen } from '@/components/screen';
+import { colors } from '@/components/theme';
+import { ButtonPageUsage } from '@/models/enums';
+import { DeliveryStore } from '@/stores/delivery_store';
+import { useAppNavigation } from '@/navigation/app_navigation';
 import { ConnectionBar } from '../../sync_status/connection_bar';
 import { DeliveryButtons } from '../delivery_buttons';
 import { PageAppBar } from '../page_app_bar';

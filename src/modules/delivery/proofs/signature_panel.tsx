@@ -3,9 +3,9 @@ import { useRef, useState } from 'react';
 import { Image, Modal, PanResponder, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { Button } from '../../../components/button';
-import { appFont } from '../../../components/fonts';
-import { colors } from '../../../components/theme';
+import { Button } from '@/components/button';
+import { appFont } from '@/components/fonts';
+import { colors } from '@/components/theme';
 import { PageAppBar } from '../page_app_bar';
 import { type StrokePoint, strokePath } from './signature_strokes';
 
