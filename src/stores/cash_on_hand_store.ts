@@ -7,6 +7,7 @@ import type { DeliveryEventLogsRepository } from '@/repositories/delivery_event_
 import type { DeliveryRepository } from '@/repositories/delivery_repository';
 import type { ProofRepository } from '@/repositories/proof_repository';
 import { getSettings } from '@/settings';
+import { SharedSubscription } from '@/utils/shared_subscription';
 import { cashKept, cashTotals, type CurrencyTotal } from './cash_on_hand_totals';
 import { namedActions } from './named_actions';
 import { textForm } from './text_form';
@@ -49,8 +50,12 @@ function sameRows(a: readonly CashProofRow[], b: readonly CashProofRow[]): boole
 export abstract class AbstractCashOnHandStore {
   proofs: readonly CashProofRow[] = [];
 
-  private _watchers = 0;
-  private _unsubscribe: (() => void) | undefined;
+  private readonly _subscription = new SharedSubscription(() => {
+    const database = this.proofRepository.localDatabase;
+    return database.onChange((change) => {
+      if (change.touches(database.paymentProofs, database.deliveries, database.deliveryEventLogs)) void this.refresh();
+    });
+  });
   // Refreshes overlap while they wait for the log; only the latest one's rows are kept.
   private _latestRefresh = 0;
 
@@ -87,24 +92,8 @@ export abstract class AbstractCashOnHandStore {
    * proof, here or in a background run once the store notices it.
    */
   watch(): () => void {
-    this._watchers += 1;
     void this.refresh();
-    if (this._unsubscribe === undefined) {
-      const database = this.proofRepository.localDatabase;
-      this._unsubscribe = database.onChange((change) => {
-        if (change.touches(database.paymentProofs, database.deliveries, database.deliveryEventLogs)) void this.refresh();
-      });
-    }
-    let stopped = false;
-    return () => {
-      if (stopped) return;
-      stopped = true;
-      this._watchers -= 1;
-      if (this._watchers === 0 && this._unsubscribe !== undefined) {
-        this._unsubscribe();
-        this._unsubscribe = undefined;
-      }
-    };
+    return this._subscription.acquire();
   }
 
   toString(): string {

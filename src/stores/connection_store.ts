@@ -1,6 +1,7 @@
 import { computed, makeObservable, observable } from 'mobx';
 
 import type { ConnectionPort } from '@/platform/connection/types';
+import { SharedSubscription } from '@/utils/shared_subscription';
 import { namedActions } from './named_actions';
 import type { AbstractSyncStatusStore, RequestHealth } from './sync_status_store';
 import { textForm } from './text_form';
@@ -27,8 +28,14 @@ export abstract class AbstractConnectionStore {
   /** Set for a moment after the connection came back and nothing was left waiting. */
   allSent = false;
 
-  private _watchers = 0;
-  private _unsubscribe: (() => void) | undefined;
+  private readonly _subscription = new SharedSubscription(() => {
+    this._changed(this.connection.isConnected());
+    return this.connection.subscribe((connected) => {
+      const cameBack = connected && !this.connected;
+      this._changed(connected);
+      if (cameBack) void this.syncWaitingChanges();
+    });
+  });
   private _noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -46,25 +53,7 @@ export abstract class AbstractConnectionStore {
 
   /** Listens to the platform until the returned function is called; watchers share one subscription. */
   watch(): () => void {
-    this._watchers += 1;
-    if (this._unsubscribe === undefined) {
-      this._changed(this.connection.isConnected());
-      this._unsubscribe = this.connection.subscribe((connected) => {
-        const cameBack = connected && !this.connected;
-        this._changed(connected);
-        if (cameBack) void this.syncWaitingChanges();
-      });
-    }
-    let stopped = false;
-    return () => {
-      if (stopped) return;
-      stopped = true;
-      this._watchers -= 1;
-      if (this._watchers === 0 && this._unsubscribe !== undefined) {
-        this._unsubscribe();
-        this._unsubscribe = undefined;
-      }
-    };
+    return this._subscription.acquire();
   }
 
   /**

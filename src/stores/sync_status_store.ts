@@ -3,6 +3,7 @@ import { computed, makeObservable, observable } from 'mobx';
 import type { DeliverySyncCompute } from '@/compute/sync/delivery_sync';
 import type { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
 import type { DeliveryRepository } from '@/repositories/delivery_repository';
+import { SharedSubscription } from '@/utils/shared_subscription';
 import { namedActions } from './named_actions';
 import { textForm } from './text_form';
 
@@ -25,8 +26,12 @@ export abstract class AbstractSyncStatusStore {
   unsyncedDeliveryIds: ReadonlySet<string> = new Set();
   syncing = false;
 
-  private _watchers = 0;
-  private _unsubscribe: (() => void) | undefined;
+  private readonly _subscription = new SharedSubscription(() => {
+    const database = this.deliveryRepository.localDatabase;
+    return database.onChange((change) => {
+      if (change.touches(database.deliveries, database.deliveryEventLogs)) this.refresh();
+    });
+  });
 
   constructor(
     readonly deliveryEventLogsRepository: DeliveryEventLogsRepository,
@@ -76,24 +81,8 @@ export abstract class AbstractSyncStatusStore {
    * another context's once the store notices them. Watchers share one subscription.
    */
   watch(): () => void {
-    this._watchers += 1;
     this.refresh();
-    if (this._unsubscribe === undefined) {
-      const database = this.deliveryRepository.localDatabase;
-      this._unsubscribe = database.onChange((change) => {
-        if (change.touches(database.deliveries, database.deliveryEventLogs)) this.refresh();
-      });
-    }
-    let stopped = false;
-    return () => {
-      if (stopped) return;
-      stopped = true;
-      this._watchers -= 1;
-      if (this._watchers === 0 && this._unsubscribe !== undefined) {
-        this._unsubscribe();
-        this._unsubscribe = undefined;
-      }
-    };
+    return this._subscription.acquire();
   }
 
   toString(): string {
