@@ -217,6 +217,76 @@ describe('copies and snapshots', () => {
     expect(copy.status).toBe(delivery.status);
   });
 
+  function records(delivery: Delivery): object[] {
+    const { pickup, dropOff } = delivery;
+    const locations = [pickup.location, dropOff.location];
+    const geometries = locations.flatMap((location) => (location.geometry ? [location.geometry] : []));
+    const points = geometries.flatMap((geometry) => (geometry.location ? [geometry.location] : []));
+    return [delivery, pickup, dropOff, pickup.sender, dropOff.recipient, pickup.packages, ...pickup.packages, ...locations, ...geometries, ...points];
+  }
+
+  test.each([
+    { name: 'a server delivery', make: () => Delivery.fromJson(serverDelivery({ id_: 42, synced: false })) },
+    {
+      name: 'local and UTC date-times, cleared texts and a second package',
+      make: () => {
+        const delivery = Delivery.fromJson(serverDelivery());
+        delivery.timeStarted = DateTime.local(2024, 3, 5, 9, 30, 0, 0, 250);
+        delivery.timeUpdated = DateTime.utc(2024, 3, 5, 7, 31);
+        delivery.estimatedDuration = undefined;
+        delivery.pickup.sender.phone = undefined;
+        delivery.pickup.packages = [...delivery.pickup.packages, new Package({ name: 'Bag' })];
+        return delivery;
+      },
+    },
+    {
+      name: 'a delivery built in code, without geometry points',
+      make: () => new Delivery({ pickup: new Pickup({ location: new Location({ geometry: new Geometry({ location: undefined }) }) }), dropOff: new DropOff({ location: new Location({ geometry: undefined }) }) }),
+    },
+  ])('a copy of $name is what the round trip through the JSON form gives, sharing no record with it', ({ make }) => {
+    // Given
+    const delivery = make();
+
+    // When
+    const copy = delivery.copy();
+
+    // Then
+    const roundTrip = Delivery.fromJson(delivery.toJson());
+    expect(copy).toEqual(roundTrip);
+    expect(copy.timeStarted?.isUtc).toBe(roundTrip.timeStarted?.isUtc);
+    expect(copy.timeStarted?.microsecondsSinceEpoch).toBe(roundTrip.timeStarted?.microsecondsSinceEpoch);
+    const original = new Set(records(delivery));
+    expect(records(copy).filter((record) => original.has(record))).toEqual([]);
+  });
+
+  test.each([
+    { name: 'a price that is no number', breakIt: (d: Delivery) => (d.price = Number.NaN) },
+    { name: 'a package count with a fraction', breakIt: (d: Delivery) => (d.pickup.packages = [new Package({ quantity: 1.5 })]) },
+    { name: 'an endless latitude', breakIt: (d: Delivery) => (d.dropOff.location.geometry = new Geometry({ location: new GeometryLocation({ lat: Infinity }) })) },
+    { name: 'a sender name that is no text', breakIt: (d: Delivery) => Object.assign(d.pickup.sender, { name: 7 }) },
+    { name: 'a record number with a fraction', breakIt: (d: Delivery) => (d.id_ = 2.5) },
+  ])('a copy of a delivery with $name fails as the round trip does', ({ breakIt }) => {
+    // Given
+    const delivery = Delivery.fromJson(serverDelivery());
+    breakIt(delivery);
+
+    // When
+    const failure = (make: () => unknown): unknown => {
+      try {
+        make();
+      } catch (error) {
+        return error;
+      }
+      throw new Error('The copy did not fail');
+    };
+
+    // Then
+    const expected = failure(() => Delivery.fromJson(delivery.toJson()));
+    const actual = failure(() => delivery.copy());
+    expect(actual).toBeInstanceOf(JsonReadError);
+    expect([(actual as JsonReadError).message, (actual as JsonReadError).path]).toEqual([(expected as JsonReadError).message, (expected as JsonReadError).path]);
+  });
+
   test('a snapshot holds the 22 scalar keys with UTC date-times and does not follow later changes', () => {
     // Given a delivery started at 09:30 local time, two hours ahead of UTC
     const delivery = Delivery.fromJson(serverDelivery({ id_: 7, synced: false }));

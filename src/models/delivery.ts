@@ -8,10 +8,26 @@ import {
   optionalReal,
   optionalText,
   read,
+  readHeld,
   requiredList,
   requiredObject,
 } from './json_read';
 import type { RecordFields } from './record_fields';
+
+interface Copyable<T> {
+  copy(): T;
+}
+
+// The copies below read each held field with the reader its JSON form is read
+// with, so they give what a round trip through that form gives, failures
+// named by the same path, without building the form.
+function copyHeld<T>(key: string, record: Copyable<T>): T {
+  return readHeld(key, record, () => record.copy());
+}
+
+function copyOptional<T>(key: string, record: Copyable<T> | undefined): T | undefined {
+  return record === undefined || record === null ? undefined : copyHeld(key, record);
+}
 
 /** A person at either end of a delivery. */
 export class Sender {
@@ -35,6 +51,14 @@ export class Sender {
   toJson(): JsonObject {
     return { name: this.name ?? null, pictureURL: this.pictureURL ?? null, phone: this.phone ?? null };
   }
+
+  copy(): Sender {
+    return new Sender({
+      name: readHeld('name', this.name, optionalText),
+      pictureURL: readHeld('pictureURL', this.pictureURL, optionalText),
+      phone: readHeld('phone', this.phone, optionalText),
+    });
+  }
 }
 
 /** A point in degrees. */
@@ -57,6 +81,10 @@ export class GeometryLocation {
   toJson(): JsonObject {
     return { lat: this.lat ?? null, lng: this.lng ?? null };
   }
+
+  copy(): GeometryLocation {
+    return new GeometryLocation({ lat: readHeld('lat', this.lat, optionalReal), lng: readHeld('lng', this.lng, optionalReal) });
+  }
 }
 
 export class Geometry {
@@ -75,6 +103,10 @@ export class Geometry {
 
   toJson(): JsonObject {
     return { location: this.location?.toJson() ?? null };
+  }
+
+  copy(): Geometry {
+    return new Geometry({ location: copyOptional('location', this.location) });
   }
 }
 
@@ -114,6 +146,17 @@ export class Location {
       stateCode: this.stateCode ?? null,
     };
   }
+
+  copy(): Location {
+    return new Location({
+      geometry: copyOptional('geometry', this.geometry),
+      address: readHeld('address', this.address, optionalText),
+      country: readHeld('country', this.country, optionalText),
+      state: readHeld('state', this.state, optionalText),
+      iso2: readHeld('iso2', this.iso2, optionalText),
+      stateCode: readHeld('stateCode', this.stateCode, optionalText),
+    });
+  }
 }
 
 /** An item to carry. */
@@ -137,6 +180,14 @@ export class Package {
 
   toJson(): JsonObject {
     return { name: this.name ?? null, pictureURL: this.pictureURL ?? null, quantity: this.quantity ?? null };
+  }
+
+  copy(): Package {
+    return new Package({
+      name: readHeld('name', this.name, optionalText),
+      pictureURL: readHeld('pictureURL', this.pictureURL, optionalText),
+      quantity: readHeld('quantity', this.quantity, optionalInteger),
+    });
   }
 }
 
@@ -170,6 +221,14 @@ export class Pickup {
       packages: this.packages.map((item) => item.toJson()),
     };
   }
+
+  copy(): Pickup {
+    return new Pickup({
+      sender: copyHeld('sender', this.sender),
+      location: copyHeld('location', this.location),
+      packages: readHeld('packages', this.packages, () => this.packages.map((item, index) => copyHeld(String(index), item))),
+    });
+  }
 }
 
 /** Where and to whom the goods go. */
@@ -193,6 +252,10 @@ export class DropOff {
 
   toJson(): JsonObject {
     return { recipient: this.recipient.toJson(), location: this.location.toJson() };
+  }
+
+  copy(): DropOff {
+    return new DropOff({ recipient: copyHeld('recipient', this.recipient), location: copyHeld('location', this.location) });
   }
 }
 
@@ -238,11 +301,20 @@ export class Delivery extends AbstractDelivery {
   }
 
   /**
-   * A deep copy through the JSON form; it keeps `id_` and `synced`. The form
-   * is a fresh tree of plain values, so it is read back without going
-   * through JSON text.
+   * A deep copy, what a round trip through the JSON form gives; it keeps
+   * `id_` and `synced`. The scalar keys go through their form (the enums'
+   * and date-times' readers), the embedded records copy themselves.
    */
   copy(): Delivery {
-    return Delivery.fromJson(this.toJson());
+    const scalars = this.scalarsToJson();
+    const pickup = copyHeld('pickup', this.pickup);
+    const dropOff = copyHeld('dropOff', this.dropOff);
+    return new Delivery({
+      pickup,
+      dropOff,
+      ...AbstractDelivery.readScalars(scalars),
+      id_: readHeld('id_', this.id_, optionalInteger),
+      synced: readHeld('synced', this.synced, optionalBoolean),
+    });
   }
 }

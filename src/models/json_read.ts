@@ -67,7 +67,11 @@ function within<T>(key: string, readValue: () => T): T {
 
 /** Reads `key` of `json` with `reader`, naming the key in any failure. */
 export function read<T>(json: JsonObject, key: string, reader: FieldReader<T>): T {
-  const value: unknown = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+  return readHeld(key, Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined, reader);
+}
+
+/** Reads a value held under `key` with `reader`, naming the key in any failure, as `read` does. */
+export function readHeld<T>(key: string, value: unknown, reader: FieldReader<T>): T {
   // As `within`, without a function made for every field read.
   try {
     return reader(value);

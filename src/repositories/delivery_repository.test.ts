@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { GraphTestServer } from '@test/support/graph_test_server';
 import { DateTime, resetClock, setClock } from '@/models/date_time';
-import type { Delivery } from '@/models/delivery';
+import { type Delivery, Package } from '@/models/delivery';
 import { DeliveryStage, DeliveryStatus, DeliverySyncAction, PaymentMethod } from '@/models/enums';
 import type { JsonObject } from '@/models/json_read';
 import { captureLog } from '@/utils/log';
@@ -394,6 +394,33 @@ describe('stage changes', () => {
     store([delivery]);
     // When / Then
     expect(() => repository.completeDelivery(delivery)).toThrow(/no start time/);
+    expect(stored('d-1')?.stage).toBe(DeliveryStage.created);
+    expect(eventsOf('d-1')).toHaveLength(0);
+  });
+
+  test('a stage change stores the embedded records as the delivery held them', () => {
+    // Given
+    const delivery = makeDelivery('d-1');
+    store([delivery]);
+    delivery.pickup.sender.name = 'Renamed';
+    delivery.dropOff.location.geometry = undefined;
+    // When
+    const changed = repository.goForPickup(delivery);
+    // Then
+    const expected = { pickup: delivery.pickup.toJson(), dropOff: delivery.dropOff.toJson() };
+    expect({ pickup: changed.pickup.toJson(), dropOff: changed.dropOff.toJson() }).toEqual(expected);
+    const row = stored('d-1');
+    expect({ pickup: row?.pickup.toJson(), dropOff: row?.dropOff.toJson() }).toEqual(expected);
+    expect(changed.pickup).not.toBe(delivery.pickup);
+  });
+
+  test('a delivery whose fields cannot be read is neither changed nor logged', () => {
+    // Given
+    const delivery = makeDelivery('d-1');
+    store([delivery]);
+    delivery.pickup.packages = [new Package({ quantity: 1.5 })];
+    // When / Then
+    expect(() => repository.goForPickup(delivery)).toThrow('"pickup.packages.0.quantity" must be a whole number, found 1.5');
     expect(stored('d-1')?.stage).toBe(DeliveryStage.created);
     expect(eventsOf('d-1')).toHaveLength(0);
   });

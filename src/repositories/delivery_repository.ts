@@ -29,7 +29,7 @@ const keepLocal: MergeRule = () => false;
 const replaceWhenMovedOn: MergeRule = (local, server) =>
   local.synced !== false && (local.status !== server.status || local.stage !== server.stage);
 
-/** A deep copy through the JSON form; it keeps `id_` and `synced`. */
+/** A deep copy, as a round trip through the JSON form gives it; it keeps `id_` and `synced`. */
 export function copyDelivery(delivery: Delivery): Delivery {
   return delivery.copy();
 }
