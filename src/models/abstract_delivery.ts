@@ -5,6 +5,7 @@ import {
   type JsonObject,
   optionalText,
   read,
+  readHeld,
   requiredBoolean,
   requiredReal,
   requiredText,
@@ -70,9 +71,44 @@ export abstract class AbstractDelivery {
     };
   }
 
-  /** The scalar keys of `delivery`'s JSON form alone. */
-  protected static scalarsJsonOf(delivery: AbstractDelivery): JsonObject {
-    return delivery.scalarsToJson();
+  /**
+   * What `readScalars` gives for this value's JSON form, read from the fields
+   * themselves; a date-time's UTC text is written only where it must be read.
+   */
+  protected copyScalars(): AbstractDeliveryFields {
+    const status = this.status.toJson();
+    const stage = this.stage.toJson();
+    const paymentModel = this.paymentModel.toJson();
+    const paymentMethod = this.paymentMethod.toJson();
+    return {
+      id: readHeld('id', this.id, requiredText),
+      customTrackingId: readHeld('customTrackingId', this.customTrackingId, requiredText),
+      businessId: readHeld('businessId', this.businessId, requiredText),
+      currency: readHeld('currency', this.currency, requiredText),
+      price: readHeld('price', this.price, requiredReal),
+      paid: readHeld('paid', this.paid, requiredBoolean),
+      requestPayment: readHeld('requestPayment', this.requestPayment, requiredBoolean),
+      routePlanning: readHeld('routePlanning', this.routePlanning, requiredBoolean),
+      status: readHeld('status', status, DeliveryStatus.fromJson),
+      stage: readHeld('stage', stage, DeliveryStage.fromJson),
+      paymentModel: readHeld('paymentModel', paymentModel, PaymentModel.fromJson),
+      paymentMethod: readHeld('paymentMethod', paymentMethod, PaymentMethod.fromJson),
+      estimatedDuration: readHeld('estimatedDuration', this.estimatedDuration, optionalText),
+      estimatedTime: readHeld('estimatedTime', this.estimatedTime, NullableDateTimeConverter.roundTrip),
+      actualDuration: readHeld('actualDuration', this.actualDuration, optionalText),
+      actualTime: readHeld('actualTime', this.actualTime, NullableDateTimeConverter.roundTrip),
+      timeCreated: readHeld('timeCreated', this.timeCreated, NullableDateTimeConverter.roundTrip),
+      timeUpdated: readHeld('timeUpdated', this.timeUpdated, NullableDateTimeConverter.roundTrip),
+      timeStarted: readHeld('timeStarted', this.timeStarted, NullableDateTimeConverter.roundTrip),
+      timePickedUp: readHeld('timePickedUp', this.timePickedUp, NullableDateTimeConverter.roundTrip),
+      timeCompleted: readHeld('timeCompleted', this.timeCompleted, NullableDateTimeConverter.roundTrip),
+      timeCancelled: readHeld('timeCancelled', this.timeCancelled, NullableDateTimeConverter.roundTrip),
+    };
+  }
+
+  /** What `readScalars` gives for the scalar keys of `delivery`'s JSON form. */
+  protected static scalarsOf(delivery: AbstractDelivery): AbstractDeliveryFields {
+    return delivery.copyScalars();
   }
 
   protected scalarsToJson(): JsonObject {

@@ -56,3 +56,26 @@ describe('NullableDateTimeConverter', () => {
     expect(() => NullableDateTimeConverter.fromJson(json)).toThrow(JsonReadError);
   });
 });
+
+describe('NullableDateTimeConverter.roundTrip', () => {
+  test.each([
+    ['a local value', DateTime.local(2024, 3, 5, 14, 7, 9, 250, 123)],
+    ['a UTC value', DateTime.utc(2024, 3, 5, 13, 7, 9)],
+    ['the first instant of year 0', DateTime.fromMicrosecondsSinceEpoch(-62_167_219_200_000_000, true)],
+    ['the last microsecond of year 9999', DateTime.fromMicrosecondsSinceEpoch(253_402_300_799_999_999, true)],
+    ['the first instant of year 10000', DateTime.fromMicrosecondsSinceEpoch(253_402_300_800_000_000, true)],
+    ['a local value in year 10000', DateTime.local(10000, 1, 1, 0, 30)],
+    ['a value before year 0', DateTime.utc(-1, 12, 31, 23, 59)],
+    ['nothing', undefined],
+  ])('gives for %s what reading its JSON form gives', (_name, value) => {
+    // Given
+    const expected = NullableDateTimeConverter.fromJson(NullableDateTimeConverter.toJson(value));
+
+    // When
+    const actual = NullableDateTimeConverter.roundTrip(value);
+
+    // Then
+    expect([actual?.microsecondsSinceEpoch, actual?.isUtc]).toEqual([expected?.microsecondsSinceEpoch, expected?.isUtc]);
+    expect(actual?.toIsoString()).toBe(expected?.toIsoString());
+  });
+});

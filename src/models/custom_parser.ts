@@ -12,6 +12,16 @@ export const NullableDateTimeConverter = Object.freeze({
     return value == null ? null : serializeTime(value);
   },
 
+  /**
+   * What `fromJson(toJson(value))` gives. The text is written only where
+   * reading it back is not known to give the UTC twin itself.
+   */
+  roundTrip(value: DateTime | undefined | null): DateTime | undefined {
+    if (value == null) return undefined;
+    const twin = value.toUtc();
+    return twin.readsBackFromUtcText ? twin : NullableDateTimeConverter.fromJson(serializeTime(twin));
+  },
+
   /** A text with "Z" or an offset reads as UTC, one without as local time. */
   fromJson(json: unknown): DateTime | undefined {
     if (json === undefined || json === null) return undefined;

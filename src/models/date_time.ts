@@ -104,6 +104,8 @@ function epochMilliseconds(
 const utcTwins = new WeakMap<DateTime, DateTime>();
 const isoTexts = new WeakMap<DateTime, string>();
 const RECENT_UTC_TEXTS = 64;
+// The instants whose UTC text has a four-digit year: 0000-01-01 up to 10000-01-01.
+const FOUR_DIGIT_YEARS_MS = { from: -62_167_219_200_000, until: 253_402_300_800_000 };
 const recentUtcTexts = new Map<string, DateTime>();
 
 function rememberUtcText(text: string, value: DateTime): void {
@@ -298,6 +300,11 @@ export class DateTime {
       utcTwins.set(this, twin);
     }
     return twin;
+  }
+
+  /** Whether this is a UTC value whose text reads back as this very value (the years 0 to 9999). */
+  get readsBackFromUtcText(): boolean {
+    return this.isUtc && this._ms >= FOUR_DIGIT_YEARS_MS.from && this._ms < FOUR_DIGIT_YEARS_MS.until;
   }
 
   toLocal(): DateTime {

@@ -228,11 +228,12 @@ describe('copies and snapshots', () => {
   test.each([
     { name: 'a server delivery', make: () => Delivery.fromJson(serverDelivery({ id_: 42, synced: false })) },
     {
-      name: 'local and UTC date-times, cleared texts and a second package',
+      name: 'local and UTC date-times, a six-digit year, cleared texts and a second package',
       make: () => {
         const delivery = Delivery.fromJson(serverDelivery());
         delivery.timeStarted = DateTime.local(2024, 3, 5, 9, 30, 0, 0, 250);
         delivery.timeUpdated = DateTime.utc(2024, 3, 5, 7, 31);
+        delivery.timeCancelled = DateTime.utc(12345, 6, 7);
         delivery.estimatedDuration = undefined;
         delivery.pickup.sender.phone = undefined;
         delivery.pickup.packages = [...delivery.pickup.packages, new Package({ name: 'Bag' })];
@@ -255,6 +256,8 @@ describe('copies and snapshots', () => {
     expect(copy).toEqual(roundTrip);
     expect(copy.timeStarted?.isUtc).toBe(roundTrip.timeStarted?.isUtc);
     expect(copy.timeStarted?.microsecondsSinceEpoch).toBe(roundTrip.timeStarted?.microsecondsSinceEpoch);
+    expect(copy.timeCancelled?.toIsoString()).toBe(roundTrip.timeCancelled?.toIsoString());
+    expect(DeliverySnapshot.fromDelivery(delivery)).toEqual(DeliverySnapshot.fromJson(delivery.toJson()));
     const original = new Set(records(delivery));
     expect(records(copy).filter((record) => original.has(record))).toEqual([]);
   });

@@ -300,19 +300,14 @@ export class Delivery extends AbstractDelivery {
     };
   }
 
-  /**
-   * A deep copy, what a round trip through the JSON form gives; it keeps
-   * `id_` and `synced`. The scalar keys go through their form (the enums'
-   * and date-times' readers), the embedded records copy themselves.
-   */
+  /** A deep copy, what a round trip through the JSON form gives; it keeps `id_` and `synced`. */
   copy(): Delivery {
-    const scalars = this.scalarsToJson();
     const pickup = copyHeld('pickup', this.pickup);
     const dropOff = copyHeld('dropOff', this.dropOff);
     return new Delivery({
       pickup,
       dropOff,
-      ...AbstractDelivery.readScalars(scalars),
+      ...this.copyScalars(),
       id_: readHeld('id_', this.id_, optionalInteger),
       synced: readHeld('synced', this.synced, optionalBoolean),
     });

@@ -9,13 +9,12 @@ export class DeliverySnapshot extends AbstractDelivery {
   }
 
   /**
-   * Read from the scalar keys of the delivery's JSON form, which writes
-   * date-times as UTC text, so the snapshot's date-times are the UTC
-   * equivalents. The embedded records are no part of a snapshot, so their
-   * form is not made.
+   * What reading the scalar keys of the delivery's JSON form gives: that
+   * form writes date-times as UTC text, so the snapshot's date-times are the
+   * UTC equivalents. The embedded records are no part of a snapshot.
    */
   static fromDelivery(delivery: Delivery): DeliverySnapshot {
-    return new DeliverySnapshot(AbstractDelivery.readScalars(AbstractDelivery.scalarsJsonOf(delivery)));
+    return new DeliverySnapshot(AbstractDelivery.scalarsOf(delivery));
   }
 
   toJson(): JsonObject {

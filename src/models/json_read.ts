@@ -71,7 +71,7 @@ export function read<T>(json: JsonObject, key: string, reader: FieldReader<T>): 
 }
 
 /** Reads a value held under `key` with `reader`, naming the key in any failure, as `read` does. */
-export function readHeld<T>(key: string, value: unknown, reader: FieldReader<T>): T {
+export function readHeld<V, T>(key: string, value: V, reader: (value: V) => T): T {
   // As `within`, without a function made for every field read.
   try {
     return reader(value);
