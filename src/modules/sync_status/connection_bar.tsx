@@ -11,18 +11,20 @@ import { useConnection } from './use_connection';
 
 export const ConnectionBar = observer(function ConnectionBar() {
   const store = useConnection();
+  // A sync that has just sent everything shows the server answering, even
+  // while the last position push still counts as failed.
+  if (store.allSent && store.connected) {
+    return (
+      <View style={[styles.bar, styles.sent]} testID="connection-bar" accessibilityLiveRegion="polite">
+        <Text style={styles.sentText}>{ALL_SENT_TEXT}</Text>
+      </View>
+    );
+  }
   if (store.serverUnreachable) {
     return (
       <View style={[styles.bar, styles.offline]} testID="connection-bar" accessibilityLiveRegion="polite">
         <Text style={styles.offlineText}>{NO_CONNECTION_TEXT}</Text>
         {store.sendWhenBack ? <Text style={styles.offlineText}>{SEND_LATER_TEXT}</Text> : null}
-      </View>
-    );
-  }
-  if (store.allSent) {
-    return (
-      <View style={[styles.bar, styles.sent]} testID="connection-bar" accessibilityLiveRegion="polite">
-        <Text style={styles.sentText}>{ALL_SENT_TEXT}</Text>
       </View>
     );
   }

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { locator } from '@/di_registry';
 import { DeliveryRepository } from '@/repositories/delivery_repository';
+import { GeolocationService } from '@/services/geolocation_service';
 import { makeDelivery } from '@test/support/delivery_test_data';
 import { SyncStatusStore } from '@/stores/sync_status_store';
 import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, storeDeliveries } from '@test/support/screens/screen_test_context';
@@ -129,5 +130,23 @@ describe('sync status', () => {
     expect(screen.queryByTestId('sync-status-bar')).toBeNull();
     act(() => jest.advanceTimersByTime(ALL_SENT_NOTICE_MS));
     expect(screen.queryByTestId('connection-bar')).toBeNull();
+  });
+
+  test('"All changes sent." shows as soon as the sync has sent everything, even while the last position push still counts as failed', async () => {
+    // Given a change waiting, no connection, and the last position push failed
+    renderInStack(<ConnectionBar />);
+    startDelivery('d-1');
+    act(() => scriptedConnection.set(false));
+    act(() => {
+      locator.get(GeolocationService).trackingProblem = 'pushFailing';
+    });
+    // When the connection comes back and the waiting change is sent, before any new position push
+    context.server.answerJson({ data: { syncDeliveryAction: { success: true, message: '', token: null, data: true } } });
+    act(() => scriptedConnection.set(true));
+    await syncDone();
+    // Then the bar says everything was sent, and after the notice the failing push is shown again
+    expect(screen.getByText('All changes sent.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(ALL_SENT_NOTICE_MS));
+    expect(screen.getByText('No connection to the server. Your work is kept on this phone.')).toBeTruthy();
   });
 });
