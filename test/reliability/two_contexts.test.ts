@@ -19,6 +19,8 @@ const MIN_PAUSE_MS = 50;
 // After the driver stops, background runs drain the rest; this many at most.
 const DRAIN_RUNS = 4;
 const BUSY = /SQLITE_BUSY|database is locked|database table is locked/i;
+// Long enough for a fresh background process to start and reach the held delivery.
+const MEETING_HOLD_MS = 15_000;
 
 let server: DevServer;
 let proxy: FaultProxy;
@@ -27,6 +29,7 @@ const inFlight = new Map<string, number>();
 const sent = new Map<string, number>();
 const overlaps: string[] = [];
 let syncRequests = 0;
+let holdNextSyncMs = 0;
 
 quietAppLog();
 
@@ -34,7 +37,14 @@ beforeAll(async () => {
   server = await startDevServer({ port: 0, seed: true, demoPassword: DEMO_PASSWORD });
   proxy = new FaultProxy(server.url, {
     // A hold on every request keeps runs in flight long enough for the other context to meet them.
-    delayMs: () => 20 + Math.random() * 30,
+    delayMs: (request) => {
+      if (holdNextSyncMs > 0 && request.operation === 'syncDeliveryAction') {
+        const hold = holdNextSyncMs;
+        holdNextSyncMs = 0;
+        return hold;
+      }
+      return 20 + Math.random() * 30;
+    },
     decide: (request) => {
       if (request.operation === 'syncDeliveryAction' && request.deliveryId !== undefined) {
         const running = (inFlight.get(request.deliveryId) ?? 0) + 1;
@@ -83,7 +93,14 @@ test(
     let driving = true;
     let backgroundRuns = 0;
 
-    // When background runs follow one another while the driver works and each opened delivery syncs in the foreground
+    // When a foreground sync is held at the server while a background run starts, so that the two surely meet once
+    const first = model.ids[0];
+    model.act(session.context, first);
+    holdNextSyncMs = MEETING_HOLD_MS;
+    await session.context.sync.syncSingleDeliveryById(first);
+    await backgroundRun(backgroundOutput);
+
+    // And background runs follow one another while the driver works and each opened delivery syncs in the foreground
     const background = (async () => {
       while (driving) {
         await backgroundRun(backgroundOutput);
@@ -117,7 +134,7 @@ test(
     expect([...sent.values()].filter((times) => times > 1)).toEqual([]);
     expect(replaysRecognised(server, model)).toBe(0);
     expect([...captured.lines, ...backgroundOutput].filter((line) => BUSY.test(line))).toEqual([]);
-    // And the contexts really met: background runs skipped deliveries the foreground held
+    // And the contexts really met: background runs skipped deliveries the foreground held (the held sync at least)
     const foregroundSkips = captured.lines.filter((line) => line.includes(SKIPPED)).length;
     const backgroundSkips = backgroundOutput.join('\n').split(SKIPPED).length - 1;
     expect(backgroundSkips).toBeGreaterThan(0);

@@ -33,7 +33,7 @@ export interface ProxyOptions {
   /** Told once the request is settled, with what the server answered when it answered. */
   settled?(request: ProxiedRequest, outcome: Outcome, serverAnswer: string | undefined): void;
   /** Held before each request is passed on, to let two clients overlap. */
-  delayMs?: () => number;
+  delayMs?: (request: ProxiedRequest) => number;
 }
 
 // A stall ends like a connection that a carrier drops: after a while, without an answer.
@@ -119,7 +119,7 @@ export class FaultProxy {
   private async _handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const body = await readBody(request);
     const described = describeRequest(body);
-    const delay = this._options.delayMs?.() ?? 0;
+    const delay = this._options.delayMs?.(described) ?? 0;
     if (delay > 0) await sleep(delay);
     const decision = this._options.decide(described);
     const settled = (outcome: Outcome, answer?: string) => this._options.settled?.(described, outcome, answer);
