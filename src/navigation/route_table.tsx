@@ -1,8 +1,12 @@
 // The named-route table: every page the stack can show, by route name.
 import type { ReactElement } from 'react';
 
+import { AccountActivation } from '@/modules/activation/account_activation';
+import { Login } from '@/modules/auth/login';
+import { Register } from '@/modules/auth/register';
+import { DeliveryView } from '@/modules/delivery/delivery_view';
+import { ProofsView } from '@/modules/delivery/proofs/proofs_view';
 import { Landing } from '@/modules/landing/landing';
-import { lazyPage } from './lazy_page';
 import {
   ACTIVATION_ROUTE,
   DELIVERY_PROOFS_ROUTE,
@@ -13,12 +17,6 @@ import {
   type RouteArgs,
   type RouteName,
 } from './route_names';
-
-const Login = lazyPage(async () => (await import('@/modules/auth/login')).Login);
-const Register = lazyPage(async () => (await import('@/modules/auth/register')).Register);
-const AccountActivation = lazyPage(async () => (await import('@/modules/activation/account_activation')).AccountActivation);
-const DeliveryView = lazyPage(async () => (await import('@/modules/delivery/delivery_view')).DeliveryView);
-const ProofsView = lazyPage(async () => (await import('@/modules/delivery/proofs/proofs_view')).ProofsView);
 
 /** A full-screen page for a route name, with the name the stack knows it by. */
 export interface PageRoute {

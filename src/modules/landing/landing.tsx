@@ -20,14 +20,11 @@ import { PermissionRequests } from '@/services/check_permissions';
 import { PushMessages } from '@/services/push_messages';
 import { AccountStore } from '@/stores/account_store';
 import { errorText } from '@/utils/error_text';
-import { lazyPage } from '@/navigation/lazy_page';
 import { PERMISSION_REASONS } from './permission_reasons';
+import { PrivateLanding } from './private_landing';
 import { PublicLanding } from './public_landing';
 import { PushDialog } from './push_dialog';
 import { UpdaterService } from '@/services/update_service';
-
-// A visitor who is not signed in never needs the signed-in screens' code.
-const PrivateLanding = lazyPage(async () => (await import('./private_landing')).PrivateLanding);
 
 // An observer: the update notice follows the updater's flag, the landing the stored token.
 export const Landing = observer(function Landing() {
