@@ -2,12 +2,13 @@
 import { observer } from 'mobx-react-lite';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { AppState, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Button } from '@/components/button';
 import { appFont } from '@/components/fonts';
 import { useService } from '@/components/registry_context';
 import { colors } from '@/components/theme';
+import { appActivity } from '@/platform/app_activity';
 import { GeolocationService } from '@/services/geolocation_service';
 import { AccountStore } from '@/stores/account_store';
 import { errorText } from '@/utils/error_text';
@@ -37,12 +38,10 @@ export const HomeUnverified = observer(function HomeUnverified() {
     };
     readAgain();
     const unfocus = stack.addListener('focus', readAgain);
-    const appState = AppState.addEventListener('change', (state) => {
-      if (state === 'active') readAgain();
-    });
+    const stopWatching = appActivity.onBecameActive(readAgain);
     return () => {
       unfocus();
-      appState.remove();
+      stopWatching();
     };
   }, [stack, accountStore]);
 
