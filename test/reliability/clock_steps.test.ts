@@ -1,13 +1,12 @@
 // The device clock stepped back and forward between the driver's actions:
 // the log replays in the order the driver acted, so the server's stage ends
 // equal to the phone's for every delivery.
-import { rmSync } from 'node:fs';
 
 import { startDevServer, type DevServer } from '../../dev-server/server';
 import { DateTime, resetClock, setClock } from '@/models/date_time';
 import { printFigures, quietAppLog } from './support/figures';
 import { seededRandom } from './support/seeded_random';
-import { assignDeliveries, DEMO_PASSWORD, DriverModel, type DriverSession, signInDriver } from './support/signed_in_driver';
+import { assignDeliveries, closeDriverSession, DEMO_PASSWORD, DriverModel, type DriverSession, signInDriver } from './support/signed_in_driver';
 
 const DELIVERIES = 8;
 // Steps of up to two minutes either way between actions.
@@ -25,8 +24,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   resetClock();
-  await session.context.close();
-  rmSync(session.directory, { recursive: true, force: true });
+  await closeDriverSession(session);
   await server.close();
 });
 

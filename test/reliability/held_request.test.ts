@@ -3,7 +3,6 @@
 // background runs that come by meanwhile skip the delivery, and no entry is
 // ever in flight twice. A request held past its time limit ends the run with
 // the limit's text, and the entry goes at the next run under the same key.
-import { rmSync } from 'node:fs';
 
 import { startDevServer, type DevServer } from '../../dev-server/server';
 import { DELIVERY_SYNC_LEASE_MS } from '@/compute/sync/delivery_sync';
@@ -12,7 +11,7 @@ import { captureLog } from '@/utils/log';
 import { FaultProxy, type ProxiedRequest } from './support/fault_proxy';
 import { printFigures, quietAppLog } from './support/figures';
 import { startBackgroundRun } from './support/fixture_process';
-import { assignDeliveries, DEMO_PASSWORD, type DriverSession, signInDriver } from './support/signed_in_driver';
+import { assignDeliveries, closeDriverSession, DEMO_PASSWORD, type DriverSession, signInDriver } from './support/signed_in_driver';
 
 // Longer than the claim.
 const HOLD_MS = DELIVERY_SYNC_LEASE_MS + 5_000;
@@ -48,8 +47,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
-  await session.context.close();
-  rmSync(session.directory, { recursive: true, force: true });
+  await closeDriverSession(session);
   await proxy.stop();
   await server.close();
 });

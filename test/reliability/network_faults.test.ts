@@ -2,7 +2,6 @@
 // lost answers, malformed JSON, GraphQL errors, success false) while the
 // driver works and syncs; then the network heals. Nothing is lost, every
 // failure is logged as one, and the log drains within one run after healing.
-import { rmSync } from 'node:fs';
 
 import { startDevServer, type DevServer } from '../../dev-server/server';
 import { captureLog } from '@/utils/log';
@@ -11,7 +10,7 @@ import { FaultProxy, faults, type Fault, type ProxiedRequest } from './support/f
 import { printFigures, quietAppLog, scaled } from './support/figures';
 import { faultSeed, seededRandom } from './support/seeded_random';
 import { localBacklog, serverDifferences } from './support/server_checks';
-import { assignDeliveries, DEMO_PASSWORD, DriverModel, type DriverSession, signInDriver } from './support/signed_in_driver';
+import { assignDeliveries, closeDriverSession, DEMO_PASSWORD, DriverModel, type DriverSession, signInDriver } from './support/signed_in_driver';
 
 const SEED = faultSeed(20261219);
 const DELIVERIES = scaled(10, 60);
@@ -72,8 +71,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await background.close();
-  await session.context.close();
-  rmSync(session.directory, { recursive: true, force: true });
+  await closeDriverSession(session);
   await proxy.stop();
   await server.close();
 });

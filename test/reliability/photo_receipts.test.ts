@@ -4,7 +4,7 @@
 // answers are lost once (tried again at once) or twice (the run ends; a later
 // run sends the entry again). Every delivery ends with exactly one payment and one
 // proof on the server, and every proof address loads the photo taken for it.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { solidPng } from '../../e2e/png_fixture';
@@ -16,7 +16,7 @@ import { openAppContext } from './support/app_context';
 import { FaultProxy, type ProxiedRequest } from './support/fault_proxy';
 import { printFigures, quietAppLog } from './support/figures';
 import { type FixtureProcess, startBackgroundRun } from './support/fixture_process';
-import { assignDeliveries, DEMO_PASSWORD, type DriverSession, signInDriver } from './support/signed_in_driver';
+import { assignDeliveries, closeDriverSession, DEMO_PASSWORD, type DriverSession, signInDriver } from './support/signed_in_driver';
 
 const DELIVERIES = 12;
 const KILLED_RUNS = 3;
@@ -72,8 +72,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const key of [...Object.keys(MEDIA_ENV), 'EXPO_PUBLIC_MEDIA_UPLOAD_BASE_URL']) delete process.env[key];
-  await session.context.close();
-  rmSync(session.directory, { recursive: true, force: true });
+  await closeDriverSession(session);
   await proxy.stop();
   await server.close();
 });

@@ -2,7 +2,6 @@
 // sending it, after the server applied it but before the local delete, and
 // after the engine took it as done) loses nothing: after recovery every event reached the
 // server once, in order per delivery.
-import { rmSync } from 'node:fs';
 
 import { startDevServer, type DevServer } from '../../dev-server/server';
 import { DELIVERY_SYNC_LEASE_MS } from '@/compute/sync/delivery_sync';
@@ -12,7 +11,7 @@ import { FaultProxy, type Decision, type ProxiedRequest } from './support/fault_
 import { printFigures, scaled, quietAppLog } from './support/figures';
 import { startBackgroundRun, type FixtureProcess } from './support/fixture_process';
 import { localBacklog, replaysRecognised, serverDifferences } from './support/server_checks';
-import { assignDeliveries, DEMO_PASSWORD, DriverModel, type DriverSession, signInDriver } from './support/signed_in_driver';
+import { assignDeliveries, closeDriverSession, DEMO_PASSWORD, DriverModel, type DriverSession, signInDriver } from './support/signed_in_driver';
 
 const ROUNDS_PER_POINT = scaled(3, 20);
 const points = ['afterSend', 'afterAccept', 'afterDelete'] as const;
@@ -57,8 +56,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await session.context.close();
-  rmSync(session.directory, { recursive: true, force: true });
+  await closeDriverSession(session);
   await proxy.stop();
   await server.close();
 });

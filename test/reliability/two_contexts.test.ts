@@ -2,7 +2,6 @@
 // processes drain the same deliveries while the driver keeps working: the
 // lease row each run takes on a delivery keeps them from sending an entry
 // twice, and neither ever makes a driver action fail on a busy database.
-import { rmSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { startDevServer, type DevServer } from '../../dev-server/server';
@@ -11,7 +10,7 @@ import { FaultProxy } from './support/fault_proxy';
 import { printFigures, quietAppLog, scaled } from './support/figures';
 import { startBackgroundRun } from './support/fixture_process';
 import { localBacklog, replaysRecognised, serverDifferences } from './support/server_checks';
-import { assignDeliveries, DEMO_PASSWORD, DriverModel, type DriverSession, signInDriver } from './support/signed_in_driver';
+import { assignDeliveries, closeDriverSession, DEMO_PASSWORD, DriverModel, type DriverSession, signInDriver } from './support/signed_in_driver';
 
 const DELIVERIES = scaled(10, 40);
 const MAX_PAUSE_MS = 200;
@@ -64,8 +63,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await session.context.close();
-  rmSync(session.directory, { recursive: true, force: true });
+  await closeDriverSession(session);
   await proxy.stop();
   await server.close();
 });

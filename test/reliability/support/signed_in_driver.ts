@@ -1,6 +1,6 @@
 // A driver signed in on a fresh data directory, with what the dev server has
 // assigned taken in, and a model of what the server must end up holding.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -41,6 +41,12 @@ export async function signInDriver(apiBaseUrl: string, options: Parameters<typeo
     accounts,
     backgroundEnv: (url) => ({ TARVOMI_DATA_DIR: directory, EXPO_PUBLIC_API_BASE_URL: url }),
   };
+}
+
+/** Closes the driver's context and removes its data directory. */
+export async function closeDriverSession(session: DriverSession): Promise<void> {
+  await session.context.close();
+  rmSync(session.directory, { recursive: true, force: true });
 }
 
 /** Creates `count` pending deliveries for the demo driver; every third needs no payment. */
