@@ -12,6 +12,7 @@ import type { TrackingStarted } from '@/platform/tracking_trigger/types';
 import type { AccountRepository } from '@/repositories/account_repository';
 import type { DriverLocationRepository } from '@/repositories/driver_location_repository';
 import { errorText } from '@/utils/error_text';
+import { SharedSubscription } from '@/utils/shared_subscription';
 import { log } from '@/utils/log';
 import { trackingProblemOf, type TrackingProblem } from './tracking_problem';
 
@@ -28,6 +29,13 @@ export class GeolocationService {
   continuesInBackground: boolean | undefined = undefined;
   private _trackingStarted = false;
   private _lastKnown: LatLng = { latitude: 0, longitude: 0 };
+  // The history sync, here or in a background run, sends and deletes samples between ticks.
+  private readonly _waitingWatch = new SharedSubscription(() => {
+    const database = this.driverLocationRepository.localDatabase;
+    return database.onChange((change) => {
+      if (change.touches(database.driverLocations)) this._countWaiting();
+    });
+  });
 
   constructor(
     readonly accountRepository: AccountRepository,
@@ -65,6 +73,12 @@ export class GeolocationService {
   /** The signed-in account's id, or "" when none is stored. */
   private get _driverId(): string {
     return this.accountRepository.account?.id ?? '';
+  }
+
+  /** Keeps `samplesWaiting` following the stored samples until the returned function is called. */
+  watchWaitingSamples(): () => void {
+    this._countWaiting();
+    return this._waitingWatch.acquire();
   }
 
   /** Asks for one position; with a signed-in driver, tracking starts too. */

@@ -4,6 +4,7 @@ import { locator } from '@/di_registry';
 import { Account } from '@/models/account';
 import { scriptedLocation } from '@/platform/location/scripted_location';
 import { AccountRepository } from '@/repositories/account_repository';
+import { DriverLocationRepository } from '@/repositories/driver_location_repository';
 import { GeolocationService } from '@/services/geolocation_service';
 import { openScreenTestContext, renderInStack, type ScreenTestContext } from '@test/support/screens/screen_test_context';
 import { TRACKING_STATUS_TICK_MS, TrackingStatusCard } from './tracking_status_card';
@@ -65,6 +66,24 @@ describe('TrackingStatusCard', () => {
     // Then
     expect(screen.getByText('Your position is not reaching the server. Check your internet connection; positions are kept and sent later.')).toBeTruthy();
     expect(screen.getByText('2 positions waiting to be sent')).toBeTruthy();
+  });
+
+  test('samples the history sync sent between ticks leave the count at once', async () => {
+    // Given two samples kept after failed pushes, and none from before
+    const repository = locator.get(DriverLocationRepository);
+    const acceptAll = () => {
+      for (const sample of repository.listSavedDriverLocation()) if (sample.id_ !== undefined) repository.markAccepted(sample.id_);
+    };
+    acceptAll();
+    scriptedLocation.enqueue({ latitude: 6.8, longitude: 3.7, speed: 0 }, { latitude: 6.9, longitude: 3.8, speed: 0 });
+    renderInStack(<TrackingStatusCard />);
+    await tick('down');
+    await tick('down');
+    expect(screen.getByText('2 positions waiting to be sent')).toBeTruthy();
+    // When the server accepts them through another object, with no tick in between
+    act(acceptAll);
+    // Then
+    expect(screen.queryByText(/waiting to be sent/)).toBeNull();
   });
 
   test('a refused permission tells the driver to allow location', async () => {

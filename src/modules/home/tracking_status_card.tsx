@@ -21,6 +21,7 @@ export const TrackingStatusCard = observer(function TrackingStatusCard() {
     const timer = setInterval(() => setNow(DateTime.now()), TRACKING_STATUS_TICK_MS);
     return () => clearInterval(timer);
   }, []);
+  useEffect(() => service.watchWaitingSamples(), [service]);
   const problem = service.trackingProblem;
   return (
     <View style={styles.card} testID="tracking-status">
