@@ -3,27 +3,38 @@
 // the same run, and their ratio.
 //   npm run bench                 all of them
 //   npm run bench -- cold_start   only the named ones
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 
 import { RESULT_FILE_ENV } from './lib/case_main';
+import { bundleCase } from './lib/node_bundle';
 import { formatRows, type BenchRow } from './lib/report';
 import { makeTempDir, removeDir } from './lib/temp_dir';
 import { REPO_ROOT, spawnTsx } from './lib/tsx_process';
 
 const CASES = ['action_commit', 'list_top_up', 'log_replay', 'query_scale', 'two_contexts', 'cold_start', 'bundle_size', 'web_app'] as const;
+// These time our code inside their own process, so it runs bundled, as on a
+// phone. The cold start bundles its children itself; the other two time a
+// browser and the export's files.
+const BUNDLED: ReadonlySet<string> = new Set(['action_commit', 'list_top_up', 'log_replay', 'query_scale', 'two_contexts']);
 
 function isRows(value: unknown): value is BenchRow[] {
   return Array.isArray(value) && value.every((row) => typeof row === 'object' && row !== null && 'kind' in row && 'benchmark' in row);
 }
 
-function runCase(name: string, resultFile: string): Promise<BenchRow[]> {
+async function startCase(name: string, resultFile: string): Promise<ChildProcess> {
+  const entry = join(REPO_ROOT, 'bench', 'cases', `${name}.ts`);
+  const env = { ...process.env, [RESULT_FILE_ENV]: resultFile };
+  if (!BUNDLED.has(name)) return spawnTsx(entry, [], { env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const bundle = await bundleCase(entry, `case_${name}.js`);
+  return spawn(process.execPath, [bundle], { cwd: REPO_ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+async function runCase(name: string, resultFile: string): Promise<BenchRow[]> {
+  const child = await startCase(name, resultFile);
   return new Promise((resolve, reject) => {
-    const child = spawnTsx(join(REPO_ROOT, 'bench', 'cases', `${name}.ts`), [], {
-      env: { [RESULT_FILE_ENV]: resultFile },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
     child.once('error', reject);
     child.once('close', (code) => {
       if (code !== 0) {

@@ -1,10 +1,13 @@
-// Both sides of the cold start run as one bundled file on plain Node, as the
-// app on a phone loads one precompiled bundle; tsx's loader would otherwise
-// be most of what is measured.
+// Our code runs as one bundled file on plain Node, as the app on a phone
+// loads one precompiled bundle. Under tsx's loader every call into another
+// module goes through the loader's wrapping, a cost the floors, written as one
+// file, hardly pay; for the cold start the loader would be most of what is
+// measured.
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 
 import { collectOutput, REPO_ROOT, type ChildEnv, type Finished } from './tsx_process';
 
@@ -23,6 +26,39 @@ export async function bundleForNode(entry: string, name: string): Promise<string
     format: 'cjs',
     target: `node${process.versions.node.split('.')[0]}`,
     external: ['better-sqlite3'],
+    logLevel: 'error',
+  });
+  return outfile;
+}
+
+// Modules that find files next to themselves keep their own folder once bundled.
+const ownLocation: Plugin = {
+  name: 'own-location',
+  setup(builder) {
+    builder.onLoad({ filter: /\.tsx?$/ }, async ({ path }) => {
+      if (path.includes(`${join('node_modules')}/`)) return undefined;
+      const source = await readFile(path, 'utf8');
+      const contents = source.replace(/\b__dirname\b/g, JSON.stringify(dirname(path))).replace(/\b__filename\b/g, JSON.stringify(path));
+      return { contents, loader: path.endsWith('.tsx') ? 'tsx' : 'ts' };
+    });
+  },
+};
+
+/**
+ * Bundles a benchmark's own process: the project's modules in one file, the
+ * packages loaded from node_modules as they are.
+ */
+export async function bundleCase(entry: string, name: string): Promise<string> {
+  const outfile = join(BUNDLE_DIR, name);
+  await build({
+    entryPoints: [entry],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: `node${process.versions.node.split('.')[0]}`,
+    packages: 'external',
+    plugins: [ownLocation],
     logLevel: 'error',
   });
   return outfile;
