@@ -167,8 +167,9 @@ describe('the delivery page', () => {
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
-    // Then the page says so at once, without waiting out the answer time
-    expect(await screen.findByText(DELIVERY_UNAVAILABLE_MESSAGE)).toBeTruthy();
+    // Then the page says so at once, without waiting out the answer time (the
+    // fake clock stands still while the answer comes over the socket)
+    await until(() => screen.queryByText(DELIVERY_UNAVAILABLE_MESSAGE) !== null, 'the failure to show');
     jest.useRealTimers();
     // When the server knows it by now and the driver tries again
     const known = { data: { getDeliveryById: makeDelivery('d-unknown', { routePlanning: false }).toJson() } };
@@ -176,7 +177,7 @@ describe('the delivery page', () => {
     context.server.answerJson(known);
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     // Then the delivery shows
-    expect(await screen.findByRole('button', { name: 'Go for Pickup' })).toBeTruthy();
+    await until(() => screen.queryByRole('button', { name: 'Go for Pickup' }) !== null, 'the delivery to show');
   });
 
   test('a server that never answers keeps the loading page for the whole wait, then offers to try again and to go back', async () => {
