@@ -29,14 +29,19 @@ function copyOptional<T>(key: string, record: Copyable<T> | undefined): T | unde
   return record === undefined || record === null ? undefined : copyHeld(key, record);
 }
 
+// Each constructor sets every field once: to the value given, even undefined
+// where the type allows it, or else to its starting value.
+
 /** A person at either end of a delivery. */
 export class Sender {
-  name: string | undefined = '';
-  pictureURL: string | undefined = '';
-  phone: string | undefined = '';
+  name: string | undefined;
+  pictureURL: string | undefined;
+  phone: string | undefined;
 
   constructor(fields: Partial<RecordFields<Sender>> = {}) {
-    Object.assign(this, fields);
+    this.name = 'name' in fields ? fields.name : '';
+    this.pictureURL = 'pictureURL' in fields ? fields.pictureURL : '';
+    this.phone = 'phone' in fields ? fields.phone : '';
   }
 
   static fromJson(json: unknown): Sender {
@@ -63,11 +68,12 @@ export class Sender {
 
 /** A point in degrees. */
 export class GeometryLocation {
-  lat: number | undefined = 0;
-  lng: number | undefined = 0;
+  lat: number | undefined;
+  lng: number | undefined;
 
   constructor(fields: Partial<RecordFields<GeometryLocation>> = {}) {
-    Object.assign(this, fields);
+    this.lat = 'lat' in fields ? fields.lat : 0;
+    this.lng = 'lng' in fields ? fields.lng : 0;
   }
 
   static fromJson(json: unknown): GeometryLocation {
@@ -93,7 +99,6 @@ export class Geometry {
   // An embedded record's starting value is made only when none is given.
   constructor(fields: Partial<RecordFields<Geometry>> = {}) {
     this.location = 'location' in fields ? fields.location : GeometryLocation.fromJson({});
-    Object.assign(this, fields);
   }
 
   static fromJson(json: unknown): Geometry {
@@ -113,15 +118,19 @@ export class Geometry {
 /** An address with its coordinates. */
 export class Location {
   geometry: Geometry | undefined;
-  address: string | undefined = '';
-  country: string | undefined = '';
-  state: string | undefined = '';
-  iso2: string | undefined = '';
-  stateCode: string | undefined = '';
+  address: string | undefined;
+  country: string | undefined;
+  state: string | undefined;
+  iso2: string | undefined;
+  stateCode: string | undefined;
 
   constructor(fields: Partial<RecordFields<Location>> = {}) {
     this.geometry = 'geometry' in fields ? fields.geometry : Geometry.fromJson({});
-    Object.assign(this, fields);
+    this.address = 'address' in fields ? fields.address : '';
+    this.country = 'country' in fields ? fields.country : '';
+    this.state = 'state' in fields ? fields.state : '';
+    this.iso2 = 'iso2' in fields ? fields.iso2 : '';
+    this.stateCode = 'stateCode' in fields ? fields.stateCode : '';
   }
 
   static fromJson(json: unknown): Location {
@@ -161,12 +170,14 @@ export class Location {
 
 /** An item to carry. */
 export class Package {
-  name: string | undefined = undefined;
-  pictureURL: string | undefined = undefined;
-  quantity: number | undefined = undefined;
+  name: string | undefined;
+  pictureURL: string | undefined;
+  quantity: number | undefined;
 
   constructor(fields: Partial<RecordFields<Package>> = {}) {
-    Object.assign(this, fields);
+    this.name = fields.name;
+    this.pictureURL = fields.pictureURL;
+    this.quantity = fields.quantity;
   }
 
   static fromJson(json: unknown): Package {
@@ -197,12 +208,12 @@ const NO_PACKAGES: readonly Package[] = Object.freeze([]);
 export class Pickup {
   sender: Sender;
   location: Location;
-  packages: readonly Package[] = NO_PACKAGES;
+  packages: readonly Package[];
 
   constructor(fields: Partial<RecordFields<Pickup>> = {}) {
     this.sender = fields.sender ?? new Sender();
     this.location = fields.location ?? Location.fromJson({});
-    Object.assign(this, fields);
+    this.packages = fields.packages ?? NO_PACKAGES;
   }
 
   static fromJson(json: unknown): Pickup {
@@ -239,7 +250,6 @@ export class DropOff {
   constructor(fields: Partial<RecordFields<DropOff>> = {}) {
     this.recipient = fields.recipient ?? Sender.fromJson({});
     this.location = fields.location ?? Location.fromJson({});
-    Object.assign(this, fields);
   }
 
   static fromJson(json: unknown): DropOff {
@@ -264,30 +274,32 @@ export type DeliveryFields = RecordFields<Delivery>;
 /** The record of the local "Delivery" collection. */
 export class Delivery extends AbstractDelivery {
   /** Local record number; never sent to the server. */
-  id_: number | undefined = undefined;
+  id_: number | undefined;
   pickup: Pickup;
   dropOff: DropOff;
   /** false: a local change awaits sync; undefined: as the server sent it. */
-  synced: boolean | undefined = true;
+  synced: boolean | undefined;
 
   constructor(fields: Pick<DeliveryFields, 'pickup' | 'dropOff'> & Partial<DeliveryFields>) {
     super(fields);
+    this.id_ = fields.id_;
     this.pickup = fields.pickup;
     this.dropOff = fields.dropOff;
-    Object.assign(this, fields);
+    this.synced = 'synced' in fields ? fields.synced : true;
   }
 
   static fromJson(json: unknown): Delivery {
     const object = asJsonObject(json);
     const pickup = read(object, 'pickup', requiredObject(Pickup.fromJson));
     const dropOff = read(object, 'dropOff', requiredObject(DropOff.fromJson));
-    return new Delivery({
-      pickup,
-      dropOff,
-      ...AbstractDelivery.readScalars(object),
-      id_: read(object, 'id_', optionalInteger),
-      synced: read(object, 'synced', optionalBoolean),
-    });
+    return new Delivery(
+      Object.assign(AbstractDelivery.readScalars(object), {
+        pickup,
+        dropOff,
+        id_: read(object, 'id_', optionalInteger),
+        synced: read(object, 'synced', optionalBoolean),
+      }),
+    );
   }
 
   toJson(): JsonObject {
@@ -304,12 +316,13 @@ export class Delivery extends AbstractDelivery {
   copy(): Delivery {
     const pickup = copyHeld('pickup', this.pickup);
     const dropOff = copyHeld('dropOff', this.dropOff);
-    return new Delivery({
-      pickup,
-      dropOff,
-      ...this.copyScalars(),
-      id_: readHeld('id_', this.id_, optionalInteger),
-      synced: readHeld('synced', this.synced, optionalBoolean),
-    });
+    return new Delivery(
+      Object.assign(this.copyScalars(), {
+        pickup,
+        dropOff,
+        id_: readHeld('id_', this.id_, optionalInteger),
+        synced: readHeld('synced', this.synced, optionalBoolean),
+      }),
+    );
   }
 }
