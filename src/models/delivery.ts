@@ -66,6 +66,9 @@ export class Sender {
   }
 }
 
+// Made once: each record read would otherwise build its readers anew.
+const requiredSender = requiredObject(Sender.fromJson);
+
 /** A point in degrees. */
 export class GeometryLocation {
   lat: number | undefined;
@@ -93,6 +96,8 @@ export class GeometryLocation {
   }
 }
 
+const optionalGeometryLocation = optional(GeometryLocation.fromJson);
+
 export class Geometry {
   location: GeometryLocation | undefined;
 
@@ -103,7 +108,7 @@ export class Geometry {
 
   static fromJson(json: unknown): Geometry {
     const object = asJsonObject(json);
-    return new Geometry({ location: read(object, 'location', optional(GeometryLocation.fromJson)) });
+    return new Geometry({ location: read(object, 'location', optionalGeometryLocation) });
   }
 
   toJson(): JsonObject {
@@ -114,6 +119,8 @@ export class Geometry {
     return new Geometry({ location: copyOptional('location', this.location) });
   }
 }
+
+const optionalGeometry = optional(Geometry.fromJson);
 
 /** An address with its coordinates. */
 export class Location {
@@ -136,7 +143,7 @@ export class Location {
   static fromJson(json: unknown): Location {
     const object = asJsonObject(json);
     return new Location({
-      geometry: read(object, 'geometry', optional(Geometry.fromJson)),
+      geometry: read(object, 'geometry', optionalGeometry),
       address: read(object, 'address', optionalText),
       country: read(object, 'country', optionalText),
       state: read(object, 'state', optionalText),
@@ -167,6 +174,8 @@ export class Location {
     });
   }
 }
+
+const requiredLocation = requiredObject(Location.fromJson);
 
 /** An item to carry. */
 export class Package {
@@ -202,6 +211,8 @@ export class Package {
   }
 }
 
+const requiredPackages = requiredList(Package.fromJson);
+
 const NO_PACKAGES: readonly Package[] = Object.freeze([]);
 
 /** Where and from whom the goods are collected. */
@@ -219,9 +230,9 @@ export class Pickup {
   static fromJson(json: unknown): Pickup {
     const object = asJsonObject(json);
     return new Pickup({
-      sender: read(object, 'sender', requiredObject(Sender.fromJson)),
-      location: read(object, 'location', requiredObject(Location.fromJson)),
-      packages: read(object, 'packages', requiredList(Package.fromJson)),
+      sender: read(object, 'sender', requiredSender),
+      location: read(object, 'location', requiredLocation),
+      packages: read(object, 'packages', requiredPackages),
     });
   }
 
@@ -242,6 +253,8 @@ export class Pickup {
   }
 }
 
+const requiredPickup = requiredObject(Pickup.fromJson);
+
 /** Where and to whom the goods go. */
 export class DropOff {
   recipient: Sender;
@@ -255,8 +268,8 @@ export class DropOff {
   static fromJson(json: unknown): DropOff {
     const object = asJsonObject(json);
     return new DropOff({
-      recipient: read(object, 'recipient', requiredObject(Sender.fromJson)),
-      location: read(object, 'location', requiredObject(Location.fromJson)),
+      recipient: read(object, 'recipient', requiredSender),
+      location: read(object, 'location', requiredLocation),
     });
   }
 
@@ -268,6 +281,8 @@ export class DropOff {
     return new DropOff({ recipient: copyHeld('recipient', this.recipient), location: copyHeld('location', this.location) });
   }
 }
+
+const requiredDropOff = requiredObject(DropOff.fromJson);
 
 export type DeliveryFields = RecordFields<Delivery>;
 
@@ -290,8 +305,8 @@ export class Delivery extends AbstractDelivery {
 
   static fromJson(json: unknown): Delivery {
     const object = asJsonObject(json);
-    const pickup = read(object, 'pickup', requiredObject(Pickup.fromJson));
-    const dropOff = read(object, 'dropOff', requiredObject(DropOff.fromJson));
+    const pickup = read(object, 'pickup', requiredPickup);
+    const dropOff = read(object, 'dropOff', requiredDropOff);
     return new Delivery(
       Object.assign(AbstractDelivery.readScalars(object), {
         pickup,
