@@ -16,31 +16,55 @@ export type AbstractDeliveryFields = RecordFields<AbstractDelivery>;
 
 /** The scalar fields that a delivery and its logged snapshots share. */
 export abstract class AbstractDelivery {
-  id = '';
-  customTrackingId = '';
-  businessId = '';
-  currency = '';
-  price = 0;
-  paid = false;
-  requestPayment = false;
-  routePlanning = false;
-  status: DeliveryStatus = DeliveryStatus.pending;
-  stage: DeliveryStage = DeliveryStage.created;
-  paymentModel: PaymentModel = PaymentModel.NOT_APPLICABLE;
-  paymentMethod: PaymentMethod = PaymentMethod.NOT_APPLICABLE;
-  estimatedDuration: string | undefined = '';
-  estimatedTime: DateTime | undefined = undefined;
-  actualDuration: string | undefined = '';
-  actualTime: DateTime | undefined = undefined;
-  timeCreated: DateTime | undefined = undefined;
-  timeUpdated: DateTime | undefined = undefined;
-  timeStarted: DateTime | undefined = undefined;
-  timePickedUp: DateTime | undefined = undefined;
-  timeCompleted: DateTime | undefined = undefined;
-  timeCancelled: DateTime | undefined = undefined;
+  id: string;
+  customTrackingId: string;
+  businessId: string;
+  currency: string;
+  price: number;
+  paid: boolean;
+  requestPayment: boolean;
+  routePlanning: boolean;
+  status: DeliveryStatus;
+  stage: DeliveryStage;
+  paymentModel: PaymentModel;
+  paymentMethod: PaymentMethod;
+  estimatedDuration: string | undefined;
+  estimatedTime: DateTime | undefined;
+  actualDuration: string | undefined;
+  actualTime: DateTime | undefined;
+  timeCreated: DateTime | undefined;
+  timeUpdated: DateTime | undefined;
+  timeStarted: DateTime | undefined;
+  timePickedUp: DateTime | undefined;
+  timeCompleted: DateTime | undefined;
+  timeCancelled: DateTime | undefined;
 
+  // Each field is set once: to the value given, even undefined where the type
+  // allows it, or else to its starting value. Copying the given fields over
+  // the starting values (Object.assign) took longer than reading the record.
   constructor(fields: Partial<AbstractDeliveryFields> = {}) {
-    Object.assign(this, fields);
+    this.id = fields.id ?? '';
+    this.customTrackingId = fields.customTrackingId ?? '';
+    this.businessId = fields.businessId ?? '';
+    this.currency = fields.currency ?? '';
+    this.price = fields.price ?? 0;
+    this.paid = fields.paid ?? false;
+    this.requestPayment = fields.requestPayment ?? false;
+    this.routePlanning = fields.routePlanning ?? false;
+    this.status = fields.status ?? DeliveryStatus.pending;
+    this.stage = fields.stage ?? DeliveryStage.created;
+    this.paymentModel = fields.paymentModel ?? PaymentModel.NOT_APPLICABLE;
+    this.paymentMethod = fields.paymentMethod ?? PaymentMethod.NOT_APPLICABLE;
+    this.estimatedDuration = 'estimatedDuration' in fields ? fields.estimatedDuration : '';
+    this.estimatedTime = fields.estimatedTime;
+    this.actualDuration = 'actualDuration' in fields ? fields.actualDuration : '';
+    this.actualTime = fields.actualTime;
+    this.timeCreated = fields.timeCreated;
+    this.timeUpdated = fields.timeUpdated;
+    this.timeStarted = fields.timeStarted;
+    this.timePickedUp = fields.timePickedUp;
+    this.timeCompleted = fields.timeCompleted;
+    this.timeCancelled = fields.timeCancelled;
   }
 
   /** Reads the 22 scalar keys in their order; a failure names the key. */

@@ -70,6 +70,55 @@ describe('DateTime.parse', () => {
     // Given / When / Then
     expect(DateTime.parse('2024-02-29T00:00:00Z').day).toBe(29);
   });
+
+  // The form the server writes is read without the pattern; the same instant
+  // written with an offset goes through the pattern.
+  test.each([
+    '0000-01-01T00:00:00.000Z',
+    '0044-03-15T12:00:00.000Z',
+    '1969-12-31T23:59:59.999999Z',
+    '2024-02-29T13:07:09.250Z',
+    '2024-03-05T13:07:09.000001Z',
+    '9999-12-31T23:59:59.999999Z',
+  ])('%s reads as the same value as that instant written with +00:00', (text) => {
+    // Given
+    const withOffset = text.replace('Z', '+00:00');
+
+    // When
+    const value = DateTime.parse(text);
+
+    // Then
+    const expected = DateTime.parse(withOffset);
+    expect([value.isUtc, value.microsecondsSinceEpoch]).toEqual([expected.isUtc, expected.microsecondsSinceEpoch]);
+    expect(value.toIsoString()).toBe(text.length === 24 ? text : expected.toIsoString());
+  });
+
+  test.each([
+    '2024-13-01T00:00:00.000Z',
+    '2024-00-01T00:00:00.000Z',
+    '2023-02-29T00:00:00.000Z',
+    '2024-04-31T00:00:00.000Z',
+    '2024-03-00T00:00:00.000Z',
+    '2024-03-05T24:00:00.000Z',
+    '2024-03-05T13:60:00.000Z',
+    '2024-03-05T13:07:60.000Z',
+    '2024-03-05T13:07:09.2x0Z',
+    '-024-03-05T13:07:09.250Z',
+  ])('%j, shaped like the server form, is not a date-time', (text) => {
+    // Given / When / Then
+    expect(() => DateTime.parse(text)).toThrow(DateTimeFormatError);
+  });
+
+  test('a lower-case "t" or "z" in the server form still reads as UTC', () => {
+    // Given / When
+    const values = ['2024-03-05t13:07:09.250Z', '2024-03-05T13:07:09.250z'].map((text) => DateTime.parse(text));
+
+    // Then
+    expect(values.map((value) => [value.isUtc, value.millisecondsSinceEpoch])).toEqual([
+      [true, Date.UTC(2024, 2, 5, 13, 7, 9, 250)],
+      [true, Date.UTC(2024, 2, 5, 13, 7, 9, 250)],
+    ]);
+  });
 });
 
 describe('building and converting', () => {

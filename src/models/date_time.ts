@@ -120,6 +120,17 @@ function rememberUtcText(text: string, value: DateTime): void {
   recentUtcTexts.set(text, value);
 }
 
+// The digits of text[from, from + count) as a number, or -1 where one is no digit.
+function digitsAt(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let index = from; index < from + count; index += 1) {
+    const digit = text.charCodeAt(index) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
 export class DateTime {
   private constructor(
     private readonly _ms: number,
@@ -193,6 +204,8 @@ export class DateTime {
   static parse(text: string): DateTime {
     const written = recentUtcTexts.get(text);
     if (written !== undefined) return written;
+    const canonical = DateTime._parseCanonicalUtc(text);
+    if (canonical !== undefined) return canonical;
     const match = ISO_PATTERN.exec(text);
     if (!match) throw new DateTimeFormatError(text);
     const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, zone, sign, offsetHours, offsetMinutes] =
@@ -222,6 +235,31 @@ export class DateTime {
     const ms = wall - offset * 60_000;
     if (Math.abs(ms) > MAX_MILLISECONDS) throw new DateTimeFormatError(text);
     return new DateTime(ms, micros % 1000, isUtc);
+  }
+
+  /**
+   * Reads the form that the server and `toIsoString` write,
+   * "2024-03-05T07:30:00.000Z" or with six fraction digits, without the
+   * pattern; undefined for any other text, which the pattern then reads.
+   */
+  private static _parseCanonicalUtc(text: string): DateTime | undefined {
+    const length = text.length;
+    if (length !== 24 && length !== 27) return undefined;
+    if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.' || text[length - 1] !== 'Z') {
+      return undefined;
+    }
+    const year = digitsAt(text, 0, 4);
+    const month = digitsAt(text, 5, 2);
+    const day = digitsAt(text, 8, 2);
+    const hour = digitsAt(text, 11, 2);
+    const minute = digitsAt(text, 14, 2);
+    const second = digitsAt(text, 17, 2);
+    const fraction = digitsAt(text, 20, length - 21);
+    if (year < 0 || hour < 0 || minute < 0 || second < 0 || fraction < 0) return undefined;
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) return undefined;
+    const micros = length === 24 ? fraction * 1000 : fraction;
+    const ms = epochMilliseconds(true, year, month, day, hour, minute, second, Math.floor(micros / 1000));
+    return new DateTime(ms, micros % 1000, true);
   }
 
   /** Like `parse`, but gives undefined for a text that is not a date-time. */

@@ -144,6 +144,44 @@ describe('a delivery read from JSON', () => {
   });
 });
 
+describe('building records in code', () => {
+  test.each([
+    { name: 'a sender', given: () => new Sender({ name: undefined }), absent: ['name'], starting: { pictureURL: '', phone: '' } },
+    { name: 'a point', given: () => new GeometryLocation({ lng: undefined }), absent: ['lng'], starting: { lat: 0 } },
+    { name: 'a location', given: () => new Location({ address: undefined, geometry: undefined }), absent: ['address', 'geometry'], starting: { country: '', state: '', iso2: '', stateCode: '' } },
+    { name: 'a package', given: () => new Package({ quantity: 2 }), absent: ['name', 'pictureURL'], starting: { quantity: 2 } },
+    {
+      name: 'a delivery',
+      given: () => new Delivery({ pickup: new Pickup(), dropOff: new DropOff(), synced: undefined, estimatedDuration: undefined, price: 7 }),
+      absent: ['synced', 'estimatedDuration', 'id_', 'timeCreated'],
+      starting: { actualDuration: '', price: 7, id: '', paid: false, status: DeliveryStatus.pending, stage: DeliveryStage.created, paymentModel: PaymentModel.NOT_APPLICABLE },
+    },
+  ])('$name keeps a field given as undefined absent and gives the others their starting values', ({ given, absent, starting }) => {
+    // Given / When
+    const record = given() as unknown as Record<string, unknown>;
+
+    // Then
+    for (const key of absent) {
+      expect([key, key in record, record[key]]).toEqual([key, true, undefined]);
+    }
+    expect(record).toMatchObject(starting);
+  });
+
+  test('a delivery given no synced flag starts synced, and its embedded records start afresh', () => {
+    // Given / When
+    const delivery = new Delivery({ pickup: new Pickup(), dropOff: new DropOff() });
+    const other = new Delivery({ pickup: new Pickup(), dropOff: new DropOff() });
+
+    // Then
+    expect(delivery.synced).toBe(true);
+    expect(delivery.pickup.sender).toEqual(new Sender({ name: '', pictureURL: '', phone: '' }));
+    expect(delivery.pickup.location).toEqual(new Location({ geometry: undefined, address: undefined, country: undefined, state: undefined, iso2: undefined, stateCode: undefined }));
+    expect(delivery.dropOff.recipient).toEqual(new Sender({ name: undefined, pictureURL: undefined, phone: undefined }));
+    expect(new Location().geometry).toEqual(new Geometry({ location: undefined }));
+    expect(delivery.pickup.location).not.toBe(other.pickup.location);
+  });
+});
+
 describe('Delivery.toJson', () => {
   test('writes all 26 keys in order, nested records as plain objects', () => {
     // Given

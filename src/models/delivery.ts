@@ -29,14 +29,19 @@ function copyOptional<T>(key: string, record: Copyable<T> | undefined): T | unde
   return record === undefined || record === null ? undefined : copyHeld(key, record);
 }
 
+// Each constructor sets every field once: to the value given, even undefined
+// where the type allows it, or else to its starting value.
+
 /** A person at either end of a delivery. */
 export class Sender {
-  name: string | undefined = '';
-  pictureURL: string | undefined = '';
-  phone: string | undefined = '';
+  name: string | undefined;
+  pictureURL: string | undefined;
+  phone: string | undefined;
 
   constructor(fields: Partial<RecordFields<Sender>> = {}) {
-    Object.assign(this, fields);
+    this.name = 'name' in fields ? fields.name : '';
+    this.pictureURL = 'pictureURL' in fields ? fields.pictureURL : '';
+    this.phone = 'phone' in fields ? fields.phone : '';
   }
 
   static fromJson(json: unknown): Sender {
@@ -61,13 +66,17 @@ export class Sender {
   }
 }
 
+// Made once: each record read would otherwise build its readers anew.
+const requiredSender = requiredObject(Sender.fromJson);
+
 /** A point in degrees. */
 export class GeometryLocation {
-  lat: number | undefined = 0;
-  lng: number | undefined = 0;
+  lat: number | undefined;
+  lng: number | undefined;
 
   constructor(fields: Partial<RecordFields<GeometryLocation>> = {}) {
-    Object.assign(this, fields);
+    this.lat = 'lat' in fields ? fields.lat : 0;
+    this.lng = 'lng' in fields ? fields.lng : 0;
   }
 
   static fromJson(json: unknown): GeometryLocation {
@@ -87,18 +96,19 @@ export class GeometryLocation {
   }
 }
 
+const optionalGeometryLocation = optional(GeometryLocation.fromJson);
+
 export class Geometry {
   location: GeometryLocation | undefined;
 
   // An embedded record's starting value is made only when none is given.
   constructor(fields: Partial<RecordFields<Geometry>> = {}) {
     this.location = 'location' in fields ? fields.location : GeometryLocation.fromJson({});
-    Object.assign(this, fields);
   }
 
   static fromJson(json: unknown): Geometry {
     const object = asJsonObject(json);
-    return new Geometry({ location: read(object, 'location', optional(GeometryLocation.fromJson)) });
+    return new Geometry({ location: read(object, 'location', optionalGeometryLocation) });
   }
 
   toJson(): JsonObject {
@@ -110,24 +120,30 @@ export class Geometry {
   }
 }
 
+const optionalGeometry = optional(Geometry.fromJson);
+
 /** An address with its coordinates. */
 export class Location {
   geometry: Geometry | undefined;
-  address: string | undefined = '';
-  country: string | undefined = '';
-  state: string | undefined = '';
-  iso2: string | undefined = '';
-  stateCode: string | undefined = '';
+  address: string | undefined;
+  country: string | undefined;
+  state: string | undefined;
+  iso2: string | undefined;
+  stateCode: string | undefined;
 
   constructor(fields: Partial<RecordFields<Location>> = {}) {
     this.geometry = 'geometry' in fields ? fields.geometry : Geometry.fromJson({});
-    Object.assign(this, fields);
+    this.address = 'address' in fields ? fields.address : '';
+    this.country = 'country' in fields ? fields.country : '';
+    this.state = 'state' in fields ? fields.state : '';
+    this.iso2 = 'iso2' in fields ? fields.iso2 : '';
+    this.stateCode = 'stateCode' in fields ? fields.stateCode : '';
   }
 
   static fromJson(json: unknown): Location {
     const object = asJsonObject(json);
     return new Location({
-      geometry: read(object, 'geometry', optional(Geometry.fromJson)),
+      geometry: read(object, 'geometry', optionalGeometry),
       address: read(object, 'address', optionalText),
       country: read(object, 'country', optionalText),
       state: read(object, 'state', optionalText),
@@ -159,14 +175,18 @@ export class Location {
   }
 }
 
+const requiredLocation = requiredObject(Location.fromJson);
+
 /** An item to carry. */
 export class Package {
-  name: string | undefined = undefined;
-  pictureURL: string | undefined = undefined;
-  quantity: number | undefined = undefined;
+  name: string | undefined;
+  pictureURL: string | undefined;
+  quantity: number | undefined;
 
   constructor(fields: Partial<RecordFields<Package>> = {}) {
-    Object.assign(this, fields);
+    this.name = fields.name;
+    this.pictureURL = fields.pictureURL;
+    this.quantity = fields.quantity;
   }
 
   static fromJson(json: unknown): Package {
@@ -191,26 +211,28 @@ export class Package {
   }
 }
 
+const requiredPackages = requiredList(Package.fromJson);
+
 const NO_PACKAGES: readonly Package[] = Object.freeze([]);
 
 /** Where and from whom the goods are collected. */
 export class Pickup {
   sender: Sender;
   location: Location;
-  packages: readonly Package[] = NO_PACKAGES;
+  packages: readonly Package[];
 
   constructor(fields: Partial<RecordFields<Pickup>> = {}) {
     this.sender = fields.sender ?? new Sender();
     this.location = fields.location ?? Location.fromJson({});
-    Object.assign(this, fields);
+    this.packages = fields.packages ?? NO_PACKAGES;
   }
 
   static fromJson(json: unknown): Pickup {
     const object = asJsonObject(json);
     return new Pickup({
-      sender: read(object, 'sender', requiredObject(Sender.fromJson)),
-      location: read(object, 'location', requiredObject(Location.fromJson)),
-      packages: read(object, 'packages', requiredList(Package.fromJson)),
+      sender: read(object, 'sender', requiredSender),
+      location: read(object, 'location', requiredLocation),
+      packages: read(object, 'packages', requiredPackages),
     });
   }
 
@@ -231,6 +253,8 @@ export class Pickup {
   }
 }
 
+const requiredPickup = requiredObject(Pickup.fromJson);
+
 /** Where and to whom the goods go. */
 export class DropOff {
   recipient: Sender;
@@ -239,14 +263,13 @@ export class DropOff {
   constructor(fields: Partial<RecordFields<DropOff>> = {}) {
     this.recipient = fields.recipient ?? Sender.fromJson({});
     this.location = fields.location ?? Location.fromJson({});
-    Object.assign(this, fields);
   }
 
   static fromJson(json: unknown): DropOff {
     const object = asJsonObject(json);
     return new DropOff({
-      recipient: read(object, 'recipient', requiredObject(Sender.fromJson)),
-      location: read(object, 'location', requiredObject(Location.fromJson)),
+      recipient: read(object, 'recipient', requiredSender),
+      location: read(object, 'location', requiredLocation),
     });
   }
 
@@ -259,35 +282,39 @@ export class DropOff {
   }
 }
 
+const requiredDropOff = requiredObject(DropOff.fromJson);
+
 export type DeliveryFields = RecordFields<Delivery>;
 
 /** The record of the local "Delivery" collection. */
 export class Delivery extends AbstractDelivery {
   /** Local record number; never sent to the server. */
-  id_: number | undefined = undefined;
+  id_: number | undefined;
   pickup: Pickup;
   dropOff: DropOff;
   /** false: a local change awaits sync; undefined: as the server sent it. */
-  synced: boolean | undefined = true;
+  synced: boolean | undefined;
 
   constructor(fields: Pick<DeliveryFields, 'pickup' | 'dropOff'> & Partial<DeliveryFields>) {
     super(fields);
+    this.id_ = fields.id_;
     this.pickup = fields.pickup;
     this.dropOff = fields.dropOff;
-    Object.assign(this, fields);
+    this.synced = 'synced' in fields ? fields.synced : true;
   }
 
   static fromJson(json: unknown): Delivery {
     const object = asJsonObject(json);
-    const pickup = read(object, 'pickup', requiredObject(Pickup.fromJson));
-    const dropOff = read(object, 'dropOff', requiredObject(DropOff.fromJson));
-    return new Delivery({
-      pickup,
-      dropOff,
-      ...AbstractDelivery.readScalars(object),
-      id_: read(object, 'id_', optionalInteger),
-      synced: read(object, 'synced', optionalBoolean),
-    });
+    const pickup = read(object, 'pickup', requiredPickup);
+    const dropOff = read(object, 'dropOff', requiredDropOff);
+    return new Delivery(
+      Object.assign(AbstractDelivery.readScalars(object), {
+        pickup,
+        dropOff,
+        id_: read(object, 'id_', optionalInteger),
+        synced: read(object, 'synced', optionalBoolean),
+      }),
+    );
   }
 
   toJson(): JsonObject {
@@ -304,12 +331,13 @@ export class Delivery extends AbstractDelivery {
   copy(): Delivery {
     const pickup = copyHeld('pickup', this.pickup);
     const dropOff = copyHeld('dropOff', this.dropOff);
-    return new Delivery({
-      pickup,
-      dropOff,
-      ...this.copyScalars(),
-      id_: readHeld('id_', this.id_, optionalInteger),
-      synced: readHeld('synced', this.synced, optionalBoolean),
-    });
+    return new Delivery(
+      Object.assign(this.copyScalars(), {
+        pickup,
+        dropOff,
+        id_: readHeld('id_', this.id_, optionalInteger),
+        synced: readHeld('synced', this.synced, optionalBoolean),
+      }),
+    );
   }
 }

@@ -51,12 +51,10 @@ export function enumFromJson<T extends DomainEnum>(members: readonly T[], json: 
   if (json === undefined || json === null) {
     throw new JsonReadError([], `A value must be provided. Supported values: ${supported(members)}`, true);
   }
-  const found = members.find((member) => member.name === json);
-  if (found === undefined) {
-    const shown = typeof json === 'string' ? json : describeJson(json);
-    throw new JsonReadError([], `\`${shown}\` is not one of the supported values: ${supported(members)}`, true);
-  }
-  return found;
+  // A plain loop: a lookup runs for each enumeration field of every record read.
+  for (const member of members) if (member.name === json) return member;
+  const shown = typeof json === 'string' ? json : describeJson(json);
+  throw new JsonReadError([], `\`${shown}\` is not one of the supported values: ${supported(members)}`, true);
 }
 
 /** The member stored under `code`; an unknown code gives the first member. */

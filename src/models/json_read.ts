@@ -56,15 +56,6 @@ export function asJsonObject(value: unknown): JsonObject {
   return value;
 }
 
-function within<T>(key: string, readValue: () => T): T {
-  try {
-    return readValue();
-  } catch (error) {
-    if (error instanceof JsonReadError) throw error.within(key);
-    throw error;
-  }
-}
-
 /** Reads `key` of `json` with `reader`, naming the key in any failure. */
 export function read<T>(json: JsonObject, key: string, reader: FieldReader<T>): T {
   return readHeld(key, Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined, reader);
@@ -72,7 +63,6 @@ export function read<T>(json: JsonObject, key: string, reader: FieldReader<T>): 
 
 /** Reads a value held under `key` with `reader`, naming the key in any failure, as `read` does. */
 export function readHeld<V, T>(key: string, value: V, reader: (value: V) => T): T {
-  // As `within`, without a function made for every field read.
   try {
     return reader(value);
   } catch (error) {
@@ -126,10 +116,10 @@ export function requiredObject<T>(fromJson: (json: JsonObject) => T): FieldReade
 
 /** A required list whose elements are objects read with `fromJson`. */
 export function requiredList<T>(fromJson: (json: JsonObject) => T): FieldReader<T[]> {
+  const readElement = requiredObject(fromJson);
   return (value) => {
     const present = required(value);
     if (!Array.isArray(present)) fail(`must be a list, found ${describeJson(present)}`);
-    const readElement = requiredObject(fromJson);
-    return present.map((element: unknown, index) => within(String(index), () => readElement(element)));
+    return present.map((element: unknown, index) => readHeld(String(index), element, readElement));
   };
 }
