@@ -7,5 +7,9 @@ import './src/background_entry';
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/main';
+import { prepareSqlEngine } from './src/platform/sql';
 
+// In the browser the SQL engine comes up in a worker of its own, which takes
+// a while; asked for now, it loads while the rest of the bundle runs.
+void prepareSqlEngine();
 registerRootComponent(App);

@@ -38,8 +38,19 @@ function rowsOf(connection: SqlConnection): Record<string, string[]> {
   return Object.fromEntries(TABLES.map((table) => [table, connection.all(`SELECT num, data FROM "${table}" ORDER BY num`).map((row) => `${row.num}:${row.data}`)]));
 }
 
+// Columns with their types, defaults and null rules, and each index with its columns.
 function layoutOf(connection: SqlConnection): Record<string, string[]> {
-  return Object.fromEntries([...TABLES, 'leases'].map((table) => [table, connection.all(`PRAGMA table_info("${table}")`).map((row) => `${row.name} ${row.type}`).sort()]));
+  return Object.fromEntries(
+    [...TABLES, 'leases'].map((table) => [
+      table,
+      [
+        ...connection.all(`PRAGMA table_info("${table}")`).map((row) => `${row.name} ${row.type} notnull=${row.notnull} default=${row.dflt_value} pk=${row.pk}`),
+        ...connection
+          .all(`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ?`, [table])
+          .map((index) => `index ${index.name} (${connection.all(`PRAGMA index_info("${index.name}")`).map((column) => column.name).join(', ')})`),
+      ].sort(),
+    ]),
+  );
 }
 
 describe('opening a file made before layout versions', () => {

@@ -36,20 +36,14 @@ const OWNED_TABLES = ['Delivery', 'DeliveryEventLog', 'PaymentProof', 'DeliveryP
 
 // Rows from before owners were kept were made for the account stored then;
 // a position sample names its driver itself.
-function ownersAndKeys(connection: SqlConnection, newKey: () => string): void {
-  for (const table of OWNED_TABLES) connection.exec(`ALTER TABLE "${table}" ADD COLUMN "owner" TEXT NOT NULL DEFAULT ''`);
-  const account = connection.get(`SELECT "id" FROM "Account" WHERE "id" > '' ORDER BY num LIMIT 1`);
-  const owner = typeof account?.id === 'string' ? account.id : '';
-  for (const table of ['Delivery', 'DeliveryEventLog', 'PaymentProof', 'DeliveryProof']) {
-    connection.run(`UPDATE "${table}" SET "owner" = ?`, [owner]);
-  }
-  connection.exec(`UPDATE "DriverLocation" SET "owner" = coalesce(json_extract(data, '$.driverId'), '')`);
-  connection.exec(`ALTER TABLE "DriverLocation" ADD COLUMN "accepted" INTEGER NOT NULL DEFAULT 0`);
-  connection.exec(`ALTER TABLE "PaymentProof" ADD COLUMN "uploadedPictureURL" TEXT`);
-  for (const row of connection.all('SELECT num FROM "DeliveryEventLog"')) {
-    connection.run(`UPDATE "DeliveryEventLog" SET data = json_set(data, '$.idempotencyKey', ?) WHERE num = ?`, [newKey(), row.num]);
-  }
-  connection.exec(`
+const firstStoredDriver = `coalesce((SELECT "id" FROM "Account" WHERE "id" > '' ORDER BY num LIMIT 1), '')`;
+
+const ownersAndIndexes = `
+${OWNED_TABLES.map((table) => `ALTER TABLE "${table}" ADD COLUMN "owner" TEXT NOT NULL DEFAULT '';`).join('\n')}
+${['Delivery', 'DeliveryEventLog', 'PaymentProof', 'DeliveryProof'].map((table) => `UPDATE "${table}" SET "owner" = ${firstStoredDriver};`).join('\n')}
+UPDATE "DriverLocation" SET "owner" = coalesce(json_extract(data, '$.driverId'), '');
+ALTER TABLE "DriverLocation" ADD COLUMN "accepted" INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE "PaymentProof" ADD COLUMN "uploadedPictureURL" TEXT;
 DROP INDEX "Delivery_id";
 DROP INDEX "Delivery_status";
 DROP INDEX "Delivery_synced";
@@ -61,7 +55,15 @@ CREATE INDEX "Delivery_owner_synced" ON "Delivery" ("owner", "synced");
 CREATE INDEX "DeliveryEventLog_owner_deliveryId" ON "DeliveryEventLog" ("owner", "deliveryId");
 CREATE INDEX "PaymentProof_owner_deliveryId" ON "PaymentProof" ("owner", "deliveryId");
 CREATE INDEX "DriverLocation_owner_accepted" ON "DriverLocation" ("owner", "accepted");
-`);
+`;
+
+// One text for the layout, then a key for each log entry already stored
+// (none in a fresh file): in the browser every call is a trip to the worker.
+function ownersAndKeys(connection: SqlConnection, newKey: () => string): void {
+  connection.exec(ownersAndIndexes);
+  for (const row of connection.all('SELECT num FROM "DeliveryEventLog"')) {
+    connection.run(`UPDATE "DeliveryEventLog" SET data = json_set(data, '$.idempotencyKey', ?) WHERE num = ?`, [newKey(), row.num]);
+  }
 }
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -81,13 +83,14 @@ export function migrate(connection: SqlConnection, newKey: () => string): boolea
   // Read again under the lock: another context may have upgraded the file meanwhile.
   return connection.writeTransaction(() => {
     const current = checkedVersion(connection);
+    if (current === SCHEMA_VERSION) return false;
     for (const migration of MIGRATIONS) {
-      if (migration.version <= current) continue;
-      migration.up(connection, newKey);
-      // A pragma takes no bound parameter; the version is a number from the list above.
-      connection.exec(`PRAGMA user_version = ${migration.version}`);
+      if (migration.version > current) migration.up(connection, newKey);
     }
-    return current < SCHEMA_VERSION;
+    // Set once: the steps commit together, so no reader sees a version between.
+    // A pragma takes no bound parameter; the version is a number from the list above.
+    connection.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    return true;
   });
 }
 
