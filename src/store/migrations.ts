@@ -77,7 +77,7 @@ export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
 // in the same order, indexes and stored texts as a file that took every step
 // (a test compares the two), without building what a later step takes down.
 // A new step changes this too.
-export const CURRENT_LAYOUT = `
+const CURRENT_LAYOUT = `
 CREATE TABLE "Delivery" (num INTEGER PRIMARY KEY AUTOINCREMENT, "id" TEXT, "status" INTEGER, "synced" INTEGER, "timeUpdated" INTEGER, data TEXT NOT NULL, "owner" TEXT NOT NULL DEFAULT '');
 CREATE INDEX "Delivery_timeUpdated" ON "Delivery" ("timeUpdated");
 CREATE TABLE "Account" (num INTEGER PRIMARY KEY AUTOINCREMENT, "id" TEXT, data TEXT NOT NULL);
