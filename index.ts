@@ -10,7 +10,8 @@ import { prepareSqlEngine } from './src/platform/sql';
 
 // In the browser the SQL engine comes up in a worker of its own, which takes
 // a while; asked for before anything else, it loads while the rest of the
-// bundle runs. Elsewhere this does nothing.
-void prepareSqlEngine();
+// bundle runs. Elsewhere this does nothing. A failure shows again, on the
+// failure page, when the start-up opens the database.
+prepareSqlEngine().catch(() => undefined);
 declareBackgroundHandlers();
 registerRootComponent(App);
