@@ -6,6 +6,11 @@ const { assertSqliteChannelFits } = require('./scripts/sqlite_web_channel');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build ships its engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
+// A module runs when it is first used, not when the bundle loads, so a start
+// evaluates only what the first screen and the start-up steps reach.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
 // The GraphQL documents are bundled as text through a generated module, and
 // the dev server and tests are not part of the app.
 config.resolver.blockList = [/\/dev-server\/.*/, /\/e2e\/.*/, /\/bench\/.*/, /\/\.data\/.*/];

@@ -8,5 +8,7 @@ import { push } from './platform/push';
 import { scheduler } from './platform/scheduler';
 import './platform/tracking_trigger';
 
-push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-scheduler.declareEntryPoint(backgroundWorkerDispatcher);
+export function declareBackgroundHandlers(): void {
+  push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  scheduler.declareEntryPoint(backgroundWorkerDispatcher);
+}

@@ -57,9 +57,8 @@ export class Collection<T, Q extends Query<T>> {
     return [`CREATE TABLE IF NOT EXISTS ${quoteIdentifier(schema.name)} (num INTEGER PRIMARY KEY AUTOINCREMENT, ${all})`];
   }
 
-  /** Names the columns that the table lacks: the migrations and the layout in code disagree. */
-  static missingColumns(connection: SqlConnection, schema: TableLayout): string[] {
-    const present = new Set(connection.all(`PRAGMA table_info(${quoteIdentifier(schema.name)})`).map((row) => String(row.name)));
+  /** Names the columns, of those `present`, that the table lacks: the migrations and the layout in code disagree. */
+  static missingColumns(present: ReadonlySet<string>, schema: TableLayout): string[] {
     const wanted = [...schema.columns.map((column) => column.name), ...(schema.owned ? ['owner'] : []), ...(schema.localColumns ?? []), 'data'];
     return wanted.filter((name) => !present.has(name));
   }

@@ -16,7 +16,6 @@ export function applyConnectionSettings(connection: SqlConnection, synchronous: 
     throw new Error(`The synchronous mode must be NORMAL or FULL, not ${String(synchronous)}.`);
   }
   // Pragmas take no bound parameters; both values were checked just above.
-  connection.exec(`PRAGMA busy_timeout = ${busyTimeoutMs}`);
-  connection.exec('PRAGMA journal_mode = WAL');
-  connection.exec(`PRAGMA synchronous = ${synchronous}`);
+  // One text, as in the browser each call is a trip to the worker.
+  connection.exec(`PRAGMA busy_timeout = ${busyTimeoutMs}; PRAGMA journal_mode = WAL; PRAGMA synchronous = ${synchronous};`);
 }

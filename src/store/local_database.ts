@@ -170,6 +170,19 @@ export class LocalDatabase {
   }
 }
 
+// Every table's columns in one query: in the browser each query is a trip to the worker.
+function columnsByTable(connection: SqlConnection): Map<string, Set<string>> {
+  const columns = new Map<string, Set<string>>();
+  const rows = connection.all(`SELECT t.name AS "table", c.name AS "column" FROM sqlite_master AS t, pragma_table_info(t.name) AS c WHERE t.type = 'table'`);
+  for (const row of rows) {
+    const table = String(row.table);
+    const known = columns.get(table) ?? new Set<string>();
+    known.add(String(row.column));
+    columns.set(table, known);
+  }
+  return columns;
+}
+
 /** Opens (creating when missing) the database `name` in `directory`. */
 export async function openLocalDatabase(directory: string, name = 'dlgxxx', options: LocalDatabaseOptions = {}): Promise<LocalDatabase> {
   const open = options.open ?? openSqlConnection;
@@ -181,8 +194,9 @@ export async function openLocalDatabase(directory: string, name = 'dlgxxx', opti
     const ready = connection;
     const upgraded = migrate(ready, options.newKey ?? (() => crypto.randomUuid()));
     // The steps and the layout in code must agree; a file they already brought up to date was checked then.
+    const present = upgraded ? columnsByTable(ready) : new Map<string, Set<string>>();
     for (const layout of upgraded ? LAYOUTS : []) {
-      const missing = Collection.missingColumns(ready, layout);
+      const missing = Collection.missingColumns(present.get(layout.name) ?? new Set(), layout);
       if (missing.length > 0) throw new Error(`the table "${layout.name}" lacks the columns ${missing.join(', ')}`);
     }
     return new LocalDatabase(ready, options.now);

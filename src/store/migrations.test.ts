@@ -7,7 +7,7 @@ import { DeliverySyncAction } from '@/models/enums';
 import { openSqlConnection } from '@/platform/sql';
 import type { SqlConnection } from '@/platform/sql/types';
 import { openLocalDatabase } from './local_database';
-import { SCHEMA_VERSION } from './migrations';
+import { MIGRATIONS, SCHEMA_VERSION } from './migrations';
 
 // Made by the store as it was before it kept a layout version: an account
 // ("drv-fixture"), three deliveries, three log entries of "fx-ongoing", a
@@ -38,8 +38,21 @@ function rowsOf(connection: SqlConnection): Record<string, string[]> {
   return Object.fromEntries(TABLES.map((table) => [table, connection.all(`SELECT num, data FROM "${table}" ORDER BY num`).map((row) => `${row.num}:${row.data}`)]));
 }
 
+// Columns with their types, defaults and null rules, each index with its
+// columns, and the stored texts of both.
 function layoutOf(connection: SqlConnection): Record<string, string[]> {
-  return Object.fromEntries([...TABLES, 'leases'].map((table) => [table, connection.all(`PRAGMA table_info("${table}")`).map((row) => `${row.name} ${row.type}`).sort()]));
+  return Object.fromEntries(
+    [...TABLES, 'leases'].map((table) => [
+      table,
+      [
+        ...connection.all(`SELECT type, name, sql FROM sqlite_master WHERE tbl_name = ?`, [table]).map((row) => `${row.type} ${row.name}: ${row.sql}`),
+        ...connection.all(`PRAGMA table_info("${table}")`).map((row) => `${row.name} ${row.type} notnull=${row.notnull} default=${row.dflt_value} pk=${row.pk}`),
+        ...connection
+          .all(`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ?`, [table])
+          .map((index) => `index ${index.name} (${connection.all(`PRAGMA index_info("${index.name}")`).map((column) => column.name).join(', ')})`),
+      ].sort(),
+    ]),
+  );
 }
 
 describe('opening a file made before layout versions', () => {
@@ -77,16 +90,20 @@ describe('opening a file made before layout versions', () => {
   });
 
   test('a second opening changes nothing, and a fresh file gets the same layout as an upgraded one', async () => {
-    // Given an upgraded fixture and a fresh file
+    // Given an upgraded fixture, a fresh file, and an empty file taken through every step
     copyFileSync(FIXTURE, join(directory, 'old.db'));
     (await openLocalDatabase(directory, 'old')).close();
     const once = withConnection('old.db', rowsOf);
     (await openLocalDatabase(directory, 'fresh')).close();
+    withConnection('stepped.db', (connection) => MIGRATIONS.forEach((migration) => migration.up(connection, () => 'unused')));
     // When the upgraded file is opened again
     (await openLocalDatabase(directory, 'old')).close();
-    // Then its rows, keys included, are as they were, and both files have one layout
+    // Then its rows, keys included, are as they were, and all three files have one layout
     expect(withConnection('old.db', rowsOf)).toEqual(once);
-    expect(withConnection('fresh.db', layoutOf)).toEqual(withConnection('old.db', layoutOf));
+    const fresh = withConnection('fresh.db', layoutOf);
+    expect(withConnection('old.db', layoutOf)).toEqual(fresh);
+    expect(withConnection('stepped.db', layoutOf)).toEqual(fresh);
+    expect(withConnection('fresh.db', (connection) => connection.get('PRAGMA user_version')?.user_version)).toBe(SCHEMA_VERSION);
   });
 
   test('a current file opens while another context holds the write lock; one that needs its steps waits for it', async () => {

@@ -1,8 +1,8 @@
 // The store's layout, step by step. `PRAGMA user_version` holds the number of
 // the last step applied; opening a file applies the steps it lacks, in order,
 // in one transaction, so an installed app gains columns and indexes while
-// every stored row stays. A step, once shipped, is never edited: a change is
-// a new step.
+// every stored row stays; a new file gets the last step's layout at once. A
+// step, once shipped, is never edited: a change is a new step.
 import type { SqlConnection } from '@/platform/sql/types';
 
 export interface Migration {
@@ -36,20 +36,14 @@ const OWNED_TABLES = ['Delivery', 'DeliveryEventLog', 'PaymentProof', 'DeliveryP
 
 // Rows from before owners were kept were made for the account stored then;
 // a position sample names its driver itself.
-function ownersAndKeys(connection: SqlConnection, newKey: () => string): void {
-  for (const table of OWNED_TABLES) connection.exec(`ALTER TABLE "${table}" ADD COLUMN "owner" TEXT NOT NULL DEFAULT ''`);
-  const account = connection.get(`SELECT "id" FROM "Account" WHERE "id" > '' ORDER BY num LIMIT 1`);
-  const owner = typeof account?.id === 'string' ? account.id : '';
-  for (const table of ['Delivery', 'DeliveryEventLog', 'PaymentProof', 'DeliveryProof']) {
-    connection.run(`UPDATE "${table}" SET "owner" = ?`, [owner]);
-  }
-  connection.exec(`UPDATE "DriverLocation" SET "owner" = coalesce(json_extract(data, '$.driverId'), '')`);
-  connection.exec(`ALTER TABLE "DriverLocation" ADD COLUMN "accepted" INTEGER NOT NULL DEFAULT 0`);
-  connection.exec(`ALTER TABLE "PaymentProof" ADD COLUMN "uploadedPictureURL" TEXT`);
-  for (const row of connection.all('SELECT num FROM "DeliveryEventLog"')) {
-    connection.run(`UPDATE "DeliveryEventLog" SET data = json_set(data, '$.idempotencyKey', ?) WHERE num = ?`, [newKey(), row.num]);
-  }
-  connection.exec(`
+const firstStoredDriver = `coalesce((SELECT "id" FROM "Account" WHERE "id" > '' ORDER BY num LIMIT 1), '')`;
+
+const ownersAndIndexes = `
+${OWNED_TABLES.map((table) => `ALTER TABLE "${table}" ADD COLUMN "owner" TEXT NOT NULL DEFAULT '';`).join('\n')}
+${['Delivery', 'DeliveryEventLog', 'PaymentProof', 'DeliveryProof'].map((table) => `UPDATE "${table}" SET "owner" = ${firstStoredDriver};`).join('\n')}
+UPDATE "DriverLocation" SET "owner" = coalesce(json_extract(data, '$.driverId'), '');
+ALTER TABLE "DriverLocation" ADD COLUMN "accepted" INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE "PaymentProof" ADD COLUMN "uploadedPictureURL" TEXT;
 DROP INDEX "Delivery_id";
 DROP INDEX "Delivery_status";
 DROP INDEX "Delivery_synced";
@@ -61,7 +55,15 @@ CREATE INDEX "Delivery_owner_synced" ON "Delivery" ("owner", "synced");
 CREATE INDEX "DeliveryEventLog_owner_deliveryId" ON "DeliveryEventLog" ("owner", "deliveryId");
 CREATE INDEX "PaymentProof_owner_deliveryId" ON "PaymentProof" ("owner", "deliveryId");
 CREATE INDEX "DriverLocation_owner_accepted" ON "DriverLocation" ("owner", "accepted");
-`);
+`;
+
+// One text for the layout, then a key for each log entry already stored
+// (none in a fresh file): in the browser every call is a trip to the worker.
+function ownersAndKeys(connection: SqlConnection, newKey: () => string): void {
+  connection.exec(ownersAndIndexes);
+  for (const row of connection.all('SELECT num FROM "DeliveryEventLog"')) {
+    connection.run(`UPDATE "DeliveryEventLog" SET data = json_set(data, '$.idempotencyKey', ?) WHERE num = ?`, [newKey(), row.num]);
+  }
 }
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -70,6 +72,31 @@ export const MIGRATIONS: readonly Migration[] = [
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
+
+// What the steps leave, as one text for a new file: the same tables, columns
+// in the same order, indexes and stored texts as a file that took every step
+// (a test compares the two), without building what a later step takes down.
+// A new step changes this too.
+const CURRENT_LAYOUT = `
+CREATE TABLE "Delivery" (num INTEGER PRIMARY KEY AUTOINCREMENT, "id" TEXT, "status" INTEGER, "synced" INTEGER, "timeUpdated" INTEGER, data TEXT NOT NULL, "owner" TEXT NOT NULL DEFAULT '');
+CREATE INDEX "Delivery_timeUpdated" ON "Delivery" ("timeUpdated");
+CREATE TABLE "Account" (num INTEGER PRIMARY KEY AUTOINCREMENT, "id" TEXT, data TEXT NOT NULL);
+CREATE INDEX "Account_id" ON "Account" ("id");
+CREATE TABLE "DeliveryEventLog" (num INTEGER PRIMARY KEY AUTOINCREMENT, "deliveryId" TEXT, "timeCreated" INTEGER, data TEXT NOT NULL, "owner" TEXT NOT NULL DEFAULT '');
+CREATE TABLE "PaymentProof" (num INTEGER PRIMARY KEY AUTOINCREMENT, "deliveryId" TEXT, data TEXT NOT NULL, "owner" TEXT NOT NULL DEFAULT '', "uploadedPictureURL" TEXT);
+CREATE TABLE "DeliveryProof" (num INTEGER PRIMARY KEY AUTOINCREMENT, data TEXT NOT NULL, "owner" TEXT NOT NULL DEFAULT '');
+CREATE TABLE "MonthlyStatistics" (num INTEGER PRIMARY KEY AUTOINCREMENT, "year" INTEGER, "month" INTEGER, data TEXT NOT NULL);
+CREATE INDEX "MonthlyStatistics_year_month" ON "MonthlyStatistics" ("year", "month");
+CREATE TABLE "DriverLocation" (num INTEGER PRIMARY KEY AUTOINCREMENT, "lastLocationTimestamp" INTEGER, data TEXT NOT NULL, "owner" TEXT NOT NULL DEFAULT '', "accepted" INTEGER NOT NULL DEFAULT 0);
+CREATE INDEX "DriverLocation_lastLocationTimestamp" ON "DriverLocation" ("lastLocationTimestamp");
+CREATE TABLE leases (key TEXT PRIMARY KEY, holder TEXT NOT NULL, expiresAt INTEGER NOT NULL);
+CREATE INDEX "Delivery_owner_id" ON "Delivery" ("owner", "id");
+CREATE INDEX "Delivery_owner_status" ON "Delivery" ("owner", "status");
+CREATE INDEX "Delivery_owner_synced" ON "Delivery" ("owner", "synced");
+CREATE INDEX "DeliveryEventLog_owner_deliveryId" ON "DeliveryEventLog" ("owner", "deliveryId");
+CREATE INDEX "PaymentProof_owner_deliveryId" ON "PaymentProof" ("owner", "deliveryId");
+CREATE INDEX "DriverLocation_owner_accepted" ON "DriverLocation" ("owner", "accepted");
+`;
 
 /**
  * Brings the file up to `SCHEMA_VERSION`; a file made by a newer app is
@@ -81,14 +108,23 @@ export function migrate(connection: SqlConnection, newKey: () => string): boolea
   // Read again under the lock: another context may have upgraded the file meanwhile.
   return connection.writeTransaction(() => {
     const current = checkedVersion(connection);
-    for (const migration of MIGRATIONS) {
-      if (migration.version <= current) continue;
-      migration.up(connection, newKey);
-      // A pragma takes no bound parameter; the version is a number from the list above.
-      connection.exec(`PRAGMA user_version = ${migration.version}`);
+    if (current === SCHEMA_VERSION) return false;
+    if (current === 0 && isEmpty(connection)) connection.exec(CURRENT_LAYOUT);
+    else {
+      for (const migration of MIGRATIONS) {
+        if (migration.version > current) migration.up(connection, newKey);
+      }
     }
-    return current < SCHEMA_VERSION;
+    // Set once: the steps commit together, so no reader sees a version between.
+    // A pragma takes no bound parameter; the version is a number from the list above.
+    connection.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    return true;
   });
+}
+
+// A file from before layout versions holds tables at version 0 too.
+function isEmpty(connection: SqlConnection): boolean {
+  return connection.get(`SELECT 1 AS found FROM sqlite_master LIMIT 1`) === undefined;
 }
 
 function checkedVersion(connection: SqlConnection): number {

@@ -18,6 +18,16 @@ const schedules = new Map<string, PageSchedule>();
 let entryPoint: BackgroundEntryPoint | null = null;
 let debug = false;
 
+// A run holds the page's thread while it reads the store, so the first one
+// waits until the page has nothing else to do (the start draws its first
+// screen then), or a second at most.
+const IDLE_WAIT_MS = 1000;
+
+function whenIdle(work: () => void): void {
+  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+  else work();
+}
+
 function stop(uniqueName: string): void {
   const schedule = schedules.get(uniqueName);
   if (schedule === undefined) return;
@@ -53,7 +63,7 @@ export const scheduler = {
     schedules.set(uniqueName, schedule);
     schedule.timers.push(
       setTimeout(() => {
-        void tick(schedule);
+        whenIdle(() => void tick(schedule));
         schedule.timers.push(setInterval(() => void tick(schedule), params.frequencySeconds * 1000));
       }, params.initialDelaySeconds * 1000),
     );

@@ -1,6 +1,6 @@
 // Browser adapter: expo-sqlite over wa-sqlite in a worker. The browser keeps
 // the file in its own origin storage, so the directory has no meaning here.
-import { openDatabaseAsync, openDatabaseSync } from 'expo-sqlite';
+import { deserializeDatabaseAsync, openDatabaseSync } from 'expo-sqlite';
 
 import { ExpoSqlConnection } from './expo_sql_connection';
 import type { OpenSqlConnection, PrepareSqlEngine, SqlConnection } from './types';
@@ -10,8 +10,12 @@ export const openSqlConnection = ((_directory: string, name: string): SqlConnect
 
 let engineReady: Promise<void> | null = null;
 
-// An asynchronous round trip starts the worker and loads the engine; later calls find it running.
+// An asynchronous round trip starts the worker and loads the engine; later
+// calls find it running. expo-sqlite builds its worker on the first call that
+// reaches it, and opening a database by name awaits once before that, so the
+// worker would start only after the bundle has run; an empty in-memory image
+// reaches it at once, and the engine loads while the rest of the bundle runs.
 export const prepareSqlEngine = (() => {
-  engineReady ??= openDatabaseAsync(':memory:').then((db) => db.closeAsync());
+  engineReady ??= deserializeDatabaseAsync(new Uint8Array(0)).then((db) => db.closeAsync());
   return engineReady;
 }) satisfies PrepareSqlEngine;
