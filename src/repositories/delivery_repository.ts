@@ -19,6 +19,11 @@ const UNSYNCED_BATCH = 100;
 // Ids looked up in one statement, well under every engine's limit of bound values.
 const LOOKUP_BATCH = 500;
 
+// A replay's own writes need not wait for the disk: a claim lost in a power
+// cut went with its holder, and an accepted entry that comes back is sent
+// again under its key, which the server applies once.
+const REPLAY_BOOKKEEPING = { flushed: false };
+
 /** How a delivery that the server lists is taken in when a local copy exists. */
 type MergeRule = (local: Delivery, server: Delivery) => boolean;
 
@@ -154,7 +159,7 @@ export class DeliveryRepository extends Repository {
 
   /** Takes or renews the claim on a delivery's replay for `ms` milliseconds; false while another run holds it. */
   claimSync(claimKey: string, holder: string, ms: number): boolean {
-    return this.localDatabase.tryAcquireLease(claimKey, holder, ms);
+    return this.localDatabase.writeTxnSync(() => this.localDatabase.tryAcquireLease(claimKey, holder, ms), REPLAY_BOOKKEEPING);
   }
 
   /** Whether the claim is `holder`'s with more than `leftMs` of it still to run; reads without writing. */
@@ -170,7 +175,7 @@ export class DeliveryRepository extends Repository {
     return this.localDatabase.writeTxnSync(() => {
       this._removeEntries(acceptedEntries);
       return this.localDatabase.tryAcquireLease(claimKey, holder, ms);
-    });
+    }, REPLAY_BOOKKEEPING);
   }
 
   /**
@@ -185,7 +190,7 @@ export class DeliveryRepository extends Repository {
       this._removeEntries(acceptedEntries);
       if (wholeLog && this.deliveryEventLogsRepository.countLoggedFor(deliveryId) === 0) this.markAsSynced(deliveryId);
       this.localDatabase.releaseLease(claimKey, holder);
-    });
+    }, REPLAY_BOOKKEEPING);
   }
 
   /**
