@@ -3,6 +3,7 @@ import { DateTime } from '@/models/date_time';
 import { Delivery } from '@/models/delivery';
 import { DeliveryStage, DeliveryStatus, DeliverySyncAction, type PaymentMethod } from '@/models/enums';
 import type { Result } from '@/models/result';
+import { markStoredDeliverySynced } from '@/store/collections/delivery_collection';
 import type { LocalDatabase } from '@/store/local_database';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
@@ -148,12 +149,11 @@ export class DeliveryRepository extends Repository {
     return this.deliveryCollection.filter().syncedEqualTo(false).limit(UNSYNCED_BATCH).findAllSync();
   }
 
+  // Only the flag changes, so the stored delivery is not built and written whole.
   markAsSynced(id: string): void {
     this.localDatabase.writeTxnSync(() => {
-      const delivery = this.deliveryCollection.filter().idEqualTo(id).findFirstSync();
-      if (!delivery) return;
-      delivery.synced = true;
-      this.deliveryCollection.putSync(delivery);
+      const recordNumber = this.deliveryCollection.filter().idEqualTo(id).findFirstNumberSync();
+      if (recordNumber !== null) markStoredDeliverySynced(this.deliveryCollection, recordNumber);
     });
   }
 
