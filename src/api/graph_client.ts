@@ -93,7 +93,7 @@ export class GraphClient {
   }
 
   /** Always sent to the server. */
-  mutation(document: DocumentNode, variables: GraphVariables): Promise<GraphResult> {
+  async mutation(document: DocumentNode, variables: GraphVariables): Promise<GraphResult> {
     return this._post(this._body(document, variables));
   }
 

@@ -198,7 +198,7 @@ export class DeliveryRepository extends Repository {
    * sync flag never reach the server. The answer is logged without its token.
    */
   async syncDeliveryAction(action: DeliverySyncAction, payload: Record<string, unknown>, idempotencyKey?: string): Promise<Result> {
-    const sent = Object.fromEntries(Object.entries(payload).filter(([key]) => key !== 'id_' && key !== 'synced'));
+    const { id_: _recordNumber, synced: _synced, ...sent } = payload;
     const result = await this.api.mutation('syncDeliveryAction', { action: action.value, payload: sent }, { idempotencyKey });
     const answer = result.toJson();
     log(JSON.stringify(answer.token === null ? answer : { ...answer, token: '***' }));
