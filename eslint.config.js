@@ -84,7 +84,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [
-          { group: ['**/platform/*/index*', 'expo-sqlite', 'better-sqlite3', '@urql/core'], message: 'Go through the port or a store.' },
+          { group: ['**/platform/*/index*', 'expo-sqlite', 'better-sqlite3', '**/api/graph_client*'], message: 'Go through the port or a store.' },
         ],
       }],
     },

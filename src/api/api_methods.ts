@@ -4,7 +4,8 @@ import { parse } from 'graphql/language/parser';
 import { Result } from '@/models/result';
 import { assetLoader, type AssetLoader } from '@/platform/assets';
 import type { PreferencesStore } from '@/platform/preferences/types';
-import { GraphQLApiClient, type GraphVariables, type RequestOptions } from './graph_api_client';
+import { GraphQLApiClient, type RequestOptions } from './graph_api_client';
+import type { GraphVariables } from './graph_client';
 import { fragmentPath, withFragments } from './graph_documents';
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {

@@ -1,5 +1,3 @@
-import type { CombinedError } from '@urql/core';
-
 function messageOf(value: unknown): string {
   return typeof value === 'object' && value !== null && 'message' in value && typeof value.message === 'string' ? value.message : '';
 }
@@ -24,9 +22,5 @@ export class ApiRequestError extends Error {
     this.name = 'ApiRequestError';
     this.transportError = transportError;
     this.graphQLErrors = graphQLErrors;
-  }
-
-  static fromCombinedError(error: CombinedError): ApiRequestError {
-    return new ApiRequestError(error.networkError, error.graphQLErrors.map((graphQLError) => graphQLError.message));
   }
 }

@@ -30,7 +30,17 @@ export function addressOf(input: RequestInfo | URL): string {
   return queryStart === -1 ? url : url.slice(0, queryStart);
 }
 
-async function once(input: RequestInfo | URL, init: RequestInit | undefined, timeoutMs: number): Promise<{ response?: Response; unanswered?: unknown }> {
+/** A whole answer read as text. */
+export interface TextAnswer {
+  ok: boolean;
+  status: number;
+  statusText: string;
+  text: string;
+}
+
+type Attempt<T> = { answered: true; answer: T } | { answered: false; failure: unknown };
+
+async function once<T>(input: RequestInfo | URL, init: RequestInit | undefined, timeoutMs: number, read: (response: Response) => Promise<T>): Promise<Attempt<T>> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -43,25 +53,43 @@ async function once(input: RequestInfo | URL, init: RequestInit | undefined, tim
       response = await fetch(input, { ...init, signal: controller.signal });
     } catch (error) {
       if (timedOut) throw new RequestTimeoutError(addressOf(input), timeoutMs);
-      return { unanswered: error };
+      return { answered: false, failure: error };
     }
     // The body is read under the same limit; the caller gets it whole.
-    const body = await response.arrayBuffer().catch((error: unknown) => {
+    const answer = await read(response).catch((error: unknown) => {
       throw timedOut ? new RequestTimeoutError(addressOf(input), timeoutMs) : error;
     });
-    return { response: new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers }) };
+    return { answered: true, answer };
   } finally {
     clearTimeout(timer);
   }
 }
 
-/** `fetch` with a time limit over the whole answer, and at most one repeat of a request that got no answer. */
-export async function timedFetch(input: RequestInfo | URL, init?: RequestInit, options: TimedFetchOptions = {}): Promise<Response> {
+async function withRepeat<T>(input: RequestInfo | URL, init: RequestInit | undefined, options: TimedFetchOptions, read: (response: Response) => Promise<T>): Promise<T> {
   const timeoutMs = options.timeoutMs ?? getSettings().requestTimeoutMs;
-  const first = await once(input, init, timeoutMs);
-  if (first.response) return first.response;
-  if (!options.retryUnanswered) throw first.unanswered;
-  const second = await once(input, init, timeoutMs);
-  if (second.response) return second.response;
-  throw second.unanswered;
+  const first = await once(input, init, timeoutMs, read);
+  if (first.answered) return first.answer;
+  if (!options.retryUnanswered) throw first.failure;
+  const second = await once(input, init, timeoutMs, read);
+  if (second.answered) return second.answer;
+  throw second.failure;
+}
+
+async function wholeResponse(response: Response): Promise<Response> {
+  const body = await response.arrayBuffer();
+  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
+async function wholeText(response: Response): Promise<TextAnswer> {
+  return { ok: response.ok, status: response.status, statusText: response.statusText, text: await response.text() };
+}
+
+/** `fetch` with a time limit over the whole answer, and at most one repeat of a request that got no answer. */
+export function timedFetch(input: RequestInfo | URL, init?: RequestInit, options: TimedFetchOptions = {}): Promise<Response> {
+  return withRepeat(input, init, options, wholeResponse);
+}
+
+/** As `timedFetch`, for a caller that reads the answer as text: no copy of it into a new `Response`. */
+export function timedFetchText(input: RequestInfo | URL, init?: RequestInit, options: TimedFetchOptions = {}): Promise<TextAnswer> {
+  return withRepeat(input, init, options, wholeText);
 }

@@ -295,6 +295,19 @@ describe('single deliveries', () => {
     expect(fixture.database.deliveries.countSync()).toBe(1);
   });
 
+  test('markAsSynced changes the flag alone: the unsynced list drops the delivery and every other field reads back as stored', () => {
+    // Given an unsynced delivery and its fields as stored
+    store([makeDelivery('d-1', { synced: false, price: 1250 }), makeDelivery('d-2', { synced: false })]);
+    const before = stored('d-1')?.toJson();
+    // When it is marked synced
+    repository.markAsSynced('d-1');
+    // Then the read-back and a read of the stored text agree on everything but the flag
+    const expected = { ...before, synced: true };
+    expect(stored('d-1')?.toJson()).toEqual(expected);
+    expect(stored('d-1')?.toJson()).toEqual(expected);
+    expect(repository.listUnsyncedDeliveries().map((delivery) => delivery.id)).toEqual(['d-2']);
+  });
+
   test('syncDeliveryAction sends the action value and a payload without "id_" or "synced", and logs the answer', async () => {
     // Given
     const capture = captureLog();

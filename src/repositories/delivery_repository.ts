@@ -3,6 +3,7 @@ import { DateTime } from '@/models/date_time';
 import { Delivery } from '@/models/delivery';
 import { DeliveryStage, DeliveryStatus, DeliverySyncAction, type PaymentMethod } from '@/models/enums';
 import type { Result } from '@/models/result';
+import { markStoredDeliverySynced } from '@/store/collections/delivery_collection';
 import type { LocalDatabase } from '@/store/local_database';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
@@ -18,6 +19,11 @@ const TOP_UP_LIMIT = 100;
 const UNSYNCED_BATCH = 100;
 // Ids looked up in one statement, well under every engine's limit of bound values.
 const LOOKUP_BATCH = 500;
+
+// A replay's own writes need not wait for the disk: a claim lost in a power
+// cut went with its holder, and an accepted entry that comes back is sent
+// again under its key, which the server applies once.
+const REPLAY_BOOKKEEPING = { flushed: false };
 
 /** How a delivery that the server lists is taken in when a local copy exists. */
 type MergeRule = (local: Delivery, server: Delivery) => boolean;
@@ -143,18 +149,17 @@ export class DeliveryRepository extends Repository {
     return this.deliveryCollection.filter().syncedEqualTo(false).limit(UNSYNCED_BATCH).findAllSync();
   }
 
+  // Only the flag changes, so the stored delivery is not built and written whole.
   markAsSynced(id: string): void {
     this.localDatabase.writeTxnSync(() => {
-      const delivery = this.deliveryCollection.filter().idEqualTo(id).findFirstSync();
-      if (!delivery) return;
-      delivery.synced = true;
-      this.deliveryCollection.putSync(delivery);
+      const recordNumber = this.deliveryCollection.filter().idEqualTo(id).findFirstNumberSync();
+      if (recordNumber !== null) markStoredDeliverySynced(this.deliveryCollection, recordNumber);
     });
   }
 
   /** Takes or renews the claim on a delivery's replay for `ms` milliseconds; false while another run holds it. */
   claimSync(claimKey: string, holder: string, ms: number): boolean {
-    return this.localDatabase.tryAcquireLease(claimKey, holder, ms);
+    return this.localDatabase.writeTxnSync(() => this.localDatabase.tryAcquireLease(claimKey, holder, ms), REPLAY_BOOKKEEPING);
   }
 
   /** Whether the claim is `holder`'s with more than `leftMs` of it still to run; reads without writing. */
@@ -170,7 +175,7 @@ export class DeliveryRepository extends Repository {
     return this.localDatabase.writeTxnSync(() => {
       this._removeEntries(acceptedEntries);
       return this.localDatabase.tryAcquireLease(claimKey, holder, ms);
-    });
+    }, REPLAY_BOOKKEEPING);
   }
 
   /**
@@ -185,7 +190,7 @@ export class DeliveryRepository extends Repository {
       this._removeEntries(acceptedEntries);
       if (wholeLog && this.deliveryEventLogsRepository.countLoggedFor(deliveryId) === 0) this.markAsSynced(deliveryId);
       this.localDatabase.releaseLease(claimKey, holder);
-    });
+    }, REPLAY_BOOKKEEPING);
   }
 
   /**
@@ -193,7 +198,7 @@ export class DeliveryRepository extends Repository {
    * sync flag never reach the server. The answer is logged without its token.
    */
   async syncDeliveryAction(action: DeliverySyncAction, payload: Record<string, unknown>, idempotencyKey?: string): Promise<Result> {
-    const sent = Object.fromEntries(Object.entries(payload).filter(([key]) => key !== 'id_' && key !== 'synced'));
+    const { id_: _recordNumber, synced: _synced, ...sent } = payload;
     const result = await this.api.mutation('syncDeliveryAction', { action: action.value, payload: sent }, { idempotencyKey });
     const answer = result.toJson();
     log(JSON.stringify(answer.token === null ? answer : { ...answer, token: '***' }));

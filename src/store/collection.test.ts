@@ -166,6 +166,48 @@ describe('writes', () => {
   });
 });
 
+describe('rewriting a stored form in place', () => {
+  test('changes the stored form and the named column only, as a later read and query see them', () => {
+    // Given two parcels
+    const [light] = store(new Parcel('a', 1), new Parcel('b', 2));
+    // When the first one's weight is rewritten in place
+    const found = scope.run(() =>
+      parcels.updateStoredSync(
+        light,
+        (stored) => {
+          stored.weight = 7;
+        },
+        { weight: 7 },
+      ),
+    );
+    // Then the read-back, a read of the text and the column agree, and the other parcel is as it was
+    expect(found).toBe(true);
+    expect(parcels.getSync(light)).toEqual(Object.assign(new Parcel('a', 7), { num: light }));
+    expect(parcels.getSync(light)?.weight).toBe(7);
+    expect(labels(parcels.filter().heavierThan(5).findAllSync())).toEqual(['a']);
+    expect(parcels.filter().labelEqualTo('b').findFirstSync()?.weight).toBe(2);
+  });
+
+  test('a missing record is left alone, and the first number found is that of the first match', () => {
+    // Given two parcels with one label
+    const [first] = store(new Parcel('b', 3), new Parcel('b', 1));
+    // When / Then
+    expect(parcels.filter().labelEqualTo('b').findFirstNumberSync()).toBe(first);
+    expect(parcels.filter().labelEqualTo('none').findFirstNumberSync()).toBeNull();
+    expect(scope.run(() => parcels.updateStoredSync(first + 10, () => undefined, {}))).toBe(false);
+  });
+
+  test.each([
+    ['outside a write transaction', () => parcels.updateStoredSync(1, () => undefined, {}), 'outside a write transaction'],
+    ['with a column the layout lacks', () => scope.run(() => parcels.updateStoredSync(1, () => undefined, { colour: 'red' })), '"colour" is not a column of "Parcel"'],
+  ])('is refused %s', (_case, rewrite, message) => {
+    // Given a parcel
+    store(new Parcel('a', 1));
+    // When / Then
+    expect(rewrite).toThrow(message);
+  });
+});
+
 describe('queries', () => {
   beforeEach(() => {
     // Given four parcels, two of them with the same label

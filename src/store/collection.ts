@@ -41,7 +41,7 @@ export class Collection<T, Q extends Query<T>> {
     const slots = columns.map(() => '?').join(', ');
     this._insertSql = `INSERT INTO ${this._table} (${columns.join(', ')}) VALUES (${slots})`;
     this._replaceSql = `INSERT OR REPLACE INTO ${this._table} (num, ${columns.join(', ')}) VALUES (?, ${slots})`;
-    this._runner = { findAll: (plan) => this._findAll(plan), count: (plan) => this._count(plan) };
+    this._runner = { findAll: (plan) => this._findAll(plan), count: (plan) => this._count(plan), numbers: (plan) => this._numbers(plan) };
   }
 
   get name(): string {
@@ -98,6 +98,31 @@ export class Collection<T, Q extends Query<T>> {
     return records.map((record) => this.putSync(record));
   }
 
+  /**
+   * Rewrites a stored record in place without building it: `change` edits its
+   * stored form and `columns` gives the new values of the columns that the
+   * change moves. False when the record is not there.
+   */
+  updateStoredSync(recordNumber: number, change: (stored: StoredObject) => void, columns: Readonly<Record<string, SqlValue>>): boolean {
+    this._scope.enterWrite(this._schema.name);
+    this._checkNumber(recordNumber);
+    const names = Object.keys(columns);
+    for (const name of names) {
+      if (!this._schema.columns.some((column) => column.name === name)) throw new Error(`"${name}" is not a column of "${this._schema.name}".`);
+    }
+    const mine = this._ownerCondition();
+    const row = this._connection.get(`SELECT data FROM ${this._table} WHERE num = ?${mine.sql}`, [recordNumber, ...mine.params]);
+    if (!row) return false;
+    const stored = this._storedForm(recordNumber, String(row.data));
+    change(stored);
+    const text = JSON.stringify(stored);
+    this._changed();
+    const sets = ['data = ?', ...names.map((name) => `${quoteIdentifier(name)} = ?`)].join(', ');
+    this._connection.run(`UPDATE ${this._table} SET ${sets} WHERE num = ?${mine.sql}`, [text, ...names.map((name) => columns[name]), recordNumber, ...mine.params]);
+    this._rememberWrite(recordNumber, text, stored);
+    return true;
+  }
+
   deleteSync(recordNumber: number): boolean {
     this._scope.enterWrite(this._schema.name);
     this._checkNumber(recordNumber);
@@ -144,14 +169,22 @@ export class Collection<T, Q extends Query<T>> {
   }
 
   private _findAll(plan: QueryPlan): T[] {
+    return this._select('num, data', plan).map((row) => this._decode(row));
+  }
+
+  private _numbers(plan: QueryPlan): number[] {
+    return this._select('num', plan).map((row) => Number(row.num));
+  }
+
+  private _select(columns: string, plan: QueryPlan): SqlRow[] {
     const order = plan.sort ? `${quoteIdentifier(plan.sort.column)} ${plan.sort.direction}, num` : 'num';
     const { where, params } = this._scoped(plan);
-    let sql = `SELECT num, data FROM ${this._table}${where} ORDER BY ${order}`;
+    let sql = `SELECT ${columns} FROM ${this._table}${where} ORDER BY ${order}`;
     if (plan.limit !== undefined) {
       sql += ' LIMIT ?';
       params.push(plan.limit);
     }
-    return this._connection.all(sql, params).map((row) => this._decode(row));
+    return this._connection.all(sql, params);
   }
 
   private _count(plan: QueryPlan): number {
@@ -196,18 +229,22 @@ export class Collection<T, Q extends Query<T>> {
 
   private _decode(row: SqlRow): T {
     const recordNumber = Number(row.num);
-    const text = String(row.data);
+    return this._schema.decode(this._storedForm(recordNumber, String(row.data)), recordNumber);
+  }
+
+  // The form just written when `text` is its text, else `text` parsed.
+  private _storedForm(recordNumber: number, text: string): StoredObject {
     const written = this._recentWrites.get(recordNumber);
     if (written !== undefined) {
       // Used once, so no two records are ever decoded from one form.
       this._recentWrites.delete(recordNumber);
-      if (written.text === text) return this._schema.decode(written.stored, recordNumber);
+      if (written.text === text) return written.stored;
     }
     const parsed: unknown = JSON.parse(text);
     if (!isStoredObject(parsed)) {
       throw new Error(`The stored form of record ${recordNumber} in "${this._schema.name}" is not an object.`);
     }
-    return this._schema.decode(parsed, recordNumber);
+    return parsed;
   }
 
   private _rememberWrite(recordNumber: number, text: string, stored: StoredObject): void {

@@ -40,6 +40,9 @@ export interface LocalDatabaseOptions {
   newKey?: () => string;
 }
 
+// SQLite's number for synchronous = NORMAL; OFF is 0, FULL 2, EXTRA 3.
+const NORMAL_SYNC_LEVEL = 1;
+
 const LAYOUTS: readonly TableLayout[] = [
   deliverySchema,
   accountSchema,
@@ -63,6 +66,7 @@ export class LocalDatabase {
   private readonly _owner: OwnerSource;
   private readonly _changes = new StoreChangeFeed();
   private _seenDataVersion: number;
+  private _syncLevel: number | undefined;
 
   constructor(
     private readonly _connection: SqlConnection,
@@ -113,10 +117,14 @@ export class LocalDatabase {
   /**
    * Runs `work` with exclusive write access and commits when it returns; if
    * it throws, none of its writes take effect. A nested call joins the outer
-   * transaction.
+   * transaction. With `flushed` false the commit does not wait for the disk:
+   * for bookkeeping that a power cut may take back without harm. The next
+   * flushed commit takes it to the disk with its own, so commits never land
+   * out of order.
    */
-  writeTxnSync<T>(work: () => T): T {
-    return this._scope.run(work);
+  writeTxnSync<T>(work: () => T, { flushed = true }: { flushed?: boolean } = {}): T {
+    if (flushed || this._scope.active) return this._scope.run(work);
+    return this._unflushed(() => this._scope.run(work));
   }
 
   /**
@@ -162,6 +170,20 @@ export class LocalDatabase {
 
   close(): void {
     this._connection.close();
+  }
+
+  // Under FULL (or EXTRA) the commit runs under NORMAL, which in WAL mode
+  // writes the log without waiting for the disk; the level comes back after.
+  private _unflushed<T>(commit: () => T): T {
+    this._syncLevel ??= Number(this._connection.get('PRAGMA synchronous')?.synchronous);
+    const level = this._syncLevel;
+    if (!Number.isInteger(level) || level <= NORMAL_SYNC_LEVEL) return commit();
+    this._connection.exec(`PRAGMA synchronous = ${NORMAL_SYNC_LEVEL}`);
+    try {
+      return commit();
+    } finally {
+      this._connection.exec(`PRAGMA synchronous = ${level}`);
+    }
   }
 
   // Moves whenever another connection commits to the file, never for this connection's own commits.

@@ -16,6 +16,8 @@ export interface QueryPlan {
 export interface QueryRunner<T> {
   findAll(plan: QueryPlan): T[];
   count(plan: QueryPlan): number;
+  /** The record numbers of what the plan finds, in its order; no record is built. */
+  numbers(plan: QueryPlan): number[];
 }
 
 export abstract class Query<T> {
@@ -49,6 +51,12 @@ export abstract class Query<T> {
   findFirstSync(): T | null {
     const limit = this._limit === undefined ? 1 : Math.min(this._limit, 1);
     return this._runner.findAll({ ...this._plan(), limit })[0] ?? null;
+  }
+
+  /** The record number of the first record found, without building the record. */
+  findFirstNumberSync(): number | null {
+    const limit = this._limit === undefined ? 1 : Math.min(this._limit, 1);
+    return this._runner.numbers({ ...this._plan(), limit })[0] ?? null;
   }
 
   findFirst(): Promise<T | null> {

@@ -1,6 +1,7 @@
 // The "Delivery" collection: its table layout and its queries.
 import { Delivery } from '@/models/delivery';
 import type { DeliveryStatus } from '@/models/enums';
+import type { Collection } from '../collection';
 import type { CollectionSchema } from '../collection_schema';
 import { Query } from '../query';
 import { decodeDeliveryScalars, encodeDeliveryScalars } from '../stored/delivery_scalars';
@@ -38,6 +39,17 @@ export const deliverySchema: CollectionSchema<Delivery> = {
       }),
     ),
 };
+
+/** Sets `synced` on a stored delivery, in its stored form and its column, without building the delivery; false when it is not there. */
+export function markStoredDeliverySynced(deliveries: Collection<Delivery, DeliveryQuery>, recordNumber: number): boolean {
+  return deliveries.updateStoredSync(
+    recordNumber,
+    (stored) => {
+      stored.synced = storeBoolean(true);
+    },
+    { synced: Number(true) },
+  );
+}
 
 export class DeliveryQuery extends Query<Delivery> {
   /** Exact, case-sensitive match on the server id. */
