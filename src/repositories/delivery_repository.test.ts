@@ -274,14 +274,21 @@ describe('single deliveries', () => {
     expect(fixture.database.deliveries.countSync()).toBe(0);
   });
 
-  test('listUnsyncedDeliveries gives the first 100 with synced false, in record order', () => {
-    // Given
-    store([makeDelivery('synced', { synced: true }), makeDelivery('server')]);
+  test.each([
+    { reader: 'listUnsyncedDeliveries', read: () => repository.listUnsyncedDeliveries().map((delivery) => delivery.id) },
+    { reader: 'listUnsyncedDeliveryIds', read: () => repository.listUnsyncedDeliveryIds() },
+  ])('$reader gives the first 100 of this driver with synced false, in record order', ({ read }) => {
+    // Given another driver's unsynced delivery stored first
+    store([makeDelivery('theirs', { synced: false }), makeDelivery('synced', { synced: true }), makeDelivery('server')]);
     store(makeDeliveries('u', 150, { synced: false }));
-    // When
-    const list = repository.listUnsyncedDeliveries();
-    // Then
-    expect(list.map((delivery) => delivery.id)).toEqual(Array.from({ length: 100 }, (_, index) => `u-${index}`));
+    const raw = new Database(join(fixture.directory, 'dlgxxx.db'));
+    try {
+      raw.prepare(`UPDATE "Delivery" SET "owner" = 'someone-else' WHERE "id" = 'theirs'`).run();
+    } finally {
+      raw.close();
+    }
+    // When / Then
+    expect(read()).toEqual(Array.from({ length: 100 }, (_, index) => `u-${index}`));
   });
 
   test('markAsSynced sets synced true on the stored delivery and ignores an unknown id', () => {

@@ -150,6 +150,11 @@ export class DeliveryRepository extends Repository {
   }
 
   // Only the flag changes, so the stored delivery is not built and written whole.
+  /** The ids of what `listUnsyncedDeliveries` gives, without building the deliveries. */
+  listUnsyncedDeliveryIds(): string[] {
+    return this.deliveryCollection.filter().syncedEqualTo(false).limit(UNSYNCED_BATCH).findIdsSync();
+  }
+
   markAsSynced(id: string): void {
     this.localDatabase.writeTxnSync(() => {
       const recordNumber = this.deliveryCollection.filter().idEqualTo(id).findFirstNumberSync();

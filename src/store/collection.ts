@@ -41,7 +41,12 @@ export class Collection<T, Q extends Query<T>> {
     const slots = columns.map(() => '?').join(', ');
     this._insertSql = `INSERT INTO ${this._table} (${columns.join(', ')}) VALUES (${slots})`;
     this._replaceSql = `INSERT OR REPLACE INTO ${this._table} (num, ${columns.join(', ')}) VALUES (?, ${slots})`;
-    this._runner = { findAll: (plan) => this._findAll(plan), count: (plan) => this._count(plan), numbers: (plan) => this._numbers(plan) };
+    this._runner = {
+      findAll: (plan) => this._findAll(plan),
+      count: (plan) => this._count(plan),
+      numbers: (plan) => this._numbers(plan),
+      values: (plan, column) => this._values(plan, column),
+    };
   }
 
   get name(): string {
@@ -174,6 +179,11 @@ export class Collection<T, Q extends Query<T>> {
 
   private _numbers(plan: QueryPlan): number[] {
     return this._select('num', plan).map((row) => Number(row.num));
+  }
+
+  private _values(plan: QueryPlan, column: string): SqlValue[] {
+    if (!this._schema.columns.some((known) => known.name === column)) throw new Error(`"${column}" is not a column of "${this._schema.name}".`);
+    return this._select(`${quoteIdentifier(column)} AS value`, plan).map((row) => row.value);
   }
 
   private _select(columns: string, plan: QueryPlan): SqlRow[] {

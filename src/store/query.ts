@@ -18,6 +18,8 @@ export interface QueryRunner<T> {
   count(plan: QueryPlan): number;
   /** The record numbers of what the plan finds, in its order; no record is built. */
   numbers(plan: QueryPlan): number[];
+  /** One column of what the plan finds, in its order; no record is built. */
+  values(plan: QueryPlan, column: string): SqlValue[];
 }
 
 export abstract class Query<T> {
@@ -57,6 +59,11 @@ export abstract class Query<T> {
   findFirstNumberSync(): number | null {
     const limit = this._limit === undefined ? 1 : Math.min(this._limit, 1);
     return this._runner.numbers({ ...this._plan(), limit })[0] ?? null;
+  }
+
+  /** A column of each record found, in the query's order, without building the records. */
+  protected findValuesSync(column: string): SqlValue[] {
+    return this._runner.values(this._plan(), column);
   }
 
   findFirst(): Promise<T | null> {

@@ -56,7 +56,7 @@ export abstract class AbstractSyncStatusStore {
   /** Reads the log and the unsynced deliveries again. */
   refresh(): void {
     const count = this.deliveryEventLogsRepository.countLogged();
-    const ids = new Set(this.deliveryRepository.listUnsyncedDeliveries().map((delivery) => delivery.id));
+    const ids = new Set(this.deliveryRepository.listUnsyncedDeliveryIds());
     this._apply(count, ids);
   }
 

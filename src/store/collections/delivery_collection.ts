@@ -69,6 +69,11 @@ export class DeliveryQuery extends Query<Delivery> {
   }
 
   /** A delivery whose `synced` is absent matches neither true nor false. */
+  /** The server ids of the deliveries found, in the query's order; no delivery is built. */
+  findIdsSync(): string[] {
+    return this.findValuesSync('id').map(String);
+  }
+
   syncedEqualTo(synced: boolean): this {
     return this.condition('"synced" = ?', [Number(synced)]);
   }
