@@ -1,15 +1,19 @@
-// A plain app bar for pages drawn outside the navigator's own header, with a
-// back arrow when the page can be left.
+// The app bar of pages drawn outside the navigator's own header: the title,
+// with a back arrow when the page can be left.
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { IconButton } from './button';
-import { APP_FONT_FAMILY, colors } from './theme';
+import { appFont } from './fonts';
+import { colors } from './theme';
 
 export interface AppBarProps {
   title: string;
-  elevated?: boolean;
+  /** Without it the bar has no back arrow. */
   onBack?: () => void;
+  elevated?: boolean;
+  /** Centres the title over the whole bar, whether or not there is a back arrow. */
+  centred?: boolean;
 }
 
 /** The back arrow of every app bar. */
@@ -23,22 +27,25 @@ export function BackButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-export function AppBar({ title, elevated = false, onBack }: AppBarProps) {
+export function AppBar({ title, onBack, elevated = false, centred = false }: AppBarProps) {
+  // A centred title keeps a side of the arrow's width at both ends.
+  const side = centred ? <View style={styles.side} /> : null;
   return (
-    <View style={[styles.bar, elevated && styles.elevated, onBack !== undefined && styles.withBack]}>
-      {onBack === undefined ? null : (
-        <BackButton onPress={onBack} />
-      )}
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+    <View style={[styles.bar, elevated && styles.elevated, (onBack !== undefined || centred) && styles.withSides]}>
+      {onBack === undefined ? side : <BackButton onPress={onBack} />}
+      <Text accessibilityRole="header" style={[styles.title, centred && styles.centred]} numberOfLines={1}>
         {title}
       </Text>
+      {side}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: colors.white },
-  withBack: { paddingHorizontal: 4 },
+  withSides: { paddingHorizontal: 4 },
+  side: { width: 48, height: 48 },
   elevated: { elevation: 2, shadowColor: colors.black, shadowOpacity: 0.15, shadowRadius: 2, shadowOffset: { width: 0, height: 1 } },
-  title: { fontFamily: APP_FONT_FAMILY, flex: 1, fontSize: 20, color: colors.black },
+  title: { ...appFont('500'), flex: 1, fontSize: 20, color: colors.black },
+  centred: { textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppBar } from '@/components/app_bar';
 import { Button } from '@/components/button';
 import { appFont } from '@/components/fonts';
 import { useService } from '@/components/registry_context';
@@ -20,7 +21,6 @@ import { AccountStore } from '@/stores/account_store';
 import { missingActivationPart } from '@/stores/activation_completeness';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
-import { PageAppBar } from '../delivery/page_app_bar';
 import { useAppNavigation } from '@/navigation/app_navigation';
 import { ConnectionBar } from '../sync_status/connection_bar';
 import { AddressInformation } from './address_information';
@@ -93,7 +93,7 @@ export const AccountActivation = observer(function AccountActivation() {
     <Screen
       header={
         <>
-          <PageAppBar title="Account Activation" onBack={() => navigation.pop()} centred />
+          <AppBar title="Account Activation" onBack={() => navigation.pop()} centred />
           <ConnectionBar />
         </>
       }

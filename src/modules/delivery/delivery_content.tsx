@@ -1,6 +1,7 @@
 // The delivery page once its delivery is known.
 import { StyleSheet } from 'react-native';
 
+import { AppBar } from '@/components/app_bar';
 import { YBox } from '@/components/boxes';
 import { Screen } from '@/components/screen';
 import type { Delivery } from '@/models/delivery';
@@ -12,7 +13,6 @@ import { deliveryEstimates } from './delivery_estimates';
 import { DeliveryMap } from './delivery_map';
 import { ExtraInformation } from './extra_information';
 import { NavigateButton } from './navigate_button';
-import { PageAppBar } from './page_app_bar';
 import { routeEnds } from './route_ends';
 
 export function DeliveryContent({ delivery, onBack }: { delivery: Delivery; onBack: () => void }) {
@@ -20,7 +20,7 @@ export function DeliveryContent({ delivery, onBack }: { delivery: Delivery; onBa
   const underway = delivery.status === DeliveryStatus.pending || delivery.status === DeliveryStatus.ongoing;
   return (
     <Screen
-      header={<PageAppBar title="Delivery Details" onBack={onBack} />}
+      header={<AppBar title="Delivery Details" onBack={onBack} />}
       bodyStyle={styles.body}
       footer={underway ? <DeliveryButtons usage={ButtonPageUsage.deliveryPage} /> : null}
     >

@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppBar } from '@/components/app_bar';
 import { colors } from '@/components/theme';
 import type { MapMarker, MapPolyline, MapPosition } from '@/platform/map_view';
-import { PageAppBar } from './page_app_bar';
 import { RouteMap } from './route_map';
 
 export const DIRECTIONS_POLYLINE_ID = 'Delivery Directions';
@@ -22,7 +22,7 @@ export function DeliveryLargeMap({ markers, points, onClose }: DeliveryLargeMapP
 
   return (
     <View style={styles.page}>
-      <PageAppBar title="Delivery Navigation Guide" onBack={onClose} />
+      <AppBar title="Delivery Navigation Guide" onBack={onClose} />
       {loading ? (
         <ActivityIndicator color={colors.primary} accessibilityLabel="Preparing the route" style={styles.progress} />
       ) : (

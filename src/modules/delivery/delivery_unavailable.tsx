@@ -1,19 +1,19 @@
 // Shown when the delivery could be found neither on the device nor on the server.
 import { StyleSheet, Text } from 'react-native';
 
+import { AppBar } from '@/components/app_bar';
 import { Button } from '@/components/button';
 import { YBox } from '@/components/boxes';
 import { Screen } from '@/components/screen';
 import { appFont } from '@/components/fonts';
 import { colors } from '@/components/theme';
-import { PageAppBar } from './page_app_bar';
 
 export const DELIVERY_UNAVAILABLE_MESSAGE =
   'This delivery could not be loaded. Check your connection and try again.';
 
 export function DeliveryUnavailable({ onRetry, onBack }: { onRetry: () => void; onBack: () => void }) {
   return (
-    <Screen header={<PageAppBar title="Delivery Details" onBack={onBack} />} scroll={false} bodyStyle={styles.centre}>
+    <Screen header={<AppBar title="Delivery Details" onBack={onBack} />} scroll={false} bodyStyle={styles.centre}>
       <Text style={styles.message} accessibilityRole="alert">
         {DELIVERY_UNAVAILABLE_MESSAGE}
       </Text>

@@ -4,6 +4,7 @@
 // the delivery's sync sends it once the connection is back.
 import { StyleSheet } from 'react-native';
 
+import { AppBar } from '@/components/app_bar';
 import { useService } from '@/components/registry_context';
 import { Screen } from '@/components/screen';
 import { colors } from '@/components/theme';
@@ -12,7 +13,6 @@ import { DeliveryStore } from '@/stores/delivery_store';
 import { useAppNavigation } from '@/navigation/app_navigation';
 import { ConnectionBar } from '../../sync_status/connection_bar';
 import { DeliveryButtons } from '../delivery_buttons';
-import { PageAppBar } from '../page_app_bar';
 import { MissingProofLine } from './missing_proof_line';
 import { PaymentProofForm } from './payment_proof_form';
 
@@ -23,7 +23,7 @@ export function ProofsView() {
     <Screen
       header={
         <>
-          <PageAppBar title="Delivery Requirements Check" onBack={() => navigation.pop()} />
+          <AppBar title="Delivery Requirements Check" onBack={() => navigation.pop()} />
           <ConnectionBar />
         </>
       }

@@ -3,10 +3,10 @@ import { useRef, useState } from 'react';
 import { Image, Modal, PanResponder, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { AppBar } from '@/components/app_bar';
 import { Button } from '@/components/button';
 import { appFont } from '@/components/fonts';
 import { colors } from '@/components/theme';
-import { PageAppBar } from '../page_app_bar';
 import { type StrokePoint, strokePath } from './signature_strokes';
 
 function Strokes({ paths }: { paths: readonly string[] }) {
@@ -67,7 +67,7 @@ export function SignaturePanel() {
       </View>
       <Modal visible={preview !== null} animationType="slide" onRequestClose={() => setPreview(null)}>
         <View style={styles.previewPage}>
-          <PageAppBar title="Signature" onBack={() => setPreview(null)} />
+          <AppBar title="Signature" onBack={() => setPreview(null)} />
           <View style={styles.previewBody}>
             {preview?.png ? (
               <Image source={{ uri: preview.png }} style={styles.previewImage} resizeMode="contain" accessibilityLabel="Signature preview" />
