@@ -2,6 +2,7 @@
 // each request and answers with what the test queues.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { onJsonBody } from './json_request_body';
 
 export interface RecordedRequest {
   method: string;
@@ -47,16 +48,8 @@ export class GraphTestServer {
 
   async start(): Promise<void> {
     const server = createServer((request, response) => {
-      const chunks: Buffer[] = [];
-      request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        this.requests.push({
-          method: request.method ?? '',
-          url: request.url ?? '',
-          headers: request.headers,
-          body: text === '' ? {} : (JSON.parse(text) as RecordedRequest['body']),
-        });
+      onJsonBody<RecordedRequest['body']>(request, (body) => {
+        this.requests.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
         this._beforeAnswers.shift()?.();
         const answer = this._answers.shift() ?? { status: 200, body: '{"data":{}}' };
         if (answer.never === true) return;

@@ -3,6 +3,7 @@
 // never take an answer queued for another operation.
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { onJsonBody } from '../json_request_body';
 
 export interface OperationRequest {
   operation: string;
@@ -70,11 +71,7 @@ export class OperationStandIn {
 
   async start(): Promise<void> {
     const server = createServer((request, response) => {
-      const chunks: Buffer[] = [];
-      request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        const body = (text === '' ? {} : JSON.parse(text)) as { query?: string; variables?: Record<string, unknown> };
+      onJsonBody<{ query?: string; variables?: Record<string, unknown> }>(request, (body) => {
         const operation = OPERATION.exec(body.query ?? '')?.[1] ?? '';
         this.requests.push({ operation, variables: body.variables ?? {}, body });
         if (this._held.has(operation)) this._parked.push({ operation, response });
