@@ -7,29 +7,13 @@ import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
-import { build, type Plugin } from 'esbuild';
+import { build, type BuildOptions, type Plugin } from 'esbuild';
 
 import { collectOutput, REPO_ROOT, type ChildEnv, type Finished } from './tsx_process';
 
 // Under the project's node_modules, so the addons left outside the bundle
 // resolve as they would from the project itself.
 const BUNDLE_DIR = join(REPO_ROOT, 'node_modules', '.cache', 'tarvomi-bench');
-
-/** Bundles `entry` with everything it imports into a file named `name`; native addons stay outside. */
-export async function bundleForNode(entry: string, name: string): Promise<string> {
-  const outfile = join(BUNDLE_DIR, name);
-  await build({
-    entryPoints: [entry],
-    outfile,
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    target: `node${process.versions.node.split('.')[0]}`,
-    external: ['better-sqlite3'],
-    logLevel: 'error',
-  });
-  return outfile;
-}
 
 // Modules that find files next to themselves keep their own folder once bundled.
 const ownLocation: Plugin = {
@@ -44,11 +28,7 @@ const ownLocation: Plugin = {
   },
 };
 
-/**
- * Bundles a benchmark's own process: the project's modules in one file, the
- * packages loaded from node_modules as they are.
- */
-export async function bundleCase(entry: string, name: string): Promise<string> {
+async function bundle(entry: string, name: string, options: BuildOptions): Promise<string> {
   const outfile = join(BUNDLE_DIR, name);
   await build({
     entryPoints: [entry],
@@ -57,11 +37,23 @@ export async function bundleCase(entry: string, name: string): Promise<string> {
     platform: 'node',
     format: 'cjs',
     target: `node${process.versions.node.split('.')[0]}`,
-    packages: 'external',
-    plugins: [ownLocation],
     logLevel: 'error',
+    ...options,
   });
   return outfile;
+}
+
+/** Bundles `entry` with everything it imports into a file named `name`; native addons stay outside. */
+export function bundleForNode(entry: string, name: string): Promise<string> {
+  return bundle(entry, name, { external: ['better-sqlite3'] });
+}
+
+/**
+ * Bundles a benchmark's own process: the project's modules in one file, the
+ * packages loaded from node_modules as they are.
+ */
+export function bundleCase(entry: string, name: string): Promise<string> {
+  return bundle(entry, name, { packages: 'external', plugins: [ownLocation] });
 }
 
 /** Runs a bundled file on plain Node. */
