@@ -9,6 +9,7 @@ import { initializeScheduler, registerBackgroundTasks } from './background_tasks
 import { initializeDependencyTree, locator } from './di_registry';
 import { initializeFirebase } from './firebase_instance';
 import { configureFirebaseMessaging } from './firebase_messaging';
+import { ErrorBoundary } from './components/error_boundary';
 import { StartupFailure } from './components/startup_failure';
 import { StartupScreen } from './components/startup_screen';
 import { getSettings } from './settings';
@@ -77,7 +78,11 @@ export function StartupGate({ start }: { start: () => Promise<void> }) {
   }, [start]);
   if (state.phase === 'starting') return <StartupScreen />;
   if (state.phase === 'failed') return <StartupFailure message={state.message} />;
-  return <Tarvomi />;
+  return (
+    <ErrorBoundary>
+      <Tarvomi />
+    </ErrorBoundary>
+  );
 }
 
 /**

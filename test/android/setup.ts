@@ -33,3 +33,10 @@ jest.doMock('react-native/Libraries/ReactNative/RendererProxy', () => {
     },
   };
 });
+
+// Hermes's Intl has only these members; any other use must have a fallback,
+// and fails here when it has none.
+const HERMES_INTL_MEMBERS = new Set(['Collator', 'NumberFormat', 'DateTimeFormat', 'getCanonicalLocales']);
+for (const member of Reflect.ownKeys(Intl)) {
+  if (typeof member === 'string' && !HERMES_INTL_MEMBERS.has(member)) Reflect.deleteProperty(Intl, member);
+}

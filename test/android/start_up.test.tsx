@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
 
 import { DEVICE_TOKEN_KEY } from '@/platform/preferences/keys';
@@ -76,5 +76,19 @@ describe('the entry module as Android starts it, in a build without a push proje
     // Then the one registered as asked was not touched (unregistering would cancel a run in progress)
     expect(taskManager.calls).toEqual(['unregister sync_driver_location_history', 'register sync_driver_location_history']);
     expect(taskManager.registered.get('sync_driver_location_history')?.options).toEqual({ minimumInterval: 15 });
+  });
+
+  test('the sign-in page opens on a phone where no country was used yet, with only the Intl members Hermes has', async () => {
+    // Given the landing shown again over the same runtime, and Intl without Locale
+    expect((Intl as { Locale?: unknown }).Locale).toBeUndefined();
+    AppRegistry.runApplication('main', { rootTag: 1, initialProps: {} });
+    await waitUntil(() => screen.queryByText('GET STARTED') !== null, 'the public landing');
+
+    // When the driver goes to sign in
+    fireEvent.press(screen.getByLabelText('or click here to Login'));
+
+    // Then the page draws, with the phone's region as its country
+    await waitUntil(() => screen.queryByText('Welcome Back!') !== null, 'the sign-in page');
+    expect(screen.getByText('+1')).toBeTruthy();
   });
 });
