@@ -1,9 +1,7 @@
 // Three projects: plain Node for everything below the screens (real SQLite,
 // real HTTP servers, child processes), the Expo preset for screens, and
-// Android as it starts the entry module, with only the libraries' native side
-// stood in for. Storage, files, the camera, hashing and the connection keep their Node
-// adapters there: their own contract tests hold them.
-const androidNodePorts = ['sql', 'preferences', 'files', 'assets', 'updates', 'camera', 'logging', 'launcher', 'connection', 'crypto'];
+// Android as it starts the entry module: every port's Android adapter over
+// the libraries' own JavaScript, with only their native side stood in for.
 // Imports written from the root of src/ ("@/stores/...") and of test/ ("@test/support/...").
 const rootAliases = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
 const nodePorts = ['sql', 'preferences', 'scheduler', 'location', 'tracking_trigger', 'push', 'files', 'assets', 'updates', 'permissions', 'camera', 'logging', 'launcher', 'connection', 'crypto'];
@@ -33,10 +31,9 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/test/android/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/test/android/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/android/timeouts.ts'],
+      setupFiles: ['<rootDir>/test/android/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/android/timeouts.ts', '<rootDir>/test/android/device_cleanup.ts'],
       moduleNameMapper: {
-        [`^.*/platform/(${androidNodePorts.join('|')})$`]: '<rootDir>/src/platform/$1/index.ts',
         // Metro picks the .android file behind this package export, as the Android bundle shows; Jest's resolver does not.
         '^@react-native-firebase/app/dist/module/internal/nativeModule$': '<rootDir>/node_modules/@react-native-firebase/app/lib/internal/nativeModule.android.ts',
         ...rootAliases,

@@ -1,13 +1,10 @@
-// A fresh data directory and a real GraphQL server for one test of the
-// Android entry module.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
+// A freshly installed app's storage and a real GraphQL server for one test
+// of the Android entry module.
 import { act } from '@testing-library/react-native';
 
 import { GraphTestServer } from '@test/support/graph_test_server';
 import { nodeHttpFetch } from '@test/support/screens/node_http_fetch';
+import { device } from './native_stand_ins';
 
 export interface AndroidFixture {
   server: GraphTestServer;
@@ -15,11 +12,10 @@ export interface AndroidFixture {
 }
 
 export async function openAndroidFixture(): Promise<AndroidFixture> {
-  const saved = { dataDir: process.env.TARVOMI_DATA_DIR, apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL };
-  const dataDir = mkdtempSync(join(tmpdir(), 'android-'));
+  const savedApiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL;
+  device.reset();
   const server = new GraphTestServer();
   await server.start();
-  process.env.TARVOMI_DATA_DIR = dataDir;
   process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
   // The preset's fetch goes to a native module that is not there; Node's HTTP stands in for it.
   const presetFetch = globalThis.fetch;
@@ -29,9 +25,7 @@ export async function openAndroidFixture(): Promise<AndroidFixture> {
     async close() {
       globalThis.fetch = presetFetch;
       await server.stop();
-      rmSync(dataDir, { recursive: true, force: true });
-      restore('TARVOMI_DATA_DIR', saved.dataDir);
-      restore('EXPO_PUBLIC_API_BASE_URL', saved.apiBaseUrl);
+      restore('EXPO_PUBLIC_API_BASE_URL', savedApiBaseUrl);
     },
   };
 }

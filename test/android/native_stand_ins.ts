@@ -1,7 +1,15 @@
 // Android's native side, written from what each library's JavaScript asks of
 // it, so that the libraries' own JavaScript runs for real above it: the task
-// manager's registry and events, the background-task and location modules'
-// checks, Firebase's app registry. Each stand-in records what it was asked.
+// manager's registry and events, the background-task, location and picker
+// modules, storage (native_storage.ts, native_sqlite.ts), the network state,
+// intents, Firebase's app and messaging. Each stand-in records what it was asked.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { DeviceEventEmitter } from 'react-native';
+
+import { createSqliteModule } from './native_sqlite';
+import { CryptoStandIn, DeviceStorage, FileSystemStandIn, SecureStoreStandIn } from './native_storage';
 
 type Listener = (...args: unknown[]) => void;
 
@@ -168,8 +176,15 @@ export class LocationStandIn extends NativeEvents {
   }
 }
 
+/** The camera app: each launch takes the next picture given here, or is cancelled when none is. */
 export class ImagePickerStandIn extends NativeEvents {
   readonly __expo_module_name__ = 'ExponentImagePicker';
+  readonly launches: Record<string, unknown>[] = [];
+  readonly pictures: Uint8Array[] = [];
+
+  constructor(private readonly _device: DeviceStorage) {
+    super();
+  }
 
   async requestCameraPermissionsAsync() {
     return GRANTED;
@@ -177,6 +192,15 @@ export class ImagePickerStandIn extends NativeEvents {
 
   async getCameraPermissionsAsync() {
     return GRANTED;
+  }
+
+  async launchCameraAsync(options: Record<string, unknown>) {
+    this.launches.push(options);
+    const picture = this.pictures.shift();
+    if (picture === undefined) return { canceled: true, assets: null };
+    const path = join(this._device.cacheDirectory, `ImagePicker-${this.launches.length}.jpg`);
+    writeFileSync(path, picture);
+    return { canceled: false, assets: [{ uri: `file://${path}`, width: 640, height: 480, type: 'image', fileSize: picture.length, mimeType: 'image/jpeg' }] };
   }
 }
 
@@ -217,30 +241,212 @@ export class DialogsStandIn {
   }
 }
 
-/** Firebase's app TurboModule as a build without google-services.json has it: no native app. */
-export const firebaseAppModuleWithoutProject = {
-  getConstants: () => ({ NATIVE_FIREBASE_APPS: [] as unknown[], FIREBASE_RAW_JSON: '{}' }),
-  initializeApp: async () => {
-    throw new Error('initializeApp reached the native side of a build without a push project');
-  },
-  setAutomaticDataCollectionEnabled: () => undefined,
-  deleteApp: async () => null,
-  eventsNotifyReady: () => undefined,
-  eventsGetListeners: async () => ({}),
-  eventsPing: async () => ({}),
-  eventsAddListener: () => undefined,
-  eventsRemoveListener: () => undefined,
-  addListener: () => undefined,
-  removeListeners: () => undefined,
-  metaGetAll: async () => ({}),
-  jsonGetAll: async () => ({}),
-  preferencesSetBool: async () => null,
-  preferencesSetString: async () => null,
-  preferencesGetAll: async () => ({}),
-  preferencesClearAll: async () => null,
-  setLogLevel: () => undefined,
+/** Android's connectivity service, as NetInfo's module reports it; a change is sent as its event. */
+export class NetInfoStandIn {
+  state: Record<string, unknown> = { type: 'wifi', isConnected: true, isInternetReachable: true, isWifiEnabled: true, details: { isConnectionExpensive: false } };
+
+  configure(): void {}
+
+  addListener(): void {}
+
+  removeListeners(): void {}
+
+  async getCurrentState() {
+    return this.state;
+  }
+
+  change(state: Record<string, unknown>): void {
+    this.state = state;
+    DeviceEventEmitter.emit('netInfo.networkStatusDidChange', state);
+  }
+}
+
+/** The intents the app starts: links through React Native's IntentAndroid, activities through expo-intent-launcher. */
+export class IntentsStandIn {
+  readonly __expo_module_name__ = 'ExpoIntentLauncher';
+  /** The URL schemes some installed app handles. */
+  readonly handledSchemes = new Set(['https', 'tel', 'geo']);
+  readonly opened: string[] = [];
+  readonly activities: { action: string; params: Record<string, unknown> }[] = [];
+
+  async getInitialURL() {
+    return null;
+  }
+
+  async canOpenURL(url: string) {
+    return this.handledSchemes.has(url.slice(0, url.indexOf(':')));
+  }
+
+  async openURL(url: string) {
+    if (!(await this.canOpenURL(url))) throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
+    this.opened.push(url);
+  }
+
+  async openSettings() {
+    this.opened.push('settings:application-details');
+  }
+
+  async startActivity(action: string, params: Record<string, unknown>) {
+    this.activities.push({ action, params });
+    return { resultCode: 0 };
+  }
+}
+
+/** The Google Maps view's module: what the map answers about itself. */
+export class MapsStandIn {
+  camera = { center: { latitude: 6.5244, longitude: 3.3792 }, zoom: 12, heading: 0, pitch: 0 };
+
+  async getCamera() {
+    return this.camera;
+  }
+
+  async getMapBoundaries() {
+    const { latitude, longitude } = this.camera.center;
+    return { northEast: { latitude: latitude + 0.05, longitude: longitude + 0.05 }, southWest: { latitude: latitude - 0.05, longitude: longitude - 0.05 } };
+  }
+
+  async getMarkersFrames() {
+    return {};
+  }
+
+  async getPointForCoordinate() {
+    return { x: 0, y: 0 };
+  }
+
+  async getCoordinateForPoint() {
+    return this.camera.center;
+  }
+
+  async getAddressFromCoordinates() {
+    throw new Error('The app does not look up addresses on the map');
+  }
+
+  async takeSnapshot() {
+    throw new Error('The app takes no snapshots of the map');
+  }
+}
+
+/** The web view's module: a page's navigations go ahead as the JavaScript decides. */
+export class WebViewStandIn {
+  readonly decisions: { allowed: boolean; lockIdentifier: number }[] = [];
+
+  shouldStartLoadWithLockIdentifier(allowed: boolean, lockIdentifier: number): void {
+    this.decisions.push({ allowed, lockIdentifier });
+  }
+
+  async isFileUploadSupported() {
+    return true;
+  }
+}
+
+type FirebaseConstants = { NATIVE_FIREBASE_APPS: unknown[]; FIREBASE_RAW_JSON: string };
+
+/** Firebase's app TurboModule: the apps google-services.json set up natively, none in a build without one. */
+export function firebaseAppModule(constants: FirebaseConstants) {
+  return {
+    getConstants: () => constants,
+    initializeApp: async () => {
+      throw new Error('initializeApp reached the native side; the app uses only the default app google-services.json sets up');
+    },
+    setAutomaticDataCollectionEnabled: () => undefined,
+    deleteApp: async () => null,
+    eventsNotifyReady: () => undefined,
+    eventsGetListeners: async () => ({}),
+    eventsPing: async () => ({}),
+    eventsAddListener: () => undefined,
+    eventsRemoveListener: () => undefined,
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+    metaGetAll: async () => ({}),
+    jsonGetAll: async () => ({}),
+    preferencesSetBool: async () => null,
+    preferencesSetString: async () => null,
+    preferencesGetAll: async () => ({}),
+    preferencesClearAll: async () => null,
+    setLogLevel: () => undefined,
+  };
+}
+
+export const firebaseAppModuleWithoutProject = firebaseAppModule({ NATIVE_FIREBASE_APPS: [], FIREBASE_RAW_JSON: '{}' });
+
+/** The default app a google-services.json of a test project gives. */
+export const PUSH_PROJECT_OPTIONS = {
+  apiKey: 'AIzaSy-test-key',
+  appId: '1:123456789012:android:0123456789abcdef',
+  projectId: 'tarvomi-test',
+  messagingSenderId: '123456789012',
+  storageBucket: 'tarvomi-test.appspot.com',
 };
 
+export const firebaseAppModuleWithProject = firebaseAppModule({
+  NATIVE_FIREBASE_APPS: [{ appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true, automaticResourceManagement: false }, options: PUSH_PROJECT_OPTIONS }],
+  FIREBASE_RAW_JSON: '{}',
+});
+
+/** Firebase Cloud Messaging on the phone: a token for the sender, messages sent as the module's events. */
+export class MessagingStandIn {
+  token = 'fcm-device-token';
+  readonly tokenRequests: string[] = [];
+  initialNotification: Record<string, unknown> | null = null;
+  backgroundHandlerSignalled = false;
+
+  getConstants() {
+    return { isAutoInitEnabled: true, isDeliveryMetricsExportToBigQueryEnabled: false, isNotificationDelegationEnabled: false };
+  }
+
+  async getToken(appName: string, senderId: string) {
+    this.tokenRequests.push(`${appName} ${senderId}`);
+    return this.token;
+  }
+
+  async getInitialNotification() {
+    return this.initialNotification;
+  }
+
+  async getIsHeadless() {
+    return false;
+  }
+
+  signalBackgroundMessageHandlerSet(): void {
+    this.backgroundHandlerSignalled = true;
+  }
+
+  /** A message while the app is in front. */
+  receive(message: Record<string, unknown>): void {
+    DeviceEventEmitter.emit('rnfb_messaging_message_received', { appName: '[DEFAULT]', ...message });
+  }
+}
+
+/** React Native's headless task support: what a finished task reports. */
+export class HeadlessTasksStandIn {
+  readonly finished: number[] = [];
+
+  notifyTaskFinished(taskId: number): void {
+    this.finished.push(taskId);
+  }
+
+  async notifyTaskRetry() {
+    return false;
+  }
+}
+
+/** expo-constants' module as a release build has it: bare, with the embedded app config. */
+export const constants = {
+  __expo_module_name__: 'ExponentConstants',
+  executionEnvironment: 'bare',
+  appOwnership: null,
+  debugMode: false,
+  isHeadless: false,
+  deviceName: 'Pixel 8',
+  sessionId: 'android-session',
+  statusBarHeight: 24,
+  systemFonts: [] as string[],
+  platform: { android: { versionCode: 1 } },
+  manifest: JSON.stringify({ name: 'Tarvomi', slug: 'tarvomi', android: { package: 'com.tarvomi.driver' } }),
+  getWebViewUserAgentAsync: async () => 'Mozilla/5.0 (Linux; Android 14)',
+};
+
+export const device = new DeviceStorage();
 export const taskManager = new TaskManagerStandIn();
 /** How many roots React Native rendered. */
 export const surface = { rendered: 0 };
@@ -250,10 +456,28 @@ export const dialogs = new DialogsStandIn();
 export const ANDROID_API_LEVEL = 34;
 export const backgroundTask = new BackgroundTaskStandIn(taskManager);
 export const nativeLocation = new LocationStandIn(taskManager);
+export const secureStore = new SecureStoreStandIn();
+export const fileSystem = new FileSystemStandIn(device);
+export const imagePicker = new ImagePickerStandIn(device);
+export const netInfo = new NetInfoStandIn();
+export const intents = new IntentsStandIn();
+export const messaging = new MessagingStandIn();
+export const headlessTasks = new HeadlessTasksStandIn();
+export const maps = new MapsStandIn();
+export const webView = new WebViewStandIn();
 
 export const expoStandIns: Record<string, object> = {
   ExpoTaskManager: taskManager,
   ExpoBackgroundTask: backgroundTask,
   ExpoLocation: nativeLocation,
-  ExponentImagePicker: new ImagePickerStandIn(),
+  ExponentImagePicker: imagePicker,
+  ExpoSQLite: createSqliteModule(device.filesDirectory),
+  ExpoSecureStore: secureStore,
+  ExponentFileSystem: fileSystem,
+  ExpoCrypto: new CryptoStandIn(),
+  ExpoIntentLauncher: intents,
+  ExponentConstants: constants,
 };
+
+/** Modules only Expo Go has: a release build answers that they are not there. */
+export const EXPO_GO_ONLY = new Set(['ExpoGo']);

@@ -1,20 +1,48 @@
 // Puts the stand-ins where the libraries look for their native side: Expo
-// modules through requireNativeModule, TurboModules (Firebase, Android's
-// permissions and dialogs) through NativeModules, where the registry looks
-// when no TurboModule proxy is installed.
+// modules through requireNativeModule, TurboModules (Firebase, NetInfo,
+// intents, Android's permissions and dialogs) through NativeModules, where
+// the registry looks when no TurboModule proxy is installed. The libraries'
+// own JavaScript runs above them, unmocked.
 import { NativeModules } from 'react-native';
 
-import { ANDROID_API_LEVEL, dialogs, surface, expoStandIns, firebaseAppModuleWithoutProject, runtimePermissions } from './native_stand_ins';
+import {
+  ANDROID_API_LEVEL,
+  EXPO_GO_ONLY,
+  dialogs,
+  expoStandIns,
+  firebaseAppModuleWithoutProject,
+  headlessTasks,
+  intents,
+  maps,
+  messaging,
+  netInfo,
+  runtimePermissions,
+  surface,
+  webView,
+} from './native_stand_ins';
+
+// The presets replace these libraries' JavaScript whole; here it runs.
+jest.unmock('expo-file-system/legacy');
+jest.unmock('react-native/Libraries/Linking/Linking');
 
 // jest-expo's own stand-in of expo-modules-core is the module every library
 // gets; the lookups in it are turned to ours first.
 const core = jest.requireMock<Record<string, (name: string) => unknown>>('expo-modules-core');
 const presetRequire = core.requireNativeModule;
 const presetRequireOptional = core.requireOptionalNativeModule;
-core.requireNativeModule = (name) => expoStandIns[name] ?? presetRequire(name);
-core.requireOptionalNativeModule = (name) => expoStandIns[name] ?? presetRequireOptional(name);
+core.requireNativeModule = (name) => {
+  if (EXPO_GO_ONLY.has(name)) throw new Error(`Cannot find native module '${name}'`);
+  return expoStandIns[name] ?? presetRequire(name);
+};
+core.requireOptionalNativeModule = (name) => (EXPO_GO_ONLY.has(name) ? null : (expoStandIns[name] ?? presetRequireOptional(name)));
 
 NativeModules.NativeRNFBTurboApp = firebaseAppModuleWithoutProject;
+NativeModules.NativeRNFBTurboMessaging = messaging;
+NativeModules.RNCNetInfo = netInfo;
+NativeModules.IntentAndroid = intents;
+NativeModules.HeadlessJsTaskSupport = headlessTasks;
+NativeModules.RNMapsAirModule = maps;
+NativeModules.RNCWebViewModule = webView;
 NativeModules.PermissionsAndroid = runtimePermissions;
 NativeModules.DialogManagerAndroid = dialogs;
 const platformConstants = NativeModules.PlatformConstants.getConstants();
