@@ -251,9 +251,8 @@ export class NetInfoStandIn {
 
   removeListeners(): void {}
 
-  async getCurrentState() {
-    return this.state;
-  }
+  // NativeInterface hands the method on without its object.
+  getCurrentState = async () => this.state;
 
   change(state: Record<string, unknown>): void {
     this.state = state;
@@ -265,7 +264,7 @@ export class NetInfoStandIn {
 export class IntentsStandIn {
   readonly __expo_module_name__ = 'ExpoIntentLauncher';
   /** The URL schemes some installed app handles. */
-  readonly handledSchemes = new Set(['https', 'tel', 'geo']);
+  readonly handledSchemes = new Set(['https', 'tel']);
   readonly opened: string[] = [];
   readonly activities: { action: string; params: Record<string, unknown> }[] = [];
 

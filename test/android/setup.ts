@@ -36,15 +36,20 @@ core.requireNativeModule = (name) => {
 };
 core.requireOptionalNativeModule = (name) => (EXPO_GO_ONLY.has(name) ? null : (expoStandIns[name] ?? presetRequireOptional(name)));
 
-NativeModules.NativeRNFBTurboApp = firebaseAppModuleWithoutProject;
-NativeModules.NativeRNFBTurboMessaging = messaging;
-NativeModules.RNCNetInfo = netInfo;
-NativeModules.IntentAndroid = intents;
-NativeModules.HeadlessJsTaskSupport = headlessTasks;
-NativeModules.RNMapsAirModule = maps;
-NativeModules.RNCWebViewModule = webView;
-NativeModules.PermissionsAndroid = runtimePermissions;
-NativeModules.DialogManagerAndroid = dialogs;
+// The presets define some of these as getters; a stand-in replaces the property.
+function standIn(name: string, module: object): void {
+  Object.defineProperty(NativeModules, name, { value: module, configurable: true, enumerable: true, writable: true });
+}
+
+standIn('NativeRNFBTurboApp', firebaseAppModuleWithoutProject);
+standIn('NativeRNFBTurboMessaging', messaging);
+standIn('RNCNetInfo', netInfo);
+standIn('IntentAndroid', intents);
+standIn('HeadlessJsTaskSupport', headlessTasks);
+standIn('RNMapsAirModule', maps);
+standIn('RNCWebViewModule', webView);
+standIn('PermissionsAndroid', runtimePermissions);
+standIn('DialogManagerAndroid', dialogs);
 const platformConstants = NativeModules.PlatformConstants.getConstants();
 NativeModules.PlatformConstants.getConstants = () => ({ ...platformConstants, Version: ANDROID_API_LEVEL });
 
