@@ -382,37 +382,30 @@ export const firebaseAppModuleWithProject = firebaseAppModule({
   FIREBASE_RAW_JSON: '{}',
 });
 
-/** Firebase Cloud Messaging on the phone: a token for the sender, messages sent as the module's events. */
+/**
+ * Firebase Cloud Messaging on the phone: a token for the sender, messages
+ * sent as the module's events. Methods are own properties, as Firebase's
+ * registry takes only the module's enumerable keys.
+ */
 export class MessagingStandIn {
   token = 'fcm-device-token';
   readonly tokenRequests: string[] = [];
   initialNotification: Record<string, unknown> | null = null;
-  backgroundHandlerSignalled = false;
 
-  getConstants() {
-    return { isAutoInitEnabled: true, isDeliveryMetricsExportToBigQueryEnabled: false, isNotificationDelegationEnabled: false };
-  }
+  getConstants = () => ({ isAutoInitEnabled: true, isDeliveryMetricsExportToBigQueryEnabled: false, isNotificationDelegationEnabled: false });
 
-  async getToken(appName: string, senderId: string) {
+  getToken = async (appName: string, senderId: string) => {
     this.tokenRequests.push(`${appName} ${senderId}`);
     return this.token;
-  }
+  };
 
-  async getInitialNotification() {
-    return this.initialNotification;
-  }
+  getInitialNotification = async () => this.initialNotification;
 
-  async getIsHeadless() {
-    return false;
-  }
-
-  signalBackgroundMessageHandlerSet(): void {
-    this.backgroundHandlerSignalled = true;
-  }
+  getIsHeadless = async () => false;
 
   /** A message while the app is in front. */
   receive(message: Record<string, unknown>): void {
-    DeviceEventEmitter.emit('rnfb_messaging_message_received', { appName: '[DEFAULT]', ...message });
+    DeviceEventEmitter.emit('rnfb_messaging_message_received', message);
   }
 }
 
