@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { AppRegistry } from 'react-native';
 
 import { locator } from '@/di_registry';
@@ -11,6 +10,8 @@ import { makeDelivery } from '@test/support/delivery_test_data';
 import { MapsStandIn as PlacesServer } from '@test/support/screens/maps_stand_in';
 import { renderDeliveryPages } from '@test/support/screens/render_delivery_pages';
 import { openAndroidFixture, runBundle, waitUntil, type AndroidFixture } from './android_fixture';
+
+type ReactTestInstance = typeof screen.UNSAFE_root;
 
 let fixture: AndroidFixture;
 const places = new PlacesServer();
@@ -34,7 +35,7 @@ afterAll(async () => {
 
 /** The native views React Native drew by their view manager's name. */
 function nativeViews(name: string): ReactTestInstance[] {
-  return screen.UNSAFE_root.findAll((node) => node.type === name);
+  return screen.UNSAFE_root.findAll((node: ReactTestInstance) => node.type === name);
 }
 
 /** The Google Maps SDK reports each map drawn as loaded, as it does once its first frame is in. */
