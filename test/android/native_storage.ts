@@ -6,8 +6,6 @@ import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { nodeHttpFetch } from '@test/support/screens/node_http_fetch';
-
 /** The app's private storage: files/ and cache/ under one temporary directory per test file. */
 export class DeviceStorage {
   readonly root = mkdtempSync(join(tmpdir(), 'android-device-'));
@@ -93,6 +91,8 @@ export class FileSystemStandIn {
   readonly bundleDirectory = null;
   /** The URIs handed to other apps through the module's content provider. */
   readonly sharedUris: string[] = [];
+  /** What the web answers a download of each address with; any other address has no host. */
+  readonly downloads = new Map<string, { status: number; body: Uint8Array }>();
 
   constructor(private readonly _device: DeviceStorage) {
     this.documentDirectory = `file://${_device.filesDirectory}/`;
@@ -143,11 +143,13 @@ export class FileSystemStandIn {
     return readdirSync(this._device.pathOf(uri));
   }
 
+  // Android writes whatever body came, whatever the status.
   async downloadAsync(url: string, uri: string) {
     const path = this._device.pathOf(uri);
-    const response = await nodeHttpFetch(url);
-    writeFileSync(path, Buffer.from(await response.arrayBuffer()));
-    return { uri, status: response.status, headers: Object.fromEntries(response.headers.entries()), mimeType: response.headers.get('content-type') };
+    const answer = this.downloads.get(url);
+    if (answer === undefined) throw new Error(`Unable to resolve host "${new URL(url).host}": No address associated with hostname`);
+    writeFileSync(path, answer.body);
+    return { uri, status: answer.status, headers: {}, mimeType: null };
   }
 
   async getContentUriAsync(uri: string) {
