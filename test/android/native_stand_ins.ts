@@ -442,6 +442,8 @@ export const device = new DeviceStorage();
 export const taskManager = new TaskManagerStandIn();
 /** How many roots React Native rendered. */
 export const surface = { rendered: 0 };
+/** The commands the JavaScript sent to native views (a map's camera, a web view's navigation), oldest first. */
+export const viewCommands: { view: string; command: string; args: unknown[] }[] = [];
 export const runtimePermissions = new RuntimePermissionsStandIn();
 export const dialogs = new DialogsStandIn();
 /** The phone's Android version: 14. */

@@ -18,6 +18,7 @@ import {
   netInfo,
   runtimePermissions,
   surface,
+  viewCommands,
   webView,
 } from './native_stand_ins';
 
@@ -54,7 +55,7 @@ const platformConstants = NativeModules.PlatformConstants.getConstants();
 NativeModules.PlatformConstants.getConstants = () => ({ ...platformConstants, Version: ANDROID_API_LEVEL });
 
 // The native surface React Native renders into: the test renderer, so that
-// what `runApplication` shows can be looked at.
+// what `runApplication` shows can be looked at; commands to its views are recorded.
 jest.doMock('react-native/Libraries/ReactNative/RendererProxy', () => {
   const actual = jest.requireActual<Record<string, unknown>>('react-native/Libraries/ReactNative/RendererProxy');
   return {
@@ -63,6 +64,9 @@ jest.doMock('react-native/Libraries/ReactNative/RendererProxy', () => {
       const { render } = jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native');
       surface.rendered += 1;
       render(element);
+    },
+    dispatchCommand: (view: { constructor: { displayName?: string } }, command: string, args: unknown[]) => {
+      viewCommands.push({ view: view.constructor.displayName ?? 'unnamed view', command, args });
     },
   };
 });
