@@ -14,8 +14,9 @@ function buildNumber(): number {
 // Push messaging on a phone needs the Firebase project's google-services.json,
 // which is kept out of the repository; a build without it has no push token.
 const googleServicesFile = process.env.GOOGLE_SERVICES_FILE;
-// The native map draws Google's tiles with an Android Maps SDK key.
-const mapsApiKey = process.env.GOOGLE_MAPS_ANDROID_API_KEY;
+// The native map draws Google's tiles with an Android Maps SDK key; the Maps
+// SDK stops the app without one, so a build without it draws no native map.
+const mapsApiKey = process.env.GOOGLE_MAPS_ANDROID_API_KEY || undefined;
 
 const config: ExpoConfig = {
   name: 'Tarvomi',
@@ -57,8 +58,10 @@ const config: ExpoConfig = {
     './plugins/with_android_queries',
     ['expo-image-picker', { microphonePermission: false }],
     ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
+    './plugins/with_maps_key_notice',
   ],
-  extra: {},
+  // Read by src/settings.ts in the app.
+  extra: { mapsApiKeyConfigured: mapsApiKey !== undefined },
 };
 
 export default config;
