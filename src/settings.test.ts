@@ -1,4 +1,4 @@
-import { getSettings } from './settings';
+import { getSettings, readExtraSettings } from './settings';
 
 const ownKeys = Object.keys(process.env).filter((key) => key.startsWith('EXPO_PUBLIC_'));
 const saved = { ...process.env };
@@ -88,5 +88,48 @@ describe('getSettings', () => {
     process.env[variable] = value;
     // When / Then reading fails with a clear text
     expect(() => getSettings()).toThrow(message);
+  });
+});
+
+describe('readExtraSettings', () => {
+  test.each<[string, Record<string, unknown> | null | undefined, boolean]>([
+    ['a build with the maps key', { mapsApiKeyConfigured: true }, true],
+    ['a build without it', { mapsApiKeyConfigured: false }, false],
+    ['an extra without the entry', {}, false],
+    ['no extra at all', undefined, false],
+    ['no app config at all', null, false],
+  ])('%s draws the native map: %s', (_case, extra, configured) => {
+    // Given / When / Then
+    expect(readExtraSettings(extra).mapsApiKeyConfigured).toBe(configured);
+  });
+
+  test('a value other than true or false is refused with its text', () => {
+    // Given an extra whose entry is a word
+    const extra = { mapsApiKeyConfigured: 'yes' };
+    // When / Then reading it fails, naming the entry and the value
+    expect(() => readExtraSettings(extra)).toThrow('extra.mapsApiKeyConfigured in app.config must be true or false, got "yes"');
+  });
+
+  test.each<[string | undefined, boolean]>([
+    ['AIza-test-key', true],
+    [undefined, false],
+    ['', false],
+  ])('app.config.ts with GOOGLE_MAPS_ANDROID_API_KEY=%s writes an extra that reads %s', (key, configured) => {
+    // Given the key in the build environment, or none
+    const saved = process.env.GOOGLE_MAPS_ANDROID_API_KEY;
+    if (key === undefined) delete process.env.GOOGLE_MAPS_ANDROID_API_KEY;
+    else process.env.GOOGLE_MAPS_ANDROID_API_KEY = key;
+    try {
+      // When the app config is evaluated
+      let extra: Record<string, unknown> | undefined;
+      jest.isolateModules(() => {
+        extra = (jest.requireActual('../app.config') as { default: { extra?: Record<string, unknown> } }).default.extra;
+      });
+      // Then the app reads whether the build has the key
+      expect(readExtraSettings(extra).mapsApiKeyConfigured).toBe(configured);
+    } finally {
+      if (saved === undefined) delete process.env.GOOGLE_MAPS_ANDROID_API_KEY;
+      else process.env.GOOGLE_MAPS_ANDROID_API_KEY = saved;
+    }
   });
 });

@@ -113,3 +113,21 @@ export function getSettings(): Settings {
   }
   return settings;
 }
+
+/** What app.config.ts writes into the build's `extra` for the app to read. */
+export interface ExtraSettings {
+  /** The build carries a Google Maps key; without one the native map must never be drawn. */
+  mapsApiKeyConfigured: boolean;
+}
+
+/**
+ * Reads and checks the settings app.config.ts puts in the build's `extra`.
+ * Missing counts as no key: the Maps SDK would stop the app without one.
+ */
+export function readExtraSettings(extra: Readonly<Record<string, unknown>> | null | undefined): ExtraSettings {
+  const configured = extra?.mapsApiKeyConfigured ?? false;
+  if (typeof configured !== 'boolean') {
+    throw new Error(`extra.mapsApiKeyConfigured in app.config must be true or false, got ${JSON.stringify(configured)}`);
+  }
+  return { mapsApiKeyConfigured: configured };
+}

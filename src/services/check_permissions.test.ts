@@ -56,7 +56,7 @@ describe('requestAllPermissions', () => {
     expect(logged.lines).toEqual(lines);
   });
 
-  test.each<PermissionKind>(['locationAlways', 'notifications'])('refusing %s alone still lets the driver in, without a line', async (refused) => {
+  test.each<PermissionKind>(['locationAlways', 'bluetooth', 'notifications'])('refusing %s alone still lets the driver in, without a line', async (refused) => {
     // Given only this one refused
     const port = new ScriptedPermissions();
     port.setAnswer(refused, false);
@@ -68,12 +68,12 @@ describe('requestAllPermissions', () => {
   });
 
   test('a request that fails outright counts as refused', async () => {
-    // Given a platform whose bluetooth request throws
-    const port = { request: async (kind: PermissionKind) => (kind === 'bluetooth' ? Promise.reject(new Error('no adapter')) : true) };
+    // Given a platform whose storage request throws
+    const port = { request: async (kind: PermissionKind) => (kind === 'storage' ? Promise.reject(new Error('no storage')) : true) };
     // When the permissions are requested
     const granted = await requestAllPermissions(port);
-    // Then the pass fails with bluetooth logged as false
+    // Then the pass fails with storage logged as false
     expect(granted).toBe(false);
-    expect(logged.lines).toContain('perm: bluetooth use: false');
+    expect(logged.lines).toContain('perm: storage use: false');
   });
 });

@@ -1,9 +1,10 @@
 // Asks for the device permissions one after the other. A permission that
 // the running platform does not have, or grants without asking, answers
 // granted through the port, so no driver waits on the request page for ever.
-// Location all the time and notifications are asked for but not required:
-// without the first, tracking runs while the app is open (the home's
-// tracking card says so); without the second, push messages do not show.
+// Location all the time, Bluetooth and notifications are asked for but not
+// required: without the first, tracking runs while the app is open (the home's
+// tracking card says so); nothing in the app needs Bluetooth yet, so a driver
+// who refuses it still gets in; without notifications, push messages do not show.
 import type { PermissionKind, PermissionsPort } from '@/platform/permissions/types';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
@@ -13,7 +14,7 @@ const requestedInOrder: readonly { kind: PermissionKind; logPrefix: string; requ
   { kind: 'locationWhenInUse', logPrefix: 'perm: location in use: ', required: true },
   { kind: 'locationAlways', logPrefix: 'perm: location always use: ', required: false },
   { kind: 'storage', logPrefix: 'perm: storage use: ', required: true },
-  { kind: 'bluetooth', logPrefix: 'perm: bluetooth use: ', required: true },
+  { kind: 'bluetooth', logPrefix: 'perm: bluetooth use: ', required: false },
   { kind: 'notifications', logPrefix: 'perm: notifications: ', required: false },
 ];
 

@@ -7,11 +7,13 @@ import { captureLog } from '@/utils/log';
 import { nodeHttpFetch } from '@test/support/screens/node_http_fetch';
 import { AddressPanel } from './address_panel';
 import { MapsStandIn } from '@test/support/screens/maps_stand_in';
+import { setMapsApiKeyConfigured } from '@test/support/build_extra';
 
 let maps: MapsStandIn;
 let previousFetch: typeof fetch;
 
 beforeAll(async () => {
+  setMapsApiKeyConfigured(true);
   maps = new MapsStandIn();
   await maps.start();
   previousFetch = globalThis.fetch;

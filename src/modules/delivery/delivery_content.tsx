@@ -6,6 +6,7 @@ import { YBox } from '@/components/boxes';
 import { Screen } from '@/components/screen';
 import type { Delivery } from '@/models/delivery';
 import { ButtonPageUsage, DeliveryStatus } from '@/models/enums';
+import { mapAvailable } from '@/platform/map_view';
 import { DeliveryCard } from '../deliveries/delivery_card';
 import { SyncBadge } from '../sync_status/sync_badge';
 import { DeliveryButtons } from './delivery_buttons';
@@ -13,6 +14,7 @@ import { deliveryEstimates } from './delivery_estimates';
 import { DeliveryMap } from './delivery_map';
 import { ExtraInformation } from './extra_information';
 import { NavigateButton } from './navigate_button';
+import { RouteCard } from './route_card';
 import { routeEnds } from './route_ends';
 
 export function DeliveryContent({ delivery, onBack }: { delivery: Delivery; onBack: () => void }) {
@@ -25,7 +27,7 @@ export function DeliveryContent({ delivery, onBack }: { delivery: Delivery; onBa
       footer={underway ? <DeliveryButtons usage={ButtonPageUsage.deliveryPage} /> : null}
     >
       <SyncBadge deliveryId={delivery.id} />
-      {ends === null ? null : <DeliveryMap pickup={ends.pickup} dropOff={ends.dropOff} />}
+      {ends === null ? null : mapAvailable() ? <DeliveryMap pickup={ends.pickup} dropOff={ends.dropOff} /> : <RouteCard delivery={delivery} />}
       <YBox size={12} />
       <ExtraInformation items={deliveryEstimates(delivery)} />
       <NavigateButton delivery={delivery} />

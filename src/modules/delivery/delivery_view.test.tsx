@@ -16,10 +16,12 @@ import { DELIVERY_UNAVAILABLE_MESSAGE } from './delivery_unavailable';
 import { DELIVERY_WAIT_MS } from './delivery_view';
 import { FRESH_LABEL_MS } from './fresh_label';
 import { renderDeliveryPages } from '@test/support/screens/render_delivery_pages';
+import { setMapsApiKeyConfigured } from '@test/support/build_extra';
 
 let context: ScreenTestContext;
 
 beforeAll(async () => {
+  setMapsApiKeyConfigured(true);
   context = await openScreenTestContext();
 });
 

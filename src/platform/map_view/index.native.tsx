@@ -1,7 +1,11 @@
-// Android: Google Maps through react-native-maps.
+// Android: Google Maps through react-native-maps. The Maps SDK stops the app
+// when the build has no key, so such a build draws a plain card instead.
+import Constants from 'expo-constants';
 import { useImperativeHandle, useRef, type Ref } from 'react';
-import { type LayoutChangeEvent, PixelRatio } from 'react-native';
+import { type LayoutChangeEvent, PixelRatio, StyleSheet, Text, View } from 'react-native';
 import GoogleMap, { Marker, Polyline, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
+
+import { readExtraSettings } from '@/settings';
 
 import { zoomForLongitudeDelta } from './camera_events';
 import type { MapBounds, MapCamera, MapViewComponent, MapViewHandle, MapViewProps } from './types';
@@ -79,4 +83,26 @@ function GoogleMapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHand
   );
 }
 
-export const MapView = GoogleMapView satisfies MapViewComponent;
+/** True when this build can draw a map; read at each call, from the build's app config. */
+export function mapAvailable(): boolean {
+  return readExtraSettings(Constants.expoConfig?.extra).mapsApiKeyConfigured;
+}
+
+function NoMap({ style }: Pick<MapViewProps, 'style'>) {
+  return (
+    <View style={[styles.noMap, style]}>
+      <Text style={styles.noMapText}>This build has no map.</Text>
+    </View>
+  );
+}
+
+function MapOrCard(props: MapViewProps & { ref?: Ref<MapViewHandle> }) {
+  return mapAvailable() ? <GoogleMapView {...props} /> : <NoMap style={props.style} />;
+}
+
+export const MapView = MapOrCard satisfies MapViewComponent;
+
+const styles = StyleSheet.create({
+  noMap: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#E8EEE9', padding: 16 },
+  noMapText: { fontSize: 15, color: '#37474F', textAlign: 'center' },
+});

@@ -126,4 +126,9 @@ function WebMapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHandle>
   );
 }
 
+/** Our own map needs no key: the browser always draws one. */
+export function mapAvailable(): boolean {
+  return true;
+}
+
 export const MapView = WebMapView satisfies MapViewComponent;

@@ -1,8 +1,24 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { MapView } from '.';
+import { setMapsApiKeyConfigured } from '@test/support/build_extra';
+import { mapAvailable, MapView } from '.';
 
 describe('MapView on Android', () => {
+  beforeEach(() => setMapsApiKeyConfigured(true));
+
+  test('a build without a maps key never draws the Google map, and shows a card in its place', () => {
+    // Given a build made without GOOGLE_MAPS_ANDROID_API_KEY
+    setMapsApiKeyConfigured(false);
+    const ready = jest.fn();
+    // When a map is drawn
+    render(<MapView initialCamera={{ center: { latitude: 6.5, longitude: 3.4 }, zoom: 18 }} onMapReady={ready} />);
+    // Then there is no native map view, only the card, and the screens hear that no map is drawn
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(screen.getByText('This build has no map.')).toBeTruthy();
+    expect(mapAvailable()).toBe(false);
+    expect(ready).not.toHaveBeenCalled();
+  });
+
   test('region changes become one move start, moves with a zoom, and a rest', () => {
     // Given a map 256 wide (so 360 degrees of longitude is zoom 0)
     const events: string[] = [];
