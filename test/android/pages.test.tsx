@@ -6,6 +6,7 @@ import { Account } from '@/models/account';
 import { DELIVERY_ROUTE } from '@/navigation/route_names';
 import { AccountRepository } from '@/repositories/account_repository';
 import { LocalDatabase } from '@/store/local_database';
+import { setMapsApiKeyConfigured } from '@test/support/build_extra';
 import { makeDelivery } from '@test/support/delivery_test_data';
 import { MapsStandIn as PlacesServer } from '@test/support/screens/maps_stand_in';
 import { renderDeliveryPages } from '@test/support/screens/render_delivery_pages';
@@ -19,6 +20,8 @@ const places = new PlacesServer();
 beforeAll(async () => {
   // Only intervals are fake: the update check's, and the tracking timer where one runs.
   jest.useFakeTimers({ doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'] });
+  // A build with a maps key: the only one that draws the Google map.
+  setMapsApiKeyConfigured(true);
   await places.start();
   fixture = await openAndroidFixture();
   runBundle();

@@ -3,6 +3,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MapView, type MapViewHandle } from '@/platform/map_view';
+import { setMapsApiKeyConfigured } from '@test/support/build_extra';
 import { viewCommands } from '../native_stand_ins';
 
 type ReactTestInstance = typeof screen.UNSAFE_root;
@@ -32,6 +33,8 @@ function renderMap(events: { ready?: (map: MapViewHandle) => void; moved?: strin
 }
 
 beforeEach(() => {
+  // A build with a maps key: the only one that draws the Google map.
+  setMapsApiKeyConfigured(true);
   viewCommands.length = 0;
 });
 
