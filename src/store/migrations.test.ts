@@ -42,7 +42,7 @@ function rowsOf(connection: SqlConnection): Record<string, string[]> {
 // columns, and the stored texts of both.
 function layoutOf(connection: SqlConnection): Record<string, string[]> {
   return Object.fromEntries(
-    [...TABLES, 'leases'].map((table) => [
+    [...TABLES, 'leases', 'SetAsideRow'].map((table) => [
       table,
       [
         ...connection.all(`SELECT type, name, sql FROM sqlite_master WHERE tbl_name = ?`, [table]).map((row) => `${row.type} ${row.name}: ${row.sql}`),
