@@ -68,6 +68,11 @@ export abstract class AbstractAccountStore {
     return this._offeringUnowned(this.repository.register(variables));
   }
 
+  /** Looks for rows stored without a driver: those naming the signed-in one become theirs, and the driver is asked about the unsent changes left. */
+  offerUnownedChanges(): void {
+    this._setUnownedChanges(this.repository.offerUnownedChanges());
+  }
+
   /** The driver said the changes found on this phone are theirs. */
   claimUnownedChanges(): void {
     this.repository.claimUnownedChanges();
@@ -95,7 +100,6 @@ export abstract class AbstractAccountStore {
   toString(): string {
     return textForm([
       ['togglingPresenceLoader', this.togglingPresenceLoader],
-      ['unownedChanges', this.unownedChanges],
       ['account', this.account],
       ['isLoggedIn', this.isLoggedIn],
       ['hasBusinessId', this.hasBusinessId],
@@ -116,7 +120,7 @@ export abstract class AbstractAccountStore {
 
   private async _offeringUnowned(signIn: Promise<Result>): Promise<Result> {
     const result = await signIn;
-    if (result.success === true) this._setUnownedChanges(this.repository.offerUnownedChanges());
+    if (result.success === true) this.offerUnownedChanges();
     return result;
   }
 
@@ -166,6 +170,7 @@ export class AccountStore extends AbstractAccountStore {
           'fetchAccount',
           'goOnline',
           'goOffline',
+          'offerUnownedChanges',
           'claimUnownedChanges',
           'leaveUnownedChanges',
           '_setTogglingPresenceLoader',

@@ -7,8 +7,10 @@ import { appFont } from '@/components/fonts';
 import { colors } from '@/components/theme';
 
 export function unownedChangesText(count: number): string {
-  const changes = count === 1 ? '1 change that has' : `${count} changes that have`;
-  return `This phone holds ${changes} not reached the server yet, and it cannot tell who made them. Are they yours? If they are, they are shown and sent with your account.`;
+  if (count === 1) {
+    return 'This phone holds 1 change that has not reached the server yet, and it cannot tell who made it. Is it yours? If it is, it is shown and sent with your account.';
+  }
+  return `This phone holds ${count} changes that have not reached the server yet, and it cannot tell who made them. Are they yours? If they are, they are shown and sent with your account.`;
 }
 
 export function UnownedChangesDialog({ count, onMine, onNotMine }: { count: number; onMine: () => void; onNotMine: () => void }) {
