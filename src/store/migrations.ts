@@ -130,6 +130,7 @@ export function setAsideUnreadableRows(connection: SqlConnection): number {
     for (const row of found) log(`store upgrade: set aside record ${String(row.num)} of "${table}"${row.recordId === null ? '' : ` (${String(row.recordId)})`}: ${String(row.reason)}`);
     moved += found.length;
   }
+  if (moved > 0) log(`store upgrade: ${moved} rows could not be read; they are kept in "SetAsideRow"`);
   return moved;
 }
 

@@ -110,6 +110,7 @@ async function openApp() {
   return {
     database,
     accountStore,
+    settle: () => preferences.settle(),
     signIn: async (driverId: string) => {
       const login = server.demoLogins.find((demo) => demo.driverId === driverId);
       if (login === undefined) throw new Error(`No demo login for ${driverId}`);
@@ -218,6 +219,7 @@ describe('a phone of the last release before layout versions', () => {
     expect(setAside.map((row) => row.text)).toEqual(['not json at all', '{"id": "drv-ada", "firstName": "Ad', '["a list"]', '', '{"deliveryId": "fx-cash"', '{"month": 10,', '42']);
     expect(setAside[0].recordId).toBe('fx-created');
     expect(captured.lines.filter((line) => line.startsWith('store upgrade: set aside'))).toHaveLength(7);
+    expect(captured.lines).toContain('store upgrade: 7 rows could not be read; they are kept in "SetAsideRow"');
     const rowCount = (connection: ReturnType<typeof openSqlConnection>) => TABLES.reduce((sum, table) => sum + Number(connection.get(`SELECT COUNT(*) AS rows FROM "${table}"`)?.rows), 0);
     const source = openSqlConnection(dirname(FIXTURE), 'release_before_versions.db');
     const stored = openSqlConnection(directory, 'dlgxxx.db');
@@ -237,5 +239,30 @@ describe('a phone of the last release before layout versions', () => {
     expect(appliedOnServer()).toEqual({ ...everyWaitingChangeApplied, 'fx-photo-waiting': { actions: [start.value, pickup.value], drivers: ['drv-ada'] } });
     expect(app.seen().waiting).toBe(0);
     expect(server.locationSamples('drv-ada')).toHaveLength(2);
+  });
+
+  test('a delivery row damaged after the upgrade is skipped by every read and logged once; every other delivery syncs', async () => {
+    // Given the upgraded file, signed in, with one waiting delivery's row damaged since
+    placeFixture();
+    const first = await openApp();
+    await first.signIn('drv-ada');
+    await first.settle();
+    const connection = openSqlConnection(directory, 'dlgxxx.db');
+    try {
+      connection.run(`UPDATE "Delivery" SET data = '{"id": "fx-pickup", "sta' WHERE "id" = 'fx-pickup'`);
+    } finally {
+      connection.close();
+    }
+    // When the app starts again and syncs twice
+    const app = await openApp();
+    await app.sync();
+    await app.sync();
+    // Then every other delivery's changes reached the server, and the damaged one's wait, kept
+    expect(appliedOnServer()).toEqual({ ...everyWaitingChangeApplied, 'fx-pickup': { actions: [], drivers: [] } });
+    expect(app.seen()).toMatchObject({ deliveries: 10, waiting: WAITING['fx-pickup'].length });
+    // And the row was reported once, by its number and reason
+    const skipped = captured.lines.filter((line) => line.startsWith('store: skipped record'));
+    expect(skipped).toEqual([expect.stringMatching(/^store: skipped record \d+ of "Delivery", which cannot be read: /)]);
+    expect(app.database.unreadableRowCount).toBe(1);
   });
 });
