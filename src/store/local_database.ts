@@ -36,7 +36,7 @@ export interface SetAsideRow {
   /** The delivery (or account) the row was for, where its table names one. */
   readonly recordId: string | null;
   readonly reason: string;
-  readonly text: string | null;
+  readonly text: string;
 }
 
 export interface LocalDatabaseOptions {
@@ -141,7 +141,7 @@ export class LocalDatabase {
       recordNumber: Number(row.recordNumber),
       recordId: row.recordId === null ? null : String(row.recordId),
       reason: String(row.reason),
-      text: row.data === null ? null : String(row.data),
+      text: String(row.data),
     }));
   }
 

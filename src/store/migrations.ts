@@ -69,7 +69,7 @@ function ownersAndKeys(connection: SqlConnection, newKey: () => string): void {
 
 // Rows no step and no read can take in are moved here whole, with why, so
 // that nothing is lost and a person can look at them.
-const setAsideLayout = `CREATE TABLE IF NOT EXISTS "SetAsideRow" (num INTEGER PRIMARY KEY AUTOINCREMENT, "collection" TEXT NOT NULL, "recordNumber" INTEGER NOT NULL, "recordId" TEXT, "owner" TEXT NOT NULL DEFAULT '', "reason" TEXT NOT NULL, data TEXT);`;
+const setAsideLayout = `CREATE TABLE IF NOT EXISTS "SetAsideRow" (num INTEGER PRIMARY KEY AUTOINCREMENT, "collection" TEXT NOT NULL, "recordNumber" INTEGER NOT NULL, "recordId" TEXT, "owner" TEXT NOT NULL DEFAULT '', "reason" TEXT NOT NULL, data TEXT NOT NULL);`;
 
 // Figures name their driver themselves, as position samples do.
 const ownedStatistics = `
@@ -99,7 +99,7 @@ const RECORD_TABLES: readonly { table: string; recordId?: string }[] = [
 ];
 
 // json_type is asked only of valid text: it throws on anything else.
-const unreadableReason = `CASE WHEN data IS NULL THEN 'no stored text' WHEN NOT json_valid(data) THEN 'the stored text is not JSON' WHEN json_type(data) <> 'object' THEN 'the stored text is not a JSON object' END`;
+const unreadableReason = `CASE WHEN NOT json_valid(data) THEN 'the stored text is not JSON' WHEN json_type(data) <> 'object' THEN 'the stored text is not a JSON object' END`;
 
 /**
  * Moves every row whose stored text no step can read into "SetAsideRow",
