@@ -155,6 +155,26 @@ export class AccountRepository extends Repository {
     return stored;
   }
 
+  /**
+   * After a sign-in: gives the driver the rows stored without a driver whose
+   * records name them, and answers how many unsent changes are left whose
+   * driver only the driver can tell (0 when none, or nobody is signed in).
+   */
+  offerUnownedChanges(): number {
+    const driverId = this.account?.id;
+    if (driverId === undefined) return 0;
+    const unowned = this.localDatabase.unownedRows;
+    unowned.claimNamed(driverId);
+    return unowned.waitingChanges();
+  }
+
+  /** The signed-in driver said the unsent changes on this phone are theirs: they are shown and sent as theirs. */
+  claimUnownedChanges(): void {
+    const driverId = this.account?.id;
+    if (driverId === undefined) throw new Error('The changes on this phone cannot be claimed while nobody is signed in');
+    this.localDatabase.unownedRows.claimAll(driverId);
+  }
+
   /** Signs out: the server is told with the credentials still attached, then they are removed. */
   async logout(): Promise<void> {
     await this._sendLogout();

@@ -1,6 +1,7 @@
 import { startDevServer } from '../../dev-server/server';
 import { GraphTestServer } from '@test/support/graph_test_server';
 import { DateTime, resetClock, setClock } from '@/models/date_time';
+import { Account } from '@/models/account';
 import type { JsonObject } from '@/models/json_read';
 import { AccountRepository } from './account_repository';
 import { openRepositoryFixture, type RepositoryFixture } from '@test/support/repository_test_fixture';
@@ -106,6 +107,24 @@ describe('refreshMonthlyStatistics', () => {
     expect(storedRecords()).toHaveLength(1);
     expect(storedRecords()[0].canceled.count).toBe(1);
   });
+});
+
+test("figures are their driver's own: another driver signed in on the phone sees none of them and keeps their own for the same month", async () => {
+  // Given the first driver's figures for March
+  const accounts = new AccountRepository(fixture.preferences, fixture.api, fixture.database);
+  accounts.setAccount(Account.fromJson({ id: 'drv-1', token: 'token-1' }));
+  answerStats(statsJson(3, 2024, 1));
+  await repository.refreshMonthlyStatistics();
+  // When another driver signs in on the phone
+  accounts.setAccount(Account.fromJson({ id: 'drv-2', token: 'token-2' }));
+  // Then they see no figures, and theirs for the same month are stored beside the first driver's
+  expect(storedRecords()).toEqual([]);
+  answerStats({ ...statsJson(3, 2024, 9), driverId: 'drv-2' });
+  await repository.refreshMonthlyStatistics();
+  expect(storedRecords().map((record) => [record.driverId, record.canceled.count])).toEqual([['drv-2', 9]]);
+  // And the first driver, back again, finds their own untouched
+  accounts.setAccount(Account.fromJson({ id: 'drv-1', token: 'token-1' }));
+  expect(storedRecords().map((record) => [record.driverId, record.canceled.count])).toEqual([['drv-1', 1]]);
 });
 
 test("the development server's figures for the signed-in driver are stored for its month", async () => {

@@ -52,6 +52,7 @@ const parcelSchema: CollectionSchema<Parcel> = {
 let directory: string;
 let connection: SqlConnection;
 let scope: WriteScope;
+let skipped: string[];
 let parcels: Collection<Parcel, ParcelQuery>;
 
 beforeEach(() => {
@@ -59,7 +60,11 @@ beforeEach(() => {
   connection = openSqlConnection(directory, 'engine.db');
   for (const statement of Collection.createStatements(parcelSchema)) connection.exec(statement);
   scope = new WriteScope(connection, () => undefined);
-  parcels = new Collection(connection, scope, parcelSchema, (name, runner) => new ParcelQuery(name, runner), { owner: () => '' });
+  skipped = [];
+  parcels = new Collection(connection, scope, parcelSchema, (name, runner) => new ParcelQuery(name, runner), {
+    owner: () => '',
+    unreadable: (collection, recordNumber, reason) => skipped.push(`${collection} ${recordNumber}: ${reason}`),
+  });
 });
 
 afterEach(() => {
@@ -205,6 +210,26 @@ describe('rewriting a stored form in place', () => {
     store(new Parcel('a', 1));
     // When / Then
     expect(rewrite).toThrow(message);
+  });
+});
+
+describe('rows that cannot be decoded', () => {
+  test.each([
+    ['text that is not JSON', '{"label": "cut', /JSON/],
+    ['JSON that is not an object', '[1, 2]', /is not an object/],
+  ])('a list read skips %s, reports it, and returns every other row', (_case, text, reason) => {
+    // Given three parcels, the middle one damaged on disk
+    store(new Parcel('a', 1), new Parcel('b', 2), new Parcel('c', 3));
+    connection.run(`UPDATE "Parcel" SET data = ? WHERE num = 2`, [text]);
+    // When the collection is listed and filtered
+    const all = parcels.where().findAllSync().map((parcel) => parcel.label);
+    const heavy = parcels.where().heavierThan(1).findAllSync().map((parcel) => parcel.label);
+    // Then the readable rows come back and the damaged one is named with its reason
+    expect([all, heavy]).toEqual([['a', 'c'], ['c']]);
+    expect(skipped).toEqual([expect.stringMatching(/^Parcel 2: /), expect.stringMatching(/^Parcel 2: /)]);
+    expect(skipped[0]).toMatch(reason);
+    // And the row is still stored as it was
+    expect(connection.get(`SELECT data FROM "Parcel" WHERE num = 2`)?.data).toBe(text);
   });
 });
 

@@ -2,6 +2,7 @@
 // inside the database's write transaction. In an owned collection each row
 // carries its driver, and only the signed-in driver's rows are ever seen.
 import type { SqlConnection, SqlRow, SqlValue } from '@/platform/sql/types';
+import { errorText } from '@/utils/error_text';
 import type { CollectionSchema, StoredObject, TableLayout } from './collection_schema';
 import type { Query, QueryPlan, QueryRunner } from './query';
 import type { WriteScope } from './write_scope';
@@ -16,6 +17,8 @@ export interface CollectionContext {
   owner(): string;
   /** Told after each write to this collection. */
   changed?(): void;
+  /** Told of a row that a list read skipped because it cannot be decoded. */
+  unreadable(collection: string, recordNumber: number, reason: string): void;
 }
 
 export class Collection<T, Q extends Query<T>> {
@@ -173,8 +176,17 @@ export class Collection<T, Q extends Query<T>> {
     return this._count({ where: '', params: [] });
   }
 
+  // One row that cannot be decoded is skipped, not allowed to hide the rest.
   private _findAll(plan: QueryPlan): T[] {
-    return this._select('num, data', plan).map((row) => this._decode(row));
+    const found: T[] = [];
+    for (const row of this._select('num, data', plan)) {
+      try {
+        found.push(this._decode(row));
+      } catch (error) {
+        this._context.unreadable(this._schema.name, Number(row.num), errorText(error));
+      }
+    }
+    return found;
   }
 
   private _numbers(plan: QueryPlan): number[] {

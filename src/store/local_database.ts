@@ -25,7 +25,19 @@ import { LeaseTable } from './lease_table';
 import { migrate } from './migrations';
 import { OwnerSource } from './owner_source';
 import { StoreChange, StoreChangeFeed, type StoreChangeListener } from './store_change';
+import { UnownedRows } from './unowned_rows';
+import { UnreadableRows } from './unreadable_rows';
 import { WriteScope } from './write_scope';
+
+/** A row kept out of its collection because it could not be read, as it was stored. */
+export interface SetAsideRow {
+  readonly collection: string;
+  readonly recordNumber: number;
+  /** The delivery (or account) the row was for, where its table names one. */
+  readonly recordId: string | null;
+  readonly reason: string;
+  readonly text: string;
+}
 
 export interface LocalDatabaseOptions {
   /** FULL (the default) keeps every commit through a power cut; NORMAL may lose the last ones, never corrupt. */
@@ -64,6 +76,9 @@ export class LocalDatabase {
   private readonly _scope: WriteScope;
   private readonly _leases: LeaseTable;
   private readonly _owner: OwnerSource;
+  private readonly _unreadable = new UnreadableRows();
+  /** Rows stored without a driver, offered to the next one who signs in. */
+  readonly unownedRows: UnownedRows;
   private readonly _changes = new StoreChangeFeed();
   private _seenDataVersion: number;
   private _syncLevel: number | undefined;
@@ -78,7 +93,12 @@ export class LocalDatabase {
     this._leases = new LeaseTable(_connection, scope, now);
     const owner = new OwnerSource(_connection);
     this._owner = owner;
-    const context = { owner: () => owner.current() };
+    this.unownedRows = new UnownedRows(_connection, scope);
+    const unreadable = this._unreadable;
+    const context = {
+      owner: () => owner.current(),
+      unreadable: (collection: string, recordNumber: number, reason: string) => unreadable.skipped(collection, recordNumber, reason),
+    };
     this.deliveries = new Collection(_connection, scope, deliverySchema, (name, runner) => new DeliveryQuery(name, runner), context);
     this.accounts = new Collection(_connection, scope, accountSchema, (name, runner) => new AccountQuery(name, runner), {
       ...context,
@@ -112,6 +132,22 @@ export class LocalDatabase {
   /** The driver whose rows this context reads and writes: the stored account's id, or "". */
   get owner(): string {
     return this._owner.current();
+  }
+
+  /** Every row an upgrade or a claim set aside, oldest first: kept for a person to look at. */
+  setAsideRows(): SetAsideRow[] {
+    return this._connection.all(`SELECT "collection", "recordNumber", "recordId", "reason", data FROM "SetAsideRow" ORDER BY num`).map((row) => ({
+      collection: String(row.collection),
+      recordNumber: Number(row.recordNumber),
+      recordId: row.recordId === null ? null : String(row.recordId),
+      reason: String(row.reason),
+      text: String(row.data),
+    }));
+  }
+
+  /** How many rows this context's reads skipped because they cannot be decoded. */
+  get unreadableRowCount(): number {
+    return this._unreadable.count;
   }
 
   /**

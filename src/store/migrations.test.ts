@@ -7,6 +7,7 @@ import { DeliverySyncAction } from '@/models/enums';
 import { openSqlConnection } from '@/platform/sql';
 import type { SqlConnection } from '@/platform/sql/types';
 import { openLocalDatabase } from './local_database';
+import { captureLog } from '@/utils/log';
 import { MIGRATIONS, SCHEMA_VERSION } from './migrations';
 
 // Made by the store as it was before it kept a layout version: an account
@@ -42,7 +43,7 @@ function rowsOf(connection: SqlConnection): Record<string, string[]> {
 // columns, and the stored texts of both.
 function layoutOf(connection: SqlConnection): Record<string, string[]> {
   return Object.fromEntries(
-    [...TABLES, 'leases'].map((table) => [
+    [...TABLES, 'leases', 'SetAsideRow'].map((table) => [
       table,
       [
         ...connection.all(`SELECT type, name, sql FROM sqlite_master WHERE tbl_name = ?`, [table]).map((row) => `${row.type} ${row.name}: ${row.sql}`),
@@ -138,6 +139,53 @@ describe('opening a file made before layout versions', () => {
     } finally {
       upgraded.close();
     }
+  });
+
+  test.each([
+    ['a log entry whose text is cut short', 'DeliveryEventLog', 2, '{"deliveryId": "fx-ongoing", "act', 'the stored text is not JSON'],
+    ['a position sample holding a number', 'DriverLocation', 1, '7', 'the stored text is not a JSON object'],
+  ])('%s is set aside as it was, with its reason, and the upgrade finishes', async (_case, table, recordNumber, text, reason) => {
+    // Given the fixture with that row damaged
+    copyFileSync(FIXTURE, join(directory, 'old.db'));
+    withConnection('old.db', (connection) => connection.run(`UPDATE "${table}" SET data = ? WHERE num = ?`, [text, recordNumber]));
+    const logged = captureLog();
+    // When the store opens it
+    const db = await openLocalDatabase(directory, 'old').finally(() => logged.stop());
+    try {
+      // Then the row waits in the set-aside table as it was, and the log says so
+      expect(db.setAsideRows()).toEqual([expect.objectContaining({ collection: table, recordNumber, reason, text })]);
+      expect(logged.lines.filter((line) => line.startsWith('store upgrade: set aside'))).toEqual([
+        expect.stringContaining(`record ${recordNumber} of "${table}"`),
+      ]);
+      // And every other row went through the steps
+      expect([db.deliveryEventLogs.countSync(), db.driverLocations.countSync()]).toEqual(table === 'DriverLocation' ? [3, 1] : [2, 2]);
+      expect(db.deliveryEventLogs.where().findAllSync().every((entry) => entry.idempotencyKey !== '')).toBe(true);
+    } finally {
+      db.close();
+    }
+    expect(withConnection('old.db', (connection) => connection.get('PRAGMA user_version')?.user_version)).toBe(SCHEMA_VERSION);
+  });
+
+  test("monthly figures of a file at version 2 go to the driver they name, and only that driver reads them", async () => {
+    // Given the fixture taken through the first two steps only, and a month of figures of another driver
+    copyFileSync(FIXTURE, join(directory, 'two.db'));
+    withConnection('two.db', (connection) => {
+      MIGRATIONS.filter((migration) => migration.version <= 2).forEach((migration) => migration.up(connection, () => 'key'));
+      connection.run(`INSERT INTO "MonthlyStatistics" ("year", "month", data) SELECT "year", 4, json_set(data, '$.driverId', 'drv-other', '$.month', 4) FROM "MonthlyStatistics"`);
+      connection.exec('PRAGMA user_version = 2');
+    });
+    // When the store opens it
+    const db = await openLocalDatabase(directory, 'two');
+    try {
+      // Then the stored driver reads their own month only
+      expect(db.monthlyStatistics.where().findAllSync().map((figures) => [figures.driverId, figures.month])).toEqual([['drv-fixture', 3]]);
+    } finally {
+      db.close();
+    }
+    expect(withConnection('two.db', (connection) => connection.all(`SELECT "owner", "month" FROM "MonthlyStatistics" ORDER BY num`))).toEqual([
+      { owner: 'drv-fixture', month: 3 },
+      { owner: 'drv-other', month: 4 },
+    ]);
   });
 
   test('a file from a newer app is refused and left as it was', async () => {

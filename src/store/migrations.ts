@@ -4,6 +4,7 @@
 // every stored row stays; a new file gets the last step's layout at once. A
 // step, once shipped, is never edited: a change is a new step.
 import type { SqlConnection } from '@/platform/sql/types';
+import { log } from '@/utils/log';
 
 export interface Migration {
   readonly version: number;
@@ -66,10 +67,72 @@ function ownersAndKeys(connection: SqlConnection, newKey: () => string): void {
   }
 }
 
+// Rows no step and no read can take in are moved here whole, with why, so
+// that nothing is lost and a person can look at them.
+const setAsideLayout = `CREATE TABLE IF NOT EXISTS "SetAsideRow" (num INTEGER PRIMARY KEY AUTOINCREMENT, "collection" TEXT NOT NULL, "recordNumber" INTEGER NOT NULL, "recordId" TEXT, "owner" TEXT NOT NULL DEFAULT '', "reason" TEXT NOT NULL, data TEXT NOT NULL);`;
+
+// Figures name their driver themselves, as position samples do.
+const ownedStatistics = `
+${setAsideLayout}
+ALTER TABLE "MonthlyStatistics" ADD COLUMN "owner" TEXT NOT NULL DEFAULT '';
+UPDATE "MonthlyStatistics" SET "owner" = coalesce(json_extract(data, '$.driverId'), '');
+DROP INDEX "MonthlyStatistics_year_month";
+CREATE INDEX "MonthlyStatistics_owner_year_month" ON "MonthlyStatistics" ("owner", "year", "month");
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, up: (connection) => connection.exec(firstLayout) },
   { version: 2, up: ownersAndKeys },
+  { version: 3, up: (connection) => connection.exec(ownedStatistics) },
 ];
+
+// The tables whose rows hold a record as JSON, and the column naming the
+// delivery (or the record) where the table has one.
+const RECORD_TABLES: readonly { table: string; recordId?: string }[] = [
+  { table: 'Delivery', recordId: 'id' },
+  { table: 'Account', recordId: 'id' },
+  { table: 'DeliveryEventLog', recordId: 'deliveryId' },
+  { table: 'PaymentProof', recordId: 'deliveryId' },
+  { table: 'DeliveryProof' },
+  { table: 'MonthlyStatistics' },
+  { table: 'DriverLocation' },
+];
+
+// json_type is asked only of valid text: it throws on anything else.
+const unreadableReason = `CASE WHEN NOT json_valid(data) THEN 'the stored text is not JSON' WHEN json_type(data) <> 'object' THEN 'the stored text is not a JSON object' END`;
+
+/**
+ * Moves every row whose stored text no step can read into "SetAsideRow",
+ * kept as it was, so that the steps after it read only JSON objects; one
+ * damaged row never stops an upgrade. Answers how many rows it moved.
+ */
+export function setAsideUnreadableRows(connection: SqlConnection): number {
+  connection.exec(setAsideLayout);
+  const columns = new Map<string, Set<string>>();
+  for (const row of connection.all(`SELECT t.name AS "table", c.name AS "column" FROM sqlite_master AS t, pragma_table_info(t.name) AS c WHERE t.type = 'table'`)) {
+    const known = columns.get(String(row.table)) ?? new Set<string>();
+    known.add(String(row.column));
+    columns.set(String(row.table), known);
+  }
+  let moved = 0;
+  for (const { table, recordId } of RECORD_TABLES) {
+    const present = columns.get(table);
+    if (present === undefined) continue;
+    const id = recordId !== undefined && present.has(recordId) ? `"${recordId}"` : 'NULL';
+    const owner = present.has('owner') ? '"owner"' : `''`;
+    const found = connection.all(`SELECT num, ${id} AS recordId, ${unreadableReason} AS reason FROM "${table}" WHERE (${unreadableReason}) IS NOT NULL`);
+    if (found.length === 0) continue;
+    connection.run(
+      `INSERT INTO "SetAsideRow" ("collection", "recordNumber", "recordId", "owner", "reason", data) SELECT ?, num, ${id}, ${owner}, ${unreadableReason}, data FROM "${table}" WHERE (${unreadableReason}) IS NOT NULL ORDER BY num`,
+      [table],
+    );
+    connection.run(`DELETE FROM "${table}" WHERE (${unreadableReason}) IS NOT NULL`);
+    for (const row of found) log(`store upgrade: set aside record ${String(row.num)} of "${table}"${row.recordId === null ? '' : ` (${String(row.recordId)})`}: ${String(row.reason)}`);
+    moved += found.length;
+  }
+  if (moved > 0) log(`store upgrade: ${moved} rows could not be read; they are kept in "SetAsideRow"`);
+  return moved;
+}
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
 
@@ -85,8 +148,7 @@ CREATE INDEX "Account_id" ON "Account" ("id");
 CREATE TABLE "DeliveryEventLog" (num INTEGER PRIMARY KEY AUTOINCREMENT, "deliveryId" TEXT, "timeCreated" INTEGER, data TEXT NOT NULL, "owner" TEXT NOT NULL DEFAULT '');
 CREATE TABLE "PaymentProof" (num INTEGER PRIMARY KEY AUTOINCREMENT, "deliveryId" TEXT, data TEXT NOT NULL, "owner" TEXT NOT NULL DEFAULT '', "uploadedPictureURL" TEXT);
 CREATE TABLE "DeliveryProof" (num INTEGER PRIMARY KEY AUTOINCREMENT, data TEXT NOT NULL, "owner" TEXT NOT NULL DEFAULT '');
-CREATE TABLE "MonthlyStatistics" (num INTEGER PRIMARY KEY AUTOINCREMENT, "year" INTEGER, "month" INTEGER, data TEXT NOT NULL);
-CREATE INDEX "MonthlyStatistics_year_month" ON "MonthlyStatistics" ("year", "month");
+CREATE TABLE "MonthlyStatistics" (num INTEGER PRIMARY KEY AUTOINCREMENT, "year" INTEGER, "month" INTEGER, data TEXT NOT NULL, "owner" TEXT NOT NULL DEFAULT '');
 CREATE TABLE "DriverLocation" (num INTEGER PRIMARY KEY AUTOINCREMENT, "lastLocationTimestamp" INTEGER, data TEXT NOT NULL, "owner" TEXT NOT NULL DEFAULT '', "accepted" INTEGER NOT NULL DEFAULT 0);
 CREATE INDEX "DriverLocation_lastLocationTimestamp" ON "DriverLocation" ("lastLocationTimestamp");
 CREATE TABLE leases (key TEXT PRIMARY KEY, holder TEXT NOT NULL, expiresAt INTEGER NOT NULL);
@@ -96,6 +158,8 @@ CREATE INDEX "Delivery_owner_synced" ON "Delivery" ("owner", "synced");
 CREATE INDEX "DeliveryEventLog_owner_deliveryId" ON "DeliveryEventLog" ("owner", "deliveryId");
 CREATE INDEX "PaymentProof_owner_deliveryId" ON "PaymentProof" ("owner", "deliveryId");
 CREATE INDEX "DriverLocation_owner_accepted" ON "DriverLocation" ("owner", "accepted");
+${setAsideLayout}
+CREATE INDEX "MonthlyStatistics_owner_year_month" ON "MonthlyStatistics" ("owner", "year", "month");
 `;
 
 /**
@@ -111,6 +175,7 @@ export function migrate(connection: SqlConnection, newKey: () => string): boolea
     if (current === SCHEMA_VERSION) return false;
     if (current === 0 && isEmpty(connection)) connection.exec(CURRENT_LAYOUT);
     else {
+      setAsideUnreadableRows(connection);
       for (const migration of MIGRATIONS) {
         if (migration.version > current) migration.up(connection, newKey);
       }

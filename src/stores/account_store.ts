@@ -15,6 +15,8 @@ type Variables = Record<string, unknown>;
 /** The signed-in driver as the screens see it; the local store stays the one source of truth. */
 export abstract class AbstractAccountStore {
   togglingPresenceLoader = false;
+  /** Unsent changes found on this phone without a driver, for the signed-in driver to say whether they are theirs. */
+  unownedChanges = 0;
 
   constructor(readonly repository: AccountRepository) {}
 
@@ -59,11 +61,27 @@ export abstract class AbstractAccountStore {
   }
 
   login(variables: Variables): Promise<Result> {
-    return this.repository.login(variables);
+    return this._offeringUnowned(this.repository.login(variables));
   }
 
   register(variables: Variables): Promise<Result> {
-    return this.repository.register(variables);
+    return this._offeringUnowned(this.repository.register(variables));
+  }
+
+  /** Looks for rows stored without a driver: those naming the signed-in one become theirs, and the driver is asked about the unsent changes left. */
+  offerUnownedChanges(): void {
+    this._setUnownedChanges(this.repository.offerUnownedChanges());
+  }
+
+  /** The driver said the changes found on this phone are theirs. */
+  claimUnownedChanges(): void {
+    this.repository.claimUnownedChanges();
+    this._setUnownedChanges(0);
+  }
+
+  /** The driver said they are not theirs: they stay on the phone for whoever signs in next. */
+  leaveUnownedChanges(): void {
+    this._setUnownedChanges(0);
   }
 
   /** Reads the account from the server again; a failure leaves the stored one and reaches the caller. */
@@ -96,6 +114,16 @@ export abstract class AbstractAccountStore {
     this.togglingPresenceLoader = value;
   }
 
+  protected _setUnownedChanges(count: number): void {
+    this.unownedChanges = count;
+  }
+
+  private async _offeringUnowned(signIn: Promise<Result>): Promise<Result> {
+    const result = await signIn;
+    if (result.success === true) this.offerUnownedChanges();
+    return result;
+  }
+
   // The loader comes down whatever the outcome; a raised failure still reaches the caller.
   private async _changePresence(change: () => Promise<Result>): Promise<Result> {
     this._setTogglingPresenceLoader(true);
@@ -126,15 +154,28 @@ export class AccountStore extends AbstractAccountStore {
         unsubscribe = undefined;
       },
     );
-    makeObservable<AbstractAccountStore, '_setTogglingPresenceLoader'>(
+    makeObservable<AbstractAccountStore, '_setTogglingPresenceLoader' | '_setUnownedChanges'>(
       this,
       {
         togglingPresenceLoader: observable,
+        unownedChanges: observable,
         account: computed,
         isLoggedIn: computed,
         hasBusinessId: computed,
         status: computed,
-        ...namedActions(BASE_NAME, ['logout', 'login', 'register', 'fetchAccount', 'goOnline', 'goOffline', '_setTogglingPresenceLoader']),
+        ...namedActions(BASE_NAME, [
+          'logout',
+          'login',
+          'register',
+          'fetchAccount',
+          'goOnline',
+          'goOffline',
+          'offerUnownedChanges',
+          'claimUnownedChanges',
+          'leaveUnownedChanges',
+          '_setTogglingPresenceLoader',
+          '_setUnownedChanges',
+        ]),
       },
       { name: BASE_NAME },
     );

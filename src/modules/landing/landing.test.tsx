@@ -4,6 +4,10 @@ import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 
 import { locator } from '@/di_registry';
 import { DriverPresence } from '@/models/enums';
+import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
+import { DeliveryRepository } from '@/repositories/delivery_repository';
+import { AccountStore } from '@/stores/account_store';
+import { makeDelivery } from '@test/support/delivery_test_data';
 import { APP_SETTINGS, recordedLauncher } from '@/platform/launcher/recorded_launcher';
 import { scriptedPermissions } from '@/platform/permissions/scripted_permissions';
 import { pushEmitter } from '@/platform/push/push_emitter';
@@ -166,6 +170,37 @@ describe('Landing', () => {
 });
 
 describe('PrivateLanding', () => {
+  test.each([
+    { answer: 'Yes, they are mine', deliveries: ['d-unowned'], waiting: 1 },
+    { answer: 'Not mine', deliveries: [], waiting: 0 },
+  ])('unsent changes found without a driver are asked about after the sign-in; "$answer" decides whose they are', async ({ answer, deliveries, waiting }) => {
+    // Given a change made while nobody was signed in (as an update installed signed out leaves it)
+    const repository = locator.get(DeliveryRepository);
+    repository.goForPickup(makeDelivery('d-unowned'));
+    // When a driver signs in and the landing opens
+    await signIn(context);
+    locator.get(AccountStore).offerUnownedChanges();
+    await showLanding();
+    // Then they are asked in plain words whether the change is theirs
+    expect(
+      screen.getByText('This phone holds 1 change that has not reached the server yet, and it cannot tell who made it. Is it yours? If it is, it is shown and sent with your account.'),
+    ).toBeTruthy();
+    // And their answer decides what they see and send
+    fireEvent.press(screen.getByRole('button', { name: answer }));
+    expect(screen.queryByText('Changes found on this phone')).toBeNull();
+    const logs = locator.get(DeliveryEventLogsRepository);
+    expect(repository.deliveryCollection.where().findAllSync().map((delivery) => delivery.id)).toEqual(deliveries);
+    expect(logs.countLogged()).toBe(waiting);
+    // Leaves nobody's rows behind for the next test
+    for (const signedIn of [true, false]) {
+      if (!signedIn) await signOutLocally(context);
+      repository.localDatabase.writeTxnSync(() => {
+        repository.deliveryCollection.clearSync();
+        repository.localDatabase.deliveryEventLogs.clearSync();
+      });
+    }
+  });
+
   test('a "pending" account shows the unverified home alone: no app bar, no bottom bar', async () => {
     // Given a signed-in driver whose account awaits activation
     await signIn(context, testAccount({ status: 'pending' }));

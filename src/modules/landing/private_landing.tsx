@@ -26,6 +26,7 @@ import { ConnectionBar } from '../sync_status/connection_bar';
 import { SyncStatusBar } from '../sync_status/sync_status_bar';
 import { BaseNavBar, type BaseNavBarItem } from './base_nav_bar';
 import { PresenceAvatar, presenceLabel } from './presence_avatar';
+import { UnownedChangesDialog } from './unowned_changes_dialog';
 
 const tabTitles: Readonly<Record<number, string>> = { 1: 'Deliveries', 2: 'Account' };
 
@@ -74,11 +75,20 @@ export const PrivateLanding = observer(function PrivateLanding() {
     2: () => <Accounts accountStore={accountStore} />,
   };
   const page = pages[currentTab]();
+  const unownedDialog =
+    accountStore.unownedChanges > 0 ? (
+      <UnownedChangesDialog
+        count={accountStore.unownedChanges}
+        onMine={() => accountStore.claimUnownedChanges()}
+        onNotMine={() => accountStore.leaveUnownedChanges()}
+      />
+    ) : null;
 
   if (!activated) {
     return (
       <Screen header={<ConnectionBar />} scroll={false}>
         {page}
+        {unownedDialog}
       </Screen>
     );
   }
@@ -120,6 +130,7 @@ export const PrivateLanding = observer(function PrivateLanding() {
       footer={<BaseNavBar items={tabItems} currentIndex={currentTab} onTap={setCurrentTab} />}
     >
       {page}
+      {unownedDialog}
     </Screen>
   );
 });

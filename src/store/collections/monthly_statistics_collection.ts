@@ -24,7 +24,7 @@ export const monthlyStatisticsSchema: CollectionSchema<MonthlyStatistics> = {
     { name: 'year', type: 'INTEGER', value: (statistics) => statistics.year },
     { name: 'month', type: 'INTEGER', value: (statistics) => statistics.month },
   ],
-  owned: false,
+  owned: true,
   getNumber: (statistics) => statistics.id_,
   setNumber: (statistics, recordNumber) => {
     statistics.id_ = recordNumber;
