@@ -1,7 +1,7 @@
 // What the server turns down, one row per kind of request a real driver API would refuse.
 import { DevServer, startDevServer } from './server';
 import { JsonObject } from './records/json';
-import { callOperation, demoPassword, signIn } from './test_support';
+import { callOperation, demoPassword, fanOut, signIn } from './test_support';
 
 let server: DevServer;
 let ada: Record<string, string>;
@@ -166,6 +166,11 @@ const refused: { item: string; case: string; send: () => Promise<Answer>; status
     send: () => graphql(`${'{ a '.repeat(11)}${'}'.repeat(11)}`, ada),
     status: 400, message: 'The request nests 11 levels deep; at most 10 are served.',
   },
+  {
+    item: 'limits', case: 'a 2^40 fan-out of fragments, signed out', send: () => graphql(fanOut(40)),
+    status: 400, message: 'The request selects 1,099,511,627,776 fields once its fragments are expanded; at most 2000 are served.',
+  },
+  { item: 'limits', case: 'a document of 10,001 tokens', send: () => graphql(`{ ${'__typename '.repeat(9999)}}`), status: 400, message: 'Syntax Error: Document contains more that 10000 tokens. Parsing aborted.' },
   { item: 'limits', case: 'eleven aliases', send: () => graphql(`{ ${Array.from({ length: 11 }, (_, index) => `a${index}: __typename`).join(' ')} }`, ada), status: 400, message: 'The request holds more than 10 aliased fields.' },
   { item: 'limits', case: 'introspection without credentials', send: () => graphql('{ __schema { types { name } } }'), status: 401, message: 'Reading the schema needs a signed-in driver\'s credentials.' },
   {

@@ -58,6 +58,8 @@ export interface DevServerOptions {
   /** Development mode lets anyone read the schema; otherwise only a signed-in driver (on when absent). */
   developmentMode?: boolean;
   clock?: Clock;
+  /** How long one GraphQL request may run, in milliseconds (5000 when absent). */
+  requestBudgetMs?: number;
   /** Told one line per answered request, for tools that keep a request log. */
   onRequest?: (line: string) => void;
 }
@@ -134,7 +136,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const adminToken = options.adminToken ?? randomBytes(24).toString('base64url');
 
   const developmentMode = options.developmentMode ?? true;
-  const graphql = new GraphqlRoute(driverApiSchema(), rootValue, (credentials) => developmentMode || auth.isSignedIn(credentials));
+  const graphql = new GraphqlRoute(driverApiSchema(), rootValue, (credentials) => developmentMode || auth.isSignedIn(credentials), options.requestBudgetMs);
   const appRoutes = new AppRoutes(updates, new PaymentService(deliveries, auth, clock), drivers);
   const media = new MediaRoute(new MediaRepository(db, path.join(dataDir, 'media')), publicUrl, options.uploadPreset ?? 'tarvomi-dev-unsigned', clock);
   const maps = new MapsRoute(options.googleApiKey ?? null);

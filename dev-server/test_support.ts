@@ -42,3 +42,9 @@ export async function signIn(url: string, phone: string, password: string): Prom
 }
 
 export const demoPassword = 'correct horse battery';
+
+/** F0 spreads F1 twice, F1 spreads F2 twice, ...: 2^levels fields once expanded. */
+export function fanOut(levels: number): string {
+  const fragments = Array.from({ length: levels }, (_, level) => `fragment F${level} on Query { ...F${level + 1} ...F${level + 1} }`);
+  return `{ ...F0 } ${fragments.join(' ')} fragment F${levels} on Query { __typename }`;
+}

@@ -1,7 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { GraphQLError, GraphQLSchema, NoSchemaIntrospectionCustomRule, OperationDefinitionNode, execute, parse, specifiedRules, validate } from 'graphql';
+import {
+  GraphQLError, GraphQLFieldResolver, GraphQLSchema, NoSchemaIntrospectionCustomRule, OperationDefinitionNode, defaultFieldResolver, execute, parse, specifiedRules, validate,
+} from 'graphql';
 import type { FailureKind } from '../failures';
-import { aliasLimitRule, depthLimitRule } from '../graphql/limits';
+import { aliasLimitRule, costLimitRule, maxTokens, timeBudgetMs } from '../graphql/limits';
 import type { RequestContext } from '../graphql/resolvers';
 import type { Credentials } from '../services/auth_service';
 import { isJsonObject } from '../records/json';
@@ -18,7 +20,18 @@ function errorsOf(message: string): { errors: { message: string }[] } {
   return { errors: [{ message }] };
 }
 
-const rules = [...specifiedRules, depthLimitRule, aliasLimitRule];
+// The cost rules run alone first: they are linear in the document, and a document they pass
+// is small enough for the standard rules, some of which compare fields pairwise.
+const costRules = [costLimitRule, aliasLimitRule];
+
+/** Stops a request whose fields are still being resolved when its time is up. */
+function withinBudget(budgetMs: number): GraphQLFieldResolver<unknown, unknown> {
+  const deadline = Date.now() + budgetMs;
+  return (source, args, context, info) => {
+    if (Date.now() > deadline) throw new GraphQLError(`The request took longer than ${budgetMs} ms and was stopped.`);
+    return defaultFieldResolver(source, args, context, info);
+  };
+}
 
 /** POST /graphql in the standard JSON form, with a planned failure applied before anything runs. */
 export class GraphqlRoute {
@@ -27,6 +40,7 @@ export class GraphqlRoute {
     private readonly rootValue: object,
     /** Whether a request may read the schema itself. */
     private readonly mayIntrospect: (credentials: Credentials) => boolean,
+    private readonly budgetMs = timeBudgetMs,
   ) {}
 
   async handle(request: IncomingMessage, response: ServerResponse, failure: FailureKind | null): Promise<void> {
@@ -35,6 +49,7 @@ export class GraphqlRoute {
       return;
     }
     const body = parseJsonBody(await readBody(request, bodyLimit));
+    const fieldResolver = withinBudget(this.budgetMs);
     if (failure === 'close') {
       request.socket.destroy();
       return;
@@ -53,12 +68,13 @@ export class GraphqlRoute {
     }
     let document;
     try {
-      document = parse(body.query);
+      document = parse(body.query, { maxTokens });
     } catch (error) {
       sendJson(response, 400, { errors: [error instanceof GraphQLError ? error.toJSON() : { message: String(error) }] });
       return;
     }
-    const validationErrors = validate(this.schema, document, rules);
+    const costErrors = validate(this.schema, document, costRules);
+    const validationErrors = costErrors.length > 0 ? costErrors : validate(this.schema, document, specifiedRules);
     if (validationErrors.length > 0) {
       sendJson(response, 400, { errors: validationErrors.map((error) => error.toJSON()) });
       return;
@@ -88,6 +104,7 @@ export class GraphqlRoute {
       contextValue,
       variableValues: isJsonObject(body.variables) ? body.variables : undefined,
       operationName,
+      fieldResolver,
     });
     sendJson(response, 200, result);
   }
