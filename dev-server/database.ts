@@ -40,10 +40,12 @@ CREATE TABLE IF NOT EXISTS applied_events (
   replays INTEGER NOT NULL DEFAULT 0,
   UNIQUE (delivery_id, action, fingerprint)
 );
-CREATE TABLE IF NOT EXISTS applied_keys (
+CREATE TABLE IF NOT EXISTS request_keys (
   driver_id TEXT NOT NULL,
   key TEXT NOT NULL,
-  event_seq INTEGER NOT NULL REFERENCES applied_events(seq),
+  request TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  event_seq INTEGER REFERENCES applied_events(seq),
   PRIMARY KEY (driver_id, key)
 );
 CREATE TABLE IF NOT EXISTS payment_proofs (
@@ -82,6 +84,21 @@ CREATE TABLE IF NOT EXISTS settings (
 );
 `;
 
+/**
+ * Keys of an older data folder knew only the event they applied; they are kept with that
+ * event's request, answered as accepted again, since only applied events had keys then.
+ */
+function keepAppliedKeys(db: Db): void {
+  const old = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'applied_keys'").get();
+  if (old === undefined) return;
+  db.transaction(() => {
+    db.exec(`INSERT OR IGNORE INTO request_keys (driver_id, key, request, answer, event_seq)
+      SELECT k.driver_id, k.key, e.action || ' ' || e.fingerprint, '{"applied":true,"message":"Delivery updated."}', e.seq
+      FROM applied_keys k JOIN applied_events e ON e.seq = k.event_seq;
+      DROP TABLE applied_keys;`);
+  }).immediate();
+}
+
 /** Opens (and creates when new) the server's SQLite file in the data directory. */
 export function openDatabase(dataDir: string): Db {
   const db = new Database(path.join(dataDir, 'dev-server.sqlite'));
@@ -89,5 +106,6 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  keepAppliedKeys(db);
   return db;
 }

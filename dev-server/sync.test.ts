@@ -102,18 +102,19 @@ describe('syncDeliveryAction', () => {
       timeCreated: '2024-03-05T13:10:00.000Z', paymentMethod: 'MONEY_TRANSFER', amount: 6000, amountReceived: 6000, amountReturnedAsBalance: 0,
     });
 
-    test('a repeated key is answered as accepted and applied once, even with another payload', async () => {
+    test('a repeated key with the same payload is answered as the first time and applied once', async () => {
       // Given the delivery started, where a payment is taken
       const delivery = await fetchDelivery('D-1003');
       expect(await sync('deliveryStart', { ...delivery, stage: 'pick_up', status: 'ongoing' })).toMatchObject({ success: true });
 
-      // When one payment is sent twice under one key, the second time with the address of a second upload
+      // When one payment is sent twice under one key
       const keyed = { ...headers, 'Idempotency-Key': 'b7e1c1f2-4a55-4c1e-9d6f-1f0c2b3a4d5e' };
       const first = await sync('deliveryPaid', proof('https://media.example/v1/receipt.png'), keyed);
-      const again = await sync('deliveryPaid', proof('https://media.example/v2/receipt.png'), keyed);
+      const again = await sync('deliveryPaid', proof('https://media.example/v1/receipt.png'), keyed);
 
-      // Then both are accepted, and one payment with the first address is on record
-      expect([first, again].map((result) => [result.success, result.data])).toEqual([[true, true], [true, true]]);
+      // Then both are accepted, and one payment is on record
+      expect(again).toEqual(first);
+      expect(first).toMatchObject({ success: true, data: true });
       expect(server.deliveryProofs('D-1003').map((stored) => stored.pictureURL)).toEqual(['https://media.example/v1/receipt.png']);
       expect(server.deliveryEvents('D-1003').map((event) => [event.action, event.replays])).toEqual([['deliveryStart', 0], ['deliveryPaid', 1]]);
     });

@@ -134,8 +134,8 @@ export function createRootValue(services: ResolverServices): { [operation: strin
     }),
     syncDeliveryAction: mutation((args, context) => {
       const { driver } = signedIn(context);
-      services.sync.apply(driver, text(args, 'action'), args.payload, context.idempotencyKey);
-      return accepted('Delivery updated.', true);
+      const outcome = services.sync.apply(driver, text(args, 'action'), args.payload, context.idempotencyKey);
+      return outcome.applied ? accepted(outcome.message, true) : refused(outcome.message);
     }),
     updateDriverLocation: mutation((args, context) => {
       const { driver } = signedIn(context);

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   GraphQLError, GraphQLFieldResolver, GraphQLSchema, NoSchemaIntrospectionCustomRule, OperationDefinitionNode, defaultFieldResolver, execute, parse, specifiedRules, validate,
 } from 'graphql';
+import { KeyReused } from '../errors';
 import type { FailureKind } from '../failures';
 import { aliasLimitRule, costLimitRule, maxTokens, timeBudgetMs } from '../graphql/limits';
 import type { RequestContext } from '../graphql/resolvers';
@@ -106,6 +107,8 @@ export class GraphqlRoute {
       operationName,
       fieldResolver,
     });
-    sendJson(response, 200, result);
+    // A key used before for another request is the client's mistake about the whole request.
+    const reused = result.errors?.some((error) => error.originalError instanceof KeyReused) === true;
+    sendJson(response, reused ? 422 : 200, result);
   }
 }
