@@ -136,6 +136,12 @@ const refused: { item: string; case: string; send: () => Promise<Answer>; status
   { item: 'payment page', case: 'the page of a completed delivery', send: () => plain(fetch(`${server.url}/payments/delivery/D-1008`, { headers: ada })), status: 409, message: 'This delivery is completed; there is nothing to pay.' },
   { item: 'payment page', case: 'the page of a cancelled delivery', send: () => plain(fetch(`${server.url}/payments/delivery/D-1010`, { headers: ada })), status: 409, message: 'This delivery is cancelled; there is nothing to pay.' },
   { item: 'payment page', case: 'a confirmation without the page\'s code', send: () => plain(fetch(`${server.url}/payments/delivery/D-1002/confirm`, { method: 'POST', body: '{"code":"x.y.z.w"}' })), status: 403, message: 'This payment page has expired. Open it again.' },
+  {
+    item: 'stored limits', case: 'a first name of 1001 characters',
+    send: () => mutation('register', { firstName: 'K'.repeat(1001), lastName: 'Ade', phone: '+2348035550198', iso2: 'NG', stateCode: 'LA', password: 'pw', repeatPassword: 'pw', deviceId: '-' }, {}),
+    message: '"firstName" must be at most 100 characters long.',
+  },
+  { item: 'stored limits', case: 'a device id of 1001 characters at sign-in', send: () => mutation('login', { phone: '+2348030000002', iso2: 'NG', password: demoPassword, deviceId: 'd'.repeat(1001) }, {}), message: '"deviceId" must be at most 200 characters long.' },
   { item: 'concurrent writes', case: 'the same phone registered twice at once', send: registerTwiceAtOnce, message: 'A driver with this phone number is already registered.' },
   {
     item: 'times', case: 'a date-time "1"', send: () => sync('deliveryStart', { ...adaDelivery(), stage: 'pick_up', status: 'ongoing', timeStarted: '1' }),

@@ -115,6 +115,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const updates = new UpdateService(settings);
   const failures = new FailureInjector();
   drivers.saveBusiness(demoBusiness);
+  // A row the server cannot read is named and left alone; the other drivers go on working.
+  for (const [table, rows] of [['driver', drivers.unreadable()], ['delivery', deliveries.unreadable()]] as const) {
+    for (const row of rows) console.warn(`dev-server: stored ${table} "${row.id}" cannot be read and is left out: ${row.reason}`);
+  }
 
   const demoLogins = options.seed === true
     ? await seedDemoData({ drivers, deliveries, vehicles }, clock, demoPasswordOf(settings, options.demoPassword))

@@ -1,4 +1,5 @@
 import { InputError, JsonObject, requiredMember, requiredNumber, requiredText, optionalTime } from '../records/json';
+import { fieldLimits } from '../records/field_limits';
 import { PaymentMethod, paymentMethods } from '../records/enums';
 
 export interface CheckedProof {
@@ -24,7 +25,7 @@ function checkPicture(url: string, ownMediaUrl: (url: string) => boolean): void 
 
 /** Checks a payment proof the app sends with a deliveryPaid event. */
 export function checkPaymentProof(proof: JsonObject, ownMediaUrl: (url: string) => boolean): CheckedProof {
-  const pictureURL = requiredText(proof, 'pictureURL', 2048);
+  const pictureURL = requiredText(proof, 'pictureURL', fieldLimits.pictureURL);
   checkPicture(pictureURL, ownMediaUrl);
   const paymentMethod = requiredMember(proof, 'paymentMethod', paymentMethods);
   if (paymentMethod === 'NOT_APPLICABLE' || paymentMethod === 'UNSELECTED') {
