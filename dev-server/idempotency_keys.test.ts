@@ -31,7 +31,7 @@ function keyed(action: string, payload: JsonObject, key: string): Promise<Graphq
 }
 
 function started(delivery: JsonObject): JsonObject {
-  return { ...delivery, stage: 'pick_up', status: 'ongoing', timeStarted: '2024-03-05T13:07:09.250Z' };
+  return { ...delivery, stage: 'pick_up', status: 'ongoing' };
 }
 
 test.each([
@@ -64,6 +64,7 @@ test('the same request under its key gets the first answer again, after a restar
   const dropOff = { ...delivery, stage: 'completed', status: 'completed' };
   const applied = (await keyed('deliveryStart', delivery, 'key-start')).body;
   const refused = (await keyed('deliveryDropOff', dropOff, 'key-drop-off')).body;
+  expect(applied.data?.syncDeliveryAction).toMatchObject({ success: true });
   expect(refused.data?.syncDeliveryAction).toMatchObject({ success: false, message: expect.stringContaining('"deliveryDropOff" cannot be applied to it now') });
 
   // When both are sent again after a restart

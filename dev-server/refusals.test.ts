@@ -6,6 +6,7 @@ import { callOperation, demoPassword, fanOut, signIn } from './test_support';
 let server: DevServer;
 let ada: Record<string, string>;
 let tunde: Record<string, string>;
+let receipt: string;
 
 const preset = 'tarvomi-test-unsigned';
 // A 1 x 1 PNG, and the same picture with one more byte after its end.
@@ -13,9 +14,11 @@ const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 const otherPng = Buffer.concat([png, Buffer.from([0])]);
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, seed: true, demoPassword, uploadPreset: preset, developmentMode: false });
+  // Deliveries are created at this moment, a minute before the times that the events carry.
+  server = await startDevServer({ port: 0, seed: true, demoPassword, uploadPreset: preset, developmentMode: false, clock: () => new Date('2024-03-05T13:06:00.000Z') });
   ada = (await signIn(server.url, '+2348030000001', demoPassword)).headers;
   tunde = (await signIn(server.url, '+2348030000002', demoPassword)).headers;
+  receipt = ((await (await upload('receipt_held', png)).json()) as { secure_url: string }).secure_url;
 });
 
 afterAll(async () => {
@@ -100,6 +103,14 @@ async function replaceImageInUse(): Promise<Answer> {
   return plain(upload('receipt_in_use', otherPng));
 }
 
+/** A payment of a 2500 NGN delivery at its pickup, with a picture the server holds, laid over by `overrides`. */
+function pay(overrides: JsonObject): Promise<Answer> {
+  return sync('deliveryPaid', proofFor(adaDelivery({ status: 'ongoing', stage: 'pick_up' }), { pictureURL: receipt, ...overrides }));
+}
+
+const notPrice = '"amount" must be the delivery\'s price, NGN 2500.00.';
+const notHeld = '"pictureURL" must be the address of an image uploaded to this server\'s media host.';
+
 const stageMessage = (stage: string, status: string, action: string) => new RegExp(`^Delivery "D-[^"]+" is at stage "${stage}" \\(${status}\\); "${action}" cannot be applied to it now\\.$`);
 
 const refused: { item: string; case: string; send: () => Promise<Answer>; status?: number; message: string | RegExp }[] = [
@@ -126,6 +137,25 @@ const refused: { item: string; case: string; send: () => Promise<Answer>; status
   { item: 'payments', case: 'no picture', send: () => sync('deliveryPaid', proofFor(adaDelivery({ status: 'ongoing', stage: 'pick_up' }), { pictureURL: '' })), message: '"pictureURL" must not be empty.' },
   { item: 'payments', case: 'a script as the picture', send: () => sync('deliveryPaid', proofFor(adaDelivery({ status: 'ongoing', stage: 'pick_up' }), { pictureURL: 'javascript:alert(1)' })), message: '"pictureURL" must be an https address.' },
   { item: 'payments', case: 'a plain http picture elsewhere', send: () => sync('deliveryPaid', proofFor(adaDelivery({ status: 'ongoing', stage: 'pick_up' }), { pictureURL: 'http://media.example/receipt.png' })), message: '"pictureURL" must be an https address.' },
+  ...[1, 0, 1e308, 2500.001, 2499].map((amount) => ({ item: 'payments', case: `an amount of ${amount} for a price of 2500`, send: () => pay({ amount }), message: notPrice })),
+  { item: 'payments', case: 'cash received short of the amount', send: () => pay({ amountReceived: 3000, amountReturnedAsBalance: 600 }), message: '"amountReceived" less "amountReturnedAsBalance" must come to at least "amount" for a cash payment.' },
+  { item: 'payments', case: 'a received amount of 1e308', send: () => pay({ amountReceived: 1e308 }), message: '"amountReceived" must be an amount with at most 2 decimals.' },
+  ...['USD', "';DROP--"].map((currency) => ({ item: 'payments', case: `the currency ${currency}`, send: () => pay({ currency }), message: '"currency" must be the delivery\'s currency, NGN.' })),
+  { item: 'payments', case: 'the country ZZ', send: () => pay({ iso2: 'ZZ' }), message: '"iso2" must be the code of a country, such as NG, not "ZZ".' },
+  { item: 'payments', case: 'a proof made on 9999-12-31', send: () => pay({ timeCreated: '9999-12-31T00:00:00.000Z' }), message: '"timeCreated" lies more than 5 minutes ahead of the server\'s clock.' },
+  { item: 'payments', case: 'a picture on this server that was never uploaded', send: () => pay({ pictureURL: receipt.replace('receipt_held', 'receipt_never') }), message: notHeld },
+  { item: 'payments', case: 'a picture address climbing out of the media folder', send: () => pay({ pictureURL: `${server.url}/media/../../admin/drivers` }), message: notHeld },
+  { item: 'payments', case: 'a picture on another https host', send: () => pay({ pictureURL: 'https://media.example/receipt.png' }), message: notHeld },
+  {
+    item: 'times', case: 'a cancellation on 9999-12-31',
+    send: () => sync('deliveryCancelled', { ...adaDelivery(), stage: 'cancelled', status: 'cancelled', timeCancelled: '9999-12-31T00:00:00.000Z' }),
+    message: '"timeCancelled" lies more than 5 minutes ahead of the server\'s clock.',
+  },
+  {
+    item: 'times', case: 'a completion on 1970-01-01',
+    send: () => sync('deliveryDropOff', { ...adaDelivery({ status: 'ongoing', stage: 'drop_off', paid: true }), stage: 'completed', status: 'completed', timeCompleted: '1970-01-01T00:00:00.000Z' }),
+    message: '"timeCompleted" lies before the delivery was created (2024-03-05T13:06:00.000Z).',
+  },
   {
     item: 'payments', case: 'a 200 kB duration',
     send: () => sync('deliveryDropOff', { ...adaDelivery({ status: 'ongoing', stage: 'drop_off', paid: true }), stage: 'completed', status: 'completed', actualDuration: 'x'.repeat(200_000) }),
@@ -238,6 +268,18 @@ describe('accepted beside the refusals', () => {
     // Then the stored delivery holds it in the app's own form
     expect(answer.body.data?.syncDeliveryAction).toMatchObject({ success: true });
     expect(server.getDelivery(String(delivery.id))).toMatchObject({ timeStarted: '2024-03-05T13:07:09.250Z' });
+  });
+
+  test('a proof is kept with its own keys only', async () => {
+    // When a payment carries a 500 kB key of its own besides the proof
+    const delivery = adaDelivery({ status: 'ongoing', stage: 'pick_up' });
+    const answer = await callOperation(server.url, 'mutations', 'syncDeliveryAction', { action: 'deliveryPaid', payload: proofFor(delivery, { pictureURL: receipt, padding: 'x'.repeat(500_000) }) }, ada);
+
+    // Then the payment is taken and the stored proof holds only the proof's keys
+    expect(answer.body.data?.syncDeliveryAction).toMatchObject({ success: true });
+    expect(Object.keys(server.deliveryProofs(String(delivery.id))[0].proof).sort()).toEqual(
+      ['amount', 'amountReceived', 'amountReturnedAsBalance', 'currency', 'deliveryId', 'iso2', 'paymentMethod', 'pictureURL', 'timeCreated'],
+    );
   });
 
   test('the same picture sent again under a name in use answers the address it has', async () => {

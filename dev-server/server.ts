@@ -8,6 +8,7 @@ import { openDatabase } from './database';
 import { FailureInjector, FailureKind } from './failures';
 import { driverApiSchema } from './graphql/schema';
 import { createRootValue } from './graphql/resolvers';
+import { noReceiptImageUrlSetting } from './env_settings';
 import { AdminRoute } from './http/admin_route';
 import { AppRoutes } from './http/app_routes';
 import { GraphqlRoute } from './http/graphql_route';
@@ -31,6 +32,7 @@ import { AdminService, NewDelivery } from './services/admin_service';
 import { AuthService } from './services/auth_service';
 import { LocationService } from './services/location_service';
 import { PaymentService } from './services/payment_service';
+import type { PictureKind } from './services/payment_rules';
 import { StatsService } from './services/stats_service';
 import { SyncService } from './services/sync_service';
 import { UpdateService } from './services/update_service';
@@ -51,6 +53,8 @@ export interface DevServerOptions {
   publicUrl?: string;
   /** When set, the maps stand-in refuses other keys. */
   googleApiKey?: string;
+  /** The picture the app records for a payment taken without a photo, taken in a proof as well as this host's images. */
+  noReceiptImageUrl?: string;
   /** The one preset the media stand-in takes; "tarvomi-dev-unsigned" when absent. */
   uploadPreset?: string;
   /** How long a sign-in lasts, in days (30 when absent). */
@@ -126,13 +130,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   let url = '';
   const publicUrl = (): string => options.publicUrl ?? url;
-  const ownMediaUrl = (candidate: string): boolean => candidate.startsWith(`${publicUrl()}/media/`);
   const auth = new AuthService(drivers, new SessionRepository(db, clock, options.sessionDays ?? 30), demoBusiness.id);
+  const media = new MediaRoute(new MediaRepository(db, path.join(dataDir, 'media')), publicUrl, options.uploadPreset ?? 'tarvomi-dev-unsigned', clock);
+  const noReceiptImageUrl = options.noReceiptImageUrl ?? noReceiptImageUrlSetting();
+  const pictureKind = (candidate: string): PictureKind => {
+    const image = media.imageAt(candidate);
+    return image === 'held' || candidate === noReceiptImageUrl ? 'taken' : image;
+  };
   const rootValue = createRootValue({
     auth,
     accounts: new AccountService(drivers, vehicles),
     deliveries,
-    sync: new SyncService(db, deliveries, events, proofs, drivers, clock, ownMediaUrl),
+    sync: new SyncService(db, deliveries, events, proofs, drivers, clock, pictureKind),
     stats: new StatsService(deliveries, clock, (businessId) => drivers.business(businessId)?.currency ?? ''),
     locations: new LocationService(locations, deliveries, clock),
   });
@@ -142,7 +151,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const developmentMode = options.developmentMode ?? true;
   const graphql = new GraphqlRoute(driverApiSchema(), rootValue, (credentials) => developmentMode || auth.isSignedIn(credentials), options.requestBudgetMs);
   const appRoutes = new AppRoutes(updates, new PaymentService(deliveries, auth, clock), drivers);
-  const media = new MediaRoute(new MediaRepository(db, path.join(dataDir, 'media')), publicUrl, options.uploadPreset ?? 'tarvomi-dev-unsigned', clock);
   const maps = new MapsRoute(options.googleApiKey ?? null);
   const adminRoute = new AdminRoute(admin, adminToken);
 

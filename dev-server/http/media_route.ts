@@ -38,6 +38,14 @@ export class MediaRoute {
     return imagePath.test(path);
   }
 
+  /** Whether the address lies on this host, and then whether it serves an image this host holds. */
+  imageAt(url: string): 'held' | 'notHeld' | 'elsewhere' {
+    if (!url.startsWith(`${this.publicUrl()}/media/`)) return 'elsewhere';
+    const [, cloud, version, publicId, format] = imagePath.exec(url.slice(this.publicUrl().length)) ?? [];
+    const stored = cloud === undefined ? null : this.media.find(cloud, publicId);
+    return stored !== null && String(stored.version) === version && stored.format === format ? 'held' : 'notHeld';
+  }
+
   async upload(path: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
     const cloud = uploadPath.exec(path)?.[1] ?? '';
     if (request.method !== 'POST') {

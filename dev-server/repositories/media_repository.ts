@@ -28,6 +28,13 @@ export class MediaRepository {
     if (previous !== null) fs.rmSync(path.join(this.directory, previous), { force: true });
   }
 
+  /** The stored image, or null when nothing is stored under that name. */
+  find(cloud: string, publicId: string): StoredImage | null {
+    const row = this.db.prepare('SELECT cloud, public_id, version, format, bytes FROM media WHERE cloud = ? AND public_id = ?').get(cloud, publicId) as
+      { cloud: string; public_id: string; version: number; format: string; bytes: number } | undefined;
+    return row === undefined ? null : { cloud: row.cloud, publicId: row.public_id, version: row.version, format: row.format, bytes: row.bytes };
+  }
+
   /** The stored image and its bytes, or null when nothing is stored under that name. */
   read(cloud: string, publicId: string): { image: StoredImage; content: Buffer } | null {
     const row = this.db.prepare('SELECT cloud, public_id, version, format, file_name, bytes FROM media WHERE cloud = ? AND public_id = ?').get(cloud, publicId) as

@@ -10,7 +10,8 @@ import type { DeliveryRepository } from '../repositories/delivery_repository';
 import type { DriverRepository } from '../repositories/driver_repository';
 import type { EventRepository, KeyedAnswer } from '../repositories/event_repository';
 import type { ProofRepository } from '../repositories/proof_repository';
-import { checkPaymentProof } from './payment_rules';
+import { checkClientTime } from './client_times';
+import { PictureKind, checkPaymentProof } from './payment_rules';
 import { checkStageRule } from './stage_rules';
 
 type StageAction = Exclude<SyncAction, 'deliveryPaid'>;
@@ -46,8 +47,8 @@ export class SyncService {
     private readonly proofs: ProofRepository,
     private readonly drivers: DriverRepository,
     private readonly clock: Clock,
-    /** Whether a picture address is one of this server's own media addresses. */
-    private readonly ownMediaUrl: (url: string) => boolean,
+    /** What a payment proof's picture address is to the server. */
+    private readonly pictureKind: (url: string) => PictureKind,
   ) {}
 
   /**
@@ -111,6 +112,10 @@ export class SyncService {
 
   private applyMove(driver: Driver, delivery: Delivery, action: StageAction, payload: JsonObject, now: string): void {
     const sent = Delivery.fromJson(payload);
+    const clock = this.clock();
+    for (const key of ['timeUpdated', 'timeStarted', 'timePickedUp', 'timeCompleted', 'timeCancelled', 'actualTime'] as const) {
+      checkClientTime(key, sent[key], clock, delivery.timeCreated);
+    }
     const move = moves[action];
     delivery.stage = move.stage;
     delivery.status = move.status;
@@ -127,7 +132,7 @@ export class SyncService {
   }
 
   private applyPayment(delivery: Delivery, payload: JsonObject, now: string): void {
-    const proof = checkPaymentProof(payload, this.ownMediaUrl);
+    const proof = checkPaymentProof(payload, delivery, { pictureKind: this.pictureKind, now: this.clock() });
     delivery.paid = true;
     delivery.paymentMethod = proof.paymentMethod;
     delivery.timeUpdated = now;
