@@ -85,6 +85,13 @@ function upload(publicId: string, file: Buffer, fields: Record<string, string> =
   return fetch(`${server.url}/v1_1/demo-cloud/image/upload`, { method: 'POST', body: form });
 }
 
+/** Opens the driver's payment page of a delivery and presses its button. */
+async function confirmPage(delivery: JsonObject): Promise<Answer> {
+  const html = await (await fetch(`${server.url}/payments/delivery/${String(delivery.id)}`, { headers: ada })).text();
+  const code = /data-code="([^"]+)"/.exec(html)?.[1] ?? '';
+  return plain(fetch(`${server.url}/payments/delivery/${String(delivery.id)}/confirm`, { method: 'POST', body: JSON.stringify({ code }) }));
+}
+
 async function registerTwiceAtOnce(): Promise<Answer> {
   const registration = { firstName: 'Kemi', lastName: 'Ade', phone: '+2348035550199', iso2: 'NG', stateCode: 'LA', password: 'pw', repeatPassword: 'pw', deviceId: '-' };
   const answers = await Promise.all([1, 2].map(() => callOperation(server.url, 'mutations', 'register', registration)));
@@ -142,19 +149,19 @@ const refused: { item: string; case: string; send: () => Promise<Answer>; status
   { item: 'payments', case: 'a received amount of 1e308', send: () => pay({ amountReceived: 1e308 }), message: '"amountReceived" must be an amount with at most 2 decimals.' },
   ...['USD', "';DROP--"].map((currency) => ({ item: 'payments', case: `the currency ${currency}`, send: () => pay({ currency }), message: '"currency" must be the delivery\'s currency, NGN.' })),
   { item: 'payments', case: 'the country ZZ', send: () => pay({ iso2: 'ZZ' }), message: '"iso2" must be the code of a country, such as NG, not "ZZ".' },
-  { item: 'payments', case: 'a proof made on 9999-12-31', send: () => pay({ timeCreated: '9999-12-31T00:00:00.000Z' }), message: '"timeCreated" lies more than 5 minutes ahead of the server\'s clock.' },
+  { item: 'payments', case: 'a proof made on 9999-12-31', send: () => pay({ timeCreated: '9999-12-31T00:00:00.000Z' }), message: '"timeCreated" lies more than a day ahead of the server\'s clock.' },
   { item: 'payments', case: 'a picture on this server that was never uploaded', send: () => pay({ pictureURL: receipt.replace('receipt_held', 'receipt_never') }), message: notHeld },
   { item: 'payments', case: 'a picture address climbing out of the media folder', send: () => pay({ pictureURL: `${server.url}/media/../../admin/drivers` }), message: notHeld },
   { item: 'payments', case: 'a picture on another https host', send: () => pay({ pictureURL: 'https://media.example/receipt.png' }), message: notHeld },
   {
     item: 'times', case: 'a cancellation on 9999-12-31',
     send: () => sync('deliveryCancelled', { ...adaDelivery(), stage: 'cancelled', status: 'cancelled', timeCancelled: '9999-12-31T00:00:00.000Z' }),
-    message: '"timeCancelled" lies more than 5 minutes ahead of the server\'s clock.',
+    message: '"timeCancelled" lies more than a day ahead of the server\'s clock.',
   },
   {
     item: 'times', case: 'a completion on 1970-01-01',
     send: () => sync('deliveryDropOff', { ...adaDelivery({ status: 'ongoing', stage: 'drop_off', paid: true }), stage: 'completed', status: 'completed', timeCompleted: '1970-01-01T00:00:00.000Z' }),
-    message: '"timeCompleted" lies before the delivery was created (2024-03-05T13:06:00.000Z).',
+    message: '"timeCompleted" lies more than a day before the delivery was created (2024-03-05T13:06:00.000Z).',
   },
   {
     item: 'payments', case: 'a 200 kB duration',
@@ -172,6 +179,7 @@ const refused: { item: string; case: string; send: () => Promise<Answer>; status
     message: '"firstName" must be at most 100 characters long.',
   },
   { item: 'stored limits', case: 'a device id of 1001 characters at sign-in', send: () => mutation('login', { phone: '+2348030000002', iso2: 'NG', password: demoPassword, deviceId: 'd'.repeat(1001) }, {}), message: '"deviceId" must be at most 200 characters long.' },
+  { item: 'payment page', case: 'a confirmation of a delivery not started yet', send: () => confirmPage(adaDelivery()), status: 409, message: 'This delivery cannot be paid at stage "created"; it is paid once the driver has started it.' },
   { item: 'concurrent writes', case: 'the same phone registered twice at once', send: registerTwiceAtOnce, message: 'A driver with this phone number is already registered.' },
   {
     item: 'times', case: 'a date-time "1"', send: () => sync('deliveryStart', { ...adaDelivery(), stage: 'pick_up', status: 'ongoing', timeStarted: '1' }),
@@ -268,6 +276,20 @@ describe('accepted beside the refusals', () => {
     // Then the stored delivery holds it in the app's own form
     expect(answer.body.data?.syncDeliveryAction).toMatchObject({ success: true });
     expect(server.getDelivery(String(delivery.id))).toMatchObject({ timeStarted: '2024-03-05T13:07:09.250Z' });
+  });
+
+  test.each([
+    { case: 'ten minutes ahead of the server', sent: '2024-03-05T13:16:00.000Z', kept: '2024-03-05T13:06:00.000Z' },
+    { case: 'an hour before the delivery was created', sent: '2024-03-05T12:06:00.000Z', kept: '2024-03-05T13:06:00.000Z' },
+    { case: 'a minute ahead of the server', sent: '2024-03-05T13:07:00.000Z', kept: '2024-03-05T13:07:00.000Z' },
+  ])('a start stated $case is applied at a time that can be', async ({ sent, kept }) => {
+    // When a device whose clock is off starts a delivery
+    const delivery = adaDelivery();
+    const answer = await callOperation(server.url, 'mutations', 'syncDeliveryAction', { action: 'deliveryStart', payload: { ...delivery, stage: 'pick_up', status: 'ongoing', timeStarted: sent } }, ada);
+
+    // Then the start is taken, at the time the server can stand behind
+    expect(answer.body.data?.syncDeliveryAction).toMatchObject({ success: true });
+    expect(server.getDelivery(String(delivery.id))).toMatchObject({ stage: 'pick_up', timeStarted: kept });
   });
 
   test('a proof is kept with its own keys only', async () => {

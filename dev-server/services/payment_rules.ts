@@ -3,7 +3,7 @@ import { Delivery } from '../records/delivery';
 import { PaymentMethod, paymentMethods } from '../records/enums';
 import { fieldLimits } from '../records/field_limits';
 import { InputError, JsonObject, optionalTime, requiredMember, requiredNumber, requiredText } from '../records/json';
-import { checkClientTime } from './client_times';
+import { clientTime } from './client_times';
 
 export interface CheckedProof {
   pictureURL: string;
@@ -73,8 +73,7 @@ export function checkPaymentProof(proof: JsonObject, delivery: Delivery, context
   if (paymentMethod === 'CASH' && kept < price) throw new InputError('"amountReceived" less "amountReturnedAsBalance" must come to at least "amount" for a cash payment.');
   const iso2 = requiredText(proof, 'iso2', fieldLimits.iso2);
   if (Country.getCountryByCode(iso2) === undefined) throw new InputError(`"iso2" must be the code of a country, such as NG, not "${iso2}".`);
-  const timeCreated = optionalTime(proof, 'timeCreated');
-  checkClientTime('timeCreated', timeCreated, context.now, delivery.timeCreated);
+  const timeCreated = clientTime('timeCreated', optionalTime(proof, 'timeCreated'), context.now, delivery.timeCreated);
   const record: JsonObject = {};
   for (const key of ownKeys) {
     const value = key === 'timeCreated' ? timeCreated : proof[key];

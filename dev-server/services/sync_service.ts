@@ -10,7 +10,7 @@ import type { DeliveryRepository } from '../repositories/delivery_repository';
 import type { DriverRepository } from '../repositories/driver_repository';
 import type { EventRepository, KeyedAnswer } from '../repositories/event_repository';
 import type { ProofRepository } from '../repositories/proof_repository';
-import { checkClientTime } from './client_times';
+import { clientTime } from './client_times';
 import { PictureKind, checkPaymentProof } from './payment_rules';
 import { checkStageRule } from './stage_rules';
 
@@ -114,7 +114,7 @@ export class SyncService {
     const sent = Delivery.fromJson(payload);
     const clock = this.clock();
     for (const key of ['timeUpdated', 'timeStarted', 'timePickedUp', 'timeCompleted', 'timeCancelled', 'actualTime'] as const) {
-      checkClientTime(key, sent[key], clock, delivery.timeCreated);
+      sent[key] = clientTime(key, sent[key], clock, delivery.timeCreated);
     }
     const move = moves[action];
     delivery.stage = move.stage;
