@@ -194,6 +194,15 @@ const refused: { item: string; case: string; send: () => Promise<Answer>; status
     message: '"timeStarted" must be an ISO 8601 date-time with a time zone, such as 2024-03-05T13:07:09.250Z.',
   },
   { item: 'media', case: 'an upload without the preset', send: () => plain(upload('anonymous', png, {})), status: 400, message: 'Upload preset must be specified when using unsigned upload' },
+  { item: 'media', case: 'a PNG signature before a page of script', send: () => plain(upload('scripted', Buffer.concat([png.subarray(0, 8), Buffer.from('<html><script>alert(1)</script>')]))), status: 400, message: 'Invalid image file' },
+  {
+    item: 'media', case: 'other bytes under the name of an image no proof uses',
+    send: async () => {
+      await upload('receipt_unused', png);
+      return plain(upload('receipt_unused', otherPng));
+    },
+    status: 400, message: 'An image named "receipt_unused" is in use and cannot be replaced.',
+  },
   { item: 'media', case: 'a new picture under the name of one in use', send: replaceImageInUse, status: 400, message: 'An image named "receipt_in_use" is in use and cannot be replaced.' },
   {
     item: 'locations', case: 'another driver\'s delivery reported in transit',

@@ -40,6 +40,8 @@ export function setCommonHeaders(response: ServerResponse): void {
   response.setHeader('Access-Control-Allow-Headers', 'Authorization, x-business-id, content-type, x-admin-token, Idempotency-Key');
   response.setHeader('Access-Control-Max-Age', '600');
   response.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+  // Every answer is what its type says: an uploaded file is never run as a page or a script.
+  response.setHeader('X-Content-Type-Options', 'nosniff');
 }
 
 export function sendJson(response: ServerResponse, status: number, body: unknown): void {
