@@ -78,6 +78,10 @@ CREATE TABLE IF NOT EXISTS media (
   bytes INTEGER NOT NULL,
   PRIMARY KEY (cloud, public_id)
 );
+CREATE INDEX IF NOT EXISTS deliveries_by_driver ON deliveries (driver_id, business_id, seq);
+CREATE INDEX IF NOT EXISTS payment_proofs_by_delivery ON payment_proofs (delivery_id, seq);
+CREATE INDEX IF NOT EXISTS location_samples_by_driver ON location_samples (driver_id, seq);
+CREATE INDEX IF NOT EXISTS media_by_version ON media (version);
 CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
