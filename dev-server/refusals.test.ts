@@ -180,6 +180,15 @@ const refused: { item: string; case: string; send: () => Promise<Answer>; status
   },
   { item: 'stored limits', case: 'a device id of 1001 characters at sign-in', send: () => mutation('login', { phone: '+2348030000002', iso2: 'NG', password: demoPassword, deviceId: 'd'.repeat(1001) }, {}), message: '"deviceId" must be at most 200 characters long.' },
   { item: 'payment page', case: 'a confirmation of a delivery not started yet', send: () => confirmPage(adaDelivery()), status: 409, message: 'This delivery cannot be paid at stage "created"; it is paid once the driver has started it.' },
+  {
+    item: 'sign-in', case: 'a sixth sign-in after five failures of one number',
+    send: async () => {
+      const attempt = () => mutation('login', { phone: '+2348035550177', iso2: 'NG', password: 'guess', deviceId: '-' }, {});
+      for (let failure = 0; failure < 5; failure += 1) await attempt();
+      return attempt();
+    },
+    status: 429, message: 'Too many failed sign-ins. Please try again in 900 seconds.',
+  },
   { item: 'concurrent writes', case: 'the same phone registered twice at once', send: registerTwiceAtOnce, message: 'A driver with this phone number is already registered.' },
   {
     item: 'times', case: 'a date-time "1"', send: () => sync('deliveryStart', { ...adaDelivery(), stage: 'pick_up', status: 'ongoing', timeStarted: '1' }),

@@ -31,6 +31,7 @@ import { AccountService } from './services/account_service';
 import { AdminService, NewDelivery } from './services/admin_service';
 import { AuthService } from './services/auth_service';
 import { LocationService } from './services/location_service';
+import { SignInLimiter } from './services/sign_in_limiter';
 import { PaymentService } from './services/payment_service';
 import type { PictureKind } from './services/payment_rules';
 import { StatsService } from './services/stats_service';
@@ -102,6 +103,13 @@ function demoPasswordOf(settings: SettingsRepository, asked: string | undefined)
   return password;
 }
 
+/** The key that signs payment-page codes, kept in the data folder so that an open page still confirms after a restart. */
+function paymentPageSecret(settings: SettingsRepository): Buffer {
+  const kept = settings.get('paymentPageSecret') ?? randomBytes(32).toString('base64url');
+  settings.set('paymentPageSecret', kept);
+  return Buffer.from(kept, 'base64url');
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const clock = options.clock ?? systemClock;
   const temporary = options.dataDir === undefined;
@@ -144,13 +152,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     sync: new SyncService(db, deliveries, events, proofs, drivers, clock, pictureKind),
     stats: new StatsService(deliveries, clock, (businessId) => drivers.business(businessId)?.currency ?? ''),
     locations: new LocationService(locations, deliveries, clock),
+    signIns: new SignInLimiter(clock),
   });
   const admin = new AdminService(drivers, deliveries, events, proofs, locations, updates, failures, demoBusiness.id, clock);
   const adminToken = options.adminToken ?? randomBytes(24).toString('base64url');
 
   const developmentMode = options.developmentMode ?? true;
   const graphql = new GraphqlRoute(driverApiSchema(), rootValue, (credentials) => developmentMode || auth.isSignedIn(credentials), options.requestBudgetMs);
-  const appRoutes = new AppRoutes(updates, new PaymentService(deliveries, auth, clock), drivers);
+  const appRoutes = new AppRoutes(updates, new PaymentService(deliveries, auth, clock, paymentPageSecret(settings)), drivers);
   const maps = new MapsRoute(options.googleApiKey ?? null);
   const adminRoute = new AdminRoute(admin, adminToken);
 

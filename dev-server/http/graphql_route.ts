@@ -97,6 +97,7 @@ export class GraphqlRoute {
       credentials,
       refuseMutations: failure === 'successFalse',
       idempotencyKey: header(request, 'idempotency-key'),
+      clientAddress: request.socket.remoteAddress ?? '',
     };
     const result = await execute({
       schema: this.schema,
@@ -109,6 +110,10 @@ export class GraphqlRoute {
     });
     // A key used before for another request is the client's mistake about the whole request.
     const reused = result.errors?.some((error) => error.originalError instanceof KeyReused) === true;
+    if (contextValue.retryAfterSeconds !== undefined) {
+      sendText(response, 429, 'application/json; charset=utf-8', JSON.stringify(result), { 'Retry-After': String(contextValue.retryAfterSeconds) });
+      return;
+    }
     sendJson(response, reused ? 422 : 200, result);
   }
 }

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import { Refusal } from '../errors';
 import { Delivery } from '../records/delivery';
 import { DeliveryStage } from '../records/enums';
@@ -27,9 +27,13 @@ export class PaymentRefusal extends Refusal {
  * written when the page is only looked at.
  */
 export class PaymentService {
-  private readonly secret = randomBytes(32);
-
-  constructor(private readonly deliveries: DeliveryRepository, private readonly auth: AuthService, private readonly clock: Clock) {}
+  constructor(
+    private readonly deliveries: DeliveryRepository,
+    private readonly auth: AuthService,
+    private readonly clock: Clock,
+    /** Signs the pages' codes. */
+    private readonly secret: Buffer,
+  ) {}
 
   /** The delivery and the confirmation code for its page. */
   openPage(credentials: Credentials, deliveryId: string): { delivery: Delivery; code: string } {
