@@ -58,7 +58,7 @@ describe('a fan-out sent to the server', () => {
     // When the fan-out and a driver's sign-in are sent at once
     const started = performance.now();
     const [fanOutAnswer, login] = await Promise.all([
-      fetch(`${server.url}/graphql`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ query: fanOut(40) }) })
+      fetch(`${server.url}/graphql`, { method: 'POST', headers: { 'content-type': 'application/json', accept: 'application/graphql-response+json' }, body: JSON.stringify({ query: fanOut(40) }) })
         .then(async (response) => ({ status: response.status, body: (await response.json()) as { errors: { message: string }[] }, ms: performance.now() - started })),
       callOperation(server.url, 'mutations', 'login', { phone: '+2348030000001', iso2: 'NG', password: demoPassword, deviceId: '-' }),
     ]);

@@ -74,8 +74,11 @@ async function plain(response: Promise<Response>): Promise<Answer> {
   return { status: answered.status, message };
 }
 
+// The app's own headers: it takes the GraphQL answer type, under which a request error is a 400.
+const appHeaders = { 'content-type': 'application/json', accept: 'application/graphql-response+json, application/json' };
+
 function graphql(query: string, headers: Record<string, string> = {}): Promise<Answer> {
-  return plain(fetch(`${server.url}/graphql`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify({ query }) }));
+  return plain(fetch(`${server.url}/graphql`, { method: 'POST', headers: { ...appHeaders, ...headers }, body: JSON.stringify({ query }) }));
 }
 
 function upload(publicId: string, file: Buffer, fields: Record<string, string> = { upload_preset: preset }): Promise<Response> {
@@ -234,6 +237,14 @@ const refused: { item: string; case: string; send: () => Promise<Answer>; status
   },
   { item: 'limits', case: 'a document of 10,001 tokens', send: () => graphql(`{ ${'__typename '.repeat(9999)}}`), status: 400, message: 'Syntax Error: Document contains more that 10000 tokens. Parsing aborted.' },
   { item: 'limits', case: 'eleven aliases', send: () => graphql(`{ ${Array.from({ length: 11 }, (_, index) => `a${index}: __typename`).join(' ')} }`, ada), status: 400, message: 'The request holds more than 10 aliased fields.' },
+  { item: 'GraphQL over HTTP', case: 'a POST without a content type', send: () => plain(fetch(`${server.url}/graphql`, { method: 'POST', body: '{"query":"{ __typename }"}' })), status: 415, message: 'Send the request body as application/json.' },
+  { item: 'GraphQL over HTTP', case: 'a client that takes only HTML', send: () => graphql('{ __typename }', { accept: 'text/html' }), status: 406, message: 'Accept application/graphql-response+json or application/json.' },
+  {
+    item: 'GraphQL over HTTP', case: 'a number as the operation name',
+    send: () => plain(fetch(`${server.url}/graphql`, { method: 'POST', headers: appHeaders, body: JSON.stringify({ query: '{ __typename }', operationName: 7 }) })),
+    status: 400, message: '"operationName" must be a text or null.',
+  },
+  { item: 'GraphQL over HTTP', case: 'an unknown field, to a plain JSON client', send: () => graphql('{ nothing }', { accept: 'application/json' }), status: 200, message: 'Cannot query field "nothing" on type "Query".' },
   { item: 'limits', case: 'introspection without credentials', send: () => graphql('{ __schema { types { name } } }'), status: 401, message: 'Reading the schema needs a signed-in driver\'s credentials.' },
   {
     item: 'limits', case: 'broken JSON to an admin route',

@@ -7,7 +7,8 @@ import type { FailureKind } from '../failures';
 import { aliasLimitRule, costLimitRule, maxTokens, timeBudgetMs } from '../graphql/limits';
 import type { RequestContext } from '../graphql/resolvers';
 import type { Credentials } from '../services/auth_service';
-import { isJsonObject } from '../records/json';
+import { JsonObject, isJsonObject } from '../records/json';
+import { GraphqlMediaType, acceptedMediaType, isJsonBody } from './graphql_media';
 import { parseJsonBody, readBody, sendJson, sendText } from './io';
 
 const bodyLimit = 1024 * 1024;
@@ -15,6 +16,26 @@ const bodyLimit = 1024 * 1024;
 function header(request: IncomingMessage, name: string): string | undefined {
   const value = request.headers[name];
   return Array.isArray(value) ? value[0] : value;
+}
+
+function sendGraphql(response: ServerResponse, status: number, mediaType: GraphqlMediaType, body: unknown, headers: Record<string, string> = {}): void {
+  sendText(response, status, `${mediaType}; charset=utf-8`, JSON.stringify(body), headers);
+}
+
+interface GraphqlParameters {
+  query: string;
+  operationName: string | undefined;
+  variables: JsonObject | undefined;
+}
+
+/** The parameters of a request, or why they cannot be read. */
+function readParameters(body: unknown): GraphqlParameters | string {
+  if (!isJsonObject(body) || typeof body.query !== 'string') return 'The body must be a JSON object with a "query" text.';
+  const { operationName, variables, extensions } = body;
+  if (operationName !== undefined && operationName !== null && typeof operationName !== 'string') return '"operationName" must be a text or null.';
+  if (variables !== undefined && variables !== null && !isJsonObject(variables)) return '"variables" must be an object or null.';
+  if (extensions !== undefined && extensions !== null && !isJsonObject(extensions)) return '"extensions" must be an object or null.';
+  return { query: body.query, operationName: operationName ?? undefined, variables: variables ?? undefined };
 }
 
 function errorsOf(message: string): { errors: { message: string }[] } {
@@ -49,6 +70,16 @@ export class GraphqlRoute {
       sendJson(response, 405, errorsOf('Send GraphQL requests with POST.'));
       return;
     }
+    const mediaType = acceptedMediaType(request);
+    if (mediaType === null) {
+      sendJson(response, 406, errorsOf('Accept application/graphql-response+json or application/json.'));
+      return;
+    }
+    if (!isJsonBody(request)) {
+      request.resume();
+      sendGraphql(response, 415, mediaType, errorsOf('Send the request body as application/json.'));
+      return;
+    }
     const body = parseJsonBody(await readBody(request, bodyLimit));
     const fieldResolver = withinBudget(this.budgetMs);
     if (failure === 'close') {
@@ -63,29 +94,33 @@ export class GraphqlRoute {
       sendText(response, 200, 'application/json; charset=utf-8', '{"data": {"broken": ');
       return;
     }
-    if (!isJsonObject(body) || typeof body.query !== 'string') {
-      sendJson(response, 400, errorsOf('The body must be a JSON object with a "query" text.'));
+    const parameters = readParameters(body);
+    if (typeof parameters === 'string') {
+      sendGraphql(response, 400, mediaType, errorsOf(parameters));
       return;
     }
+    // A request that reaches GraphQL but fails before it runs: plain JSON clients read the errors
+    // from a 200, clients of the GraphQL type from a 400.
+    const requestErrorStatus = mediaType === 'application/json' ? 200 : 400;
     let document;
     try {
-      document = parse(body.query, { maxTokens });
+      document = parse(parameters.query, { maxTokens });
     } catch (error) {
-      sendJson(response, 400, { errors: [error instanceof GraphQLError ? error.toJSON() : { message: String(error) }] });
+      sendGraphql(response, requestErrorStatus, mediaType, { errors: [error instanceof GraphQLError ? error.toJSON() : { message: String(error) }] });
       return;
     }
     const costErrors = validate(this.schema, document, costRules);
     const validationErrors = costErrors.length > 0 ? costErrors : validate(this.schema, document, specifiedRules);
     if (validationErrors.length > 0) {
-      sendJson(response, 400, { errors: validationErrors.map((error) => error.toJSON()) });
+      sendGraphql(response, requestErrorStatus, mediaType, { errors: validationErrors.map((error) => error.toJSON()) });
       return;
     }
     const credentials: Credentials = { authorization: header(request, 'authorization'), businessId: header(request, 'x-business-id') };
     if (validate(this.schema, document, [NoSchemaIntrospectionCustomRule]).length > 0 && !this.mayIntrospect(credentials)) {
-      sendJson(response, 401, errorsOf('Reading the schema needs a signed-in driver\'s credentials.'));
+      sendGraphql(response, 401, mediaType, errorsOf('Reading the schema needs a signed-in driver\'s credentials.'));
       return;
     }
-    const operationName = typeof body.operationName === 'string' ? body.operationName : undefined;
+    const { operationName } = parameters;
     const operation = document.definitions.find((definition): definition is OperationDefinitionNode =>
       definition.kind === 'OperationDefinition' && (operationName === undefined || definition.name?.value === operationName));
     const isMutation = operation?.operation === 'mutation';
@@ -104,16 +139,17 @@ export class GraphqlRoute {
       document,
       rootValue: this.rootValue,
       contextValue,
-      variableValues: isJsonObject(body.variables) ? body.variables : undefined,
+      variableValues: parameters.variables,
       operationName,
       fieldResolver,
     });
     // A key used before for another request is the client's mistake about the whole request.
     const reused = result.errors?.some((error) => error.originalError instanceof KeyReused) === true;
     if (contextValue.retryAfterSeconds !== undefined) {
-      sendText(response, 429, 'application/json; charset=utf-8', JSON.stringify(result), { 'Retry-After': String(contextValue.retryAfterSeconds) });
+      sendGraphql(response, 429, mediaType, result, { 'Retry-After': String(contextValue.retryAfterSeconds) });
       return;
     }
-    sendJson(response, reused ? 422 : 200, result);
+    // Without "data" the variables could not be taken: the request failed before it ran.
+    sendGraphql(response, reused ? 422 : 'data' in result ? 200 : requestErrorStatus, mediaType, result);
   }
 }

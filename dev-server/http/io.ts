@@ -68,7 +68,7 @@ export function sendText(response: ServerResponse, status: number, contentType: 
 const COMPRESS_FROM_BYTES = 1024;
 
 function isText(contentType: string): boolean {
-  return /^(text\/|application\/(json|javascript))/.test(contentType);
+  return /^(text\/|application\/(json|javascript|graphql-response\+json))/.test(contentType);
 }
 
 function takesGzip(request: IncomingMessage | undefined): boolean {
