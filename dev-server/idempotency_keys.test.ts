@@ -1,5 +1,6 @@
 // A key names one request: the same request again gets the first answer, across restarts too,
 // and another request under a used key is refused as a whole.
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -77,4 +78,24 @@ test('the same request under its key gets the first answer again, after a restar
   expect(appliedAgain).toEqual({ status: 200, body: applied });
   expect(refusedAgain).toEqual({ status: 200, body: refused });
   expect(server.deliveryEvents(String(delivery.id)).map((event) => [event.action, event.replays])).toEqual([['deliveryStart', 1]]);
+});
+
+test('a key kept by an older server is taken over with the request it applied', async () => {
+  // Given a start applied without a key, and the key an older server kept for it in its own table
+  const delivery = started(server.createDelivery({ driverId: 'drv-ada' }));
+  expect((await callOperation(server.url, 'mutations', 'syncDeliveryAction', { action: 'deliveryStart', payload: delivery }, headers)).body.data?.syncDeliveryAction).toMatchObject({ success: true });
+  await server.close();
+  const db = new Database(path.join(dataDir, 'dev-server.sqlite'));
+  db.exec('CREATE TABLE applied_keys (driver_id TEXT NOT NULL, key TEXT NOT NULL, event_seq INTEGER NOT NULL REFERENCES applied_events(seq), PRIMARY KEY (driver_id, key))');
+  db.prepare("INSERT INTO applied_keys SELECT 'drv-ada', 'key-of-old', seq FROM applied_events WHERE delivery_id = ?").run(String(delivery.id));
+  db.close();
+
+  // When the server starts on that data, and the key comes with the same start and with another one
+  await start();
+  const same = await keyed('deliveryStart', delivery, 'key-of-old');
+  const other = await keyed('deliveryCancelled', { ...delivery, stage: 'cancelled', status: 'cancelled' }, 'key-of-old');
+
+  // Then the same start is answered as applied, and the other request is refused
+  expect(same.body.data?.syncDeliveryAction).toMatchObject({ success: true, message: 'Delivery updated.' });
+  expect(other.status).toBe(422);
 });

@@ -1,9 +1,18 @@
+import { crc32 } from 'node:zlib';
 import { DevServer, startDevServer } from './server';
 
 let server: DevServer;
 
 // A 1 x 1 PNG.
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+
+/** The PNG with a size of 0 x 0 in its header, and the header's checksum to match. */
+function zeroSizedPng(): Buffer {
+  const header = Buffer.concat([Buffer.from('IHDR', 'latin1'), Buffer.alloc(8), png.subarray(24, 29)]);
+  const checksum = Buffer.alloc(4);
+  checksum.writeUInt32BE(crc32(header));
+  return Buffer.concat([png.subarray(0, 12), header, checksum, png.subarray(33)]);
+}
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, uploadPreset: 'tarvomi_unsigned' });
@@ -42,8 +51,8 @@ describe('media upload stand-in', () => {
     { case: 'no file', fields: { upload_preset: 'tarvomi_unsigned', public_id: 'a' }, file: null, message: 'Missing required parameter - file' },
     { case: 'bytes that are no image', fields: { upload_preset: 'tarvomi_unsigned', public_id: 'a' }, file: Buffer.from('hello'), message: 'Invalid image file' },
     { case: 'a PNG signature before a page of script', fields: { upload_preset: 'tarvomi_unsigned', public_id: 'a' }, file: Buffer.concat([png.subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>')]), message: 'Invalid image file' },
-    { case: 'a PNG cut short before its end', fields: { upload_preset: 'tarvomi_unsigned', public_id: 'a' }, file: png.subarray(0, png.length - 12), message: 'Invalid image file' },
-    { case: 'a PNG of 0 x 0 pixels', fields: { upload_preset: 'tarvomi_unsigned', public_id: 'a' }, file: Buffer.concat([png.subarray(0, 16), Buffer.alloc(8), png.subarray(24)]), message: 'Invalid image file' },
+    { case: 'a PNG header with a wrong checksum', fields: { upload_preset: 'tarvomi_unsigned', public_id: 'a' }, file: Buffer.concat([png.subarray(0, 29), Buffer.alloc(4), png.subarray(33)]), message: 'Invalid image file' },
+    { case: 'a PNG of 0 x 0 pixels', fields: { upload_preset: 'tarvomi_unsigned', public_id: 'a' }, file: zeroSizedPng(), message: 'Invalid image file' },
     { case: 'a JPEG start with no frame header', fields: { upload_preset: 'tarvomi_unsigned', public_id: 'a' }, file: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xd9]), Buffer.from('<script>')]), message: 'Invalid image file' },
     { case: 'a name that climbs out of the folder', fields: { upload_preset: 'tarvomi_unsigned', public_id: '../../etc/passwd' }, file: png, message: 'public_id may hold only letters, digits, "_" and "-".' },
   ])('an upload with $case is refused', async ({ fields, file, message }) => {

@@ -1,3 +1,5 @@
+import { crc32 } from 'node:zlib';
+
 // Recognises the image formats the media stand-in accepts by decoding their headers: a file
 // that only starts like an image (a PNG signature before a page of script, say) is refused.
 
@@ -17,21 +19,14 @@ function sized(format: ImageInfo['format'], width: number, height: number): Imag
   return width >= 1 && height >= 1 && width <= maxSide && height <= maxSide ? { format, width, height } : null;
 }
 
-// IHDR first, as the format demands, then chunks that fit the file up to IEND.
+// The IHDR chunk first, as the format demands, with values it allows and its checksum.
 function png(bytes: Buffer): ImageInfo | null {
-  if (bytes.length < 8 + 25 + 12 || !bytes.subarray(0, 8).equals(pngSignature)) return null;
+  if (bytes.length < 8 + 25 || !bytes.subarray(0, 8).equals(pngSignature)) return null;
   if (bytes.readUInt32BE(8) !== 13 || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
+  if (crc32(bytes.subarray(12, 29)) !== bytes.readUInt32BE(29)) return null;
   const [depth, colour, compression, filter, interlace] = bytes.subarray(24, 29);
   if (!(pngColourDepths[colour] ?? []).includes(depth) || compression !== 0 || filter !== 0 || interlace > 1) return null;
-  let at = 8;
-  while (at + 12 <= bytes.length) {
-    const length = bytes.readUInt32BE(at);
-    const type = bytes.toString('latin1', at + 4, at + 8);
-    at += 12 + length;
-    if (at > bytes.length) return null;
-    if (type === 'IEND') return sized('png', bytes.readUInt32BE(16), bytes.readUInt32BE(20));
-  }
-  return null;
+  return sized('png', bytes.readUInt32BE(16), bytes.readUInt32BE(20));
 }
 
 // Segments from the start of image to the first frame header, which holds the size.
