@@ -40,10 +40,12 @@ CREATE TABLE IF NOT EXISTS applied_events (
   replays INTEGER NOT NULL DEFAULT 0,
   UNIQUE (delivery_id, action, fingerprint)
 );
-CREATE TABLE IF NOT EXISTS applied_keys (
+CREATE TABLE IF NOT EXISTS request_keys (
   driver_id TEXT NOT NULL,
   key TEXT NOT NULL,
-  event_seq INTEGER NOT NULL REFERENCES applied_events(seq),
+  request TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  event_seq INTEGER REFERENCES applied_events(seq),
   PRIMARY KEY (driver_id, key)
 );
 CREATE TABLE IF NOT EXISTS payment_proofs (
@@ -76,11 +78,30 @@ CREATE TABLE IF NOT EXISTS media (
   bytes INTEGER NOT NULL,
   PRIMARY KEY (cloud, public_id)
 );
+CREATE INDEX IF NOT EXISTS deliveries_by_driver ON deliveries (driver_id, business_id, seq);
+CREATE INDEX IF NOT EXISTS payment_proofs_by_delivery ON payment_proofs (delivery_id, seq);
+CREATE INDEX IF NOT EXISTS location_samples_by_driver ON location_samples (driver_id, seq);
+CREATE INDEX IF NOT EXISTS media_by_version ON media (version);
 CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
 `;
+
+/**
+ * Keys of an older data folder knew only the event they applied; they are kept with that
+ * event's request, answered as accepted again, since only applied events had keys then.
+ */
+function keepAppliedKeys(db: Db): void {
+  const old = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'applied_keys'").get();
+  if (old === undefined) return;
+  db.transaction(() => {
+    db.exec(`INSERT OR IGNORE INTO request_keys (driver_id, key, request, answer, event_seq)
+      SELECT k.driver_id, k.key, e.action || ' ' || e.fingerprint, '{"applied":true,"message":"Delivery updated."}', e.seq
+      FROM applied_keys k JOIN applied_events e ON e.seq = k.event_seq;
+      DROP TABLE applied_keys;`);
+  }).immediate();
+}
 
 /** Opens (and creates when new) the server's SQLite file in the data directory. */
 export function openDatabase(dataDir: string): Db {
@@ -89,5 +110,6 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  keepAppliedKeys(db);
   return db;
 }

@@ -11,3 +11,9 @@ export function sessionDaysSetting(): number {
 export function developmentModeSetting(): boolean {
   return process.env.NODE_ENV !== 'production';
 }
+
+/** The picture the app records for a payment proof without a photo: EXPO_PUBLIC_NO_RECEIPT_IMAGE_URL, as the app reads it. */
+export function noReceiptImageUrlSetting(): string {
+  const setting = process.env.EXPO_PUBLIC_NO_RECEIPT_IMAGE_URL ?? '';
+  return setting === '' ? 'https://dummyimage.com/600x400/eeeeee/555555.png&text=No+receipt' : setting;
+}

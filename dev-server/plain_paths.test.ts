@@ -64,7 +64,9 @@ describe('payment page', () => {
   const confirm = (deliveryId: string, code: string) => fetch(`${server.url}/payments/delivery/${deliveryId}/confirm`, { method: 'POST', body: JSON.stringify({ code }) });
 
   test('the driver\'s page marks the delivery paid once, and looking at it changes nothing', async () => {
-    // Given the page of an unpaid delivery opened twice with the driver's credentials
+    // Given an unpaid delivery started, and its page opened twice with the driver's credentials
+    const delivery = (await callOperation(server.url, 'queries', 'getDeliveryById', { id: 'D-1003' }, headers)).body.data?.getDeliveryById as JsonObject;
+    await callOperation(server.url, 'mutations', 'syncDeliveryAction', { action: 'deliveryStart', payload: { ...delivery, stage: 'pick_up', status: 'ongoing' } }, headers);
     const html = await (await pageOf('D-1003', headers)).text();
     await pageOf('D-1003', headers);
     const before = server.getDelivery('D-1003');
@@ -81,6 +83,19 @@ describe('payment page', () => {
     expect(second.status).toBe(409);
     expect(await second.json()).toEqual({ error: 'This delivery is paid already.' });
     expect(server.getDelivery('D-1003')).toMatchObject({ paid: true, paymentMethod: 'MONEY_TRANSFER' });
+  });
+
+  test('the page pays a delivery paid in cash without changing how it is paid', async () => {
+    // Given a started cash delivery, paid at the drop-off, and its page
+    const delivery = server.createDelivery({ driverId: 'drv-ada', fields: { status: 'ongoing', stage: 'pick_up', paymentModel: 'ON_DELIVERY', paymentMethod: 'CASH' } });
+    const html = await (await pageOf(String(delivery.id), headers)).text();
+
+    // When the transfer is confirmed
+    const response = await confirm(String(delivery.id), codeIn(html));
+
+    // Then it is paid, still in cash as dispatch set it
+    expect(response.status).toBe(200);
+    expect(server.getDelivery(String(delivery.id))).toMatchObject({ paid: true, paymentModel: 'ON_DELIVERY', paymentMethod: 'CASH' });
   });
 
   test('a browser frame opens the page by posting the credentials as form fields', async () => {

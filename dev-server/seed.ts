@@ -96,7 +96,7 @@ export async function seedDemoData(stores: SeedStores, clock: Clock, password: s
   const drivers = demoDrivers();
   const passwordHash = await hashPassword(password);
   for (const driver of drivers) {
-    if (stores.drivers.findById(driver.id) === null) {
+    if (!stores.drivers.exists(driver.id)) {
       stores.drivers.create(driver, passwordHash);
       if (driver.vehicleId !== null) {
         stores.vehicles.add(driver.vehicleId, driver.id, { id: driver.vehicleId, pictureURL: '', make: 'Honda', color: 'Red', category: 'Motorcycle', plateNumber: 'LND-123-AB', model: 'Ace 125', year: 2021, issuingCountryCode: 'NG', issuingStateCode: 'LA' });
@@ -107,7 +107,7 @@ export async function seedDemoData(stores: SeedStores, clock: Clock, password: s
   }
   const now = clock();
   for (const seed of seedDeliveries(now)) {
-    if (stores.deliveries.find(seed.id) !== null) continue;
+    if (stores.deliveries.exists(seed.id)) continue;
     const ends = endsJson(people[seed.ageMinutes % 2], placeFrom(seed.from), people[2 + (seed.ageMinutes % 2)], placeFrom(seed.to), [{ name: 'Parcel', pictureURL: null, quantity: 1 }]);
     const created = minutesAgo(now, seed.ageMinutes);
     const base = new Delivery(ends.pickup, ends.dropOff);

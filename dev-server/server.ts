@@ -8,6 +8,7 @@ import { openDatabase } from './database';
 import { FailureInjector, FailureKind } from './failures';
 import { driverApiSchema } from './graphql/schema';
 import { createRootValue } from './graphql/resolvers';
+import { noReceiptImageUrlSetting } from './env_settings';
 import { AdminRoute } from './http/admin_route';
 import { AppRoutes } from './http/app_routes';
 import { GraphqlRoute } from './http/graphql_route';
@@ -30,7 +31,9 @@ import { AccountService } from './services/account_service';
 import { AdminService, NewDelivery } from './services/admin_service';
 import { AuthService } from './services/auth_service';
 import { LocationService } from './services/location_service';
+import { SignInLimiter } from './services/sign_in_limiter';
 import { PaymentService } from './services/payment_service';
+import type { PictureKind } from './services/payment_rules';
 import { StatsService } from './services/stats_service';
 import { SyncService } from './services/sync_service';
 import { UpdateService } from './services/update_service';
@@ -51,6 +54,8 @@ export interface DevServerOptions {
   publicUrl?: string;
   /** When set, the maps stand-in refuses other keys. */
   googleApiKey?: string;
+  /** The picture the app records for a payment taken without a photo, taken in a proof as well as this host's images. */
+  noReceiptImageUrl?: string;
   /** The one preset the media stand-in takes; "tarvomi-dev-unsigned" when absent. */
   uploadPreset?: string;
   /** How long a sign-in lasts, in days (30 when absent). */
@@ -58,6 +63,8 @@ export interface DevServerOptions {
   /** Development mode lets anyone read the schema; otherwise only a signed-in driver (on when absent). */
   developmentMode?: boolean;
   clock?: Clock;
+  /** How long one GraphQL request may run, in milliseconds (5000 when absent). */
+  requestBudgetMs?: number;
   /** Told one line per answered request, for tools that keep a request log. */
   onRequest?: (line: string) => void;
 }
@@ -96,6 +103,13 @@ function demoPasswordOf(settings: SettingsRepository, asked: string | undefined)
   return password;
 }
 
+/** The key that signs payment-page codes, kept in the data folder so that an open page still confirms after a restart. */
+function paymentPageSecret(settings: SettingsRepository): Buffer {
+  const kept = settings.get('paymentPageSecret') ?? randomBytes(32).toString('base64url');
+  settings.set('paymentPageSecret', kept);
+  return Buffer.from(kept, 'base64url');
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const clock = options.clock ?? systemClock;
   const temporary = options.dataDir === undefined;
@@ -113,6 +127,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const updates = new UpdateService(settings);
   const failures = new FailureInjector();
   drivers.saveBusiness(demoBusiness);
+  // A row the server cannot read is named and left alone; the other drivers go on working.
+  for (const [table, rows] of [['driver', drivers.unreadable()], ['delivery', deliveries.unreadable()]] as const) {
+    for (const row of rows) console.warn(`dev-server: stored ${table} "${row.id}" cannot be read and is left out: ${row.reason}`);
+  }
 
   const demoLogins = options.seed === true
     ? await seedDemoData({ drivers, deliveries, vehicles }, clock, demoPasswordOf(settings, options.demoPassword))
@@ -120,23 +138,28 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   let url = '';
   const publicUrl = (): string => options.publicUrl ?? url;
-  const ownMediaUrl = (candidate: string): boolean => candidate.startsWith(`${publicUrl()}/media/`);
   const auth = new AuthService(drivers, new SessionRepository(db, clock, options.sessionDays ?? 30), demoBusiness.id);
+  const media = new MediaRoute(new MediaRepository(db, path.join(dataDir, 'media')), publicUrl, options.uploadPreset ?? 'tarvomi-dev-unsigned', clock);
+  const noReceiptImageUrl = options.noReceiptImageUrl ?? noReceiptImageUrlSetting();
+  const pictureKind = (candidate: string): PictureKind => {
+    const image = media.imageAt(candidate);
+    return image === 'held' || candidate === noReceiptImageUrl ? 'taken' : image;
+  };
   const rootValue = createRootValue({
     auth,
     accounts: new AccountService(drivers, vehicles),
     deliveries,
-    sync: new SyncService(db, deliveries, events, proofs, drivers, clock, ownMediaUrl),
+    sync: new SyncService(db, deliveries, events, proofs, drivers, clock, pictureKind),
     stats: new StatsService(deliveries, clock, (businessId) => drivers.business(businessId)?.currency ?? ''),
     locations: new LocationService(locations, deliveries, clock),
+    signIns: new SignInLimiter(clock),
   });
   const admin = new AdminService(drivers, deliveries, events, proofs, locations, updates, failures, demoBusiness.id, clock);
   const adminToken = options.adminToken ?? randomBytes(24).toString('base64url');
 
   const developmentMode = options.developmentMode ?? true;
-  const graphql = new GraphqlRoute(driverApiSchema(), rootValue, (credentials) => developmentMode || auth.isSignedIn(credentials));
-  const appRoutes = new AppRoutes(updates, new PaymentService(deliveries, auth, clock), drivers);
-  const media = new MediaRoute(new MediaRepository(db, path.join(dataDir, 'media')), publicUrl, options.uploadPreset ?? 'tarvomi-dev-unsigned', clock);
+  const graphql = new GraphqlRoute(driverApiSchema(), rootValue, (credentials) => developmentMode || auth.isSignedIn(credentials), options.requestBudgetMs);
+  const appRoutes = new AppRoutes(updates, new PaymentService(deliveries, auth, clock, paymentPageSecret(settings)), drivers);
   const maps = new MapsRoute(options.googleApiKey ?? null);
   const adminRoute = new AdminRoute(admin, adminToken);
 

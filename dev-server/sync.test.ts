@@ -1,13 +1,15 @@
 import { DevServer, startDevServer } from './server';
 import { JsonObject } from './records/json';
-import { callOperation, demoPassword, signIn } from './test_support';
+import { callOperation, demoPassword, signIn, uploadImage } from './test_support';
 
 let server: DevServer;
 let headers: Record<string, string>;
+let receipt: string;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, seed: true, demoPassword });
+  server = await startDevServer({ port: 0, seed: true, demoPassword, clock: () => new Date('2024-03-05T13:50:00.000Z') });
   headers = (await signIn(server.url, '+2348030000001', demoPassword)).headers;
+  receipt = await uploadImage(server.url, 'receipt');
 });
 
 afterAll(async () => {
@@ -28,7 +30,7 @@ describe('syncDeliveryAction', () => {
   test('a replayed event is applied once and still answers success with data true', async () => {
     // Given the payload the app sends after "Go for Pickup": the delivery with its snapshot laid over it
     const delivery = await fetchDelivery('D-1001');
-    const payload = { ...delivery, stage: 'pick_up', status: 'ongoing', timeStarted: '2024-03-05T13:07:09.250Z', timeUpdated: '2024-03-05T13:07:09.251Z' };
+    const payload = { ...delivery, stage: 'pick_up', status: 'ongoing', timeStarted: '2024-03-05T13:27:09.250Z', timeUpdated: '2024-03-05T13:27:09.251Z' };
 
     // When the same event arrives twice
     const first = await sync('deliveryStart', payload);
@@ -37,7 +39,7 @@ describe('syncDeliveryAction', () => {
     // Then both are accepted, the delivery moved once, and one event is on record
     expect(first).toMatchObject({ success: true, data: true });
     expect(second).toMatchObject({ success: true, data: true });
-    expect(await fetchDelivery('D-1001')).toMatchObject({ stage: 'pick_up', status: 'ongoing', timeStarted: '2024-03-05T13:07:09.250Z' });
+    expect(await fetchDelivery('D-1001')).toMatchObject({ stage: 'pick_up', status: 'ongoing', timeStarted: '2024-03-05T13:27:09.250Z' });
     const events = server.deliveryEvents('D-1001');
     expect(events.map((event) => [event.action, event.replays])).toEqual([['deliveryStart', 1]]);
   });
@@ -46,7 +48,7 @@ describe('syncDeliveryAction', () => {
     // Given an ongoing delivery at pickup
     const delivery = await fetchDelivery('D-1006');
     const proof = {
-      deliveryId: 'D-1006', pictureURL: 'https://media.example/receipt.png', iso2: 'NG', currency: 'NGN',
+      deliveryId: 'D-1006', pictureURL: receipt, iso2: 'NG', currency: 'NGN',
       timeCreated: '2024-03-05T13:10:00.000Z', paymentMethod: 'CASH', amount: 5000, amountReceived: 6000, amountReturnedAsBalance: 1000,
     };
 
@@ -60,7 +62,7 @@ describe('syncDeliveryAction', () => {
 
     // Then each was accepted, the proof keeps its picture, and the delivery is completed and paid
     expect([paid, picked, done].map((result) => result.data)).toEqual([true, true, true]);
-    expect(server.deliveryProofs('D-1006')).toEqual([expect.objectContaining({ pictureURL: 'https://media.example/receipt.png', proof })]);
+    expect(server.deliveryProofs('D-1006')).toEqual([expect.objectContaining({ pictureURL: receipt, proof })]);
     expect(server.deliveryEvents('D-1006').map((event) => event.action)).toEqual(['deliveryPaid', 'deliveryPickup', 'deliveryDropOff']);
     expect(await fetchDelivery('D-1006')).toMatchObject({
       paid: true, paymentMethod: 'CASH', stage: 'completed', status: 'completed',
@@ -97,29 +99,30 @@ describe('syncDeliveryAction', () => {
   });
 
   describe('with an Idempotency-Key', () => {
-    const proof = (pictureURL: string) => ({
-      deliveryId: 'D-1003', pictureURL, iso2: 'NG', currency: 'NGN',
+    const proof = () => ({
+      deliveryId: 'D-1003', pictureURL: receipt, iso2: 'NG', currency: 'NGN',
       timeCreated: '2024-03-05T13:10:00.000Z', paymentMethod: 'MONEY_TRANSFER', amount: 6000, amountReceived: 6000, amountReturnedAsBalance: 0,
     });
 
-    test('a repeated key is answered as accepted and applied once, even with another payload', async () => {
+    test('a repeated key with the same payload is answered as the first time and applied once', async () => {
       // Given the delivery started, where a payment is taken
       const delivery = await fetchDelivery('D-1003');
       expect(await sync('deliveryStart', { ...delivery, stage: 'pick_up', status: 'ongoing' })).toMatchObject({ success: true });
 
-      // When one payment is sent twice under one key, the second time with the address of a second upload
+      // When one payment is sent twice under one key
       const keyed = { ...headers, 'Idempotency-Key': 'b7e1c1f2-4a55-4c1e-9d6f-1f0c2b3a4d5e' };
-      const first = await sync('deliveryPaid', proof('https://media.example/v1/receipt.png'), keyed);
-      const again = await sync('deliveryPaid', proof('https://media.example/v2/receipt.png'), keyed);
+      const first = await sync('deliveryPaid', proof(), keyed);
+      const again = await sync('deliveryPaid', proof(), keyed);
 
-      // Then both are accepted, and one payment with the first address is on record
-      expect([first, again].map((result) => [result.success, result.data])).toEqual([[true, true], [true, true]]);
-      expect(server.deliveryProofs('D-1003').map((stored) => stored.pictureURL)).toEqual(['https://media.example/v1/receipt.png']);
+      // Then both are accepted, and one payment is on record
+      expect(again).toEqual(first);
+      expect(first).toMatchObject({ success: true, data: true });
+      expect(server.deliveryProofs('D-1003').map((stored) => stored.pictureURL)).toEqual([receipt]);
       expect(server.deliveryEvents('D-1003').map((event) => [event.action, event.replays])).toEqual([['deliveryStart', 0], ['deliveryPaid', 1]]);
     });
 
     test('an empty key is refused and changes nothing', async () => {
-      const result = await sync('deliveryPaid', proof('https://media.example/v3/receipt.png'), { ...headers, 'Idempotency-Key': ' ' });
+      const result = await sync('deliveryPaid', proof(), { ...headers, 'Idempotency-Key': ' ' });
       expect(result).toMatchObject({ success: false, message: expect.stringContaining('"Idempotency-Key" header must hold 1 to 200 characters') });
     });
   });

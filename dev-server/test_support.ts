@@ -42,3 +42,24 @@ export async function signIn(url: string, phone: string, password: string): Prom
 }
 
 export const demoPassword = 'correct horse battery';
+
+/** F0 spreads F1 twice, F1 spreads F2 twice, ...: 2^levels fields once expanded. */
+export function fanOut(levels: number): string {
+  const fragments = Array.from({ length: levels }, (_, level) => `fragment F${level} on Query { ...F${level + 1} ...F${level + 1} }`);
+  return `{ ...F0 } ${fragments.join(' ')} fragment F${levels} on Query { __typename }`;
+}
+
+/** A 1 x 1 PNG. */
+export const onePixelPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+
+/** Uploads an image to the server's media stand-in as the app does; answers its address. */
+export async function uploadImage(url: string, publicId: string, file: Buffer = onePixelPng, preset = 'tarvomi-dev-unsigned'): Promise<string> {
+  const form = new FormData();
+  form.append('upload_preset', preset);
+  form.append('public_id', publicId);
+  form.append('file', new Blob([new Uint8Array(file)]), publicId);
+  const response = await fetch(`${url}/v1_1/demo-cloud/image/upload`, { method: 'POST', body: form });
+  const answer = (await response.json()) as { secure_url?: string };
+  if (answer.secure_url === undefined) throw new Error(`The upload failed: ${JSON.stringify(answer)}`);
+  return answer.secure_url;
+}

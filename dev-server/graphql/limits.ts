@@ -6,38 +6,75 @@ import {
 export const maxDepth = 10;
 /** Aliased fields one request may hold; the app's documents use none. */
 export const maxAliases = 10;
+/** Fields one operation may select once every fragment is expanded; the app's largest selects about 120. */
+export const maxSelections = 2000;
+/** Tokens one document may hold; the app's largest holds about 700. */
+export const maxTokens = 10_000;
+/** How long one request may take from its body read to its last field. */
+export const timeBudgetMs = 5000;
 
-function depthOf(selectionSet: SelectionSetNode | undefined, fragments: Map<string, FragmentDefinitionNode>, visiting: Set<string>): number {
-  if (selectionSet === undefined) return 0;
-  let deepest = 0;
-  for (const selection of selectionSet.selections) {
-    if (selection.kind === Kind.FIELD) {
-      deepest = Math.max(deepest, 1 + depthOf(selection.selectionSet, fragments, visiting));
-    } else if (selection.kind === Kind.INLINE_FRAGMENT) {
-      deepest = Math.max(deepest, depthOf(selection.selectionSet, fragments, visiting));
-    } else {
-      const name = selection.name.value;
-      const fragment = fragments.get(name);
-      // A fragment that spreads itself is reported by the standard rules; it adds no depth here.
-      if (fragment === undefined || visiting.has(name)) continue;
-      visiting.add(name);
-      deepest = Math.max(deepest, depthOf(fragment.selectionSet, fragments, visiting));
-      visiting.delete(name);
-    }
-  }
-  return deepest;
+interface Cost {
+  depth: number;
+  /** Fields selected once every fragment spread is expanded. */
+  selections: number;
 }
 
-/** Refuses operations whose fields nest deeper than the limit. */
-export const depthLimitRule: ValidationRule = (context: ValidationContext): ASTVisitor => {
+/**
+ * Measures selection sets with each fragment walked once: a fragment spread twice, or by two
+ * fragments, costs a lookup the second time, so the walk stays linear in the document even
+ * where the expansion is exponential.
+ */
+class CostMeter {
+  private readonly known = new Map<string, Cost>();
+  private readonly visiting = new Set<string>();
+
+  constructor(private readonly fragments: Map<string, FragmentDefinitionNode>) {}
+
+  of(selectionSet: SelectionSetNode | undefined): Cost {
+    const cost: Cost = { depth: 0, selections: 0 };
+    if (selectionSet === undefined) return cost;
+    for (const selection of selectionSet.selections) {
+      if (selection.kind === Kind.FIELD) {
+        const inner = this.of(selection.selectionSet);
+        cost.depth = Math.max(cost.depth, 1 + inner.depth);
+        cost.selections += 1 + inner.selections;
+      } else {
+        const inner = selection.kind === Kind.INLINE_FRAGMENT ? this.of(selection.selectionSet) : this.ofFragment(selection.name.value);
+        cost.depth = Math.max(cost.depth, inner.depth);
+        cost.selections += inner.selections;
+      }
+    }
+    return cost;
+  }
+
+  private ofFragment(name: string): Cost {
+    const known = this.known.get(name);
+    if (known !== undefined) return known;
+    const fragment = this.fragments.get(name);
+    // Unknown fragments and cycles are reported by the standard rules; they add nothing here.
+    if (fragment === undefined || this.visiting.has(name)) return { depth: 0, selections: 0 };
+    this.visiting.add(name);
+    const cost = this.of(fragment.selectionSet);
+    this.visiting.delete(name);
+    this.known.set(name, cost);
+    return cost;
+  }
+}
+
+/** Refuses operations that nest too deep or select too many fields once their fragments are expanded. */
+export const costLimitRule: ValidationRule = (context: ValidationContext): ASTVisitor => {
   const fragments = new Map<string, FragmentDefinitionNode>();
   for (const definition of context.getDocument().definitions) {
     if (definition.kind === Kind.FRAGMENT_DEFINITION) fragments.set(definition.name.value, definition);
   }
+  const meter = new CostMeter(fragments);
   return {
     OperationDefinition(node) {
-      const depth = depthOf(node.selectionSet, fragments, new Set());
+      const { depth, selections } = meter.of(node.selectionSet);
       if (depth > maxDepth) context.reportError(new GraphQLError(`The request nests ${depth} levels deep; at most ${maxDepth} are served.`, { nodes: node }));
+      if (selections > maxSelections) {
+        context.reportError(new GraphQLError(`The request selects ${selections.toLocaleString('en')} fields once its fragments are expanded; at most ${maxSelections} are served.`, { nodes: node }));
+      }
     },
   };
 };

@@ -1,9 +1,11 @@
+import { Refusal } from '../errors';
 import { Driver } from '../records/driver';
 import { deliveryStatuses } from '../records/enums';
 import { InputError, Json, JsonObject, asObject, isJsonObject } from '../records/json';
 import type { AccountService } from '../services/account_service';
-import type { AuthService, Credentials, SignedIn } from '../services/auth_service';
+import { type AuthService, type Credentials, type SignedIn, normalisePhone } from '../services/auth_service';
 import type { LocationService } from '../services/location_service';
+import type { SignInLimiter } from '../services/sign_in_limiter';
 import { routeDirections } from '../services/route_service';
 import type { StatsService } from '../services/stats_service';
 import type { SyncService } from '../services/sync_service';
@@ -16,6 +18,10 @@ export interface RequestContext {
   refuseMutations: boolean;
   /** The request's "Idempotency-Key" header, if it has one. */
   idempotencyKey?: string;
+  /** The network address the request came from. */
+  clientAddress: string;
+  /** Set when the request is refused for coming too often: the seconds to wait. */
+  retryAfterSeconds?: number;
 }
 
 export interface ResolverServices {
@@ -25,6 +31,7 @@ export interface ResolverServices {
   sync: SyncService;
   stats: StatsService;
   locations: LocationService;
+  signIns: SignInLimiter;
 }
 
 type Args = { [key: string]: unknown };
@@ -93,9 +100,20 @@ export function createRootValue(services: ResolverServices): { [operation: strin
       return accepted('Your account.', account(driver, token));
     },
 
-    login: mutation(async (args) => {
-      const session = await services.auth.login(text(args, 'phone'), text(args, 'password'), text(args, 'deviceId'));
-      return accepted('Welcome back!', account(session.driver, session.token), session.token);
+    login: mutation(async (args, context) => {
+      const phone = normalisePhone(text(args, 'phone'));
+      const wait = services.signIns.waitSeconds(phone, context.clientAddress);
+      if (wait > 0) {
+        context.retryAfterSeconds = wait;
+        return refused(`Too many failed sign-ins. Please try again in ${wait} seconds.`);
+      }
+      try {
+        const session = await services.auth.login(phone, text(args, 'password'), text(args, 'deviceId'));
+        return accepted('Welcome back!', account(session.driver, session.token), session.token);
+      } catch (error) {
+        if (error instanceof Refusal) services.signIns.recordFailure(phone, context.clientAddress);
+        throw error;
+      }
     }),
     register: mutation(async (args) => {
       const session = await services.auth.register({
@@ -134,8 +152,8 @@ export function createRootValue(services: ResolverServices): { [operation: strin
     }),
     syncDeliveryAction: mutation((args, context) => {
       const { driver } = signedIn(context);
-      services.sync.apply(driver, text(args, 'action'), args.payload, context.idempotencyKey);
-      return accepted('Delivery updated.', true);
+      const outcome = services.sync.apply(driver, text(args, 'action'), args.payload, context.idempotencyKey);
+      return outcome.applied ? accepted(outcome.message, true) : refused(outcome.message);
     }),
     updateDriverLocation: mutation((args, context) => {
       const { driver } = signedIn(context);

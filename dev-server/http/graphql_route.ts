@@ -1,10 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { GraphQLError, GraphQLSchema, NoSchemaIntrospectionCustomRule, OperationDefinitionNode, execute, parse, specifiedRules, validate } from 'graphql';
+import {
+  GraphQLError, GraphQLFieldResolver, GraphQLSchema, NoSchemaIntrospectionCustomRule, OperationDefinitionNode, defaultFieldResolver, execute, parse, specifiedRules, validate,
+} from 'graphql';
+import { KeyReused } from '../errors';
 import type { FailureKind } from '../failures';
-import { aliasLimitRule, depthLimitRule } from '../graphql/limits';
+import { aliasLimitRule, costLimitRule, maxTokens, timeBudgetMs } from '../graphql/limits';
 import type { RequestContext } from '../graphql/resolvers';
 import type { Credentials } from '../services/auth_service';
-import { isJsonObject } from '../records/json';
+import { JsonObject, isJsonObject } from '../records/json';
+import { GraphqlMediaType, acceptedMediaType, isJsonBody } from './graphql_media';
 import { parseJsonBody, readBody, sendJson, sendText } from './io';
 
 const bodyLimit = 1024 * 1024;
@@ -14,11 +18,42 @@ function header(request: IncomingMessage, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+function sendGraphql(response: ServerResponse, status: number, mediaType: GraphqlMediaType, body: unknown, headers: Record<string, string> = {}): void {
+  sendText(response, status, `${mediaType}; charset=utf-8`, JSON.stringify(body), headers);
+}
+
+interface GraphqlParameters {
+  query: string;
+  operationName: string | undefined;
+  variables: JsonObject | undefined;
+}
+
+/** The parameters of a request, or why they cannot be read. */
+function readParameters(body: unknown): GraphqlParameters | string {
+  if (!isJsonObject(body) || typeof body.query !== 'string') return 'The body must be a JSON object with a "query" text.';
+  const { operationName, variables, extensions } = body;
+  if (operationName !== undefined && operationName !== null && typeof operationName !== 'string') return '"operationName" must be a text or null.';
+  if (variables !== undefined && variables !== null && !isJsonObject(variables)) return '"variables" must be an object or null.';
+  if (extensions !== undefined && extensions !== null && !isJsonObject(extensions)) return '"extensions" must be an object or null.';
+  return { query: body.query, operationName: operationName ?? undefined, variables: variables ?? undefined };
+}
+
 function errorsOf(message: string): { errors: { message: string }[] } {
   return { errors: [{ message }] };
 }
 
-const rules = [...specifiedRules, depthLimitRule, aliasLimitRule];
+// The cost rules run alone first: they are linear in the document, and a document they pass
+// is small enough for the standard rules, some of which compare fields pairwise.
+const costRules = [costLimitRule, aliasLimitRule];
+
+/** Stops a request whose fields are still being resolved when its time is up. */
+function withinBudget(budgetMs: number): GraphQLFieldResolver<unknown, unknown> {
+  const deadline = Date.now() + budgetMs;
+  return (source, args, context, info) => {
+    if (Date.now() > deadline) throw new GraphQLError(`The request took longer than ${budgetMs} ms and was stopped.`);
+    return defaultFieldResolver(source, args, context, info);
+  };
+}
 
 /** POST /graphql in the standard JSON form, with a planned failure applied before anything runs. */
 export class GraphqlRoute {
@@ -27,6 +62,7 @@ export class GraphqlRoute {
     private readonly rootValue: object,
     /** Whether a request may read the schema itself. */
     private readonly mayIntrospect: (credentials: Credentials) => boolean,
+    private readonly budgetMs = timeBudgetMs,
   ) {}
 
   async handle(request: IncomingMessage, response: ServerResponse, failure: FailureKind | null): Promise<void> {
@@ -34,7 +70,18 @@ export class GraphqlRoute {
       sendJson(response, 405, errorsOf('Send GraphQL requests with POST.'));
       return;
     }
+    const mediaType = acceptedMediaType(request);
+    if (mediaType === null) {
+      sendJson(response, 406, errorsOf('Accept application/graphql-response+json or application/json.'));
+      return;
+    }
+    if (!isJsonBody(request)) {
+      request.resume();
+      sendGraphql(response, 415, mediaType, errorsOf('Send the request body as application/json.'));
+      return;
+    }
     const body = parseJsonBody(await readBody(request, bodyLimit));
+    const fieldResolver = withinBudget(this.budgetMs);
     if (failure === 'close') {
       request.socket.destroy();
       return;
@@ -47,28 +94,33 @@ export class GraphqlRoute {
       sendText(response, 200, 'application/json; charset=utf-8', '{"data": {"broken": ');
       return;
     }
-    if (!isJsonObject(body) || typeof body.query !== 'string') {
-      sendJson(response, 400, errorsOf('The body must be a JSON object with a "query" text.'));
+    const parameters = readParameters(body);
+    if (typeof parameters === 'string') {
+      sendGraphql(response, 400, mediaType, errorsOf(parameters));
       return;
     }
+    // A request that reaches GraphQL but fails before it runs: plain JSON clients read the errors
+    // from a 200, clients of the GraphQL type from a 400.
+    const requestErrorStatus = mediaType === 'application/json' ? 200 : 400;
     let document;
     try {
-      document = parse(body.query);
+      document = parse(parameters.query, { maxTokens });
     } catch (error) {
-      sendJson(response, 400, { errors: [error instanceof GraphQLError ? error.toJSON() : { message: String(error) }] });
+      sendGraphql(response, requestErrorStatus, mediaType, { errors: [error instanceof GraphQLError ? error.toJSON() : { message: String(error) }] });
       return;
     }
-    const validationErrors = validate(this.schema, document, rules);
+    const costErrors = validate(this.schema, document, costRules);
+    const validationErrors = costErrors.length > 0 ? costErrors : validate(this.schema, document, specifiedRules);
     if (validationErrors.length > 0) {
-      sendJson(response, 400, { errors: validationErrors.map((error) => error.toJSON()) });
+      sendGraphql(response, requestErrorStatus, mediaType, { errors: validationErrors.map((error) => error.toJSON()) });
       return;
     }
     const credentials: Credentials = { authorization: header(request, 'authorization'), businessId: header(request, 'x-business-id') };
     if (validate(this.schema, document, [NoSchemaIntrospectionCustomRule]).length > 0 && !this.mayIntrospect(credentials)) {
-      sendJson(response, 401, errorsOf('Reading the schema needs a signed-in driver\'s credentials.'));
+      sendGraphql(response, 401, mediaType, errorsOf('Reading the schema needs a signed-in driver\'s credentials.'));
       return;
     }
-    const operationName = typeof body.operationName === 'string' ? body.operationName : undefined;
+    const { operationName } = parameters;
     const operation = document.definitions.find((definition): definition is OperationDefinitionNode =>
       definition.kind === 'OperationDefinition' && (operationName === undefined || definition.name?.value === operationName));
     const isMutation = operation?.operation === 'mutation';
@@ -80,15 +132,24 @@ export class GraphqlRoute {
       credentials,
       refuseMutations: failure === 'successFalse',
       idempotencyKey: header(request, 'idempotency-key'),
+      clientAddress: request.socket.remoteAddress ?? '',
     };
     const result = await execute({
       schema: this.schema,
       document,
       rootValue: this.rootValue,
       contextValue,
-      variableValues: isJsonObject(body.variables) ? body.variables : undefined,
+      variableValues: parameters.variables,
       operationName,
+      fieldResolver,
     });
-    sendJson(response, 200, result);
+    // A key used before for another request is the client's mistake about the whole request.
+    const reused = result.errors?.some((error) => error.originalError instanceof KeyReused) === true;
+    if (contextValue.retryAfterSeconds !== undefined) {
+      sendGraphql(response, 429, mediaType, result, { 'Retry-After': String(contextValue.retryAfterSeconds) });
+      return;
+    }
+    // Without "data" the variables could not be taken: the request failed before it ran.
+    sendGraphql(response, reused ? 422 : 'data' in result ? 200 : requestErrorStatus, mediaType, result);
   }
 }

@@ -40,6 +40,8 @@ export function setCommonHeaders(response: ServerResponse): void {
   response.setHeader('Access-Control-Allow-Headers', 'Authorization, x-business-id, content-type, x-admin-token, Idempotency-Key');
   response.setHeader('Access-Control-Max-Age', '600');
   response.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+  // Every answer is what its type says: an uploaded file is never run as a page or a script.
+  response.setHeader('X-Content-Type-Options', 'nosniff');
 }
 
 export function sendJson(response: ServerResponse, status: number, body: unknown): void {
@@ -66,7 +68,7 @@ export function sendText(response: ServerResponse, status: number, contentType: 
 const COMPRESS_FROM_BYTES = 1024;
 
 function isText(contentType: string): boolean {
-  return /^(text\/|application\/(json|javascript))/.test(contentType);
+  return /^(text\/|application\/(json|javascript|graphql-response\+json))/.test(contentType);
 }
 
 function takesGzip(request: IncomingMessage | undefined): boolean {

@@ -9,7 +9,7 @@ import { parseMultipart } from './multipart';
 
 const uploadLimit = 10 * 1024 * 1024;
 const uploadPath = /^\/v1_1\/([A-Za-z0-9_-]{1,64})\/image\/upload$/;
-const imagePath = /^\/media\/([A-Za-z0-9_-]{1,64})\/image\/upload\/v(\d{1,12})\/([A-Za-z0-9_-]{1,200})\.(png|jpg|gif|webp)$/;
+const imagePath = /^\/media\/([A-Za-z0-9_-]{1,64})\/image\/upload\/v(\d{1,12})\/([A-Za-z0-9_-]{1,200})\.(png|jpg|gif)$/;
 // Names become part of a URL path, so they are held to a plain alphabet.
 const publicIdPattern = /^[A-Za-z0-9_-]{1,200}$/;
 
@@ -36,6 +36,14 @@ export class MediaRoute {
 
   isImage(path: string): boolean {
     return imagePath.test(path);
+  }
+
+  /** Whether the address lies on this host, and then whether it serves an image this host holds. */
+  imageAt(url: string): 'held' | 'notHeld' | 'elsewhere' {
+    if (!url.startsWith(`${this.publicUrl()}/media/`)) return 'elsewhere';
+    const [, cloud, version, publicId, format] = imagePath.exec(url.slice(this.publicUrl().length)) ?? [];
+    const stored = cloud === undefined ? null : this.media.find(cloud, publicId);
+    return stored !== null && String(stored.version) === version && stored.format === format ? 'held' : 'notHeld';
   }
 
   async upload(path: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -82,16 +90,17 @@ export class MediaRoute {
     }
     const now = this.clock();
     const existing = this.media.read(cloud, publicId);
-    if (existing !== null && existing.content.equals(content)) {
-      // The same photo sent again (a retried upload) keeps its address.
+    if (existing !== null) {
+      // The same photo sent again (a retried upload) keeps its address; a name is never given to other bytes.
+      if (!existing.content.equals(content)) {
+        mediaError(response, 400, `An image named "${publicId}" is in use and cannot be replaced.`);
+        return;
+      }
       sendJson(response, 200, this.uploadAnswer(cloud, publicId, existing.image.version, info, content, file.fileName ?? publicId, now));
       return;
     }
-    if (existing !== null && this.media.isReferenced(imagePathOf(existing.image))) {
-      mediaError(response, 400, `An image named "${publicId}" is in use and cannot be replaced.`);
-      return;
-    }
-    const version = Math.floor(now.getTime() / 1000);
+    // Versions only grow, so that no address ever named other bytes.
+    const version = Math.max(Math.floor(now.getTime() / 1000), this.media.latestVersion() + 1);
     this.media.save({ cloud, publicId, version, format: info.format, bytes: content.length }, content);
     sendJson(response, 200, this.uploadAnswer(cloud, publicId, version, info, content, file.fileName ?? publicId, now));
   }

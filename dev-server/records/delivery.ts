@@ -6,6 +6,9 @@ import {
   InputError, JsonObject, asObject, optionalText, optionalTime, requiredBoolean,
   requiredMember, requiredNumber, requiredText,
 } from './json';
+import { LimitedField, fieldLimits } from './field_limits';
+
+const text = (json: JsonObject, key: LimitedField): string => requiredText(json, key, fieldLimits[key]);
 
 export interface GeoPoint {
   lat: number;
@@ -100,11 +103,11 @@ export class Delivery {
     const dropOff = asObject(json.dropOff, '"dropOff"');
     checkEnds(pickup, dropOff);
     const delivery = new Delivery(pickup, dropOff);
-    delivery.id = requiredText(json, 'id');
+    delivery.id = text(json, 'id');
     if (delivery.id === '') throw new InputError('"id" must not be empty.');
-    delivery.customTrackingId = requiredText(json, 'customTrackingId');
-    delivery.businessId = requiredText(json, 'businessId');
-    delivery.currency = requiredText(json, 'currency');
+    delivery.customTrackingId = text(json, 'customTrackingId');
+    delivery.businessId = text(json, 'businessId');
+    delivery.currency = text(json, 'currency');
     delivery.price = requiredNumber(json, 'price');
     delivery.paid = requiredBoolean(json, 'paid');
     delivery.requestPayment = requiredBoolean(json, 'requestPayment');
@@ -113,9 +116,9 @@ export class Delivery {
     delivery.stage = requiredMember(json, 'stage', deliveryStages);
     delivery.paymentModel = requiredMember(json, 'paymentModel', paymentModels);
     delivery.paymentMethod = requiredMember(json, 'paymentMethod', paymentMethods);
-    delivery.estimatedDuration = optionalText(json, 'estimatedDuration', 100);
+    delivery.estimatedDuration = optionalText(json, 'estimatedDuration', fieldLimits.estimatedDuration);
     delivery.estimatedTime = optionalTime(json, 'estimatedTime');
-    delivery.actualDuration = optionalText(json, 'actualDuration', 100);
+    delivery.actualDuration = optionalText(json, 'actualDuration', fieldLimits.actualDuration);
     delivery.actualTime = optionalTime(json, 'actualTime');
     delivery.timeCreated = optionalTime(json, 'timeCreated');
     delivery.timeUpdated = optionalTime(json, 'timeUpdated');

@@ -1,6 +1,10 @@
 import { DriverPresence, driverPresences, pendingStatus } from './enums';
 import { GeoPoint } from './delivery';
+import { LimitedField, fieldLimits } from './field_limits';
 import { JsonObject, optionalText, requiredMember, requiredNumber, requiredText } from './json';
+
+const text = (json: JsonObject, key: LimitedField): string => requiredText(json, key, fieldLimits[key]);
+const maybeText = (json: JsonObject, key: LimitedField): string | null => optionalText(json, key, fieldLimits[key]);
 
 /** A driver's profile as the server keeps it; the password and sessions live elsewhere. */
 export class Driver {
@@ -26,24 +30,24 @@ export class Driver {
   constructor(public id: string, public phone: string, public iso2: string, public businessId: string) {}
 
   static fromJson(json: JsonObject): Driver {
-    const driver = new Driver(requiredText(json, 'id'), requiredText(json, 'phone'), requiredText(json, 'iso2'), requiredText(json, 'businessId'));
-    driver.firstName = requiredText(json, 'firstName');
-    driver.lastName = requiredText(json, 'lastName');
-    driver.email = requiredText(json, 'email');
-    driver.businessName = requiredText(json, 'businessName');
-    driver.vehicleId = optionalText(json, 'vehicleId');
-    driver.pictureURL = optionalText(json, 'pictureURL');
+    const driver = new Driver(text(json, 'id'), text(json, 'phone'), text(json, 'iso2'), text(json, 'businessId'));
+    driver.firstName = text(json, 'firstName');
+    driver.lastName = text(json, 'lastName');
+    driver.email = text(json, 'email');
+    driver.businessName = text(json, 'businessName');
+    driver.vehicleId = maybeText(json, 'vehicleId');
+    driver.pictureURL = maybeText(json, 'pictureURL');
     driver.deliveries = requiredNumber(json, 'deliveries');
     driver.ratings = requiredNumber(json, 'ratings');
-    driver.status = requiredText(json, 'status');
-    driver.deliveryRange = requiredText(json, 'deliveryRange');
-    driver.mode = requiredText(json, 'mode');
+    driver.status = text(json, 'status');
+    driver.deliveryRange = text(json, 'deliveryRange');
+    driver.mode = text(json, 'mode');
     driver.presence = requiredMember(json, 'presence', driverPresences);
-    driver.country = requiredText(json, 'country');
-    driver.state = requiredText(json, 'state');
-    driver.stateCode = requiredText(json, 'stateCode');
-    driver.address = requiredText(json, 'address');
-    driver.deviceId = requiredText(json, 'deviceId');
+    driver.country = text(json, 'country');
+    driver.state = text(json, 'state');
+    driver.stateCode = text(json, 'stateCode');
+    driver.address = text(json, 'address');
+    driver.deviceId = text(json, 'deviceId');
     const home = json.homeCoordinates;
     driver.homeCoordinates = typeof home === 'object' && home !== null && !Array.isArray(home)
       ? { lat: requiredNumber(home, 'lat'), lng: requiredNumber(home, 'lng') }

@@ -1,8 +1,10 @@
 import type { Db } from '../database';
 import { Driver } from '../records/driver';
 import { asObject } from '../records/json';
+import { UnreadableRow, readRows } from './stored_rows';
 
 interface DriverRow {
+  id: string;
   profile: string;
   password_hash: string;
 }
@@ -28,6 +30,7 @@ export class DriverRepository {
 
   /** Adds the driver; false when the phone number is registered already. */
   create(driver: Driver, passwordHash: string): boolean {
+    checkReadable(driver);
     const result = this.db.prepare('INSERT INTO drivers (id, phone, password_hash, profile) VALUES (?, ?, ?, ?) ON CONFLICT(phone) DO NOTHING')
       .run(driver.id, driver.phone, passwordHash, JSON.stringify(driver.toJson()));
     return result.changes === 1;
@@ -42,6 +45,7 @@ export class DriverRepository {
       const driver = this.findById(driverId);
       if (driver === null) throw new Error(`No driver with id "${driverId}" to update.`);
       change(driver);
+      checkReadable(driver);
       this.db.prepare('UPDATE drivers SET phone = ?, profile = ? WHERE id = ?').run(driver.phone, JSON.stringify(driver.toJson()), driver.id);
       return driver;
     }).immediate();
@@ -57,21 +61,39 @@ export class DriverRepository {
     this.db.prepare('UPDATE drivers SET password_hash = ? WHERE id = ?').run(passwordHash, driverId);
   }
 
+  exists(id: string): boolean {
+    return this.db.prepare('SELECT 1 FROM drivers WHERE id = ?').get(id) !== undefined;
+  }
+
   findById(id: string): Driver | null {
-    const row = this.db.prepare('SELECT profile, password_hash FROM drivers WHERE id = ?').get(id) as DriverRow | undefined;
+    const row = this.db.prepare('SELECT id, profile, password_hash FROM drivers WHERE id = ?').get(id) as DriverRow | undefined;
     return row === undefined ? null : readDriver(row);
   }
 
   /** The driver and the stored password hash for a phone number, for sign-in. */
   findByPhone(phone: string): { driver: Driver; passwordHash: string } | null {
-    const row = this.db.prepare('SELECT profile, password_hash FROM drivers WHERE phone = ?').get(phone) as DriverRow | undefined;
+    const row = this.db.prepare('SELECT id, profile, password_hash FROM drivers WHERE phone = ?').get(phone) as DriverRow | undefined;
     return row === undefined ? null : { driver: readDriver(row), passwordHash: row.password_hash };
   }
 
+  /** Every driver the server can read; the others are named by unreadable(). */
   list(): Driver[] {
-    const rows = this.db.prepare('SELECT profile, password_hash FROM drivers ORDER BY rowid').all() as DriverRow[];
-    return rows.map(readDriver);
+    return this.readAll().records;
   }
+
+  unreadable(): UnreadableRow[] {
+    return this.readAll().unreadable;
+  }
+
+  private readAll(): { records: Driver[]; unreadable: UnreadableRow[] } {
+    const rows = this.db.prepare('SELECT id, profile, password_hash FROM drivers ORDER BY rowid').all() as DriverRow[];
+    return readRows(rows, (row) => row.id, readDriver);
+  }
+}
+
+/** Refuses to store what reading would refuse, naming the field. */
+function checkReadable(driver: Driver): void {
+  Driver.fromJson(driver.toJson());
 }
 
 function readDriver(row: DriverRow): Driver {

@@ -12,6 +12,20 @@ export interface AppliedEvent {
   replays: number;
 }
 
+/** How a request with a key was answered: applied, or refused with the message. */
+export interface KeyedAnswer {
+  applied: boolean;
+  message: string;
+}
+
+export interface KeyedRequest {
+  /** The action and the fingerprint of its payload. */
+  request: string;
+  answer: KeyedAnswer;
+  /** The event it applied or replayed, if any. */
+  eventSeq: number | null;
+}
+
 interface EventRow {
   seq: number;
   delivery_id: string;
@@ -33,14 +47,16 @@ export class EventRepository {
     return row?.seq;
   }
 
-  /** The event that this driver's request with `key` applied, if one did. */
-  eventOfKey(driverId: string, key: string): number | undefined {
-    const row = this.db.prepare('SELECT event_seq FROM applied_keys WHERE driver_id = ? AND key = ?').get(driverId, key) as { event_seq: number } | undefined;
-    return row?.event_seq;
+  /** What this driver's first request with `key` was and how it was answered, if one came. */
+  requestOfKey(driverId: string, key: string): KeyedRequest | undefined {
+    const row = this.db.prepare('SELECT request, answer, event_seq FROM request_keys WHERE driver_id = ? AND key = ?').get(driverId, key) as
+      { request: string; answer: string; event_seq: number | null } | undefined;
+    return row === undefined ? undefined : { request: row.request, answer: JSON.parse(row.answer) as KeyedAnswer, eventSeq: row.event_seq };
   }
 
-  recordKey(driverId: string, key: string, eventSeq: number): void {
-    this.db.prepare('INSERT INTO applied_keys (driver_id, key, event_seq) VALUES (?, ?, ?)').run(driverId, key, eventSeq);
+  recordKey(driverId: string, key: string, request: KeyedRequest): void {
+    this.db.prepare('INSERT INTO request_keys (driver_id, key, request, answer, event_seq) VALUES (?, ?, ?, ?, ?)')
+      .run(driverId, key, request.request, JSON.stringify(request.answer), request.eventSeq);
   }
 
   countReplayOf(seq: number): void {

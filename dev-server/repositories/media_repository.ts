@@ -17,15 +17,24 @@ export class MediaRepository {
     fs.mkdirSync(directory, { recursive: true });
   }
 
-  /** Stores (or replaces, as the media host does for the same public id) an image. */
+  /** Stores a new image; a name once given is never given again. */
   save(image: StoredImage, content: Buffer): void {
     const fileName = `${randomBytes(12).toString('hex')}.${image.format}`;
     fs.writeFileSync(path.join(this.directory, fileName), content);
-    const previous = this.fileName(image.cloud, image.publicId);
-    this.db.prepare(`INSERT INTO media (cloud, public_id, version, format, file_name, bytes) VALUES (?, ?, ?, ?, ?, ?)
-      ON CONFLICT(cloud, public_id) DO UPDATE SET version = excluded.version, format = excluded.format, file_name = excluded.file_name, bytes = excluded.bytes`)
+    this.db.prepare('INSERT INTO media (cloud, public_id, version, format, file_name, bytes) VALUES (?, ?, ?, ?, ?, ?)')
       .run(image.cloud, image.publicId, image.version, image.format, fileName, image.bytes);
-    if (previous !== null) fs.rmSync(path.join(this.directory, previous), { force: true });
+  }
+
+  /** The highest version handed out so far, 0 before the first upload. */
+  latestVersion(): number {
+    return (this.db.prepare('SELECT MAX(version) AS latest FROM media').get() as { latest: number | null }).latest ?? 0;
+  }
+
+  /** The stored image, or null when nothing is stored under that name. */
+  find(cloud: string, publicId: string): StoredImage | null {
+    const row = this.db.prepare('SELECT cloud, public_id, version, format, bytes FROM media WHERE cloud = ? AND public_id = ?').get(cloud, publicId) as
+      { cloud: string; public_id: string; version: number; format: string; bytes: number } | undefined;
+    return row === undefined ? null : { cloud: row.cloud, publicId: row.public_id, version: row.version, format: row.format, bytes: row.bytes };
   }
 
   /** The stored image and its bytes, or null when nothing is stored under that name. */
@@ -37,18 +46,5 @@ export class MediaRepository {
       image: { cloud: row.cloud, publicId: row.public_id, version: row.version, format: row.format, bytes: row.bytes },
       content: fs.readFileSync(path.join(this.directory, row.file_name)),
     };
-  }
-
-  /** Whether a stored payment proof, driver or vehicle names the image at this address path. */
-  isReferenced(imagePath: string): boolean {
-    const found = this.db.prepare(`SELECT 1 FROM payment_proofs WHERE instr(picture_url, ?) > 0
-      UNION ALL SELECT 1 FROM drivers WHERE instr(json_extract(profile, '$.pictureURL'), ?) > 0
-      UNION ALL SELECT 1 FROM vehicles WHERE instr(json_extract(record, '$.pictureURL'), ?) > 0 LIMIT 1`).get(imagePath, imagePath, imagePath);
-    return found !== undefined;
-  }
-
-  private fileName(cloud: string, publicId: string): string | null {
-    const row = this.db.prepare('SELECT file_name FROM media WHERE cloud = ? AND public_id = ?').get(cloud, publicId) as { file_name: string } | undefined;
-    return row?.file_name ?? null;
   }
 }

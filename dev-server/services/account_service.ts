@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { Driver } from '../records/driver';
 import { DriverPresence } from '../records/enums';
+import { fieldLimits } from '../records/field_limits';
 import { InputError, JsonObject, optionalText, requiredNumber, requiredText } from '../records/json';
 import type { DriverRepository } from '../repositories/driver_repository';
 import type { VehicleRepository } from '../repositories/vehicle_repository';
@@ -27,7 +28,7 @@ export class AccountService {
     const lat = requiredNumber(payload, 'lat');
     const lng = requiredNumber(payload, 'lng');
     if (lat < -90 || lat > 90 || lng < -180 || lng > 180) throw new InputError('"lat" and "lng" must be a position on the globe.');
-    const pictureURL = optionalText(payload, 'pictureURL', 2048);
+    const pictureURL = optionalText(payload, 'pictureURL', fieldLimits.pictureURL);
     return this.drivers.update(driver.id, (fresh) => {
       fresh.pictureURL = pictureURL ?? fresh.pictureURL;
       fresh.address = address;

@@ -38,7 +38,7 @@ export class AdminService {
     const businessId = input.driverId === undefined ? this.businessId : this.driver(input.driverId).businessId;
     const currency = this.drivers.business(businessId)?.currency ?? 'NGN';
     const delivery = buildDelivery({ businessId, ...input.fields }, businessId, currency, now);
-    if (this.deliveries.find(delivery.id) !== null) throw new Error(`A delivery "${delivery.id}" exists already.`);
+    if (this.deliveries.exists(delivery.id)) throw new Error(`A delivery "${delivery.id}" exists already.`);
     this.deliveries.insert(delivery, input.driverId ?? null, input.driverId === undefined ? null : serializeTime(now));
     return delivery.toJson();
   }

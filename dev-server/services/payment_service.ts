@@ -1,11 +1,15 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import { Refusal } from '../errors';
 import { Delivery } from '../records/delivery';
+import { DeliveryStage } from '../records/enums';
 import { Driver } from '../records/driver';
 import { Clock, serializeTime } from '../records/time';
 import type { DeliveryRepository } from '../repositories/delivery_repository';
 import type { AuthService, Credentials } from './auth_service';
+import { stageRules } from './stage_rules';
 import { hashToken, sameSecret } from './tokens';
+
+const payableStages: readonly DeliveryStage[] = stageRules.deliveryPaid.from;
 
 /** How long a page's confirmation code stays good. */
 const codeLifetimeMs = 30 * 60 * 1000;
@@ -23,9 +27,13 @@ export class PaymentRefusal extends Refusal {
  * written when the page is only looked at.
  */
 export class PaymentService {
-  private readonly secret = randomBytes(32);
-
-  constructor(private readonly deliveries: DeliveryRepository, private readonly auth: AuthService, private readonly clock: Clock) {}
+  constructor(
+    private readonly deliveries: DeliveryRepository,
+    private readonly auth: AuthService,
+    private readonly clock: Clock,
+    /** Signs the pages' codes. */
+    private readonly secret: Buffer,
+  ) {}
 
   /** The delivery and the confirmation code for its page. */
   openPage(credentials: Credentials, deliveryId: string): { delivery: Delivery; code: string } {
@@ -51,10 +59,11 @@ export class PaymentService {
     const driver = this.auth.driverOfSession(tokenHash);
     if (driver === null) throw new PaymentRefusal('Your session has ended. Please sign in again.', 403);
     this.openDelivery(driver, deliveryId);
+    // Paid only where the driver's own payment could be applied; how it is paid stays as dispatch set it.
     this.deliveries.update(deliveryId, ({ delivery }) => {
       if (delivery.paid) throw new PaymentRefusal('This delivery is paid already.', 409);
+      if (!payableStages.includes(delivery.stage)) throw new PaymentRefusal(`This delivery cannot be paid at stage "${delivery.stage}"; it is paid once the driver has started it.`, 409);
       delivery.paid = true;
-      delivery.paymentMethod = 'MONEY_TRANSFER';
       delivery.timeUpdated = serializeTime(this.clock());
     });
   }

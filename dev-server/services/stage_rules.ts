@@ -7,7 +7,7 @@ import { DeliveryStage, SyncAction } from '../records/enums';
 // by the recipient is paid at the drop-off, and none completes unpaid.
 type PaidRule = 'unpaid' | 'paid' | 'paidIfPaysAtPickup';
 
-const rules: Record<SyncAction, { from: readonly DeliveryStage[]; paid?: PaidRule }> = {
+export const stageRules: Record<SyncAction, { from: readonly DeliveryStage[]; paid?: PaidRule }> = {
   deliveryStart: { from: ['created'] },
   deliveryPaid: { from: ['pick_up', 'drop_off'], paid: 'unpaid' },
   deliveryPickup: { from: ['pick_up'], paid: 'paidIfPaysAtPickup' },
@@ -17,7 +17,7 @@ const rules: Record<SyncAction, { from: readonly DeliveryStage[]; paid?: PaidRul
 
 /** Refuses an action that does not follow from the delivery's stored stage. */
 export function checkStageRule(delivery: Delivery, action: SyncAction): void {
-  const rule = rules[action];
+  const rule = stageRules[action];
   const closed = delivery.status === 'cancelled' || delivery.status === 'completed';
   if (closed || !rule.from.includes(delivery.stage)) {
     throw new Refusal(`Delivery "${delivery.id}" is at stage "${delivery.stage}" (${delivery.status}); "${action}" cannot be applied to it now.`);

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../database';
-import { Refusal } from '../errors';
+import { KeyReused, Refusal } from '../errors';
 import { Delivery } from '../records/delivery';
 import { Driver } from '../records/driver';
 import { DeliveryStage, DeliveryStatus, SyncAction, syncActions } from '../records/enums';
@@ -8,9 +8,10 @@ import { InputError, JsonObject, asObject, canonicalJson, requiredMember, requir
 import { Clock, serializeTime } from '../records/time';
 import type { DeliveryRepository } from '../repositories/delivery_repository';
 import type { DriverRepository } from '../repositories/driver_repository';
-import type { EventRepository } from '../repositories/event_repository';
+import type { EventRepository, KeyedAnswer } from '../repositories/event_repository';
 import type { ProofRepository } from '../repositories/proof_repository';
-import { checkPaymentProof } from './payment_rules';
+import { clientTime } from './client_times';
+import { PictureKind, checkPaymentProof } from './payment_rules';
 import { checkStageRule } from './stage_rules';
 
 type StageAction = Exclude<SyncAction, 'deliveryPaid'>;
@@ -46,43 +47,59 @@ export class SyncService {
     private readonly proofs: ProofRepository,
     private readonly drivers: DriverRepository,
     private readonly clock: Clock,
-    /** Whether a picture address is one of this server's own media addresses. */
-    private readonly ownMediaUrl: (url: string) => boolean,
+    /** What a payment proof's picture address is to the server. */
+    private readonly pictureKind: (url: string) => PictureKind,
   ) {}
 
   /**
-   * A request with an idempotency key is applied at most once per driver and
-   * key: a repeat is answered as accepted and changes nothing. Without a key,
-   * the payload's fingerprint recognises a replay.
+   * A request with an idempotency key is applied at most once per driver and key: the same
+   * request again gets the first answer, another request under that key is refused. Without
+   * a key, the payload's fingerprint recognises a replay.
    */
-  apply(driver: Driver, actionText: string, payloadValue: unknown, idempotencyKey?: string): void {
+  apply(driver: Driver, actionText: string, payloadValue: unknown, idempotencyKey?: string): KeyedAnswer {
     const action = requiredMember({ action: actionText }, 'action', syncActions);
     const payload = asObject(payloadValue, '"payload"');
     const deliveryId = action === 'deliveryPaid' ? requiredText(payload, 'deliveryId') : requiredText(payload, 'id');
     const key = checkedKey(idempotencyKey);
     const fingerprint = payloadFingerprint(payload);
+    const request = `${action} ${fingerprint}`;
     // Checked and applied in one transaction, so two copies of an event racing in apply once.
-    this.db.transaction(() => {
-      const delivery = this.ownDelivery(driver, deliveryId);
-      const seenKey = key === undefined ? undefined : this.events.eventOfKey(driver.id, key);
-      if (seenKey !== undefined) {
-        this.events.countReplayOf(seenKey);
-        return;
+    return this.db.transaction(() => {
+      const seen = key === undefined ? undefined : this.events.requestOfKey(driver.id, key);
+      if (key !== undefined && seen !== undefined) {
+        if (seen.request !== request) throw new KeyReused(key);
+        if (seen.eventSeq !== null) this.events.countReplayOf(seen.eventSeq);
+        return seen.answer;
       }
-      const applied = this.events.appliedSeq(deliveryId, action, fingerprint);
-      if (applied !== undefined) {
-        this.events.countReplayOf(applied);
-        if (key !== undefined) this.events.recordKey(driver.id, key, applied);
-        return;
+      let eventSeq: number | null = null;
+      let answer: KeyedAnswer;
+      try {
+        // A savepoint of its own, so that a refusal half way leaves nothing behind.
+        eventSeq = this.db.transaction(() => this.applyOnce(driver, deliveryId, action, payload, fingerprint))();
+        answer = { applied: true, message: 'Delivery updated.' };
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+        answer = { applied: false, message: error.message };
       }
-      checkStageRule(delivery, action);
-      const now = serializeTime(this.clock());
-      if (action === 'deliveryPaid') this.applyPayment(delivery, payload, now);
-      else this.applyMove(driver, delivery, action, payload, now);
-      this.deliveries.save(delivery);
-      const seq = this.events.record({ deliveryId, action, fingerprint, payload, driverId: driver.id, appliedAt: now });
-      if (key !== undefined) this.events.recordKey(driver.id, key, seq);
+      if (key !== undefined) this.events.recordKey(driver.id, key, { request, answer, eventSeq });
+      return answer;
     }).immediate();
+  }
+
+  /** Applies the event, or counts a replay of it; answers the event's sequence number. */
+  private applyOnce(driver: Driver, deliveryId: string, action: SyncAction, payload: JsonObject, fingerprint: string): number {
+    const delivery = this.ownDelivery(driver, deliveryId);
+    const applied = this.events.appliedSeq(deliveryId, action, fingerprint);
+    if (applied !== undefined) {
+      this.events.countReplayOf(applied);
+      return applied;
+    }
+    checkStageRule(delivery, action);
+    const now = serializeTime(this.clock());
+    if (action === 'deliveryPaid') this.applyPayment(delivery, payload, now);
+    else this.applyMove(driver, delivery, action, payload, now);
+    this.deliveries.save(delivery);
+    return this.events.record({ deliveryId, action, fingerprint, payload, driverId: driver.id, appliedAt: now });
   }
 
   private ownDelivery(driver: Driver, deliveryId: string): Delivery {
@@ -95,6 +112,10 @@ export class SyncService {
 
   private applyMove(driver: Driver, delivery: Delivery, action: StageAction, payload: JsonObject, now: string): void {
     const sent = Delivery.fromJson(payload);
+    const clock = this.clock();
+    for (const key of ['timeUpdated', 'timeStarted', 'timePickedUp', 'timeCompleted', 'timeCancelled', 'actualTime'] as const) {
+      sent[key] = clientTime(key, sent[key], clock, delivery.timeCreated);
+    }
     const move = moves[action];
     delivery.stage = move.stage;
     delivery.status = move.status;
@@ -111,7 +132,7 @@ export class SyncService {
   }
 
   private applyPayment(delivery: Delivery, payload: JsonObject, now: string): void {
-    const proof = checkPaymentProof(payload, this.ownMediaUrl);
+    const proof = checkPaymentProof(payload, delivery, { pictureKind: this.pictureKind, now: this.clock() });
     delivery.paid = true;
     delivery.paymentMethod = proof.paymentMethod;
     delivery.timeUpdated = now;

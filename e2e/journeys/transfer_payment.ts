@@ -29,6 +29,7 @@ export const transferPayment: Journey = {
       await page.getByText('NGN 3,000.00', { exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
       await j.screenshot('the payment page of the driver');
       const from = j.consoleLines.length;
+      const method = j.server.server.getDelivery(DELIVERY).paymentMethod;
       await page.getByRole('button', { name: 'I have sent the money' }).click();
       await page.getByText('Payment received. Thank you!', { exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
       await j.waitForLog((line) => line.includes('"event":"paymentCompleted"') && line.includes(DELIVERY), 'of the page channel saying the payment completed', from);
@@ -36,7 +37,8 @@ export const transferPayment: Journey = {
         const current = j.server.server.getDelivery(DELIVERY);
         return current.paid === true ? current : undefined;
       }, `delivery ${DELIVERY} to be paid on the server`);
-      check(delivery.paymentMethod === 'MONEY_TRANSFER', `delivery ${DELIVERY} on the server was paid by ${String(delivery.paymentMethod)}`);
+      // The page takes the money; how the delivery is paid stays as dispatch set it.
+      check(delivery.paymentMethod === method, `delivery ${DELIVERY} on the server changed its payment method from ${String(method)} to ${String(delivery.paymentMethod)}`);
       await j.page.getByTestId('bottom-sheet-barrier').click({ position: { x: 10, y: 10 } });
       await j.page.getByTestId('bottom-sheet').waitFor({ state: 'detached', timeout: WAIT_MS });
     });

@@ -3,6 +3,7 @@ import { parse } from 'graphql/language/parser';
 import { GraphTestServer } from '@test/support/graph_test_server';
 import { ApiRequestError } from './api_request_error';
 import { GraphClient, type GraphResult } from './graph_client';
+import { startDevServer } from '../../dev-server/server';
 
 const QUERY_TEXT = 'query getDeliveryById($id: ID!) {\n  getDeliveryById(id: $id) { id }\n}\n';
 const MUTATION_TEXT = 'mutation goOnline {\n  goOnline { success }\n}\n';
@@ -143,5 +144,29 @@ describe('the answer', () => {
     const result = await clientWith().mutation(parse(MUTATION_TEXT), {});
     // Then the data comes through
     expect(result).toEqual({ data: { goOnline: { success: true } } });
+  });
+});
+
+describe('answers of either GraphQL type', () => {
+  test('the dev server answers in the GraphQL type the client asks for first, and the client reads it', async () => {
+    // Given the real server, and what it answers the client's own Accept header
+    const devServer = await startDevServer({ port: 0 });
+    try {
+      const probe = await fetch(`${devServer.url}/graphql`, {
+        method: 'POST',
+        headers: { Accept: 'application/graphql-response+json, application/json', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ query: '{ __typename }' }),
+      });
+      // When the client asks for a query, and for one the schema does not have
+      const client = new GraphClient({ url: `${devServer.url}/graphql`, headers: {}, retryUnanswered: false });
+      const answered = await client.query(parse('query typeName { __typename }'), {});
+      const refused = await client.query(parse('query nothing { nothing }'), {});
+      // Then the answer of the GraphQL type is read, and its request error fails the request with the server's reason
+      expect(probe.headers.get('content-type')).toBe('application/graphql-response+json; charset=utf-8');
+      expect(answered).toEqual({ data: { __typename: 'Query' } });
+      expect(failureOf(refused).message).toContain('Cannot query field \\"nothing\\" on type \\"Query\\".');
+    } finally {
+      await devServer.close();
+    }
   });
 });
