@@ -7,6 +7,7 @@ import { Screen } from '@/components/screen';
 import type { Delivery } from '@/models/delivery';
 import { ButtonPageUsage, DeliveryStatus } from '@/models/enums';
 import { DeliveryCard } from '../deliveries/delivery_card';
+import { DeliveryNotices } from '../sync_status/delivery_notices';
 import { SyncBadge } from '../sync_status/sync_badge';
 import { DeliveryButtons } from './delivery_buttons';
 import { deliveryEstimates } from './delivery_estimates';
@@ -25,6 +26,7 @@ export function DeliveryContent({ delivery, onBack }: { delivery: Delivery; onBa
       footer={underway ? <DeliveryButtons usage={ButtonPageUsage.deliveryPage} /> : null}
     >
       <SyncBadge deliveryId={delivery.id} />
+      <DeliveryNotices delivery={delivery} marksSeen />
       {ends === null ? null : <DeliveryMap pickup={ends.pickup} dropOff={ends.dropOff} />}
       <YBox size={12} />
       <ExtraInformation items={deliveryEstimates(delivery)} />
