@@ -194,6 +194,27 @@ export class DeliveryRepository extends Repository {
   }
 
   /** A batch of the unsynced deliveries, in record order, after the record number `after` (0: from the first). */
+  /**
+   * Asks the server whether the delivery was paid meanwhile (on the payment
+   * page, say) and, if so, stores it as paid: a fact of the server's, so no
+   * entry is logged for it and no proof is needed. Answers whether it is paid now.
+   */
+  async takeServerPayment(id: string): Promise<boolean> {
+    const server = await this.fetchServerCopy(id);
+    if (server === undefined || !server.paid) return false;
+    return this.localDatabase.writeTxnSync(() => {
+      const local = this.findStoredDelivery(id);
+      if (local === undefined) return false;
+      if (local.paid) return true;
+      local.paid = true;
+      local.paymentMethod = server.paymentMethod;
+      local.dispatchChange = 'paidOnline';
+      this.deliveryCollection.putSync(local);
+      return true;
+    });
+  }
+
+  /** A batch of the unsynced deliveries, in record order, after the record number `after` (0: from the first). */
   listUnsyncedDeliveries(after = 0): Delivery[] {
     return this.deliveryCollection.filter().syncedEqualTo(false).and().recordNumberAbove(after).limit(UNSYNCED_BATCH).findAllSync();
   }

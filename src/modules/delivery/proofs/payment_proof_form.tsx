@@ -15,11 +15,22 @@ import { CashCollectionForm, type ProofFieldReport } from './cash_collection_for
 import { MoneyTransfer } from './money_transfer';
 import { paymentPointOf } from './payment_point';
 
+export const PAID_ONLINE_TEXT = 'Paid online';
+export const NO_PROOF_NEEDED_TEXT = 'The server holds this delivery as paid: no proof of payment is needed. Go on to the drop-off.';
+
 export const PaymentProofForm = observer(function PaymentProofForm({ store }: { store: AbstractDeliveryStore }) {
   const [open, setOpen] = useState(true);
   const delivery = store.delivery;
   if (delivery === undefined) return null;
 
+  if (delivery.paid) {
+    return (
+      <View style={styles.panel}>
+        <Text style={styles.title}>{PAID_ONLINE_TEXT}</Text>
+        <Text style={styles.subtitle}>{NO_PROOF_NEEDED_TEXT}</Text>
+      </View>
+    );
+  }
   const report: ProofFieldReport = (key, value) => store.updatePaymentProof(key, value);
   const method = store.paymentMethod;
   return (
