@@ -168,6 +168,18 @@ export abstract class AbstractDeliveryStore {
     }
   }
 
+  /** Whether the proof being filled in is the one of `deliveryId`, on an open page. */
+  isProofOpenFor(deliveryId: string): boolean {
+    return this.delivery?.id === deliveryId && this._proofDeliveryId === deliveryId;
+  }
+
+  /** As `updatePaymentProof`, for the proof of `deliveryId` only: once the page moved on, nothing changes. */
+  updatePaymentProofFor(deliveryId: string, key: string, value: unknown): boolean {
+    if (!this.isProofOpenFor(deliveryId)) return false;
+    this.updatePaymentProof(key, value);
+    return true;
+  }
+
   /**
    * Records the proof for the open delivery and marks it paid. Without an
    * open delivery, or without a country code where the payment is taken,
@@ -358,7 +370,7 @@ export class DeliveryStore extends AbstractDeliveryStore {
         deliveryLoadError: observable,
         isDeliveryProofCompleted: computed,
         isPaymentProofCompleted: computed,
-        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_listFailed', '_deliveryLoaded', '_deliveryFailed', '_storedDeliveriesChanged']),
+        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'updatePaymentProofFor', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_listFailed', '_deliveryLoaded', '_deliveryFailed', '_storedDeliveriesChanged']),
       },
       { name: BASE_NAME },
     );
