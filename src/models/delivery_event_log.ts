@@ -30,8 +30,6 @@ export class DeliveryEventLog {
   idempotencyKey: string;
   /** Set once the server refused the entry; a refused entry no longer waits to be sent. Kept on the phone only. */
   refusal: EntryRefusal | undefined = undefined;
-  /** What the first send carried, as JSON text: every later send under the key carries exactly this. Kept on the phone only. */
-  sentPayload: string | undefined = undefined;
 
   constructor(
     fields: Pick<DeliveryEventLogFields, 'deliveryId' | 'action' | 'snapshot' | 'idempotencyKey'> & Partial<DeliveryEventLogFields>,

@@ -49,18 +49,6 @@ export class DeliveryEventLogsRepository extends Repository {
     });
   }
 
-  /**
-   * Keeps what the entry's first send carries, before it goes: a later send
-   * under its key then carries the very same body. A bookkeeping write that a
-   * power cut may take back: the entry is then built again from the same log.
-   */
-  keepSentPayload(entry: DeliveryEventLog, payload: string): void {
-    entry.sentPayload = payload;
-    this.localDatabase.writeTxnSync(() => {
-      this._entries.putSync(entry);
-    }, { flushed: false });
-  }
-
   /** The driver has seen the delivery's refusals: they no longer show. */
   markRefusalsSeen(deliveryId: string): void {
     const unseen = this.unseenRefusalsFor(deliveryId);

@@ -272,9 +272,7 @@ export class DeliverySyncCompute {
     const label = `${delivery.id} - action: ${entry.action.value}`;
     log(`Processing ${label}`);
     let payload: JsonObject | undefined;
-    if (entry.sentPayload !== undefined) {
-      payload = JSON.parse(entry.sentPayload) as JsonObject;
-    } else if (entry.action === DeliverySyncAction.deliveryPaid) {
+    if (entry.action === DeliverySyncAction.deliveryPaid) {
       const proof = this.proofRepository.findPaymentProof(delivery.id);
       if (!proof) return { kind: 'refused', message: `No proof of payment is stored for delivery ${delivery.id}.` };
       payload = await this._proofPayload(delivery, proof);
@@ -282,8 +280,6 @@ export class DeliverySyncCompute {
     } else {
       payload = this._deliveryPayload(delivery, entry, run);
     }
-    // One key, one body: what the first send carries is kept for every later one.
-    if (entry.sentPayload === undefined) this.deliveryEventLogsRepository.keepSentPayload(entry, JSON.stringify(payload));
     // The upload may have taken long: a claim lost meanwhile means another run sends this entry.
     if (!this.deliveryRepository.holdsSyncClaim(leaseKey, this.holder, 0)) return { kind: 'lostClaim' };
     let result: Result;

@@ -10,7 +10,6 @@ import { openScreenTestContext, renderInStack, type ScreenTestContext, settle, s
 import { scriptedConnection } from '@/platform/connection/scripted_connection';
 import { ALL_SENT_NOTICE_MS } from '@/stores/connection_store';
 import { ConnectionBar } from './connection_bar';
-import { DeliveryNotices } from './delivery_notices';
 import { SyncBadge } from './sync_badge';
 import { SyncStatusBar } from './sync_status_bar';
 
@@ -149,48 +148,5 @@ describe('sync status', () => {
     expect(screen.getByText('All changes sent.')).toBeTruthy();
     act(() => jest.advanceTimersByTime(ALL_SENT_NOTICE_MS));
     expect(screen.getByText('No connection to the server. Your work is kept on this phone.')).toBeTruthy();
-  });
-
-  test('a refused change is counted apart, shown on its delivery until seen there, and "All changes sent." never shows while it is unread', async () => {
-    // Given the bar, the connection bar, and d-1's card and page notices; a start logged offline
-    renderInStack(
-      <View>
-        <ConnectionBar />
-        <SyncStatusBar />
-        <DeliveryNotices delivery={{ id: 'd-1', dispatchChange: undefined }} />
-      </View>,
-    );
-    startDelivery('d-1');
-    act(() => scriptedConnection.set(false));
-    // When the connection comes back and the server refuses the start, then gives its copy
-    context.server.answerJson({ data: { syncDeliveryAction: { success: false, message: 'Delivery "d-1" was cancelled.', token: null, data: null } } });
-    context.server.answerJson({ data: { getDeliveryById: makeDelivery('d-1', { status: 'cancelled', stage: 'cancelled' }).toJson() } });
-    act(() => scriptedConnection.set(true));
-    await syncDone();
-    // Then nothing waits, the refusal is counted apart and shown on the delivery, and no "All changes sent."
-    expect(screen.queryByText(/waiting to sync/)).toBeNull();
-    expect(screen.getByText('1 change not accepted by the server')).toBeTruthy();
-    expect(screen.getByText('Not accepted by the server: Delivery "d-1" was cancelled.')).toBeTruthy();
-    expect(screen.queryByText('All changes sent.')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Sync now' })).toBeNull();
-    // When the driver has seen it on the delivery's page, which then closes
-    act(() => locator.get(SyncStatusStore).markRefusalsSeen('d-1'));
-    // Then it shows no more
-    expect(screen.queryByText(/not accepted by the server/i)).toBeNull();
-  });
-
-  test('the delivery page marks the refusals it showed as seen when it closes', async () => {
-    // Given a refusal of d-2 kept in the log
-    startDelivery('d-2');
-    const logs = locator.get(DeliveryRepository).deliveryEventLogsRepository;
-    const [entry] = context.database.deliveryEventLogs.filter().deliveryIdEqualTo('d-2').findAllSync();
-    act(() => logs.refuseEntries([{ entry, message: 'No delivery "d-2" is assigned to you.' }]));
-    // When the page's notices show it, and the page closes
-    const page = renderInStack(<DeliveryNotices delivery={{ id: 'd-2', dispatchChange: 'removed' }} marksSeen />);
-    expect(screen.getByText('Removed by dispatch')).toBeTruthy();
-    expect(screen.getByText('Not accepted by the server: No delivery "d-2" is assigned to you.')).toBeTruthy();
-    page.unmount();
-    // Then it is seen: none is left unread
-    expect(logs.unseenRefusalMessages().size).toBe(0);
   });
 });

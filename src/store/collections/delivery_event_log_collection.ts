@@ -28,7 +28,6 @@ export const deliveryEventLogSchema: CollectionSchema<DeliveryEventLog> = {
     timeCreated: storeDateTime(entry.timeCreated),
     timeSynced: storeDateTime(entry.timeSynced),
     idempotencyKey: storeText(entry.idempotencyKey),
-    sentPayload: storeText(entry.sentPayload),
     refusal: entry.refusal === undefined ? null : { message: entry.refusal.message, time: storeDateTime(entry.refusal.time), seen: entry.refusal.seen },
   }),
   decode: (stored, recordNumber) => {
@@ -47,7 +46,6 @@ export const deliveryEventLogSchema: CollectionSchema<DeliveryEventLog> = {
       ...(timeCreated ? { timeCreated } : {}),
       timeSynced: readDateTime(stored, 'timeSynced'),
       refusal: readRefusal(stored),
-      sentPayload: readText(stored, 'sentPayload'),
     });
   },
 };
