@@ -312,6 +312,24 @@ describe('what makes a replay apply once', () => {
     expect(syncRequests().map((request) => request.headers['idempotency-key'])).toEqual([keys[0], ...keys]);
   });
 
+  test("a key is never sent with another body: a top-up between two sends of a waiting entry leaves the delivery's copy as it is", async () => {
+    // Given a start whose first send failed
+    fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery('d-1')));
+    deliveries.goForPickup(stored('d-1'));
+    server.answer({ status: 503, body: 'Busy' });
+    await engine.syncDelivery(stored('d-1'));
+    // When a top-up brings the server's copy, with another pickup address, before the replay
+    server.answerJson({ data: { listDeliveries: { data: [makeDelivery('d-1', { status: 'ongoing', stage: 'pick_up', pickup: { ...makeDelivery('d-1').pickup.toJson(), location: { address: 'Moved by dispatch' } } }).toJson()] } } });
+    await deliveries.listOngoingDeliveries({ limit: 1 });
+    answerSync(true);
+    await engine.syncDelivery(stored('d-1'));
+    // Then both sends carried one body under one key
+    const [first, second] = syncRequests();
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(sentPayload(1)).toEqual(sentPayload(0));
+    expect(stored('d-1').synced).toBe(true);
+  });
+
   test('entries are replayed in the order the driver acted, though the clock was set back between actions', async () => {
     // Given a delivery taken through its stages with the device clock stepped back, then forward
     let now = DateTime.local(2024, 3, 5, 9);
