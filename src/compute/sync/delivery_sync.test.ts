@@ -521,6 +521,31 @@ describe('syncAllDeliveries', () => {
   });
 });
 
+describe('a failed delivery waits out its pause', () => {
+  test('the sweep leaves it until its pause is over; the driver asking tries it at once', async () => {
+    // Given a delivery whose start failed, on a clock that only the test moves
+    let now = 0;
+    const paused = new DeliverySyncCompute(logs, deliveries, proofs, () => now);
+    fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery('d-1')));
+    deliveries.goForPickup(stored('d-1'));
+    server.answer({ status: 503, body: 'Busy' });
+    await paused.syncAllDeliveries();
+    // When the sweep comes by before the pause is over, then the driver asks, then the sweep comes after the pause
+    await paused.syncAllDeliveries();
+    const duringPause = syncRequests().length;
+    server.answer({ status: 503, body: 'Busy' });
+    await paused.syncAllDeliveries({ ignorePauses: true });
+    const afterAsking = syncRequests().length;
+    now += 10_000;
+    answerSync(true);
+    await paused.syncAllDeliveries();
+    // Then only the first try, the driver's and the one after the longer second pause went
+    expect([duringPause, afterAsking, syncRequests().length]).toEqual([1, 2, 3]);
+    expect(captured.lines).toContain('delivery [d-1] waits 5 s before its next try');
+    expect(stored('d-1').synced).toBe(true);
+  });
+});
+
 describe('what a run leaves in the store at each step', () => {
   function loggedKeys(): string[] {
     return fixture.database.deliveryEventLogs.filter().deliveryIdEqualTo('d-1').findAllSync().map((entry) => entry.idempotencyKey);
