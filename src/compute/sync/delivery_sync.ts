@@ -232,6 +232,7 @@ export class DeliverySyncCompute {
       }
       switch (turn.kind) {
         case 'accepted':
+          this._signInNeeded = false;
           run.accepted.push(recordNumberOf(entry));
           log(`Done processing ${label}`);
           if (run.held !== undefined) run.held = heldStateAfter(entry.action, run.held);
