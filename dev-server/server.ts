@@ -77,6 +77,7 @@ export interface DevServer {
   close(): Promise<void>;
   createDelivery(input?: NewDelivery): JsonObject;
   assignDelivery(deliveryId: string, driverId: string): JsonObject;
+  cancelDelivery(deliveryId: string): JsonObject;
   activateDriver(driverId: string): JsonObject;
   setUpdateVersion(version: number): void;
   failNextRequests(count: number, kind: FailureKind, pathPrefix?: string): void;
@@ -241,6 +242,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }),
     createDelivery: (input) => admin.createDelivery(input),
     assignDelivery: (deliveryId, driverId) => admin.assignDelivery(deliveryId, driverId),
+    cancelDelivery: (deliveryId) => admin.cancelDelivery(deliveryId),
     activateDriver: (driverId) => admin.activateDriver(driverId),
     setUpdateVersion: (version) => admin.setUpdateVersion(version),
     failNextRequests: (count, kind, pathPrefix) => admin.failNextRequests(count, kind, pathPrefix),

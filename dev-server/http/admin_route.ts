@@ -49,6 +49,7 @@ export class AdminRoute {
         method: 'POST', path: new RegExp(`^/admin/deliveries/${id}/assign$`),
         run: (match, body) => admin.assignDelivery(match[1], typeof body.driverId === 'string' ? body.driverId : ''),
       },
+      { method: 'POST', path: new RegExp(`^/admin/deliveries/${id}/cancel$`), run: (match) => admin.cancelDelivery(match[1]) },
       { method: 'GET', path: new RegExp(`^/admin/deliveries/${id}/events$`), run: (match) => admin.deliveryEvents(match[1]) },
       { method: 'GET', path: new RegExp(`^/admin/deliveries/${id}/proofs$`), run: (match) => admin.deliveryProofs(match[1]) },
       {

@@ -51,6 +51,18 @@ export class AdminService {
     return delivery.toJson();
   }
 
+  /** Dispatch calls the delivery off, whatever stage it is at. */
+  cancelDelivery(deliveryId: string): JsonObject {
+    this.existing(deliveryId);
+    return this.deliveries.update(deliveryId, ({ delivery }) => {
+      const now = serializeTime(this.clock());
+      delivery.status = 'cancelled';
+      delivery.stage = 'cancelled';
+      delivery.timeCancelled = now;
+      delivery.timeUpdated = now;
+    }).toJson();
+  }
+
   activateDriver(driverId: string): JsonObject {
     this.driver(driverId);
     return this.drivers.update(driverId, (fresh) => {

@@ -1,5 +1,7 @@
 // The payment page of a delivery, opened from the proofs page in the browser's
-// frame with the driver's credentials, confirms a transfer on the server.
+// frame with the driver's credentials, confirms a transfer on the server. The
+// app then holds the delivery as paid online: no proof, no payment of its own,
+// and the delivery goes on to completion with nothing left waiting.
 import { demoLogin, nigerianLogin, openDeliveryFromList, openTab, pressAction, signIn } from '../app_steps';
 import { check, WAIT_MS, waitUntil, type Journey } from '../journey';
 
@@ -41,6 +43,23 @@ export const transferPayment: Journey = {
       check(delivery.paymentMethod === method, `delivery ${DELIVERY} on the server changed its payment method from ${String(method)} to ${String(delivery.paymentMethod)}`);
       await j.page.getByTestId('bottom-sheet-barrier').click({ position: { x: 10, y: 10 } });
       await j.page.getByTestId('bottom-sheet').waitFor({ state: 'detached', timeout: WAIT_MS });
+    });
+    await j.step('the proofs page says the delivery was paid online', async () => {
+      await j.waitText('Paid online');
+      await pressAction(j, 'Submit Proofs');
+    });
+    await j.step('the delivery goes on to completion without a payment of the app', async () => {
+      await pressAction(j, 'Go for Drop Off', 'Pickup completed, going for delivery!');
+      await pressAction(j, 'Complete Delivery', 'Delivery completed!');
+      const completed = await waitUntil(() => {
+        const current = j.server.server.getDelivery(DELIVERY);
+        return current.status === 'completed' ? current : undefined;
+      }, `delivery ${DELIVERY} to be completed on the server`);
+      const events = j.server.server.deliveryEvents(DELIVERY).map((event) => event.action);
+      check(completed.paid === true && completed.paymentMethod === 'MONEY_TRANSFER', `delivery ${DELIVERY} ended paid by ${String(completed.paymentMethod)}`);
+      check(!events.includes('deliveryPaid'), `the app sent a payment of its own: ${events.join(', ')}`);
+      check(j.server.server.deliveryProofs(DELIVERY).length === 0, `the server holds a proof for ${DELIVERY}`);
+      check(!(await j.page.getByText(/waiting to sync|Not accepted by the server/).filter({ visible: true }).count()), 'the phone still shows a change waiting or refused');
     });
   },
 };

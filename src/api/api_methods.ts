@@ -36,6 +36,17 @@ export class API {
     return new Result({ success: true, message: '', data: data === null ? undefined : data });
   }
 
+  /**
+   * The answer's member named like the operation, null included; an answer
+   * without that member is no answer to the query and fails.
+   */
+  async queryMember(name: string, variables: GraphVariables = {}): Promise<unknown> {
+    const document = await this._document(`assets/graphs/queries/${name}.graphql`);
+    const response = await this.graphQLApiClient.query(document, variables);
+    if (response.data === undefined || !(name in response.data)) throw new TypeError(`The answer to the query "${name}" holds no member "${name}"`);
+    return response.data[name];
+  }
+
   /** The server's own envelope under the operation's name. */
   async mutation(name: string, variables: GraphVariables = {}, options: RequestOptions = {}): Promise<Result> {
     const document = await this._document(`assets/graphs/mutations/${name}.graphql`);

@@ -3,6 +3,7 @@
 import type { DocumentNode } from 'graphql/language/ast';
 
 import { ApiRequestError } from './api_request_error';
+import { HttpStatusError } from './http_status_error';
 import { timedFetchText } from './timed_fetch';
 
 export type GraphVariables = Record<string, unknown>;
@@ -57,7 +58,7 @@ async function fetchFailingOnHttpError(link: HttpLink, body: string): Promise<st
   if (answer.ok) return answer.text;
   const text = answer.text.trim();
   const status = `HTTP ${answer.status}${answer.statusText === '' ? '' : ` ${answer.statusText}`}`;
-  throw new Error(text === '' ? status : `${status}: ${text.slice(0, ANSWER_SNIPPET)}`);
+  throw new HttpStatusError(answer.status, text === '' ? status : `${status}: ${text.slice(0, ANSWER_SNIPPET)}`, text.slice(0, ANSWER_SNIPPET));
 }
 
 function readAnswer(text: string): GraphResult {

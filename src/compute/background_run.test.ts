@@ -115,7 +115,7 @@ test('a background run in its own process and the foreground working the same de
   const { code, output } = await run.ended;
   await registry.get(DeliverySyncCompute).settled();
 
-  // Then the run finished, and each logged event either reached the server once or is still in the log, in order
+  // Then the run finished, and each logged event either reached the server once or is still in the log (waiting, or kept as refused), in order
   expect({ code, output }).toEqual({ code: 0, output: expect.stringContaining('completed deliveries sync @ ') });
   for (const id of ids) {
     const applied = server.deliveryEvents(id);
@@ -123,7 +123,7 @@ test('a background run in its own process and the foreground working the same de
     expect([...applied.map((event) => event.action), ...waiting.map((entry) => entry.action.value)]).toEqual(logged.get(id)?.map((action) => action.value));
     expect(applied.filter((event) => event.replays > 0)).toEqual([]);
     const stored = await repository.getDeliveryById(id);
-    if (stored.synced === true) expect(waiting).toEqual([]);
+    if (stored.synced === true) expect(waiting.filter((entry) => entry.refusal === undefined)).toEqual([]);
   }
 });
 

@@ -286,6 +286,11 @@ const requiredDropOff = requiredObject(DropOff.fromJson);
 
 export type DeliveryFields = RecordFields<Delivery>;
 
+/** What dispatch changed on a delivery the phone held, as the phone learnt it from the server. */
+export const dispatchChanges = ['cancelled', 'removed', 'paidOnline'] as const;
+export type DispatchChange = (typeof dispatchChanges)[number];
+
+
 /** The record of the local "Delivery" collection. */
 export class Delivery extends AbstractDelivery {
   /** Local record number; never sent to the server. */
@@ -294,6 +299,8 @@ export class Delivery extends AbstractDelivery {
   dropOff: DropOff;
   /** false: a local change awaits sync; undefined: as the server sent it. */
   synced: boolean | undefined;
+  /** Kept on the phone only: no part of the JSON form, so never sent. */
+  dispatchChange: DispatchChange | undefined;
 
   constructor(fields: Pick<DeliveryFields, 'pickup' | 'dropOff'> & Partial<DeliveryFields>) {
     super(fields);
@@ -301,6 +308,7 @@ export class Delivery extends AbstractDelivery {
     this.pickup = fields.pickup;
     this.dropOff = fields.dropOff;
     this.synced = 'synced' in fields ? fields.synced : true;
+    this.dispatchChange = fields.dispatchChange;
   }
 
   static fromJson(json: unknown): Delivery {
@@ -327,7 +335,7 @@ export class Delivery extends AbstractDelivery {
     };
   }
 
-  /** A deep copy, what a round trip through the JSON form gives; it keeps `id_` and `synced`. */
+  /** A deep copy, what a round trip through the JSON form gives; it keeps `id_`, `synced` and `dispatchChange`. */
   copy(): Delivery {
     const pickup = copyHeld('pickup', this.pickup);
     const dropOff = copyHeld('dropOff', this.dropOff);
@@ -337,6 +345,7 @@ export class Delivery extends AbstractDelivery {
         dropOff,
         id_: readHeld('id_', this.id_, optionalInteger),
         synced: readHeld('synced', this.synced, optionalBoolean),
+        dispatchChange: this.dispatchChange,
       }),
     );
   }

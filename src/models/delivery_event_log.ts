@@ -7,6 +7,15 @@ import type { RecordFields } from './record_fields';
 
 export type DeliveryEventLogFields = RecordFields<DeliveryEventLog>;
 
+/** The server's no to an entry: kept with the entry, which is never sent again. */
+export interface EntryRefusal {
+  /** The server's own words, or why the entry no longer followed from what the server holds. */
+  message: string;
+  time: DateTime;
+  /** Whether the driver has seen it on the delivery's page. */
+  seen: boolean;
+}
+
 /** One logged delivery action waiting to be replayed to the server. */
 export class DeliveryEventLog {
   /** Local record number (named `id` in this collection). */
@@ -19,6 +28,8 @@ export class DeliveryEventLog {
   timeSynced: DateTime | undefined = undefined;
   /** Made with the entry and sent with every replay of it, so the server applies it once. */
   idempotencyKey: string;
+  /** Set once the server refused the entry; a refused entry no longer waits to be sent. Kept on the phone only. */
+  refusal: EntryRefusal | undefined = undefined;
 
   constructor(
     fields: Pick<DeliveryEventLogFields, 'deliveryId' | 'action' | 'snapshot' | 'idempotencyKey'> & Partial<DeliveryEventLogFields>,

@@ -60,9 +60,10 @@ describe('list top-ups', () => {
     { name: 'past', status: 'completed', local: 50, calls: 0 },
     { name: 'past', status: 'cancelled', local: 49, calls: 1 },
   ])('$name with $local local $status deliveries asks the server $calls time(s)', async ({ name, status, local, calls }) => {
-    // Given
-    store(makeDeliveries('local', local, { status }));
-    answerList([]);
+    // Given local deliveries the server lists as they are
+    const locals = makeDeliveries('local', local, { status });
+    store(locals);
+    answerList(locals.map((delivery) => delivery.toJson()));
     // When
     const list =
       name === 'pending'
@@ -109,7 +110,7 @@ describe('list top-ups', () => {
     // Given
     const last = stored('o-99');
     fixture.database.writeTxnSync(() => fixture.database.deliveries.deleteSync(last?.id_ ?? -1));
-    answerList([]);
+    answerList(makeDeliveries('o', 5, { status: 'ongoing', stage: 'pick_up' }).map((delivery) => delivery.toJson()));
     // When
     const topped = await repository.listOngoingDeliveries({ limit: 5 });
     // Then
@@ -142,9 +143,10 @@ describe('list top-ups', () => {
     expect(list[0].synced).toBeUndefined();
   });
 
-  test('a server pending copy replaces a synced local copy that moved on; its events stay', async () => {
+  test('a server pending copy replaces a local copy whose change the server refused; the refused entry stays', async () => {
     // Given
     const local = repository.goForPickup(makeDelivery('d-1'));
+    repository.deliveryEventLogsRepository.refuseEntries(eventsOf('d-1').map((entry) => ({ entry, message: 'No.' })));
     repository.markAsSynced('d-1');
     answerList([deliveryJson('d-1')]);
     // When
@@ -173,26 +175,28 @@ describe('list top-ups', () => {
     expect(pending).toHaveLength(0);
   });
 
-  test('a server pending copy with the same status and stage leaves the local copy unchanged', async () => {
+  test('a server pending copy with the same status and stage replaces a local copy with nothing waiting', async () => {
     // Given
     store([makeDelivery('d-1', { price: 1000 })]);
     answerList([deliveryJson('d-1', { price: 2500 })]);
     // When
     await repository.listPendingDeliveries();
     // Then
-    expect(stored('d-1')?.price).toBe(1000);
+    expect(stored('d-1')?.price).toBe(2500);
   });
 
-  test.each(['ongoing', 'past'])('the %s top-up keeps a known local delivery as it is', async (name) => {
+  test.each([
+    { name: 'ongoing', status: 'ongoing', stage: DeliveryStage.completed, price: 2500 },
+    { name: 'past', status: 'completed', stage: DeliveryStage.drop_off, price: 1000 },
+  ])('the $name top-up of a known local delivery with nothing waiting leaves it at stage $stage.value', async ({ name, status, stage, price }) => {
     // Given
-    const status = name === 'ongoing' ? 'ongoing' : 'completed';
     store([makeDelivery('d-1', { status, stage: 'drop_off', price: 1000 })]);
     answerList([deliveryJson('d-1', { status, stage: 'completed', price: 2500 })]);
     // When
     await (name === 'ongoing' ? repository.listOngoingDeliveries() : repository.listPastDeliveries());
     // Then
-    expect(stored('d-1')?.stage).toBe(DeliveryStage.drop_off);
-    expect(stored('d-1')?.price).toBe(1000);
+    expect(stored('d-1')?.stage).toBe(stage);
+    expect(stored('d-1')?.price).toBe(price);
   });
 
   test('one answer of known, new, repeated and other drivers\' ids: each id is judged against its first stored copy', async () => {
@@ -207,7 +211,7 @@ describe('list top-ups', () => {
     answerList([deliveryJson('twice'), deliveryJson('new'), deliveryJson('kept', { price: 2500 }), deliveryJson('new', { price: 9 }), deliveryJson('theirs')]);
     // When
     const pending = await repository.listPendingDeliveries();
-    // Then the first "twice" took the server copy, the second stays; "new" is stored once; "kept" is unchanged; "theirs" is stored for this driver
+    // Then the first "twice" took the server copy, the second stays; "new" is stored once, as first listed; "kept" took the server's copy; "theirs" is stored for this driver
     const twice = fixture.database.deliveries.filter().idEqualTo('twice').findAllSync();
     expect(twice.map((delivery) => [delivery.status, delivery.stage, delivery.price])).toEqual([
       [DeliveryStatus.pending, DeliveryStage.created, 1500],
@@ -215,10 +219,50 @@ describe('list top-ups', () => {
     ]);
     expect(pending.map((delivery) => [delivery.id, delivery.price])).toEqual([
       ['twice', 1500],
-      ['kept', 1000],
+      ['kept', 2500],
       ['new', 1500],
       ['theirs', 1500],
     ]);
+  });
+
+  test.each([
+    { name: 'cancelled by dispatch', answer: { getDeliveryById: deliveryJson('gone', { status: 'cancelled', stage: 'cancelled' }) }, change: 'cancelled' },
+    { name: 'given to another driver', answer: { getDeliveryById: null }, change: 'removed' },
+  ])('an ongoing delivery with nothing waiting that a whole list leaves out and the server holds as $name shows so', async ({ answer, change }) => {
+    // Given a stored ongoing delivery and one more the server still lists
+    store([makeDelivery('gone', { status: 'ongoing', stage: 'pick_up' }), makeDelivery('kept', { status: 'ongoing', stage: 'pick_up' })]);
+    answerList([deliveryJson('kept', { status: 'ongoing', stage: 'pick_up' })]);
+    server.answerJson({ data: answer });
+    // When
+    const ongoing = await repository.listOngoingDeliveries();
+    // Then the left-out one was looked up and is closed, told apart, and out of the ongoing list
+    expect(server.requests.map((request) => request.body.operationName)).toEqual(['listDeliveries', 'getDeliveryById']);
+    expect(ongoing.map((delivery) => delivery.id)).toEqual(['kept']);
+    expect(stored('gone')).toMatchObject({ dispatchChange: change, status: DeliveryStatus.cancelled });
+  });
+
+  test('a delivery merely missing from a list cut by its limit is left as stored, unasked', async () => {
+    // Given six stored ongoing deliveries, and a list cut at five
+    store(makeDeliveries('o', 6, { status: 'ongoing', stage: 'pick_up' }));
+    answerList(makeDeliveries('o', 5, { status: 'ongoing', stage: 'pick_up' }).map((delivery) => delivery.toJson()));
+    // When
+    await repository.listOngoingDeliveries({ limit: 5 });
+    // Then
+    expect(server.requests).toHaveLength(1);
+    expect(stored('o-5')).toMatchObject({ status: DeliveryStatus.ongoing, dispatchChange: undefined });
+  });
+
+  test('a delivery paid online shows so; one with a change waiting keeps it and is not asked for', async () => {
+    // Given a stored ongoing delivery, and one the driver moved on offline
+    store([makeDelivery('online', { status: 'ongoing', stage: 'pick_up', paid: false }), makeDelivery('mine', { status: 'ongoing', stage: 'pick_up' })]);
+    const moved = repository.completePickupAndGoForDelivery(stored('mine') ?? makeDelivery('mine'));
+    answerList([deliveryJson('online', { status: 'ongoing', stage: 'pick_up', paid: true, paymentMethod: 'CARD' })]);
+    // When
+    await repository.listOngoingDeliveries();
+    // Then
+    expect(server.requests).toHaveLength(1);
+    expect(stored('online')).toMatchObject({ paid: true, dispatchChange: 'paidOnline' });
+    expect(stored('mine')).toMatchObject({ stage: moved.stage, synced: false, dispatchChange: undefined });
   });
 
   test('a failed top-up fails the list even when local deliveries exist', async () => {

@@ -1,6 +1,6 @@
 import type { API } from '@/api/api_methods';
 import { DateTime } from '@/models/date_time';
-import { Delivery } from '@/models/delivery';
+import { Delivery, type DispatchChange } from '@/models/delivery';
 import { DeliveryStage, DeliveryStatus, DeliverySyncAction, type PaymentMethod } from '@/models/enums';
 import type { Result } from '@/models/result';
 import { markStoredDeliverySynced } from '@/store/collections/delivery_collection';
@@ -30,10 +30,30 @@ type MergeRule = (local: Delivery, server: Delivery) => boolean;
 
 const keepLocal: MergeRule = () => false;
 
-// A server copy that moved on replaces the local one, unless the local one
-// holds the driver's unsynced progress: replacing it would lose that work.
-const replaceWhenMovedOn: MergeRule = (local, server) =>
-  local.synced !== false && (local.status !== server.status || local.stage !== server.stage);
+// The server's copy replaces one that holds nothing waiting to be sent; one
+// with the driver's unsent progress keeps it, as replacing it would lose that work.
+const replaceWhenChanged: MergeRule = (local, server) => local.synced !== false && !sameServerFields(local, server);
+
+function sameServerFields(local: Delivery, server: Delivery): boolean {
+  const { id_: _a, synced: _b, ...mine } = local.toJson();
+  const { id_: _c, synced: _d, ...theirs } = server.toJson();
+  return JSON.stringify(mine) === JSON.stringify(theirs);
+}
+
+/** What the driver is told about a server copy that replaces the stored one. */
+function dispatchChangeBetween(local: Delivery, server: Delivery): DispatchChange | undefined {
+  if (server.status === DeliveryStatus.cancelled && local.status !== DeliveryStatus.cancelled) return 'cancelled';
+  if (server.paid && !local.paid) return 'paidOnline';
+  return local.dispatchChange;
+}
+
+function removedByDispatch(local: Delivery): Delivery {
+  const removed = local.copy();
+  removed.status = DeliveryStatus.cancelled;
+  removed.stage = DeliveryStage.cancelled;
+  removed.dispatchChange = 'removed';
+  return removed;
+}
 
 /** A deep copy, as a round trip through the JSON form gives it; it keeps `id_` and `synced`. */
 export function copyDelivery(delivery: Delivery): Delivery {
@@ -47,7 +67,7 @@ function listedId(item: unknown): string {
 
 // One record the app cannot read must not hide the others: it is logged and left out.
 // The list is read as it came: a record read from JSON shares nothing with it.
-function readListedDeliveries(answer: unknown): Delivery[] {
+function readListedDeliveries(answer: unknown): { readable: Delivery[]; listed: number } {
   const list = jsonMember(answer, 'data', 'The answer to "listDeliveries"');
   if (!Array.isArray(list)) {
     throw new TypeError('The answer to "listDeliveries" holds no list under "data"');
@@ -60,7 +80,7 @@ function readListedDeliveries(answer: unknown): Delivery[] {
       log(`skipped an unreadable delivery "${listedId(item)}" in the answer to "listDeliveries": ${errorText(error)}`);
     }
   }
-  return readable;
+  return { readable, listed: list.length };
 }
 
 /** The one place where deliveries are read and changed; the local collection is the source of truth. */
@@ -87,7 +107,7 @@ export class DeliveryRepository extends Repository {
   async listPendingDeliveries(): Promise<Delivery[]> {
     const local = this.deliveryCollection.filter().statusEqualTo(DeliveryStatus.pending).countSync();
     if (local < PENDING_THRESHOLD) {
-      await this._topUp(TOP_UP_LIMIT, [DeliveryStatus.pending], replaceWhenMovedOn);
+      await this._topUp(TOP_UP_LIMIT, [DeliveryStatus.pending], replaceWhenChanged);
     }
     return this.deliveryCollection.filter().statusEqualTo(DeliveryStatus.pending).limit(TOP_UP_LIMIT).findAll();
   }
@@ -95,7 +115,7 @@ export class DeliveryRepository extends Repository {
   async listOngoingDeliveries({ limit = TOP_UP_LIMIT }: { limit?: number } = {}): Promise<Delivery[]> {
     const local = this.deliveryCollection.filter().statusEqualTo(DeliveryStatus.ongoing).countSync();
     if (local < ONGOING_THRESHOLD) {
-      await this._topUp(limit, [DeliveryStatus.ongoing], keepLocal);
+      await this._topUp(limit, [DeliveryStatus.ongoing], replaceWhenChanged);
     }
     return this.deliveryCollection.filter().statusEqualTo(DeliveryStatus.ongoing).limit(limit).findAll();
   }
@@ -145,8 +165,58 @@ export class DeliveryRepository extends Repository {
     });
   }
 
-  listUnsyncedDeliveries(): Delivery[] {
-    return this.deliveryCollection.filter().syncedEqualTo(false).limit(UNSYNCED_BATCH).findAllSync();
+  /** The server's copy of the delivery; undefined when the server no longer gives it to this driver. */
+  async fetchServerCopy(id: string): Promise<Delivery | undefined> {
+    const answer = await this.api.queryMember('getDeliveryById', { id });
+    if (answer === null) return undefined;
+    const delivery = Delivery.fromJson(copyJson(answer));
+    if (delivery.id !== id) throw new Error(`Asked for delivery "${id}", the server answered with "${delivery.id}"`);
+    return delivery;
+  }
+
+  /**
+   * Stores what the server holds in place of the stored delivery, unless an
+   * entry of it waits to be sent (local changes win while they wait). A
+   * delivery the server no longer gives this driver stays, closed, as removed
+   * by dispatch. False when the stored copy was kept.
+   */
+  takeServerCopy(id: string, server: Delivery | undefined): boolean {
+    return this.localDatabase.writeTxnSync(() => {
+      const local = this.findStoredDelivery(id);
+      if (local === undefined || this.deliveryEventLogsRepository.countLoggedFor(id) > 0) return false;
+      const taken = server === undefined ? removedByDispatch(local) : server.copy();
+      if (server !== undefined) taken.dispatchChange = dispatchChangeBetween(local, server);
+      taken.id_ = local.id_;
+      taken.synced = true;
+      this.deliveryCollection.putSync(taken);
+      return true;
+    });
+  }
+
+  /** A batch of the unsynced deliveries, in record order, after the record number `after` (0: from the first). */
+  /**
+   * Asks the server whether the delivery was paid meanwhile (on the payment
+   * page, say) and, if so, stores it as paid: a fact of the server's, so no
+   * entry is logged for it and no proof is needed. Answers whether it is paid now.
+   */
+  async takeServerPayment(id: string): Promise<boolean> {
+    const server = await this.fetchServerCopy(id);
+    if (server === undefined || !server.paid) return false;
+    return this.localDatabase.writeTxnSync(() => {
+      const local = this.findStoredDelivery(id);
+      if (local === undefined) return false;
+      if (local.paid) return true;
+      local.paid = true;
+      local.paymentMethod = server.paymentMethod;
+      local.dispatchChange = 'paidOnline';
+      this.deliveryCollection.putSync(local);
+      return true;
+    });
+  }
+
+  /** A batch of the unsynced deliveries, in record order, after the record number `after` (0: from the first). */
+  listUnsyncedDeliveries(after = 0): Delivery[] {
+    return this.deliveryCollection.filter().syncedEqualTo(false).and().recordNumberAbove(after).limit(UNSYNCED_BATCH).findAllSync();
   }
 
   // Only the flag changes, so the stored delivery is not built and written whole.
@@ -286,23 +356,45 @@ export class DeliveryRepository extends Repository {
     const answer = await this.api.query('listDeliveries', {
       filters: { limit, status: statuses.map((status) => status.value) },
     });
-    const incoming = readListedDeliveries(answer.data);
+    const { readable: incoming, listed } = readListedDeliveries(answer.data);
     // Looked up inside the transaction, so a change made while the answer was
     // on its way is seen, and an id listed twice is stored once.
     this.localDatabase.writeTxnSync(() => {
       const stored = this._storedById(incoming.map((server) => server.id));
+      const taken = new Set<string>();
       for (const server of incoming) {
+        // An id listed twice is taken once, as first listed.
+        if (taken.has(server.id)) continue;
+        taken.add(server.id);
         const local = stored.get(server.id);
         if (!local) {
           this.deliveryCollection.putSync(server);
-          stored.set(server.id, server);
-        } else if (replaces(local, server)) {
+        } else if (replaces(local, server) && this.deliveryEventLogsRepository.countLoggedFor(local.id) === 0) {
           server.id_ = local.id_;
+          server.dispatchChange = dispatchChangeBetween(local, server);
           this.deliveryCollection.putSync(server);
-          stored.set(server.id, server);
         }
       }
     });
+    if (replaces === keepLocal) return;
+    // A list cut by its limit says nothing of what it left out.
+    if (listed >= limit) return;
+    await this._takeUnlisted(statuses, new Set(incoming.map((server) => server.id)));
+  }
+
+  // A stored delivery the whole list left out moved on at the server (cancelled,
+  // completed, given to another driver): its own copy tells which.
+  private async _takeUnlisted(statuses: DeliveryStatus[], listed: ReadonlySet<string>): Promise<void> {
+    const unlisted = statuses
+      .flatMap((status) => this.deliveryCollection.filter().statusEqualTo(status).findAllSync())
+      .filter((local) => local.synced !== false && !listed.has(local.id) && this.deliveryEventLogsRepository.countLoggedFor(local.id) === 0);
+    for (const local of unlisted) {
+      try {
+        this.takeServerCopy(local.id, await this.fetchServerCopy(local.id));
+      } catch (error) {
+        log(`kept the stored copy of delivery "${local.id}": ${errorText(error)}`);
+      }
+    }
   }
 
   // The first stored delivery of each id, as a lookup by that id would find it.

@@ -78,3 +78,17 @@ test('the holder learns how long its lease has left without a write, and no one 
   // Then not even its holder holds it
   expect(foreground.holdsLease('delivery:d1', 'fg', 0)).toBe(false);
 });
+
+test.each([
+  { name: 'one hour', ageMs: 10_000, backMs: 3_600_000, freeAfterStep: true },
+  { name: 'less than the lease it has used', ageMs: 10_000, backMs: 5_000, freeAfterStep: false },
+])('a claim 10 s old when the clock is set back $name', ({ ageMs, backMs, freeAfterStep }) => {
+  // Given a 30 s claim of a run that was killed, and the device clock set back
+  foreground.tryAcquireLease('delivery:d1', 'killed', 30_000);
+  clock += ageMs;
+  clock -= backMs;
+  // When another run asks for it
+  const taken = background.tryAcquireLease('delivery:d1', 'bg', 30_000);
+  // Then an expiry further ahead than one lease counts as lapsed; a nearer one still holds
+  expect(taken).toBe(freeAfterStep);
+});

@@ -1,8 +1,14 @@
 // Short-lived claims on a key (a delivery id, say) shared by every context
 // that opens the database file. A lease lapses by itself at its expiry, so a
-// holder that crashed blocks nobody for longer than the time it asked for.
+// holder that crashed blocks nobody for longer than the time it asked for. The
+// expiry is wall-clock time: one further ahead than a whole lease can only come
+// from a clock set back since, and counts as lapsed.
 import type { SqlConnection } from '@/platform/sql/types';
 import type { WriteScope } from './write_scope';
+
+function isLive(expiresAt: number, now: number, leaseMs: number): boolean {
+  return expiresAt > now && expiresAt - now <= Math.ceil(leaseMs);
+}
 
 export class LeaseTable {
   constructor(
@@ -17,7 +23,7 @@ export class LeaseTable {
     return this._scope.run(() => {
       const now = this._now();
       const current = this._connection.get('SELECT holder, expiresAt FROM leases WHERE key = ?', [key]);
-      if (current && current.holder !== holder && Number(current.expiresAt) > now) return false;
+      if (current && current.holder !== holder && isLive(Number(current.expiresAt), now, ms)) return false;
       this._connection.run('INSERT OR REPLACE INTO leases (key, holder, expiresAt) VALUES (?, ?, ?)', [key, holder, Math.ceil(now + ms)]);
       return true;
     });

@@ -75,7 +75,7 @@ export abstract class AbstractConnectionStore {
     this.syncStatus.refresh();
     if (this.syncStatus.pendingChanges === 0) return;
     await this.syncStatus.syncNow();
-    if (this.syncStatus.pendingChanges === 0) this._announceAllSent();
+    if (this.syncStatus.allAccepted) this._announceAllSent();
   }
 
   toString(): string {

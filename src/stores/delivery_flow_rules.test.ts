@@ -1,5 +1,7 @@
 import { DeliveryStage, PaymentMethod } from '@/models/enums';
 import {
+  canSubmitProofs,
+  submitProofsAndSync,
   useActionsOnDeliveryButton as pressDeliveryButton,
   useDeliveryManagementButtonLabel as deliveryButtonLabel,
   useActionsOnDeliveryButton,
@@ -180,5 +182,21 @@ describe('the proofs-page button', () => {
     expect(useDeliveryProofsButtonLabel(store)).toBe('Try again...');
     await open(false, 'pick_up');
     expect(useDeliveryProofsButtonLabel(store)).toBe('Submit Proofs');
+  });
+});
+
+describe('a delivery the server holds as paid', () => {
+  test('the proofs page asks for no proof: its press records no payment and only syncs', async () => {
+    // Given a delivery at drop-off that was paid online
+    await open(true, 'drop_off', { paymentMethod: 'MONEY_TRANSFER' });
+    // When the proofs page's button is pressed with no proof filled in
+    const enabled = canSubmitProofs(store);
+    submitProofsAndSync(store, sync);
+    // Then nothing was logged or stored, the delivery synced, and a direct recording is refused
+    expect(enabled).toBe(true);
+    expect(eventActions('d-1')).toEqual([]);
+    expect(context.proofRepository.findPaymentProof('d-1')).toBeNull();
+    expect(sync.ids).toEqual(['d-1']);
+    expect(() => store.submitProof()).toThrow('Delivery "d-1" is paid already, so no second payment is recorded');
   });
 });

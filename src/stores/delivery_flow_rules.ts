@@ -129,10 +129,16 @@ export function canSubmitProofs(store: AbstractDeliveryStore): boolean {
 
 /**
  * The proofs-page press: records the proof, then syncs the delivery it was
- * recorded for. The screen closes the page afterwards; when this raises,
+ * recorded for; a delivery already paid records none. The screen closes the page afterwards; when this raises,
  * nothing was recorded and the page stays.
  */
 export function submitProofsAndSync(store: AbstractDeliveryStore, computeWorker: SingleDeliverySync): void {
+  // Paid online meanwhile: nothing to record, the flow goes on to the drop-off.
+  const open = store.delivery;
+  if (open?.paid === true) {
+    computeWorker.syncSingleDelivery(open.id);
+    return;
+  }
   const paid = store.submitProof();
   computeWorker.syncSingleDelivery(paid.id);
 }

@@ -8,6 +8,7 @@ import type { DeliveryRepository } from '@/repositories/delivery_repository';
 import type { ProofRepository } from '@/repositories/proof_repository';
 import { type DeliveryListKind, storedDeliveries } from '@/repositories/stored_delivery_lists';
 import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
 import { ListFetchTimes } from './list_fetch_times';
 import { isPaymentProofComplete, paymentLocation } from './payment_proof_rules';
 import { namedActions } from './named_actions';
@@ -167,6 +168,18 @@ export abstract class AbstractDeliveryStore {
     }
   }
 
+  /** Whether the proof being filled in is the one of `deliveryId`, on an open page. */
+  isProofOpenFor(deliveryId: string): boolean {
+    return this.delivery?.id === deliveryId && this._proofDeliveryId === deliveryId;
+  }
+
+  /** As `updatePaymentProof`, for the proof of `deliveryId` only: once the page moved on, nothing changes. */
+  updatePaymentProofFor(deliveryId: string, key: string, value: unknown): boolean {
+    if (!this.isProofOpenFor(deliveryId)) return false;
+    this.updatePaymentProof(key, value);
+    return true;
+  }
+
   /**
    * Records the proof for the open delivery and marks it paid. Without an
    * open delivery, or without a country code where the payment is taken,
@@ -175,6 +188,7 @@ export abstract class AbstractDeliveryStore {
   submitProof(): Delivery {
     const delivery = this.delivery;
     if (!delivery) throw new Error('No delivery is open, so there is nothing to record the payment for');
+    if (delivery.paid) throw new Error(`Delivery "${delivery.id}" is paid already, so no second payment is recorded`);
     const iso2 = paymentLocation(delivery).iso2;
     if (iso2 === undefined || iso2 === '') {
       throw new Error(`Delivery "${delivery.id}" has no country code where the payment is taken, so the payment cannot be recorded`);
@@ -193,6 +207,18 @@ export abstract class AbstractDeliveryStore {
     const paid = this._writeOpenDelivery(() => this.proofRepository.createPaymentProof(delivery, proof));
     this._openDelivery(paid);
     return paid;
+  }
+
+  /**
+   * After the payment page reported a payment, or closed: the server's word
+   * on whether the delivery is paid. Never fails; offline, the proof is asked for as before.
+   */
+  async checkPaymentOnServer(deliveryId: string): Promise<void> {
+    try {
+      await this.deliveryRepository.takeServerPayment(deliveryId);
+    } catch (error) {
+      log(`could not ask the server whether delivery "${deliveryId}" is paid: ${errorText(error)}`);
+    }
   }
 
   dispose(): void {
@@ -344,7 +370,7 @@ export class DeliveryStore extends AbstractDeliveryStore {
         deliveryLoadError: observable,
         isDeliveryProofCompleted: computed,
         isPaymentProofCompleted: computed,
-        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_listFailed', '_deliveryLoaded', '_deliveryFailed', '_storedDeliveriesChanged']),
+        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'updatePaymentProofFor', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_listFailed', '_deliveryLoaded', '_deliveryFailed', '_storedDeliveriesChanged']),
       },
       { name: BASE_NAME },
     );

@@ -29,7 +29,8 @@ export function changeDue(proof: PaymentProofFields, delivery: Delivery): number
  * amount, the photo.
  */
 export function missingProofPart(proof: PaymentProofFields, delivery: Delivery | undefined): string | undefined {
-  if (delivery === undefined) return undefined;
+  // A delivery the server holds as paid needs no proof.
+  if (delivery === undefined || delivery.paid) return undefined;
   const cash = proof.paymentMethod === PaymentMethod.CASH;
   if (!cash && proof.paymentMethod !== PaymentMethod.MONEY_TRANSFER) return 'Choose how the customer paid: MONEY TRANSFER or CASH.';
   if (cash) {

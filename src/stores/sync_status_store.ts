@@ -20,9 +20,27 @@ export function waitingChangesText(count: number): string {
   return count === 1 ? '1 change waiting to sync' : `${count} changes waiting to sync`;
 }
 
+/** "1 change not accepted by the server", "2 changes not accepted by the server". */
+export function refusedChangesText(count: number): string {
+  return count === 1 ? '1 change not accepted by the server' : `${count} changes not accepted by the server`;
+}
+
+export const SIGN_IN_TO_SEND_TEXT = 'Sign in again to send your changes.';
+
+/** How a refused change shows on its delivery's page and card. */
+export function refusalText(message: string): string {
+  return `Not accepted by the server: ${message}`;
+}
+
 /** What still has to reach the server, read from the event log and the deliveries' synced flag. */
 export abstract class AbstractSyncStatusStore {
   pendingChanges = 0;
+  /** Changes the server refused that the driver has not seen yet on their delivery's page. */
+  refusedChanges = 0;
+  /** The server refused the credentials: the waiting changes go once the driver signs in again. */
+  signInNeeded = false;
+  /** The server's words for each refused change not seen yet, by delivery. */
+  unseenRefusals: ReadonlyMap<string, readonly string[]> = new Map();
   unsyncedDeliveryIds: ReadonlySet<string> = new Set();
   syncing = false;
 
@@ -49,8 +67,28 @@ export abstract class AbstractSyncStatusStore {
     return this.pendingChanges === 0 ? undefined : waitingChangesText(this.pendingChanges);
   }
 
+  /** Told apart from the waiting changes: these will not be sent again. */
+  get refusedText(): string | undefined {
+    return this.refusedChanges === 0 ? undefined : refusedChangesText(this.refusedChanges);
+  }
+
+  /** Nothing waits and no refusal is unread: only then may the app say that everything was sent. */
+  get allAccepted(): boolean {
+    return this.pendingChanges === 0 && this.refusedChanges === 0;
+  }
+
   isWaiting(deliveryId: string): boolean {
     return this.unsyncedDeliveryIds.has(deliveryId);
+  }
+
+  /** "Not accepted by the server: …" for each refused change of the delivery the driver has not seen yet. */
+  refusalTexts(deliveryId: string): readonly string[] {
+    return (this.unseenRefusals.get(deliveryId) ?? []).map(refusalText);
+  }
+
+  /** The driver has seen the delivery's refusals on its page: they no longer show or count. */
+  markRefusalsSeen(deliveryId: string): void {
+    this.deliveryEventLogsRepository.markRefusalsSeen(deliveryId);
   }
 
   /** Reads the log and the unsynced deliveries again. */
@@ -58,17 +96,15 @@ export abstract class AbstractSyncStatusStore {
     const count = this.deliveryEventLogsRepository.countLogged();
     const ids = new Set(this.deliveryRepository.listUnsyncedDeliveryIds());
     this._apply(count, ids);
+    this._applyRefusals(this.deliveryEventLogsRepository.unseenRefusalMessages(), this.deliverySyncCompute.signInNeeded);
   }
 
-  /** Runs the single-delivery sync for every unsynced delivery, one after the other; never fails. */
+  /** Syncs every unsynced delivery, one after the other, at once (the driver asked); never fails. */
   async syncNow(): Promise<void> {
     if (this.syncing) return;
     this._setSyncing(true);
     try {
-      for (const delivery of this.deliveryRepository.listUnsyncedDeliveries()) {
-        await this.deliverySyncCompute.syncDelivery(delivery);
-        this.refresh();
-      }
+      await this.deliverySyncCompute.syncAllDeliveries({ ignorePauses: true, afterEach: () => this.refresh() });
     } finally {
       this.refresh();
       this._setSyncing(false);
@@ -88,6 +124,8 @@ export abstract class AbstractSyncStatusStore {
   toString(): string {
     return textForm([
       ['pendingChanges', this.pendingChanges],
+      ['refusedChanges', this.refusedChanges],
+      ['signInNeeded', this.signInNeeded],
       ['unsyncedDeliveryIds', [...this.unsyncedDeliveryIds]],
       ['syncing', this.syncing],
       ['offline', this.offline],
@@ -99,6 +137,13 @@ export abstract class AbstractSyncStatusStore {
     if (this.pendingChanges !== count) this.pendingChanges = count;
     const same = ids.size === this.unsyncedDeliveryIds.size && [...ids].every((id) => this.unsyncedDeliveryIds.has(id));
     if (!same) this.unsyncedDeliveryIds = ids;
+  }
+
+  protected _applyRefusals(unseen: ReadonlyMap<string, readonly string[]>, signInNeeded: boolean): void {
+    const refused = [...unseen.values()].reduce((sum, messages) => sum + messages.length, 0);
+    if (this.refusedChanges !== refused) this.refusedChanges = refused;
+    if (JSON.stringify([...unseen]) !== JSON.stringify([...this.unseenRefusals])) this.unseenRefusals = unseen;
+    if (this.signInNeeded !== signInNeeded) this.signInNeeded = signInNeeded;
   }
 
   protected _setSyncing(syncing: boolean): void {
@@ -114,15 +159,20 @@ export class SyncStatusStore extends AbstractSyncStatusStore {
     requestHealth: RequestHealth,
   ) {
     super(deliveryEventLogsRepository, deliveryRepository, deliverySyncCompute, requestHealth);
-    makeObservable<AbstractSyncStatusStore, '_apply' | '_setSyncing'>(
+    makeObservable<AbstractSyncStatusStore, '_apply' | '_applyRefusals' | '_setSyncing'>(
       this,
       {
         pendingChanges: observable,
+        refusedChanges: observable,
+        signInNeeded: observable,
+        unseenRefusals: observable.ref,
+        refusedText: computed,
+        allAccepted: computed,
         unsyncedDeliveryIds: observable.ref,
         syncing: observable,
         offline: computed,
         waitingText: computed,
-        ...namedActions(BASE_NAME, ['refresh', '_apply', '_setSyncing']),
+        ...namedActions(BASE_NAME, ['refresh', 'markRefusalsSeen', '_apply', '_applyRefusals', '_setSyncing']),
       },
       { name: BASE_NAME },
     );

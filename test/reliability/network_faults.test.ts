@@ -1,6 +1,8 @@
 // A storm of seeded, repeatable network faults (refusals, HTTP 500, stalls,
-// lost answers, malformed JSON, GraphQL errors, success false) while the
-// driver works and syncs; then the network heals. Nothing is lost, every
+// lost answers, malformed JSON, GraphQL errors, and success false for reads)
+// while the driver works and syncs; then the network heals. A replayed change
+// answered with success false is the server's no for good, so the storm gives
+// the sync only faults that may heal. Nothing is lost, every
 // failure is logged as one, and the log drains within one run after healing.
 
 import { startDevServer, type DevServer } from '../../dev-server/server';
@@ -31,6 +33,7 @@ const faulted = { sync: 0, list: 0, retriedAtOnce: 0 };
 // body, under the same key); only the outcome of that second try reaches the driver.
 const UNANSWERED: readonly Fault[] = ['refuse', 'timeout', 'lostAnswer'];
 const awaitingRetry = new Set<string>();
+const HEALING: readonly Fault[] = faults.filter((fault) => fault !== 'successFalse');
 let acceptedAnswers = 0;
 
 quietAppLog();
@@ -51,7 +54,8 @@ beforeAll(async () => {
       const isRetry = awaitingRetry.delete(request.body);
       if (isRetry) faulted.retriedAtOnce += 1;
       if (!stormy || random() >= FAULT_RATE) return { kind: 'forward' };
-      const fault = faults[Math.floor(random() * faults.length)];
+      const pool = request.operation === 'syncDeliveryAction' ? HEALING : faults;
+      const fault = pool[Math.floor(random() * pool.length)];
       injected.set(fault, (injected.get(fault) ?? 0) + 1);
       const retried = (request.operation === 'syncDeliveryAction' || request.operation === 'listDeliveries') && !isRetry && UNANSWERED.includes(fault);
       if (retried) awaitingRetry.add(request.body);
@@ -107,16 +111,16 @@ test(
     }
     const backlogAtHealing = localBacklog(session.context, model).entries;
 
-    // And the network heals: one background run comes by
+    // And the network heals: one background run comes by, a fresh process that waits out no pause
     stormy = false;
-    await background.sync.syncAllDeliveries();
+    await background.sync.syncAllDeliveries({ ignorePauses: true });
     captured.stop();
 
     // Then the log is empty after that one run, and the server holds what the driver did, in order
     expect(localBacklog(session.context, model)).toEqual({ entries: 0, unsynced: [] });
     expect(serverDifferences(server, model)).toEqual([]);
     // And every failed request was logged as a failure, and only accepted answers as done
-    const failures = captured.lines.filter((line) => line.startsWith('err: ') || /^Failed to process .* \( api result is not successful \)$/.test(line));
+    const failures = captured.lines.filter((line) => line.startsWith('err: '));
     const done = captured.lines.filter((line) => line.startsWith('Done processing '));
     expect(failures).toHaveLength(faulted.sync);
     expect(done).toHaveLength(acceptedAnswers);

@@ -118,7 +118,8 @@ test('photographed payments under kills and lost answers end as one payment and 
   try {
     while (recovery.database.deliveryEventLogs.countSync() > 0) {
       if (runs === 5) throw new Error(`The log did not drain in ${runs} runs`);
-      await recovery.sync.syncAllDeliveries();
+      // Each sweep stands for a later run, one that comes after any pause a failure brought.
+      await recovery.sync.syncAllDeliveries({ ignorePauses: true });
       await recovery.sync.settled();
       runs += 1;
     }

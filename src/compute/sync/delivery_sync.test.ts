@@ -5,6 +5,7 @@ import { startDevServer, type DevServer } from '../../../dev-server/server';
 import { GraphTestServer } from '@test/support/graph_test_server';
 import { DateTime, resetClock, setClock } from '@/models/date_time';
 import type { Delivery } from '@/models/delivery';
+import type { JsonObject } from '@/models/json_read';
 import { DeliverySyncAction, PaymentMethod } from '@/models/enums';
 import { PaymentProof } from '@/models/payment_proof';
 import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
@@ -88,7 +89,7 @@ function sentPayload(index: number): Record<string, unknown> {
 
 /** The engine's own lines, without the Result lines the repository writes. */
 function engineLines(): string[] {
-  return captured.lines.filter((line) => /^(Processing|Done processing|Failed to|proof of payment|err: )/.test(line));
+  return captured.lines.filter((line) => /^(Processing|Done processing|Refused|Failed to|proof of payment|err: )/.test(line));
 }
 
 /** A stored delivery taken through the first three stages: three entries in its log. */
@@ -106,35 +107,117 @@ function paidWith(pictureURL: string, id = 'd-1'): Delivery {
 }
 
 describe('replaying one delivery', () => {
-  test('the server refusing the second of three entries keeps the second and third and the delivery unsynced', async () => {
-    // Given
+  function answerServerCopy(overrides: Record<string, unknown> | null): void {
+    server.answerJson({ data: { getDeliveryById: overrides === null ? null : makeDelivery('d-1', overrides as JsonObject).toJson() } });
+  }
+
+  function refusals(id: string): (string | undefined)[] {
+    return fixture.database.deliveryEventLogs.filter().deliveryIdEqualTo(id).findAllSync().map((entry) => entry.refusal?.message);
+  }
+
+  test.each([
+    {
+      name: 'at drop-off, the third still follows and is sent',
+      server: { status: 'ongoing', stage: 'drop_off' },
+      sent: ['deliveryStart', 'deliveryPickup', 'deliveryDropOff'],
+      third: undefined,
+      shows: { status: 'completed', change: undefined },
+    },
+    {
+      name: 'cancelled, the third no longer follows and is refused without a request',
+      server: { status: 'cancelled', stage: 'cancelled' },
+      sent: ['deliveryStart', 'deliveryPickup'],
+      third: '"deliveryDropOff" no longer applies: the delivery was cancelled.',
+      shows: { status: 'cancelled', change: 'cancelled' },
+    },
+    {
+      name: 'given to nobody (not this driver), the third is refused as removed',
+      server: null,
+      sent: ['deliveryStart', 'deliveryPickup'],
+      third: 'The delivery is no longer assigned to you.',
+      shows: { status: 'cancelled', change: 'removed' },
+    },
+  ])('the server refusing the second of three entries keeps it refused; with the delivery $name', async ({ server: held, sent, third, shows }) => {
+    // Given three entries; the server accepts the first, refuses the second, then gives its copy
     const delivery = deliveredOnce();
     answerSync(true);
     answerSync(false);
+    answerServerCopy(held);
+    if (third === undefined) {
+      answerSync(true);
+      answerServerCopy({ status: 'completed', stage: 'completed' });
+    }
     // When
     await engine.syncDelivery(delivery);
-    // Then
-    expect(engineLines()).toEqual([
-      'Processing d-1 - action: deliveryStart',
-      'Done processing d-1 - action: deliveryStart',
-      'Processing d-1 - action: deliveryPickup',
-      'Failed to process d-1 - action: deliveryPickup ( api result is not successful )',
-    ]);
-    expect(logged('d-1')).toEqual([DeliverySyncAction.deliveryPickup, DeliverySyncAction.deliveryDropOff]);
-    expect(stored('d-1').synced).toBe(false);
-    expect(syncRequests().map((request) => request.body.variables?.action)).toEqual(['deliveryStart', 'deliveryPickup']);
+    // Then the second stays with the server's words, nothing waits, and the delivery shows the server's copy
+    expect(syncRequests().map((request) => request.body.variables?.action)).toEqual(sent);
+    expect(refusals('d-1')).toEqual(['Refused', third]);
+    expect(logs.countLogged()).toBe(0);
+    expect(logs.unseenRefusalMessages().get('d-1')).toHaveLength(third === undefined ? 1 : 2);
+    expect(stored('d-1')).toMatchObject({ synced: true, dispatchChange: shows.change });
+    expect(stored('d-1').status.value).toBe(shows.status);
+    expect(engineLines()).toContain('Refused d-1 - action: deliveryPickup ( Refused )');
   });
 
-  test('data false on the first entry leaves every entry in place', async () => {
+  test('a refused entry is never sent again', async () => {
+    // Given a start the server refused, the delivery then being held as created
+    fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery('d-1')));
+    deliveries.goForPickup(stored('d-1'));
+    answerSync(false);
+    answerServerCopy({ status: 'pending', stage: 'created' });
+    await engine.syncDelivery(stored('d-1'));
+    // When the delivery is synced again
+    await engine.syncDelivery(stored('d-1'));
+    await engine.syncAllDeliveries();
+    // Then the one request was the only one
+    expect(syncRequests()).toHaveLength(1);
+    expect(stored('d-1').stage.value).toBe('created');
+  });
+
+  test('data false is a refusal of that entry', async () => {
     // Given
     const delivery = deliveredOnce();
     answerSync(true, false);
+    answerServerCopy({ status: 'pending', stage: 'created' });
+    // When
+    await engine.syncDelivery(delivery);
+    // Then the two after it no longer follow from a delivery still created
+    expect(refusals('d-1')).toEqual(['The server did not apply the change.', '"deliveryPickup" no longer follows: the server holds the delivery at stage "created" (pending).', '"deliveryDropOff" no longer follows: the server holds the delivery at stage "created" (pending).']);
+    expect(syncRequests()).toHaveLength(1);
+  });
+
+  test.each([
+    { name: 'HTTP 401', answer: () => server.answerJson({ errors: [{ message: 'Token expired' }] }, 401) },
+    { name: 'the server asking for a sign-in', answer: () => server.answerJson({ data: { syncDeliveryAction: { success: false, message: 'Your session has ended. Please sign in again.', token: null, data: null } } }) },
+  ])('after $name the entries wait, unrefused, and the driver is asked to sign in', async ({ answer }) => {
+    // Given
+    const delivery = deliveredOnce();
+    answer();
     // When
     await engine.syncDelivery(delivery);
     // Then
-    expect(engineLines()).toEqual(['Processing d-1 - action: deliveryStart', 'Failed to process d-1 - action: deliveryStart ( data is false )']);
-    expect(logged('d-1')).toHaveLength(3);
+    expect(logs.countLogged()).toBe(3);
+    expect(refusals('d-1')).toEqual([undefined, undefined, undefined]);
+    expect(engine.signInNeeded).toBe(true);
     expect(stored('d-1').synced).toBe(false);
+  });
+
+  test.each([
+    { status: 409, refused: true },
+    { status: 422, refused: true },
+    { status: 429, refused: false },
+    { status: 503, refused: false },
+  ])('HTTP $status: refused $refused', async ({ status, refused }) => {
+    // Given a start the server answers with the status
+    fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery('d-1')));
+    deliveries.goForPickup(stored('d-1'));
+    server.answerJson({ errors: [{ message: 'The key was used with another body.' }] }, status);
+    answerServerCopy({ status: 'pending', stage: 'created' });
+    // When
+    await engine.syncDelivery(stored('d-1'));
+    // Then a refusal is kept with the server's words; anything else waits
+    expect(refusals('d-1')).toEqual([refused ? `The key was used with another body. (HTTP ${status})` : undefined]);
+    expect(logs.countLogged()).toBe(refused ? 0 : 1);
   });
 
   test('a whole log accepted empties it and marks the delivery synced', async () => {
@@ -215,18 +298,36 @@ describe('what makes a replay apply once', () => {
   });
 
   test("each entry is sent under its own key, and a replay of an entry under that entry's key", async () => {
-    // Given three entries whose first the server refuses once
+    // Given three entries whose first fails once
     const delivery = deliveredOnce();
     const keys = fixture.database.deliveryEventLogs.filter().deliveryIdEqualTo('d-1').findAllSync().map((entry) => entry.idempotencyKey);
-    answerSync(false);
+    server.answer({ status: 503, body: 'Busy' });
     await engine.syncDelivery(delivery);
     // When the log is replayed again and accepted
     for (let entry = 0; entry < 3; entry += 1) answerSync(true);
     await engine.syncDelivery(stored('d-1'));
-    // Then the keys sent are the entries' own, the refused one twice
+    // Then the keys sent are the entries' own, the failed one twice
     expect(new Set(keys).size).toBe(3);
     expect(keys.every((key) => /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(key))).toBe(true);
     expect(syncRequests().map((request) => request.headers['idempotency-key'])).toEqual([keys[0], ...keys]);
+  });
+
+  test("a key is never sent with another body: a top-up between two sends of a waiting entry leaves the delivery's copy as it is", async () => {
+    // Given a start whose first send failed
+    fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery('d-1')));
+    deliveries.goForPickup(stored('d-1'));
+    server.answer({ status: 503, body: 'Busy' });
+    await engine.syncDelivery(stored('d-1'));
+    // When a top-up brings the server's copy, with another pickup address, before the replay
+    server.answerJson({ data: { listDeliveries: { data: [makeDelivery('d-1', { status: 'ongoing', stage: 'pick_up', pickup: { ...makeDelivery('d-1').pickup.toJson(), location: { address: 'Moved by dispatch' } } }).toJson()] } } });
+    await deliveries.listOngoingDeliveries({ limit: 1 });
+    answerSync(true);
+    await engine.syncDelivery(stored('d-1'));
+    // Then both sends carried one body under one key
+    const [first, second] = syncRequests();
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(sentPayload(1)).toEqual(sentPayload(0));
+    expect(stored('d-1').synced).toBe(true);
   });
 
   test('entries are replayed in the order the driver acted, though the clock was set back between actions', async () => {
@@ -316,15 +417,17 @@ describe('payment entries', () => {
     expect(logged('d-1')).toEqual([DeliverySyncAction.deliveryPaid]);
   });
 
-  test('a missing proof ends the sync with an "err: " line', async () => {
+  test('a payment whose proof is gone is refused on the phone, and nothing is sent for it', async () => {
     // Given a paid entry whose proof is gone
     const delivery = paidWith(getSettings().noReceiptImageUrl);
     fixture.database.writeTxnSync(() => fixture.database.paymentProofs.clearSync());
+    server.answerJson({ data: { getDeliveryById: makeDelivery('d-1', { status: 'ongoing', stage: 'pick_up' }).toJson() } });
     // When
     await engine.syncDelivery(delivery);
     // Then
-    expect(engineLines()).toEqual(['Processing d-1 - action: deliveryPaid', 'err: No payment proof is stored for delivery d-1']);
-    expect(server.requests).toHaveLength(0);
+    expect(engineLines()).toEqual(['Processing d-1 - action: deliveryPaid', 'Refused d-1 - action: deliveryPaid ( No proof of payment is stored for delivery d-1. )']);
+    expect(syncRequests()).toHaveLength(0);
+    expect(logs.countLogged()).toBe(0);
   });
 
   describe('with the media stand-in', () => {
@@ -362,13 +465,13 @@ describe('payment entries', () => {
       expect(fixture.database.paymentProofs.where().findAllSync().map((proof) => proof.pictureURL)).toEqual([photo]);
     });
 
-    test('a payment replayed after a refusal is sent again with the same photo address, uploaded once', async () => {
-      // Given a photographed payment whose first sending the server refuses
+    test('a payment replayed after a failure is sent again with the same photo address, uploaded once', async () => {
+      // Given a photographed payment whose first sending fails
       const photo = join(fixture.directory, 'receipt.png');
       writeFileSync(photo, PNG);
       const delivery = paidWith(photo);
       const requests = jest.spyOn(globalThis, 'fetch');
-      answerSync(false);
+      server.answer({ status: 502, body: 'Bad gateway' });
       await engine.syncDelivery(delivery);
       // When it is replayed and accepted
       answerSync(true);
@@ -387,34 +490,59 @@ describe('payment entries', () => {
 });
 
 describe('syncAllDeliveries', () => {
-  test('with 150 unsynced deliveries one run tries the first 100', async () => {
+  test('with 150 unsynced deliveries one run tries every one, a batch at a time', async () => {
     // Given
     fixture.database.writeTxnSync(() => fixture.database.deliveries.putAllSync(makeDeliveries('u', 150, { synced: false })));
     // When
     await engine.syncAllDeliveries();
     // Then
     const tried = captured.lines.filter((line) => line.startsWith('syncing delivery ['));
-    expect(tried).toHaveLength(100);
+    expect(tried).toHaveLength(150);
     expect(tried[0]).toMatch(/^syncing delivery \[u-0\] sync @ \d{4}-\d\d-\d\dT/);
-    expect(tried[99]).toMatch(/^syncing delivery \[u-99\] sync @ /);
-    expect(deliveries.listUnsyncedDeliveries().map((delivery) => delivery.id)).toEqual(Array.from({ length: 50 }, (_, index) => `u-${100 + index}`));
+    expect(tried[149]).toMatch(/^syncing delivery \[u-149\] sync @ /);
+    expect(deliveries.listUnsyncedDeliveries()).toEqual([]);
     expect(captured.lines[0]).toMatch(/^started deliveries sync @ /);
     expect(captured.lines[captured.lines.length - 1]).toMatch(/^completed deliveries sync @ /);
   });
 
   test('a stop on one delivery does not stop the next', async () => {
-    // Given two started deliveries; the server refuses the first
+    // Given two started deliveries; the server fails on the first
     for (const id of ['a', 'b']) {
       fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery(id)));
       deliveries.goForPickup(stored(id));
     }
-    answerSync(false);
+    server.answer({ status: 500, body: 'Server down' });
     answerSync(true);
     // When
     await engine.syncAllDeliveries();
     // Then
     expect(stored('a').synced).toBe(false);
     expect(stored('b').synced).toBe(true);
+  });
+});
+
+describe('a failed delivery waits out its pause', () => {
+  test('the sweep leaves it until its pause is over; the driver asking tries it at once', async () => {
+    // Given a delivery whose start failed, on a clock that only the test moves
+    let now = 0;
+    const paused = new DeliverySyncCompute(logs, deliveries, proofs, () => now);
+    fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery('d-1')));
+    deliveries.goForPickup(stored('d-1'));
+    server.answer({ status: 503, body: 'Busy' });
+    await paused.syncAllDeliveries();
+    // When the sweep comes by before the pause is over, then the driver asks, then the sweep comes after the pause
+    await paused.syncAllDeliveries();
+    const duringPause = syncRequests().length;
+    server.answer({ status: 503, body: 'Busy' });
+    await paused.syncAllDeliveries({ ignorePauses: true });
+    const afterAsking = syncRequests().length;
+    now += 10_000;
+    answerSync(true);
+    await paused.syncAllDeliveries();
+    // Then only the first try, the driver's and the one after the longer second pause went
+    expect([duringPause, afterAsking, syncRequests().length]).toEqual([1, 2, 3]);
+    expect(captured.lines).toContain('delivery [d-1] waits 5 s before its next try');
+    expect(stored('d-1').synced).toBe(true);
   });
 });
 
@@ -554,17 +682,20 @@ describe('runs over the same delivery', () => {
   });
 
   test('a run whose claim lapsed and was taken while the server answered stops after that entry', async () => {
-    // Given a log of three entries and another context whose clock is past this run's claim
+    // Given a log of three entries, and this context and another on one clock the test moves
     const delivery = deliveredOnce();
-    const other = await openLocalDatabase(fixture.directory, undefined, { now: () => Date.now() + DELIVERY_SYNC_LEASE_MS + 1000 });
+    let clock = Date.now();
+    const mine = await openLocalDatabase(fixture.directory, undefined, { now: () => clock });
+    const other = await openLocalDatabase(fixture.directory, undefined, { now: () => clock });
     try {
       for (let entry = 0; entry < 3; entry += 1) answerSync(true);
       let taken = false;
       server.beforeNextAnswer(() => {
+        clock += DELIVERY_SYNC_LEASE_MS + 1000;
         taken = other.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'other-context', DELIVERY_SYNC_LEASE_MS);
       });
-      // When this context replays while the other takes the delivery over
-      await engine.syncDelivery(delivery);
+      // When this context replays while its claim lapses and the other takes the delivery over
+      await engineOver(mine).syncDelivery(delivery);
       // Then the accepted entry is gone, the rest stays for the other run, and the delivery waits
       expect(taken).toBe(true);
       expect(syncRequests()).toHaveLength(1);
@@ -572,8 +703,9 @@ describe('runs over the same delivery', () => {
       expect(stored('d-1').synced).toBe(false);
       expect(captured.lines).toContain('delivery [d-1] was claimed by another run, stopped');
       // And the other context's claim was left alone
-      expect(fixture.database.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS)).toBe(false);
+      expect(other.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS)).toBe(false);
     } finally {
+      mine.close();
       other.close();
     }
   });

@@ -1,6 +1,8 @@
 // Replays each delivery's event log to the server, oldest entry first. An
-// entry leaves the log only after the server accepted it; a delivery is marked
-// synced only when its whole log went through.
+// entry leaves the queue once the server accepted it or refused it for good (a
+// refused one is kept, with the server's words, for the driver to see); a
+// failed one waits for a later run. A delivery is marked synced once nothing
+// of its log waits.
 import { DateTime } from '@/models/date_time';
 import type { Delivery } from '@/models/delivery';
 import type { DeliveryEventLog } from '@/models/delivery_event_log';
@@ -15,6 +17,9 @@ import { getSettings } from '@/settings';
 import { doCloudinaryUpload } from '@/api/app_upload';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
+import { heldStateAfter, heldStateOf, type HeldState, whyNotFollowing } from './entry_follows';
+import { outcomeOfAnswer, outcomeOfError, type ReplayOutcome } from './replay_outcome';
+import { RetryPauses } from './retry_pauses';
 
 /** How long a context may hold a delivery without renewing its claim; a crashed holder blocks no longer. */
 export const DELIVERY_SYNC_LEASE_MS = 30_000;
@@ -33,7 +38,17 @@ interface ReplayRun {
   wholeLog: boolean;
   /** The stored delivery's JSON form, built at the first entry that needs it and shared by the rest. */
   storedJson?: JsonObject;
+  /** Once an entry was refused: what the server holds, as far as the run knows, for judging the entries after it. */
+  held?: HeldState;
+  /** The server's copy as last fetched in the run; undefined when the server no longer gives it to this driver. */
+  serverCopy?: { delivery: Delivery | undefined; current: boolean };
 }
+
+/** How one entry's turn ended, from the run's side. */
+type EntryTurn = ReplayOutcome | { kind: 'lostClaim' } | { kind: 'uploadFailed' };
+
+// Given to each entry after a refusal once the server no longer lists the delivery as this driver's.
+const REMOVED_MESSAGE = 'The delivery is no longer assigned to you.';
 
 function recordNumberOf(entry: DeliveryEventLog): number {
   if (entry.id === undefined) throw new Error(`A log entry of delivery ${entry.deliveryId} has no record number`);
@@ -44,6 +59,13 @@ function newHolder(): string {
   return `sync-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
+export interface SweepOptions {
+  /** The driver asked: deliveries waiting out a pause after a failure are tried too. */
+  ignorePauses?: boolean;
+  /** Called after each delivery's run. */
+  afterEach?: () => void;
+}
+
 export class DeliverySyncCompute {
   /** Tells this context's runs apart from other contexts' in the shared lease table. */
   readonly holder = newHolder();
@@ -51,19 +73,50 @@ export class DeliverySyncCompute {
   private readonly _running = new Map<string, Promise<void>>();
   private readonly _waiting = new Map<string, Promise<void>>();
   private readonly _inFlight = new Set<Promise<void>>();
+  private readonly _pauses: RetryPauses;
+  private _signInNeeded = false;
 
   constructor(
     readonly deliveryEventLogsRepository: DeliveryEventLogsRepository,
     readonly deliveryRepository: DeliveryRepository,
     readonly proofRepository: ProofRepository,
-  ) {}
+    /** A clock that only moves forward, in milliseconds. */
+    monotonicNow: () => number = () => performance.now(),
+  ) {
+    this._pauses = new RetryPauses(monotonicNow);
+  }
 
-  /** Tries every unsynced delivery (at most 100), one after the other. */
-  async syncAllDeliveries(): Promise<void> {
+  /** The server refused the credentials: the changes wait until the driver signs in again. */
+  get signInNeeded(): boolean {
+    return this._signInNeeded;
+  }
+
+  /**
+   * Tries every unsynced delivery, one after the other, however many there
+   * are: they are read a batch at a time after the last one tried. One whose
+   * last try failed waits out its pause unless the driver asked. Stops when
+   * the server asks for a sign-in: every other request would be refused too.
+   */
+  async syncAllDeliveries({ ignorePauses = false, afterEach }: SweepOptions = {}): Promise<void> {
     log(`started deliveries sync @ ${DateTime.now().toString()}`);
-    for (const delivery of this.deliveryRepository.listUnsyncedDeliveries()) {
-      log(`syncing delivery [${delivery.id}] sync @ ${DateTime.now().toString()}`);
-      await this.syncDelivery(delivery);
+    this._signInNeeded = false;
+    let after = 0;
+    for (let batch = this.deliveryRepository.listUnsyncedDeliveries(after); batch.length > 0; batch = this.deliveryRepository.listUnsyncedDeliveries(after)) {
+      for (const delivery of batch) {
+        after = Math.max(after, delivery.id_ ?? Number.MAX_SAFE_INTEGER);
+        const waitLeft = this._pauses.waitLeft(delivery.id);
+        if (!ignorePauses && waitLeft > 0) {
+          log(`delivery [${delivery.id}] waits ${Math.ceil(waitLeft / 1000)} s before its next try`);
+          continue;
+        }
+        log(`syncing delivery [${delivery.id}] sync @ ${DateTime.now().toString()}`);
+        await this.syncDelivery(delivery);
+        afterEach?.();
+        if (this._signInNeeded) {
+          log('deliveries sync stopped: the server asks the driver to sign in again');
+          return;
+        }
+      }
     }
     log(`completed deliveries sync @ ${DateTime.now().toString()}`);
   }
@@ -139,6 +192,8 @@ export class DeliverySyncCompute {
       } finally {
         this.deliveryRepository.finishSync(delivery.id, key, this.holder, run.accepted, run.wholeLog);
       }
+      if (run.wholeLog) this._pauses.cleared(delivery.id);
+      if (run.wholeLog && run.serverCopy !== undefined) await this._showServerCopy(delivery.id, run.serverCopy);
     } catch (error) {
       log(`err: ${errorText(error)}`);
     }
@@ -149,12 +204,12 @@ export class DeliverySyncCompute {
   // with the mark as synced and the release), so a delivery of three entries
   // costs two commits; until then a crash leaves it to be sent again under
   // its key, which the server applies once. The delivery is read once for the
-  // run: its stored parts are the same for every entry.
+  // run: its stored parts are the same for every entry until the server refuses one.
   private async _replay(delivery: Delivery, leaseKey: string, run: ReplayRun): Promise<void> {
     const entries = await this._fetchLog(delivery.id);
-    const stored = this.deliveryRepository.findStoredDelivery(delivery.id) ?? delivery;
+    let base = this.deliveryRepository.findStoredDelivery(delivery.id) ?? delivery;
     const owner = this.deliveryRepository.owner;
-    for (const entry of entries) {
+    for (const [index, entry] of entries.entries()) {
       if (!this._keepClaim(leaseKey, run)) {
         log(`delivery [${delivery.id}] was claimed by another run, stopped`);
         return;
@@ -164,30 +219,105 @@ export class DeliverySyncCompute {
         log(`delivery [${delivery.id}] sync stopped: the driver signed out`);
         return;
       }
-      const outcome = await this._whileHolding(leaseKey, () => this._replayEntry(stored, entry, run));
-      if (outcome !== undefined) {
-        log(outcome);
+      const label = `${delivery.id} - action: ${entry.action.value}`;
+      const notFollowing = run.held === undefined ? undefined : whyNotFollowing(entry.action, run.held);
+      if (notFollowing !== undefined) {
+        this._refuse(entry, label, notFollowing);
+        continue;
+      }
+      const turn = await this._whileHolding(leaseKey, () => this._replayEntry(base, entry, run, leaseKey));
+      if (typeof turn === 'string') {
+        log(turn);
         return;
+      }
+      switch (turn.kind) {
+        case 'accepted':
+          this._signInNeeded = false;
+          run.accepted.push(recordNumberOf(entry));
+          log(`Done processing ${label}`);
+          if (run.held !== undefined) run.held = heldStateAfter(entry.action, run.held);
+          if (run.serverCopy !== undefined) run.serverCopy.current = false;
+          break;
+        case 'lostClaim':
+          log(`delivery [${delivery.id}] was claimed by another run before its request went, stopped`);
+          return;
+        case 'failed':
+        case 'uploadFailed':
+          log(turn.kind === 'failed' ? `err: ${turn.reason}` : `Failed to upload payment proof for ${label}`);
+          log(`delivery [${delivery.id}] will be tried again in ${Math.ceil(this._pauses.failed(delivery.id) / 1000)} s`);
+          return;
+        case 'signedOut':
+          log(`Waiting for a sign-in: ${label} ( ${turn.message} )`);
+          this._signInNeeded = true;
+          return;
+        case 'refused': {
+          this._refuse(entry, label, turn.message);
+          const look = await this._lookAtServer(delivery.id, run);
+          if (look === 'unknown') return;
+          if (look === 'gone') {
+            for (const later of entries.slice(index + 1)) this._refuse(later, `${delivery.id} - action: ${later.action.value}`, REMOVED_MESSAGE);
+            run.wholeLog = true;
+            return;
+          }
+          base = look;
+          run.storedJson = undefined;
+          break;
+        }
       }
     }
     run.wholeLog = true;
   }
 
-  /** Sends one entry and, once accepted, keeps it for deletion; answers the line to stop with, if any. */
-  private async _replayEntry(delivery: Delivery, entry: DeliveryEventLog, run: ReplayRun): Promise<string | undefined> {
+  /** Sends one entry; answers how its turn ended. */
+  private async _replayEntry(delivery: Delivery, entry: DeliveryEventLog, run: ReplayRun, leaseKey: string): Promise<EntryTurn> {
     const label = `${delivery.id} - action: ${entry.action.value}`;
     log(`Processing ${label}`);
-    const payload = entry.action === DeliverySyncAction.deliveryPaid ? await this._proofPayload(delivery) : this._deliveryPayload(delivery, entry, run);
-    if (payload === undefined) return `Failed to upload payment proof for ${label}`;
-    const result = await this._send(entry, payload);
-    if (result.success !== true) return `Failed to process ${label} ( api result is not successful )`;
-    if (typeof result.data !== 'boolean') {
-      throw new TypeError(`The answer to "syncDeliveryAction" for ${label} holds no boolean under "data"`);
+    let payload: JsonObject | undefined;
+    if (entry.action === DeliverySyncAction.deliveryPaid) {
+      const proof = this.proofRepository.findPaymentProof(delivery.id);
+      if (!proof) return { kind: 'refused', message: `No proof of payment is stored for delivery ${delivery.id}.` };
+      payload = await this._proofPayload(delivery, proof);
+      if (payload === undefined) return { kind: 'uploadFailed' };
+    } else {
+      payload = this._deliveryPayload(delivery, entry, run);
     }
-    if (!result.data) return `Failed to process ${label} ( data is false )`;
-    run.accepted.push(recordNumberOf(entry));
-    log(`Done processing ${label}`);
-    return undefined;
+    // The upload may have taken long: a claim lost meanwhile means another run sends this entry.
+    if (!this.deliveryRepository.holdsSyncClaim(leaseKey, this.holder, 0)) return { kind: 'lostClaim' };
+    let result: Result;
+    try {
+      result = await this._send(entry, payload);
+    } catch (error) {
+      return outcomeOfError(error);
+    }
+    const outcome = outcomeOfAnswer(result);
+    if (outcome.kind === 'failed') return { kind: 'failed', reason: `The answer to "syncDeliveryAction" for ${label} holds no boolean under "data"` };
+    return outcome;
+  }
+
+  private _refuse(entry: DeliveryEventLog, label: string, message: string): void {
+    log(`Refused ${label} ( ${message} )`);
+    this.deliveryEventLogsRepository.refuseEntries([{ entry, message }]);
+  }
+
+  // What the server holds decides which of the entries after a refusal still go.
+  private async _lookAtServer(deliveryId: string, run: ReplayRun): Promise<Delivery | 'gone' | 'unknown'> {
+    try {
+      const server = await this.deliveryRepository.fetchServerCopy(deliveryId);
+      run.serverCopy = { delivery: server, current: true };
+      if (server === undefined) return 'gone';
+      run.held = heldStateOf(server);
+      return server;
+    } catch (error) {
+      // The entries wait; the server judges each one when it is sent.
+      log(`err: could not fetch delivery [${deliveryId}] after a refusal: ${errorText(error)}`);
+      return 'unknown';
+    }
+  }
+
+  // After a refusal the delivery shows what the server holds, fetched again when an entry went through since.
+  private async _showServerCopy(deliveryId: string, copy: NonNullable<ReplayRun['serverCopy']>): Promise<void> {
+    const server = copy.current ? copy.delivery : await this.deliveryRepository.fetchServerCopy(deliveryId);
+    this.deliveryRepository.takeServerCopy(deliveryId, server);
   }
 
   // Most entries find the claim fresh and cost no write; one that finds it
@@ -226,9 +356,7 @@ export class DeliverySyncCompute {
   // The uploaded address goes into the payload only; the stored proof keeps the
   // local path. A photo is uploaded once: its address is kept beside the proof,
   // so every replay sends the same payment. Nothing when the upload failed.
-  private async _proofPayload(delivery: Delivery): Promise<JsonObject | undefined> {
-    const proof = this.proofRepository.findPaymentProof(delivery.id);
-    if (!proof) throw new Error(`No payment proof is stored for delivery ${delivery.id}`);
+  private async _proofPayload(delivery: Delivery, proof: PaymentProof): Promise<JsonObject | undefined> {
     if (proof.pictureURL !== getSettings().noReceiptImageUrl) {
       const url = this.proofRepository.uploadedPictureUrl(proof) ?? (await this._upload(delivery, proof));
       if (url === undefined) return undefined;

@@ -9,6 +9,7 @@ import type { AppNavigation } from '@/navigation/app_navigation';
 import { DELIVERY_ROUTE } from '@/navigation/route_names';
 import { DeliveryCard } from './delivery_card';
 import { orDash } from './display_text';
+import { DeliveryNotices } from '../sync_status/delivery_notices';
 import { SyncBadge } from '../sync_status/sync_badge';
 import { PackageChips } from './package_chips';
 import { StatusEdgedCard } from './status_edged_card';
@@ -27,6 +28,7 @@ export function activeDeliveryTabItem(navigation: AppNavigation, delivery: Deliv
       testID={`delivery-item-${delivery.id}`}
     >
       <SyncBadge deliveryId={delivery.id} />
+      <DeliveryNotices delivery={delivery} />
       <DeliveryCard delivery={delivery} shortenAddress />
     </StatusEdgedCard>
   );
@@ -42,6 +44,7 @@ export function pastDeliveryTabItem(navigation: AppNavigation, delivery: Deliver
       testID={`delivery-item-${delivery.id}`}
     >
       <SyncBadge deliveryId={delivery.id} />
+      <DeliveryNotices delivery={delivery} />
       <PastDeliverySummary delivery={delivery} />
     </StatusEdgedCard>
   );

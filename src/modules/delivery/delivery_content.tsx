@@ -8,6 +8,7 @@ import type { Delivery } from '@/models/delivery';
 import { ButtonPageUsage, DeliveryStatus } from '@/models/enums';
 import { mapAvailable } from '@/platform/map_view';
 import { DeliveryCard } from '../deliveries/delivery_card';
+import { DeliveryNotices } from '../sync_status/delivery_notices';
 import { SyncBadge } from '../sync_status/sync_badge';
 import { DeliveryButtons } from './delivery_buttons';
 import { deliveryEstimates } from './delivery_estimates';
@@ -27,6 +28,7 @@ export function DeliveryContent({ delivery, onBack }: { delivery: Delivery; onBa
       footer={underway ? <DeliveryButtons usage={ButtonPageUsage.deliveryPage} /> : null}
     >
       <SyncBadge deliveryId={delivery.id} />
+      <DeliveryNotices delivery={delivery} marksSeen />
       {ends === null ? null : mapAvailable() ? <DeliveryMap pickup={ends.pickup} dropOff={ends.dropOff} /> : <RouteCard delivery={delivery} />}
       <YBox size={12} />
       <ExtraInformation items={deliveryEstimates(delivery)} />

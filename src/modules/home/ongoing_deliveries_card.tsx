@@ -14,6 +14,7 @@ import { colors } from '@/components/theme';
 import type { Delivery } from '@/models/delivery';
 import { DeliveryStore } from '@/stores/delivery_store';
 import { DeliveryCard } from '../deliveries/delivery_card';
+import { DeliveryNotices } from '../sync_status/delivery_notices';
 import { SyncBadge } from '../sync_status/sync_badge';
 import { orDash } from '../deliveries/display_text';
 import { ListFailure } from '../deliveries/list_failure';
@@ -86,6 +87,7 @@ function OngoingDelivery({ delivery, onPress }: { delivery: Delivery; onPress: (
   return (
     <Pressable accessibilityRole="button" onPress={onPress} testID={`ongoing-delivery-${delivery.id}`}>
       <SyncBadge deliveryId={delivery.id} />
+      <DeliveryNotices delivery={delivery} />
       <DeliveryCard delivery={delivery} shortenAddress />
     </Pressable>
   );

@@ -56,4 +56,7 @@ export const files = {
     await ensureDirectory(parentOf(target));
     await FileSystem.writeAsStringAsync(target, base64FromBytes(bytes), { encoding: FileSystem.EncodingType.Base64 });
   },
+  async deleteFile(path: string) {
+    await FileSystem.deleteAsync(toFileUri(path), { idempotent: true });
+  },
 } satisfies FilesPort;

@@ -64,4 +64,15 @@ describe('Node files adapter', () => {
     expect(Array.from(await files.readFile(target))).toEqual(Array.from(bytes));
     expect(await files.exists(join(root, 'missing.jpg'))).toBe(false);
   });
+
+  test('a deleted file is gone, and deleting a missing one is no failure', async () => {
+    // Given a file written
+    const path = join(root, 'discarded.png');
+    await files.writeFile(path, new Uint8Array([1, 2, 3]));
+    // When it is deleted, twice
+    await files.deleteFile(path);
+    await files.deleteFile(path);
+    // Then it is not there
+    expect(await files.exists(path)).toBe(false);
+  });
 });

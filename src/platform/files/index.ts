@@ -1,5 +1,5 @@
 // Node adapter (tests, tools, background runs): plain directories on disk.
-import { access, copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { access, copyFile, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
 import { nodeDataDirectory, nodeExternalDirectory } from './node_data_directory';
@@ -37,5 +37,8 @@ export const files = {
   async writeFile(path: string, bytes: Uint8Array) {
     await mkdir(dirname(path), { recursive: true });
     await writeFile(path, bytes);
+  },
+  async deleteFile(path: string) {
+    await rm(path, { force: true });
   },
 } satisfies FilesPort;

@@ -81,4 +81,15 @@ export const files = {
   },
   readFile: read,
   writeFile: write,
+  async deleteFile(path: string) {
+    if (isBrowserUri(path)) return;
+    const names = parts(path);
+    const name = names.pop();
+    if (name === undefined) throw new Error(`The path "${path}" names no file`);
+    try {
+      await (await directoryAt(names, false)).removeEntry(name);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    }
+  },
 } satisfies FilesPort;

@@ -9,4 +9,6 @@ export interface FilesPort {
   copyFile(from: string, to: string): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes the file; one that is not there is no failure. */
+  deleteFile(path: string): Promise<void>;
 }

@@ -1,12 +1,12 @@
 // The "Delivery" collection: its table layout and its queries.
-import { Delivery } from '@/models/delivery';
+import { Delivery, type DispatchChange, dispatchChanges } from '@/models/delivery';
 import type { DeliveryStatus } from '@/models/enums';
 import type { Collection } from '../collection';
-import type { CollectionSchema } from '../collection_schema';
+import type { CollectionSchema, StoredObject } from '../collection_schema';
 import { Query } from '../query';
 import { decodeDeliveryScalars, encodeDeliveryScalars } from '../stored/delivery_scalars';
 import { decodeDropOff, decodePickup, encodeDropOff, encodePickup } from '../stored/delivery_parts';
-import { readBoolean, readObject, storeBoolean, storeDateTime } from '../stored_fields';
+import { readBoolean, readObject, readText, storeBoolean, storeDateTime, storeText } from '../stored_fields';
 
 export const deliverySchema: CollectionSchema<Delivery> = {
   name: 'Delivery',
@@ -28,6 +28,7 @@ export const deliverySchema: CollectionSchema<Delivery> = {
       pickup: encodePickup(delivery.pickup),
       dropOff: encodeDropOff(delivery.dropOff),
       synced: storeBoolean(delivery.synced),
+      dispatchChange: storeText(delivery.dispatchChange),
     }),
   decode: (stored, recordNumber) =>
     new Delivery(
@@ -36,9 +37,15 @@ export const deliverySchema: CollectionSchema<Delivery> = {
         pickup: decodePickup(readObject(stored, 'pickup')),
         dropOff: decodeDropOff(readObject(stored, 'dropOff')),
         synced: readBoolean(stored, 'synced'),
+        dispatchChange: readDispatchChange(stored),
       }),
     ),
 };
+
+function readDispatchChange(stored: StoredObject): DispatchChange | undefined {
+  const text = readText(stored, 'dispatchChange');
+  return dispatchChanges.find((change) => change === text);
+}
 
 /** Sets `synced` on a stored delivery, in its stored form and its column, without building the delivery; false when it is not there. */
 export function markStoredDeliverySynced(deliveries: Collection<Delivery, DeliveryQuery>, recordNumber: number): boolean {
@@ -72,6 +79,11 @@ export class DeliveryQuery extends Query<Delivery> {
   /** The server ids of the deliveries found, in the query's order; no delivery is built. */
   findIdsSync(): string[] {
     return this.findValuesSync('id').map(String);
+  }
+
+  /** Records stored after the record number `recordNumber`, to read a long list a batch at a time. */
+  recordNumberAbove(recordNumber: number): this {
+    return this.condition('num > ?', [recordNumber]);
   }
 
   syncedEqualTo(synced: boolean): this {

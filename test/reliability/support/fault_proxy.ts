@@ -9,12 +9,15 @@ export const faults = ['refuse', 'http500', 'timeout', 'lostAnswer', 'malformedJ
 export type Fault = (typeof faults)[number];
 
 export interface ProxiedRequest {
+  /** The path asked for, without the query. */
+  path: string;
   /** The GraphQL operation's name, when the body is a GraphQL request. */
   operation: string | undefined;
   isMutation: boolean;
   /** For "syncDeliveryAction": the action and the delivery it is for. */
   action?: string;
   deliveryId?: string;
+  /** The body read as UTF-8, to look into; the bytes themselves are passed on untouched. */
   body: string;
 }
 
@@ -39,8 +42,8 @@ export interface ProxyOptions {
 // A stall ends like a connection that a carrier drops: after a while, without an answer.
 const STALL_MS = 25;
 
-function describeRequest(body: string): ProxiedRequest {
-  const request: ProxiedRequest = { operation: undefined, isMutation: false, body };
+function describeRequest(path: string, body: string): ProxiedRequest {
+  const request: ProxiedRequest = { path, operation: undefined, isMutation: false, body };
   try {
     const parsed = JSON.parse(body) as { query?: unknown; variables?: { action?: unknown; payload?: { id?: unknown; deliveryId?: unknown } } };
     const match = typeof parsed.query === 'string' ? /^\s*(query|mutation)\s+(\w+)/.exec(parsed.query) : null;
@@ -59,18 +62,30 @@ function describeRequest(body: string): ProxiedRequest {
   return request;
 }
 
-function readBody(request: IncomingMessage): Promise<string> {
+// Bytes, not text: a photo upload's body is binary, and decoding it would change it.
+function readBody(request: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('end', () => resolve(Buffer.concat(chunks)));
     request.on('error', reject);
   });
 }
 
-function send(response: ServerResponse, status: number, body: string): void {
-  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+/** What the server answered, as it came. */
+interface ServerAnswer {
+  status: number;
+  contentType: string;
+  bytes: Buffer;
+}
+
+function send(response: ServerResponse, status: number, body: string | Buffer, contentType = 'application/json; charset=utf-8'): void {
+  response.writeHead(status, { 'content-type': contentType });
   response.end(body);
+}
+
+function textOf(answer: ServerAnswer): string {
+  return answer.bytes.toString('utf8');
 }
 
 export class FaultProxy {
@@ -107,18 +122,18 @@ export class FaultProxy {
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 
-  private async _forward(request: IncomingMessage, body: string): Promise<{ status: number; text: string }> {
+  private async _forward(request: IncomingMessage, body: Buffer): Promise<ServerAnswer> {
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(request.headers)) {
-      if (typeof value === 'string' && !['host', 'connection', 'content-length'].includes(name)) headers[name] = value;
+      if (typeof value === 'string' && !['host', 'connection', 'content-length', 'accept-encoding'].includes(name)) headers[name] = value;
     }
-    const answer = await fetch(`${this._target}${request.url ?? '/'}`, { method: request.method, headers, body: request.method === 'GET' ? undefined : body });
-    return { status: answer.status, text: await answer.text() };
+    const answer = await fetch(`${this._target}${request.url ?? '/'}`, { method: request.method, headers, body: request.method === 'GET' || request.method === 'HEAD' ? undefined : new Uint8Array(body) });
+    return { status: answer.status, contentType: answer.headers.get('content-type') ?? 'application/octet-stream', bytes: Buffer.from(await answer.arrayBuffer()) };
   }
 
   private async _handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const body = await readBody(request);
-    const described = describeRequest(body);
+    const described = describeRequest((request.url ?? '/').split('?')[0], body.toString('utf8'));
     const delay = this._options.delayMs?.(described) ?? 0;
     if (delay > 0) await sleep(delay);
     const decision = this._options.decide(described);
@@ -126,8 +141,8 @@ export class FaultProxy {
     switch (decision.kind) {
       case 'forward': {
         const answer = await this._forward(request, body);
-        send(response, answer.status, answer.text);
-        settled('relayed', answer.text);
+        send(response, answer.status, answer.bytes, answer.contentType);
+        settled('relayed', textOf(answer));
         return;
       }
       case 'crashBeforeServer':
@@ -139,7 +154,7 @@ export class FaultProxy {
         const answer = await this._forward(request, body);
         await decision.crash();
         response.destroy();
-        settled('crashAfterServer', answer.text);
+        settled('crashAfterServer', textOf(answer));
         return;
       }
       case 'fault':
@@ -147,7 +162,7 @@ export class FaultProxy {
     }
   }
 
-  private async _fail(fault: Fault, described: ProxiedRequest, request: IncomingMessage, response: ServerResponse, body: string, settled: (outcome: Outcome, answer?: string) => void): Promise<void> {
+  private async _fail(fault: Fault, described: ProxiedRequest, request: IncomingMessage, response: ServerResponse, body: Buffer, settled: (outcome: Outcome, answer?: string) => void): Promise<void> {
     const name = described.operation ?? 'unknown';
     switch (fault) {
       case 'refuse':
@@ -163,7 +178,7 @@ export class FaultProxy {
       case 'lostAnswer': {
         const answer = await this._forward(request, body);
         response.destroy();
-        settled(fault, answer.text);
+        settled(fault, textOf(answer));
         return;
       }
       case 'malformedJson':

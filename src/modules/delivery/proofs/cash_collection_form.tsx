@@ -5,6 +5,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { appFont } from '@/components/fonts';
 import { colors, outlinedInput } from '@/components/theme';
 import { keepAmountText, minorDigits, readAmountText } from '@/utils/amount_text';
+import type { CameraCaptureOutput } from './capture_image';
 import { ProofImageCapture } from './proof_image_capture';
 import { proofPictureOf } from './proof_picture';
 
@@ -16,9 +17,11 @@ export interface CashCollectionFormProps {
   /** The change owed to the customer, already formatted as money. */
   changeDue: string;
   onChange: ProofFieldReport;
+  /** Takes the photo for the delivery the form is for. */
+  capture: () => Promise<CameraCaptureOutput | undefined>;
 }
 
-export function CashCollectionForm({ currency, changeDue, onChange }: CashCollectionFormProps) {
+export function CashCollectionForm({ currency, changeDue, onChange, capture }: CashCollectionFormProps) {
   const [collected, setCollected] = useState('');
   const [returned, setReturned] = useState('');
   const places = minorDigits(currency);
@@ -62,6 +65,7 @@ export function CashCollectionForm({ currency, changeDue, onChange }: CashCollec
       <ProofImageCapture
         title="Proof of Payment (Cash Collected)"
         hint="Tap to capture the cash you collected."
+        capture={capture}
         onCapture={(output) => onChange('paymentProofPictureURL', proofPictureOf(output))}
       />
     </View>

@@ -9,10 +9,18 @@ import { renderBottomSheet } from '@/components/sheets/render_bottom_sheet';
 import { colors } from '@/components/theme';
 import { Sheet } from '@/models/enums';
 import type { ProofFieldReport } from './cash_collection_form';
+import type { CameraCaptureOutput } from './capture_image';
 import { ProofImageCapture } from './proof_image_capture';
 import { proofPictureOf } from './proof_picture';
 
-export function MoneyTransfer({ deliveryId, onChange }: { deliveryId: string; onChange: ProofFieldReport }) {
+export interface MoneyTransferProps {
+  deliveryId: string;
+  onChange: ProofFieldReport;
+  /** Takes the photo for the delivery the form is for. */
+  capture: () => Promise<CameraCaptureOutput | undefined>;
+}
+
+export function MoneyTransfer({ deliveryId, onChange, capture }: MoneyTransferProps) {
   const context = useScreenContext();
   return (
     <View>
@@ -30,6 +38,7 @@ export function MoneyTransfer({ deliveryId, onChange }: { deliveryId: string; on
       <ProofImageCapture
         title="Proof of Payment (Transfer Receipt)"
         hint="Tap to capture the transfer receipt."
+        capture={capture}
         onCapture={(output) => onChange('paymentProofPictureURL', proofPictureOf(output))}
       />
     </View>

@@ -11,16 +11,31 @@ import { PaymentMethod } from '@/models/enums';
 import type { AbstractDeliveryStore } from '@/stores/delivery_store';
 import { changeDue } from '@/stores/payment_proof_rules';
 import { formatCurrency } from '@/utils/app_money';
+import { captureImageFor } from './capture_image';
 import { CashCollectionForm, type ProofFieldReport } from './cash_collection_form';
 import { MoneyTransfer } from './money_transfer';
 import { paymentPointOf } from './payment_point';
+
+export const PAID_ONLINE_TEXT = 'Paid online';
+export const NO_PROOF_NEEDED_TEXT = 'The server holds this delivery as paid: no proof of payment is needed. Go on to the drop-off.';
 
 export const PaymentProofForm = observer(function PaymentProofForm({ store }: { store: AbstractDeliveryStore }) {
   const [open, setOpen] = useState(true);
   const delivery = store.delivery;
   if (delivery === undefined) return null;
 
-  const report: ProofFieldReport = (key, value) => store.updatePaymentProof(key, value);
+  if (delivery.paid) {
+    return (
+      <View style={styles.panel}>
+        <Text style={styles.title}>{PAID_ONLINE_TEXT}</Text>
+        <Text style={styles.subtitle}>{NO_PROOF_NEEDED_TEXT}</Text>
+      </View>
+    );
+  }
+  // Bound to this delivery: a report or a photo that arrives after the page moved on reaches no other delivery's proof.
+  const deliveryId = delivery.id;
+  const report: ProofFieldReport = (key, value) => store.updatePaymentProofFor(deliveryId, key, value);
+  const capture = () => captureImageFor(deliveryId, (id) => store.isProofOpenFor(id));
   const method = store.paymentMethod;
   return (
     <View style={styles.panel}>
@@ -43,9 +58,9 @@ export const PaymentProofForm = observer(function PaymentProofForm({ store }: { 
             />
             <ChoiceTile minHeight={56} label="CASH" chosen={method === PaymentMethod.CASH} onPress={() => store.updatePaymentProof('paymentMethod', PaymentMethod.CASH)} />
           </View>
-          {method === PaymentMethod.MONEY_TRANSFER ? <MoneyTransfer deliveryId={delivery.id} onChange={report} /> : null}
+          {method === PaymentMethod.MONEY_TRANSFER ? <MoneyTransfer deliveryId={delivery.id} onChange={report} capture={capture} /> : null}
           {method === PaymentMethod.CASH ? (
-            <CashCollectionForm currency={delivery.currency} changeDue={formatCurrency(changeDue(store, delivery), delivery.currency)} onChange={report} />
+            <CashCollectionForm currency={delivery.currency} changeDue={formatCurrency(changeDue(store, delivery), delivery.currency)} onChange={report} capture={capture} />
           ) : null}
         </View>
       ) : null}

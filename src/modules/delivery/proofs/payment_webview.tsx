@@ -2,7 +2,10 @@
 //
 // Offline: the page cannot load, so the web view shows its own error; the
 // driver closes the sheet and opens it again to retry.
-import { useState } from 'react';
+//
+// A payment the page reports, and the sheet closing, each make the app ask
+// the server whether the delivery is paid: one paid there needs no proof.
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appFont } from '@/components/fonts';
@@ -10,6 +13,7 @@ import { useService } from '@/components/registry_context';
 import { colors } from '@/components/theme';
 import { PageWebView } from '@/platform/web_view';
 import { PaymentPage } from '@/services/payment_page';
+import { DeliveryStore } from '@/stores/delivery_store';
 import { log } from '@/utils/log';
 
 export function PaymentWebview({ deliveryId }: { deliveryId: string }) {
@@ -17,6 +21,8 @@ export function PaymentWebview({ deliveryId }: { deliveryId: string }) {
   const [progress, setProgress] = useState(0);
   const paymentPage = useService(PaymentPage);
   const [page] = useState(() => paymentPage.requestFor(deliveryId));
+  const store = useService(DeliveryStore);
+  useEffect(() => () => void store.checkPaymentOnServer(deliveryId), [store, deliveryId]);
 
   return (
     <View style={{ height: height * 0.8 }}>
@@ -25,7 +31,10 @@ export function PaymentWebview({ deliveryId }: { deliveryId: string }) {
         url={page.url}
         allowedOrigin={page.allowedOrigin}
         headers={page.headers}
-        onMessage={(text) => log(text)}
+        onMessage={(text) => {
+          log(text);
+          if (reportsPayment(text)) void store.checkPaymentOnServer(deliveryId);
+        }}
         onLoadStart={() => setProgress(0)}
         onLoadProgress={setProgress}
         onLoadEnd={() => setProgress(100)}
@@ -39,6 +48,16 @@ export function PaymentWebview({ deliveryId }: { deliveryId: string }) {
       ) : null}
     </View>
   );
+}
+
+/** Whether a message of the page says the customer paid. */
+export function reportsPayment(text: string): boolean {
+  try {
+    const message: unknown = JSON.parse(text);
+    return typeof message === 'object' && message !== null && (message as Record<string, unknown>).event === 'paymentCompleted';
+  } catch {
+    return false;
+  }
 }
 
 const styles = StyleSheet.create({

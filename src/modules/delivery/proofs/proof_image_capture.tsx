@@ -11,16 +11,19 @@ export interface ProofImageCaptureProps {
   title: string;
   hint: string;
   onCapture: (output: CameraCaptureOutput) => void;
+  /** Takes the photo; an undefined answer was discarded and reaches no one. */
+  capture?: () => Promise<CameraCaptureOutput | undefined>;
 }
 
-export function ProofImageCapture({ title, hint, onCapture }: ProofImageCaptureProps) {
+export function ProofImageCapture({ title, hint, onCapture, capture: takePhoto = captureImage }: ProofImageCaptureProps) {
   const [shown, setShown] = useState<string | null>(null);
   const [capturing, setCapturing] = useState(false);
 
   const capture = async () => {
     setCapturing(true);
-    const output = await captureImage();
+    const output = await takePhoto();
     setCapturing(false);
+    if (output === undefined) return;
     // A cancelled or failed capture keeps whatever the box showed before.
     if (output.path !== '') setShown(output.previewUri === '' ? output.path : output.previewUri);
     onCapture(output);

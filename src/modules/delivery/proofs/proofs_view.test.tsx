@@ -85,7 +85,7 @@ describe('the proofs page', () => {
     fireEvent.changeText(collected, amount);
     await capture(/Proof of Payment \(Cash Collected\)/);
     // Then the photo is kept under delivery_images and the button follows the amount
-    await waitFor(() => expect(store.paymentProofPictureURL).toMatch(/delivery_images\/\d+\.png$/));
+    await waitFor(() => expect(store.paymentProofPictureURL).toMatch(/delivery_images\/\d+-[0-9a-f-]{36}\.png$/));
     await waitFor(() => expect(isPressable()).toBe(pressable));
   });
 
@@ -223,8 +223,17 @@ describe('the proofs page', () => {
     await capture(/Proof of Payment \(Transfer Receipt\)\. Tap to capture the transfer receipt\./);
     // Then the proof is complete with the saved photo
     await waitFor(() => expect(isPressable()).toBe(true));
-    expect(store.paymentProofPictureURL).toMatch(/delivery_images\/\d+\.png$/);
+    expect(store.paymentProofPictureURL).toMatch(/delivery_images\/\d+-[0-9a-f-]{36}\.png$/);
     expect(screen.getByTestId('proof-photo')).toBeTruthy();
+  });
+
+  test('a delivery paid online asks for no proof: the page says so and its button goes on at once', async () => {
+    // Given a delivery the server holds as paid
+    await openProofs('p-paid-online', { paid: true, paymentMethod: 'MONEY_TRANSFER' });
+    // Then the page says it was paid online, offers no payment form, and the button is pressable
+    expect(screen.getByText('Paid online')).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: 'MONEY TRANSFER' })).toBeNull();
+    expect(isPressable()).toBe(true);
   });
 
   test('the transfer details open the payment page of this delivery in a sheet, with the driver\'s credentials', async () => {
