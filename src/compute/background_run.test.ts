@@ -94,7 +94,7 @@ test('a background run in its own process and the foreground working the same de
     const started = repository.goForPickup(await repository.getDeliveryById(id));
     logged.set(id, [DeliverySyncAction.deliveryStart]);
     if (ids.indexOf(id) % 3 === 0) {
-      const proof = new PaymentProof({ deliveryId: id, pictureURL: getSettings().noReceiptImageUrl, iso2: 'NG', currency: 'NGN', paymentMethod: PaymentMethod.CASH, amount: 1500, amountReceived: 1500 });
+      const proof = new PaymentProof({ deliveryId: id, pictureURL: getSettings().noReceiptImageUrl, iso2: 'NG', currency: 'NGN', paymentMethod: PaymentMethod.CASH, amount: started.price, amountReceived: started.price });
       proofs.createPaymentProof(started, proof);
       logged.get(id)?.push(DeliverySyncAction.deliveryPaid);
     }
