@@ -18,6 +18,8 @@ export const transferPayment: Journey = {
       await pressAction(j, 'Check Delivery Requirements');
       await j.waitText('Capture Proof of Payment');
     });
+    // How dispatch set the delivery to be paid; paying it leaves that as it is.
+    const method = j.server.server.getDelivery(DELIVERY).paymentMethod;
     const page = j.page.frameLocator('iframe[title="page"]');
     await j.step('money transfer chosen', async () => {
       await j.page.getByRole('radio', { name: 'MONEY TRANSFER', exact: true }).filter({ visible: true }).first().click();
@@ -31,7 +33,6 @@ export const transferPayment: Journey = {
       await page.getByText('NGN 3,000.00', { exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
       await j.screenshot('the payment page of the driver');
       const from = j.consoleLines.length;
-      const method = j.server.server.getDelivery(DELIVERY).paymentMethod;
       await page.getByRole('button', { name: 'I have sent the money' }).click();
       await page.getByText('Payment received. Thank you!', { exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
       await j.waitForLog((line) => line.includes('"event":"paymentCompleted"') && line.includes(DELIVERY), 'of the page channel saying the payment completed', from);
@@ -56,7 +57,7 @@ export const transferPayment: Journey = {
         return current.status === 'completed' ? current : undefined;
       }, `delivery ${DELIVERY} to be completed on the server`);
       const events = j.server.server.deliveryEvents(DELIVERY).map((event) => event.action);
-      check(completed.paid === true && completed.paymentMethod === 'MONEY_TRANSFER', `delivery ${DELIVERY} ended paid by ${String(completed.paymentMethod)}`);
+      check(completed.paid === true && completed.paymentMethod === method, `delivery ${DELIVERY} ended paid by ${String(completed.paymentMethod)}, not ${String(method)}`);
       check(!events.includes('deliveryPaid'), `the app sent a payment of its own: ${events.join(', ')}`);
       check(j.server.server.deliveryProofs(DELIVERY).length === 0, `the server holds a proof for ${DELIVERY}`);
       check(!(await j.page.getByText(/waiting to sync|Not accepted by the server/).filter({ visible: true }).count()), 'the phone still shows a change waiting or refused');
