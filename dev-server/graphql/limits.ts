@@ -6,6 +6,9 @@ import {
 export const maxDepth = 10;
 /** Aliased fields one request may hold; the app's documents use none. */
 export const maxAliases = 10;
+/** Aliased "updateDriverLocation" fields one request may hold: the app's position history goes in batches. */
+export const maxLocationAliases = 60;
+const batchedField = 'updateDriverLocation';
 
 function depthOf(selectionSet: SelectionSetNode | undefined, fragments: Map<string, FragmentDefinitionNode>, visiting: Set<string>): number {
   if (selectionSet === undefined) return 0;
@@ -42,12 +45,23 @@ export const depthLimitRule: ValidationRule = (context: ValidationContext): ASTV
   };
 };
 
-/** Refuses documents with more aliased fields than the limit, which would multiply the work of one request. */
+/**
+ * Refuses documents with more aliased fields than the limit, which would multiply the work of one
+ * request; position samples, cheap to store, have a limit of their own.
+ */
 export const aliasLimitRule: ValidationRule = (context: ValidationContext): ASTVisitor => {
   let aliases = 0;
+  let locationAliases = 0;
   return {
     Field(node) {
       if (node.alias === undefined) return;
+      if (node.name.value === batchedField) {
+        locationAliases += 1;
+        if (locationAliases === maxLocationAliases + 1) {
+          context.reportError(new GraphQLError(`The request holds more than ${maxLocationAliases} aliased "${batchedField}" fields.`, { nodes: node }));
+        }
+        return;
+      }
       aliases += 1;
       if (aliases === maxAliases + 1) context.reportError(new GraphQLError(`The request holds more than ${maxAliases} aliased fields.`, { nodes: node }));
     },

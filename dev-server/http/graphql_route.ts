@@ -5,7 +5,9 @@ import { aliasLimitRule, depthLimitRule } from '../graphql/limits';
 import type { RequestContext } from '../graphql/resolvers';
 import type { Credentials } from '../services/auth_service';
 import { isJsonObject } from '../records/json';
+import type { PersistedQueries } from '../graphql/persisted_queries';
 import { parseJsonBody, readBody, sendJson, sendText } from './io';
+import { sendTaggedJson } from './not_modified';
 
 const bodyLimit = 1024 * 1024;
 
@@ -27,6 +29,7 @@ export class GraphqlRoute {
     private readonly rootValue: object,
     /** Whether a request may read the schema itself. */
     private readonly mayIntrospect: (credentials: Credentials) => boolean,
+    private readonly persistedQueries: PersistedQueries,
   ) {}
 
   async handle(request: IncomingMessage, response: ServerResponse, failure: FailureKind | null): Promise<void> {
@@ -47,13 +50,18 @@ export class GraphqlRoute {
       sendText(response, 200, 'application/json; charset=utf-8', '{"data": {"broken": ');
       return;
     }
-    if (!isJsonObject(body) || typeof body.query !== 'string') {
+    const resolved = isJsonObject(body) ? this.persistedQueries.resolve(body) : undefined;
+    if (resolved !== undefined && 'refusal' in resolved) {
+      sendJson(response, resolved.status, resolved.refusal);
+      return;
+    }
+    if (!isJsonObject(body) || resolved?.query === undefined) {
       sendJson(response, 400, errorsOf('The body must be a JSON object with a "query" text.'));
       return;
     }
     let document;
     try {
-      document = parse(body.query);
+      document = parse(resolved.query);
     } catch (error) {
       sendJson(response, 400, { errors: [error instanceof GraphQLError ? error.toJSON() : { message: String(error) }] });
       return;
@@ -63,6 +71,7 @@ export class GraphqlRoute {
       sendJson(response, 400, { errors: validationErrors.map((error) => error.toJSON()) });
       return;
     }
+    resolved.remember();
     const credentials: Credentials = { authorization: header(request, 'authorization'), businessId: header(request, 'x-business-id') };
     if (validate(this.schema, document, [NoSchemaIntrospectionCustomRule]).length > 0 && !this.mayIntrospect(credentials)) {
       sendJson(response, 401, errorsOf('Reading the schema needs a signed-in driver\'s credentials.'));
@@ -89,6 +98,8 @@ export class GraphqlRoute {
       variableValues: isJsonObject(body.variables) ? body.variables : undefined,
       operationName,
     });
-    sendJson(response, 200, result);
+    // A query's unchanged answer is a 304 to a client that holds it.
+    if (isMutation || result.errors !== undefined) sendJson(response, 200, result);
+    else sendTaggedJson(request, response, 200, result);
   }
 }

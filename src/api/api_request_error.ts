@@ -24,3 +24,22 @@ export class ApiRequestError extends Error {
     this.graphQLErrors = graphQLErrors;
   }
 }
+
+/** An answer outside 2xx: the status says whether the server refused the request or failed. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** The server read the request and refused it as a whole (GraphQL errors, or a 4xx), rather than not answering. */
+export function isRefusedAsWhole(error: unknown): boolean {
+  if (!(error instanceof ApiRequestError)) return false;
+  const transport = error.transportError;
+  if (transport === undefined) return error.graphQLErrors.length > 0;
+  return transport instanceof HttpStatusError && transport.status >= 400 && transport.status < 500;
+}

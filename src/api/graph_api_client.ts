@@ -3,7 +3,7 @@ import type { DocumentNode } from 'graphql/language/ast';
 import { PreferencesStore } from '@/platform/preferences/types';
 import { getSettings } from '@/settings';
 import { log } from '@/utils/log';
-import { GraphClient, type GraphResult, type GraphVariables, type HttpLink } from './graph_client';
+import { GraphClient, newGraphSession, type GraphResult, type GraphVariables, type HttpLink } from './graph_client';
 // Called through its module: the lint rule would take "useHeaders" for a React hook.
 import * as apiUtils from './api_utils';
 
@@ -25,6 +25,8 @@ export class GraphQLApiClient {
   readonly sharedPreference: PreferencesStore;
   graphQLClient: GraphClient;
   private readonly _endpoint: string;
+  // Client objects last one request; what the server said about hashes, and its tagged answers, stay.
+  private readonly _session = newGraphSession();
 
   constructor(preferences: PreferencesStore) {
     this._endpoint = `${getSettings().apiBaseUrl}/graphql`;
@@ -35,7 +37,7 @@ export class GraphQLApiClient {
 
   // A read, or a write with a key, may be sent once more when the first try got no answer at all.
   _initialiseClient({ skipAuthHeaders = false, idempotencyKey }: RequestOptions = {}, retryUnanswered = false): GraphClient {
-    return new GraphClient(this._getHttpLink({ skipAuthHeaders, idempotencyKey }, retryUnanswered || idempotencyKey !== undefined));
+    return new GraphClient(this._getHttpLink({ skipAuthHeaders, idempotencyKey }, retryUnanswered || idempotencyKey !== undefined), this._session);
   }
 
   _getHttpLink({ skipAuthHeaders = false, idempotencyKey }: RequestOptions = {}, retryUnanswered = false): HttpLink {

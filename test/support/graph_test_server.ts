@@ -8,7 +8,7 @@ export interface RecordedRequest {
   method: string;
   url: string;
   headers: IncomingHttpHeaders;
-  body: { query?: string; variables?: Record<string, unknown>; operationName?: string };
+  body: { query?: string; variables?: Record<string, unknown>; operationName?: string; extensions?: Record<string, unknown> };
 }
 
 export interface CannedAnswer {
@@ -49,6 +49,12 @@ export class GraphTestServer {
   async start(): Promise<void> {
     const server = createServer((request, response) => {
       onJsonBody<RecordedRequest['body']>(request, (body) => {
+        // A server without documents by hash, as most are: the gateway learns it once and sends the text.
+        if (typeof body === 'object' && body !== null && body.query === undefined && body.extensions !== undefined) {
+          response.writeHead(200, { 'Content-Type': 'application/json' });
+          response.end(JSON.stringify({ errors: [{ message: 'PersistedQueryNotSupported', extensions: { code: 'PERSISTED_QUERY_NOT_SUPPORTED' } }] }));
+          return;
+        }
         this.requests.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
         this._beforeAnswers.shift()?.();
         const answer = this._answers.shift() ?? { status: 200, body: '{"data":{}}' };
