@@ -14,6 +14,8 @@ export interface AuthOptions {
 export interface RequestOptions extends AuthOptions {
   /** Sent as the "Idempotency-Key" header: the server applies a request with one key at most once. */
   idempotencyKey?: string;
+  /** The write is safe to send twice without a key (the server knows a repeat by its content). */
+  repeatable?: boolean;
 }
 
 function raiseFailure(result: GraphResult): GraphResult {
@@ -35,9 +37,9 @@ export class GraphQLApiClient {
     this.graphQLClient = this._initialiseClient();
   }
 
-  // A read, or a write with a key, may be sent once more when the first try got no answer at all.
-  _initialiseClient({ skipAuthHeaders = false, idempotencyKey }: RequestOptions = {}, retryUnanswered = false): GraphClient {
-    return new GraphClient(this._getHttpLink({ skipAuthHeaders, idempotencyKey }, retryUnanswered || idempotencyKey !== undefined), this._session);
+  // A read, or a write with a key or a repeatable one, may be sent once more when the first try got no answer at all.
+  _initialiseClient({ skipAuthHeaders = false, idempotencyKey, repeatable = false }: RequestOptions = {}, retryUnanswered = false): GraphClient {
+    return new GraphClient(this._getHttpLink({ skipAuthHeaders, idempotencyKey }, retryUnanswered || repeatable || idempotencyKey !== undefined), this._session);
   }
 
   _getHttpLink({ skipAuthHeaders = false, idempotencyKey }: RequestOptions = {}, retryUnanswered = false): HttpLink {

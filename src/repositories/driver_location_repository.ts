@@ -96,9 +96,13 @@ export class DriverLocationRepository extends Repository {
     return { stored, serverReached };
   }
 
-  /** Pushes one sample, with the stored credentials like every other request. */
+  /**
+   * Pushes one sample, with the stored credentials like every other request.
+   * The server knows a repeated sample by its driver, place and time, so a
+   * request that got no answer may go once more.
+   */
   updateDriverLocation(location: DriverLocation): Promise<Result> {
-    return this.api.mutation('updateDriverLocation', { payload: payloadOf(location) });
+    return this.api.mutation('updateDriverLocation', { payload: payloadOf(location) }, { repeatable: true });
   }
 
   /**
@@ -108,7 +112,7 @@ export class DriverLocationRepository extends Repository {
    */
   async updateDriverLocations(locations: readonly DriverLocation[]): Promise<SampleAnswer[] | undefined> {
     try {
-      const data = await this.api.mutationText(locationBatchDocument(locations.length), locationBatchVariables(locations.map(payloadOf)));
+      const data = await this.api.mutationText(locationBatchDocument(locations.length), locationBatchVariables(locations.map(payloadOf)), { repeatable: true });
       return locationBatchAnswers(data, locations.length);
     } catch (error) {
       if (!isRefusedAsWhole(error)) throw error;

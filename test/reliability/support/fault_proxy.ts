@@ -33,6 +33,8 @@ export type Decision =
 export type Outcome = 'relayed' | Fault | 'crashBeforeServer' | 'crashAfterServer';
 
 export interface ProxyOptions {
+  /** Told of every request as it arrives, those that reach no decision included. */
+  observe?(request: ProxiedRequest): void;
   decide(request: ProxiedRequest): Decision;
   /** Told once the request is settled, with what the server answered when it answered. */
   settled?(request: ProxiedRequest, outcome: Outcome, serverAnswer: string | undefined): void;
@@ -48,6 +50,7 @@ function describeRequest(body: string): ProxiedRequest {
   try {
     const parsed = JSON.parse(body) as {
       query?: unknown;
+      operationName?: unknown;
       variables?: { action?: unknown; payload?: { id?: unknown; deliveryId?: unknown } };
       extensions?: { persistedQuery?: { sha256Hash?: unknown } };
     };
@@ -58,6 +61,8 @@ function describeRequest(body: string): ProxiedRequest {
     if (match) {
       request.isMutation = match[1] === 'mutation';
       request.operation = match[2];
+    } else if (typeof parsed.operationName === 'string') {
+      request.operation = parsed.operationName;
     }
     const action = parsed.variables?.action;
     const payload = parsed.variables?.payload;
@@ -135,6 +140,7 @@ export class FaultProxy {
     const hash = described.documentHash;
     if (hash !== undefined && described.hasText) this._documents.set(hash, { operation: described.operation, isMutation: described.isMutation });
     if (hash !== undefined && !described.hasText) {
+      this._options.observe?.({ ...described, ...this._documents.get(hash) });
       const known = this._documents.get(hash);
       // A hash this proxy never saw with its text is one the server does not know: it answers so and does no work.
       if (known === undefined) {
@@ -143,6 +149,8 @@ export class FaultProxy {
         return;
       }
       Object.assign(described, known);
+    } else {
+      this._options.observe?.(described);
     }
     const delay = this._options.delayMs?.(described) ?? 0;
     if (delay > 0) await sleep(delay);
