@@ -136,14 +136,14 @@ test.each([
     return { kind: 'fault', fault: 'lostAnswer' };
   };
   // When six live ticks at six places push, then six more offline, and the history sync runs until nothing waits
-  const places = [4.1, 4.2, 4.3, 4.4, 4.5, 4.6, 4.7, 4.8, 4.9, 5.0, 5.1, 5.2].map((latitude) => latitude + lostPerPush / 100);
+  const places = Array.from({ length: 12 }, (_unused, index) => 10 * lostPerPush + (index + 1) / 10);
   for (const latitude of places.slice(0, 6)) await tick(latitude);
   scriptedConnection.set(false);
   for (const latitude of places.slice(6)) await tick(latitude);
   scriptedConnection.set(true);
   const failedRuns = await drainHistory(10);
   // Then every push lost its first answer, and still each place is one row
-  const rows = serverLatitudes(4 + lostPerPush / 100, 5.25 + lostPerPush / 100);
+  const rows = serverLatitudes(10 * lostPerPush, 10 * lostPerPush + 2);
   expect(lost).toBeGreaterThanOrEqual(7 * lostPerPush);
   // A lost answer is repeated at once; one lost twice waits for a later run.
   expect(failedRuns > 0).toBe(lostPerPush > 1);
