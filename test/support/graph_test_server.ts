@@ -3,6 +3,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { onJsonBody } from './json_request_body';
+import { refusedHashOnly } from './without_documents_by_hash';
 
 export interface RecordedRequest {
   method: string;
@@ -49,12 +50,7 @@ export class GraphTestServer {
   async start(): Promise<void> {
     const server = createServer((request, response) => {
       onJsonBody<RecordedRequest['body']>(request, (body) => {
-        // A server without documents by hash, as most are: the gateway learns it once and sends the text.
-        if (typeof body === 'object' && body !== null && body.query === undefined && body.extensions !== undefined) {
-          response.writeHead(200, { 'Content-Type': 'application/json' });
-          response.end(JSON.stringify({ errors: [{ message: 'PersistedQueryNotSupported', extensions: { code: 'PERSISTED_QUERY_NOT_SUPPORTED' } }] }));
-          return;
-        }
+        if (refusedHashOnly(body, response)) return;
         this.requests.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
         this._beforeAnswers.shift()?.();
         const answer = this._answers.shift() ?? { status: 200, body: '{"data":{}}' };
