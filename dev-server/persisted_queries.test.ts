@@ -95,6 +95,16 @@ describe('unchanged answers', () => {
     expect(changed.etag).not.toBe(first.etag);
   });
 
+  test('the tag may come as extensions.ifNoneMatch, where a header would cost a browser a preflight', async () => {
+    // Given
+    const body = { query: await documentText('queries', 'getDriverAccount') };
+    const first = await post(server.url, body);
+    // When
+    const again = await post(server.url, { ...body, extensions: { ifNoneMatch: first.etag } });
+    // Then
+    expect([again.status, again.text]).toEqual([304, '']);
+  });
+
   test('a mutation carries no tag', async () => {
     // Given / When
     const answer = await post(server.url, { query: await documentText('mutations', 'goOnline') });

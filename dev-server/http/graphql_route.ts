@@ -20,6 +20,11 @@ function errorsOf(message: string): { errors: { message: string }[] } {
   return { errors: [{ message }] };
 }
 
+function heldTagOf(body: Record<string, unknown>): string | undefined {
+  const tag = isJsonObject(body.extensions) ? body.extensions.ifNoneMatch : undefined;
+  return typeof tag === 'string' ? tag : undefined;
+}
+
 const rules = [...specifiedRules, depthLimitRule, aliasLimitRule];
 
 /** POST /graphql in the standard JSON form, with a planned failure applied before anything runs. */
@@ -100,6 +105,6 @@ export class GraphqlRoute {
     });
     // A query's unchanged answer is a 304 to a client that holds it.
     if (isMutation || result.errors !== undefined) sendJson(response, 200, result);
-    else sendTaggedJson(request, response, 200, result);
+    else sendTaggedJson(request, response, 200, result, heldTagOf(body));
   }
 }

@@ -13,13 +13,17 @@ function matches(ifNoneMatch: string | string[] | undefined, tag: string): boole
   return listed.some((item) => item === '*' || item === tag || item === opaque || item.replace(/^W\//, '') === opaque);
 }
 
-/** A JSON answer with its entity tag; the client that holds the same answer gets a bodiless 304. */
-export function sendTaggedJson(request: IncomingMessage, response: ServerResponse, status: number, body: unknown): void {
+/**
+ * A JSON answer with its entity tag; the client that holds the same answer gets a bodiless 304. The
+ * tag it holds comes in "If-None-Match", or, for a GraphQL request, as `extensions.ifNoneMatch`
+ * (a browser sends every request with a conditional header through a CORS preflight of its own).
+ */
+export function sendTaggedJson(request: IncomingMessage, response: ServerResponse, status: number, body: unknown, heldTag?: string): void {
   const text = JSON.stringify(body);
   const tag = entityTagOf(text);
   // A browser page reads the tag only when the answer lets it.
   const headers = { ETag: tag, 'Access-Control-Expose-Headers': 'ETag' };
-  if (matches(request.headers['if-none-match'], tag)) {
+  if (matches(request.headers['if-none-match'], tag) || (heldTag !== undefined && matches(heldTag, tag))) {
     response.writeHead(304, headers);
     response.end();
     return;

@@ -92,7 +92,8 @@ describe('against the dev server', () => {
     expect(first.error).toBeUndefined();
     expect(first.data?.getDriverAccount).toMatchObject({ success: true, data: { id: 'drv-ada' } });
     expect(sent.at(-1)?.status).toBe(304);
-    expect(sent.at(-1)?.headers['If-None-Match']).toMatch(/^W\//);
+    expect((sent.at(-1)?.body.extensions as Record<string, unknown>).ifNoneMatch).toMatch(/^W\//);
+    expect(sent.at(-1)?.headers['If-None-Match']).toBeUndefined();
     expect(again).toEqual(first);
   });
 
@@ -104,7 +105,7 @@ describe('against the dev server', () => {
     // When another client object with other credentials asks the same
     await clientOf(server.url, session, { ...driverHeaders, 'x-business-id': 'another-business' }).query(parse(accountQuery), {});
     // Then it sent no tag
-    expect(sent.at(-1)?.headers['If-None-Match']).toBeUndefined();
+    expect(sent.at(-1)?.body.extensions).not.toHaveProperty('ifNoneMatch');
   });
 
   test('the update check reads a 304 from its stored copy', async () => {

@@ -113,7 +113,7 @@ interface RequestBody {
   query?: string;
   variables: GraphVariables;
   operationName?: string;
-  extensions?: PersistedQueryExtension;
+  extensions?: PersistedQueryExtension | { ifNoneMatch: string };
 }
 
 export class GraphClient {
@@ -176,10 +176,12 @@ export class GraphClient {
     return this._finish(await this._post(body, storeKey), storeKey);
   }
 
+  // The tag of the stored answer goes in the body, not as "If-None-Match": a browser sends each request
+  // with a conditional header of the page's own through a CORS preflight of its own.
   private _post(body: RequestBody, storeKey: string | undefined): Promise<TextAnswer> {
     const stored = storeKey === undefined ? undefined : this.session.answers.get(storeKey);
-    const headers = stored === undefined ? { ...JSON_HEADERS, ...this.link.headers } : { ...JSON_HEADERS, ...this.link.headers, 'If-None-Match': stored.etag };
-    return timedFetchText(this.link.url, { method: 'POST', headers, body: JSON.stringify(body) }, { retryUnanswered: this.link.retryUnanswered });
+    const sent = stored === undefined ? body : { ...body, extensions: { ...body.extensions, ifNoneMatch: stored.etag } };
+    return timedFetchText(this.link.url, { method: 'POST', headers: { ...JSON_HEADERS, ...this.link.headers }, body: JSON.stringify(sent) }, { retryUnanswered: this.link.retryUnanswered });
   }
 
   // A 304 is answered from the stored copy; a new answer with a tag replaces it.
