@@ -181,13 +181,25 @@ describe('updateDriverLocation', () => {
   });
 
   test('a failed request is raised and the record stays stored', async () => {
-    // Given
+    // Given a connection closed without an answer, and again on the one repeat
     const driverId = await signIn();
     const stored = await repository.createDriverLocation(sample(6.4474, 3.4723, driverId));
-    server.failNextRequests(1, 'close', '/graphql');
+    server.failNextRequests(2, 'close', '/graphql');
     // When / Then
     await expect(repository.updateDriverLocation(stored)).rejects.toThrow();
     expect(repository.listSavedDriverLocation()).toHaveLength(1);
+  });
+
+  test('a push that got no answer is sent once more, and the server keeps the sample once', async () => {
+    // Given a connection closed without an answer once
+    const driverId = await signIn();
+    const stored = await repository.createDriverLocation(sample(6.4475, 3.4724, driverId));
+    server.failNextRequests(1, 'close', '/graphql');
+    // When
+    const result = await repository.updateDriverLocation(stored);
+    // Then
+    expect(result.success).toBe(true);
+    expect(server.locationSamples(driverId).filter((row) => row.lat === 6.4475)).toHaveLength(1);
   });
 });
 
