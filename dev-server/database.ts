@@ -64,6 +64,7 @@ CREATE TABLE IF NOT EXISTS location_samples (
   record TEXT NOT NULL,
   received_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS location_samples_place ON location_samples (driver_id, json_extract(record, '$.lastLocationTimestamp'));
 CREATE TABLE IF NOT EXISTS vehicles (
   id TEXT PRIMARY KEY,
   driver_id TEXT NOT NULL REFERENCES drivers(id),

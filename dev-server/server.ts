@@ -7,12 +7,13 @@ import { randomBytes } from 'node:crypto';
 import { openDatabase } from './database';
 import { FailureInjector, FailureKind } from './failures';
 import { driverApiSchema } from './graphql/schema';
+import { PersistedQueries } from './graphql/persisted_queries';
 import { createRootValue } from './graphql/resolvers';
 import { noReceiptImageUrlSetting } from './env_settings';
 import { AdminRoute } from './http/admin_route';
 import { AppRoutes } from './http/app_routes';
 import { GraphqlRoute } from './http/graphql_route';
-import { BodyTooLarge, sendJson, sendText, setCommonHeaders } from './http/io';
+import { answerPreflight, BodyTooLarge, sendJson, sendText, setCommonHeaders } from './http/io';
 import { MapsRoute } from './http/maps_route';
 import { MediaRoute } from './http/media_route';
 import { JsonObject } from './records/json';
@@ -62,6 +63,8 @@ export interface DevServerOptions {
   sessionDays?: number;
   /** Development mode lets anyone read the schema; otherwise only a signed-in driver (on when absent). */
   developmentMode?: boolean;
+  /** Documents by hash (`extensions.persistedQuery`); off, the extension is ignored (on when absent). */
+  persistedQueries?: boolean;
   clock?: Clock;
   /** How long one GraphQL request may run, in milliseconds (5000 when absent). */
   requestBudgetMs?: number;
@@ -159,20 +162,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const adminToken = options.adminToken ?? randomBytes(24).toString('base64url');
 
   const developmentMode = options.developmentMode ?? true;
-  const graphql = new GraphqlRoute(driverApiSchema(), rootValue, (credentials) => developmentMode || auth.isSignedIn(credentials), options.requestBudgetMs);
+  const graphql = new GraphqlRoute(
+    driverApiSchema(), rootValue, (credentials) => developmentMode || auth.isSignedIn(credentials), new PersistedQueries(options.persistedQueries ?? true), options.requestBudgetMs,
+  );
   const appRoutes = new AppRoutes(updates, new PaymentService(deliveries, auth, clock, paymentPageSecret(settings)), drivers);
   const maps = new MapsRoute(options.googleApiKey ?? null);
   const adminRoute = new AdminRoute(admin, adminToken);
 
   const route = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
-    setCommonHeaders(response);
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204);
-      response.end();
-      return;
-    }
     const target = new URL(request.url ?? '/', 'http://dev-server.local');
     const pathname = target.pathname;
+    setCommonHeaders(response, pathname !== '/graphql' && pathname !== '/apps/check-updates');
+    if (request.method === 'OPTIONS') {
+      answerPreflight(response);
+      return;
+    }
     if (pathname.startsWith('/admin/')) {
       await adminRoute.handle(pathname, target.searchParams, request, response);
       return;

@@ -12,6 +12,8 @@ export interface DevServerSettings {
   googleApiKey: string;
   uploadPreset: string;
   demoPassword: string;
+  /** Off, the server ignores documents by hash, as a driver API without them would (on when absent). */
+  persistedQueries?: boolean;
 }
 
 export class DevServerControl {
@@ -45,6 +47,7 @@ export class DevServerControl {
       demoPassword: this._settings.demoPassword,
       googleApiKey: this._settings.googleApiKey,
       uploadPreset: this._settings.uploadPreset,
+      persistedQueries: this._settings.persistedQueries,
       onRequest: (line) => this.log.push(line),
     });
     this.log.push(`${new Date().toISOString()} -- dev server started on ${this._server.url}`);

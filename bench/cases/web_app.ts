@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto';
 import net, { type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { demoLogin, nigerianLogin, signIn } from '../../e2e/app_steps';
 import { launchBrowser } from '../../e2e/browser';
@@ -118,6 +118,11 @@ async function firstScreen(appUrl: string, scratch: string): Promise<BenchRow> {
 interface HourCounts {
   loadBytesDown: number;
   requests: number;
+  /** Position pushes the server answered with success, and the rows it holds for the driver. */
+  positionsAccepted: number;
+  positionRows: number;
+  /** Answers that were a bodiless 304. */
+  notModified: number;
   /** Requests per GraphQL operation or plain path, most first. */
   byOperation: string;
   serverRequests: number;
@@ -137,23 +142,47 @@ async function driverHour(appUrl: string, apiUrl: string, server: DevServerContr
 
     let inFlight = 0;
     let requests = 0;
+    let positionsAccepted = 0;
+    let notModified = 0;
+    let hourStarted = false;
     const operations = new Map<string, number>();
     const isApi = (url: string): boolean => url.startsWith(apiUrl);
+    // Requests by hash carry no text, so the name comes from "operationName".
+    const operationOf = (request: Request): string => {
+      const body = request.postData();
+      const parsed: unknown = body === null ? undefined : JSON.parse(body);
+      const name = typeof parsed === 'object' && parsed !== null && 'operationName' in parsed ? parsed.operationName : undefined;
+      const shape = typeof parsed === 'object' && parsed !== null && 'query' in parsed ? '' : ' (by hash)';
+      return typeof name === 'string' ? `${name}${shape}` : new URL(request.url()).pathname;
+    };
     page.on('request', (request) => {
       if (!isApi(request.url())) return;
       inFlight += 1;
       requests += 1;
-      const operation = /"query":"\s*(?:query|mutation)\s+(\w+)/.exec(request.postData() ?? '')?.[1] ?? new URL(request.url()).pathname;
+      const operation = operationOf(request);
       operations.set(operation, (operations.get(operation) ?? 0) + 1);
     });
     const settled = (url: string): void => {
       if (isApi(url)) inFlight -= 1;
     };
-    page.on('requestfinished', (request) => settled(request.url()));
+    page.on('requestfinished', (request) => {
+      settled(request.url());
+      if (!hourStarted || !isApi(request.url())) return;
+      void request.response().then(async (response) => {
+        if (response?.status() === 304) notModified += 1;
+        if (response?.status() === 200 && operationOf(request).startsWith('updateDriverLocation')) {
+          if ((await response.text()).includes('"success":true')) positionsAccepted += 1;
+        }
+      });
+    });
     page.on('requestfailed', (request) => settled(request.url()));
     // What was in flight from the sign-in settles before the hour starts.
     await waitUntil(() => inFlight <= 0, 'the sign-in requests to settle');
     inFlight = 0;
+    requests = 0;
+    operations.clear();
+    hourStarted = true;
+    const rowsBefore = server.server.locationSamples().length;
     const serverLogStart = server.log.length;
     apiLink.resetBytes();
 
@@ -168,6 +197,9 @@ async function driverHour(appUrl: string, apiUrl: string, server: DevServerContr
     return {
       loadBytesDown,
       requests,
+      positionsAccepted,
+      positionRows: server.server.locationSamples().length - rowsBefore,
+      notModified,
       byOperation: [...operations].sort((a, b) => b[1] - a[1]).map(([name, count]) => `${name} ${count}`).join(', '),
       serverRequests: seen.length,
       preflights: seen.filter((line) => line.includes(' OPTIONS ')).length,
@@ -189,26 +221,39 @@ runCase(async () => {
   const web = await startWebServer({ root: bundleDir });
   const webLink = await startDelayProxy(Number(new URL(web.url).port), 0);
   const upstreamPort = await freePort();
-  const server = new DevServerControl(
-    { port: upstreamPort, host: '127.0.0.1', googleApiKey: 'bench-maps-key', uploadPreset: 'bench-unsigned', demoPassword: randomBytes(6).toString('base64url') },
-    makeSubdir(scratch, 'server'),
-  );
+  const serverOn = (persistedQueries: boolean, name: string): DevServerControl =>
+    new DevServerControl(
+      { port: upstreamPort, host: '127.0.0.1', googleApiKey: 'bench-maps-key', uploadPreset: 'bench-unsigned', demoPassword: randomBytes(6).toString('base64url'), persistedQueries },
+      makeSubdir(scratch, name),
+    );
+  let server = serverOn(true, 'server');
   await server.start();
   const apiLink = await startDelayProxy(upstreamPort, 0, API_PORT);
   try {
     progress('first screen');
     const rows: BenchRow[] = [await firstScreen(webLink.url, scratch)];
-    progress('a driver-hour of traffic');
-    const hour = await driverHour(webLink.url, apiUrl, server, webLink, apiLink, scratch);
     const sizes = 'one browser journey: sign in as the activated demo driver, then the page clock runs 1 hour in 5 s steps with tracking on; bytes counted on the wire (headers included) by a proxy in front of each server';
     const perHour = (label: string, amount: number, unit: string, extra?: string): BenchRow => ({ kind: 'size', benchmark: '8 web app', label, sizes, bytes: amount, unit, extra });
-    rows.push(
-      perHour('opening the app and signing in, down from the web server', hour.loadBytesDown, 'bytes'),
-      perHour('driver-hour: API requests the page made', hour.requests, 'requests', hour.byOperation),
-      perHour('driver-hour: API requests the server answered', hour.serverRequests, 'requests', `${hour.preflights} of them CORS preflights`),
-      perHour('driver-hour: bytes up to the API', hour.up, 'bytes'),
-      perHour('driver-hour: bytes down from the API', hour.down, 'bytes'),
-    );
+    for (const persisted of [true, false]) {
+      if (!persisted) {
+        // The same hour against a driver API without documents by hash: the app falls back to the text.
+        await server.stop();
+        server = serverOn(false, 'server-without-hashes');
+        await server.start();
+      }
+      progress(`a driver-hour of traffic${persisted ? '' : ', server without documents by hash'}`);
+      const hour = await driverHour(webLink.url, apiUrl, server, webLink, apiLink, scratch);
+      const which = persisted ? 'driver-hour' : 'driver-hour, server without documents by hash';
+      if (persisted) rows.push(perHour('opening the app and signing in, down from the web server', hour.loadBytesDown, 'bytes'));
+      rows.push(
+        perHour(`${which}: API requests the page made`, hour.requests, 'requests', hour.byOperation),
+        perHour(`${which}: API requests the server answered`, hour.serverRequests, 'requests', `${hour.preflights} of them CORS preflights; ${hour.notModified} answered 304`),
+        perHour(`${which}: positions the server accepted`, hour.positionsAccepted, 'positions', `${hour.positionRows} rows kept (a stay is one row)`),
+        perHour(`${which}: bytes up to the API`, hour.up, 'bytes'),
+        perHour(`${which}: bytes down from the API`, hour.down, 'bytes'),
+        perHour(`${which}: bytes on the wire, up and down`, hour.up + hour.down, 'bytes'),
+      );
+    }
     return rows;
   } finally {
     await apiLink.close();

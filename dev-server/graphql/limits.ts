@@ -12,6 +12,9 @@ export const maxSelections = 2000;
 export const maxTokens = 10_000;
 /** How long one request may take from its body read to its last field. */
 export const timeBudgetMs = 5000;
+/** Aliased "updateDriverLocation" fields one request may hold: the app's position history goes in batches. */
+export const maxLocationAliases = 60;
+const batchedField = 'updateDriverLocation';
 
 interface Cost {
   depth: number;
@@ -79,12 +82,23 @@ export const costLimitRule: ValidationRule = (context: ValidationContext): ASTVi
   };
 };
 
-/** Refuses documents with more aliased fields than the limit, which would multiply the work of one request. */
+/**
+ * Refuses documents with more aliased fields than the limit, which would multiply the work of one
+ * request; position samples, cheap to store, have a limit of their own.
+ */
 export const aliasLimitRule: ValidationRule = (context: ValidationContext): ASTVisitor => {
   let aliases = 0;
+  let locationAliases = 0;
   return {
     Field(node) {
       if (node.alias === undefined) return;
+      if (node.name.value === batchedField) {
+        locationAliases += 1;
+        if (locationAliases === maxLocationAliases + 1) {
+          context.reportError(new GraphQLError(`The request holds more than ${maxLocationAliases} aliased "${batchedField}" fields.`, { nodes: node }));
+        }
+        return;
+      }
       aliases += 1;
       if (aliases === maxAliases + 1) context.reportError(new GraphQLError(`The request holds more than ${maxAliases} aliased fields.`, { nodes: node }));
     },

@@ -5,6 +5,7 @@ import type { Credentials } from '../services/auth_service';
 import { PaymentRefusal, type PaymentService } from '../services/payment_service';
 import type { UpdateService } from '../services/update_service';
 import { parseJsonBody, readBody, sendJson, sendText } from './io';
+import { sendTaggedJson } from './not_modified';
 import { escapeHtml, paymentPageHtml } from './payment_page';
 
 const pagePath = /^\/payments\/delivery\/([A-Za-z0-9_-]{1,100})$/;
@@ -41,7 +42,7 @@ export class AppRoutes {
 
   async handle(path: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (path === '/apps/check-updates') {
-      sendJson(response, 200, { version: this.updates.version() });
+      sendTaggedJson(request, response, 200, { version: this.updates.version() });
     } else if (path === '/apps/download') {
       sendText(response, 200, 'application/vnd.android.package-archive', packageBytes, { 'Content-Disposition': 'attachment; filename="tarvomi.apk"' });
     } else if (confirmPath.test(path)) {

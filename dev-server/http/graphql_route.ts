@@ -8,8 +8,10 @@ import { aliasLimitRule, costLimitRule, maxTokens, timeBudgetMs } from '../graph
 import type { RequestContext } from '../graphql/resolvers';
 import type { Credentials } from '../services/auth_service';
 import { JsonObject, isJsonObject } from '../records/json';
+import type { PersistedQueries } from '../graphql/persisted_queries';
 import { GraphqlMediaType, acceptedMediaType, isJsonBody } from './graphql_media';
 import { parseJsonBody, readBody, sendJson, sendText } from './io';
+import { sendTaggedJson } from './not_modified';
 
 const bodyLimit = 1024 * 1024;
 
@@ -55,6 +57,11 @@ function withinBudget(budgetMs: number): GraphQLFieldResolver<unknown, unknown> 
   };
 }
 
+function heldTagOf(body: JsonObject): string | undefined {
+  const tag = isJsonObject(body.extensions) ? body.extensions.ifNoneMatch : undefined;
+  return typeof tag === 'string' ? tag : undefined;
+}
+
 /** POST /graphql in the standard JSON form, with a planned failure applied before anything runs. */
 export class GraphqlRoute {
   constructor(
@@ -62,6 +69,7 @@ export class GraphqlRoute {
     private readonly rootValue: object,
     /** Whether a request may read the schema itself. */
     private readonly mayIntrospect: (credentials: Credentials) => boolean,
+    private readonly persistedQueries: PersistedQueries,
     private readonly budgetMs = timeBudgetMs,
   ) {}
 
@@ -94,7 +102,16 @@ export class GraphqlRoute {
       sendText(response, 200, 'application/json; charset=utf-8', '{"data": {"broken": ');
       return;
     }
-    const parameters = readParameters(body);
+    if (!isJsonObject(body)) {
+      sendGraphql(response, 400, mediaType, errorsOf('The body must be a JSON object with a "query" text.'));
+      return;
+    }
+    const resolved = this.persistedQueries.resolve(body);
+    if ('refusal' in resolved) {
+      sendGraphql(response, resolved.status, mediaType, resolved.refusal);
+      return;
+    }
+    const parameters = readParameters({ ...body, query: resolved.query });
     if (typeof parameters === 'string') {
       sendGraphql(response, 400, mediaType, errorsOf(parameters));
       return;
@@ -115,6 +132,7 @@ export class GraphqlRoute {
       sendGraphql(response, requestErrorStatus, mediaType, { errors: validationErrors.map((error) => error.toJSON()) });
       return;
     }
+    resolved.remember();
     const credentials: Credentials = { authorization: header(request, 'authorization'), businessId: header(request, 'x-business-id') };
     if (validate(this.schema, document, [NoSchemaIntrospectionCustomRule]).length > 0 && !this.mayIntrospect(credentials)) {
       sendGraphql(response, 401, mediaType, errorsOf('Reading the schema needs a signed-in driver\'s credentials.'));
@@ -150,6 +168,9 @@ export class GraphqlRoute {
       return;
     }
     // Without "data" the variables could not be taken: the request failed before it ran.
-    sendGraphql(response, reused ? 422 : 'data' in result ? 200 : requestErrorStatus, mediaType, result);
+    const status = reused ? 422 : 'data' in result ? 200 : requestErrorStatus;
+    // A query's unchanged answer is a 304 to a client that holds it.
+    if (isMutation || result.errors !== undefined) sendGraphql(response, status, mediaType, result);
+    else sendTaggedJson(request, response, status, result, heldTagOf(body), `${mediaType}; charset=utf-8`);
   }
 }

@@ -33,15 +33,23 @@ export function readBody(request: IncomingMessage, limitBytes: number): Promise<
 }
 
 // The web app runs on another origin, and its pages are cross-origin isolated, so every
-// answer allows the app's headers and may be embedded.
-export function setCommonHeaders(response: ServerResponse): void {
+// answer may be read by it; what a page embeds (images, the payment page) may be embedded.
+// The rest of CORS goes only in the preflight's answer: a driver pays for every byte.
+export function setCommonHeaders(response: ServerResponse, embeddable: boolean): void {
   response.setHeader('Access-Control-Allow-Origin', '*');
-  response.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  response.setHeader('Access-Control-Allow-Headers', 'Authorization, x-business-id, content-type, x-admin-token, Idempotency-Key');
-  response.setHeader('Access-Control-Max-Age', '600');
-  response.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+  if (embeddable) response.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
   // Every answer is what its type says: an uploaded file is never run as a page or a script.
   response.setHeader('X-Content-Type-Options', 'nosniff');
+}
+
+/** The answer to a CORS preflight; the browser keeps it for the longest time it takes (two hours). */
+export function answerPreflight(response: ServerResponse): void {
+  response.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  response.setHeader('Access-Control-Allow-Headers', 'Authorization, x-business-id, content-type, x-admin-token, Idempotency-Key, If-None-Match');
+  response.setHeader('Access-Control-Max-Age', '7200');
+  response.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+  response.writeHead(204);
+  response.end();
 }
 
 export function sendJson(response: ServerResponse, status: number, body: unknown): void {

@@ -13,9 +13,25 @@ export interface LocationSample {
 export class LocationRepository {
   constructor(private readonly db: Db) {}
 
-  add(sample: LocationSample): void {
-    this.db.prepare('INSERT INTO location_samples (driver_id, lat, lng, speed, record, received_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(sample.driverId, sample.lat, sample.lng, sample.speed, JSON.stringify(sample.sample), sample.receivedAt);
+  /**
+   * Stores the sample, or updates the row of the same stay: the same driver at the same position since the
+   * same time ("lastLocationTimestamp"). So a repeated push changes nothing, and a stay the app merged
+   * moves its row's latest time forward, never back.
+   */
+  record(sample: LocationSample): void {
+    const since = sample.sample.lastLocationTimestamp ?? null;
+    const latest = typeof sample.sample.currentLocationTimestamp === 'string' ? sample.sample.currentLocationTimestamp : null;
+    const held = this.db.prepare(`SELECT seq, json_extract(record, '$.currentLocationTimestamp') AS latest FROM location_samples
+      WHERE driver_id = ? AND json_extract(record, '$.lastLocationTimestamp') IS ? AND lat = ? AND lng = ? ORDER BY seq DESC LIMIT 1`)
+      .get(sample.driverId, since, sample.lat, sample.lng) as { seq: number; latest: string | null } | undefined;
+    if (held === undefined) {
+      this.db.prepare('INSERT INTO location_samples (driver_id, lat, lng, speed, record, received_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(sample.driverId, sample.lat, sample.lng, sample.speed, JSON.stringify(sample.sample), sample.receivedAt);
+      return;
+    }
+    if (held.latest !== null && (latest === null || Date.parse(latest) < Date.parse(held.latest))) return;
+    this.db.prepare('UPDATE location_samples SET speed = ?, record = ?, received_at = ? WHERE seq = ?')
+      .run(sample.speed, JSON.stringify(sample.sample), sample.receivedAt, held.seq);
   }
 
   /** Samples in the order received, for one driver or for all. */

@@ -36,6 +36,6 @@ export class LocationService {
       currentLocationTimestamp: optionalTime(sample, 'currentLocationTimestamp'),
       lastLocationTimestamp: optionalTime(sample, 'lastLocationTimestamp'),
     };
-    this.locations.add({ driverId: driver.id, lat, lng, speed, sample: kept, receivedAt: serializeTime(this.clock()) });
+    this.locations.record({ driverId: driver.id, lat, lng, speed, sample: kept, receivedAt: serializeTime(this.clock()) });
   }
 }

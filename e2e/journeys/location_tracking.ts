@@ -57,8 +57,11 @@ export const locationTracking: Journey = {
     await signIn(j, nigerianLogin(ada));
 
     await j.step('position reaches the server', async () => {
-      await waitUntil(() => samplesAt(j, ada.driverId, DEVICE_POSITION)[0], 'a sample of the browser position on the server');
-      await waitUntil(() => samplesAt(j, ada.driverId, DEVICE_POSITION).length >= 2, 'a second sample, 5 seconds later');
+      const first = await waitUntil(() => samplesAt(j, ada.driverId, DEVICE_POSITION)[0], 'a sample of the browser position on the server');
+      const seenAt = (sample: LocationSample): number => Date.parse(String(sample.sample.currentLocationTimestamp));
+      // Standing still, each push is the same stay: its one row moves to the latest time.
+      await waitUntil(() => samplesAt(j, ada.driverId, DEVICE_POSITION).some((sample) => seenAt(sample) > seenAt(first)), 'a second push, 5 seconds later');
+      check(samplesAt(j, ada.driverId, DEVICE_POSITION).length === 1, 'the pushes of one stay were kept as more than one row');
     });
 
     await j.step('pushes fail on the way', async () => {

@@ -54,6 +54,15 @@ export class API {
     return envelopeOf(response.data?.[name], `the mutation "${name}"`, name);
   }
 
+  /**
+   * A mutation whose document is written by the caller rather than read from
+   * the assets (one built for its size); answers the whole "data" object.
+   */
+  async mutationText(text: string, variables: GraphVariables = {}, options: RequestOptions = {}): Promise<Record<string, unknown> | undefined> {
+    const response = await this.graphQLApiClient.mutate(parse(text), variables, options);
+    return response.data;
+  }
+
   /** For a query that answers in the mutations' envelope rather than with a bare record. */
   async envelopeQuery(name: string, variables: GraphVariables = {}): Promise<Result> {
     const document = await this._document(`assets/graphs/queries/${name}.graphql`);

@@ -1,3 +1,5 @@
+import { HttpStatusError } from './http_status_error';
+
 function messageOf(value: unknown): string {
   return typeof value === 'object' && value !== null && 'message' in value && typeof value.message === 'string' ? value.message : '';
 }
@@ -23,4 +25,12 @@ export class ApiRequestError extends Error {
     this.transportError = transportError;
     this.graphQLErrors = graphQLErrors;
   }
+}
+
+/** The server read the request and refused it as a whole (GraphQL errors, or a 4xx), rather than not answering. */
+export function isRefusedAsWhole(error: unknown): boolean {
+  if (!(error instanceof ApiRequestError)) return false;
+  const transport = error.transportError;
+  if (transport === undefined) return error.graphQLErrors.length > 0;
+  return transport instanceof HttpStatusError && transport.status >= 400 && transport.status < 500;
 }

@@ -3,7 +3,7 @@ import type { DocumentNode } from 'graphql/language/ast';
 import { PreferencesStore } from '@/platform/preferences/types';
 import { getSettings } from '@/settings';
 import { log } from '@/utils/log';
-import { GraphClient, type GraphResult, type GraphVariables, type HttpLink } from './graph_client';
+import { GraphClient, newGraphSession, type GraphResult, type GraphVariables, type HttpLink } from './graph_client';
 // Called through its module: the lint rule would take "useHeaders" for a React hook.
 import * as apiUtils from './api_utils';
 
@@ -14,6 +14,8 @@ export interface AuthOptions {
 export interface RequestOptions extends AuthOptions {
   /** Sent as the "Idempotency-Key" header: the server applies a request with one key at most once. */
   idempotencyKey?: string;
+  /** The write is safe to send twice without a key (the server knows a repeat by its content). */
+  repeatable?: boolean;
 }
 
 function raiseFailure(result: GraphResult): GraphResult {
@@ -25,6 +27,8 @@ export class GraphQLApiClient {
   readonly sharedPreference: PreferencesStore;
   graphQLClient: GraphClient;
   private readonly _endpoint: string;
+  // Client objects last one request; what the server said about hashes, and its tagged answers, stay.
+  private readonly _session = newGraphSession();
 
   constructor(preferences: PreferencesStore) {
     this._endpoint = `${getSettings().apiBaseUrl}/graphql`;
@@ -33,9 +37,9 @@ export class GraphQLApiClient {
     this.graphQLClient = this._initialiseClient();
   }
 
-  // A read, or a write with a key, may be sent once more when the first try got no answer at all.
-  _initialiseClient({ skipAuthHeaders = false, idempotencyKey }: RequestOptions = {}, retryUnanswered = false): GraphClient {
-    return new GraphClient(this._getHttpLink({ skipAuthHeaders, idempotencyKey }, retryUnanswered || idempotencyKey !== undefined));
+  // A read, or a write with a key or a repeatable one, may be sent once more when the first try got no answer at all.
+  _initialiseClient({ skipAuthHeaders = false, idempotencyKey, repeatable = false }: RequestOptions = {}, retryUnanswered = false): GraphClient {
+    return new GraphClient(this._getHttpLink({ skipAuthHeaders, idempotencyKey }, retryUnanswered || repeatable || idempotencyKey !== undefined), this._session);
   }
 
   _getHttpLink({ skipAuthHeaders = false, idempotencyKey }: RequestOptions = {}, retryUnanswered = false): HttpLink {

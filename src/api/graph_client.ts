@@ -4,7 +4,9 @@ import type { DocumentNode } from 'graphql/language/ast';
 
 import { ApiRequestError } from './api_request_error';
 import { HttpStatusError } from './http_status_error';
-import { timedFetchText } from './timed_fetch';
+import { PersistedQueries, type PersistedQueryExtension } from './persisted_queries';
+import { StoredAnswers } from './stored_answers';
+import { timedFetchText, type TextAnswer } from './timed_fetch';
 
 export type GraphVariables = Record<string, unknown>;
 
@@ -23,6 +25,7 @@ export interface HttpLink {
 }
 
 const ANSWER_SNIPPET = 500;
+const NOT_MODIFIED = 304;
 const JSON_HEADERS = { Accept: 'application/graphql-response+json, application/json', 'Content-Type': 'application/json' };
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -52,13 +55,33 @@ function asError(error: unknown): Error {
   return typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string' ? (error as Error) : new Error(String(error));
 }
 
+function isAnswered(answer: TextAnswer): boolean {
+  return answer.ok || answer.status === NOT_MODIFIED;
+}
+
 // Any status outside 2xx fails the request as a whole, whatever its body holds.
-async function fetchFailingOnHttpError(link: HttpLink, body: string): Promise<string> {
-  const answer = await timedFetchText(link.url, { method: 'POST', headers: { ...JSON_HEADERS, ...link.headers }, body }, { retryUnanswered: link.retryUnanswered });
-  if (answer.ok) return answer.text;
+function failIfHttpError(answer: TextAnswer): void {
+  if (isAnswered(answer)) return;
   const text = answer.text.trim();
   const status = `HTTP ${answer.status}${answer.statusText === '' ? '' : ` ${answer.statusText}`}`;
   throw new HttpStatusError(answer.status, text === '' ? status : `${status}: ${text.slice(0, ANSWER_SNIPPET)}`, text.slice(0, ANSWER_SNIPPET));
+}
+
+/** The error messages and codes of an answer, or its whole text when it is not JSON. */
+function errorTextsOf(text: string): { texts: string[]; hasData: boolean } {
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    return { texts: [text], hasData: false };
+  }
+  if (!isJsonObject(answer)) return { texts: [text], hasData: false };
+  const errors = Array.isArray(answer.errors) ? (answer.errors as unknown[]) : [];
+  const texts = errors.flatMap((error) => {
+    const code = isJsonObject(error) && isJsonObject(error.extensions) ? error.extensions.code : undefined;
+    return typeof code === 'string' ? [errorMessageOf(error), code] : [errorMessageOf(error)];
+  });
+  return { texts, hasData: isJsonObject(answer.data) };
 }
 
 function readAnswer(text: string): GraphResult {
@@ -77,36 +100,104 @@ function readAnswer(text: string): GraphResult {
   return { data: isJsonObject(answer.data) ? answer.data : undefined };
 }
 
+/** What outlives one client object: the server's support for documents by hash, and the stored answers. */
+export interface GraphSession {
+  persisted: PersistedQueries;
+  answers: StoredAnswers;
+}
+
+export function newGraphSession(): GraphSession {
+  return { persisted: new PersistedQueries(), answers: new StoredAnswers() };
+}
+
+interface RequestBody {
+  query?: string;
+  variables: GraphVariables;
+  operationName?: string;
+  extensions?: PersistedQueryExtension | { ifNoneMatch: string };
+}
+
 export class GraphClient {
-  /** Query results by request body; new and empty with each client object. */
+  /** Query results by document and variables; new and empty with each client object. */
   readonly cache = new Map<string, GraphResult>();
 
-  constructor(readonly link: HttpLink) {}
+  constructor(
+    readonly link: HttpLink,
+    readonly session: GraphSession = newGraphSession(),
+  ) {}
 
   /** Answered from this object's cache when it holds the result, from the server otherwise. */
   async query(document: DocumentNode, variables: GraphVariables): Promise<GraphResult> {
-    const body = this._body(document, variables);
-    const cached = this.cache.get(body);
+    const key = JSON.stringify([document.loc?.source.body, variables]);
+    const cached = this.cache.get(key);
     if (cached !== undefined) return cached;
-    const result = await this._post(body);
-    if (result.error === undefined) this.cache.set(body, result);
+    const result = await this._run(document, variables, true);
+    if (result.error === undefined) this.cache.set(key, result);
     return result;
   }
 
   /** Always sent to the server. */
   async mutation(document: DocumentNode, variables: GraphVariables): Promise<GraphResult> {
-    return this._post(this._body(document, variables));
+    return this._run(document, variables, false);
   }
 
-  private _body(document: DocumentNode, variables: GraphVariables): string {
-    return JSON.stringify({ query: sourceOf(document), variables, operationName: operationNameOf(document) });
-  }
-
-  private async _post(body: string): Promise<GraphResult> {
+  private async _run(document: DocumentNode, variables: GraphVariables, conditional: boolean): Promise<GraphResult> {
     try {
-      return readAnswer(await fetchFailingOnHttpError(this.link, body));
+      const text = sourceOf(document);
+      // Answers depend on who asks, so the credentials are part of the key.
+      const storeKey = conditional ? JSON.stringify([this.link.headers, text, variables]) : undefined;
+      return readAnswer(await this._exchange(text, operationNameOf(document), variables, storeKey));
     } catch (error) {
       return { data: undefined, error: new ApiRequestError(asError(error), []) };
     }
+  }
+
+  // The hash first; the text only when the server asks for it, or for good once it said it cannot take hashes.
+  private async _exchange(text: string, operationName: string | undefined, variables: GraphVariables, storeKey: string | undefined): Promise<string> {
+    const persisted = this.session.persisted;
+    if (persisted.support === 'unsupported') return this._send({ query: text, variables, operationName }, storeKey);
+    const extensions = await persisted.extensionFor(text);
+    const first = await this._post({ variables, operationName, extensions }, storeKey);
+    const plain = isAnswered(first) && !first.text.includes('"errors"');
+    const { texts, hasData } = plain ? { texts: [], hasData: true } : errorTextsOf(first.text);
+    const verdict = persisted.classify(first.status, texts, hasData);
+    if (verdict === 'notFound') {
+      persisted.support = 'supported';
+      return this._send({ query: text, variables, operationName, extensions }, storeKey);
+    }
+    if (verdict === 'notSupported') {
+      persisted.support = 'unsupported';
+      return this._send({ query: text, variables, operationName }, storeKey);
+    }
+    if (isAnswered(first)) persisted.support = 'supported';
+    return this._finish(first, storeKey);
+  }
+
+  private async _send(body: RequestBody, storeKey: string | undefined): Promise<string> {
+    return this._finish(await this._post(body, storeKey), storeKey);
+  }
+
+  // The tag of the stored answer goes in the body, not as "If-None-Match": a browser sends each request
+  // with a conditional header of the page's own through a CORS preflight of its own.
+  private _post(body: RequestBody, storeKey: string | undefined): Promise<TextAnswer> {
+    const stored = storeKey === undefined ? undefined : this.session.answers.get(storeKey);
+    const sent = stored === undefined ? body : { ...body, extensions: { ...body.extensions, ifNoneMatch: stored.etag } };
+    return timedFetchText(this.link.url, { method: 'POST', headers: { ...JSON_HEADERS, ...this.link.headers }, body: JSON.stringify(sent) }, { retryUnanswered: this.link.retryUnanswered });
+  }
+
+  // A 304 is answered from the stored copy; a new answer with a tag replaces it.
+  private _finish(answer: TextAnswer, storeKey: string | undefined): string {
+    failIfHttpError(answer);
+    const answers = this.session.answers;
+    if (answer.status === NOT_MODIFIED) {
+      const stored = storeKey === undefined ? undefined : answers.get(storeKey);
+      if (stored === undefined) throw new Error('HTTP 304 Not Modified, but no earlier answer to this request is stored');
+      return stored.text;
+    }
+    if (storeKey !== undefined) {
+      if (answer.etag === undefined) answers.forget(storeKey);
+      else answers.put(storeKey, { etag: answer.etag, text: answer.text });
+    }
+    return answer.text;
   }
 }

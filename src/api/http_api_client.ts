@@ -1,20 +1,36 @@
-import { addressOf, timedFetch } from './timed_fetch';
+import { StoredAnswers } from './stored_answers';
+import { addressOf, timedFetchText } from './timed_fetch';
 
-/** Plain JSON GETs (the update check, the geocoding and place-suggestion services). */
+const NOT_MODIFIED = 304;
+
+/**
+ * Plain JSON GETs (the update check, the geocoding and place-suggestion
+ * services). An answer that came with an entity tag is kept, so an unchanged
+ * one comes back as a bodiless 304 and is read from here.
+ */
 export class HttpApiClient {
+  private readonly _answers = new StoredAnswers();
+
   async getJson(url: string): Promise<unknown> {
     const address = addressOf(url);
-    let response: Response;
+    const stored = this._answers.get(url);
+    const headers: Record<string, string> = stored === undefined ? { Accept: 'application/json' } : { Accept: 'application/json', 'If-None-Match': stored.etag };
+    let text: string;
     try {
-      response = await timedFetch(url, { method: 'GET', headers: { Accept: 'application/json' } }, { retryUnanswered: true });
+      const answer = await timedFetchText(url, { method: 'GET', headers }, { retryUnanswered: true });
+      if (answer.status === NOT_MODIFIED && stored !== undefined) {
+        text = stored.text;
+      } else if (!answer.ok) {
+        throw new Error(`HTTP ${answer.status}`);
+      } else {
+        text = answer.text;
+        if (answer.etag === undefined) this._answers.forget(url);
+        else this._answers.put(url, { etag: answer.etag, text });
+      }
     } catch (error) {
       const reason = typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
       throw new Error(`GET ${address} failed: ${reason}`);
     }
-    if (!response.ok) {
-      throw new Error(`GET ${address} failed: HTTP ${response.status}`);
-    }
-    const text = await response.text();
     try {
       return JSON.parse(text) as unknown;
     } catch {

@@ -36,6 +36,8 @@ export interface TextAnswer {
   status: number;
   statusText: string;
   text: string;
+  /** The answer's "ETag" header, if it has one. */
+  etag: string | undefined;
 }
 
 type Attempt<T> = { answered: true; answer: T } | { answered: false; failure: unknown };
@@ -81,7 +83,8 @@ async function wholeResponse(response: Response): Promise<Response> {
 }
 
 async function wholeText(response: Response): Promise<TextAnswer> {
-  return { ok: response.ok, status: response.status, statusText: response.statusText, text: await response.text() };
+  const etag = response.headers.get('etag') ?? undefined;
+  return { ok: response.ok, status: response.status, statusText: response.statusText, text: await response.text(), etag };
 }
 
 /** `fetch` with a time limit over the whole answer, and at most one repeat of a request that got no answer. */

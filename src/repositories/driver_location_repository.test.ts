@@ -181,13 +181,25 @@ describe('updateDriverLocation', () => {
   });
 
   test('a failed request is raised and the record stays stored', async () => {
-    // Given
+    // Given a connection closed without an answer, and again on the one repeat
     const driverId = await signIn();
     const stored = await repository.createDriverLocation(sample(6.4474, 3.4723, driverId));
-    server.failNextRequests(1, 'close', '/graphql');
+    server.failNextRequests(2, 'close', '/graphql');
     // When / Then
     await expect(repository.updateDriverLocation(stored)).rejects.toThrow();
     expect(repository.listSavedDriverLocation()).toHaveLength(1);
+  });
+
+  test('a push that got no answer is sent once more, and the server keeps the sample once', async () => {
+    // Given a connection closed without an answer once
+    const driverId = await signIn();
+    const stored = await repository.createDriverLocation(sample(6.4475, 3.4724, driverId));
+    server.failNextRequests(1, 'close', '/graphql');
+    // When
+    const result = await repository.updateDriverLocation(stored);
+    // Then
+    expect(result.success).toBe(true);
+    expect(server.locationSamples(driverId).filter((row) => row.lat === 6.4475)).toHaveLength(1);
   });
 });
 
@@ -203,8 +215,8 @@ describe('saved samples', () => {
     expect(list[999].lat).toBe(9.99);
   });
 
-  test('getlastDriverLocation gives the record with the earliest lastLocationTimestamp; deleteDriverLocation removes one', () => {
-    // Given
+  test('getlastDriverLocation gives the record with the latest lastLocationTimestamp; deleteDriverLocation removes one', () => {
+    // Given the later place stored first
     const late = sample(1, 1);
     late.lastLocationTimestamp = now.toUtc();
     const early = sample(2, 2);
@@ -212,10 +224,39 @@ describe('saved samples', () => {
     fixture.database.writeTxnSync(() => fixture.database.driverLocations.putAllSync([late, early]));
     // When
     const found = repository.getlastDriverLocation();
-    repository.deleteDriverLocation(early.id_ ?? -1);
+    repository.deleteDriverLocation(late.id_ ?? -1);
     // Then
-    expect(found?.id_).toBe(early.id_);
-    expect(repository.getlastDriverLocation()?.id_).toBe(late.id_);
+    expect(found?.id_).toBe(late.id_);
+    expect(repository.getlastDriverLocation()?.id_).toBe(early.id_);
+  });
+
+  test('of two records since the same time, getlastDriverLocation gives the one stored last', () => {
+    // Given a first place never merged into and the next place, whose stay began when the first was last seen
+    const first = sample(1, 1);
+    const second = sample(2, 2);
+    first.lastLocationTimestamp = now.toUtc();
+    second.lastLocationTimestamp = now.toUtc();
+    fixture.database.writeTxnSync(() => fixture.database.driverLocations.putAllSync([first, second]));
+    // When / Then
+    expect(repository.getlastDriverLocation()?.id_).toBe(second.id_);
+  });
+
+  test('stored offline, 10 moving samples and 50 standing still keep 11 records', async () => {
+    // Given no connection to the server (the ongoing deliveries come from the device)
+    let stored = 0;
+    // When the driver takes 10 samples moving, then 50 standing still at the next place, one every 5 seconds
+    for (let index = 0; index < 60; index += 1) {
+      const place = Math.min(index, 10);
+      await repository.recordSample(sample(6.4 + place / 100, 3.4), { offline: true });
+      now = now.add({ seconds: 5 });
+      stored += 1;
+    }
+    // Then each moving sample is a record, and the stay merged into one more
+    const records = fixture.database.driverLocations.where().findAllSync();
+    expect(stored).toBe(60);
+    expect(records).toHaveLength(11);
+    expect(records[10].lat).toBe(6.5);
+    expect(records[10].currentLocationTimestamp?.microsecondsSinceEpoch).toBeGreaterThan(records[10].lastLocationTimestamp?.microsecondsSinceEpoch ?? Infinity);
   });
 
   test('with nothing stored getlastDriverLocation gives nothing', () => {

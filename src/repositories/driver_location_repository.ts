@@ -1,11 +1,12 @@
 import type { API } from '@/api/api_methods';
-import { ApiRequestError } from '@/api/api_request_error';
+import { ApiRequestError, isRefusedAsWhole } from '@/api/api_request_error';
 import { DateTime } from '@/models/date_time';
 import { DeliveryInTransit, type DriverLocation } from '@/models/driver_location';
 import type { Result } from '@/models/result';
 import type { LocalDatabase } from '@/store/local_database';
 import type { DeliveryRepository } from './delivery_repository';
 import { _roundTo3DP, _roundTo4DP } from './location_rounding';
+import { locationBatchAnswers, locationBatchDocument, locationBatchVariables } from './location_batch';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import { Repository } from './repository';
@@ -14,6 +15,24 @@ export { _roundTo3DP, _roundTo4DP } from './location_rounding';
 
 const SAVED_BATCH = 1000;
 const ACCEPTED = 'accepted';
+
+/** The answer to one sample of a batch. */
+export interface SampleAnswer {
+  success: boolean;
+  message: string;
+}
+
+/** What `recordSample` stored, and whether the server answered the ongoing deliveries' top-up. */
+export interface RecordedSample {
+  stored: DriverLocation;
+  serverReached: boolean;
+}
+
+function payloadOf(location: DriverLocation): Record<string, unknown> {
+  const payload = location.toJson();
+  delete payload.id_;
+  return payload;
+}
 
 function samePlace(a: DriverLocation, b: DriverLocation): boolean {
   return _roundTo4DP(a.lat) === _roundTo4DP(b.lat) && _roundTo3DP(a.lng) === _roundTo3DP(b.lng);
@@ -41,18 +60,27 @@ export class DriverLocationRepository extends Repository {
    * what the history sync exists to send.
    */
   async createDriverLocation(sample: DriverLocation): Promise<DriverLocation> {
+    return (await this.recordSample(sample)).stored;
+  }
+
+  /** As `createDriverLocation`; with `offline` the ongoing deliveries come from the device without asking the server. */
+  async recordSample(sample: DriverLocation, { offline = false }: { offline?: boolean } = {}): Promise<RecordedSample> {
     const now = DateTime.now().toUtc();
     sample.currentLocationTimestamp = now;
     sample.lastLocationTimestamp = now;
-    const ongoing = await this.deliveryRepository.listOngoingDeliveries().catch((error: unknown) => {
-      if (!(error instanceof ApiRequestError) || error.transportError === undefined) throw error;
-      log(`ongoing deliveries taken from the device for a position: ${errorText(error)}`);
-      return this.deliveryRepository.listStoredOngoingDeliveries();
-    });
+    let serverReached = !offline;
+    const ongoing = offline
+      ? this.deliveryRepository.listStoredOngoingDeliveries()
+      : await this.deliveryRepository.listOngoingDeliveries().catch((error: unknown) => {
+          if (!(error instanceof ApiRequestError) || error.transportError === undefined) throw error;
+          log(`ongoing deliveries taken from the device for a position: ${errorText(error)}`);
+          serverReached = false;
+          return this.deliveryRepository.listStoredOngoingDeliveries();
+        });
     sample.ongoingDeliveryTasks = ongoing.map((delivery) =>
       DeliveryInTransit.fromJson({ deliveryId: delivery.id, businessId: delivery.businessId, stage: delivery.stage.value }),
     );
-    return this.localDatabase.writeTxnSync(() => {
+    const stored = this.localDatabase.writeTxnSync(() => {
       const previous = this.getlastDriverLocation();
       if (previous && samePlace(sample, previous)) {
         previous.speed = sample.speed;
@@ -65,18 +93,37 @@ export class DriverLocationRepository extends Repository {
       this._driverLocationCollection.putSync(sample);
       return sample;
     });
+    return { stored, serverReached };
   }
 
-  /** Pushes one sample, with the stored credentials like every other request. */
+  /**
+   * Pushes one sample, with the stored credentials like every other request.
+   * The server knows a repeated sample by its driver, place and time, so a
+   * request that got no answer may go once more.
+   */
   updateDriverLocation(location: DriverLocation): Promise<Result> {
-    const payload = location.toJson();
-    delete payload.id_;
-    return this.api.mutation('updateDriverLocation', { payload });
+    return this.api.mutation('updateDriverLocation', { payload: payloadOf(location) }, { repeatable: true });
   }
 
-  /** The stored sample with the earliest `lastLocationTimestamp`. */
+  /**
+   * Pushes several samples in one request; answers each one's verdict in
+   * order, or nothing when the server refused the document as a whole (a
+   * server whose limits do not take it). A request that got no answer is raised.
+   */
+  async updateDriverLocations(locations: readonly DriverLocation[]): Promise<SampleAnswer[] | undefined> {
+    try {
+      const data = await this.api.mutationText(locationBatchDocument(locations.length), locationBatchVariables(locations.map(payloadOf)), { repeatable: true });
+      return locationBatchAnswers(data, locations.length);
+    } catch (error) {
+      if (!isRefusedAsWhole(error)) throw error;
+      log(`the server refused ${locations.length} positions in one request, so they go one by one: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  /** The stored sample of the driver's latest place, the one a new sample is compared with. */
   getlastDriverLocation(): DriverLocation | undefined {
-    return this._driverLocationCollection.where().sortByLastLocationTimestamp().findFirstSync() ?? undefined;
+    return this._driverLocationCollection.where().sortByLatest().findFirstSync() ?? undefined;
   }
 
   deleteDriverLocation(id: number): void {
@@ -105,6 +152,9 @@ export class DriverLocationRepository extends Repository {
       this._driverLocationCollection.setLocalSync(id, ACCEPTED, 1);
     });
   }
+
+  /** How many samples `listSavedDriverLocation` gives at most. */
+  readonly savedPageSize = SAVED_BATCH;
 
   /** Samples the server has not accepted, at most 1000, in the order they were stored. */
   listSavedDriverLocation(): DriverLocation[] {

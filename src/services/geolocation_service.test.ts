@@ -5,6 +5,7 @@ import { AccountRepository } from '@/repositories/account_repository';
 import { DeliveryRepository } from '@/repositories/delivery_repository';
 import { DriverLocationRepository } from '@/repositories/driver_location_repository';
 import { openRepositoryFixture, type RepositoryFixture } from '@test/support/repository_test_fixture';
+import { scriptedConnection } from '@/platform/connection/scripted_connection';
 import { DriverLocationSyncCompute } from '@/compute/sync/location_sync';
 import { captureLog } from '@/utils/log';
 import { GeolocationService, TRACKING_INTERVAL_MS } from './geolocation_service';
@@ -232,20 +233,39 @@ describe('ticks', () => {
     for (const place of [0, 1]) {
       scriptedLocation.enqueue({ latitude: 6.4 + place / 10, longitude: 3.4, speed: 1 });
       server.answer({ status: 503, body: 'unreachable' });
-      server.answer({ status: 503, body: 'unreachable' });
       await service.sendUpdate();
     }
     expect(storedPlaces()).toEqual([
       [6.4, 3.4],
       [6.5, 3.4],
     ]);
+    // Each tick tried one request: the failed top-up, and no push after it
+    expect(server.requests).toHaveLength(2);
+    expect(pushes()).toHaveLength(0);
     // When the server is back and the history sync runs
-    const sent = pushes().length;
-    for (let push = 0; push < 2; push += 1) server.answerJson({ data: { updateDriverLocation: { success: true, message: '', token: null, data: true } } });
+    const accepted = { success: true, message: '' };
+    server.answerJson({ data: { l0: accepted, l1: accepted } });
     await new DriverLocationSyncCompute(locations).syncAllSavedDriverLocations();
-    // Then both positions reached the server
-    const history = pushes().slice(sent).map((request) => (request.body.variables?.payload as Record<string, unknown>).lat);
-    expect(history).toEqual([6.4, 6.5]);
+    // Then both positions reached the server in one request
+    const history = pushes().map((request) => Object.values(request.body.variables ?? {}).map((payload) => (payload as Record<string, unknown>).lat));
+    expect(history).toEqual([[6.4, 6.5]]);
+    expect(service.requestsFailing).toBe(true);
+  });
+
+  test('while the connection port says there is none, a tick stores the sample and makes no request', async () => {
+    // Given a signed-in driver whose phone has no connection
+    signIn();
+    scriptedConnection.set(false);
+    try {
+      scriptedLocation.enqueue({ latitude: 6.4, longitude: 3.4, speed: 1 });
+      // When a tick runs
+      await service.sendUpdate();
+    } finally {
+      scriptedConnection.set(true);
+    }
+    // Then the sample is stored for the history sync and nothing was sent
+    expect(storedPlaces()).toEqual([[6.4, 3.4]]);
+    expect(server.requests).toHaveLength(0);
     expect(service.requestsFailing).toBe(true);
   });
 

@@ -5,12 +5,13 @@ import { action, makeObservable, observable } from 'mobx';
 import { DateTime } from '@/models/date_time';
 import { DriverLocation } from '@/models/driver_location';
 import { type LatLng, toMapPoint } from '@/models/lat_lng';
+import { connection } from '@/platform/connection';
 import { location } from '@/platform/location';
 import type { DevicePosition } from '@/platform/location/types';
 import { trackingTrigger } from '@/platform/tracking_trigger';
 import type { TrackingStarted } from '@/platform/tracking_trigger/types';
 import type { AccountRepository } from '@/repositories/account_repository';
-import type { DriverLocationRepository } from '@/repositories/driver_location_repository';
+import type { DriverLocationRepository, RecordedSample } from '@/repositories/driver_location_repository';
 import { errorText } from '@/utils/error_text';
 import { SharedSubscription } from '@/utils/shared_subscription';
 import { log } from '@/utils/log';
@@ -122,16 +123,22 @@ export class GeolocationService {
       return;
     }
     this._remember(position);
-    let stored: DriverLocation;
+    let recorded: RecordedSample;
+    // With no connection the sample is only stored; when the port cannot tell, one request tries.
+    const offline = !connection.isConnected();
     try {
       const sample = new DriverLocation({ driverId: this._driverId, lat: position.latitude, lng: position.longitude, speed: position.speed });
-      stored = await this.driverLocationRepository.createDriverLocation(sample);
+      recorded = await this.driverLocationRepository.recordSample(sample, { offline });
     } catch (error) {
       log(`error pushing location: ${errorText(error)}`);
       this._pushed(false);
       return;
     }
-    await this._push(stored);
+    if (!recorded.serverReached) {
+      this._pushed(false);
+      return;
+    }
+    await this._push(recorded.stored);
   }
 
   // Only records the server accepted are dropped: one whose own push failed

@@ -199,7 +199,7 @@ export class Collection<T, Q extends Query<T>> {
   }
 
   private _select(columns: string, plan: QueryPlan): SqlRow[] {
-    const order = plan.sort ? `${quoteIdentifier(plan.sort.column)} ${plan.sort.direction}, num` : 'num';
+    const order = plan.sort ? `${quoteIdentifier(plan.sort.column)} ${plan.sort.direction}, num ${plan.sort.ties}` : 'num';
     const { where, params } = this._scoped(plan);
     let sql = `SELECT ${columns} FROM ${this._table}${where} ORDER BY ${order}`;
     if (plan.limit !== undefined) {

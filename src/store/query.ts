@@ -9,7 +9,8 @@ export interface QueryPlan {
   /** SQL condition over the collection's columns, or "" for every record. */
   where: string;
   params: SqlValue[];
-  sort?: { column: string; direction: SortDirection };
+  /** Rows with equal values go in record order, or against it with `ties` 'DESC'. */
+  sort?: { column: string; direction: SortDirection; ties: SortDirection };
   limit?: number;
 }
 
@@ -91,9 +92,9 @@ export abstract class Query<T> {
     return this;
   }
 
-  protected sortBy(column: string, direction: SortDirection): this {
+  protected sortBy(column: string, direction: SortDirection, ties: SortDirection = 'ASC'): this {
     if (this._sort) throw new Error(`A query on "${this._collection}" takes one sort only.`);
-    this._sort = { column, direction };
+    this._sort = { column, direction, ties };
     return this;
   }
 

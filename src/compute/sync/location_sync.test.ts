@@ -43,8 +43,13 @@ function storedLatitudes(): number[] {
   return fixture.database.driverLocations.where().findAllSync().map((record) => record.lat);
 }
 
-function pushedLatitudes(): unknown[] {
-  return server.requests.map((request) => (request.body.variables?.payload as Record<string, unknown>).lat);
+/** The latitudes each request carried: one for a single push, several for a batch. */
+function pushedLatitudes(): unknown[][] {
+  return server.requests.map((request) => Object.values(request.body.variables ?? {}).map((payload) => (payload as Record<string, unknown>).lat));
+}
+
+function answerBatch(verdicts: boolean[]): void {
+  server.answerJson({ data: Object.fromEntries(verdicts.map((success, index) => [`l${index}`, { success, message: success ? '' : 'Refused' }])) });
 }
 
 describe('syncAllSavedDriverLocations', () => {
@@ -53,38 +58,68 @@ describe('syncAllSavedDriverLocations', () => {
     storeABC();
     const [a] = fixture.database.driverLocations.where().findAllSync();
     fixture.database.writeTxnSync(() => fixture.database.driverLocations.setLocalSync(a.id_ ?? -1, 'accepted', 1));
-    answerPush(true);
-    answerPush(true);
+    answerBatch([true, true]);
     // When the history sync runs
     await compute.syncAllSavedDriverLocations();
-    // Then B and C went, B is gone, and a second run sends nothing
-    expect(pushedLatitudes()).toEqual([6.2, 6.3]);
+    // Then B and C went in one request, B is gone, and a second run sends nothing
+    expect(pushedLatitudes()).toEqual([[6.2, 6.3]]);
     expect(storedLatitudes()).toEqual([6.1, 6.3]);
     await compute.syncAllSavedDriverLocations();
-    expect(server.requests).toHaveLength(2);
+    expect(server.requests).toHaveLength(1);
   });
 
   test('with every push accepted only the last record is left', async () => {
     // Given
     storeABC();
-    for (let push = 0; push < 3; push += 1) answerPush(true);
+    answerBatch([true, true, true]);
     // When
     await compute.syncAllSavedDriverLocations();
     // Then
-    expect(pushedLatitudes()).toEqual([6.1, 6.2, 6.3]);
+    expect(pushedLatitudes()).toEqual([[6.1, 6.2, 6.3]]);
     expect(storedLatitudes()).toEqual([6.3]);
   });
 
   test('a refusal of B deletes A and keeps B and C', async () => {
     // Given
     storeABC();
-    answerPush(true);
-    answerPush(false);
+    answerBatch([true, false, true]);
     // When
     await compute.syncAllSavedDriverLocations();
     // Then
-    expect(pushedLatitudes()).toEqual([6.1, 6.2]);
+    expect(pushedLatitudes()).toEqual([[6.1, 6.2, 6.3]]);
     expect(storedLatitudes()).toEqual([6.2, 6.3]);
+  });
+
+  test.each([
+    ['GraphQL errors', { status: 200, body: JSON.stringify({ errors: [{ message: 'The request holds more than 10 aliased fields.' }] }) }],
+    ['an HTTP 400', { status: 400, body: JSON.stringify({ errors: [{ message: 'Cannot query field "l0"' }] }) }],
+    ['an HTTP 413', { status: 413, body: JSON.stringify({ error: 'The request body is larger than 1024 bytes.' }) }],
+  ])('a server that refuses the batch as a whole (%s) gets one sample a request', async (_case, refusal) => {
+    // Given
+    storeABC();
+    server.answer(refusal);
+    for (let push = 0; push < 3; push += 1) answerPush(true);
+    // When
+    await compute.syncAllSavedDriverLocations();
+    // Then the batch, then each sample on its own with the one-sample document
+    expect(pushedLatitudes()).toEqual([[6.1, 6.2, 6.3], [6.1], [6.2], [6.3]]);
+    expect(server.requests.slice(1).every((request) => request.body.query?.startsWith('mutation updateDriverLocation(') === true)).toBe(true);
+    expect(storedLatitudes()).toEqual([6.3]);
+  });
+
+  test('130 saved samples go in requests of at most 60', async () => {
+    // Given
+    fixture.database.writeTxnSync(() => {
+      for (let index = 0; index < 130; index += 1) fixture.database.driverLocations.putSync(new DriverLocation({ driverId: 'drv-1', lat: index / 1000, lng: 3 }));
+    });
+    answerBatch(Array.from({ length: 60 }, () => true));
+    answerBatch(Array.from({ length: 60 }, () => true));
+    answerBatch(Array.from({ length: 10 }, () => true));
+    // When
+    await compute.syncAllSavedDriverLocations();
+    // Then
+    expect(pushedLatitudes().map((latitudes) => latitudes.length)).toEqual([60, 60, 10]);
+    expect(storedLatitudes()).toEqual([0.129]);
   });
 
   test('a failed request is raised and deletes nothing', async () => {

@@ -1,8 +1,9 @@
 // Sends the position samples whose live push failed, from the periodic
-// background task. The newest record always stays: the foreground tick
-// compares each new sample with it.
+// background task, many to a request. The newest record always stays: the
+// foreground tick compares each new sample with it.
 import type { DriverLocation } from '@/models/driver_location';
-import type { DriverLocationRepository } from '@/repositories/driver_location_repository';
+import { LOCATION_BATCH_SIZE } from '@/repositories/location_batch';
+import type { DriverLocationRepository, SampleAnswer } from '@/repositories/driver_location_repository';
 import { log } from '@/utils/log';
 
 function recordNumber(location: DriverLocation): number {
@@ -11,21 +12,49 @@ function recordNumber(location: DriverLocation): number {
 }
 
 export class DriverLocationSyncCompute {
+  // Once a server refused a batch as a whole, this run sends one sample a request, as it can take.
+  private _singly = false;
+
   constructor(readonly driverLocationRepository: DriverLocationRepository) {}
 
   /** Pushes the saved samples the server has not accepted, oldest first; stops at the first refusal. A failed request is raised. */
   async syncAllSavedDriverLocations(): Promise<void> {
-    const saved = this.driverLocationRepository.listSavedDriverLocation();
-    const lastId = saved.length === 0 ? undefined : recordNumber(saved[saved.length - 1]);
-    for (const location of saved) {
-      const result = await this.driverLocationRepository.updateDriverLocation(location);
-      if (result.success !== true) {
-        log(`driver location sync stopped: the server refused record ${recordNumber(location)}: ${result.message ?? ''}`);
-        return;
+    const repository = this.driverLocationRepository;
+    for (;;) {
+      const saved = repository.listSavedDriverLocation();
+      if (saved.length === 0) return;
+      // Only the newest of all stays; a full page has newer ones after it.
+      const keptId = saved.length < repository.savedPageSize ? recordNumber(saved[saved.length - 1]) : undefined;
+      for (let start = 0; start < saved.length; start += LOCATION_BATCH_SIZE) {
+        const batch = saved.slice(start, start + LOCATION_BATCH_SIZE);
+        const answers = await this._push(batch);
+        for (const [index, answer] of answers.entries()) {
+          const id = recordNumber(batch[index]);
+          if (!answer.success) {
+            log(`driver location sync stopped: the server refused record ${id}: ${answer.message}`);
+            return;
+          }
+          if (id === keptId) repository.markAccepted(id);
+          else repository.deleteDriverLocation(id);
+        }
       }
-      // The last one stays as the place the next sample merges into, marked as sent.
-      if (recordNumber(location) !== lastId) this.driverLocationRepository.deleteDriverLocation(recordNumber(location));
-      else this.driverLocationRepository.markAccepted(recordNumber(location));
+      if (keptId !== undefined) return;
     }
+  }
+
+  // One sample a request after a whole batch was refused, stopping at the first sample refused.
+  private async _push(batch: readonly DriverLocation[]): Promise<SampleAnswer[]> {
+    if (!this._singly && batch.length > 1) {
+      const answers = await this.driverLocationRepository.updateDriverLocations(batch);
+      if (answers !== undefined) return answers;
+      this._singly = true;
+    }
+    const answers: SampleAnswer[] = [];
+    for (const location of batch) {
+      const result = await this.driverLocationRepository.updateDriverLocation(location);
+      answers.push({ success: result.success === true, message: result.message ?? '' });
+      if (result.success !== true) break;
+    }
+    return answers;
   }
 }

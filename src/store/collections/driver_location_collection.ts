@@ -58,6 +58,11 @@ export class DriverLocationQuery extends Query<DriverLocation> {
     return this.condition('"accepted" = 1', []);
   }
 
+  /** The newest place first: latest `lastLocationTimestamp`, and of equal ones the last stored. */
+  sortByLatest(): this {
+    return this.sortBy('lastLocationTimestamp', 'DESC', 'DESC');
+  }
+
   /** Earliest first; samples without a timestamp come first. */
   sortByLastLocationTimestamp(): this {
     return this.sortBy('lastLocationTimestamp', 'ASC');

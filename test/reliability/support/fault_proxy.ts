@@ -17,6 +17,10 @@ export interface ProxiedRequest {
   /** For "syncDeliveryAction": the action and the delivery it is for. */
   action?: string;
   deliveryId?: string;
+  /** The document's hash, when the request names it by hash; `operation` is then taken from the text seen with it. */
+  documentHash?: string;
+  /** Whether the request carries the document's text. */
+  hasText: boolean;
   /** The body read as UTF-8, to look into; the bytes themselves are passed on untouched. */
   body: string;
 }
@@ -32,6 +36,8 @@ export type Decision =
 export type Outcome = 'relayed' | Fault | 'crashBeforeServer' | 'crashAfterServer';
 
 export interface ProxyOptions {
+  /** Told of every request as it arrives, those that reach no decision included. */
+  observe?(request: ProxiedRequest): void;
   decide(request: ProxiedRequest): Decision;
   /** Told once the request is settled, with what the server answered when it answered. */
   settled?(request: ProxiedRequest, outcome: Outcome, serverAnswer: string | undefined): void;
@@ -43,13 +49,23 @@ export interface ProxyOptions {
 const STALL_MS = 25;
 
 function describeRequest(path: string, body: string): ProxiedRequest {
-  const request: ProxiedRequest = { path, operation: undefined, isMutation: false, body };
+  const request: ProxiedRequest = { path, operation: undefined, isMutation: false, hasText: false, body };
   try {
-    const parsed = JSON.parse(body) as { query?: unknown; variables?: { action?: unknown; payload?: { id?: unknown; deliveryId?: unknown } } };
+    const parsed = JSON.parse(body) as {
+      query?: unknown;
+      operationName?: unknown;
+      variables?: { action?: unknown; payload?: { id?: unknown; deliveryId?: unknown } };
+      extensions?: { persistedQuery?: { sha256Hash?: unknown } };
+    };
+    const hash = parsed.extensions?.persistedQuery?.sha256Hash;
+    if (typeof hash === 'string') request.documentHash = hash;
+    request.hasText = typeof parsed.query === 'string';
     const match = typeof parsed.query === 'string' ? /^\s*(query|mutation)\s+(\w+)/.exec(parsed.query) : null;
     if (match) {
       request.isMutation = match[1] === 'mutation';
       request.operation = match[2];
+    } else if (typeof parsed.operationName === 'string') {
+      request.operation = parsed.operationName;
     }
     const action = parsed.variables?.action;
     const payload = parsed.variables?.payload;
@@ -92,6 +108,8 @@ export class FaultProxy {
   private _server: Server | undefined;
   private _url = '';
   private readonly _sockets = new Set<Socket>();
+  // What each document hash stands for, learnt from the request that carried the text with it.
+  private readonly _documents = new Map<string, Pick<ProxiedRequest, 'operation' | 'isMutation'>>();
 
   constructor(
     private readonly _target: string,
@@ -134,6 +152,21 @@ export class FaultProxy {
   private async _handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const body = await readBody(request);
     const described = describeRequest((request.url ?? '/').split('?')[0], body.toString('utf8'));
+    const hash = described.documentHash;
+    if (hash !== undefined && described.hasText) this._documents.set(hash, { operation: described.operation, isMutation: described.isMutation });
+    if (hash !== undefined && !described.hasText) {
+      this._options.observe?.({ ...described, ...this._documents.get(hash) });
+      const known = this._documents.get(hash);
+      // A hash this proxy never saw with its text is one the server does not know: it answers so and does no work.
+      if (known === undefined) {
+        const answer = await this._forward(request, body);
+        send(response, answer.status, answer.bytes, answer.contentType);
+        return;
+      }
+      Object.assign(described, known);
+    } else {
+      this._options.observe?.(described);
+    }
     const delay = this._options.delayMs?.(described) ?? 0;
     if (delay > 0) await sleep(delay);
     const decision = this._options.decide(described);

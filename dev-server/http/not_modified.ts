@@ -1,0 +1,34 @@
+import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendText } from './io';
+
+// Weak: the same answer gzipped or not is one entity for the client.
+function entityTagOf(text: string): string {
+  return `W/"${createHash('sha256').update(text).digest('base64url').slice(0, 22)}"`;
+}
+
+function matches(ifNoneMatch: string | string[] | undefined, tag: string): boolean {
+  const listed = (Array.isArray(ifNoneMatch) ? ifNoneMatch.join(',') : ifNoneMatch ?? '').split(',').map((item) => item.trim());
+  const opaque = tag.slice(2);
+  return listed.some((item) => item === '*' || item === tag || item === opaque || item.replace(/^W\//, '') === opaque);
+}
+
+/**
+ * A JSON answer with its entity tag; the client that holds the same answer gets a bodiless 304. The
+ * tag it holds comes in "If-None-Match", or, for a GraphQL request, as `extensions.ifNoneMatch`
+ * (a browser sends every request with a conditional header through a CORS preflight of its own).
+ */
+export function sendTaggedJson(
+  request: IncomingMessage, response: ServerResponse, status: number, body: unknown, heldTag?: string, contentType = 'application/json; charset=utf-8',
+): void {
+  const text = JSON.stringify(body);
+  const tag = entityTagOf(text);
+  // A browser page reads the tag only when the answer lets it.
+  const headers = { ETag: tag, 'Access-Control-Expose-Headers': 'ETag' };
+  if (matches(request.headers['if-none-match'], tag) || (heldTag !== undefined && matches(heldTag, tag))) {
+    response.writeHead(304, headers);
+    response.end();
+    return;
+  }
+  sendText(response, status, contentType, text, headers);
+}
