@@ -2,6 +2,7 @@
 import type { Journey } from '../journey';
 import { connectionLost } from './connection_lost';
 import { deliveryFlow } from './delivery_flow';
+import { listsScroll } from './lists_scroll';
 import { locationTracking } from './location_tracking';
 import { offlineFirst } from './offline_first';
 import { permissionRequest } from './permission_request';
@@ -24,6 +25,7 @@ export const journeys: readonly Journey[] = [
   offlineFirst,
   connectionLost,
   tabsSwipe,
+  listsScroll,
   touchTargets,
   activationTouchTargets,
   locationTracking,

@@ -80,6 +80,17 @@ describe('Deliveries', () => {
     expect(screen.getByTestId('ongoing-tab-loading')).toBeTruthy();
   });
 
+  test('each page takes the pager\'s height, so that its list scrolls inside it', () => {
+    // Given the deliveries page
+    renderInStack(<Deliveries />);
+    const pager = screen.UNSAFE_getByProps({ pagingEnabled: true });
+    // When the pager is laid out 582 units high
+    act(() => fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 582 } } }));
+    // Then every page is exactly that high
+    const heights = (pager.props.children as { props: { style: { height?: number } } }[]).map((page) => StyleSheet.flatten(page.props.style).height);
+    expect(heights).toEqual([582, 582, 582]);
+  });
+
   test('a body caught between two pages selects nothing, and a tab press is not undone by the pages it scrolls past', () => {
     // Given the deliveries page on "Pending"
     renderInStack(<Deliveries />);

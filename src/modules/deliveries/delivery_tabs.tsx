@@ -6,7 +6,7 @@
 // none stored, the failure's text; both with "Try again".
 import { observer } from 'mobx-react-lite';
 import { type ReactElement } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/components/registry_context';
 import { colors } from '@/components/theme';
@@ -30,6 +30,8 @@ interface TabBodyProps {
   testID: string;
 }
 
+const deliveryKey = (delivery: Delivery) => delivery.id;
+
 const DeliveriesTabBody = observer(function DeliveriesTabBody({ fetch, list, saved, item, testID }: TabBodyProps) {
   const store = useService(DeliveryStore);
   const navigation = useAppNavigation();
@@ -42,10 +44,14 @@ const DeliveriesTabBody = observer(function DeliveriesTabBody({ fetch, list, sav
     );
   }
   return (
-    <ScrollView style={styles.list} testID={testID}>
-      <ListFailure error={error} saved={saved(store)} onRetry={refetch} />
-      {list(store).map((delivery) => item(navigation, delivery, refetch))}
-    </ScrollView>
+    <FlatList
+      style={styles.list}
+      testID={testID}
+      data={list(store)}
+      keyExtractor={deliveryKey}
+      renderItem={({ item: delivery }) => item(navigation, delivery, refetch)}
+      ListHeaderComponent={<ListFailure error={error} saved={saved(store)} onRetry={refetch} />}
+    />
   );
 });
 
