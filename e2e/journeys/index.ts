@@ -5,6 +5,7 @@ import { deliveryFlow } from './delivery_flow';
 import { listsScroll } from './lists_scroll';
 import { locationTracking } from './location_tracking';
 import { offlineFirst } from './offline_first';
+import { ongoingOffline } from './ongoing_offline';
 import { permissionRequest } from './permission_request';
 import { presenceAndStatistics } from './presence_and_statistics';
 import { registerAndActivate } from './register_and_activate';
@@ -24,6 +25,7 @@ export const journeys: readonly Journey[] = [
   transferPayment,
   offlineFirst,
   connectionLost,
+  ongoingOffline,
   tabsSwipe,
   listsScroll,
   touchTargets,

@@ -230,19 +230,21 @@ export abstract class AbstractDeliveryStore {
     this.pendingDeliveriesLoading = false;
   }
 
+  // The stored list is drawn even when it is empty: an empty list with the
+  // time of the last answer tells the driver more than the failure's text.
   protected _listFailed(kind: DeliveryListKind, limit: number): void {
     const stored = storedDeliveries(this.deliveryRepository, kind, limit);
-    const saved = stored.length === 0 ? undefined : { lastFetched: this.fetchTimes.lastFetched(kind) };
+    const saved = { lastFetched: this.fetchTimes.lastFetched(kind) };
     if (kind === 'pending') {
-      if (saved) this.pendingDeliveries = stored;
+      this.pendingDeliveries = stored;
       this.pendingDeliveriesSaved = saved;
       this.pendingDeliveriesLoading = false;
     } else if (kind === 'ongoing') {
-      if (saved) this.ongoingDeliveries = stored;
+      this.ongoingDeliveries = stored;
       this.ongoingDeliveriesSaved = saved;
       this.ongoingDeliveriesLoading = false;
     } else {
-      if (saved) this.pastDeliveries = stored;
+      this.pastDeliveries = stored;
       this.pastDeliveriesSaved = saved;
     }
   }

@@ -203,6 +203,19 @@ describe('Deliveries', () => {
     expect(screen.queryByTestId('saved-list-notice')).toBeNull();
   });
 
+  test('with nothing stored, a failed fetch on the Ongoing tab shows the empty saved list and that it was never fetched', async () => {
+    // Given no ongoing delivery on the device and a server that cannot be reached
+    context.server.answerFailure('listDeliveries', 500);
+    renderInStack(<Deliveries />);
+    // When the Ongoing tab is opened and its fetch has failed
+    fireEvent.press(screen.getByRole('tab', { name: 'Ongoing' }));
+    await fetchDone();
+    // Then the tab says that its list is the saved one, empty, and not the failure's text
+    expect(within(screen.getByTestId('saved-list-notice')).getByText('The server cannot be reached: no deliveries of this list are saved on this phone. Not fetched from the server on this device yet.')).toBeTruthy();
+    expect(screen.queryByText(/^Network error/)).toBeNull();
+    expect(screen.queryAllByTestId(/^delivery-item-/)).toHaveLength(0);
+  });
+
   test('the saved line tells when the list was last fetched', async () => {
     // Given an ongoing list fetched once at 09:05 and stored
     jest.setSystemTime(new Date(2026, 11, 20, 9, 5));

@@ -2,8 +2,8 @@
 // into view and again after a delivery page opened from it is closed.
 // Offline: the store answers from the local deliveries when it holds enough
 // of the kind; when a fetch that had to reach the server fails, the tab shows
-// the deliveries stored on the device under a line that says so, or, with
-// none stored, the failure's text; both with "Try again".
+// the deliveries stored on the device (possibly none) under a line that says
+// so and when the list was last fetched, with "Try again".
 import { observer } from 'mobx-react-lite';
 import { type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
@@ -50,7 +50,7 @@ const DeliveriesTabBody = observer(function DeliveriesTabBody({ fetch, list, sav
       data={list(store)}
       keyExtractor={deliveryKey}
       renderItem={({ item: delivery }) => item(navigation, delivery, refetch)}
-      ListHeaderComponent={<ListFailure error={error} saved={saved(store)} onRetry={refetch} />}
+      ListHeaderComponent={<ListFailure error={error} saved={saved(store)} count={list(store).length} onRetry={refetch} />}
     />
   );
 });

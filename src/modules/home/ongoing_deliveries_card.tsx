@@ -47,7 +47,7 @@ const OngoingBody = observer(function OngoingBody() {
   }, [position, shownPosition]);
 
   if (loading) return <ActivityIndicator style={styles.progress} color={colors.primary} accessibilityLabel="Loading ongoing deliveries" />;
-  const failure = <ListFailure error={error} saved={store.ongoingDeliveriesSaved} onRetry={refetch} />;
+  const failure = <ListFailure error={error} saved={store.ongoingDeliveriesSaved} count={count} onRetry={refetch} />;
   if (count === 0) {
     return (
       <View>
