@@ -7,6 +7,7 @@ import { locationTracking } from './location_tracking';
 import { offlineFirst } from './offline_first';
 import { ongoingOffline } from './ongoing_offline';
 import { permissionRequest } from './permission_request';
+import { phoneField } from './phone_field';
 import { presenceAndStatistics } from './presence_and_statistics';
 import { registerAndActivate } from './register_and_activate';
 import { routeMap } from './route_map';
@@ -19,6 +20,7 @@ import { updateNotice } from './update_notice';
 export const journeys: readonly Journey[] = [
   permissionRequest,
   registerAndActivate,
+  phoneField,
   presenceAndStatistics,
   deliveryFlow,
   routeMap,
