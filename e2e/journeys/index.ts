@@ -1,5 +1,6 @@
 // Every journey, in the order the suite runs them.
 import type { Journey } from '../journey';
+import { amountText } from './amount_text';
 import { connectionLost } from './connection_lost';
 import { deliveryFlow } from './delivery_flow';
 import { listsScroll } from './lists_scroll';
@@ -25,6 +26,7 @@ export const journeys: readonly Journey[] = [
   deliveryFlow,
   routeMap,
   transferPayment,
+  amountText,
   offlineFirst,
   connectionLost,
   ongoingOffline,
