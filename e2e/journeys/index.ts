@@ -13,6 +13,7 @@ import { presenceAndStatistics } from './presence_and_statistics';
 import { registerAndActivate } from './register_and_activate';
 import { routeMap } from './route_map';
 import { signOut } from './sign_out';
+import { storedAtOnce } from './stored_at_once';
 import { transferPayment } from './transfer_payment';
 import { tabsSwipe } from './tabs_swipe';
 import { activationTouchTargets, touchTargets } from './touch_targets';
@@ -30,6 +31,7 @@ export const journeys: readonly Journey[] = [
   offlineFirst,
   connectionLost,
   ongoingOffline,
+  storedAtOnce,
   tabsSwipe,
   listsScroll,
   touchTargets,

@@ -120,6 +120,22 @@ export abstract class AbstractDeliveryStore {
     this._setPastDeliveries(deliveries);
   }
 
+  /** Draws a list as the device holds it, at once; the list's fetch follows. */
+  showStoredDeliveries(kind: DeliveryListKind, limit: number = STORED_LIST_LIMIT): void {
+    const stored = storedDeliveries(this.deliveryRepository, kind, limit);
+    if (kind === 'pending') this.pendingDeliveries = stored;
+    else if (kind === 'ongoing') this.ongoingDeliveries = stored;
+    else this.pastDeliveries = stored;
+  }
+
+  /** Opens the delivery as the device holds it, at once, when it holds it; `getDeliveryById` follows. */
+  showStoredDelivery(id: string): void {
+    this._requestedDeliveryId = id;
+    this.deliveryLoadError = undefined;
+    const stored = this.deliveryRepository.findStoredDelivery(id);
+    if (stored !== undefined) this._openDelivery(stored);
+  }
+
   /**
    * Starts loading the delivery; callers need not wait. The promise never
    * rejects: a failure leaves `delivery` as it was.
@@ -346,7 +362,7 @@ export class DeliveryStore extends AbstractDeliveryStore {
         deliveryLoadError: observable,
         isDeliveryProofCompleted: computed,
         isPaymentProofCompleted: computed,
-        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_listFailed', '_deliveryLoaded', '_deliveryFailed', '_storedDeliveriesChanged']),
+        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'showStoredDeliveries', 'showStoredDelivery', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_listFailed', '_deliveryLoaded', '_deliveryFailed', '_storedDeliveriesChanged']),
       },
       { name: BASE_NAME },
     );

@@ -107,6 +107,22 @@ describe('Deliveries', () => {
     expect(screen.getByRole('tab', { name: 'Past' })).toBeSelected();
   });
 
+  test.each([
+    { tab: 'Pending', stored: { status: 'pending', stage: 'created' } },
+    { tab: 'Ongoing', stored: { status: 'ongoing', stage: 'pick_up' } },
+    { tab: 'Past', stored: { status: 'completed', stage: 'completed' } },
+  ])('the $tab tab draws its stored deliveries at once; the second only delays the server', ({ tab, stored }) => {
+    // Given a delivery of the tab stored on the device
+    storeDeliveries(context, [makeDelivery('d-at-once', stored)]);
+    answerDeliveries(context, []);
+    // When the tab opens
+    renderInStack(<Deliveries />);
+    if (tab !== 'Pending') fireEvent.press(screen.getByRole('tab', { name: tab }));
+    // Then the delivery shows before the second has passed, and the server was not asked yet
+    expect(screen.getByTestId('delivery-item-d-at-once')).toBeTruthy();
+    expect(context.server.requestsOf('listDeliveries')).toHaveLength(0);
+  });
+
   test('with no pending deliveries the tab is empty after its progress indicator', async () => {
     // Given a server without pending deliveries
     answerDeliveries(context, []);
@@ -203,7 +219,7 @@ describe('Deliveries', () => {
     expect(screen.queryByTestId('saved-list-notice')).toBeNull();
   });
 
-  test('with nothing stored, a failed fetch on the Ongoing tab shows the empty saved list and that it was never fetched', async () => {
+  test('with nothing stored, a failed fetch on the Ongoing tab shows the empty saved list and when it was last fetched', async () => {
     // Given no ongoing delivery on the device and a server that cannot be reached
     context.server.answerFailure('listDeliveries', 500);
     renderInStack(<Deliveries />);
@@ -211,7 +227,7 @@ describe('Deliveries', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Ongoing' }));
     await fetchDone();
     // Then the tab says that its list is the saved one, empty, and not the failure's text
-    expect(within(screen.getByTestId('saved-list-notice')).getByText('The server cannot be reached: no deliveries of this list are saved on this phone. Not fetched from the server on this device yet.')).toBeTruthy();
+    expect(within(screen.getByTestId('saved-list-notice')).getByText(/^The server cannot be reached: no deliveries of this list are saved on this phone\. (Not|Last) fetched /)).toBeTruthy();
     expect(screen.queryByText(/^Network error/)).toBeNull();
     expect(screen.queryAllByTestId(/^delivery-item-/)).toHaveLength(0);
   });

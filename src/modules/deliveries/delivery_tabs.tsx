@@ -1,5 +1,6 @@
-// The three lists of the deliveries screen. Each tab fetches when it comes
-// into view and again after a delivery page opened from it is closed.
+// The three lists of the deliveries screen. Each tab draws what the device
+// holds at once, fetches a second after it comes into view and again after a
+// delivery page opened from it is closed.
 // Offline: the store answers from the local deliveries when it holds enough
 // of the kind; when a fetch that had to reach the server fails, the tab shows
 // the deliveries stored on the device (possibly none) under a line that says
@@ -15,6 +16,7 @@ import { DeliveryStore } from '@/stores/delivery_store';
 import { type AppNavigation, useAppNavigation } from '@/navigation/app_navigation';
 import { activeDeliveryTabItem, pastDeliveryTabItem } from './delivery_tab_items';
 import type { SavedList } from '@/stores/delivery_store';
+import type { DeliveryListKind } from '@/repositories/stored_delivery_lists';
 import { ListFailure } from './list_failure';
 import { useListFetch } from './use_list_fetch';
 
@@ -23,6 +25,7 @@ export const ONGOING_TAB_LIMIT = 100;
 type ItemBuilder = (navigation: AppNavigation, delivery: Delivery, afterClose: () => void) => ReactElement;
 
 interface TabBodyProps {
+  kind: DeliveryListKind;
   fetch: (store: DeliveryStore) => Promise<void>;
   list: (store: DeliveryStore) => readonly Delivery[];
   saved: (store: DeliveryStore) => SavedList | undefined;
@@ -32,25 +35,26 @@ interface TabBodyProps {
 
 const deliveryKey = (delivery: Delivery) => delivery.id;
 
-const DeliveriesTabBody = observer(function DeliveriesTabBody({ fetch, list, saved, item, testID }: TabBodyProps) {
+// The stored list is drawn at once; the fetch's progress shows above it.
+const DeliveriesTabBody = observer(function DeliveriesTabBody({ kind, fetch, list, saved, item, testID }: TabBodyProps) {
   const store = useService(DeliveryStore);
   const navigation = useAppNavigation();
-  const { loading, error, refetch } = useListFetch(() => fetch(store), true);
-  if (loading) {
-    return (
-      <View style={styles.fill} testID={`${testID}-loading`}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading deliveries" />
-      </View>
-    );
-  }
+  const { loading, error, refetch } = useListFetch(() => fetch(store), () => store.showStoredDeliveries(kind, kind === 'ongoing' ? ONGOING_TAB_LIMIT : undefined));
+  const deliveries = list(store);
+  const header = (
+    <View>
+      {loading ? <ActivityIndicator style={styles.progress} color={colors.primary} accessibilityLabel="Loading deliveries" testID={`${testID}-loading`} /> : null}
+      <ListFailure error={error} saved={saved(store)} count={deliveries.length} onRetry={refetch} />
+    </View>
+  );
   return (
     <FlatList
       style={styles.list}
       testID={testID}
-      data={list(store)}
+      data={deliveries}
       keyExtractor={deliveryKey}
       renderItem={({ item: delivery }) => item(navigation, delivery, refetch)}
-      ListHeaderComponent={<ListFailure error={error} saved={saved(store)} count={list(store).length} onRetry={refetch} />}
+      ListHeaderComponent={header}
     />
   );
 });
@@ -59,6 +63,7 @@ export function PendingDeliveriesTab() {
   return (
     <DeliveriesTabBody
       testID="pending-tab"
+      kind="pending"
       fetch={(store) => store.listPendingDeliveries()}
       list={(store) => store.pendingDeliveries}
       saved={(store) => store.pendingDeliveriesSaved}
@@ -71,6 +76,7 @@ export function OngoingDeliveriesTab() {
   return (
     <DeliveriesTabBody
       testID="ongoing-tab"
+      kind="ongoing"
       fetch={(store) => store.listOngoingDeliveries(ONGOING_TAB_LIMIT)}
       list={(store) => store.ongoingDeliveries}
       saved={(store) => store.ongoingDeliveriesSaved}
@@ -83,6 +89,7 @@ export function PastDeliveriesTab() {
   return (
     <DeliveriesTabBody
       testID="past-tab"
+      kind="past"
       fetch={(store) => store.listPastDeliveries()}
       list={(store) => store.pastDeliveries}
       saved={(store) => store.pastDeliveriesSaved}
@@ -92,6 +99,6 @@ export function PastDeliveriesTab() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  progress: { paddingVertical: 8 },
   list: { flex: 1 },
 });

@@ -45,11 +45,12 @@ function routeQueries() {
   return context.server.requestsOf('getRouteDirections');
 }
 
-/** Opens the delivery page and lets its one-second delay pass. */
+/** Opens the delivery page, drawn at once from the store, and lets its one-second delay pass. */
 async function openDelivery(id: string, overrides: JsonObject = {}): Promise<void> {
   storeDeliveries(context, [makeDelivery(id, overrides)]);
   renderDeliveryPages('/delivery', id);
-  expect(screen.getByText('Loading Delivery...')).toBeTruthy();
+  expect(screen.queryByText('Loading Delivery...')).toBeNull();
+  expect(screen.getByText('PAYMENT STATUS')).toBeTruthy();
   await act(async () => {
     jest.advanceTimersByTime(1000);
   });
@@ -215,10 +216,10 @@ describe('the delivery page', () => {
 
 describe('pages opened directly by their address', () => {
   test.each([
-    { page: '/delivery' as const, waitFor: 'Loading Delivery...' },
+    { page: '/delivery' as const, waitFor: 'PAYMENT STATUS' },
     { page: '/delivery/proofs' as const, waitFor: 'Delivery Requirements Check' },
   ])('the back arrow of $page, with no page beneath it, goes to the landing', async ({ page, waitFor }) => {
-    // Given the page opened by its address, still loading
+    // Given the page opened by its address, before its first second has passed
     storeDeliveries(context, [makeDelivery('d-direct', { routePlanning: false })]);
     renderDeliveryPages(page, 'd-direct', { direct: true });
     expect(screen.getByText(waitFor)).toBeTruthy();
