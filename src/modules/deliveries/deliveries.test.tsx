@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { makeDelivery } from '@test/support/delivery_test_data';
 import {
@@ -120,6 +120,28 @@ describe('Deliveries', () => {
     if (tab !== 'Pending') fireEvent.press(screen.getByRole('tab', { name: tab }));
     // Then the delivery shows before the second has passed, and the server was not asked yet
     expect(screen.getByTestId('delivery-item-d-at-once')).toBeTruthy();
+    expect(context.server.requestsOf('listDeliveries')).toHaveLength(0);
+  });
+
+  test('the Past tab holds a page of 50 and reads the next page from the device when its end nears', async () => {
+    // Given 60 past deliveries stored, enough that the server is not asked
+    storeDeliveries(context, Array.from({ length: 60 }, (_, index) => makeDelivery(`d-past-${index}`, { status: 'completed', stage: 'completed', timeUpdated: new Date(Date.UTC(2024, 2, 1, 0, index)).toISOString() })));
+    renderInStack(<Deliveries />);
+    // When the Past tab opens and has fetched
+    fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    await fetchDone();
+    const shownIds = () => (screen.UNSAFE_getByType(FlatList).props.data as { id: string }[]).map((delivery) => delivery.id);
+    // Then it holds the newest 50
+    expect(shownIds()).toHaveLength(50);
+    expect(shownIds()[0]).toBe('d-past-59');
+    // When the list nears its end
+    await act(async () => {
+      screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 });
+      await settle();
+    });
+    // Then the last ten follow, oldest last, and the server was never asked
+    expect(shownIds()).toHaveLength(60);
+    expect(shownIds()[59]).toBe('d-past-0');
     expect(context.server.requestsOf('listDeliveries')).toHaveLength(0);
   });
 

@@ -18,6 +18,8 @@ import { activeDeliveryTabItem, pastDeliveryTabItem } from './delivery_tab_items
 import type { SavedList } from '@/stores/delivery_store';
 import type { DeliveryListKind } from '@/repositories/stored_delivery_lists';
 import { ListFailure } from './list_failure';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
 import { useListFetch } from './use_list_fetch';
 
 export const ONGOING_TAB_LIMIT = 100;
@@ -31,12 +33,14 @@ interface TabBodyProps {
   saved: (store: DeliveryStore) => SavedList | undefined;
   item: ItemBuilder;
   testID: string;
+  /** Asked for when the list nears its end. */
+  more?: (store: DeliveryStore) => Promise<void>;
 }
 
 const deliveryKey = (delivery: Delivery) => delivery.id;
 
 // The stored list is drawn at once; the fetch's progress shows above it.
-const DeliveriesTabBody = observer(function DeliveriesTabBody({ kind, fetch, list, saved, item, testID }: TabBodyProps) {
+const DeliveriesTabBody = observer(function DeliveriesTabBody({ kind, fetch, list, saved, item, testID, more }: TabBodyProps) {
   const store = useService(DeliveryStore);
   const navigation = useAppNavigation();
   const { loading, error, refetch } = useListFetch(() => fetch(store), () => store.showStoredDeliveries(kind, kind === 'ongoing' ? ONGOING_TAB_LIMIT : undefined));
@@ -55,6 +59,8 @@ const DeliveriesTabBody = observer(function DeliveriesTabBody({ kind, fetch, lis
       keyExtractor={deliveryKey}
       renderItem={({ item: delivery }) => item(navigation, delivery, refetch)}
       ListHeaderComponent={header}
+      onEndReached={more === undefined ? undefined : () => void more(store).catch((failure: unknown) => log(`Could not read more past deliveries: ${errorText(failure)}`))}
+      onEndReachedThreshold={1}
     />
   );
 });
@@ -94,6 +100,7 @@ export function PastDeliveriesTab() {
       list={(store) => store.pastDeliveries}
       saved={(store) => store.pastDeliveriesSaved}
       item={pastDeliveryTabItem}
+      more={(store) => store.loadMorePastDeliveries()}
     />
   );
 }
