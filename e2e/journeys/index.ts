@@ -1,5 +1,6 @@
 // Every journey, in the order the suite runs them.
 import type { Journey } from '../journey';
+import { activationArrives } from './activation_arrives';
 import { amountText } from './amount_text';
 import { connectionLost } from './connection_lost';
 import { deliveryFlow } from './delivery_flow';
@@ -23,6 +24,7 @@ export const journeys: readonly Journey[] = [
   permissionRequest,
   registerAndActivate,
   phoneField,
+  activationArrives,
   presenceAndStatistics,
   deliveryFlow,
   routeMap,
