@@ -11,6 +11,7 @@ import { ongoingOffline } from './ongoing_offline';
 import { permissionRequest } from './permission_request';
 import { phoneField } from './phone_field';
 import { presenceAndStatistics } from './presence_and_statistics';
+import { proofsReload } from './proofs_reload';
 import { registerAndActivate } from './register_and_activate';
 import { routeMap } from './route_map';
 import { signOut } from './sign_out';
@@ -30,6 +31,7 @@ export const journeys: readonly Journey[] = [
   routeMap,
   transferPayment,
   amountText,
+  proofsReload,
   offlineFirst,
   connectionLost,
   ongoingOffline,

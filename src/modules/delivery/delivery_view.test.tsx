@@ -216,17 +216,39 @@ describe('the delivery page', () => {
 
 describe('pages opened directly by their address', () => {
   test.each([
-    { page: '/delivery' as const, waitFor: 'PAYMENT STATUS' },
-    { page: '/delivery/proofs' as const, waitFor: 'Delivery Requirements Check' },
-  ])('the back arrow of $page, with no page beneath it, goes to the landing', async ({ page, waitFor }) => {
-    // Given the page opened by its address, before its first second has passed
+    { page: '/delivery' as const, waitFor: 'PAYMENT STATUS', then: 'Home page' },
+    { page: '/delivery/proofs' as const, waitFor: 'Delivery Requirements Check', then: 'PAYMENT STATUS' },
+  ])('the back arrow of $page, with no page beneath it, leads to the page it belongs under', async ({ page, waitFor, then }) => {
+    // Given the page opened by its address, its delivery stored
     storeDeliveries(context, [makeDelivery('d-direct', { routePlanning: false })]);
     renderDeliveryPages(page, 'd-direct', { direct: true });
     expect(screen.getByText(waitFor)).toBeTruthy();
     // When the driver goes back
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    // Then the landing shows instead of a dead end
-    expect(await screen.findByText('Home page')).toBeTruthy();
+    // Then the landing, or the delivery page of the proofs, shows instead of a dead end
+    expect(await screen.findByText(then)).toBeTruthy();
+  });
+
+  test('the proofs page opened by its address draws its stored delivery at once', () => {
+    // Given a stored delivery that needs a payment
+    storeDeliveries(context, [makeDelivery('d-proofs', { routePlanning: false, status: 'ongoing', stage: 'pick_up', paymentModel: 'ON_PICKUP', requestPayment: true })]);
+    // When its proofs page is opened by its address
+    renderDeliveryPages('/delivery/proofs', 'd-proofs', { direct: true });
+    // Then the form shows without asking the server
+    expect(screen.getByText('Capture Proof of Payment')).toBeTruthy();
+    expect(context.server.requestsOf('getDeliveryById')).toHaveLength(0);
+  });
+
+  test('the proofs page opened by its address for a delivery the phone lacks loads it from the server', async () => {
+    // Given a delivery known only to the server
+    storeDeliveries(context, []);
+    context.server.answerJson({ data: { getDeliveryById: makeDelivery('d-remote', { routePlanning: false, status: 'ongoing', stage: 'pick_up', paymentModel: 'ON_PICKUP', requestPayment: true }).toJson() } });
+    // When its proofs page is opened by its address
+    jest.useRealTimers();
+    renderDeliveryPages('/delivery/proofs', 'd-remote', { direct: true });
+    // Then it loads, then shows the form
+    expect(screen.getByText('Loading Delivery...')).toBeTruthy();
+    expect(await screen.findByText('Capture Proof of Payment', {}, { timeout: 10000 })).toBeTruthy();
   });
 });
 
