@@ -3,6 +3,7 @@ import type { Journey } from '../journey';
 import { activationArrives } from './activation_arrives';
 import { amountText } from './amount_text';
 import { connectionLost } from './connection_lost';
+import { deliveryCards } from './delivery_cards';
 import { deliveryFlow } from './delivery_flow';
 import { listsScroll } from './lists_scroll';
 import { locationTracking } from './location_tracking';
@@ -28,6 +29,7 @@ export const journeys: readonly Journey[] = [
   activationArrives,
   presenceAndStatistics,
   deliveryFlow,
+  deliveryCards,
   routeMap,
   transferPayment,
   amountText,

@@ -65,7 +65,7 @@ describe('the delivery page', () => {
     // Given a pending delivery without route planning
     await openDelivery('d-pending', { routePlanning: false });
     // Then the rows read as the delivery says, and the button offers the pickup
-    for (const row of ['Duration: 25 mins', 'Amount: NGN 1500.0', 'Payment Method: N/A', 'Payment Mode: ON_DELIVERY', 'Payment Status: Pending']) {
+    for (const row of ['Duration: 25 mins', 'Amount: ₦1,500.00', 'Payment Method: N/A', 'Payment Mode: Pay on delivery', 'Payment Status: Pending']) {
       expect(screen.getByLabelText(row)).toBeTruthy();
     }
     expect(screen.getByRole('button', { name: 'Go for Pickup' })).toBeTruthy();

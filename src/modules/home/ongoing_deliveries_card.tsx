@@ -96,7 +96,7 @@ function OngoingDelivery({ delivery, onPress }: { delivery: Delivery; onPress: (
   return (
     <Pressable accessibilityRole="button" onPress={onPress} testID={`ongoing-delivery-${delivery.id}`} style={styles.delivery}>
       <SyncBadge deliveryId={delivery.id} />
-      <DeliveryCard delivery={delivery} shortenAddress />
+      <DeliveryCard delivery={delivery} shortenAddress={false} />
     </Pressable>
   );
 }
