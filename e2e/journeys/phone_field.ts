@@ -2,7 +2,8 @@
 // the country: the sign-in goes through. After signing out, the country used
 // last heads the country list. A new driver picks a country, types, switches
 // back, and registers with Enter from the last field: the server gets the
-// number under the dial code the field showed.
+// number under the dial code the field showed, and the registration's toast
+// ends with the registration page.
 import { button, chooseCountry, demoLogin, nigerianLogin, openTab, press, waitForPublicLanding, waitForSignedInLanding } from '../app_steps';
 import { check, waitUntil, type Journey } from '../journey';
 
@@ -59,7 +60,10 @@ export const phoneField: Journey = {
     });
     await j.step('registered with Enter', async () => {
       await j.page.getByPlaceholder('Enter repeat password', { exact: true }).press('Enter');
+      await j.waitText('Your account was created.');
       await j.waitText('Your Account Is Pending Activation');
+      // The toast ends with the page it was shown on: it must not lie over "Start Activation".
+      check(!(await j.text('Your account was created.').isVisible()), 'The registration toast followed onto the pending page.');
       const driver = await j.server.driverByPhone(`+234${NEW_NATIONAL}`);
       check(driver.status === 'pending', `The new driver's status is ${String(driver.status)}.`);
     });
