@@ -16,6 +16,7 @@ import { proofsReload } from './proofs_reload';
 import { registerAndActivate } from './register_and_activate';
 import { routeMap } from './route_map';
 import { signOut } from './sign_out';
+import { permissionRefusedNamed, startupGranted } from './startup_permissions';
 import { storedAtOnce } from './stored_at_once';
 import { transferPayment } from './transfer_payment';
 import { tabsSwipe } from './tabs_swipe';
@@ -24,6 +25,8 @@ import { updateNotice } from './update_notice';
 
 export const journeys: readonly Journey[] = [
   permissionRequest,
+  startupGranted,
+  permissionRefusedNamed,
   registerAndActivate,
   phoneField,
   activationArrives,
