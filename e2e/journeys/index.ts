@@ -9,6 +9,7 @@ import { listsScroll } from './lists_scroll';
 import { locationTracking } from './location_tracking';
 import { offlineFirst } from './offline_first';
 import { ongoingOffline } from './ongoing_offline';
+import { paymentSheetClose } from './payment_sheet_close';
 import { permissionRequest } from './permission_request';
 import { phoneField } from './phone_field';
 import { presenceAndStatistics } from './presence_and_statistics';
@@ -35,6 +36,7 @@ export const journeys: readonly Journey[] = [
   deliveryCards,
   routeMap,
   transferPayment,
+  paymentSheetClose,
   amountText,
   proofsReload,
   offlineFirst,
