@@ -16,6 +16,7 @@ import { presenceAndStatistics } from './presence_and_statistics';
 import { proofsReload } from './proofs_reload';
 import { registerAndActivate } from './register_and_activate';
 import { routeMap } from './route_map';
+import { secondTab } from './second_tab';
 import { signOut } from './sign_out';
 import { permissionRefusedNamed, startupGranted } from './startup_permissions';
 import { storedAtOnce } from './stored_at_once';
@@ -50,4 +51,5 @@ export const journeys: readonly Journey[] = [
   locationTracking,
   updateNotice,
   signOut,
+  secondTab,
 ];
