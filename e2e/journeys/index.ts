@@ -5,6 +5,7 @@ import { amountText } from './amount_text';
 import { connectionLost } from './connection_lost';
 import { deliveryCards } from './delivery_cards';
 import { deliveryFlow } from './delivery_flow';
+import { dutyAndConnection } from './duty_and_connection';
 import { listsScroll } from './lists_scroll';
 import { locationTracking } from './location_tracking';
 import { offlineFirst } from './offline_first';
@@ -43,6 +44,7 @@ export const journeys: readonly Journey[] = [
   offlineFirst,
   connectionLost,
   ongoingOffline,
+  dutyAndConnection,
   storedAtOnce,
   tabsSwipe,
   listsScroll,

@@ -258,7 +258,8 @@ describe('PrivateLanding', () => {
     await showLanding();
     // Then the avatar ring has the colour, and the presence is written beside it
     expect(StyleSheet.flatten(screen.getByTestId('presence-ring').props.style).borderColor).toBe(colour);
-    expect(within(screen.getByRole('button', { name: /^Open Online Presence/ })).getByText(label)).toBeTruthy();
+    // after the word that says it is the duty, not the connection
+    expect(within(screen.getByRole('button', { name: /^Open Online Presence/ })).getByText(`Duty ${label}`)).toBeTruthy();
   });
 
   test('without a picture the avatar is the placeholder with the first letter of the first name', async () => {
