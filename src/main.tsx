@@ -15,6 +15,7 @@ import { StartupScreen } from './components/startup_screen';
 import { getSettings } from './settings';
 import { Tarvomi } from './tarvomi';
 import { errorText } from './utils/error_text';
+import { type StartupFailureText, startupFailureText } from './utils/startup_failure_text';
 import { log } from './utils/log';
 
 export interface StartupStep {
@@ -56,7 +57,7 @@ function startOnce(): Promise<void> {
   return started;
 }
 
-type StartupState = { phase: 'starting' } | { phase: 'started' } | { phase: 'failed'; message: string };
+type StartupState = { phase: 'starting' } | { phase: 'started' } | { phase: 'failed'; failure: StartupFailureText };
 
 /** The start-up screen while `start` runs, then the app, or the failure page when it failed. */
 export function StartupGate({ start }: { start: () => Promise<void> }) {
@@ -69,7 +70,7 @@ export function StartupGate({ start }: { start: () => Promise<void> }) {
       },
       (error: unknown) => {
         log('start-up failed: ' + String(error));
-        if (shown) setState({ phase: 'failed', message: errorText(error) });
+        if (shown) setState({ phase: 'failed', failure: startupFailureText(error, errorText(error)) });
       },
     );
     return () => {
@@ -77,7 +78,7 @@ export function StartupGate({ start }: { start: () => Promise<void> }) {
     };
   }, [start]);
   if (state.phase === 'starting') return <StartupScreen />;
-  if (state.phase === 'failed') return <StartupFailure message={state.message} />;
+  if (state.phase === 'failed') return <StartupFailure failure={state.failure} />;
   return (
     <ErrorBoundary>
       <Tarvomi />

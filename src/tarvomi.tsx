@@ -4,9 +4,10 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { ToastController } from './components/app_toasts';
 import { useAppFonts } from './components/use_app_fonts';
 import { ScreenOverlays } from './components/screen_overlays';
 import { RegistryProvider } from './components/registry_context';
@@ -39,6 +40,7 @@ function RoutePage({ route }: NativeStackScreenProps<RouteParamList>) {
 
 export function Tarvomi() {
   const fontsReady = useAppFonts();
+  const [toasts] = useState(() => new ToastController());
   // A background run outside this runtime may have written the file while the
   // app was behind: coming back, the local store looks, and the screens follow.
   useEffect(() => appActivity.onBecameActive(() => locator.get(LocalDatabase).noticeOtherWrites()), []);
@@ -47,8 +49,8 @@ export function Tarvomi() {
     <>
       <StatusBar style="dark" />
       <RegistryProvider registry={locator}>
-        <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Tarvomi' }}>
-          <ScreenOverlays sheetContents={sheetTable}>
+        <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Tarvomi' }} onStateChange={() => toasts.pageChanged()}>
+          <ScreenOverlays sheetContents={sheetTable} toasts={toasts}>
             <Stack.Navigator initialRouteName={LANDING_ROUTE} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}>
               {routeNames.map((name) => (
                 <Stack.Screen key={name} name={name} component={RoutePage} />

@@ -28,6 +28,7 @@ function pick(ids: readonly string[], call: number): string {
 
 const queries: readonly QueryCase[] = [
   { name: 'listPendingDeliveries (no top-up)', calls: 300, block: 50, run: async (context) => (await context.deliveries.listPendingDeliveries()).length },
+  { name: 'listPastDeliveries (first page, no top-up)', calls: 300, block: 50, run: async (context) => (await context.deliveries.listPastDeliveries()).length },
   { name: 'getDeliveryById', calls: 3_000, block: 500, run: async (context, store, call) => ((await context.deliveries.getDeliveryById(pick(store.ids, call))).id === '' ? 0 : 1) },
   { name: 'listUnsyncedDeliveries', calls: 300, block: 50, run: async (context) => context.deliveries.listUnsyncedDeliveries().length },
   { name: 'getEventLogsByDeliveryId', calls: 3_000, block: 500, run: async (context, store, call) => (await context.eventLogs.getEventLogsByDeliveryId(pick(store.unsyncedIds, call))).length },
@@ -35,6 +36,7 @@ const queries: readonly QueryCase[] = [
 
 const EXPECTED: Record<string, number> = {
   'listPendingDeliveries (no top-up)': 100,
+  'listPastDeliveries (first page, no top-up)': 50,
   getDeliveryById: 1,
   listUnsyncedDeliveries: 100,
   getEventLogsByDeliveryId: ENTRIES_PER_UNSYNCED,

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 
 import { colors } from './theme';
-import { displayToast, Toast, ToastController, type ToastOptions } from './app_toasts';
+import { displayToast, Toast, TOAST_CARRIED_MS, ToastController, type ToastOptions } from './app_toasts';
 
 describe('toast parameters', () => {
   test.each([
@@ -58,6 +58,21 @@ describe('ToastController', () => {
     expect(controller.current?.text).toBe('second');
     jest.advanceTimersByTime(1);
     expect(controller.current).toBeNull();
+  });
+
+  test.each([
+    { age: 2000, stays: false },
+    { age: TOAST_CARRIED_MS + 1, stays: false },
+    { age: 0, stays: true },
+  ])('a toast $age ms old when the page changes stays: $stays', ({ age, stays }) => {
+    // Given a toast of 3 seconds shown `age` ms ago
+    const controller = new ToastController();
+    new Toast(controller).success('Your account was created.');
+    jest.advanceTimersByTime(age);
+    // When the page changes
+    controller.pageChanged();
+    // Then an older toast ends with its page; one shown as the page was left goes along
+    expect(controller.current !== null).toBe(stays);
   });
 
   test('an observer sees each toast come and go', () => {

@@ -35,6 +35,8 @@ export interface ToastContext {
 }
 
 export const DEFAULT_TOAST_DURATION_MS = 2000;
+/** A toast shown this shortly before the page changes tells of the change, and goes along with it. */
+export const TOAST_CARRIED_MS = 500;
 
 export function toastPresentation(options: ToastOptions): ToastPresentation {
   return {
@@ -71,6 +73,7 @@ export class ToastController implements ToastContext {
   private _current: ShownToast | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _nextKey = 1;
+  private _shownAt = 0;
 
   constructor() {
     makeObservable<ToastController, '_current' | '_setCurrent'>(
@@ -89,11 +92,20 @@ export class ToastController implements ToastContext {
     // so that the old timer cannot cut the new toast short.
     this._clearTimer();
     const toast: ShownToast = { ...toastPresentation(options), key: this._nextKey++ };
+    this._shownAt = Date.now();
     this._setCurrent(toast);
     this._timer = setTimeout(() => {
       this._timer = null;
       if (this.current?.key === toast.key) this._setCurrent(null);
     }, toast.durationMs);
+  }
+
+  /**
+   * A toast ends with its page, so that it never lies over the next page's
+   * controls; one shown as the page was being left is about the change and stays.
+   */
+  pageChanged(): void {
+    if (this.current !== null && Date.now() - this._shownAt > TOAST_CARRIED_MS) this.dismiss();
   }
 
   dismiss(): void {

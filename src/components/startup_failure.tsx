@@ -2,14 +2,15 @@
 // sees why rather than a blank screen.
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { StartupFailureText } from '@/utils/startup_failure_text';
 import { APP_FONT_FAMILY, colors } from './theme';
 
-export function StartupFailure({ message }: { message: string }) {
+export function StartupFailure({ failure }: { failure: StartupFailureText }) {
   return (
     <View style={styles.page} accessibilityRole="alert">
-      <Text style={styles.title}>Tarvomi could not start</Text>
-      <Text style={styles.message}>{message}</Text>
-      <Text style={styles.hint}>Close the app and open it again. If this keeps happening, contact dispatch.</Text>
+      <Text style={styles.title}>{failure.title}</Text>
+      <Text style={styles.message}>{failure.message}</Text>
+      <Text style={styles.hint}>{failure.hint}</Text>
     </View>
   );
 }

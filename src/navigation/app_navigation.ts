@@ -9,8 +9,11 @@ export interface AppNavigation {
   /** Resolves once the pushed page is closed and this screen is shown again. */
   pushNamed(name: string, args?: RouteArgs): Promise<void>;
   replaceNamed(name: string, args?: RouteArgs): void;
-  /** Closes this page; a page opened directly by its address gives way to the landing. */
-  pop(): void;
+  /**
+   * Closes this page; a page opened directly by its address gives way to
+   * `instead` (the page it belongs under), else to the landing.
+   */
+  pop(instead?: { name: string; args?: RouteArgs }): void;
 }
 
 type StackNavigation = NavigationProp<RouteParamList> & {
@@ -33,9 +36,9 @@ export function appNavigation(navigation: StackNavigation): AppNavigation {
     replaceNamed(name, args = {}) {
       navigation.replace(resolveRouteName(name), args);
     },
-    pop() {
+    pop(instead) {
       if (navigation.canGoBack()) navigation.goBack();
-      else navigation.replace(resolveRouteName(LANDING_ROUTE), {});
+      else navigation.replace(resolveRouteName(instead?.name ?? LANDING_ROUTE), instead?.args ?? {});
     },
   };
 }

@@ -47,7 +47,10 @@ export function onGenerateRoute(name: string, args: RouteArgs = {}): PageRoute {
       return deliveryId === undefined ? landingRoute(args) : { name, args, page: <DeliveryView deliveryId={deliveryId} /> };
     }
     case DELIVERY_PROOFS_ROUTE:
-      return deliveryIdOf(args) === undefined ? landingRoute(args) : { name, args, page: <ProofsView /> };
+    {
+      const deliveryId = deliveryIdOf(args);
+      return deliveryId === undefined ? landingRoute(args) : { name, args, page: <ProofsView deliveryId={deliveryId} /> };
+    }
     case LOGIN_ROUTE:
       return { name, args, page: <Login /> };
     case REGISTER_ROUTE:

@@ -133,6 +133,27 @@ describe('list top-ups', () => {
     expect(list.map((delivery) => delivery.id)).toEqual(['late-cancelled', 'mid-completed', 'old-completed']);
   });
 
+  test('past deliveries come a page of 50 at a time, and only the first page may ask the server', async () => {
+    // Given 120 past deliveries, one a minute, the newest last
+    store(Array.from({ length: 120 }, (_, index) => makeDelivery(`past-${index}`, { status: 'completed', stage: 'completed', timeUpdated: new Date(Date.UTC(2024, 2, 1, 0, index)).toISOString() })));
+    // When the three pages are read
+    const pages = [await repository.listPastDeliveries(), await repository.listPastDeliveries({ offset: 50 }), await repository.listPastDeliveries({ offset: 100 })];
+    // Then they hold 50, 50 and 20, newest first, without a server call
+    expect(pages.map((page) => page.length)).toEqual([50, 50, 20]);
+    expect(pages.flat().map((delivery) => delivery.id)).toEqual(Array.from({ length: 120 }, (_, index) => `past-${119 - index}`));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('a later page of a short past list is read from the device only', async () => {
+    // Given three past deliveries, fewer than the top-up threshold
+    store(makeDeliveries('few', 3, { status: 'completed', stage: 'completed' }));
+    // When the second page is asked for
+    const page = await repository.listPastDeliveries({ offset: 50 });
+    // Then it is empty and the server was not asked
+    expect(page).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+  });
+
   test('a new server delivery is added and stored once', async () => {
     // Given
     answerList([deliveryJson('new-1'), deliveryJson('new-1')]);

@@ -15,6 +15,8 @@ import { Repository } from './repository';
 const PENDING_THRESHOLD = 50;
 const ONGOING_THRESHOLD = 100;
 const PAST_THRESHOLD = 50;
+/** How many past deliveries one page of the past list holds. */
+export const PAST_PAGE = 50;
 const TOP_UP_LIMIT = 100;
 const UNSYNCED_BATCH = 100;
 // Ids looked up in one statement, well under every engine's limit of bound values.
@@ -120,12 +122,17 @@ export class DeliveryRepository extends Repository {
     return this.deliveryCollection.filter().statusEqualTo(DeliveryStatus.ongoing).limit(limit).findAll();
   }
 
-  async listPastDeliveries(): Promise<Delivery[]> {
-    const local = this._pastQuery().countSync();
-    if (local < PAST_THRESHOLD) {
+  /**
+   * One page of the past deliveries, newest `timeUpdated` first. Only the
+   * first page tops the store up from the server; the later ones are read
+   * from the device, so a long history costs one page's reading.
+   */
+  async listPastDeliveries({ offset = 0, limit = PAST_PAGE }: { offset?: number; limit?: number } = {}): Promise<Delivery[]> {
+    // Counted only up to the threshold: the count needs no more to decide.
+    if (offset === 0 && this._pastQuery().limit(PAST_THRESHOLD).countSync() < PAST_THRESHOLD) {
       await this._topUp(TOP_UP_LIMIT, [DeliveryStatus.completed, DeliveryStatus.cancelled], keepLocal);
     }
-    return this._pastQuery().sortByTimeUpdatedDesc().findAll();
+    return this._pastQuery().sortByTimeUpdatedDesc().offset(offset).limit(limit).findAll();
   }
 
   /** The ongoing deliveries stored on the device, without asking the server. */

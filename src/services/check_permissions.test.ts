@@ -1,7 +1,7 @@
 import type { PermissionKind } from '@/platform/permissions/types';
 import { ScriptedPermissions } from '@/platform/permissions/scripted_permissions';
 import { captureLog } from '@/utils/log';
-import { requestAllPermissions } from './check_permissions';
+import { PermissionRequests, requestAllPermissions } from './check_permissions';
 
 describe('requestAllPermissions', () => {
   let logged: ReturnType<typeof captureLog>;
@@ -75,5 +75,27 @@ describe('requestAllPermissions', () => {
     // Then the pass fails with storage logged as false
     expect(granted).toBe(false);
     expect(logged.lines).toContain('perm: storage use: false');
+  });
+});
+
+describe('PermissionRequests', () => {
+  test('names the required permissions the last pass was refused, and none once granted', async () => {
+    // Given a platform that refuses the camera and location all the time (not required)
+    const port = new ScriptedPermissions();
+    port.setAnswer('camera', false);
+    port.setAnswer('locationAlways', false);
+    const requests = new PermissionRequests(port);
+    const logged = captureLog();
+    // When the permissions are requested
+    const granted = await requests.requestAll();
+    logged.stop();
+    // Then only the required one counts as refused
+    expect(granted).toBe(false);
+    expect(requests.refused).toEqual(['camera']);
+    // When the camera is granted and they are asked again
+    port.setAnswer('camera', true);
+    // Then none is refused
+    expect(await requests.requestAll()).toBe(true);
+    expect(requests.refused).toEqual([]);
   });
 });

@@ -21,26 +21,38 @@ const requestedInOrder: readonly { kind: PermissionKind; logPrefix: string; requ
 /** The permissions asked for, in the order they are asked. */
 export const requestedPermissions: readonly PermissionKind[] = requestedInOrder.map(({ kind }) => kind);
 
-/** True when every required permission was granted in this pass; otherwise logs each answer. */
-export async function requestAllPermissions(port: PermissionsPort): Promise<boolean> {
+/** The required permissions refused in this pass, in the order asked; with any, logs each answer. */
+export async function refusedPermissions(port: PermissionsPort): Promise<PermissionKind[]> {
   const answers: boolean[] = [];
   for (const { kind } of requestedInOrder) {
     answers.push(await requestOne(port, kind));
   }
-  if (requestedInOrder.every(({ required }, index) => !required || answers[index])) return true;
-  requestedInOrder.forEach(({ logPrefix }, index) => log(logPrefix + String(answers[index])));
-  return false;
+  const refused = requestedInOrder.filter(({ required }, index) => required && !answers[index]).map(({ kind }) => kind);
+  if (refused.length > 0) requestedInOrder.forEach(({ logPrefix }, index) => log(logPrefix + String(answers[index])));
+  return refused;
+}
+
+/** True when every required permission was granted in this pass; otherwise logs each answer. */
+export async function requestAllPermissions(port: PermissionsPort): Promise<boolean> {
+  return (await refusedPermissions(port)).length === 0;
 }
 
 /** The landing's way to the device permissions. */
 export class PermissionRequests {
   readonly requested = requestedPermissions;
+  private _refused: readonly PermissionKind[] = [];
 
   constructor(private readonly _port: PermissionsPort) {}
 
+  /** The required permissions the last pass was refused; none before the first. */
+  get refused(): readonly PermissionKind[] {
+    return this._refused;
+  }
+
   /** True when every required permission was granted in this pass. */
-  requestAll(): Promise<boolean> {
-    return requestAllPermissions(this._port);
+  async requestAll(): Promise<boolean> {
+    this._refused = await refusedPermissions(this._port);
+    return this._refused.length === 0;
   }
 }
 

@@ -267,6 +267,13 @@ describe('queries', () => {
     expect(parcels.where().limit(0).findFirstSync()).toBeNull();
   });
 
+  test('an offset skips the first matches, with or without a limit', () => {
+    // When the sorted query skips one, then the page starts at the second
+    expect(labels(parcels.where().sortByWeightDesc().offset(1).limit(2).findAllSync())).toEqual(['c', 'b']);
+    expect(labels(parcels.where().sortByWeightDesc().offset(2).findAllSync())).toEqual(['b', 'b']);
+    expect(parcels.where().offset(3).countSync()).toBe(1);
+  });
+
   test('first match, async finds and counts agree with the sync ones', async () => {
     // When the same conditions run in each form, then they find the same parcels
     expect(parcels.filter().labelEqualTo('b').findFirstSync()?.weight).toBe(3);
@@ -282,6 +289,7 @@ describe('queries', () => {
     ['a dangling joiner', () => parcels.filter().labelEqualTo('a').or().countSync(), 'ends in or() without a condition after it'],
     ['a second sort', () => parcels.where().sortByWeightDesc().sortByWeightDesc(), 'takes one sort only'],
     ['a negative limit', () => parcels.where().limit(-1), 'at least 0'],
+    ['a fractional offset', () => parcels.where().offset(1.5), 'at least 0'],
   ])('%s is refused', (_case, build, message) => {
     // When the query is built or run, then it throws a message that names the mistake
     expect(build).toThrow(message);

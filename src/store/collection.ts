@@ -201,21 +201,15 @@ export class Collection<T, Q extends Query<T>> {
   private _select(columns: string, plan: QueryPlan): SqlRow[] {
     const order = plan.sort ? `${quoteIdentifier(plan.sort.column)} ${plan.sort.direction}, num ${plan.sort.ties}` : 'num';
     const { where, params } = this._scoped(plan);
-    let sql = `SELECT ${columns} FROM ${this._table}${where} ORDER BY ${order}`;
-    if (plan.limit !== undefined) {
-      sql += ' LIMIT ?';
-      params.push(plan.limit);
-    }
+    // Without the hint the engine takes the owner's index and sorts every match to keep a few.
+    const indexed = plan.sort?.index === undefined ? '' : ` INDEXED BY ${quoteIdentifier(plan.sort.index)}`;
+    const sql = `SELECT ${columns} FROM ${this._table}${indexed}${where} ORDER BY ${order}${limitClause(plan, params)}`;
     return this._connection.all(sql, params);
   }
 
   private _count(plan: QueryPlan): number {
     const { where, params } = this._scoped(plan);
-    let inner = `SELECT 1 FROM ${this._table}${where}`;
-    if (plan.limit !== undefined) {
-      inner += ' LIMIT ?';
-      params.push(plan.limit);
-    }
+    const inner = `SELECT 1 FROM ${this._table}${where}${limitClause(plan, params)}`;
     const row = this._connection.get(`SELECT COUNT(*) AS matches FROM (${inner})`, params);
     return Number(row?.matches ?? 0);
   }
@@ -292,4 +286,15 @@ function quoteIdentifier(name: string): string {
 
 function isStoredObject(value: unknown): value is StoredObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// SQLite takes an offset only after a limit; -1 stands for none.
+function limitClause(plan: QueryPlan, params: SqlValue[]): string {
+  if (plan.offset !== undefined && plan.offset > 0) {
+    params.push(plan.limit ?? -1, plan.offset);
+    return ' LIMIT ? OFFSET ?';
+  }
+  if (plan.limit === undefined) return '';
+  params.push(plan.limit);
+  return ' LIMIT ?';
 }

@@ -1,5 +1,5 @@
 // The common part of every collection's query builder: conditions joined by
-// AND (the default) or OR, at most one sort, an optional limit. Each
+// AND (the default) or OR, at most one sort, an optional limit and offset. Each
 // collection's builder adds only its own conditions and sorts.
 import type { SqlValue } from '@/platform/sql/types';
 
@@ -9,9 +9,11 @@ export interface QueryPlan {
   /** SQL condition over the collection's columns, or "" for every record. */
   where: string;
   params: SqlValue[];
-  /** Rows with equal values go in record order, or against it with `ties` 'DESC'. */
-  sort?: { column: string; direction: SortDirection; ties: SortDirection };
+  /** Rows with equal values go in record order, or against it with `ties` 'DESC'. `index`: the index on the sort's column that the engine walks, for a query that reads the first few of many. */
+  sort?: { column: string; direction: SortDirection; ties: SortDirection; index?: string };
   limit?: number;
+  /** How many of the records found are skipped first. */
+  offset?: number;
 }
 
 export interface QueryRunner<T> {
@@ -29,6 +31,7 @@ export abstract class Query<T> {
   private _joiner: 'AND' | 'OR' | null = null;
   private _sort: QueryPlan['sort'];
   private _limit: number | undefined;
+  private _offset: number | undefined;
 
   constructor(
     private readonly _collection: string,
@@ -48,6 +51,14 @@ export abstract class Query<T> {
       throw new Error(`A query limit must be a whole number of at least 0, not ${count}.`);
     }
     this._limit = count;
+    return this;
+  }
+
+  offset(count: number): this {
+    if (!Number.isInteger(count) || count < 0) {
+      throw new Error(`A query offset must be a whole number of at least 0, not ${count}.`);
+    }
+    this._offset = count;
     return this;
   }
 
@@ -92,9 +103,9 @@ export abstract class Query<T> {
     return this;
   }
 
-  protected sortBy(column: string, direction: SortDirection, ties: SortDirection = 'ASC'): this {
+  protected sortBy(column: string, direction: SortDirection, ties: SortDirection = 'ASC', index?: string): this {
     if (this._sort) throw new Error(`A query on "${this._collection}" takes one sort only.`);
-    this._sort = { column, direction, ties };
+    this._sort = { column, direction, ties, index };
     return this;
   }
 
@@ -110,6 +121,6 @@ export abstract class Query<T> {
     if (this._joiner) {
       throw new Error(`A query on "${this._collection}" ends in ${this._joiner.toLowerCase()}() without a condition after it.`);
     }
-    return { where: this._terms.join(' '), params: [...this._params], sort: this._sort, limit: this._limit };
+    return { where: this._terms.join(' '), params: [...this._params], sort: this._sort, limit: this._limit, offset: this._offset };
   }
 }

@@ -57,7 +57,9 @@ export function isActivationComplete(form: ActivationForm): boolean {
 export function missingActivationPart(form: ActivationForm): string | undefined {
   if (isActivationComplete(form)) return undefined;
   if (form.driverPicture === '') return 'Take your profile photo.';
-  if (form.address === '' || form.homeCoordinates.latitude === 0 || form.homeCoordinates.longitude === 0) return 'Choose your home address.';
+  if (form.address === '') return 'Choose your home address.';
+  // An address is shown already, so asking to choose one would read as a fault of the page.
+  if (form.homeCoordinates.latitude === 0 || form.homeCoordinates.longitude === 0) return 'Pick your home address from the suggestions again: its place on the map is not known yet.';
   if (!form.hasVehicle) return 'Vehicle details are filled in, but the answer is NO: answer YES to send them.';
   const vehicleParts: [boolean, string][] = [
     [form.category === '', 'Choose the type of vehicle.'],

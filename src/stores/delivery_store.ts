@@ -4,7 +4,7 @@ import type { Delivery } from '@/models/delivery';
 import { DateTime } from '@/models/date_time';
 import { PaymentMethod } from '@/models/enums';
 import { PaymentProof } from '@/models/payment_proof';
-import type { DeliveryRepository } from '@/repositories/delivery_repository';
+import { PAST_PAGE, type DeliveryRepository } from '@/repositories/delivery_repository';
 import type { ProofRepository } from '@/repositories/proof_repository';
 import { type DeliveryListKind, storedDeliveries } from '@/repositories/stored_delivery_lists';
 import { errorText } from '@/utils/error_text';
@@ -61,6 +61,9 @@ export abstract class AbstractDeliveryStore {
   // The id whose answer may still set `delivery`: an answer for an earlier
   // opening, or one arriving after the view closed, is dropped.
   private _requestedDeliveryId: string | undefined = undefined;
+  private _loadingMorePast = false;
+  // The past list holds every past delivery stored: no further page to read.
+  private _pastComplete = false;
   // Set while this store writes the open delivery itself: it holds the result already.
   private _writingOpenDelivery = false;
 
@@ -109,16 +112,52 @@ export abstract class AbstractDeliveryStore {
     this._ongoingFetched(deliveries);
   }
 
+  // Fetched again, the list keeps as many pages as it showed, so that a
+  // driver coming back from a delivery finds the place left.
   async listPastDeliveries(): Promise<void> {
+    const limit = Math.max(PAST_PAGE, this.pastDeliveries.length);
     let deliveries: Delivery[];
     try {
-      deliveries = await this.deliveryRepository.listPastDeliveries();
+      deliveries = await this.deliveryRepository.listPastDeliveries({ limit });
     } catch (error) {
-      this._listFailed('past', STORED_LIST_LIMIT);
+      this._listFailed('past', limit);
       throw error;
     }
     this.fetchTimes.fetched('past', new Date());
+    this._pastComplete = deliveries.length < limit;
     this._setPastDeliveries(deliveries);
+  }
+
+  /** Adds the next page of past deliveries, read from the device; nothing once the last page is in. */
+  async loadMorePastDeliveries(): Promise<void> {
+    if (this._loadingMorePast || this._pastComplete) return;
+    this._loadingMorePast = true;
+    try {
+      const page = await this.deliveryRepository.listPastDeliveries({ offset: this.pastDeliveries.length });
+      this._pastComplete = page.length < PAST_PAGE;
+      this._pastPageLoaded(page);
+    } finally {
+      this._loadingMorePast = false;
+    }
+  }
+
+  /** Draws a list as the device holds it, at once; the list's fetch follows. */
+  showStoredDeliveries(kind: DeliveryListKind, limit: number = kind === 'past' ? PAST_PAGE : STORED_LIST_LIMIT): void {
+    const stored = storedDeliveries(this.deliveryRepository, kind, limit);
+    if (kind === 'pending') this.pendingDeliveries = stored;
+    else if (kind === 'ongoing') this.ongoingDeliveries = stored;
+    else {
+      this._pastComplete = stored.length < limit;
+      this.pastDeliveries = stored;
+    }
+  }
+
+  /** Opens the delivery as the device holds it, at once, when it holds it; `getDeliveryById` follows. */
+  showStoredDelivery(id: string): void {
+    this._requestedDeliveryId = id;
+    this.deliveryLoadError = undefined;
+    const stored = this.deliveryRepository.findStoredDelivery(id);
+    if (stored !== undefined) this._openDelivery(stored);
   }
 
   /**
@@ -256,19 +295,22 @@ export abstract class AbstractDeliveryStore {
     this.pendingDeliveriesLoading = false;
   }
 
+  // The stored list is drawn even when it is empty: an empty list with the
+  // time of the last answer tells the driver more than the failure's text.
   protected _listFailed(kind: DeliveryListKind, limit: number): void {
     const stored = storedDeliveries(this.deliveryRepository, kind, limit);
-    const saved = stored.length === 0 ? undefined : { lastFetched: this.fetchTimes.lastFetched(kind) };
+    const saved = { lastFetched: this.fetchTimes.lastFetched(kind) };
     if (kind === 'pending') {
-      if (saved) this.pendingDeliveries = stored;
+      this.pendingDeliveries = stored;
       this.pendingDeliveriesSaved = saved;
       this.pendingDeliveriesLoading = false;
     } else if (kind === 'ongoing') {
-      if (saved) this.ongoingDeliveries = stored;
+      this.ongoingDeliveries = stored;
       this.ongoingDeliveriesSaved = saved;
       this.ongoingDeliveriesLoading = false;
     } else {
-      if (saved) this.pastDeliveries = stored;
+      this._pastComplete = stored.length < limit;
+      this.pastDeliveries = stored;
       this.pastDeliveriesSaved = saved;
     }
   }
@@ -281,6 +323,11 @@ export abstract class AbstractDeliveryStore {
     this.ongoingDeliveries = deliveries;
     this.ongoingDeliveriesSaved = undefined;
     this.ongoingDeliveriesLoading = false;
+  }
+
+  protected _pastPageLoaded(page: Delivery[]): void {
+    const shown = new Set(this.pastDeliveries.map((delivery) => delivery.id));
+    this.pastDeliveries = [...this.pastDeliveries, ...page.filter((delivery) => !shown.has(delivery.id))];
   }
 
   protected _setPastDeliveries(deliveries: Delivery[]): void {
@@ -346,6 +393,7 @@ export class DeliveryStore extends AbstractDeliveryStore {
       | '_setOngoingLoading'
       | '_ongoingFetched'
       | '_setPastDeliveries'
+      | '_pastPageLoaded'
       | '_listFailed'
       | '_deliveryLoaded'
       | '_deliveryFailed'
@@ -370,7 +418,7 @@ export class DeliveryStore extends AbstractDeliveryStore {
         deliveryLoadError: observable,
         isDeliveryProofCompleted: computed,
         isPaymentProofCompleted: computed,
-        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'updatePaymentProofFor', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_listFailed', '_deliveryLoaded', '_deliveryFailed', '_storedDeliveriesChanged']),
+        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'loadMorePastDeliveries', 'showStoredDeliveries', 'showStoredDelivery', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'updatePaymentProofFor', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_pastPageLoaded', '_listFailed', '_deliveryLoaded', '_deliveryFailed', '_storedDeliveriesChanged']),
       },
       { name: BASE_NAME },
     );

@@ -1,32 +1,32 @@
-import { keepAmountText, minorDigits, readAmountText, toMinorUnits } from './amount_text';
-
-describe('keepAmountText', () => {
-  test.each([
-    { typed: '4999.5', places: 2, kept: '4999.5' },
-    { typed: '4999.555', places: 2, kept: '4999.55' },
-    { typed: '12,75', places: 2, kept: '12,75' },
-    { typed: '1.2.3', places: 2, kept: '1.23' },
-    { typed: '1,2.3', places: 2, kept: '1,23' },
-    { typed: 'NGN 5 000', places: 2, kept: '5000' },
-    { typed: '-40', places: 2, kept: '40' },
-    { typed: '500.5', places: 0, kept: '5005' },
-    { typed: '.5', places: 3, kept: '.5' },
-    { typed: '', places: 2, kept: '' },
-  ])('"$typed" with $places decimals keeps "$kept"', ({ typed, places, kept }) => {
-    expect(keepAmountText(typed, places)).toBe(kept);
-  });
-});
+import { minorDigits, readAmountText, toMinorUnits } from './amount_text';
 
 describe('readAmountText', () => {
   test.each([
-    { text: '4999.5', amount: 4999.5 },
-    { text: '12,75', amount: 12.75 },
-    { text: '7.', amount: 7 },
-    { text: '.5', amount: 0.5 },
-    { text: '', amount: 0 },
-    { text: '.', amount: 0 },
-  ])('"$text" reads as $amount', ({ text, amount }) => {
-    expect(readAmountText(text)).toBe(amount);
+    { typed: '5,000', places: 2, amount: 5000 },
+    { typed: '5000', places: 2, amount: 5000 },
+    { typed: '1,234,567.89', places: 2, amount: 1234567.89 },
+    { typed: '4999.5', places: 2, amount: 4999.5 },
+    { typed: ' 7. ', places: 2, amount: 7 },
+    { typed: '.5', places: 3, amount: 0.5 },
+    { typed: '12,000', places: 0, amount: 12000 },
+    { typed: '', places: 2, amount: 0 },
+  ])('"$typed" with $places decimals reads as $amount', ({ typed, places, amount }) => {
+    expect(readAmountText(typed, places)).toEqual({ amount });
+  });
+
+  test.each([
+    { typed: '5,00', places: 2, why: /^"5,00" is not an amount: .*"," only between groups of three.*, as in 5,000\.50\.$/ },
+    { typed: '12,75', places: 2, why: /only between groups of three/ },
+    { typed: '1.2.3', places: 2, why: /"\." only before the decimals/ },
+    { typed: '4999.555', places: 2, why: /at most 2 decimals/ },
+    { typed: '500.5', places: 0, why: /has no decimals.*, as in 5,000\.$/ },
+    { typed: 'NGN 5000', places: 2, why: /write digits/ },
+    { typed: '-40', places: 2, why: /write digits/ },
+    { typed: '.', places: 2, why: /write digits/ },
+  ])('"$typed" with $places decimals is refused with a reason', ({ typed, places, why }) => {
+    const reading = readAmountText(typed, places);
+    expect(reading.amount).toBeUndefined();
+    expect(reading.error).toMatch(why);
   });
 });
 

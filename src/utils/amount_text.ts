@@ -1,5 +1,7 @@
-// Money typed by the driver: digits and at most one decimal separator, with
-// no more decimals than the currency has.
+// Money typed by the driver, read the way the app writes money: "," between
+// groups of three digits, "." before the decimals, no more decimals than the
+// currency has. A text that cannot be read so is refused, never turned into
+// another number.
 import { lookupCurrency } from './app_money';
 
 /** Decimal places of a currency; two when the platform does not know it. */
@@ -7,32 +9,30 @@ export function minorDigits(currencyCode: string): number {
   return lookupCurrency(currencyCode)?.decimalPlaces ?? 2;
 }
 
-/**
- * The typed text cleaned to an amount: other characters dropped, the first
- * "." or "," kept as the separator (later ones dropped), the decimals cut to
- * `decimalPlaces`; a currency without decimals takes no separator.
- */
-export function keepAmountText(text: string, decimalPlaces: number): string {
-  let whole = '';
-  let fraction: string | undefined;
-  let separator = '';
-  for (const character of text) {
-    if (character >= '0' && character <= '9') {
-      if (fraction === undefined) whole += character;
-      else if (fraction.length < decimalPlaces) fraction += character;
-    } else if ((character === '.' || character === ',') && fraction === undefined && decimalPlaces > 0) {
-      separator = character;
-      fraction = '';
-    }
-  }
-  return fraction === undefined ? whole : whole + separator + fraction;
+export type AmountReading = { amount: number; error?: undefined } | { amount?: undefined; error: string };
+
+const WHOLE = /^(\d+|\d{1,3}(,\d{3})+)$/;
+
+function example(decimalPlaces: number): string {
+  return decimalPlaces === 0 ? '5,000' : `5,000.${'5'.padEnd(decimalPlaces, '0')}`;
 }
 
-/** The amount a cleaned text stands for; an empty text is nothing collected. */
-export function readAmountText(text: string): number {
-  const plain = text.replace(',', '.');
-  if (plain === '' || plain === '.') return 0;
-  return Number(plain.startsWith('.') ? `0${plain}` : plain);
+/**
+ * The amount a typed text stands for, or why it stands for none. An empty
+ * text is nothing collected. Blanks around the text are allowed.
+ */
+export function readAmountText(text: string, decimalPlaces: number): AmountReading {
+  const typed = text.trim();
+  if (typed === '') return { amount: 0 };
+  const point = typed.indexOf('.');
+  const whole = point < 0 ? typed : typed.slice(0, point);
+  const fraction = point < 0 ? '' : typed.slice(point + 1);
+  const refused = (why: string): AmountReading => ({ error: `"${typed}" is not an amount: ${why}, as in ${example(decimalPlaces)}.` });
+  if (point >= 0 && decimalPlaces === 0) return refused('this currency has no decimals; write whole units with "," between thousands');
+  if (!/^\d*$/.test(fraction)) return refused('write "," only between thousands and "." only before the decimals');
+  if (fraction.length > decimalPlaces) return refused(`write at most ${decimalPlaces} decimal${decimalPlaces === 1 ? '' : 's'}`);
+  if (whole === '' ? fraction === '' : !WHOLE.test(whole)) return refused('write digits, with "," only between groups of three and "." before the decimals');
+  return { amount: Number(`${whole.replace(/,/g, '') || '0'}.${fraction || '0'}`) };
 }
 
 /** An amount in the currency's smallest unit, so that sums of decimals compare exactly. */

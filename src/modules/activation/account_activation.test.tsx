@@ -213,6 +213,7 @@ describe('AccountActivation', () => {
     const steps: [() => void, string | undefined][] = [
       [() => undefined, 'Take your profile photo.'],
       [set(() => store.setState('driverPicture', '/photos/ada.jpg')), 'Choose your home address.'],
+      [set(() => store.setState('address', 'Home')), 'Pick your home address from the suggestions again: its place on the map is not known yet.'],
       [
         set(() => {
           store.setState('address', 'Home');

@@ -8,6 +8,8 @@ import { type PhoneCountry, phoneCountries } from './country_catalogue';
 
 export interface CountryPickerProps {
   visible: boolean;
+  /** The ISO code of the country listed first (the one used last). */
+  first?: string;
   onPick: (country: PhoneCountry) => void;
   onClose: () => void;
 }
@@ -16,12 +18,17 @@ function answersSearch(country: PhoneCountry, wanted: string): boolean {
   return country.name.toLowerCase().includes(wanted) || `+${country.dialCode}`.includes(wanted) || country.iso2.toLowerCase() === wanted;
 }
 
-export function CountryPicker({ visible, onPick, onClose }: CountryPickerProps) {
+function withFirst(countries: readonly PhoneCountry[], first: string | undefined): readonly PhoneCountry[] {
+  const lead = countries.find((country) => country.iso2 === first);
+  return lead === undefined ? countries : [lead, ...countries.filter((country) => country !== lead)];
+}
+
+export function CountryPicker({ visible, first, onPick, onClose }: CountryPickerProps) {
   return (
     <SearchablePicker
       visible={visible}
       layout="page"
-      entries={phoneCountries()}
+      entries={withFirst(phoneCountries(), first)}
       keyOf={(country) => country.iso2}
       labelOf={(country) => `${country.name} +${country.dialCode}`}
       matches={answersSearch}

@@ -37,7 +37,7 @@ function sentVariables(): Record<string, unknown> {
 }
 
 describe('Login', () => {
-  test('without touching the country: iso2 empty, a US number, and "-" as device id, in order', async () => {
+  test('without touching the country: the shown country\'s iso2, a US number, and "-" as device id, in order', async () => {
     // Given the login screen and no stored push token
     context.server.answerJson({ data: { login: { success: false, message: 'Invalid phone or password' } } });
     const login = jest.spyOn(locator.get(AccountStore), 'login');
@@ -49,10 +49,10 @@ describe('Login', () => {
     expect(await screen.findByText('Invalid phone or password', {}, { timeout: 10000 })).toBeTruthy();
     expect(Object.keys(login.mock.calls[0][0])).toEqual(['phone', 'iso2', 'password', 'deviceId']);
     login.mockRestore();
-    expect(sentVariables()).toEqual({ phone: '+1202 555 0123', iso2: '', password: 'secret', deviceId: '-' });
+    expect(sentVariables()).toEqual({ phone: '+1202 555 0123', iso2: 'US', password: 'secret', deviceId: '-' });
   });
 
-  test('a stored push token is sent as the device id, and a picked country sets iso2 at once', async () => {
+  test('a stored push token is sent as the device id, and a picked country sets iso2 and the dial code at once', async () => {
     // Given a stored push token
     await context.preferences.setString('deviceToken', 'fcm-7');
     context.server.answerJson({ data: { login: { success: false, message: 'No' } } });
@@ -66,8 +66,8 @@ describe('Login', () => {
     logged.stop();
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await screen.findByText('No', {}, { timeout: 10000 });
-    // Then iso2 follows the country while the number keeps its old dial code
-    expect(sentVariables()).toEqual({ phone: '+18031234567', iso2: 'NG', password: 'pw', deviceId: 'fcm-7' });
+    // Then what is sent is what the field shows: the typed number under the new dial code
+    expect(sentVariables()).toEqual({ phone: '+2348031234567', iso2: 'NG', password: 'pw', deviceId: 'fcm-7' });
     expect(logged.lines).toContain('Country changed to: Nigeria');
   });
 
@@ -161,8 +161,11 @@ describe('Login', () => {
     first.unmount();
     // When the login screen opens again
     renderInStack(<Login />, LOGIN_ROUTE);
-    // Then
+    // Then it starts at Nigeria, which heads the country list too
     expect(screen.getByRole('button', { name: 'Country: Nigeria +234' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Country: Nigeria +234' }));
+    const entries = screen.getAllByRole('button').map((entry) => String(entry.props.accessibilityLabel)).filter((name) => /^[^:]+ \+\d+$/.test(name));
+    expect(entries.slice(0, 2)).toEqual(['Nigeria +234', 'Afghanistan +93']);
   });
 
   test('the button and both text fields are at least 48 high', () => {

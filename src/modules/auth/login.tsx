@@ -43,12 +43,11 @@ export function Login() {
   const later = useLater();
   const [phone, setPhone] = useState('');
   const [national, setNational] = useState('');
-  const [iso2, setIso2] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   // The last country used on this phone, else the phone's own region.
   const [initialCountry] = useState(() => knownCountry(choices.lastCountry) ?? knownCountry(deviceRegion()) ?? FALLBACK_COUNTRY);
-  const shownCountry = useRef(initialCountry);
+  const [iso2, setIso2] = useState(initialCountry);
   const passwordInput = useRef<TextInput>(null);
 
   const executeLogin = async () => {
@@ -67,7 +66,7 @@ export function Login() {
         return;
       }
       context.showToast({ text: outcomeMessage(result), backgroundColor: colors.primary, durationMs: 3000, position: 'bottom' });
-      void choices.rememberCountry(shownCountry.current).catch((error: unknown) => log(`Could not keep the country: ${errorText(error)}`));
+      void choices.rememberCountry(iso2).catch((error: unknown) => log(`Could not keep the country: ${errorText(error)}`));
       later(() => navigation.replaceNamed(LANDING_ROUTE), LANDING_AFTER_SUCCESS_MS);
     } catch (error) {
       log('err: ' + errorText(error));
@@ -89,13 +88,10 @@ export function Login() {
           const complete = `+${country.dialCode}${number}`;
           setNational(number);
           setPhone(complete);
+          setIso2(country.iso2);
           log(complete.replace(/\s/g, ''));
         }}
-        onCountryChanged={(country) => {
-          log('Country changed to: ' + country.name);
-          shownCountry.current = country.iso2;
-          setIso2(country.iso2);
-        }}
+        onCountryChanged={(country) => log('Country changed to: ' + country.name)}
       />
       <YBox size={25} />
       <TextField

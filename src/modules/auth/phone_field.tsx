@@ -15,10 +15,12 @@ export interface PhoneNumberValue {
 }
 
 export interface PhoneFieldProps {
+  /** The country the field starts at, also offered first in the country list. */
   initialCountry: string;
   borderRadius: number;
   /** Checks the number's length against the country once the driver has typed. */
   checkLength: boolean;
+  /** Told of every change of what the field shows, the number's or the country's. */
   onChanged: (value: PhoneNumberValue) => void;
   onCountryChanged: (country: PhoneCountry) => void;
   returnKeyType?: ReturnKeyTypeOptions;
@@ -67,10 +69,13 @@ export function PhoneField({ initialCountry, borderRadius, checkLength, onChange
       <CountryPicker
         visible={picking}
         onClose={() => setPicking(false)}
+        first={initialCountry}
         onPick={(picked) => {
           setPicking(false);
           setCountry(picked);
           onCountryChanged(picked);
+          // What is sent must be what is shown: the typed number under the new dial code.
+          onChanged({ country: picked, number });
         }}
       />
     </View>

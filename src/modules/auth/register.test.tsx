@@ -120,4 +120,37 @@ describe('Register', () => {
     expect(variables.stateCode).not.toBe('');
     expect(stateField().props.accessibilityValue.text).toBe(chosen);
   });
+
+  test('a country picked after the number was typed sends the number under the dial code shown', async () => {
+    // Given a number typed under Nigeria
+    await openRegister();
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '24 123 4567');
+    // When Ghana is picked
+    await pickCountry('Ghana +233', 'Ghana');
+    // Then the field and what is sent agree
+    expect(screen.getByRole('button', { name: 'Country: Ghana +233' })).toBeTruthy();
+    expect(await submit()).toMatchObject({ phone: '+233241234567', iso2: 'GH' });
+  });
+
+  test('the keyboard\'s "done" key in "Repeat Password" submits', async () => {
+    // Given the form filled in
+    await openRegister();
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '8031234567');
+    fireEvent.changeText(screen.getByLabelText('Repeat Password'), 'two');
+    context.server.answerJson({ data: { register: { success: false, message: 'Sent by the key' } } });
+    // When the driver presses the keyboard's action key (Enter on the web)
+    fireEvent(screen.getByLabelText('Repeat Password'), 'submitEditing');
+    // Then the registration went out
+    expect(await screen.findByText('Sent by the key', {}, { timeout: 10000 })).toBeTruthy();
+  });
+
+  test('starts at the country used last on this phone', async () => {
+    // Given Ghana as the last country used
+    await context.preferences.setString('lastCountry', 'GH');
+    // When the screen opens
+    await openRegister();
+    // Then
+    expect(screen.getByRole('button', { name: 'Country: Ghana +233' })).toBeTruthy();
+    await context.preferences.remove('lastCountry');
+  });
 });

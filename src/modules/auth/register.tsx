@@ -1,6 +1,7 @@
 // Registration of a new driver. Offline: the request fails and its text is
 // shown in a red toast; the typed values stay for another press.
 import { useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 
 import { YBox } from '@/components/boxes';
 import { Button } from '@/components/button';
@@ -8,6 +9,7 @@ import { Dropdown } from '@/components/dropdown';
 import { useService } from '@/components/registry_context';
 import { useScreenContext } from '@/components/screen_overlays';
 import { TextField } from '@/components/text_field';
+import { DeviceChoices } from '@/repositories/device_choices';
 import { PushMessages } from '@/services/push_messages';
 import { AccountStore } from '@/stores/account_store';
 import { Toast } from '@/components/app_toasts';
@@ -16,7 +18,7 @@ import { log } from '@/utils/log';
 import { useAppNavigation } from '@/navigation/app_navigation';
 import { LANDING_ROUTE } from '@/navigation/route_names';
 import { AuthFrame } from './auth_frame';
-import { loadStates, type RegionState } from './country_catalogue';
+import { loadStates, phoneCountries, type RegionState } from './country_catalogue';
 import { splitFullName } from './full_name';
 import { PhoneField } from './phone_field';
 import { LANDING_AFTER_SUCCESS_MS, outcomeMessage } from './sign_in_outcome';
@@ -25,22 +27,30 @@ import { useLater } from './use_later';
 export const FIRST_STATES_DELAY_MS = 2000;
 
 const STATE_HINT = 'Choose your resident state/region. eg: Lagos or Porthaccourt or Kinshasa';
+const DEFAULT_COUNTRY = 'NG';
+
+function lastCountryOr(lastCountry: string | null, fallback: string): string {
+  return lastCountry !== null && phoneCountries().some((country) => country.iso2 === lastCountry) ? lastCountry : fallback;
+}
 
 export function Register() {
   const accountStore = useService(AccountStore);
   const pushMessages = useService(PushMessages);
+  const choices = useService(DeviceChoices);
   const context = useScreenContext();
   const navigation = useAppNavigation();
   const later = useLater();
   const [fullName, setFullName] = useState('');
   const [phone, setPhone] = useState('');
-  const [iso2, setIso2] = useState('NG');
+  const [initialCountry] = useState(() => lastCountryOr(choices.lastCountry, DEFAULT_COUNTRY));
+  const [iso2, setIso2] = useState(initialCountry);
   const [stateName, setStateName] = useState('');
   const [stateCode, setStateCode] = useState('');
   const [password, setPassword] = useState('');
   const [repeatedPassword, setRepeatedPassword] = useState('');
   const [states, setStates] = useState<readonly RegionState[]>([]);
-  const iso2Now = useRef('NG');
+  const iso2Now = useRef(initialCountry);
+  const repeatInput = useRef<TextInput>(null);
   useEffect(() => {
     iso2Now.current = iso2;
   }, [iso2]);
@@ -88,6 +98,7 @@ export function Register() {
         return;
       }
       toast.success(outcomeMessage(result));
+      void choices.rememberCountry(iso2).catch((error: unknown) => log(`Could not keep the country: ${errorText(error)}`));
       later(() => navigation.replaceNamed(LANDING_ROUTE), LANDING_AFTER_SUCCESS_MS);
     } catch (error) {
       log('err: ' + errorText(error));
@@ -98,7 +109,7 @@ export function Register() {
   return (
     <AuthFrame heading="Create Account" logoSize={{ width: 180, height: 19 }} footerInset={{ bottom: 4, sides: 2 }}>
       <PhoneField
-        initialCountry="NG"
+        initialCountry={initialCountry}
         borderRadius={8}
         checkLength={false}
         onChanged={({ country, number }) => setPhone(`+${country.dialCode}${number}`.replace(/\s/g, ''))}
@@ -120,9 +131,26 @@ export function Register() {
         testID="state-dropdown"
       />
       <YBox size={15} />
-      <TextField label="Choose Password" hint="Enter password" value={password} onChangeText={setPassword} secure />
+      <TextField
+        label="Choose Password"
+        hint="Enter password"
+        value={password}
+        onChangeText={setPassword}
+        secure
+        returnKeyType="next"
+        onSubmitEditing={() => repeatInput.current?.focus()}
+      />
       <YBox size={15} />
-      <TextField label="Repeat Password" hint="Enter repeat password" value={repeatedPassword} onChangeText={setRepeatedPassword} secure />
+      <TextField
+        label="Repeat Password"
+        hint="Enter repeat password"
+        value={repeatedPassword}
+        onChangeText={setRepeatedPassword}
+        secure
+        inputRef={repeatInput}
+        returnKeyType="done"
+        onSubmitEditing={() => void executeRegistration()}
+      />
       <YBox size={25} />
       <Button label="Submit" onPress={() => void executeRegistration()} />
     </AuthFrame>

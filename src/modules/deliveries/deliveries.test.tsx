@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { makeDelivery } from '@test/support/delivery_test_data';
 import {
@@ -80,6 +80,17 @@ describe('Deliveries', () => {
     expect(screen.getByTestId('ongoing-tab-loading')).toBeTruthy();
   });
 
+  test('each page takes the pager\'s height, so that its list scrolls inside it', () => {
+    // Given the deliveries page
+    renderInStack(<Deliveries />);
+    const pager = screen.UNSAFE_getByProps({ pagingEnabled: true });
+    // When the pager is laid out 582 units high
+    act(() => fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 582 } } }));
+    // Then every page is exactly that high
+    const heights = (pager.props.children as { props: { style: { height?: number } } }[]).map((page) => StyleSheet.flatten(page.props.style).height);
+    expect(heights).toEqual([582, 582, 582]);
+  });
+
   test('a body caught between two pages selects nothing, and a tab press is not undone by the pages it scrolls past', () => {
     // Given the deliveries page on "Pending"
     renderInStack(<Deliveries />);
@@ -94,6 +105,44 @@ describe('Deliveries', () => {
     expect(screen.getByRole('tab', { name: 'Past' })).toBeSelected();
     act(() => swipeTo(2, { momentumEnd: false }));
     expect(screen.getByRole('tab', { name: 'Past' })).toBeSelected();
+  });
+
+  test.each([
+    { tab: 'Pending', stored: { status: 'pending', stage: 'created' } },
+    { tab: 'Ongoing', stored: { status: 'ongoing', stage: 'pick_up' } },
+    { tab: 'Past', stored: { status: 'completed', stage: 'completed' } },
+  ])('the $tab tab draws its stored deliveries at once; the second only delays the server', ({ tab, stored }) => {
+    // Given a delivery of the tab stored on the device
+    storeDeliveries(context, [makeDelivery('d-at-once', stored)]);
+    answerDeliveries(context, []);
+    // When the tab opens
+    renderInStack(<Deliveries />);
+    if (tab !== 'Pending') fireEvent.press(screen.getByRole('tab', { name: tab }));
+    // Then the delivery shows before the second has passed, and the server was not asked yet
+    expect(screen.getByTestId('delivery-item-d-at-once')).toBeTruthy();
+    expect(context.server.requestsOf('listDeliveries')).toHaveLength(0);
+  });
+
+  test('the Past tab holds a page of 50 and reads the next page from the device when its end nears', async () => {
+    // Given 60 past deliveries stored, enough that the server is not asked
+    storeDeliveries(context, Array.from({ length: 60 }, (_, index) => makeDelivery(`d-past-${index}`, { status: 'completed', stage: 'completed', timeUpdated: new Date(Date.UTC(2024, 2, 1, 0, index)).toISOString() })));
+    renderInStack(<Deliveries />);
+    // When the Past tab opens and has fetched
+    fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    await fetchDone();
+    const shownIds = () => (screen.UNSAFE_getByType(FlatList).props.data as { id: string }[]).map((delivery) => delivery.id);
+    // Then it holds the newest 50
+    expect(shownIds()).toHaveLength(50);
+    expect(shownIds()[0]).toBe('d-past-59');
+    // When the list nears its end
+    await act(async () => {
+      screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 });
+      await settle();
+    });
+    // Then the last ten follow, oldest last, and the server was never asked
+    expect(shownIds()).toHaveLength(60);
+    expect(shownIds()[59]).toBe('d-past-0');
+    expect(context.server.requestsOf('listDeliveries')).toHaveLength(0);
   });
 
   test('with no pending deliveries the tab is empty after its progress indicator', async () => {
@@ -190,6 +239,19 @@ describe('Deliveries', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await fetchDone();
     expect(screen.queryByTestId('saved-list-notice')).toBeNull();
+  });
+
+  test('with nothing stored, a failed fetch on the Ongoing tab shows the empty saved list and when it was last fetched', async () => {
+    // Given no ongoing delivery on the device and a server that cannot be reached
+    context.server.answerFailure('listDeliveries', 500);
+    renderInStack(<Deliveries />);
+    // When the Ongoing tab is opened and its fetch has failed
+    fireEvent.press(screen.getByRole('tab', { name: 'Ongoing' }));
+    await fetchDone();
+    // Then the tab says that its list is the saved one, empty, and not the failure's text
+    expect(within(screen.getByTestId('saved-list-notice')).getByText(/^The server cannot be reached: no deliveries of this list are saved on this phone\. (Not|Last) fetched /)).toBeTruthy();
+    expect(screen.queryByText(/^Network error/)).toBeNull();
+    expect(screen.queryAllByTestId(/^delivery-item-/)).toHaveLength(0);
   });
 
   test('the saved line tells when the list was last fetched', async () => {

@@ -2,7 +2,7 @@
 // the selected tab's body exists, so each tab is made afresh (and fetches)
 // whenever it comes into view.
 import { useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appFont } from '@/components/fonts';
 import { colors } from '@/components/theme';
@@ -18,6 +18,10 @@ export function Deliveries() {
   const [selectedTab, setSelectedTab] = useState(0);
   const { width } = useWindowDimensions();
   const pager = useRef<ScrollView>(null);
+  // Each page gets the pager's own height: a list with no bounded height grows
+  // to its whole length inside the pager and never scrolls.
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
+  const onPagerLayout = (event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height);
 
   // The page a tab press scrolls to; the pages passed on the way there select nothing.
   const scrollTarget = useRef<number | null>(null);
@@ -77,10 +81,11 @@ export function Deliveries() {
         scrollEventThrottle={16}
         onScroll={onScrolled}
         onMomentumScrollEnd={onScrolled}
+        onLayout={onPagerLayout}
         style={styles.pager}
       >
         {tabs.map(({ title, Body }, index) => (
-          <View key={title} style={{ width }}>
+          <View key={title} style={{ width, height: pageHeight }}>
             {index === selectedTab ? <Body /> : null}
           </View>
         ))}

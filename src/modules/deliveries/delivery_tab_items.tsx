@@ -8,6 +8,7 @@ import type { Delivery } from '@/models/delivery';
 import type { AppNavigation } from '@/navigation/app_navigation';
 import { DELIVERY_ROUTE } from '@/navigation/route_names';
 import { DeliveryCard } from './delivery_card';
+import { DeliveryFactsLine } from './delivery_facts_line';
 import { orDash } from './display_text';
 import { DeliveryNotices } from '../sync_status/delivery_notices';
 import { SyncBadge } from '../sync_status/sync_badge';
@@ -29,7 +30,8 @@ export function activeDeliveryTabItem(navigation: AppNavigation, delivery: Deliv
     >
       <SyncBadge deliveryId={delivery.id} />
       <DeliveryNotices delivery={delivery} />
-      <DeliveryCard delivery={delivery} shortenAddress />
+      <DeliveryFactsLine delivery={delivery} />
+      <DeliveryCard delivery={delivery} shortenAddress={false} />
     </StatusEdgedCard>
   );
 }
@@ -45,6 +47,7 @@ export function pastDeliveryTabItem(navigation: AppNavigation, delivery: Deliver
     >
       <SyncBadge deliveryId={delivery.id} />
       <DeliveryNotices delivery={delivery} />
+      <DeliveryFactsLine delivery={delivery} />
       <PastDeliverySummary delivery={delivery} />
     </StatusEdgedCard>
   );
@@ -57,6 +60,11 @@ function PastDeliverySummary({ delivery }: { delivery: Delivery }) {
       <View style={styles.row}>
         <Text style={styles.label}>Pickup Address: </Text>
         <Text style={[styles.value, { width: width * 0.6 }]}>{orDash(delivery.pickup.location.address)}</Text>
+      </View>
+      <View style={styles.rule} />
+      <View style={styles.row}>
+        <Text style={styles.label}>Drop-off Address: </Text>
+        <Text style={[styles.value, { width: width * 0.6 }]}>{orDash(delivery.dropOff.location.address)}</Text>
       </View>
       <View style={styles.rule} />
       <View style={styles.row}>

@@ -1,12 +1,13 @@
-// The three lists of the deliveries screen. Each tab fetches when it comes
-// into view and again after a delivery page opened from it is closed.
+// The three lists of the deliveries screen. Each tab draws what the device
+// holds at once, fetches a second after it comes into view and again after a
+// delivery page opened from it is closed.
 // Offline: the store answers from the local deliveries when it holds enough
 // of the kind; when a fetch that had to reach the server fails, the tab shows
-// the deliveries stored on the device under a line that says so, or, with
-// none stored, the failure's text; both with "Try again".
+// the deliveries stored on the device (possibly none) under a line that says
+// so and when the list was last fetched, with "Try again".
 import { observer } from 'mobx-react-lite';
 import { type ReactElement } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/components/registry_context';
 import { colors } from '@/components/theme';
@@ -15,7 +16,10 @@ import { DeliveryStore } from '@/stores/delivery_store';
 import { type AppNavigation, useAppNavigation } from '@/navigation/app_navigation';
 import { activeDeliveryTabItem, pastDeliveryTabItem } from './delivery_tab_items';
 import type { SavedList } from '@/stores/delivery_store';
+import type { DeliveryListKind } from '@/repositories/stored_delivery_lists';
 import { ListFailure } from './list_failure';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
 import { useListFetch } from './use_list_fetch';
 
 export const ONGOING_TAB_LIMIT = 100;
@@ -23,29 +27,41 @@ export const ONGOING_TAB_LIMIT = 100;
 type ItemBuilder = (navigation: AppNavigation, delivery: Delivery, afterClose: () => void) => ReactElement;
 
 interface TabBodyProps {
+  kind: DeliveryListKind;
   fetch: (store: DeliveryStore) => Promise<void>;
   list: (store: DeliveryStore) => readonly Delivery[];
   saved: (store: DeliveryStore) => SavedList | undefined;
   item: ItemBuilder;
   testID: string;
+  /** Asked for when the list nears its end. */
+  more?: (store: DeliveryStore) => Promise<void>;
 }
 
-const DeliveriesTabBody = observer(function DeliveriesTabBody({ fetch, list, saved, item, testID }: TabBodyProps) {
+const deliveryKey = (delivery: Delivery) => delivery.id;
+
+// The stored list is drawn at once; the fetch's progress shows above it.
+const DeliveriesTabBody = observer(function DeliveriesTabBody({ kind, fetch, list, saved, item, testID, more }: TabBodyProps) {
   const store = useService(DeliveryStore);
   const navigation = useAppNavigation();
-  const { loading, error, refetch } = useListFetch(() => fetch(store), true);
-  if (loading) {
-    return (
-      <View style={styles.fill} testID={`${testID}-loading`}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading deliveries" />
-      </View>
-    );
-  }
+  const { loading, error, refetch } = useListFetch(() => fetch(store), () => store.showStoredDeliveries(kind, kind === 'ongoing' ? ONGOING_TAB_LIMIT : undefined));
+  const deliveries = list(store);
+  const header = (
+    <View>
+      {loading ? <ActivityIndicator style={styles.progress} color={colors.primary} accessibilityLabel="Loading deliveries" testID={`${testID}-loading`} /> : null}
+      <ListFailure error={error} saved={saved(store)} count={deliveries.length} onRetry={refetch} />
+    </View>
+  );
   return (
-    <ScrollView style={styles.list} testID={testID}>
-      <ListFailure error={error} saved={saved(store)} onRetry={refetch} />
-      {list(store).map((delivery) => item(navigation, delivery, refetch))}
-    </ScrollView>
+    <FlatList
+      style={styles.list}
+      testID={testID}
+      data={deliveries}
+      keyExtractor={deliveryKey}
+      renderItem={({ item: delivery }) => item(navigation, delivery, refetch)}
+      ListHeaderComponent={header}
+      onEndReached={more === undefined ? undefined : () => void more(store).catch((failure: unknown) => log(`Could not read more past deliveries: ${errorText(failure)}`))}
+      onEndReachedThreshold={1}
+    />
   );
 });
 
@@ -53,6 +69,7 @@ export function PendingDeliveriesTab() {
   return (
     <DeliveriesTabBody
       testID="pending-tab"
+      kind="pending"
       fetch={(store) => store.listPendingDeliveries()}
       list={(store) => store.pendingDeliveries}
       saved={(store) => store.pendingDeliveriesSaved}
@@ -65,6 +82,7 @@ export function OngoingDeliveriesTab() {
   return (
     <DeliveriesTabBody
       testID="ongoing-tab"
+      kind="ongoing"
       fetch={(store) => store.listOngoingDeliveries(ONGOING_TAB_LIMIT)}
       list={(store) => store.ongoingDeliveries}
       saved={(store) => store.ongoingDeliveriesSaved}
@@ -77,15 +95,17 @@ export function PastDeliveriesTab() {
   return (
     <DeliveriesTabBody
       testID="past-tab"
+      kind="past"
       fetch={(store) => store.listPastDeliveries()}
       list={(store) => store.pastDeliveries}
       saved={(store) => store.pastDeliveriesSaved}
       item={pastDeliveryTabItem}
+      more={(store) => store.loadMorePastDeliveries()}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  progress: { paddingVertical: 8 },
   list: { flex: 1 },
 });

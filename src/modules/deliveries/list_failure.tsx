@@ -1,6 +1,6 @@
-// What a list shows above its deliveries after a failed fetch: when the
-// device holds deliveries of the list, a line that they are the saved ones;
-// otherwise the failure's text. Both offer a retry.
+// What a list shows above its deliveries after a failed fetch: a line that
+// the list is the one saved on the device (possibly empty), when the server
+// last answered it, and a retry.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/button';
@@ -8,15 +8,22 @@ import { appFont } from '@/components/fonts';
 import { colors } from '@/components/theme';
 import type { SavedList } from '@/stores/delivery_store';
 import { lastFetchedText } from '@/utils/fetched_time';
-import { FetchError } from './fetch_error';
 
-export function ListFailure({ error, saved, onRetry }: { error: string | null; saved: SavedList | undefined; onRetry: () => void }) {
+export interface ListFailureProps {
+  error: string | null;
+  saved: SavedList | undefined;
+  /** How many saved deliveries the list shows. */
+  count: number;
+  onRetry: () => void;
+}
+
+export function ListFailure({ error, saved, count, onRetry }: ListFailureProps) {
   if (error === null) return null;
-  if (saved === undefined) return <FetchError message={error} onRetry={onRetry} />;
+  const what = count === 0 ? 'no deliveries of this list are saved on this phone' : 'these are the deliveries saved on this phone';
   return (
     <View style={styles.box} testID="saved-list-notice">
       <Text style={styles.text} accessibilityRole="alert">
-        {`The server cannot be reached: these are the deliveries saved on this phone. ${lastFetchedText(saved.lastFetched, new Date())}.`}
+        {`The server cannot be reached: ${what}. ${lastFetchedText(saved?.lastFetched, new Date())}.`}
       </Text>
       <Button label="Try again" variant="text" onPress={onRetry} style={styles.button} textStyle={styles.buttonText} />
     </View>

@@ -1,28 +1,36 @@
-// A list fetch that starts one second after it is asked for, and whose
-// outcome is only drawn while the screen that asked is still shown.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// A list drawn at once from what the device holds, then fetched one second
+// later; the fetch's outcome is only drawn while the screen that asked is
+// still shown.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { errorText } from '@/utils/error_text';
 
 export const FETCH_DELAY_MS = 1000;
 
 export interface ListFetch {
+  /** A fetch is waiting for its second or for its answer. */
   loading: boolean;
   /** The text of the last failure, until the next fetch starts. */
   error: string | null;
   refetch: () => void;
 }
 
-/** Fetches when first shown; `refetch` fetches again (after a return from a delivery page, or a retry). */
-export function useListFetch(fetch: () => Promise<void>, initiallyLoading: boolean): ListFetch {
-  const [loading, setLoading] = useState(initiallyLoading);
+/**
+ * Draws the stored list before the first paint and fetches when first shown;
+ * `refetch` fetches again (after a return from a delivery page, or a retry).
+ */
+export function useListFetch(fetch: () => Promise<void>, showStored: () => void): ListFetch {
+  const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const fetchRef = useRef(fetch);
+  const showStoredRef = useRef(showStored);
   useEffect(() => {
     fetchRef.current = fetch;
   }, [fetch]);
+
+  useLayoutEffect(() => showStoredRef.current(), []);
 
   const refetch = useCallback(() => {
     if (!shown.current) return;

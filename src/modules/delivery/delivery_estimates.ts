@@ -1,7 +1,7 @@
 // The five summary rows of a delivery, in the order the page shows them.
 import type { Delivery } from '@/models/delivery';
 import { PaymentMethod, PaymentModel } from '@/models/enums';
-import { formatReal } from '@/utils/numbers';
+import { paymentMethodText, paymentModeText, priceText } from '../deliveries/delivery_facts';
 import { EstimateStruct } from './estimate_struct';
 
 const NOT_APPLICABLE = 'N/A';
@@ -11,9 +11,10 @@ export function deliveryEstimates(delivery: Delivery): EstimateStruct[] {
   return [
     // A delivery without an estimate says so rather than leaving the row blank.
     new EstimateStruct('Duration', duration === undefined || duration === '' ? NOT_APPLICABLE : duration),
-    new EstimateStruct('Amount', `${delivery.currency} ${formatReal(delivery.price)}`),
-    new EstimateStruct('Payment Method', delivery.paymentMethod === PaymentMethod.NOT_APPLICABLE ? NOT_APPLICABLE : delivery.paymentMethod.value),
-    new EstimateStruct('Payment Mode', delivery.paymentModel === PaymentModel.NOT_APPLICABLE ? NOT_APPLICABLE : delivery.paymentModel.value),
+    // Money as the proofs page writes it, and the payment in words.
+    new EstimateStruct('Amount', priceText(delivery)),
+    new EstimateStruct('Payment Method', delivery.paymentMethod === PaymentMethod.NOT_APPLICABLE ? NOT_APPLICABLE : paymentMethodText(delivery.paymentMethod)),
+    new EstimateStruct('Payment Mode', delivery.paymentModel === PaymentModel.NOT_APPLICABLE ? NOT_APPLICABLE : paymentModeText(delivery.paymentModel)),
     new EstimateStruct('Payment Status', delivery.paid ? 'Paid' : 'Pending'),
   ];
 }

@@ -47,11 +47,12 @@ function routeQueries() {
   return context.server.requestsOf('getRouteDirections');
 }
 
-/** Opens the delivery page and lets its one-second delay pass. */
+/** Opens the delivery page, drawn at once from the store, and lets its one-second delay pass. */
 async function openDelivery(id: string, overrides: JsonObject = {}): Promise<void> {
   storeDeliveries(context, [makeDelivery(id, overrides)]);
   renderDeliveryPages('/delivery', id);
-  expect(screen.getByText('Loading Delivery...')).toBeTruthy();
+  expect(screen.queryByText('Loading Delivery...')).toBeNull();
+  expect(screen.getByText('PAYMENT STATUS')).toBeTruthy();
   await act(async () => {
     jest.advanceTimersByTime(1000);
   });
@@ -66,7 +67,7 @@ describe('the delivery page', () => {
     // Given a pending delivery without route planning
     await openDelivery('d-pending', { routePlanning: false });
     // Then the rows read as the delivery says, and the button offers the pickup
-    for (const row of ['Duration: 25 mins', 'Amount: NGN 1500.0', 'Payment Method: N/A', 'Payment Mode: ON_DELIVERY', 'Payment Status: Pending']) {
+    for (const row of ['Duration: 25 mins', 'Amount: ₦1,500.00', 'Payment Method: N/A', 'Payment Mode: Pay on delivery', 'Payment Status: Pending']) {
       expect(screen.getByLabelText(row)).toBeTruthy();
     }
     expect(screen.getByRole('button', { name: 'Go for Pickup' })).toBeTruthy();
@@ -217,17 +218,39 @@ describe('the delivery page', () => {
 
 describe('pages opened directly by their address', () => {
   test.each([
-    { page: '/delivery' as const, waitFor: 'Loading Delivery...' },
-    { page: '/delivery/proofs' as const, waitFor: 'Delivery Requirements Check' },
-  ])('the back arrow of $page, with no page beneath it, goes to the landing', async ({ page, waitFor }) => {
-    // Given the page opened by its address, still loading
+    { page: '/delivery' as const, waitFor: 'PAYMENT STATUS', then: 'Home page' },
+    { page: '/delivery/proofs' as const, waitFor: 'Delivery Requirements Check', then: 'PAYMENT STATUS' },
+  ])('the back arrow of $page, with no page beneath it, leads to the page it belongs under', async ({ page, waitFor, then }) => {
+    // Given the page opened by its address, its delivery stored
     storeDeliveries(context, [makeDelivery('d-direct', { routePlanning: false })]);
     renderDeliveryPages(page, 'd-direct', { direct: true });
     expect(screen.getByText(waitFor)).toBeTruthy();
     // When the driver goes back
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    // Then the landing shows instead of a dead end
-    expect(await screen.findByText('Home page')).toBeTruthy();
+    // Then the landing, or the delivery page of the proofs, shows instead of a dead end
+    expect(await screen.findByText(then)).toBeTruthy();
+  });
+
+  test('the proofs page opened by its address draws its stored delivery at once', () => {
+    // Given a stored delivery that needs a payment
+    storeDeliveries(context, [makeDelivery('d-proofs', { routePlanning: false, status: 'ongoing', stage: 'pick_up', paymentModel: 'ON_PICKUP', requestPayment: true })]);
+    // When its proofs page is opened by its address
+    renderDeliveryPages('/delivery/proofs', 'd-proofs', { direct: true });
+    // Then the form shows without asking the server
+    expect(screen.getByText('Capture Proof of Payment')).toBeTruthy();
+    expect(context.server.requestsOf('getDeliveryById')).toHaveLength(0);
+  });
+
+  test('the proofs page opened by its address for a delivery the phone lacks loads it from the server', async () => {
+    // Given a delivery known only to the server
+    storeDeliveries(context, []);
+    context.server.answerJson({ data: { getDeliveryById: makeDelivery('d-remote', { routePlanning: false, status: 'ongoing', stage: 'pick_up', paymentModel: 'ON_PICKUP', requestPayment: true }).toJson() } });
+    // When its proofs page is opened by its address
+    jest.useRealTimers();
+    renderDeliveryPages('/delivery/proofs', 'd-remote', { direct: true });
+    // Then it loads, then shows the form
+    expect(screen.getByText('Loading Delivery...')).toBeTruthy();
+    expect(await screen.findByText('Capture Proof of Payment', {}, { timeout: 10000 })).toBeTruthy();
   });
 });
 

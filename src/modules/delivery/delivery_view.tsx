@@ -5,7 +5,7 @@
 // server and fails (or does not answer within the wait) offers "Try Again"
 // (which asks again and restarts the sync) and "Go Back".
 import { observer } from 'mobx-react-lite';
-import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 import { Loading } from '@/components/loading';
 import { useService } from '@/components/registry_context';
@@ -34,7 +34,9 @@ export const DeliveryView = observer(function DeliveryView({ deliveryId }: { del
     computeWorker.syncSingleDelivery(deliveryId);
   }, [store, computeWorker, deliveryId]);
 
-  // A page closed within the first second neither loads nor syncs.
+  // The stored copy is drawn at once; the first second delays only the
+  // server: a page closed within it neither asks the server nor syncs.
+  useLayoutEffect(() => store.showStoredDelivery(deliveryId), [store, deliveryId]);
   useEffect(() => {
     const timer = setTimeout(() => {
       load();
@@ -54,7 +56,7 @@ export const DeliveryView = observer(function DeliveryView({ deliveryId }: { del
   }, [waiting, attempt]);
 
   let body: ReactElement;
-  if (delivery !== undefined && !firstLoad) {
+  if (delivery !== undefined) {
     body = <DeliveryContent delivery={delivery} onBack={() => navigation.pop()} />;
   } else if (waiting && (waitedOut || store.deliveryLoadError !== undefined)) {
     const retry = () => {

@@ -20,7 +20,7 @@ import {
   until,
 } from '@test/support/screens/screen_test_context';
 import { Home } from './home';
-import { HomeUnverified } from './home_unverified';
+import { ACCOUNT_POLL_MS, HomeUnverified } from './home_unverified';
 import { PresenceSwitch } from './presence_switch';
 
 let context: ScreenTestContext;
@@ -182,6 +182,39 @@ describe('HomeUnverified', () => {
     fireEvent.press(screen.getByText('Close page'));
     // Then the home reads the stored account again
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Start Activation' })).toBeNull());
+  });
+
+  test('asks the server for the account every 30 seconds while shown, and not while another page covers it', async () => {
+    // Given the unverified home of a pending driver, which asks on mounting and on taking the focus
+    await signIn(context, testAccount({ status: 'pending', vehicleId: undefined }));
+    const asked = () => context.server.requestsOf('getDriverAccount').length;
+    renderInStack(<HomeUnverified />);
+    await until(() => asked() === 2, 'the reads on opening');
+    // When 30 seconds pass, twice
+    for (const expected of [3, 4]) {
+      await act(async () => {
+        jest.advanceTimersByTime(ACCOUNT_POLL_MS);
+        await settle();
+      });
+      // Then it asked again each time
+      await until(() => asked() === expected, `account read ${expected}`);
+    }
+    // When the activation page covers it for a minute
+    fireEvent.press(screen.getByRole('button', { name: 'Start Activation' }));
+    expect(await screen.findByText('Route /activation {}')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(2 * ACCOUNT_POLL_MS);
+      await settle();
+    });
+    // Then it did not ask; coming back asks at once and the polling goes on
+    expect(asked()).toBe(4);
+    fireEvent.press(screen.getByText('Close page'));
+    await until(() => asked() === 5, 'the read on coming back');
+    await act(async () => {
+      jest.advanceTimersByTime(ACCOUNT_POLL_MS);
+      await settle();
+    });
+    await until(() => asked() === 6, 'the polling after coming back');
   });
 
   test('an account stored by another object shows at once, without the page coming back', async () => {

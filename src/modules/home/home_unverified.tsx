@@ -17,6 +17,9 @@ import { useSignOut } from '../accounts/use_sign_out';
 import { useAppNavigation } from '@/navigation/app_navigation';
 import { ACTIVATION_ROUTE } from '@/navigation/route_names';
 
+/** How often the pending page asks the server whether the account was activated. */
+export const ACCOUNT_POLL_MS = 30_000;
+
 export const HomeUnverified = observer(function HomeUnverified() {
   const accountStore = useService(AccountStore);
   const geolocation = useService(GeolocationService);
@@ -29,18 +32,35 @@ export const HomeUnverified = observer(function HomeUnverified() {
   }, [geolocation]);
 
   // The company activates the account on the server: read it from there on
-  // opening and each time this page or the app comes back. Offline, the
-  // stored account stays as it is; the connection bar already says why.
+  // opening, every 30 seconds while this page is shown, and each time this
+  // page or the app comes back. Offline, the stored account stays as it is;
+  // the connection bar already says why.
   const stack = useNavigation();
   useEffect(() => {
     const readAgain = () => {
       accountStore.fetchAccount().catch((error: unknown) => log(`error reading the account: ${errorText(error)}`));
     };
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const stopPolling = () => {
+      if (timer !== undefined) clearInterval(timer);
+      timer = undefined;
+    };
+    const startPolling = () => {
+      stopPolling();
+      timer = setInterval(readAgain, ACCOUNT_POLL_MS);
+    };
     readAgain();
-    const unfocus = stack.addListener('focus', readAgain);
+    if (stack.isFocused()) startPolling();
+    const unfocus = stack.addListener('focus', () => {
+      readAgain();
+      startPolling();
+    });
+    const unblur = stack.addListener('blur', stopPolling);
     const stopWatching = appActivity.onBecameActive(readAgain);
     return () => {
+      stopPolling();
       unfocus();
+      unblur();
       stopWatching();
     };
   }, [stack, accountStore]);

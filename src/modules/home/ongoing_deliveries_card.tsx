@@ -38,7 +38,10 @@ const OngoingBody = observer(function OngoingBody() {
   const store = useService(DeliveryStore);
   const navigation = useAppNavigation();
   const [position, setPosition] = useState(0);
-  const { loading, error, refetch } = useListFetch(() => store.listOngoingDeliveries(HOME_ONGOING_LIMIT), true);
+  const { loading, error, refetch } = useListFetch(
+    () => store.listOngoingDeliveries(HOME_ONGOING_LIMIT),
+    () => store.showStoredDeliveries('ongoing', HOME_ONGOING_LIMIT),
+  );
   const deliveries = store.ongoingDeliveries;
   const count = deliveries.length;
   // A shorter list brings the position back onto its last delivery.
@@ -47,8 +50,15 @@ const OngoingBody = observer(function OngoingBody() {
     if (shownPosition !== position) setPosition(shownPosition);
   }, [position, shownPosition]);
 
-  if (loading) return <ActivityIndicator style={styles.progress} color={colors.primary} accessibilityLabel="Loading ongoing deliveries" />;
-  const failure = <ListFailure error={error} saved={store.ongoingDeliveriesSaved} onRetry={refetch} />;
+  // What the device holds shows at once; the indicator stands in only for an empty list.
+  const progress = loading ? <ActivityIndicator style={styles.progress} color={colors.primary} accessibilityLabel="Loading ongoing deliveries" /> : null;
+  if (loading && count === 0) return progress;
+  const failure = (
+    <>
+      {progress}
+      <ListFailure error={error} saved={store.ongoingDeliveriesSaved} count={count} onRetry={refetch} />
+    </>
+  );
   if (count === 0) {
     return (
       <View>
@@ -85,10 +95,10 @@ const OngoingBody = observer(function OngoingBody() {
 
 function OngoingDelivery({ delivery, onPress }: { delivery: Delivery; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} testID={`ongoing-delivery-${delivery.id}`}>
+    <Pressable accessibilityRole="button" onPress={onPress} testID={`ongoing-delivery-${delivery.id}`} style={styles.delivery}>
       <SyncBadge deliveryId={delivery.id} />
       <DeliveryNotices delivery={delivery} />
-      <DeliveryCard delivery={delivery} shortenAddress />
+      <DeliveryCard delivery={delivery} shortenAddress={false} />
     </Pressable>
   );
 }
@@ -104,6 +114,7 @@ function ArrowButton({ direction, enabled, active, onPress }: { direction: 'prev
 
 const styles = StyleSheet.create({
   progress: { paddingVertical: 12 },
+  delivery: { minHeight: 48 },
   emptyText: { ...appFont(), fontSize: 15 },
   line: { ...appFont('600'), fontSize: 15, color: colors.black, marginBottom: 2 },
   estimate: { ...appFont(), fontSize: 13, color: colors.grey, marginBottom: 6 },

@@ -39,8 +39,8 @@ afterEach(() => {
 
 async function showLanding() {
   renderInStack(<Landing />);
-  // Let the five permission answers arrive.
-  await act(async () => undefined);
+  // Let the permission answers arrive.
+  await act(async () => settle());
 }
 
 describe('Landing', () => {
@@ -64,12 +64,21 @@ describe('Landing', () => {
     ]);
   });
 
-  test('the request page says what each permission is for, and offers the settings only after a refusal', async () => {
-    // Given a platform whose answers never arrive, so the page shows before any refusal
+  test('until the answers arrive only the start-up screen shows; a refusal then names the permission, says what each is for and offers the settings', async () => {
+    // Given a platform whose answers have not arrived yet
     let answer: (granted: boolean) => void = () => undefined;
     const held = jest.spyOn(scriptedPermissions, 'request').mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
     await showLanding();
-    // Then one line per permission, and no settings yet
+    // Then the start-up screen stays: no request page flashes by
+    expect(screen.getByTestId('startup-screen')).toBeTruthy();
+    expect(screen.queryByText('Permission Request')).toBeNull();
+    // When the first permission is refused and the rest are granted
+    held.mockRestore();
+    scriptedPermissions.setAnswer('camera', false);
+    await act(async () => answer(false));
+    await act(async () => settle());
+    // Then the page names the refused permission, has one line per permission, and offers the settings
+    expect(screen.getByText('Refused: Camera.')).toBeTruthy();
     for (const line of [
       /^Camera: to photograph the payment you collect/,
       /^Location while in use: to show your route/,
@@ -79,13 +88,6 @@ describe('Landing', () => {
     ]) {
       expect(screen.getByText(line)).toBeTruthy();
     }
-    expect(screen.queryByRole('button', { name: 'Open Settings' })).toBeNull();
-    // When the first permission is refused and the rest are granted
-    held.mockRestore();
-    scriptedPermissions.setAnswer('camera', false);
-    await act(async () => answer(false));
-    await act(async () => undefined);
-    // Then the settings are offered, and open the app's system settings
     recordedLauncher.reset();
     fireEvent.press(await screen.findByRole('button', { name: 'Open Settings' }));
     expect(recordedLauncher.opened).toEqual([APP_SETTINGS]);
@@ -291,7 +293,8 @@ describe('PrivateLanding', () => {
     await showLanding();
     // Then the avatar ring has the colour, and the presence is written beside it
     expect(StyleSheet.flatten(screen.getByTestId('presence-ring').props.style).borderColor).toBe(colour);
-    expect(within(screen.getByRole('button', { name: /^Open Online Presence/ })).getByText(label)).toBeTruthy();
+    // after the word that says it is the duty, not the connection
+    expect(within(screen.getByRole('button', { name: /^Open Online Presence/ })).getByText(`Duty ${label}`)).toBeTruthy();
   });
 
   test('without a picture the avatar is the placeholder with the first letter of the first name', async () => {

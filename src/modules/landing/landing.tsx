@@ -12,6 +12,7 @@ import { appFont } from '@/components/fonts';
 import { OTAUpdateNotice } from '@/components/ota_update_notice';
 import { Screen } from '@/components/screen';
 import { useService } from '@/components/registry_context';
+import { StartupScreen } from '@/components/startup_screen';
 import { colors } from '@/components/theme';
 import { launcher } from '@/platform/launcher';
 import type { PermissionKind } from '@/platform/permissions/types';
@@ -57,7 +58,9 @@ export const Landing = observer(function Landing() {
   const newest = messages.length > 0 ? messages[messages.length - 1] : undefined;
 
   let page;
-  if (permissionAnswer !== 'granted') page = <PermissionRequest refused={permissionAnswer === 'refused'} requested={permissionRequests.requested} onRequest={checkAndRequestPermissions} />;
+  // Until the answers say something is missing, the start-up screen stays: no request page flashes by.
+  if (permissionAnswer === 'asking') page = <StartupScreen />;
+  else if (permissionAnswer === 'refused') page = <PermissionRequest refused={permissionRequests.refused} requested={permissionRequests.requested} onRequest={checkAndRequestPermissions} />;
   else if (updater.appHasUpdates) page = <OTAUpdateNotice updater={updater} />;
   else page = accountStore.hasToken ? <PrivateLanding /> : <PublicLanding />;
 
@@ -70,7 +73,8 @@ export const Landing = observer(function Landing() {
 });
 
 interface PermissionRequestProps {
-  refused: boolean;
+  /** The required permissions the last pass was refused. */
+  refused: readonly PermissionKind[];
   requested: readonly PermissionKind[];
   onRequest: () => Promise<void>;
 }
@@ -91,9 +95,10 @@ function PermissionRequest({ refused, requested, onRequest }: PermissionRequestP
         </Text>
       ))}
       <Button label="Request Permissions" onPress={() => void onRequest()} style={styles.button} />
-      {refused ? (
+      {refused.length > 0 ? (
         <View style={styles.refused}>
           <Text style={styles.message}>A permission was refused. If the phone no longer asks, allow it in the settings.</Text>
+          <Text style={styles.message} accessibilityRole="alert">{`Refused: ${refused.map((kind) => PERMISSION_REASONS[kind].name).join(', ')}.`}</Text>
           <Button label="Open Settings" variant="outlined" onPress={openSettings} style={styles.button} />
           {settingsProblem === null ? null : <Text style={styles.problem}>{settingsProblem}</Text>}
         </View>

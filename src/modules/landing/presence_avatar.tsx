@@ -1,5 +1,6 @@
 // The driver's picture in a ring: green while online, red otherwise, with the
-// presence written beside it so that colour is not the only sign.
+// presence written beside it after the word "Duty", so that colour is not the
+// only sign and the presence is never read as the connection's state.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '@/components/avatar';
@@ -21,7 +22,10 @@ export function PresenceAvatar({ uri, initial, presence, size }: { uri: string; 
   const ringColor = presence === DriverPresence.online ? colors.primary : colors.error;
   return (
     <View style={styles.row}>
-      <Text style={[styles.label, { color: ringColor }]}>{presenceLabel(presence)}</Text>
+      <Text style={[styles.label, { color: ringColor }]}>
+        <Text style={styles.caption}>{'Duty '}</Text>
+        {presenceLabel(presence)}
+      </Text>
       <View testID="presence-ring" style={[styles.ring, { borderColor: ringColor, width: size, height: size, borderRadius: size / 2 }]}>
         <Avatar uri={uri} initial={initial} size={size - 4} testID="presence-avatar" />
       </View>
@@ -31,6 +35,7 @@ export function PresenceAvatar({ uri, initial, presence, size }: { uri: string; 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  caption: { ...appFont(), color: colors.grey },
   label: { ...appFont('600'), fontSize: 12, marginRight: 6 },
   ring: { borderWidth: 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -112,7 +112,7 @@ export const PrivateLanding = observer(function PrivateLanding() {
             </Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Open Online Presence, ${presenceLabel(accountStore.getPresence())}`}
+              accessibilityLabel={`Open Online Presence, Duty ${presenceLabel(accountStore.getPresence())}`}
               accessibilityHint="Switch between online and offline"
               onPress={openPresence}
               style={styles.avatarButton}

@@ -23,7 +23,13 @@ export const ConnectionBar = observer(function ConnectionBar() {
   if (store.serverUnreachable) {
     return (
       <View style={[styles.bar, styles.offline]} testID="connection-bar" accessibilityLiveRegion="polite">
-        <Text style={styles.offlineText}>{NO_CONNECTION_TEXT}</Text>
+        <View style={styles.line}>
+          {/* A sign of its own, so that the connection is never read as the driver's duty. */}
+          <Text style={styles.offlineText} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            {'⚠ '}
+          </Text>
+          <Text style={styles.offlineText}>{NO_CONNECTION_TEXT}</Text>
+        </View>
         {store.sendWhenBack ? <Text style={styles.offlineText}>{SEND_LATER_TEXT}</Text> : null}
       </View>
     );
@@ -33,6 +39,7 @@ export const ConnectionBar = observer(function ConnectionBar() {
 
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: 16, paddingVertical: 4 },
+  line: { flexDirection: 'row', alignItems: 'center' },
   offline: { backgroundColor: colors.blueGrey },
   offlineText: { ...appFont('500'), fontSize: 13, color: colors.white },
   sent: { backgroundColor: colors.primary },

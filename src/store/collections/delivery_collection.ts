@@ -90,8 +90,11 @@ export class DeliveryQuery extends Query<Delivery> {
     return this.condition('"synced" = ?', [Number(synced)]);
   }
 
-  /** Newest `timeUpdated` first; deliveries without one come last. */
+  /**
+   * Newest `timeUpdated` first; deliveries without one come last. It walks the
+   * index on `timeUpdated`, so a page of the newest costs the page, not the table.
+   */
   sortByTimeUpdatedDesc(): this {
-    return this.sortBy('timeUpdated', 'DESC');
+    return this.sortBy('timeUpdated', 'DESC', 'ASC', 'Delivery_timeUpdated');
   }
 }

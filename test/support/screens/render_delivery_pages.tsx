@@ -20,6 +20,11 @@ function DeliveryPage({ route }: NativeStackScreenProps<RouteParamList, typeof D
   return <DeliveryView deliveryId={typeof id === 'string' ? id : ''} />;
 }
 
+function ProofsPage({ route }: NativeStackScreenProps<RouteParamList, typeof DELIVERY_PROOFS_ROUTE>) {
+  const id = route.params?.deliveryId;
+  return <ProofsView deliveryId={typeof id === 'string' ? id : ''} />;
+}
+
 function Home() {
   return <Text>Home page</Text>;
 }
@@ -37,7 +42,7 @@ export function renderDeliveryPages(first: typeof DELIVERY_ROUTE | typeof DELIVE
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name={LANDING_ROUTE} component={Home} />
             <Stack.Screen name={DELIVERY_ROUTE} component={DeliveryPage} />
-            <Stack.Screen name={DELIVERY_PROOFS_ROUTE} component={ProofsView} />
+            <Stack.Screen name={DELIVERY_PROOFS_ROUTE} component={ProofsPage} />
           </Stack.Navigator>
         </ScreenOverlays>
       </NavigationContainer>

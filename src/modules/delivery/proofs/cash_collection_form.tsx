@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { appFont } from '@/components/fonts';
 import { colors, outlinedInput } from '@/components/theme';
-import { keepAmountText, minorDigits, readAmountText } from '@/utils/amount_text';
+import { minorDigits, readAmountText } from '@/utils/amount_text';
 import type { CameraCaptureOutput } from './capture_image';
 import { ProofImageCapture } from './proof_image_capture';
 import { proofPictureOf } from './proof_picture';
@@ -25,13 +25,14 @@ export function CashCollectionForm({ currency, changeDue, onChange, capture }: C
   const [collected, setCollected] = useState('');
   const [returned, setReturned] = useState('');
   const places = minorDigits(currency);
+  const collectedError = readAmountText(collected, places).error;
+  const returnedError = readAmountText(returned, places).error;
 
-  // An emptied field counts as nothing, so that a cleared amount cannot keep
-  // the proof complete.
+  // The field keeps the text as typed. An emptied field, or one that cannot be
+  // read as an amount, counts as nothing, so that it cannot keep the proof complete.
   const amountField = (key: string, show: (text: string) => void) => (text: string) => {
-    const kept = keepAmountText(text, places);
-    show(kept);
-    onChange(key, readAmountText(kept));
+    show(text);
+    onChange(key, readAmountText(text, places).amount ?? 0);
   };
 
   return (
@@ -49,6 +50,7 @@ export function CashCollectionForm({ currency, changeDue, onChange, capture }: C
         accessibilityLabel="Amount Collected from Customer"
         accessibilityLabelledBy="amount-collected-label"
       />
+      <AmountError message={collectedError} testID="amount-collected-error" />
       <Text style={styles.label} nativeID="cash-returned-label">
         Cash Balance Returned to Customer
       </Text>
@@ -61,6 +63,7 @@ export function CashCollectionForm({ currency, changeDue, onChange, capture }: C
         accessibilityLabel="Cash Balance Returned to Customer"
         accessibilityLabelledBy="cash-returned-label"
       />
+      <AmountError message={returnedError} testID="cash-returned-error" />
       <Text style={styles.changeDue}>{`Change due: ${changeDue}`}</Text>
       <ProofImageCapture
         title="Proof of Payment (Cash Collected)"
@@ -72,7 +75,17 @@ export function CashCollectionForm({ currency, changeDue, onChange, capture }: C
   );
 }
 
+function AmountError({ message, testID }: { message: string | undefined; testID: string }) {
+  if (message === undefined) return null;
+  return (
+    <Text style={styles.error} accessibilityRole="alert" testID={testID}>
+      {message}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  error: { ...appFont(), fontSize: 14, color: colors.error, marginTop: 4 },
   label: { ...appFont('500'), fontSize: 14, color: colors.black, marginTop: 12, marginBottom: 6 },
   input: { ...outlinedInput, minHeight: 48, fontSize: 16, color: colors.black },
   changeDue: { ...appFont('500'), fontSize: 14, color: colors.grey, marginTop: 6 },

@@ -48,5 +48,6 @@ export function MoneyTransfer({ deliveryId, onChange, capture }: MoneyTransferPr
 const styles = StyleSheet.create({
   box: { backgroundColor: '#EEEEEE', borderRadius: 10, padding: 16, marginTop: 12 },
   heading: { ...appFont('600'), fontSize: 15, color: colors.black },
-  linkText: { ...appFont('500'), fontSize: 14, textDecorationLine: 'underline', textAlign: 'center' },
+  // The darker green: the primary one lacks contrast on the grey box.
+  linkText: { ...appFont('500'), fontSize: 14, textDecorationLine: 'underline', textAlign: 'center', color: colors.primaryDark },
 });

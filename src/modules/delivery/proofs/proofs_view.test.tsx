@@ -104,23 +104,28 @@ describe('the proofs page', () => {
   });
 
   test.each([
-    { currency: 'NGN', typed: '4999.5', shown: '4999.5', amount: 4999.5 },
-    { currency: 'NGN', typed: '4999.555', shown: '4999.55', amount: 4999.55 },
-    { currency: 'NGN', typed: '12,5', shown: '12,5', amount: 12.5 },
-    { currency: 'NGN', typed: '1.2.3', shown: '1.23', amount: 1.23 },
-    { currency: 'JPY', typed: '4999.5', shown: '49995', amount: 49995 },
-  ])('in $currency, "$typed" typed in either amount shows "$shown" and reports $amount', async ({ currency, typed, shown, amount }) => {
+    { currency: 'NGN', typed: '4999.5', amount: 4999.5, refused: false },
+    { currency: 'NGN', typed: '5,000', amount: 5000, refused: false },
+    { currency: 'NGN', typed: '5,00', amount: 0, refused: true },
+    { currency: 'NGN', typed: '4999.555', amount: 0, refused: true },
+    { currency: 'NGN', typed: '1.2.3', amount: 0, refused: true },
+    { currency: 'JPY', typed: '4999.5', amount: 0, refused: true },
+  ])('in $currency, "$typed" typed in either amount stays as typed and reports $amount (refused: $refused)', async ({ currency, typed, amount, refused }) => {
     // Given the cash form
     await openProofs(`p-decimal-${currency}-${typed}`, { currency });
     fireEvent.press(screen.getByRole('radio', { name: 'CASH' }));
     // When both amounts take the text
     fireEvent.changeText(screen.getByLabelText('Amount Collected from Customer'), typed);
     fireEvent.changeText(screen.getByLabelText('Cash Balance Returned to Customer'), typed);
-    // Then both keep one separator and the currency's decimals
-    expect(screen.getByLabelText('Amount Collected from Customer').props.value).toBe(shown);
-    expect(screen.getByLabelText('Cash Balance Returned to Customer').props.value).toBe(shown);
+    // Then both show the text unchanged; one that is no amount is refused with why, and records nothing
+    expect(screen.getByLabelText('Amount Collected from Customer').props.value).toBe(typed);
+    expect(screen.getByLabelText('Cash Balance Returned to Customer').props.value).toBe(typed);
     expect(store.amountReceived).toBe(amount);
     expect(store.amountReturnedAsBalance).toBe(amount);
+    for (const testID of ['amount-collected-error', 'cash-returned-error']) {
+      if (refused) expect(screen.getByTestId(testID).props.children).toMatch(new RegExp(`^"${typed.replace(/\./g, '\\.')}" is not an amount: `));
+      else expect(screen.queryByTestId(testID)).toBeNull();
+    }
   });
 
   test('4999.5 collected for a price of 5000 is short, not paid in full', async () => {

@@ -1,29 +1,51 @@
 // The proofs page (route "/delivery/proofs"): how the customer paid.
 //
-// Offline: everything here is local; the proof is stored on the device and
-// the delivery's sync sends it once the connection is back.
+// Opened by its address, or reloaded, it loads its delivery itself: the
+// stored copy at once, else the server's. Offline: everything here is local;
+// the proof is stored on the device and the delivery's sync sends it once the
+// connection is back.
+import { observer } from 'mobx-react-lite';
+import { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppBar } from '@/components/app_bar';
+import { Loading } from '@/components/loading';
 import { useService } from '@/components/registry_context';
 import { Screen } from '@/components/screen';
 import { colors } from '@/components/theme';
 import { ButtonPageUsage } from '@/models/enums';
 import { DeliveryStore } from '@/stores/delivery_store';
 import { useAppNavigation } from '@/navigation/app_navigation';
+import { DELIVERY_ROUTE } from '@/navigation/route_names';
 import { ConnectionBar } from '../../sync_status/connection_bar';
 import { DeliveryButtons } from '../delivery_buttons';
+import { DeliveryUnavailable } from '../delivery_unavailable';
 import { MissingProofLine } from './missing_proof_line';
 import { PaymentProofForm } from './payment_proof_form';
 
-export function ProofsView() {
+export const ProofsView = observer(function ProofsView({ deliveryId }: { deliveryId: string }) {
   const store = useService(DeliveryStore);
   const navigation = useAppNavigation();
+  // Back leads to the delivery page, even when nothing lies beneath this one.
+  const back = () => navigation.pop({ name: DELIVERY_ROUTE, args: { deliveryId } });
+  const load = useCallback(() => {
+    store.showStoredDelivery(deliveryId);
+    if (store.delivery?.id !== deliveryId) void store.getDeliveryById(deliveryId);
+  }, [store, deliveryId]);
+  // The delivery page beneath has it open already; opened on its own, this page opens it.
+  useLayoutEffect(() => {
+    if (store.delivery?.id !== deliveryId) load();
+  }, [store, deliveryId, load]);
+
+  if (store.delivery?.id !== deliveryId) {
+    if (store.deliveryLoadError !== undefined) return <DeliveryUnavailable onRetry={load} onBack={back} />;
+    return <Loading title="Delivery Requirements Check" message="Loading Delivery..." onBack={back} />;
+  }
   return (
     <Screen
       header={
         <>
-          <AppBar title="Delivery Requirements Check" onBack={() => navigation.pop()} />
+          <AppBar title="Delivery Requirements Check" onBack={back} />
           <ConnectionBar />
         </>
       }
@@ -38,7 +60,7 @@ export function ProofsView() {
       <PaymentProofForm store={store} />
     </Screen>
   );
-}
+});
 
 const styles = StyleSheet.create({
   body: { padding: 16, backgroundColor: colors.white },
