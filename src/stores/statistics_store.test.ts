@@ -64,6 +64,7 @@ describe('refreshStat', () => {
     expect(refreshed?.completed.count).toBe(7);
     expect(refreshed?.canceled.key).toBe('Cancelled');
     expect(store.stat).toBeUndefined();
+    expect(store.statUnavailable).toBe(true);
   });
 });
 

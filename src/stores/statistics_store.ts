@@ -16,6 +16,8 @@ export const CLOCK_CHECK_MS = 60_000;
 /** The driver's figures for the current month and that month's name. */
 export abstract class AbstractStatisticsStore {
   stat: MonthlyStatistics | undefined = undefined;
+  /** The last refresh found no figures: the server did not answer and none are stored. */
+  statUnavailable = false;
   // Stands for the clock, which cannot be observed: while the month is shown
   // it moves on every minute, so the name is read again.
   protected _clockTick = 0;
@@ -48,6 +50,7 @@ export abstract class AbstractStatisticsStore {
 
   /** Starts the refresh; callers need not wait. The answer, which may be none, replaces `stat`. */
   refreshStat(): Promise<void> {
+    this.statUnavailable = false;
     return this.repository.refreshMonthlyStatistics().then((statistics) => this._statArrived(statistics));
   }
 
@@ -60,6 +63,7 @@ export abstract class AbstractStatisticsStore {
 
   protected _statArrived(statistics: MonthlyStatistics | undefined): void {
     this.stat = statistics;
+    this.statUnavailable = statistics === undefined;
   }
 
   protected _tickClock(): void {
@@ -74,6 +78,7 @@ export class StatisticsStore extends AbstractStatisticsStore {
       this,
       {
         stat: observable.ref,
+        statUnavailable: observable,
         _clockTick: observable,
         thisMonth: computed,
         ...namedActions(BASE_NAME, ['refreshStat', '_statArrived', '_tickClock']),
