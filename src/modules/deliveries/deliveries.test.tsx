@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { scriptedConnection } from '@/platform/connection/scripted_connection';
 import { makeDelivery } from '@test/support/delivery_test_data';
 import {
   answerDeliveries,
@@ -238,6 +239,21 @@ describe('Deliveries', () => {
     answerDeliveries(context, []);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await fetchDone();
+    expect(screen.queryByTestId('saved-list-notice')).toBeNull();
+  });
+
+  test('the saved line goes once the connection is back and the list is fetched again', async () => {
+    // Given a failed fetch while the phone had no connection
+    scriptedConnection.set(false);
+    context.server.answerFailure('listDeliveries', 500);
+    renderInStack(<Deliveries />);
+    await fetchDone();
+    expect(screen.getByTestId('saved-list-notice')).toBeTruthy();
+    // When the connection comes back and the server answers
+    answerDeliveries(context, []);
+    act(() => scriptedConnection.set(true));
+    await fetchDone();
+    // Then the list was asked for again and the line is gone, with no press
     expect(screen.queryByTestId('saved-list-notice')).toBeNull();
   });
 

@@ -1,8 +1,12 @@
 // A list drawn at once from what the device holds, then fetched one second
 // later; the fetch's outcome is only drawn while the screen that asked is
-// still shown.
+// still shown. A failed fetch is tried again when the connection comes back,
+// so its notice lasts no longer than its cause.
+import { reaction } from 'mobx';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useService } from '@/components/registry_context';
+import { ConnectionStore } from '@/stores/connection_store';
 import { errorText } from '@/utils/error_text';
 
 export const FETCH_DELAY_MS = 1000;
@@ -63,6 +67,23 @@ export function useListFetch(fetch: () => Promise<void>, showStored: () => void)
       pending.clear();
     };
   }, [refetch]);
+
+  const connection = useService(ConnectionStore);
+  const failed = error !== null;
+  useEffect(() => {
+    if (!failed) return undefined;
+    const stopWatching = connection.watch();
+    const stopReacting = reaction(
+      () => connection.connected,
+      (connected) => {
+        if (connected) refetch();
+      },
+    );
+    return () => {
+      stopReacting();
+      stopWatching();
+    };
+  }, [connection, failed, refetch]);
 
   return { loading, error, refetch };
 }
