@@ -41,6 +41,10 @@ function toBindings(params: Record<string, string | number | null>, blobs: Recor
 export class NativeDatabase {
   private _engine: Database.Database | null = null;
   private _lastChange: Database.Statement | null = null;
+  /** Statements stepped to a row and not yet to their end nor reset: on the phone each holds its read open. */
+  readonly readingStatements = new Set<NativeStatement>();
+  /** Every text this database prepared, in order. */
+  readonly preparedSources: string[] = [];
 
   constructor(
     readonly databasePath: string,
@@ -75,6 +79,7 @@ export class NativeDatabase {
 
   prepareSync(statement: NativeStatement, source: string): void {
     statement.prepare(this.engine, source);
+    this.preparedSources.push(source);
   }
 
   closeSync(): void {
@@ -130,20 +135,27 @@ export class NativeStatement {
     this._bindings = toBindings(params, blobs, asArray);
     if (!statement.reader) {
       this._pending = [];
+      database.readingStatements.delete(this);
       const result = statement.run(this._bindings);
       return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes, firstRowValues: [] };
     }
     this._read(statement);
-    return { ...database.lastChange(), firstRowValues: this._pending.shift() ?? [] };
+    const firstRowValues = this._pending.shift();
+    if (firstRowValues) database.readingStatements.add(this);
+    else database.readingStatements.delete(this);
+    return { ...database.lastChange(), firstRowValues: firstRowValues ?? [] };
   }
 
   stepSync(database: NativeDatabase): NativeRow | null {
     this._live(database);
-    return this._pending.shift() ?? null;
+    const row = this._pending.shift() ?? null;
+    if (row === null) database.readingStatements.delete(this);
+    return row;
   }
 
   getAllSync(database: NativeDatabase): NativeRow[] {
     this._live(database);
+    database.readingStatements.delete(this);
     return this._pending.splice(0);
   }
 
@@ -156,11 +168,13 @@ export class NativeStatement {
   resetSync(database: NativeDatabase): void {
     const statement = this._live(database);
     if (statement.reader) this._read(statement);
+    database.readingStatements.delete(this);
   }
 
   finalizeSync(database: NativeDatabase): void {
     this._live(database);
     this._statement = null;
+    database.readingStatements.delete(this);
   }
 
   async runAsync(database: NativeDatabase, params: Record<string, string | number | null>, blobs: Record<string, Uint8Array | ArrayBuffer>, asArray: boolean) {

@@ -1,12 +1,23 @@
 // Android and browser adapters share this wrapper over expo-sqlite's
 // synchronous API.
-import type { SQLiteDatabase } from 'expo-sqlite';
+import type { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 
 import type { SqlConnection, SqlRow, SqlRunResult, SqlValue } from './types';
 import { WriteTransactionRunner } from './write_transaction';
 
+interface CachedStatement {
+  statement: SQLiteStatement;
+  /** A statement that returns rows keeps its read open until it is reset. */
+  returnsRows: boolean;
+}
+
+// The store runs the same few texts over and over; lists of ids make a few
+// more, so the least recently used statement is dropped past this many.
+const MAX_CACHED_STATEMENTS = 64;
+
 export class ExpoSqlConnection implements SqlConnection {
   private readonly _transactions: WriteTransactionRunner;
+  private readonly _statements = new Map<string, CachedStatement>();
 
   constructor(private readonly _db: SQLiteDatabase) {
     this._transactions = new WriteTransactionRunner({
@@ -20,16 +31,24 @@ export class ExpoSqlConnection implements SqlConnection {
   }
 
   run(sql: string, params: readonly SqlValue[] = []): SqlRunResult {
-    const result = this._db.runSync(sql, [...params]);
+    const cached = this._prepare(sql);
+    const result = cached.statement.executeSync(params as SqlValue[]);
+    if (cached.returnsRows) result.resetSync();
     return { changes: result.changes, lastInsertRowid: result.lastInsertRowId };
   }
 
   get(sql: string, params: readonly SqlValue[] = []): SqlRow | undefined {
-    return this._db.getFirstSync<SqlRow>(sql, [...params]) ?? undefined;
+    const result = this._prepare(sql).statement.executeSync<SqlRow>(params as SqlValue[]);
+    const row = result.getFirstSync();
+    // A query that found nothing has run to its end; one that found a row
+    // would otherwise hold its snapshot and miss what other connections write.
+    if (row === null) return undefined;
+    result.resetSync();
+    return row;
   }
 
   all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
-    return this._db.getAllSync<SqlRow>(sql, [...params]);
+    return this._prepare(sql).statement.executeSync<SqlRow>(params as SqlValue[]).getAllSync();
   }
 
   writeTransaction<T>(work: () => T): T {
@@ -37,6 +56,34 @@ export class ExpoSqlConnection implements SqlConnection {
   }
 
   close(): void {
+    for (const { statement } of this._statements.values()) statement.finalizeSync();
+    this._statements.clear();
     this._db.closeSync();
+  }
+
+  private _prepare(sql: string): CachedStatement {
+    const cached = this._statements.get(sql);
+    if (cached) {
+      this._statements.delete(sql);
+      this._statements.set(sql, cached);
+      return cached;
+    }
+    const statement = this._db.prepareSync(sql);
+    let returnsRows: boolean;
+    try {
+      returnsRows = statement.getColumnNamesSync().length > 0;
+    } catch (error) {
+      statement.finalizeSync();
+      throw error;
+    }
+    this._statements.set(sql, { statement, returnsRows });
+    if (this._statements.size > MAX_CACHED_STATEMENTS) this._evictOldest();
+    return { statement, returnsRows };
+  }
+
+  private _evictOldest(): void {
+    const [oldestSql, oldest] = this._statements.entries().next().value as [string, CachedStatement];
+    this._statements.delete(oldestSql);
+    oldest.statement.finalizeSync();
   }
 }
