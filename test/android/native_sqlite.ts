@@ -116,6 +116,8 @@ export class NativeStatement {
   private _statement: Database.Statement | null = null;
   private _bindings: Bindings = [];
   private _pending: NativeRow[] = [];
+  // Set by a reset: the next step runs the query again, as sqlite3_step does after sqlite3_reset.
+  private _rewound = false;
 
   prepare(engine: Database.Database, source: string): void {
     this._statement = engine.prepare(source);
@@ -133,6 +135,7 @@ export class NativeStatement {
   runSync(database: NativeDatabase, params: Record<string, string | number | null>, blobs: Record<string, Uint8Array | ArrayBuffer>, asArray: boolean): RunResult {
     const statement = this._live(database);
     this._bindings = toBindings(params, blobs, asArray);
+    this._rewound = false;
     if (!statement.reader) {
       this._pending = [];
       database.readingStatements.delete(this);
@@ -147,14 +150,15 @@ export class NativeStatement {
   }
 
   stepSync(database: NativeDatabase): NativeRow | null {
-    this._live(database);
+    this._rerunIfRewound(database);
     const row = this._pending.shift() ?? null;
     if (row === null) database.readingStatements.delete(this);
+    else database.readingStatements.add(this);
     return row;
   }
 
   getAllSync(database: NativeDatabase): NativeRow[] {
-    this._live(database);
+    this._rerunIfRewound(database);
     database.readingStatements.delete(this);
     return this._pending.splice(0);
   }
@@ -164,11 +168,19 @@ export class NativeStatement {
     return statement?.reader === true ? statement.columns().map((column) => column.name) : [];
   }
 
-  // A reset rewinds the cursor: the next step runs the query again.
+  // A reset rewinds the cursor and runs nothing; the next step runs the query again.
   resetSync(database: NativeDatabase): void {
-    const statement = this._live(database);
-    if (statement.reader) this._read(statement);
+    this._live(database);
+    this._pending = [];
+    this._rewound = true;
     database.readingStatements.delete(this);
+  }
+
+  private _rerunIfRewound(database: NativeDatabase): void {
+    const statement = this._live(database);
+    if (!this._rewound) return;
+    this._rewound = false;
+    if (statement.reader) this._read(statement);
   }
 
   finalizeSync(database: NativeDatabase): void {

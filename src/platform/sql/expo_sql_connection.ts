@@ -7,8 +7,12 @@ import { WriteTransactionRunner } from './write_transaction';
 
 interface CachedStatement {
   statement: SQLiteStatement;
-  /** A statement that returns rows keeps its read open until it is reset. */
-  returnsRows: boolean;
+  /**
+   * Whether `run` must reset it: a statement that returns rows keeps its read
+   * open until then. Asked on the first `run` only, as on the web each
+   * question is a round trip to the worker.
+   */
+  returnsRows?: boolean;
 }
 
 // The store runs the same few texts over and over; lists of ids make a few
@@ -32,6 +36,7 @@ export class ExpoSqlConnection implements SqlConnection {
 
   run(sql: string, params: readonly SqlValue[] = []): SqlRunResult {
     const cached = this._prepare(sql);
+    cached.returnsRows ??= cached.statement.getColumnNamesSync().length > 0;
     const result = cached.statement.executeSync(params as SqlValue[]);
     if (cached.returnsRows) result.resetSync();
     return { changes: result.changes, lastInsertRowid: result.lastInsertRowId };
@@ -68,17 +73,10 @@ export class ExpoSqlConnection implements SqlConnection {
       this._statements.set(sql, cached);
       return cached;
     }
-    const statement = this._db.prepareSync(sql);
-    let returnsRows: boolean;
-    try {
-      returnsRows = statement.getColumnNamesSync().length > 0;
-    } catch (error) {
-      statement.finalizeSync();
-      throw error;
-    }
-    this._statements.set(sql, { statement, returnsRows });
+    const fresh: CachedStatement = { statement: this._db.prepareSync(sql) };
+    this._statements.set(sql, fresh);
     if (this._statements.size > MAX_CACHED_STATEMENTS) this._evictOldest();
-    return { statement, returnsRows };
+    return fresh;
   }
 
   private _evictOldest(): void {

@@ -58,6 +58,17 @@ describe('expo-sqlite (Android) statements', () => {
     connection.close();
   });
 
+  test('run of a text that returns rows leaves no read open', () => {
+    // Given a connection
+    const { connection, native } = openWithNative();
+    // When an insert that returns its row runs twice
+    const results = ['a', 'b'].map((name) => connection.run('INSERT INTO item (name) VALUES (?) RETURNING num', [name]));
+    // Then both rows went in and the statement was reset after each
+    expect(results.map((result) => [result.changes, result.lastInsertRowid])).toEqual([[1, 1], [1, 2]]);
+    expect(native.readingStatements.size).toBe(0);
+    connection.close();
+  });
+
   test('closing finalizes every kept statement', () => {
     // Given a connection that ran a write and two reads
     const { connection } = openWithNative();
