@@ -1,6 +1,7 @@
 // Benchmark 3: syncAllDeliveries draining logged events over three links;
-// floor: a plain fetch loop sending the same mutations one after another
-// over the same link. The links: the dev server in its own process; a
+// floors: a plain fetch loop sending the same mutations one after another
+// over the same link, and a fuller one that also does a drain's durable
+// bookkeeping raw (claim, log read, deletes, synced mark, release, commits). The links: the dev server in its own process; a
 // server that answers every request with the same accepted result, so the
 // client's own cost shows; and the dev server behind a proxy that holds
 // every chunk 50 ms each way, the round trip a driver's phone sees.
@@ -10,9 +11,11 @@ import { join } from 'node:path';
 import { Delivery } from '@/models/delivery';
 import type { JsonObject } from '@/models/json_read';
 import type { SynchronousMode } from '@/store/connection_settings';
-import { openAppContext, type AppContext } from '../fixtures/app_context';
+import { DATABASE_FILE, openAppContext, type AppContext } from '../fixtures/app_context';
 import { startBenchDevServer, type BenchDevServer } from '../fixtures/dev_server_client';
 import { logActions } from '../fixtures/driver_actions';
+import { RawDrain } from '../fixtures/raw_drain';
+import { openRawDatabase } from '../fixtures/raw_store';
 import { hasUrl, startHost } from '../lib/host_process';
 import { progress, runCase, silenceAppLog } from '../lib/case_main';
 import { interleave, samplesOf, timeAsync } from '../lib/interleave';
@@ -66,19 +69,26 @@ async function freshDeliveries(context: AppContext, server: BenchDevServer, coun
   return held;
 }
 
-/** The mutations the log holds now, as the engine would send them; the log is emptied. */
-async function takeMutations(context: AppContext): Promise<Mutation[]> {
-  const mutations: Mutation[] = [];
+/** The mutations the log holds now, as the engine would send them, by the entry's record number. */
+async function readMutations(context: AppContext): Promise<Map<number, Mutation>> {
+  const mutations = new Map<number, Mutation>();
   for (const delivery of context.deliveries.listUnsyncedDeliveries()) {
     for (const entry of await context.eventLogs.getEventLogsByDeliveryId(delivery.id)) {
       const stored = context.deliveries.deliveryCollection.filter().idEqualTo(delivery.id).findFirstSync() ?? delivery;
       const { id_: _localNumber, synced: _synced, ...payload } = { ...stored.toJson(), ...entry.snapshot.toJson() };
-      mutations.push({ action: entry.action.value, payload, idempotencyKey: entry.idempotencyKey });
-      if (entry.id !== undefined) context.eventLogs.removeEventFromLog(entry.id);
+      if (entry.id === undefined) throw new Error(`A log entry of delivery ${delivery.id} has no record number.`);
+      mutations.set(entry.id, { action: entry.action.value, payload, idempotencyKey: entry.idempotencyKey });
     }
-    context.deliveries.markAsSynced(delivery.id);
   }
   return mutations;
+}
+
+/** As `readMutations`, and the log is emptied: the plain loop keeps no books. */
+async function takeMutations(context: AppContext): Promise<Mutation[]> {
+  const mutations = await readMutations(context);
+  for (const recordNumber of mutations.keys()) context.eventLogs.removeEventFromLog(recordNumber);
+  for (const delivery of context.deliveries.listUnsyncedDeliveries()) context.deliveries.markAsSynced(delivery.id);
+  return [...mutations.values()];
 }
 
 function isAccepted(body: unknown): boolean {
@@ -95,9 +105,17 @@ async function measure(synchronous: SynchronousMode, link: Link, server: BenchDe
   try {
     const ours = await openSide(makeSubdir(root, 'ours'), synchronous, link.url, server);
     const floor = await openSide(makeSubdir(root, 'floor'), synchronous, link.url, server);
+    const fullerDirectory = makeSubdir(root, 'fuller');
+    const fuller = await openSide(fullerDirectory, synchronous, link.url, server);
+    const fullerDb = openRawDatabase(fullerDirectory, DATABASE_FILE, synchronous);
+    const rawDrain = new RawDrain(fullerDb, synchronous);
     const endpoint = `${link.url}/graphql`;
     const headers = { 'content-type': 'application/json', ...server.driver.headers };
-    const perEntry = new Map<string, number[]>([['ours', []], ['floor', []]]);
+    const post = async (mutation: Mutation) => {
+      const response = await fetch(endpoint, { method: 'POST', headers: { ...headers, 'Idempotency-Key': mutation.idempotencyKey }, body: JSON.stringify({ query: SYNC_DOCUMENT, variables: { action: mutation.action, payload: mutation.payload } }) });
+      if (!isAccepted(await response.json())) throw new Error(`The server refused a ${mutation.action} mutation.`);
+    };
+    const perEntry = new Map<string, number[]>([['ours', []], ['floor', []], ['fuller', []]]);
 
     const samples = await interleave({
       warmupRounds: 1,
@@ -133,15 +151,35 @@ async function measure(synchronous: SynchronousMode, link: Link, server: BenchDe
             const each: number[] = [];
             const drain = await timeAsync(async () => {
               for (const mutation of mutations) {
-                each.push(
-                  await timeAsync(async () => {
-                    const response = await fetch(endpoint, { method: 'POST', headers: { ...headers, 'Idempotency-Key': mutation.idempotencyKey }, body: JSON.stringify({ query: SYNC_DOCUMENT, variables: { action: mutation.action, payload: mutation.payload } }) });
-                    if (!isAccepted(await response.json())) throw new Error(`The server refused a ${mutation.action} mutation.`);
-                  }),
-                );
+                each.push(await timeAsync(() => post(mutation)));
               }
             });
             if (current > 0) perEntry.get('floor')?.push(...each);
+            return [drain];
+          },
+        },
+        {
+          name: 'fuller',
+          block: async (current) => {
+            logActions(fuller.deliveries, await freshDeliveries(fuller, server, link.deliveries), link.eventsPerDelivery);
+            // Built untimed, as the plain loop's: the payloads are our records' JSON forms.
+            const mutations = await readMutations(fuller);
+            if (mutations.size !== events) throw new Error(`The fuller floor found ${mutations.size} logged entries, not ${events}.`);
+            const marks: number[] = [];
+            let end = 0;
+            let sent = 0;
+            const drain = await timeAsync(async () => {
+              sent = await rawDrain.drain(async (recordNumber) => {
+                marks.push(performance.now());
+                const mutation = mutations.get(recordNumber);
+                if (mutation === undefined) throw new Error(`No mutation was built for log entry ${recordNumber}.`);
+                await post(mutation);
+              });
+              end = performance.now();
+            });
+            const left = fuller.deliveries.listUnsyncedDeliveries().length;
+            if (sent !== events || left !== 0) throw new Error(`The fuller floor sent ${sent} of ${events} entries and left ${left} deliveries unsynced.`);
+            if (current > 0) perEntry.get('fuller')?.push(...marks.map((mark, index) => (marks[index + 1] ?? end) - mark));
             return [drain];
           },
         },
@@ -149,13 +187,18 @@ async function measure(synchronous: SynchronousMode, link: Link, server: BenchDe
     });
     ours.close();
     floor.close();
+    fullerDb.close();
+    fuller.close();
     const label = `syncAllDeliveries, ${link.name}, synchronous ${synchronous}`;
-    const comparisonName = 'floor: plain fetch loop';
     const SIZES = sizesOf(link);
-    return [
-      { kind: 'timing', benchmark: '3 log replay', label: `${label}, whole drain`, sizes: SIZES, ours: summarize(samplesOf(samples, 'ours')), comparisonName, comparison: summarize(samplesOf(samples, 'floor')) },
-      { kind: 'timing', benchmark: '3 log replay', label: `${label}, per entry`, sizes: SIZES, ours: summarize(samplesOf(perEntry, 'ours')), comparisonName, comparison: summarize(samplesOf(perEntry, 'floor')) },
+    const floors = [
+      { side: 'floor', comparisonName: 'floor: plain fetch loop' },
+      { side: 'fuller', comparisonName: 'fuller floor: raw bookkeeping + fetch' },
     ];
+    return floors.flatMap(({ side, comparisonName }): BenchRow[] => [
+      { kind: 'timing', benchmark: '3 log replay', label: `${label}, whole drain`, sizes: SIZES, ours: summarize(samplesOf(samples, 'ours')), comparisonName, comparison: summarize(samplesOf(samples, side)) },
+      { kind: 'timing', benchmark: '3 log replay', label: `${label}, per entry`, sizes: SIZES, ours: summarize(samplesOf(perEntry, 'ours')), comparisonName, comparison: summarize(samplesOf(perEntry, side)) },
+    ]);
   } finally {
     removeDir(root);
   }

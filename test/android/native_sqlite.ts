@@ -41,6 +41,10 @@ function toBindings(params: Record<string, string | number | null>, blobs: Recor
 export class NativeDatabase {
   private _engine: Database.Database | null = null;
   private _lastChange: Database.Statement | null = null;
+  /** Statements stepped to a row and not yet to their end nor reset: on the phone each holds its read open. */
+  readonly readingStatements = new Set<NativeStatement>();
+  /** Every text this database prepared, in order. */
+  readonly preparedSources: string[] = [];
 
   constructor(
     readonly databasePath: string,
@@ -75,6 +79,7 @@ export class NativeDatabase {
 
   prepareSync(statement: NativeStatement, source: string): void {
     statement.prepare(this.engine, source);
+    this.preparedSources.push(source);
   }
 
   closeSync(): void {
@@ -111,6 +116,8 @@ export class NativeStatement {
   private _statement: Database.Statement | null = null;
   private _bindings: Bindings = [];
   private _pending: NativeRow[] = [];
+  // Set by a reset: the next step runs the query again, as sqlite3_step does after sqlite3_reset.
+  private _rewound = false;
 
   prepare(engine: Database.Database, source: string): void {
     this._statement = engine.prepare(source);
@@ -128,22 +135,31 @@ export class NativeStatement {
   runSync(database: NativeDatabase, params: Record<string, string | number | null>, blobs: Record<string, Uint8Array | ArrayBuffer>, asArray: boolean): RunResult {
     const statement = this._live(database);
     this._bindings = toBindings(params, blobs, asArray);
+    this._rewound = false;
     if (!statement.reader) {
       this._pending = [];
+      database.readingStatements.delete(this);
       const result = statement.run(this._bindings);
       return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes, firstRowValues: [] };
     }
     this._read(statement);
-    return { ...database.lastChange(), firstRowValues: this._pending.shift() ?? [] };
+    const firstRowValues = this._pending.shift();
+    if (firstRowValues) database.readingStatements.add(this);
+    else database.readingStatements.delete(this);
+    return { ...database.lastChange(), firstRowValues: firstRowValues ?? [] };
   }
 
   stepSync(database: NativeDatabase): NativeRow | null {
-    this._live(database);
-    return this._pending.shift() ?? null;
+    this._rerunIfRewound(database);
+    const row = this._pending.shift() ?? null;
+    if (row === null) database.readingStatements.delete(this);
+    else database.readingStatements.add(this);
+    return row;
   }
 
   getAllSync(database: NativeDatabase): NativeRow[] {
-    this._live(database);
+    this._rerunIfRewound(database);
+    database.readingStatements.delete(this);
     return this._pending.splice(0);
   }
 
@@ -152,15 +168,25 @@ export class NativeStatement {
     return statement?.reader === true ? statement.columns().map((column) => column.name) : [];
   }
 
-  // A reset rewinds the cursor: the next step runs the query again.
+  // A reset rewinds the cursor and runs nothing; the next step runs the query again.
   resetSync(database: NativeDatabase): void {
+    this._live(database);
+    this._pending = [];
+    this._rewound = true;
+    database.readingStatements.delete(this);
+  }
+
+  private _rerunIfRewound(database: NativeDatabase): void {
     const statement = this._live(database);
+    if (!this._rewound) return;
+    this._rewound = false;
     if (statement.reader) this._read(statement);
   }
 
   finalizeSync(database: NativeDatabase): void {
     this._live(database);
     this._statement = null;
+    database.readingStatements.delete(this);
   }
 
   async runAsync(database: NativeDatabase, params: Record<string, string | number | null>, blobs: Record<string, Uint8Array | ArrayBuffer>, asArray: boolean) {

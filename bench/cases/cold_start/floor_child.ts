@@ -15,7 +15,7 @@ async function main(): Promise<void> {
   const rows = db.prepare('SELECT num, data FROM "Delivery" WHERE "owner" = ? AND (("status" = ?)) ORDER BY num LIMIT ?').all('', Number(statusCode), 100) as { num: number; data: string }[];
   const decoded = rows.map((row) => ({ num: row.num, stored: JSON.parse(row.data) as unknown }));
   const end = performance.now();
-  process.stdout.write(`${JSON.stringify({ listed: decoded.length, sinceProcessStart: end, work: end - loadStart, afterLoad: end - loaded, modules: Object.keys(require.cache).length })}\n`);
+  process.stdout.write(`${JSON.stringify({ listed: decoded.length, requests: 0, sinceProcessStart: end, work: end - loadStart, afterLoad: end - loaded, modules: Object.keys(require.cache).length })}\n`);
 }
 
 main().catch((error: unknown) => {

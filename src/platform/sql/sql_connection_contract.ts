@@ -130,6 +130,39 @@ export function describeSqlConnectionContract(adapterName: string, open: OpenSql
       }
     });
 
+    test('a statement run again binds its new values, also after it failed', () => {
+      // Given a unique name and the same texts run over and over
+      connection.exec('CREATE UNIQUE INDEX item_name ON item (name)');
+      const byName = (name: string) => connection.get('SELECT num FROM item WHERE name = ?', [name]);
+      insert('a');
+      // When an insert fails on the index and the same texts run again
+      expect(() => insert('a')).toThrow(/unique/i);
+      insert('b');
+      // Then each run answers for its own values
+      expect([byName('a'), byName('b'), byName('c')]).toEqual([{ num: 1 }, { num: 2 }, undefined]);
+      expect(connection.all('SELECT name FROM item WHERE num > ? ORDER BY num', [1])).toEqual([{ name: 'b' }]);
+    });
+
+    test('a read sees what another connection committed after the same read ran before', () => {
+      // Given a read that found one of several rows, and a second connection
+      insert('a');
+      insert('b');
+      const first = () => connection.get('SELECT name FROM item ORDER BY num');
+      const count = () => connection.get('SELECT count(*) AS n FROM item');
+      expect([first(), count()]).toEqual([{ name: 'a' }, { n: 2 }]);
+      const other = open(directory, 'contract.db');
+      try {
+        // When the other connection writes and commits
+        other.run('DELETE FROM item WHERE name = ?', ['a']);
+        // Then the same reads see the change, and this connection can still take the write lock
+        expect([first(), count()]).toEqual([{ name: 'b' }, { n: 1 }]);
+        connection.writeTransaction(() => insert('c'));
+        expect(names()).toEqual(['b', 'c']);
+      } finally {
+        other.close();
+      }
+    });
+
     test('a closed connection refuses further work', () => {
       // Given a closed connection
       const extra = open(directory, 'contract.db');
