@@ -23,6 +23,7 @@ import { EventRepository, AppliedEvent } from './repositories/event_repository';
 import { LocationRepository, LocationSample } from './repositories/location_repository';
 import { MediaRepository } from './repositories/media_repository';
 import { ProofRepository, StoredProof } from './repositories/proof_repository';
+import { ProofRequirementRepository } from './repositories/proof_requirement_repository';
 import { SessionRepository } from './repositories/session_repository';
 import { SettingsRepository } from './repositories/settings_repository';
 import { VehicleRepository } from './repositories/vehicle_repository';
@@ -122,6 +123,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const deliveries = new DeliveryRepository(db);
   const events = new EventRepository(db);
   const proofs = new ProofRepository(db);
+  const proofRequirements = new ProofRequirementRepository(db);
   const locations = new LocationRepository(db);
   const vehicles = new VehicleRepository(db);
   const settings = new SettingsRepository(db);
@@ -134,7 +136,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
 
   const demoLogins = options.seed === true
-    ? await seedDemoData({ drivers, deliveries, vehicles }, clock, demoPasswordOf(settings, options.demoPassword))
+    ? await seedDemoData({ drivers, deliveries, vehicles, proofRequirements }, clock, demoPasswordOf(settings, options.demoPassword))
     : [];
 
   let url = '';
@@ -150,12 +152,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     auth,
     accounts: new AccountService(drivers, vehicles),
     deliveries,
+    proofRequirements,
     sync: new SyncService(db, deliveries, events, proofs, drivers, clock, pictureKind),
     stats: new StatsService(deliveries, clock, (businessId) => drivers.business(businessId)?.currency ?? ''),
     locations: new LocationService(locations, deliveries, clock),
     signIns: new SignInLimiter(clock),
   });
-  const admin = new AdminService(drivers, deliveries, events, proofs, locations, updates, failures, demoBusiness.id, clock);
+  const admin = new AdminService(drivers, deliveries, events, proofs, proofRequirements, locations, updates, failures, demoBusiness.id, clock);
   const adminToken = options.adminToken ?? randomBytes(24).toString('base64url');
 
   const developmentMode = options.developmentMode ?? true;

@@ -10,6 +10,7 @@ import { routeDirections } from '../services/route_service';
 import type { StatsService } from '../services/stats_service';
 import type { SyncService } from '../services/sync_service';
 import type { DeliveryRepository } from '../repositories/delivery_repository';
+import type { ProofRequirementRepository } from '../repositories/proof_requirement_repository';
 import { Envelope, accepted, answer, refused } from './envelope';
 
 export interface RequestContext {
@@ -28,6 +29,7 @@ export interface ResolverServices {
   auth: AuthService;
   accounts: AccountService;
   deliveries: DeliveryRepository;
+  proofRequirements: ProofRequirementRepository;
   sync: SyncService;
   stats: StatsService;
   locations: LocationService;
@@ -87,6 +89,19 @@ export function createRootValue(services: ResolverServices): { [operation: strin
       const stored = services.deliveries.find(text(args, 'id'));
       const mine = stored !== null && stored.driverId === driver.id && stored.delivery.businessId === driver.businessId;
       return mine ? stored.delivery.toJson() : null;
+    },
+    getDriverCapabilities: (_args, context) => {
+      signedIn(context);
+      return { proofOfDelivery: true, failedAttempts: false };
+    },
+    // The PIN itself never leaves the server: the app learns only that one is asked for.
+    getDeliveryProofRequirements: (args, context) => {
+      const { driver } = signedIn(context);
+      const deliveryId = text(args, 'deliveryId');
+      const stored = services.deliveries.find(deliveryId);
+      if (stored === null || stored.driverId !== driver.id || stored.delivery.businessId !== driver.businessId) return null;
+      const requirement = services.proofRequirements.find(deliveryId);
+      return { deliveryId, photo: requirement?.photo ?? false, signature: requirement?.signature ?? false, authorizationPin: (requirement?.authorizationPin ?? '') !== '' };
     },
     getDriverCurrentMonthDeliveryStat: (_args, context) => services.stats.currentMonth(signedIn(context).driver),
     getRouteDirections: (args, context) => {

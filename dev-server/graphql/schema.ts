@@ -6,7 +6,7 @@ export const schemaPath = path.join(__dirname, '..', 'schema.graphql');
 
 /** Every operation the app sends, by kind. */
 export const catalogue = {
-  queries: ['listDeliveries', 'getDeliveryById', 'getDriverCurrentMonthDeliveryStat', 'getRouteDirections', 'getDriverAccount'],
+  queries: ['listDeliveries', 'getDeliveryById', 'getDriverCurrentMonthDeliveryStat', 'getRouteDirections', 'getDriverAccount', 'getDriverCapabilities', 'getDeliveryProofRequirements'],
   mutations: [
     'syncDeliveryAction', 'login', 'register', 'logout', 'goOnline', 'goOffline',
     'startAccountActivation', 'registerVehicle', 'updateDriverLocation',

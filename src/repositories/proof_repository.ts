@@ -1,14 +1,20 @@
 import { DateTime } from '@/models/date_time';
 import type { Delivery } from '@/models/delivery';
 import type { PaymentProof } from '@/models/payment_proof';
+import { ProofRequirements } from '@/models/proof_requirements';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
 import type { LocalDatabase } from '@/store/local_database';
 import type { DeliveryRepository } from './delivery_repository';
 import { Repository } from './repository';
 
 const UPLOADED_PICTURE_URL = 'uploadedPictureURL';
 
-/** Proofs of payment, and the paid mark they put on their delivery. */
+/** Proofs of payment, and the paid mark they put on their delivery; what each delivery asks for at its drop-off. */
 export class ProofRepository extends Repository {
+  // Asked once per context: a driver API does not change what it supports under a running app.
+  private _takesProofOfDelivery: Promise<boolean> | undefined = undefined;
+
   constructor(
     readonly deliveryRepository: DeliveryRepository,
     localDatabase: LocalDatabase,
@@ -18,6 +24,22 @@ export class ProofRepository extends Repository {
 
   private get _proofs() {
     return this.localDatabase.paymentProofs;
+  }
+
+  /**
+   * What the server asks the driver to collect at the drop-off of `deliveryId`.
+   * Never fails: a server without these operations, or no answer at all, asks
+   * for nothing, and the delivery completes as it always did.
+   */
+  async fetchProofRequirements(deliveryId: string): Promise<ProofRequirements> {
+    try {
+      if (!(await this._proofOfDeliverySupported())) return ProofRequirements.none;
+      const answer = await this.deliveryRepository.api.queryMember('getDeliveryProofRequirements', { deliveryId });
+      return answer === null ? ProofRequirements.none : ProofRequirements.fromJson(answer);
+    } catch (error) {
+      log(`no proof of delivery is asked for delivery "${deliveryId}": ${errorText(error)}`);
+      return ProofRequirements.none;
+    }
   }
 
   findPaymentProof(deliveryId: string): PaymentProof | null {
@@ -51,6 +73,18 @@ export class ProofRepository extends Repository {
     return this.localDatabase.writeTxnSync(() => {
       this._proofs.putSync(proof);
       return this.deliveryRepository.updatePaymentMethod(delivery, proof.paymentMethod);
+    });
+  }
+
+  // Only an answer is kept: after a failure the next delivery asks again.
+  private _proofOfDeliverySupported(): Promise<boolean> {
+    const asked = (this._takesProofOfDelivery ??= this.deliveryRepository.api.queryMember('getDriverCapabilities').then((answer) => {
+      if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
+      return (answer as Record<string, unknown>).proofOfDelivery === true;
+    }));
+    return asked.catch((error: unknown) => {
+      if (this._takesProofOfDelivery === asked) this._takesProofOfDelivery = undefined;
+      throw error;
     });
   }
 }

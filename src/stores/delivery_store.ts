@@ -2,8 +2,9 @@ import { computed, makeObservable, observable } from 'mobx';
 
 import type { Delivery } from '@/models/delivery';
 import { DateTime } from '@/models/date_time';
-import { PaymentMethod } from '@/models/enums';
+import { DeliveryStage, PaymentMethod } from '@/models/enums';
 import { PaymentProof } from '@/models/payment_proof';
+import { ProofRequirements } from '@/models/proof_requirements';
 import type { DeliveryRepository } from '@/repositories/delivery_repository';
 import type { ProofRepository } from '@/repositories/proof_repository';
 import { type DeliveryListKind, storedDeliveries } from '@/repositories/stored_delivery_lists';
@@ -52,6 +53,8 @@ export abstract class AbstractDeliveryStore {
   pendingDeliveriesSaved: SavedList | undefined = undefined;
   ongoingDeliveriesSaved: SavedList | undefined = undefined;
   pastDeliveriesSaved: SavedList | undefined = undefined;
+  /** What the open delivery asks for at its drop-off, as the server last said; nothing until it answered. */
+  proofRequirements: ProofRequirements = ProofRequirements.none;
   /** Why the delivery last asked for could not be loaded; the page offers to try again. */
   deliveryLoadError: string | undefined = undefined;
 
@@ -129,7 +132,11 @@ export abstract class AbstractDeliveryStore {
     this._requestedDeliveryId = id;
     this.deliveryLoadError = undefined;
     return this.deliveryRepository.getDeliveryById(id).then(
-      (delivery) => this._deliveryLoaded(id, delivery),
+      async (delivery) => {
+        this._deliveryLoaded(id, delivery);
+        // Asked where it counts: at the door, before the driver completes it.
+        if (delivery.stage === DeliveryStage.drop_off) this._proofRequirementsLoaded(id, await this.proofRepository.fetchProofRequirements(id));
+      },
       (error: unknown) => this._deliveryFailed(id, error),
     );
   }
@@ -293,6 +300,11 @@ export abstract class AbstractDeliveryStore {
     this._openDelivery(delivery);
   }
 
+  protected _proofRequirementsLoaded(id: string, requirements: ProofRequirements): void {
+    if (this._requestedDeliveryId !== id) return;
+    this.proofRequirements = requirements;
+  }
+
   protected _deliveryFailed(id: string, error: unknown): void {
     if (this._requestedDeliveryId !== id) return;
     this.deliveryLoadError = errorText(error);
@@ -331,6 +343,7 @@ export abstract class AbstractDeliveryStore {
       this.paymentProofPictureURL = '';
       this.amountReceived = 0;
       this.amountReturnedAsBalance = 0;
+      this.proofRequirements = ProofRequirements.none;
     }
     this.delivery = delivery;
   }
@@ -349,6 +362,7 @@ export class DeliveryStore extends AbstractDeliveryStore {
       | '_listFailed'
       | '_deliveryLoaded'
       | '_deliveryFailed'
+      | '_proofRequirementsLoaded'
       | '_storedDeliveriesChanged'
     >(
       this,
@@ -368,9 +382,10 @@ export class DeliveryStore extends AbstractDeliveryStore {
         ongoingDeliveriesSaved: observable.ref,
         pastDeliveriesSaved: observable.ref,
         deliveryLoadError: observable,
+        proofRequirements: observable.ref,
         isDeliveryProofCompleted: computed,
         isPaymentProofCompleted: computed,
-        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'updatePaymentProofFor', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_listFailed', '_deliveryLoaded', '_deliveryFailed', '_storedDeliveriesChanged']),
+        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'updatePaymentProofFor', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_listFailed', '_deliveryLoaded', '_deliveryFailed', '_proofRequirementsLoaded', '_storedDeliveriesChanged']),
       },
       { name: BASE_NAME },
     );

@@ -181,6 +181,8 @@ describe('the dev server', () => {
     getDriverCurrentMonthDeliveryStat: {},
     getRouteDirections: { origin: '6.4474,3.4723', destination: '6.4281,3.4219' },
     getDriverAccount: {},
+    getDriverCapabilities: {},
+    getDeliveryProofRequirements: { deliveryId: 'D-1007' },
     logout: {},
     goOnline: {},
     goOffline: {},
