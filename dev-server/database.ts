@@ -61,6 +61,11 @@ CREATE TABLE IF NOT EXISTS proof_requirements (
   signature INTEGER NOT NULL,
   authorization_pin TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS delivery_proofs (
+  delivery_id TEXT PRIMARY KEY,
+  record TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS location_samples (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   driver_id TEXT NOT NULL,

@@ -24,6 +24,8 @@ import { LocationRepository, LocationSample } from './repositories/location_repo
 import { MediaRepository } from './repositories/media_repository';
 import { ProofRepository, StoredProof } from './repositories/proof_repository';
 import { ProofRequirementRepository } from './repositories/proof_requirement_repository';
+import { DeliveryProofRepository, StoredDeliveryProof } from './repositories/delivery_proof_repository';
+import { DeliveryProofService } from './services/delivery_proof_service';
 import { SessionRepository } from './repositories/session_repository';
 import { SettingsRepository } from './repositories/settings_repository';
 import { VehicleRepository } from './repositories/vehicle_repository';
@@ -86,6 +88,7 @@ export interface DevServer {
   getDelivery(deliveryId: string): JsonObject;
   deliveryEvents(deliveryId: string): AppliedEvent[];
   deliveryProofs(deliveryId: string): StoredProof[];
+  proofOfDelivery(deliveryId: string): StoredDeliveryProof | null;
   locationSamples(driverId?: string): LocationSample[];
 }
 
@@ -124,6 +127,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const events = new EventRepository(db);
   const proofs = new ProofRepository(db);
   const proofRequirements = new ProofRequirementRepository(db);
+  const deliveryProofs = new DeliveryProofRepository(db);
   const locations = new LocationRepository(db);
   const vehicles = new VehicleRepository(db);
   const settings = new SettingsRepository(db);
@@ -154,11 +158,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     deliveries,
     proofRequirements,
     sync: new SyncService(db, deliveries, events, proofs, drivers, clock, pictureKind),
+    deliveryProofs: new DeliveryProofService(db, deliveries, events, proofRequirements, deliveryProofs, clock, (candidate) => media.imageAt(candidate) === 'held'),
     stats: new StatsService(deliveries, clock, (businessId) => drivers.business(businessId)?.currency ?? ''),
     locations: new LocationService(locations, deliveries, clock),
     signIns: new SignInLimiter(clock),
   });
-  const admin = new AdminService(drivers, deliveries, events, proofs, proofRequirements, locations, updates, failures, demoBusiness.id, clock);
+  const admin = new AdminService(drivers, deliveries, events, proofs, proofRequirements, deliveryProofs, locations, updates, failures, demoBusiness.id, clock);
   const adminToken = options.adminToken ?? randomBytes(24).toString('base64url');
 
   const developmentMode = options.developmentMode ?? true;
@@ -253,6 +258,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     getDelivery: (deliveryId) => admin.delivery(deliveryId),
     deliveryEvents: (deliveryId) => admin.deliveryEvents(deliveryId),
     deliveryProofs: (deliveryId) => admin.deliveryProofs(deliveryId),
+    proofOfDelivery: (deliveryId) => admin.proofOfDelivery(deliveryId),
     locationSamples: (driverId) => admin.locationSamples(driverId),
   };
 }

@@ -9,6 +9,7 @@ import type { SignInLimiter } from '../services/sign_in_limiter';
 import { routeDirections } from '../services/route_service';
 import type { StatsService } from '../services/stats_service';
 import type { SyncService } from '../services/sync_service';
+import type { DeliveryProofService } from '../services/delivery_proof_service';
 import type { DeliveryRepository } from '../repositories/delivery_repository';
 import type { ProofRequirementRepository } from '../repositories/proof_requirement_repository';
 import { Envelope, accepted, answer, refused } from './envelope';
@@ -31,6 +32,7 @@ export interface ResolverServices {
   deliveries: DeliveryRepository;
   proofRequirements: ProofRequirementRepository;
   sync: SyncService;
+  deliveryProofs: DeliveryProofService;
   stats: StatsService;
   locations: LocationService;
   signIns: SignInLimiter;
@@ -168,6 +170,11 @@ export function createRootValue(services: ResolverServices): { [operation: strin
     syncDeliveryAction: mutation((args, context) => {
       const { driver } = signedIn(context);
       const outcome = services.sync.apply(driver, text(args, 'action'), args.payload, context.idempotencyKey);
+      return outcome.applied ? accepted(outcome.message, true) : refused(outcome.message);
+    }),
+    submitDeliveryProof: mutation((args, context) => {
+      const { driver } = signedIn(context);
+      const outcome = services.deliveryProofs.submit(driver, args.payload, context.idempotencyKey);
       return outcome.applied ? accepted(outcome.message, true) : refused(outcome.message);
     }),
     updateDriverLocation: mutation((args, context) => {

@@ -10,6 +10,7 @@ import type { AppliedEvent, EventRepository } from '../repositories/event_reposi
 import type { LocationRepository, LocationSample } from '../repositories/location_repository';
 import type { ProofRepository, StoredProof } from '../repositories/proof_repository';
 import type { ProofRequirement, ProofRequirementRepository } from '../repositories/proof_requirement_repository';
+import type { DeliveryProofRepository, StoredDeliveryProof } from '../repositories/delivery_proof_repository';
 import { buildDelivery } from './delivery_factory';
 import type { UpdateService } from './update_service';
 
@@ -28,6 +29,7 @@ export class AdminService {
     private readonly events: EventRepository,
     private readonly proofs: ProofRepository,
     private readonly proofRequirements: ProofRequirementRepository,
+    private readonly proofsOfDelivery: DeliveryProofRepository,
     private readonly locations: LocationRepository,
     private readonly updates: UpdateService,
     private readonly failures: FailureInjector,
@@ -94,6 +96,12 @@ export class AdminService {
 
   deliveryProofs(deliveryId: string): StoredProof[] {
     return this.proofs.listForDelivery(deliveryId);
+  }
+
+  /** The proof collected at the delivery's door, once it arrived. */
+  proofOfDelivery(deliveryId: string): StoredDeliveryProof | null {
+    this.existing(deliveryId);
+    return this.proofsOfDelivery.find(deliveryId);
   }
 
   /** What the delivery asks for at its drop-off; nothing asked when dispatch set nothing. */

@@ -1,5 +1,9 @@
 import { DateTime } from '@/models/date_time';
 import type { Delivery } from '@/models/delivery';
+import type { DeliveryProof } from '@/models/delivery_proof';
+import { DeliverySyncAction } from '@/models/enums';
+import type { JsonObject } from '@/models/json_read';
+import type { Result } from '@/models/result';
 import type { PaymentProof } from '@/models/payment_proof';
 import { ProofRequirements } from '@/models/proof_requirements';
 import { errorText } from '@/utils/error_text';
@@ -28,18 +32,53 @@ export class ProofRepository extends Repository {
 
   /**
    * What the server asks the driver to collect at the drop-off of `deliveryId`.
-   * Never fails: a server without these operations, or no answer at all, asks
-   * for nothing, and the delivery completes as it always did.
+   * Never fails: undefined when the server gave no answer to go by (a server
+   * without these operations, or no server at all), and the delivery then
+   * completes as it always did.
    */
-  async fetchProofRequirements(deliveryId: string): Promise<ProofRequirements> {
+  async fetchProofRequirements(deliveryId: string): Promise<ProofRequirements | undefined> {
     try {
       if (!(await this._proofOfDeliverySupported())) return ProofRequirements.none;
       const answer = await this.deliveryRepository.api.queryMember('getDeliveryProofRequirements', { deliveryId });
       return answer === null ? ProofRequirements.none : ProofRequirements.fromJson(answer);
     } catch (error) {
-      log(`no proof of delivery is asked for delivery "${deliveryId}": ${errorText(error)}`);
-      return ProofRequirements.none;
+      log(`could not ask what delivery "${deliveryId}" needs at its drop-off: ${errorText(error)}`);
+      return undefined;
     }
+  }
+
+  /** The proof collected at the door of `deliveryId`; a later one replaces an earlier one. */
+  findDeliveryProof(deliveryId: string): DeliveryProof | null {
+    // A driver holds few of them, and the collection has no column to look them up by.
+    return this.localDatabase.deliveryProofs.where().findAllSync().find((proof) => proof.deliveryId === deliveryId) ?? null;
+  }
+
+  /** Kept with the proof, so that every replay sends the same addresses. */
+  keepUploadedDeliveryProofUrls(proof: DeliveryProof, urls: { picture?: string; signature?: string }): void {
+    if (urls.picture !== undefined) proof.uploadedPictureURL = urls.picture;
+    if (urls.signature !== undefined) proof.uploadedSignatureURL = urls.signature;
+    this.localDatabase.writeTxnSync(() => {
+      this.localDatabase.deliveryProofs.putSync(proof);
+    });
+  }
+
+  // One transaction: the proof, its log entry and the completion logged after it, or none of them.
+  createDeliveryProofAndComplete(delivery: Delivery, proof: DeliveryProof): Delivery {
+    return this.localDatabase.writeTxnSync(() => {
+      const earlier = this.findDeliveryProof(delivery.id);
+      proof.id_ = earlier?.id_;
+      // The same file collected again keeps the address it was uploaded to.
+      if (earlier !== null && earlier.proofPictureURL === proof.proofPictureURL) proof.uploadedPictureURL = earlier.uploadedPictureURL;
+      if (earlier !== null && earlier.proofSignatureURL === proof.proofSignatureURL) proof.uploadedSignatureURL = earlier.uploadedSignatureURL;
+      this.localDatabase.deliveryProofs.putSync(proof);
+      this.deliveryRepository.deliveryEventLogsRepository.createEventLog(DeliverySyncAction.deliveryProofSubmitted, delivery);
+      return this.deliveryRepository.completeDelivery(delivery);
+    });
+  }
+
+  /** Sends the proof under the key of its log entry, so that the server keeps it once. */
+  submitDeliveryProof(payload: JsonObject, idempotencyKey: string): Promise<Result> {
+    return this.deliveryRepository.api.mutation('submitDeliveryProof', { payload }, { idempotencyKey });
   }
 
   findPaymentProof(deliveryId: string): PaymentProof | null {

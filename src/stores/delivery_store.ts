@@ -2,7 +2,8 @@ import { computed, makeObservable, observable } from 'mobx';
 
 import type { Delivery } from '@/models/delivery';
 import { DateTime } from '@/models/date_time';
-import { DeliveryStage, PaymentMethod } from '@/models/enums';
+import { DeliveryProof } from '@/models/delivery_proof';
+import { DeliveryProofStage, DeliveryStage, PaymentMethod } from '@/models/enums';
 import { PaymentProof } from '@/models/payment_proof';
 import { ProofRequirements } from '@/models/proof_requirements';
 import type { DeliveryRepository } from '@/repositories/delivery_repository';
@@ -11,6 +12,7 @@ import { type DeliveryListKind, storedDeliveries } from '@/repositories/stored_d
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import { ListFetchTimes } from './list_fetch_times';
+import { type DrawnSignature, missingDeliveryProofPart } from './delivery_proof_rules';
 import { isPaymentProofComplete, paymentLocation } from './payment_proof_rules';
 import { namedActions } from './named_actions';
 import { textForm } from './text_form';
@@ -53,6 +55,11 @@ export abstract class AbstractDeliveryStore {
   pendingDeliveriesSaved: SavedList | undefined = undefined;
   ongoingDeliveriesSaved: SavedList | undefined = undefined;
   pastDeliveriesSaved: SavedList | undefined = undefined;
+  /** The proof being collected at the open delivery's door. */
+  recipientName = '';
+  authorizationPin = '';
+  deliveryProofPictureURL = '';
+  signature: DrawnSignature | undefined = undefined;
   /** What the open delivery asks for at its drop-off, as the server last said; nothing until it answered. */
   proofRequirements: ProofRequirements = ProofRequirements.none;
   /** Why the delivery last asked for could not be loaded; the page offers to try again. */
@@ -77,7 +84,7 @@ export abstract class AbstractDeliveryStore {
   }
 
   get isDeliveryProofCompleted(): boolean {
-    return false;
+    return this.delivery !== undefined && this.proofRequirements.asksForAny && missingDeliveryProofPart(this, this.proofRequirements) === undefined;
   }
 
   get isPaymentProofCompleted(): boolean {
@@ -173,6 +180,55 @@ export abstract class AbstractDeliveryStore {
         if (typeof value === 'number') this.amountReturnedAsBalance = value;
         break;
     }
+  }
+
+  setRecipientName(name: string): void {
+    this.recipientName = name;
+  }
+
+  /** Digits only: a PIN is read out as digits, and anything else typed is a slip. */
+  setAuthorizationPin(pin: string): void {
+    this.authorizationPin = pin.replace(/\D/g, '');
+  }
+
+  /** As the other proof fields, for the proof of `deliveryId` only. */
+  setDeliveryProofPictureFor(deliveryId: string, path: string): boolean {
+    if (!this.isProofOpenFor(deliveryId)) return false;
+    this.deliveryProofPictureURL = path;
+    return true;
+  }
+
+  setSignature(signature: DrawnSignature | undefined): void {
+    this.signature = signature;
+  }
+
+  /**
+   * Stores the proof collected at the door and completes the open delivery,
+   * in one step; `signaturePath` is the saved picture of the signature, or ""
+   * when none was asked. Raises, recording nothing, while a part is missing.
+   */
+  submitDeliveryProof(signaturePath: string): Delivery {
+    const delivery = this.delivery;
+    if (!delivery) throw new Error('No delivery is open, so there is no proof of delivery to record');
+    const asked = this.proofRequirements;
+    const missing = missingDeliveryProofPart(this, asked);
+    if (missing !== undefined) throw new Error(missing);
+    if (asked.signature && signaturePath === '') throw new Error('The signature could not be saved, so the proof was not recorded. Please try again.');
+    const proof = new DeliveryProof({
+      deliveryId: delivery.id,
+      driverId: this.deliveryRepository.owner,
+      stage: DeliveryProofStage.DROP_OFF,
+      recipientName: this.recipientName.trim(),
+      authorizationPin: asked.authorizationPin ? this.authorizationPin : '',
+      proofPictureURL: asked.photo ? this.deliveryProofPictureURL : '',
+      proofSignatureURL: asked.signature ? signaturePath : '',
+      shouldCollectPicture: asked.photo,
+      shouldCollectSignature: asked.signature,
+      shouldCollectAuthorizationPin: asked.authorizationPin,
+    });
+    const completed = this._writeOpenDelivery(() => this.proofRepository.createDeliveryProofAndComplete(delivery, proof));
+    this._openDelivery(completed);
+    return completed;
   }
 
   /** Whether the proof being filled in is the one of `deliveryId`, on an open page. */
@@ -300,8 +356,9 @@ export abstract class AbstractDeliveryStore {
     this._openDelivery(delivery);
   }
 
-  protected _proofRequirementsLoaded(id: string, requirements: ProofRequirements): void {
-    if (this._requestedDeliveryId !== id) return;
+  // Without an answer the last one stands: a lost request does not take back what the server asked.
+  protected _proofRequirementsLoaded(id: string, requirements: ProofRequirements | undefined): void {
+    if (this._requestedDeliveryId !== id || requirements === undefined) return;
     this.proofRequirements = requirements;
   }
 
@@ -344,6 +401,10 @@ export abstract class AbstractDeliveryStore {
       this.amountReceived = 0;
       this.amountReturnedAsBalance = 0;
       this.proofRequirements = ProofRequirements.none;
+      this.recipientName = '';
+      this.authorizationPin = '';
+      this.deliveryProofPictureURL = '';
+      this.signature = undefined;
     }
     this.delivery = delivery;
   }
@@ -383,9 +444,13 @@ export class DeliveryStore extends AbstractDeliveryStore {
         pastDeliveriesSaved: observable.ref,
         deliveryLoadError: observable,
         proofRequirements: observable.ref,
+        recipientName: observable,
+        authorizationPin: observable,
+        deliveryProofPictureURL: observable,
+        signature: observable.ref,
         isDeliveryProofCompleted: computed,
         isPaymentProofCompleted: computed,
-        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'updatePaymentProofFor', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_listFailed', '_deliveryLoaded', '_deliveryFailed', '_proofRequirementsLoaded', '_storedDeliveriesChanged']),
+        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'updatePaymentProofFor', 'submitProof', 'setRecipientName', 'setAuthorizationPin', 'setDeliveryProofPictureFor', 'setSignature', 'submitDeliveryProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_listFailed', '_deliveryLoaded', '_deliveryFailed', '_proofRequirementsLoaded', '_storedDeliveriesChanged']),
       },
       { name: BASE_NAME },
     );

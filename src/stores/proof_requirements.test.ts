@@ -57,7 +57,7 @@ describe('against the dev server, which asks for proofs on some deliveries', () 
     // Given a delivery dispatch has assigned to no one
     const repository = fixture.registry.get(ProofRepository);
     // When / Then
-    expect((await repository.fetchProofRequirements('D-1011')).asksForAny).toBe(false);
+    expect((await repository.fetchProofRequirements('D-1011'))?.asksForAny).toBe(false);
   });
 });
 

@@ -183,6 +183,7 @@ describe('the dev server', () => {
     getDriverAccount: {},
     getDriverCapabilities: {},
     getDeliveryProofRequirements: { deliveryId: 'D-1007' },
+    submitDeliveryProof: { payload: { deliveryId: 'D-1007', recipientName: 'Funke Adebayo', authorizationPin: '7315' } },
     logout: {},
     goOnline: {},
     goOffline: {},
