@@ -142,7 +142,7 @@ export abstract class AbstractDeliveryStore {
       async (delivery) => {
         this._deliveryLoaded(id, delivery);
         // Asked where it counts: at the door, before the driver completes it.
-        if (delivery.stage === DeliveryStage.drop_off) this._proofRequirementsLoaded(id, await this.proofRepository.fetchProofRequirements(id));
+        if (delivery.stage === DeliveryStage.drop_off) await this._askProofRequirements(id);
       },
       (error: unknown) => this._deliveryFailed(id, error),
     );
@@ -152,8 +152,14 @@ export abstract class AbstractDeliveryStore {
     return this._changeStage(delivery, (d) => this.deliveryRepository.goForPickup(d));
   }
 
+  /**
+   * On the way to the door the store asks what the delivery needs there, so
+   * that "Complete Delivery" knows; the ask never fails.
+   */
   completePickupAndGoForDelivery(delivery: Delivery): Delivery {
-    return this._changeStage(delivery, (d) => this.deliveryRepository.completePickupAndGoForDelivery(d));
+    const changed = this._changeStage(delivery, (d) => this.deliveryRepository.completePickupAndGoForDelivery(d));
+    void this._askProofRequirements(changed.id);
+    return changed;
   }
 
   completeDelivery(delivery: Delivery): Delivery {
@@ -360,6 +366,10 @@ export abstract class AbstractDeliveryStore {
   protected _proofRequirementsLoaded(id: string, requirements: ProofRequirements | undefined): void {
     if (this._requestedDeliveryId !== id || requirements === undefined) return;
     this.proofRequirements = requirements;
+  }
+
+  private async _askProofRequirements(id: string): Promise<void> {
+    this._proofRequirementsLoaded(id, await this.proofRepository.fetchProofRequirements(id));
   }
 
   protected _deliveryFailed(id: string, error: unknown): void {

@@ -7,6 +7,7 @@ import { DeliveryRepository } from '@/repositories/delivery_repository';
 import { ProofRepository } from '@/repositories/proof_repository';
 import { openRepositoryFixture, type RepositoryFixture } from '@test/support/repository_test_fixture';
 import { openStoreTestContext, type StoreTestContext } from '@test/support/store_test_context';
+import { waitUntil } from '@test/support/wait_until';
 import { DeliveryStore } from './delivery_store';
 
 const password = 'correct horse battery';
@@ -51,6 +52,18 @@ describe('against the dev server, which asks for proofs on some deliveries', () 
     expect(atPickup.asksForAny).toBe(false);
     expect(store.delivery?.id).toBe('D-1007');
     expect({ ...store.proofRequirements }).toEqual({ photo: true, signature: true, authorizationPin: true });
+  });
+
+  test('going for the drop-off asks what the door needs', async () => {
+    // Given D-1006 open at its pickup, which asks for a signature and the PIN at its door
+    await store.getDeliveryById('D-1006');
+    const atPickup = store.proofRequirements.asksForAny;
+    // When the driver goes for the drop-off
+    store.completePickupAndGoForDelivery(store.delivery!);
+    // Then
+    await waitUntil(() => store.proofRequirements.asksForAny, 'the requirements of D-1006');
+    expect(atPickup).toBe(false);
+    expect({ ...store.proofRequirements }).toEqual({ photo: false, signature: true, authorizationPin: true });
   });
 
   test('a delivery not assigned to the driver asks for nothing', async () => {
