@@ -6,6 +6,7 @@ import { locationTracking } from './location_tracking';
 import { offlineFirst } from './offline_first';
 import { permissionRequest } from './permission_request';
 import { presenceAndStatistics } from './presence_and_statistics';
+import { proofAtDoor } from './proof_at_door';
 import { registerAndActivate } from './register_and_activate';
 import { routeMap } from './route_map';
 import { signOut } from './sign_out';
@@ -19,6 +20,7 @@ export const journeys: readonly Journey[] = [
   registerAndActivate,
   presenceAndStatistics,
   deliveryFlow,
+  proofAtDoor,
   routeMap,
   transferPayment,
   offlineFirst,

@@ -72,6 +72,8 @@ export function SignaturePanel({ onChange }: SignaturePanelProps = {}) {
         onLayout={(event) => {
           size.current = { width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height };
         }}
+        // A label needs a role on the web; the pad shows the signature as it is drawn.
+        accessibilityRole="image"
         accessibilityLabel="Signature pad"
         testID="signature-pad"
       >
