@@ -103,6 +103,22 @@ test('"Complete Delivery" opens the proof step, which asks for each part in turn
   expect(logged).toEqual([DeliverySyncAction.deliveryProofSubmitted, DeliverySyncAction.deliveryDropOff]);
 });
 
+test('the photo taken before the step was left shows when it opens again', async () => {
+  // Given a photo taken on the step, which is then left
+  await openAtDoor('pod-again', ALL);
+  scriptedCamera.script(photo);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: /Photo of the parcel/ }));
+  });
+  await waitFor(() => expect(store.deliveryProofPictureURL).not.toBe(''));
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  // When it is opened again
+  fireEvent.press(await screen.findByRole('button', { name: 'Complete Delivery' }, { timeout: 5000 }));
+  // Then the photo shows, and the step asks for the signature next
+  expect(await screen.findByTestId('proof-photo')).toBeTruthy();
+  expect(missingLine()).toMatch(/sign on the screen/);
+});
+
 test('"Clear" takes the signature away again, and a delivery asking only for a signature shows no photo or PIN', async () => {
   // Given the step of a delivery asking for a signature only, signed and named
   await openAtDoor('pod-signature', { photo: false, signature: true, authorizationPin: false });

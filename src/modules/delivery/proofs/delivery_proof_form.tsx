@@ -32,6 +32,7 @@ export const DeliveryProofForm = observer(function DeliveryProofForm({ store }: 
           title="Photo of the parcel"
           hint="Tap to photograph the parcel where it was handed over or left"
           capture={capture}
+          taken={store.deliveryProofPictureURL}
           onCapture={(output) => {
             if (output.success) store.setDeliveryProofPictureFor(deliveryId, output.path);
           }}
