@@ -55,6 +55,17 @@ CREATE TABLE IF NOT EXISTS payment_proofs (
   record TEXT NOT NULL,
   received_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS proof_requirements (
+  delivery_id TEXT PRIMARY KEY,
+  photo INTEGER NOT NULL,
+  signature INTEGER NOT NULL,
+  authorization_pin TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS delivery_proofs (
+  delivery_id TEXT PRIMARY KEY,
+  record TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS location_samples (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   driver_id TEXT NOT NULL,

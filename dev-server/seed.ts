@@ -5,6 +5,7 @@ import { JsonObject } from './records/json';
 import { Clock, serializeTime } from './records/time';
 import type { DeliveryRepository } from './repositories/delivery_repository';
 import type { Business, DriverRepository } from './repositories/driver_repository';
+import type { ProofRequirement, ProofRequirementRepository } from './repositories/proof_requirement_repository';
 import type { VehicleRepository } from './repositories/vehicle_repository';
 import { gazetteer } from './services/gazetteer';
 import { placeFrom } from './services/delivery_factory';
@@ -67,6 +68,13 @@ function seedDeliveries(now: Date): SeedDelivery[] {
   ];
 }
 
+// Dispatch asks for proof at the door on these: a photo only; a signature and the PIN; all three.
+const demoProofRequirements: ProofRequirement[] = [
+  { deliveryId: 'D-1004', photo: true, signature: false, authorizationPin: '' },
+  { deliveryId: 'D-1006', photo: false, signature: true, authorizationPin: '4826' },
+  { deliveryId: 'D-1007', photo: true, signature: true, authorizationPin: '7315' },
+];
+
 function demoDrivers(): Driver[] {
   const ada = new Driver(activeId, '+2348030000001', 'NG', demoBusiness.id);
   Object.assign(ada, {
@@ -86,6 +94,7 @@ export interface SeedStores {
   drivers: DriverRepository;
   deliveries: DeliveryRepository;
   vehicles: VehicleRepository;
+  proofRequirements: ProofRequirementRepository;
 }
 
 /**
@@ -124,6 +133,7 @@ export async function seedDemoData(stores: SeedStores, clock: Clock, password: s
     });
     stores.deliveries.insert(delivery, seed.driverId, seed.driverId === null ? null : created);
   }
+  for (const requirement of demoProofRequirements) stores.proofRequirements.setIfAbsent(requirement);
   return stores.drivers.list()
     .filter((driver) => drivers.some((demo) => demo.id === driver.id))
     .map((driver) => ({ driverId: driver.id, name: `${driver.firstName} ${driver.lastName}`, phone: driver.phone, iso2: driver.iso2, password, status: driver.status }));

@@ -24,6 +24,9 @@ import { EventRepository, AppliedEvent } from './repositories/event_repository';
 import { LocationRepository, LocationSample } from './repositories/location_repository';
 import { MediaRepository } from './repositories/media_repository';
 import { ProofRepository, StoredProof } from './repositories/proof_repository';
+import { ProofRequirementRepository } from './repositories/proof_requirement_repository';
+import { DeliveryProofRepository, StoredDeliveryProof } from './repositories/delivery_proof_repository';
+import { DeliveryProofService } from './services/delivery_proof_service';
 import { SessionRepository } from './repositories/session_repository';
 import { SettingsRepository } from './repositories/settings_repository';
 import { VehicleRepository } from './repositories/vehicle_repository';
@@ -88,6 +91,7 @@ export interface DevServer {
   getDelivery(deliveryId: string): JsonObject;
   deliveryEvents(deliveryId: string): AppliedEvent[];
   deliveryProofs(deliveryId: string): StoredProof[];
+  proofOfDelivery(deliveryId: string): StoredDeliveryProof | null;
   locationSamples(driverId?: string): LocationSample[];
 }
 
@@ -125,6 +129,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const deliveries = new DeliveryRepository(db);
   const events = new EventRepository(db);
   const proofs = new ProofRepository(db);
+  const proofRequirements = new ProofRequirementRepository(db);
+  const deliveryProofs = new DeliveryProofRepository(db);
   const locations = new LocationRepository(db);
   const vehicles = new VehicleRepository(db);
   const settings = new SettingsRepository(db);
@@ -137,7 +143,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
 
   const demoLogins = options.seed === true
-    ? await seedDemoData({ drivers, deliveries, vehicles }, clock, demoPasswordOf(settings, options.demoPassword))
+    ? await seedDemoData({ drivers, deliveries, vehicles, proofRequirements }, clock, demoPasswordOf(settings, options.demoPassword))
     : [];
 
   let url = '';
@@ -153,12 +159,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     auth,
     accounts: new AccountService(drivers, vehicles),
     deliveries,
+    proofRequirements,
     sync: new SyncService(db, deliveries, events, proofs, drivers, clock, pictureKind),
+    deliveryProofs: new DeliveryProofService(db, deliveries, events, proofRequirements, deliveryProofs, clock, (candidate) => media.imageAt(candidate) === 'held'),
     stats: new StatsService(deliveries, clock, (businessId) => drivers.business(businessId)?.currency ?? ''),
     locations: new LocationService(locations, deliveries, clock),
     signIns: new SignInLimiter(clock),
   });
-  const admin = new AdminService(drivers, deliveries, events, proofs, locations, updates, failures, demoBusiness.id, clock);
+  const admin = new AdminService(drivers, deliveries, events, proofs, proofRequirements, deliveryProofs, locations, updates, failures, demoBusiness.id, clock);
   const adminToken = options.adminToken ?? randomBytes(24).toString('base64url');
 
   const developmentMode = options.developmentMode ?? true;
@@ -254,6 +262,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     getDelivery: (deliveryId) => admin.delivery(deliveryId),
     deliveryEvents: (deliveryId) => admin.deliveryEvents(deliveryId),
     deliveryProofs: (deliveryId) => admin.deliveryProofs(deliveryId),
+    proofOfDelivery: (deliveryId) => admin.proofOfDelivery(deliveryId),
     locationSamples: (driverId) => admin.locationSamples(driverId),
   };
 }

@@ -9,7 +9,9 @@ import type { SignInLimiter } from '../services/sign_in_limiter';
 import { routeDirections } from '../services/route_service';
 import type { StatsService } from '../services/stats_service';
 import type { SyncService } from '../services/sync_service';
+import type { DeliveryProofService } from '../services/delivery_proof_service';
 import type { DeliveryRepository } from '../repositories/delivery_repository';
+import type { ProofRequirementRepository } from '../repositories/proof_requirement_repository';
 import { Envelope, accepted, answer, refused } from './envelope';
 
 export interface RequestContext {
@@ -28,7 +30,9 @@ export interface ResolverServices {
   auth: AuthService;
   accounts: AccountService;
   deliveries: DeliveryRepository;
+  proofRequirements: ProofRequirementRepository;
   sync: SyncService;
+  deliveryProofs: DeliveryProofService;
   stats: StatsService;
   locations: LocationService;
   signIns: SignInLimiter;
@@ -87,6 +91,19 @@ export function createRootValue(services: ResolverServices): { [operation: strin
       const stored = services.deliveries.find(text(args, 'id'));
       const mine = stored !== null && stored.driverId === driver.id && stored.delivery.businessId === driver.businessId;
       return mine ? stored.delivery.toJson() : null;
+    },
+    getDriverCapabilities: (_args, context) => {
+      signedIn(context);
+      return { proofOfDelivery: true, failedAttempts: false };
+    },
+    // The PIN itself never leaves the server: the app learns only that one is asked for.
+    getDeliveryProofRequirements: (args, context) => {
+      const { driver } = signedIn(context);
+      const deliveryId = text(args, 'deliveryId');
+      const stored = services.deliveries.find(deliveryId);
+      if (stored === null || stored.driverId !== driver.id || stored.delivery.businessId !== driver.businessId) return null;
+      const requirement = services.proofRequirements.find(deliveryId);
+      return { deliveryId, photo: requirement?.photo ?? false, signature: requirement?.signature ?? false, authorizationPin: (requirement?.authorizationPin ?? '') !== '' };
     },
     getDriverCurrentMonthDeliveryStat: (_args, context) => services.stats.currentMonth(signedIn(context).driver),
     getRouteDirections: (args, context) => {
@@ -153,6 +170,11 @@ export function createRootValue(services: ResolverServices): { [operation: strin
     syncDeliveryAction: mutation((args, context) => {
       const { driver } = signedIn(context);
       const outcome = services.sync.apply(driver, text(args, 'action'), args.payload, context.idempotencyKey);
+      return outcome.applied ? accepted(outcome.message, true) : refused(outcome.message);
+    }),
+    submitDeliveryProof: mutation((args, context) => {
+      const { driver } = signedIn(context);
+      const outcome = services.deliveryProofs.submit(driver, args.payload, context.idempotencyKey);
       return outcome.applied ? accepted(outcome.message, true) : refused(outcome.message);
     }),
     updateDriverLocation: mutation((args, context) => {

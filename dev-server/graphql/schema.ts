@@ -6,9 +6,9 @@ export const schemaPath = path.join(__dirname, '..', 'schema.graphql');
 
 /** Every operation the app sends, by kind. */
 export const catalogue = {
-  queries: ['listDeliveries', 'getDeliveryById', 'getDriverCurrentMonthDeliveryStat', 'getRouteDirections', 'getDriverAccount'],
+  queries: ['listDeliveries', 'getDeliveryById', 'getDriverCurrentMonthDeliveryStat', 'getRouteDirections', 'getDriverAccount', 'getDriverCapabilities', 'getDeliveryProofRequirements'],
   mutations: [
-    'syncDeliveryAction', 'login', 'register', 'logout', 'goOnline', 'goOffline',
+    'syncDeliveryAction', 'submitDeliveryProof', 'login', 'register', 'logout', 'goOnline', 'goOffline',
     'startAccountActivation', 'registerVehicle', 'updateDriverLocation',
   ],
 } as const;

@@ -52,6 +52,16 @@ export class AdminRoute {
       { method: 'POST', path: new RegExp(`^/admin/deliveries/${id}/cancel$`), run: (match) => admin.cancelDelivery(match[1]) },
       { method: 'GET', path: new RegExp(`^/admin/deliveries/${id}/events$`), run: (match) => admin.deliveryEvents(match[1]) },
       { method: 'GET', path: new RegExp(`^/admin/deliveries/${id}/proofs$`), run: (match) => admin.deliveryProofs(match[1]) },
+      { method: 'GET', path: new RegExp(`^/admin/deliveries/${id}/proof-of-delivery$`), run: (match) => admin.proofOfDelivery(match[1]) },
+      { method: 'GET', path: new RegExp(`^/admin/deliveries/${id}/proof-requirements$`), run: (match) => admin.proofRequirement(match[1]) },
+      {
+        method: 'POST', path: new RegExp(`^/admin/deliveries/${id}/proof-requirements$`),
+        run: (match, body) => admin.setProofRequirement(match[1], {
+          photo: body.photo === true,
+          signature: body.signature === true,
+          authorizationPin: typeof body.authorizationPin === 'string' ? body.authorizationPin : '',
+        }),
+      },
       {
         method: 'GET', path: /^\/admin\/locations$/,
         run: (_match, _body, query) => admin.locationSamples(query.get('driverId') ?? undefined),

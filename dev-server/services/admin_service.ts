@@ -9,6 +9,8 @@ import type { DriverRepository } from '../repositories/driver_repository';
 import type { AppliedEvent, EventRepository } from '../repositories/event_repository';
 import type { LocationRepository, LocationSample } from '../repositories/location_repository';
 import type { ProofRepository, StoredProof } from '../repositories/proof_repository';
+import type { ProofRequirement, ProofRequirementRepository } from '../repositories/proof_requirement_repository';
+import type { DeliveryProofRepository, StoredDeliveryProof } from '../repositories/delivery_proof_repository';
 import { buildDelivery } from './delivery_factory';
 import type { UpdateService } from './update_service';
 
@@ -26,6 +28,8 @@ export class AdminService {
     private readonly deliveries: DeliveryRepository,
     private readonly events: EventRepository,
     private readonly proofs: ProofRepository,
+    private readonly proofRequirements: ProofRequirementRepository,
+    private readonly proofsOfDelivery: DeliveryProofRepository,
     private readonly locations: LocationRepository,
     private readonly updates: UpdateService,
     private readonly failures: FailureInjector,
@@ -92,6 +96,26 @@ export class AdminService {
 
   deliveryProofs(deliveryId: string): StoredProof[] {
     return this.proofs.listForDelivery(deliveryId);
+  }
+
+  /** The proof collected at the delivery's door, once it arrived. */
+  proofOfDelivery(deliveryId: string): StoredDeliveryProof | null {
+    this.existing(deliveryId);
+    return this.proofsOfDelivery.find(deliveryId);
+  }
+
+  /** What the delivery asks for at its drop-off; nothing asked when dispatch set nothing. */
+  proofRequirement(deliveryId: string): ProofRequirement {
+    this.existing(deliveryId);
+    return this.proofRequirements.find(deliveryId) ?? { deliveryId, photo: false, signature: false, authorizationPin: '' };
+  }
+
+  setProofRequirement(deliveryId: string, asked: { photo: boolean; signature: boolean; authorizationPin: string }): ProofRequirement {
+    this.existing(deliveryId);
+    if (!/^(\d{4,8})?$/.test(asked.authorizationPin)) throw new Error('"authorizationPin" must be empty or 4 to 8 digits.');
+    const requirement = { deliveryId, ...asked };
+    this.proofRequirements.set(requirement);
+    return requirement;
   }
 
   locationSamples(driverId?: string): LocationSample[] {

@@ -25,7 +25,7 @@ const moves: Record<StageAction, { stage: DeliveryStage; status: DeliveryStatus 
 
 const MAX_KEY_LENGTH = 200;
 
-function checkedKey(key: string | undefined): string | undefined {
+export function checkedKey(key: string | undefined): string | undefined {
   if (key === undefined) return undefined;
   const trimmed = key.trim();
   if (trimmed === '' || trimmed.length > MAX_KEY_LENGTH) {

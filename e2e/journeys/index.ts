@@ -15,6 +15,7 @@ import { permissionRequest } from './permission_request';
 import { phoneField } from './phone_field';
 import { presenceAndStatistics } from './presence_and_statistics';
 import { proofsReload } from './proofs_reload';
+import { proofAtDoor } from './proof_at_door';
 import { registerAndActivate } from './register_and_activate';
 import { routeMap } from './route_map';
 import { secondTab } from './second_tab';
@@ -36,6 +37,7 @@ export const journeys: readonly Journey[] = [
   presenceAndStatistics,
   deliveryFlow,
   deliveryCards,
+  proofAtDoor,
   routeMap,
   transferPayment,
   paymentSheetClose,

@@ -15,6 +15,11 @@ export class DeliveryProof {
   proofPictureURL = '';
   shouldCollectSignature = false;
   shouldCollectAuthorizationPin = false;
+  shouldCollectPicture = false;
+  recipientName = '';
+  /** The media host's addresses once uploaded; the URL fields keep the local files. */
+  uploadedPictureURL = '';
+  uploadedSignatureURL = '';
 
   constructor(fields: Partial<RecordFields<DeliveryProof>> = {}) {
     Object.assign(this, fields);
@@ -33,6 +38,10 @@ export class DeliveryProof {
       proofPictureURL: this.proofPictureURL,
       shouldCollectSignature: this.shouldCollectSignature,
       shouldCollectAuthorizationPin: this.shouldCollectAuthorizationPin,
+      shouldCollectPicture: this.shouldCollectPicture,
+      recipientName: this.recipientName,
+      uploadedPictureURL: this.uploadedPictureURL,
+      uploadedSignatureURL: this.uploadedSignatureURL,
     };
   }
 }

@@ -18,7 +18,7 @@ type Row = [string, number, string];
 const tables: [string, readonly DomainEnum[], Row[]][] = [
   ['DeliveryStatus', DeliveryStatus.values, [['pending', 1, 'pending'], ['ongoing', 2, 'ongoing'], ['completed', 3, 'completed'], ['cancelled', 4, 'cancelled'], ['scheduled', 5, 'scheduled']]],
   ['DeliveryStage', DeliveryStage.values, [['created', 0, 'created'], ['pick_up', 1, 'pick_up'], ['drop_off', 2, 'drop_off'], ['completed', 3, 'completed'], ['cancelled', 4, 'cancelled']]],
-  ['DeliverySyncAction', DeliverySyncAction.values, [['deliveryStart', 0, 'deliveryStart'], ['deliveryPickup', 1, 'deliveryPickup'], ['deliveryDropOff', 2, 'deliveryDropOff'], ['deliveryCancelled', 3, 'deliveryCancelled'], ['deliveryPaid', 4, 'deliveryPaid']]],
+  ['DeliverySyncAction', DeliverySyncAction.values, [['deliveryStart', 0, 'deliveryStart'], ['deliveryPickup', 1, 'deliveryPickup'], ['deliveryDropOff', 2, 'deliveryDropOff'], ['deliveryCancelled', 3, 'deliveryCancelled'], ['deliveryPaid', 4, 'deliveryPaid'], ['deliveryProofSubmitted', 5, 'deliveryProofSubmitted']]],
   ['PaymentMethod', PaymentMethod.values, [['NOT_APPLICABLE', 0, 'NOT_APPLICABLE'], ['MONEY_TRANSFER', 1, 'MONEY_TRANSFER'], ['CASH', 2, 'CASH'], ['CRYPTO', 3, 'CRYPTO'], ['CARD', 4, 'CARD'], ['UNSELECTED', 5, 'UNSELECTED']]],
   ['PaymentModel', PaymentModel.values, [['NOT_APPLICABLE', 0, 'NOT_APPLICABLE'], ['ONLINE', 1, 'ONLINE'], ['ON_PICKUP', 2, 'ON_PICKUP'], ['ON_DELIVERY', 3, 'ON_DELIVERY']]],
   ['DriverPresence', DriverPresence.values, [['offline', 0, 'offline'], ['online', 1, 'online'], ['busy', 2, 'busy']]],

@@ -115,6 +115,8 @@ export class DeliverySyncAction extends DomainEnum {
   // Never logged by the app; the member keeps stored code 3 reserved.
   static readonly deliveryCancelled = new DeliverySyncAction('deliveryCancelled', 3, 'deliveryCancelled');
   static readonly deliveryPaid = new DeliverySyncAction('deliveryPaid', 4, 'deliveryPaid');
+  // Sent by an operation of its own, never as a "syncDeliveryAction".
+  static readonly deliveryProofSubmitted = new DeliverySyncAction('deliveryProofSubmitted', 5, 'deliveryProofSubmitted');
   static readonly values: readonly DeliverySyncAction[] = membersOf(DeliverySyncAction);
 
   static fromJson(json: unknown): DeliverySyncAction {

@@ -108,10 +108,12 @@ describe('DeliveryProof', () => {
     expect(json).toEqual({
       id_: null, id: '', deliveryId: '', driverId: '', driverName: '', stage: 'PICK_UP', authorizationPin: '',
       proofSignatureURL: '', proofPictureURL: '', shouldCollectSignature: false, shouldCollectAuthorizationPin: false,
+      shouldCollectPicture: false, recipientName: '', uploadedPictureURL: '', uploadedSignatureURL: '',
     });
     expect(Object.keys(json)).toEqual([
       'id_', 'id', 'deliveryId', 'driverId', 'driverName', 'stage', 'authorizationPin', 'proofSignatureURL',
-      'proofPictureURL', 'shouldCollectSignature', 'shouldCollectAuthorizationPin',
+      'proofPictureURL', 'shouldCollectSignature', 'shouldCollectAuthorizationPin', 'shouldCollectPicture', 'recipientName',
+      'uploadedPictureURL', 'uploadedSignatureURL',
     ]);
   });
 });

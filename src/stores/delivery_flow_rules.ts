@@ -67,9 +67,13 @@ const goForDropOff: ButtonRow = {
   press: stageChange((store, delivery) => store.completePickupAndGoForDelivery(delivery), GOING_FOR_DELIVERY_TOAST),
 };
 
+const completeWithoutProof = stageChange((store, delivery) => store.completeDelivery(delivery), DELIVERY_COMPLETED_TOAST);
+
+// A delivery that asks for proof at the door completes from the proofs page, once the proof is collected.
 const completeDelivery: ButtonRow = {
   label: COMPLETE_DELIVERY_LABEL,
-  press: stageChange((store, delivery) => store.completeDelivery(delivery), DELIVERY_COMPLETED_TOAST),
+  press: (store, sync, delivery) =>
+    store.proofRequirements.asksForAny ? { kind: 'navigate', route: DELIVERY_PROOFS_ROUTE, args: { deliveryId: delivery.id } } : completeWithoutProof(store, sync, delivery),
 };
 
 // The delivery page hides its button for finished deliveries; should it be
@@ -123,8 +127,25 @@ export function useActionsOnDeliveryButton(store: AbstractDeliveryStore, compute
   return deliveryButtonRow(delivery).press(store, computeWorker, delivery);
 }
 
+/** Whether the proofs page collects the proof at the door: the payment is settled and the delivery asks for one. */
+export function collectsDeliveryProof(store: AbstractDeliveryStore): boolean {
+  const delivery = store.delivery;
+  return delivery !== undefined && delivery.stage === DeliveryStage.drop_off && !paymentDue(delivery) && store.proofRequirements.asksForAny;
+}
+
 export function canSubmitProofs(store: AbstractDeliveryStore): boolean {
-  return store.isPaymentProofCompleted;
+  return collectsDeliveryProof(store) ? store.isDeliveryProofCompleted : store.isPaymentProofCompleted;
+}
+
+/**
+ * The proofs-page press at the door: records the proof with the completion,
+ * then syncs them. `saveSignature` saves the drawn signature and answers its
+ * file. When this raises, nothing was recorded and the page stays.
+ */
+export async function submitDeliveryProofAndSync(store: AbstractDeliveryStore, computeWorker: SingleDeliverySync, saveSignature: () => Promise<string>): Promise<void> {
+  const signaturePath = store.proofRequirements.signature ? await saveSignature() : '';
+  const completed = store.submitDeliveryProof(signaturePath);
+  computeWorker.syncSingleDelivery(completed.id);
 }
 
 /**

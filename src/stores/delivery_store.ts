@@ -2,14 +2,17 @@ import { computed, makeObservable, observable } from 'mobx';
 
 import type { Delivery } from '@/models/delivery';
 import { DateTime } from '@/models/date_time';
-import { PaymentMethod } from '@/models/enums';
+import { DeliveryProof } from '@/models/delivery_proof';
+import { DeliveryProofStage, DeliveryStage, PaymentMethod } from '@/models/enums';
 import { PaymentProof } from '@/models/payment_proof';
+import { ProofRequirements } from '@/models/proof_requirements';
 import { PAST_PAGE, type DeliveryRepository } from '@/repositories/delivery_repository';
 import type { ProofRepository } from '@/repositories/proof_repository';
 import { type DeliveryListKind, storedDeliveries } from '@/repositories/stored_delivery_lists';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import { ListFetchTimes } from './list_fetch_times';
+import { type DrawnSignature, missingDeliveryProofPart } from './delivery_proof_rules';
 import { isPaymentProofComplete, paymentLocation } from './payment_proof_rules';
 import { namedActions } from './named_actions';
 import { textForm } from './text_form';
@@ -52,6 +55,13 @@ export abstract class AbstractDeliveryStore {
   pendingDeliveriesSaved: SavedList | undefined = undefined;
   ongoingDeliveriesSaved: SavedList | undefined = undefined;
   pastDeliveriesSaved: SavedList | undefined = undefined;
+  /** The proof being collected at the open delivery's door. */
+  recipientName = '';
+  authorizationPin = '';
+  deliveryProofPictureURL = '';
+  signature: DrawnSignature | undefined = undefined;
+  /** What the open delivery asks for at its drop-off, as the server last said; nothing until it answered. */
+  proofRequirements: ProofRequirements = ProofRequirements.none;
   /** Why the delivery last asked for could not be loaded; the page offers to try again. */
   deliveryLoadError: string | undefined = undefined;
 
@@ -77,7 +87,7 @@ export abstract class AbstractDeliveryStore {
   }
 
   get isDeliveryProofCompleted(): boolean {
-    return false;
+    return this.delivery !== undefined && this.proofRequirements.asksForAny && missingDeliveryProofPart(this, this.proofRequirements) === undefined;
   }
 
   get isPaymentProofCompleted(): boolean {
@@ -168,7 +178,11 @@ export abstract class AbstractDeliveryStore {
     this._requestedDeliveryId = id;
     this.deliveryLoadError = undefined;
     return this.deliveryRepository.getDeliveryById(id).then(
-      (delivery) => this._deliveryLoaded(id, delivery),
+      async (delivery) => {
+        this._deliveryLoaded(id, delivery);
+        // Asked where it counts: at the door, before the driver completes it.
+        if (delivery.stage === DeliveryStage.drop_off) await this._askProofRequirements(id);
+      },
       (error: unknown) => this._deliveryFailed(id, error),
     );
   }
@@ -177,8 +191,14 @@ export abstract class AbstractDeliveryStore {
     return this._changeStage(delivery, (d) => this.deliveryRepository.goForPickup(d));
   }
 
+  /**
+   * On the way to the door the store asks what the delivery needs there, so
+   * that "Complete Delivery" knows; the ask never fails.
+   */
   completePickupAndGoForDelivery(delivery: Delivery): Delivery {
-    return this._changeStage(delivery, (d) => this.deliveryRepository.completePickupAndGoForDelivery(d));
+    const changed = this._changeStage(delivery, (d) => this.deliveryRepository.completePickupAndGoForDelivery(d));
+    void this._askProofRequirements(changed.id);
+    return changed;
   }
 
   completeDelivery(delivery: Delivery): Delivery {
@@ -205,6 +225,55 @@ export abstract class AbstractDeliveryStore {
         if (typeof value === 'number') this.amountReturnedAsBalance = value;
         break;
     }
+  }
+
+  setRecipientName(name: string): void {
+    this.recipientName = name;
+  }
+
+  /** Digits only: a PIN is read out as digits, and anything else typed is a slip. */
+  setAuthorizationPin(pin: string): void {
+    this.authorizationPin = pin.replace(/\D/g, '');
+  }
+
+  /** As the other proof fields, for the proof of `deliveryId` only. */
+  setDeliveryProofPictureFor(deliveryId: string, path: string): boolean {
+    if (!this.isProofOpenFor(deliveryId)) return false;
+    this.deliveryProofPictureURL = path;
+    return true;
+  }
+
+  setSignature(signature: DrawnSignature | undefined): void {
+    this.signature = signature;
+  }
+
+  /**
+   * Stores the proof collected at the door and completes the open delivery,
+   * in one step; `signaturePath` is the saved picture of the signature, or ""
+   * when none was asked. Raises, recording nothing, while a part is missing.
+   */
+  submitDeliveryProof(signaturePath: string): Delivery {
+    const delivery = this.delivery;
+    if (!delivery) throw new Error('No delivery is open, so there is no proof of delivery to record');
+    const asked = this.proofRequirements;
+    const missing = missingDeliveryProofPart(this, asked);
+    if (missing !== undefined) throw new Error(missing);
+    if (asked.signature && signaturePath === '') throw new Error('The signature could not be saved, so the proof was not recorded. Please try again.');
+    const proof = new DeliveryProof({
+      deliveryId: delivery.id,
+      driverId: this.deliveryRepository.owner,
+      stage: DeliveryProofStage.DROP_OFF,
+      recipientName: this.recipientName.trim(),
+      authorizationPin: asked.authorizationPin ? this.authorizationPin : '',
+      proofPictureURL: asked.photo ? this.deliveryProofPictureURL : '',
+      proofSignatureURL: asked.signature ? signaturePath : '',
+      shouldCollectPicture: asked.photo,
+      shouldCollectSignature: asked.signature,
+      shouldCollectAuthorizationPin: asked.authorizationPin,
+    });
+    const completed = this._writeOpenDelivery(() => this.proofRepository.createDeliveryProofAndComplete(delivery, proof));
+    this._openDelivery(completed);
+    return completed;
   }
 
   /** Whether the proof being filled in is the one of `deliveryId`, on an open page. */
@@ -340,6 +409,16 @@ export abstract class AbstractDeliveryStore {
     this._openDelivery(delivery);
   }
 
+  // Without an answer the last one stands: a lost request does not take back what the server asked.
+  protected _proofRequirementsLoaded(id: string, requirements: ProofRequirements | undefined): void {
+    if (this._requestedDeliveryId !== id || requirements === undefined) return;
+    this.proofRequirements = requirements;
+  }
+
+  private async _askProofRequirements(id: string): Promise<void> {
+    this._proofRequirementsLoaded(id, await this.proofRepository.fetchProofRequirements(id));
+  }
+
   protected _deliveryFailed(id: string, error: unknown): void {
     if (this._requestedDeliveryId !== id) return;
     this.deliveryLoadError = errorText(error);
@@ -378,6 +457,11 @@ export abstract class AbstractDeliveryStore {
       this.paymentProofPictureURL = '';
       this.amountReceived = 0;
       this.amountReturnedAsBalance = 0;
+      this.proofRequirements = ProofRequirements.none;
+      this.recipientName = '';
+      this.authorizationPin = '';
+      this.deliveryProofPictureURL = '';
+      this.signature = undefined;
     }
     this.delivery = delivery;
   }
@@ -397,6 +481,7 @@ export class DeliveryStore extends AbstractDeliveryStore {
       | '_listFailed'
       | '_deliveryLoaded'
       | '_deliveryFailed'
+      | '_proofRequirementsLoaded'
       | '_storedDeliveriesChanged'
     >(
       this,
@@ -416,9 +501,14 @@ export class DeliveryStore extends AbstractDeliveryStore {
         ongoingDeliveriesSaved: observable.ref,
         pastDeliveriesSaved: observable.ref,
         deliveryLoadError: observable,
+        proofRequirements: observable.ref,
+        recipientName: observable,
+        authorizationPin: observable,
+        deliveryProofPictureURL: observable,
+        signature: observable.ref,
         isDeliveryProofCompleted: computed,
         isPaymentProofCompleted: computed,
-        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'loadMorePastDeliveries', 'showStoredDeliveries', 'showStoredDelivery', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'updatePaymentProofFor', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_pastPageLoaded', '_listFailed', '_deliveryLoaded', '_deliveryFailed', '_storedDeliveriesChanged']),
+        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'loadMorePastDeliveries', 'showStoredDeliveries', 'showStoredDelivery', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'updatePaymentProofFor', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_pastPageLoaded', '_listFailed', '_deliveryLoaded', '_deliveryFailed', '_storedDeliveriesChanged', 'setRecipientName', 'setAuthorizationPin', 'setDeliveryProofPictureFor', 'setSignature', 'submitDeliveryProof', '_proofRequirementsLoaded']),
       },
       { name: BASE_NAME },
     );

@@ -6,6 +6,7 @@
 import { DateTime } from '@/models/date_time';
 import type { Delivery } from '@/models/delivery';
 import type { DeliveryEventLog } from '@/models/delivery_event_log';
+import type { DeliveryProof } from '@/models/delivery_proof';
 import { DeliverySyncAction } from '@/models/enums';
 import type { JsonObject } from '@/models/json_read';
 import type { PaymentProof } from '@/models/payment_proof';
@@ -42,10 +43,15 @@ interface ReplayRun {
   held?: HeldState;
   /** The server's copy as last fetched in the run; undefined when the server no longer gives it to this driver. */
   serverCopy?: { delivery: Delivery | undefined; current: boolean };
+  /** The server refused the proof collected at the door: the completion logged with it does not go without it. */
+  proofRefused?: boolean;
 }
 
 /** How one entry's turn ended, from the run's side. */
 type EntryTurn = ReplayOutcome | { kind: 'lostClaim' } | { kind: 'uploadFailed' };
+
+// Given to the completion logged with a proof of delivery that the server refused.
+const PROOF_REFUSED_MESSAGE = 'The delivery was not completed, as its proof of delivery was refused. Collect the proof again to complete it.';
 
 // Given to each entry after a refusal once the server no longer lists the delivery as this driver's.
 const REMOVED_MESSAGE = 'The delivery is no longer assigned to you.';
@@ -220,7 +226,8 @@ export class DeliverySyncCompute {
         return;
       }
       const label = `${delivery.id} - action: ${entry.action.value}`;
-      const notFollowing = run.held === undefined ? undefined : whyNotFollowing(entry.action, run.held);
+      const withoutProof = run.proofRefused === true && entry.action === DeliverySyncAction.deliveryDropOff;
+      const notFollowing = withoutProof ? PROOF_REFUSED_MESSAGE : run.held === undefined ? undefined : whyNotFollowing(entry.action, run.held);
       if (notFollowing !== undefined) {
         this._refuse(entry, label, notFollowing);
         continue;
@@ -243,7 +250,7 @@ export class DeliverySyncCompute {
           return;
         case 'failed':
         case 'uploadFailed':
-          log(turn.kind === 'failed' ? `err: ${turn.reason}` : `Failed to upload payment proof for ${label}`);
+          log(turn.kind === 'failed' ? `err: ${turn.reason}` : `Failed to upload ${entry.action === DeliverySyncAction.deliveryProofSubmitted ? 'proof of delivery' : 'payment proof'} for ${label}`);
           log(`delivery [${delivery.id}] will be tried again in ${Math.ceil(this._pauses.failed(delivery.id) / 1000)} s`);
           return;
         case 'signedOut':
@@ -252,6 +259,7 @@ export class DeliverySyncCompute {
           return;
         case 'refused': {
           this._refuse(entry, label, turn.message);
+          if (entry.action === DeliverySyncAction.deliveryProofSubmitted) run.proofRefused = true;
           const look = await this._lookAtServer(delivery.id, run);
           if (look === 'unknown') return;
           if (look === 'gone') {
@@ -278,6 +286,11 @@ export class DeliverySyncCompute {
       if (!proof) return { kind: 'refused', message: `No proof of payment is stored for delivery ${delivery.id}.` };
       payload = await this._proofPayload(delivery, proof);
       if (payload === undefined) return { kind: 'uploadFailed' };
+    } else if (entry.action === DeliverySyncAction.deliveryProofSubmitted) {
+      const proof = this.proofRepository.findDeliveryProof(delivery.id);
+      if (!proof) return { kind: 'refused', message: `No proof of delivery is stored for delivery ${delivery.id}.` };
+      payload = await this._deliveryProofPayload(delivery, proof);
+      if (payload === undefined) return { kind: 'uploadFailed' };
     } else {
       payload = this._deliveryPayload(delivery, entry, run);
     }
@@ -290,7 +303,7 @@ export class DeliverySyncCompute {
       return outcomeOfError(error);
     }
     const outcome = outcomeOfAnswer(result);
-    if (outcome.kind === 'failed') return { kind: 'failed', reason: `The answer to "syncDeliveryAction" for ${label} holds no boolean under "data"` };
+    if (outcome.kind === 'failed') return { kind: 'failed', reason: `The answer to "${this._operationOf(entry)}" for ${label} holds no boolean under "data"` };
     return outcome;
   }
 
@@ -372,7 +385,35 @@ export class DeliverySyncCompute {
     return url;
   }
 
+  // Each photo is uploaded once, its address kept with the proof before the proof is sent.
+  private async _deliveryProofPayload(delivery: Delivery, proof: DeliveryProof): Promise<JsonObject | undefined> {
+    const folder = `delivery_${delivery.businessId}`;
+    if (proof.proofPictureURL !== '' && proof.uploadedPictureURL === '') {
+      const url = await doCloudinaryUpload(folder, proof.proofPictureURL);
+      if (url === undefined) return undefined;
+      this.proofRepository.keepUploadedDeliveryProofUrls(proof, { picture: url });
+    }
+    if (proof.proofSignatureURL !== '' && proof.uploadedSignatureURL === '') {
+      const url = await doCloudinaryUpload(folder, proof.proofSignatureURL);
+      if (url === undefined) return undefined;
+      this.proofRepository.keepUploadedDeliveryProofUrls(proof, { signature: url });
+    }
+    return {
+      deliveryId: proof.deliveryId,
+      stage: proof.stage.toJson(),
+      recipientName: proof.recipientName,
+      authorizationPin: proof.authorizationPin,
+      proofPictureURL: proof.uploadedPictureURL,
+      proofSignatureURL: proof.uploadedSignatureURL,
+    };
+  }
+
+  private _operationOf(entry: DeliveryEventLog): string {
+    return entry.action === DeliverySyncAction.deliveryProofSubmitted ? 'submitDeliveryProof' : 'syncDeliveryAction';
+  }
+
   private _send(entry: DeliveryEventLog, payload: JsonObject): Promise<Result> {
+    if (entry.action === DeliverySyncAction.deliveryProofSubmitted) return this.proofRepository.submitDeliveryProof(payload, entry.idempotencyKey);
     return this.deliveryRepository.syncDeliveryAction(entry.action, payload, entry.idempotencyKey);
   }
 

@@ -15,6 +15,7 @@ const FROM = new Map<DeliverySyncAction, readonly DeliveryStage[]>([
   [DeliverySyncAction.deliveryPaid, [DeliveryStage.pick_up, DeliveryStage.drop_off]],
   [DeliverySyncAction.deliveryPickup, [DeliveryStage.pick_up]],
   [DeliverySyncAction.deliveryDropOff, [DeliveryStage.drop_off]],
+  [DeliverySyncAction.deliveryProofSubmitted, [DeliveryStage.drop_off]],
   [DeliverySyncAction.deliveryCancelled, [DeliveryStage.created, DeliveryStage.pick_up, DeliveryStage.drop_off]],
 ]);
 
@@ -43,6 +44,8 @@ export function heldStateAfter(action: DeliverySyncAction, held: HeldState): Hel
       return { ...held, stage: DeliveryStage.completed, status: DeliveryStatus.completed };
     case DeliverySyncAction.deliveryCancelled:
       return { ...held, stage: DeliveryStage.cancelled, status: DeliveryStatus.cancelled };
+    case DeliverySyncAction.deliveryProofSubmitted:
+      return held;
     default:
       return { ...held, paid: true };
   }

@@ -1,4 +1,4 @@
-// The "DeliveryProof" collection: kept for its records, queried by nothing.
+// The "DeliveryProof" collection: the proofs collected at the door, found by delivery.
 import { DeliveryProof } from '@/models/delivery_proof';
 import { DeliveryProofStage } from '@/models/enums';
 import type { CollectionSchema } from '../collection_schema';
@@ -24,6 +24,10 @@ export const deliveryProofSchema: CollectionSchema<DeliveryProof> = {
     proofPictureURL: storeText(proof.proofPictureURL),
     shouldCollectSignature: storeBoolean(proof.shouldCollectSignature),
     shouldCollectAuthorizationPin: storeBoolean(proof.shouldCollectAuthorizationPin),
+    shouldCollectPicture: storeBoolean(proof.shouldCollectPicture),
+    recipientName: storeText(proof.recipientName),
+    uploadedPictureURL: storeText(proof.uploadedPictureURL),
+    uploadedSignatureURL: storeText(proof.uploadedSignatureURL),
   }),
   decode: (stored, recordNumber) =>
     new DeliveryProof({
@@ -38,8 +42,12 @@ export const deliveryProofSchema: CollectionSchema<DeliveryProof> = {
       proofPictureURL: readText(stored, 'proofPictureURL') ?? '',
       shouldCollectSignature: readBoolean(stored, 'shouldCollectSignature') ?? false,
       shouldCollectAuthorizationPin: readBoolean(stored, 'shouldCollectAuthorizationPin') ?? false,
+      shouldCollectPicture: readBoolean(stored, 'shouldCollectPicture') ?? false,
+      recipientName: readText(stored, 'recipientName') ?? '',
+      uploadedPictureURL: readText(stored, 'uploadedPictureURL') ?? '',
+      uploadedSignatureURL: readText(stored, 'uploadedSignatureURL') ?? '',
     }),
 };
 
-/** No conditions or sorts of its own: every record, in record-number order. */
+/** Every record, in record-number order. */
 export class DeliveryProofQuery extends Query<DeliveryProof> {}

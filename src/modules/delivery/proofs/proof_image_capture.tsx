@@ -13,10 +13,12 @@ export interface ProofImageCaptureProps {
   onCapture: (output: CameraCaptureOutput) => void;
   /** Takes the photo; an undefined answer was discarded and reaches no one. */
   capture?: () => Promise<CameraCaptureOutput | undefined>;
+  /** A photo taken before the box was drawn, shown until another is taken. */
+  taken?: string;
 }
 
-export function ProofImageCapture({ title, hint, onCapture, capture: takePhoto = captureImage }: ProofImageCaptureProps) {
-  const [shown, setShown] = useState<string | null>(null);
+export function ProofImageCapture({ title, hint, onCapture, capture: takePhoto = captureImage, taken }: ProofImageCaptureProps) {
+  const [shown, setShown] = useState<string | null>(taken === undefined || taken === '' ? null : taken);
   const [capturing, setCapturing] = useState(false);
 
   const capture = async () => {

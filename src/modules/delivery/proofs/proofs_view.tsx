@@ -14,14 +14,21 @@ import { useService } from '@/components/registry_context';
 import { Screen } from '@/components/screen';
 import { colors } from '@/components/theme';
 import { ButtonPageUsage } from '@/models/enums';
+import { collectsDeliveryProof } from '@/stores/delivery_flow_rules';
 import { DeliveryStore } from '@/stores/delivery_store';
 import { useAppNavigation } from '@/navigation/app_navigation';
 import { DELIVERY_ROUTE } from '@/navigation/route_names';
 import { ConnectionBar } from '../../sync_status/connection_bar';
 import { DeliveryButtons } from '../delivery_buttons';
 import { DeliveryUnavailable } from '../delivery_unavailable';
+import { DeliveryProofForm } from './delivery_proof_form';
 import { MissingProofLine } from './missing_proof_line';
 import { PaymentProofForm } from './payment_proof_form';
+
+// The payment first; at the door, once it is settled, the proof of delivery.
+const ProofForm = observer(function ProofForm({ store }: { store: DeliveryStore }) {
+  return collectsDeliveryProof(store) ? <DeliveryProofForm store={store} /> : <PaymentProofForm store={store} />;
+});
 
 export const ProofsView = observer(function ProofsView({ deliveryId }: { deliveryId: string }) {
   const store = useService(DeliveryStore);
@@ -57,7 +64,7 @@ export const ProofsView = observer(function ProofsView({ deliveryId }: { deliver
         </>
       }
     >
-      <PaymentProofForm store={store} />
+      <ProofForm store={store} />
     </Screen>
   );
 });

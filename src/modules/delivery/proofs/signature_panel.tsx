@@ -1,5 +1,5 @@
 // The signature sheet: a pad to draw on, "Preview" and "Clear".
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, PanResponder, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -19,10 +19,20 @@ function Strokes({ paths }: { paths: readonly string[] }) {
   );
 }
 
-export function SignaturePanel() {
+export interface SignaturePanelProps {
+  /** Told the strokes, and the pad's size, after each change; an empty list once cleared. */
+  onChange?: (strokes: readonly StrokePoint[][], size: { width: number; height: number }) => void;
+}
+
+export function SignaturePanel({ onChange }: SignaturePanelProps = {}) {
   const [strokes, setStrokes] = useState<StrokePoint[][]>([]);
   const [preview, setPreview] = useState<{ png: string | null } | null>(null);
   const pad = useRef<Svg>(null);
+  const size = useRef({ width: 0, height: 0 });
+  // `onChange` must keep its identity across renders, or it is told again each time.
+  useEffect(() => {
+    onChange?.(strokes, size.current);
+  }, [strokes, onChange]);
 
   const [responder] = useState(() =>
     PanResponder.create({
@@ -56,7 +66,17 @@ export function SignaturePanel() {
   return (
     <View style={styles.panel}>
       <Text style={styles.title}>Draw Signature</Text>
-      <View style={styles.pad} {...responder.panHandlers} accessibilityLabel="Signature pad" testID="signature-pad">
+      <View
+        style={styles.pad}
+        {...responder.panHandlers}
+        onLayout={(event) => {
+          size.current = { width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height };
+        }}
+        // A label needs a role on the web; the pad shows the signature as it is drawn.
+        accessibilityRole="image"
+        accessibilityLabel="Signature pad"
+        testID="signature-pad"
+      >
         <Svg ref={pad} width="100%" height="100%">
           <Strokes paths={paths} />
         </Svg>
