@@ -1,10 +1,6 @@
 // Asked after a sign-in when the phone holds unsent changes that it cannot
 // tell the driver of (an update installed while nobody was signed in).
-import { Modal, StyleSheet, Text, View } from 'react-native';
-
-import { Button } from '@/components/button';
-import { appFont } from '@/components/fonts';
-import { colors } from '@/components/theme';
+import { ChoiceDialog } from '@/components/choice_dialog';
 
 export function unownedChangesText(count: number): string {
   if (count === 1) {
@@ -15,26 +11,12 @@ export function unownedChangesText(count: number): string {
 
 export function UnownedChangesDialog({ count, onMine, onNotMine }: { count: number; onMine: () => void; onNotMine: () => void }) {
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onNotMine}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="alert" testID="unowned-changes-dialog">
-          <Text style={styles.title}>Changes found on this phone</Text>
-          <Text style={styles.message}>{unownedChangesText(count)}</Text>
-          <View style={styles.actions}>
-            <Button label="Not mine" variant="text" color={colors.grey} onPress={onNotMine} textStyle={styles.actionText} />
-            <Button label="Yes, they are mine" variant="text" onPress={onMine} textStyle={styles.actionText} />
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <ChoiceDialog
+      title="Changes found on this phone"
+      message={unownedChangesText(count)}
+      dismiss={{ label: 'Not mine', onPress: onNotMine }}
+      confirm={{ label: 'Yes, they are mine', onPress: onMine }}
+      testID="unowned-changes-dialog"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 420, backgroundColor: colors.white, borderRadius: 12, padding: 20 },
-  title: { ...appFont('700'), fontSize: 18, color: colors.black, marginBottom: 8 },
-  message: { ...appFont(), fontSize: 15, color: colors.black },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
-  actionText: { fontSize: 15 },
-});
