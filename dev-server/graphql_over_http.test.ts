@@ -1,4 +1,4 @@
-// The GraphQL-over-HTTP specification's own checks, as graphql-http ships them, against the real server.
+// The GraphQL over HTTP audits that graphql-http ships, run against the real server.
 import { serverAudits } from 'graphql-http';
 import { DevServer, startDevServer } from './server';
 
