@@ -66,6 +66,13 @@ CREATE TABLE IF NOT EXISTS delivery_proofs (
   record TEXT NOT NULL,
   received_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS failed_attempts (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  delivery_id TEXT NOT NULL,
+  driver_id TEXT NOT NULL,
+  record TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS location_samples (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   driver_id TEXT NOT NULL,

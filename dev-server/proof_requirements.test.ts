@@ -31,11 +31,11 @@ function admin(path: string, body?: JsonObject): Promise<Response> {
   });
 }
 
-test('the capabilities say proofs are taken', async () => {
+test('the capabilities say proofs and failed attempts are taken', async () => {
   // Given / When
   const answer = await callOperation(server.url, 'queries', 'getDriverCapabilities', {}, ada);
   // Then
-  expect(answer.body.data?.getDriverCapabilities).toEqual({ proofOfDelivery: true, failedAttempts: false });
+  expect(answer.body.data?.getDriverCapabilities).toEqual({ proofOfDelivery: true, failedAttempts: true });
 });
 
 test('the capabilities ask for a sign-in', async () => {

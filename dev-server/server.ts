@@ -27,6 +27,8 @@ import { ProofRepository, StoredProof } from './repositories/proof_repository';
 import { ProofRequirementRepository } from './repositories/proof_requirement_repository';
 import { DeliveryProofRepository, StoredDeliveryProof } from './repositories/delivery_proof_repository';
 import { DeliveryProofService } from './services/delivery_proof_service';
+import { FailedAttemptRepository, StoredFailedAttempt } from './repositories/failed_attempt_repository';
+import { FailedAttemptService } from './services/failed_attempt_service';
 import { SessionRepository } from './repositories/session_repository';
 import { SettingsRepository } from './repositories/settings_repository';
 import { VehicleRepository } from './repositories/vehicle_repository';
@@ -92,6 +94,7 @@ export interface DevServer {
   deliveryEvents(deliveryId: string): AppliedEvent[];
   deliveryProofs(deliveryId: string): StoredProof[];
   proofOfDelivery(deliveryId: string): StoredDeliveryProof | null;
+  failedAttempts(deliveryId: string): StoredFailedAttempt[];
   locationSamples(driverId?: string): LocationSample[];
 }
 
@@ -131,6 +134,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const proofs = new ProofRepository(db);
   const proofRequirements = new ProofRequirementRepository(db);
   const deliveryProofs = new DeliveryProofRepository(db);
+  const failedAttempts = new FailedAttemptRepository(db);
   const locations = new LocationRepository(db);
   const vehicles = new VehicleRepository(db);
   const settings = new SettingsRepository(db);
@@ -162,11 +166,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     proofRequirements,
     sync: new SyncService(db, deliveries, events, proofs, drivers, clock, pictureKind),
     deliveryProofs: new DeliveryProofService(db, deliveries, events, proofRequirements, deliveryProofs, clock, (candidate) => media.imageAt(candidate) === 'held'),
+    failedAttempts: new FailedAttemptService(db, deliveries, events, failedAttempts, clock, (candidate) => media.imageAt(candidate) === 'held'),
     stats: new StatsService(deliveries, clock, (businessId) => drivers.business(businessId)?.currency ?? ''),
     locations: new LocationService(locations, deliveries, clock),
     signIns: new SignInLimiter(clock),
   });
-  const admin = new AdminService(drivers, deliveries, events, proofs, proofRequirements, deliveryProofs, locations, updates, failures, demoBusiness.id, clock);
+  const admin = new AdminService(drivers, deliveries, events, proofs, proofRequirements, deliveryProofs, failedAttempts, locations, updates, failures, demoBusiness.id, clock);
   const adminToken = options.adminToken ?? randomBytes(24).toString('base64url');
 
   const developmentMode = options.developmentMode ?? true;
@@ -263,6 +268,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     deliveryEvents: (deliveryId) => admin.deliveryEvents(deliveryId),
     deliveryProofs: (deliveryId) => admin.deliveryProofs(deliveryId),
     proofOfDelivery: (deliveryId) => admin.proofOfDelivery(deliveryId),
+    failedAttempts: (deliveryId) => admin.failedAttempts(deliveryId),
     locationSamples: (driverId) => admin.locationSamples(driverId),
   };
 }

@@ -10,6 +10,7 @@ import { routeDirections } from '../services/route_service';
 import type { StatsService } from '../services/stats_service';
 import type { SyncService } from '../services/sync_service';
 import type { DeliveryProofService } from '../services/delivery_proof_service';
+import type { FailedAttemptService } from '../services/failed_attempt_service';
 import type { DeliveryRepository } from '../repositories/delivery_repository';
 import type { ProofRequirementRepository } from '../repositories/proof_requirement_repository';
 import { Envelope, accepted, answer, refused } from './envelope';
@@ -33,6 +34,7 @@ export interface ResolverServices {
   proofRequirements: ProofRequirementRepository;
   sync: SyncService;
   deliveryProofs: DeliveryProofService;
+  failedAttempts: FailedAttemptService;
   stats: StatsService;
   locations: LocationService;
   signIns: SignInLimiter;
@@ -94,7 +96,7 @@ export function createRootValue(services: ResolverServices): { [operation: strin
     },
     getDriverCapabilities: (_args, context) => {
       signedIn(context);
-      return { proofOfDelivery: true, failedAttempts: false };
+      return { proofOfDelivery: true, failedAttempts: true };
     },
     // The PIN itself never leaves the server: the app learns only that one is asked for.
     getDeliveryProofRequirements: (args, context) => {
@@ -175,6 +177,11 @@ export function createRootValue(services: ResolverServices): { [operation: strin
     submitDeliveryProof: mutation((args, context) => {
       const { driver } = signedIn(context);
       const outcome = services.deliveryProofs.submit(driver, args.payload, context.idempotencyKey);
+      return outcome.applied ? accepted(outcome.message, true) : refused(outcome.message);
+    }),
+    reportFailedAttempt: mutation((args, context) => {
+      const { driver } = signedIn(context);
+      const outcome = services.failedAttempts.report(driver, args.payload, context.idempotencyKey);
       return outcome.applied ? accepted(outcome.message, true) : refused(outcome.message);
     }),
     updateDriverLocation: mutation((args, context) => {

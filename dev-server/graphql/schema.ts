@@ -8,7 +8,7 @@ export const schemaPath = path.join(__dirname, '..', 'schema.graphql');
 export const catalogue = {
   queries: ['listDeliveries', 'getDeliveryById', 'getDriverCurrentMonthDeliveryStat', 'getRouteDirections', 'getDriverAccount', 'getDriverCapabilities', 'getDeliveryProofRequirements'],
   mutations: [
-    'syncDeliveryAction', 'submitDeliveryProof', 'login', 'register', 'logout', 'goOnline', 'goOffline',
+    'syncDeliveryAction', 'submitDeliveryProof', 'reportFailedAttempt', 'login', 'register', 'logout', 'goOnline', 'goOffline',
     'startAccountActivation', 'registerVehicle', 'updateDriverLocation',
   ],
 } as const;

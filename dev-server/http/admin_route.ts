@@ -53,6 +53,7 @@ export class AdminRoute {
       { method: 'GET', path: new RegExp(`^/admin/deliveries/${id}/events$`), run: (match) => admin.deliveryEvents(match[1]) },
       { method: 'GET', path: new RegExp(`^/admin/deliveries/${id}/proofs$`), run: (match) => admin.deliveryProofs(match[1]) },
       { method: 'GET', path: new RegExp(`^/admin/deliveries/${id}/proof-of-delivery$`), run: (match) => admin.proofOfDelivery(match[1]) },
+      { method: 'GET', path: new RegExp(`^/admin/deliveries/${id}/failed-attempts$`), run: (match) => admin.failedAttempts(match[1]) },
       { method: 'GET', path: new RegExp(`^/admin/deliveries/${id}/proof-requirements$`), run: (match) => admin.proofRequirement(match[1]) },
       {
         method: 'POST', path: new RegExp(`^/admin/deliveries/${id}/proof-requirements$`),

@@ -11,6 +11,7 @@ import type { LocationRepository, LocationSample } from '../repositories/locatio
 import type { ProofRepository, StoredProof } from '../repositories/proof_repository';
 import type { ProofRequirement, ProofRequirementRepository } from '../repositories/proof_requirement_repository';
 import type { DeliveryProofRepository, StoredDeliveryProof } from '../repositories/delivery_proof_repository';
+import type { FailedAttemptRepository, StoredFailedAttempt } from '../repositories/failed_attempt_repository';
 import { buildDelivery } from './delivery_factory';
 import type { UpdateService } from './update_service';
 
@@ -30,6 +31,7 @@ export class AdminService {
     private readonly proofs: ProofRepository,
     private readonly proofRequirements: ProofRequirementRepository,
     private readonly proofsOfDelivery: DeliveryProofRepository,
+    private readonly attempts: FailedAttemptRepository,
     private readonly locations: LocationRepository,
     private readonly updates: UpdateService,
     private readonly failures: FailureInjector,
@@ -102,6 +104,12 @@ export class AdminService {
   proofOfDelivery(deliveryId: string): StoredDeliveryProof | null {
     this.existing(deliveryId);
     return this.proofsOfDelivery.find(deliveryId);
+  }
+
+  /** The attempts drivers reported as failed on the delivery, oldest first. */
+  failedAttempts(deliveryId: string): StoredFailedAttempt[] {
+    this.existing(deliveryId);
+    return this.attempts.listForDelivery(deliveryId);
   }
 
   /** What the delivery asks for at its drop-off; nothing asked when dispatch set nothing. */

@@ -162,12 +162,18 @@ export abstract class AbstractDeliveryStore {
     }
   }
 
-  /** Opens the delivery as the device holds it, at once, when it holds it; `getDeliveryById` follows. */
+  /**
+   * Opens the delivery as the device holds it, at once, when it holds it;
+   * `getDeliveryById` follows. One stored at its door asks at once what the
+   * door needs: "Complete Delivery" may be pressed before the server's copy comes.
+   */
   showStoredDelivery(id: string): void {
     this._requestedDeliveryId = id;
     this.deliveryLoadError = undefined;
     const stored = this.deliveryRepository.findStoredDelivery(id);
-    if (stored !== undefined) this._openDelivery(stored);
+    if (stored === undefined) return;
+    this._openDelivery(stored);
+    if (stored.stage === DeliveryStage.drop_off) void this._askProofRequirements(id);
   }
 
   /**

@@ -54,6 +54,17 @@ describe('against the dev server, which asks for proofs on some deliveries', () 
     expect({ ...store.proofRequirements }).toEqual({ photo: true, signature: true, authorizationPin: true });
   });
 
+  test('a stored delivery at its drop-off, drawn before its copy is fetched, asks what the door needs', async () => {
+    // Given D-1007 stored on the phone, and a page opening afresh
+    await store.getDeliveryById('D-1007');
+    const opening = new DeliveryStore(fixture.registry.get(DeliveryRepository), fixture.registry.get(ProofRepository));
+    // When its stored copy is drawn
+    opening.showStoredDelivery('D-1007');
+    // Then
+    await waitUntil(() => opening.proofRequirements.asksForAny, 'the requirements of D-1007');
+    expect({ ...opening.proofRequirements }).toEqual({ photo: true, signature: true, authorizationPin: true });
+  });
+
   test('going for the drop-off asks what the door needs', async () => {
     // Given D-1006 open at its pickup, which asks for a signature and the PIN at its door
     await store.getDeliveryById('D-1006');

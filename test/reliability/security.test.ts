@@ -184,6 +184,7 @@ describe('the dev server', () => {
     getDriverCapabilities: {},
     getDeliveryProofRequirements: { deliveryId: 'D-1007' },
     submitDeliveryProof: { payload: { deliveryId: 'D-1007', recipientName: 'Funke Adebayo', authorizationPin: '7315' } },
+    reportFailedAttempt: { payload: { deliveryId: 'D-1007', stage: 'drop_off', reason: 'RECIPIENT_NOT_AVAILABLE' } },
     logout: {},
     goOnline: {},
     goOffline: {},
