@@ -22,6 +22,7 @@ import { secondTab } from './second_tab';
 import { signOut } from './sign_out';
 import { permissionRefusedNamed, startupGranted } from './startup_permissions';
 import { storedAtOnce } from './stored_at_once';
+import { toastsClearOnDuty, toastsClearRegistered } from './toasts_clear';
 import { transferPayment } from './transfer_payment';
 import { tabsSwipe } from './tabs_swipe';
 import { activationTouchTargets, touchTargets } from './touch_targets';
@@ -32,6 +33,8 @@ export const journeys: readonly Journey[] = [
   startupGranted,
   permissionRefusedNamed,
   registerAndActivate,
+  toastsClearRegistered,
+  toastsClearOnDuty,
   phoneField,
   activationArrives,
   presenceAndStatistics,
