@@ -8,6 +8,7 @@ import { deliveryFlow } from './delivery_flow';
 import { dutyAndConnection } from './duty_and_connection';
 import { listsScroll } from './lists_scroll';
 import { locationTracking } from './location_tracking';
+import { messagesWithCause } from './messages_with_cause';
 import { offlineFirst } from './offline_first';
 import { ongoingOffline } from './ongoing_offline';
 import { paymentSheetClose } from './payment_sheet_close';
@@ -50,6 +51,7 @@ export const journeys: readonly Journey[] = [
   connectionLost,
   ongoingOffline,
   dutyAndConnection,
+  messagesWithCause,
   storedAtOnce,
   tabsSwipe,
   listsScroll,
