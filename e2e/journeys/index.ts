@@ -8,6 +8,7 @@ import { deliveryFlow } from './delivery_flow';
 import { dutyAndConnection } from './duty_and_connection';
 import { listsScroll } from './lists_scroll';
 import { locationTracking } from './location_tracking';
+import { messagesWithCause } from './messages_with_cause';
 import { offlineFirst } from './offline_first';
 import { ongoingOffline } from './ongoing_offline';
 import { paymentSheetClose } from './payment_sheet_close';
@@ -22,6 +23,7 @@ import { secondTab } from './second_tab';
 import { signOut } from './sign_out';
 import { permissionRefusedNamed, startupGranted } from './startup_permissions';
 import { storedAtOnce } from './stored_at_once';
+import { toastsClearOnDuty, toastsClearRegistered } from './toasts_clear';
 import { transferPayment } from './transfer_payment';
 import { tabsSwipe } from './tabs_swipe';
 import { activationTouchTargets, touchTargets } from './touch_targets';
@@ -32,6 +34,8 @@ export const journeys: readonly Journey[] = [
   startupGranted,
   permissionRefusedNamed,
   registerAndActivate,
+  toastsClearRegistered,
+  toastsClearOnDuty,
   phoneField,
   activationArrives,
   presenceAndStatistics,
@@ -47,6 +51,7 @@ export const journeys: readonly Journey[] = [
   connectionLost,
   ongoingOffline,
   dutyAndConnection,
+  messagesWithCause,
   storedAtOnce,
   tabsSwipe,
   listsScroll,

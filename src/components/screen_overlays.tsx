@@ -36,17 +36,22 @@ export function ScreenOverlays({ children, sheetContents, toasts, sheets }: Scre
   return (
     <ScreenContextValue.Provider value={context}>
       <View style={styles.root}>
-        {children}
+        <Band toasts={toastController} sheets={sheetController} place="above" />
+        <View style={styles.page}>{children}</View>
+        <Band toasts={toastController} sheets={sheetController} place="below" />
         <Overlays toasts={toastController} sheets={sheetController} contents={sheetContents} />
       </View>
     </ScreenContextValue.Provider>
   );
 }
 
+// An open sheet is a modal window above the app, so toasts move into it.
+const Band = observer(function Band({ toasts, sheets, place }: { toasts: ToastController; sheets: SheetController; place: 'above' | 'below' }) {
+  return sheets.current === null ? <ToastHost controller={toasts} place={place} /> : null;
+});
+
 const Overlays = observer(function Overlays({ toasts, sheets, contents }: { toasts: ToastController; sheets: SheetController; contents: SheetContents }) {
-  // An open sheet is a modal window above the app, so toasts move into it.
-  if (sheets.current !== null) return <BottomSheetHost controller={sheets} contents={contents} overlay={<ToastHost controller={toasts} />} />;
-  return <ToastHost controller={toasts} />;
+  return <BottomSheetHost controller={sheets} contents={contents} overlay={<ToastHost controller={toasts} place="sheet" />} />;
 });
 
 /** The context of the screen being drawn; only inside `ScreenOverlays`. */
@@ -56,4 +61,4 @@ export function useScreenContext(): ScreenContext {
   return context;
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({ root: { flex: 1 }, page: { flex: 1 } });

@@ -197,9 +197,12 @@ describe('AccountActivation', () => {
     context.server.answerFailure('startAccountActivation', 503);
     // When the driver submits
     fireEvent.press(submit());
-    // Then the failure's text is shown at the top, clear of the button, and the page is still there
+    // Then the failure's text is shown at the top, in a band of its own above the page rather than over it, and the page is still there
     expect(await screen.findByText(/HTTP 503/)).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('toast').props.style)).toMatchObject({ top: 110 });
+    const toast = screen.getByTestId('toast');
+    expect(StyleSheet.flatten(toast.props.style).position).not.toBe('absolute');
+    const drawn = screen.UNSAFE_root.findAll(() => true);
+    expect(drawn.indexOf(toast)).toBeLessThan(drawn.indexOf(screen.getByText('Account Activation')));
     expect(screen.getByText('Account Activation')).toBeTruthy();
   });
 

@@ -1,8 +1,8 @@
 // A list drawn at once from what the device holds, then fetched one second
 // later; the fetch's outcome is only drawn while the screen that asked is
-// still shown. A failed fetch is tried again when the connection comes back,
+// still shown. A failed fetch is tried again when the server answers again,
 // so its notice lasts no longer than its cause.
-import { reaction } from 'mobx';
+import { comparer, reaction } from 'mobx';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useService } from '@/components/registry_context';
@@ -73,11 +73,14 @@ export function useListFetch(fetch: () => Promise<void>, showStored: () => void)
   useEffect(() => {
     if (!failed) return undefined;
     const stopWatching = connection.watch();
+    // Any sign that the server answers again (the connection back, requests
+    // going through, or "All changes sent.") takes the notice away with a fetch.
     const stopReacting = reaction(
-      () => connection.connected,
-      (connected) => {
-        if (connected) refetch();
+      () => [connection.connected, !connection.serverUnreachable, connection.allSent],
+      (signs, before) => {
+        if (signs.some((sign, index) => sign && !before[index])) refetch();
       },
+      { equals: comparer.structural },
     );
     return () => {
       stopReacting();

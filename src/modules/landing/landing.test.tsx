@@ -283,10 +283,10 @@ describe('PrivateLanding', () => {
   });
 
   test.each([
-    { presence: DriverPresence.busy, colour: '#C62828', label: 'Busy' },
-    { presence: DriverPresence.offline, colour: '#C62828', label: 'Offline' },
-    { presence: DriverPresence.online, colour: '#1E7E34', label: 'Online' },
-  ])('presence $label gives a ring of $colour and says so', async ({ presence, colour, label }) => {
+    { presence: DriverPresence.busy, colour: '#C62828', label: 'Busy', duty: 'On a delivery' },
+    { presence: DriverPresence.offline, colour: '#C62828', label: 'Offline', duty: 'Off duty' },
+    { presence: DriverPresence.online, colour: '#1E7E34', label: 'Online', duty: 'On duty' },
+  ])('presence $label gives a ring of $colour and says so, as the duty "$duty" with its sign', async ({ presence, colour, label, duty }) => {
     // Given an activated driver with that presence
     await signIn(context, testAccount({ presence }));
     // When the landing opens
@@ -295,6 +295,9 @@ describe('PrivateLanding', () => {
     expect(StyleSheet.flatten(screen.getByTestId('presence-ring').props.style).borderColor).toBe(colour);
     // after the word that says it is the duty, not the connection
     expect(within(screen.getByRole('button', { name: /^Open Online Presence/ })).getByText(`Duty ${label}`)).toBeTruthy();
+    // and in words of duty with a sign, never a connection's word
+    expect(within(screen.getByRole('button', { name: /^Open Online Presence/ })).getByText(duty)).toBeTruthy();
+    expect(screen.getByTestId('duty-sign', { includeHiddenElements: true }).props.children).not.toBe('');
   });
 
   test('without a picture the avatar is the placeholder with the first letter of the first name', async () => {

@@ -25,7 +25,7 @@ import { HomeUnverified } from '../home/home_unverified';
 import { ConnectionBar } from '../sync_status/connection_bar';
 import { SyncStatusBar } from '../sync_status/sync_status_bar';
 import { BaseNavBar, type BaseNavBarItem } from './base_nav_bar';
-import { PresenceAvatar, presenceLabel } from './presence_avatar';
+import { dutyText, PresenceAvatar, presenceLabel } from './presence_avatar';
 import { UnownedChangesDialog } from './unowned_changes_dialog';
 
 const tabTitles: Readonly<Record<number, string>> = { 1: 'Deliveries', 2: 'Account' };
@@ -112,7 +112,7 @@ export const PrivateLanding = observer(function PrivateLanding() {
             </Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Open Online Presence, Duty ${presenceLabel(accountStore.getPresence())}`}
+              accessibilityLabel={`Open Online Presence, ${dutyText(accountStore.getPresence()).words} Duty ${presenceLabel(accountStore.getPresence())}`}
               accessibilityHint="Switch between online and offline"
               onPress={openPresence}
               style={styles.avatarButton}
