@@ -1,5 +1,5 @@
 import type { Db } from '../database';
-import { KeyReused, Refusal } from '../errors';
+import { Refusal } from '../errors';
 import { Driver } from '../records/driver';
 import { InputError, JsonObject, asObject, optionalText, requiredText } from '../records/json';
 import { Clock, serializeTime } from '../records/time';
@@ -7,6 +7,7 @@ import type { DeliveryRepository } from '../repositories/delivery_repository';
 import type { DeliveryProofRepository } from '../repositories/delivery_proof_repository';
 import type { EventRepository, KeyedAnswer } from '../repositories/event_repository';
 import type { ProofRequirementRepository } from '../repositories/proof_requirement_repository';
+import { applyOnce } from './keyed_request';
 import { checkedKey, payloadFingerprint } from './sync_service';
 
 export const WRONG_PIN_MESSAGE = 'The authorization PIN is wrong. Ask the recipient to read it out again and enter it once more.';
@@ -29,23 +30,7 @@ export class DeliveryProofService {
     const key = checkedKey(idempotencyKey);
     const payload = asObject(payloadValue, '"payload"');
     const request = `submitDeliveryProof ${payloadFingerprint(payload)}`;
-    return this.db.transaction(() => {
-      const seen = key === undefined ? undefined : this.events.requestOfKey(driver.id, key);
-      if (key !== undefined && seen !== undefined) {
-        if (seen.request !== request) throw new KeyReused(key);
-        return seen.answer;
-      }
-      let answer: KeyedAnswer;
-      try {
-        this.store(driver, payload);
-        answer = { applied: true, message: 'Proof of delivery received.' };
-      } catch (error) {
-        if (!(error instanceof Refusal)) throw error;
-        answer = { applied: false, message: error.message };
-      }
-      if (key !== undefined) this.events.recordKey(driver.id, key, { request, answer, eventSeq: null });
-      return answer;
-    }).immediate();
+    return applyOnce(this.db, this.events, driver, key, request, () => this.store(driver, payload), 'Proof of delivery received.');
   }
 
   private store(driver: Driver, payload: JsonObject): void {

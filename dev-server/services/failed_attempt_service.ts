@@ -1,11 +1,12 @@
 import type { Db } from '../database';
-import { KeyReused, Refusal } from '../errors';
+import { Refusal } from '../errors';
 import { Driver } from '../records/driver';
 import { InputError, JsonObject, asObject, optionalText, requiredMember, requiredText } from '../records/json';
 import { Clock, serializeTime } from '../records/time';
 import type { DeliveryRepository } from '../repositories/delivery_repository';
 import type { EventRepository, KeyedAnswer } from '../repositories/event_repository';
 import type { FailedAttemptRepository } from '../repositories/failed_attempt_repository';
+import { applyOnce } from './keyed_request';
 import { checkedKey, payloadFingerprint } from './sync_service';
 
 export const failedAttemptReasons = ['RECIPIENT_NOT_AVAILABLE', 'ADDRESS_WRONG_OR_NOT_FOUND', 'REFUSED_BY_RECIPIENT', 'UNSAFE_TO_DELIVER', 'PARCEL_DAMAGED', 'OTHER'] as const;
@@ -28,23 +29,7 @@ export class FailedAttemptService {
     const key = checkedKey(idempotencyKey);
     const payload = asObject(payloadValue, '"payload"');
     const request = `reportFailedAttempt ${payloadFingerprint(payload)}`;
-    return this.db.transaction(() => {
-      const seen = key === undefined ? undefined : this.events.requestOfKey(driver.id, key);
-      if (key !== undefined && seen !== undefined) {
-        if (seen.request !== request) throw new KeyReused(key);
-        return seen.answer;
-      }
-      let answer: KeyedAnswer;
-      try {
-        this.store(driver, payload);
-        answer = { applied: true, message: 'Failed attempt received.' };
-      } catch (error) {
-        if (!(error instanceof Refusal)) throw error;
-        answer = { applied: false, message: error.message };
-      }
-      if (key !== undefined) this.events.recordKey(driver.id, key, { request, answer, eventSeq: null });
-      return answer;
-    }).immediate();
+    return applyOnce(this.db, this.events, driver, key, request, () => this.store(driver, payload), 'Failed attempt received.');
   }
 
   private store(driver: Driver, payload: JsonObject): void {
