@@ -33,6 +33,8 @@ const iconBackground = '#2E9D4F';
 const config: ExpoConfig = {
   name: 'Tarvomi',
   slug: 'tarvomi',
+  // Pages open by address on a phone too (tarvomi://delivery?deliveryId=…).
+  scheme: 'tarvomi',
   version: '1.0.0',
   orientation: 'portrait',
   primaryColor: primaryColour,

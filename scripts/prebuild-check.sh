@@ -35,6 +35,8 @@ grep -q 'android:name="expo.modules.location.services.LocationTaskService"[^>]*a
 for scheme in google.navigation waze tel; do
   grep -q "<data android:scheme=\"$scheme\"/>" "$manifest" || fail "<queries> does not name the $scheme: scheme"
 done
+# A page's address (tarvomi://delivery?deliveryId=…) opens the app.
+grep -q '<data android:scheme="tarvomi"/>' "$manifest" || fail 'no intent filter opens the app at its tarvomi:// addresses'
 grep -q 'android:icon="@mipmap/ic_launcher"' "$manifest" || fail 'the launcher icon is not set'
 # Without a key the Maps SDK stops the app: no key in the manifest, and the build says so.
 grep -q 'com.google.android.geo.API_KEY' "$manifest" && fail 'a build without GOOGLE_MAPS_ANDROID_API_KEY names a maps key in the manifest'

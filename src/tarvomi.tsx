@@ -1,8 +1,7 @@
 // The root application object: fonts, the toast and sheet hosts, and the
-// stack of named routes whose first page is the landing ("/"). The stack
-// brings its own safe-area provider.
+// stack of named routes whose first page is the landing ("/"), each page at its
+// own address. The stack brings its own safe-area provider.
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
@@ -13,30 +12,15 @@ import { ScreenOverlays } from './components/screen_overlays';
 import { RegistryProvider } from './components/registry_context';
 import { colors } from './components/theme';
 import { locator } from './di_registry';
-import { LANDING_ROUTE, type RouteParamList, routeNames } from './navigation/route_names';
-import { onGenerateRoute } from './navigation/route_table';
+import { AppStack, linking } from './navigation/app_stack';
 import { sheetTable } from './navigation/sheet_table';
 import { appActivity } from './platform/app_activity';
 import { LocalDatabase } from './store/local_database';
-
-const Stack = createNativeStackNavigator<RouteParamList>();
 
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white, card: colors.white, text: colors.black },
 };
-
-// Web addresses for the named routes; any other address opens the landing.
-const linking = {
-  prefixes: [],
-  config: {
-    screens: Object.fromEntries(routeNames.map((name) => [name, name === LANDING_ROUTE ? '' : name.slice(1)])),
-  },
-};
-
-function RoutePage({ route }: NativeStackScreenProps<RouteParamList>) {
-  return onGenerateRoute(route.name, route.params ?? {}).page;
-}
 
 export function Tarvomi() {
   const fontsReady = useAppFonts();
@@ -51,11 +35,7 @@ export function Tarvomi() {
       <RegistryProvider registry={locator}>
         <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Tarvomi' }} onStateChange={() => toasts.pageChanged()}>
           <ScreenOverlays sheetContents={sheetTable} toasts={toasts}>
-            <Stack.Navigator initialRouteName={LANDING_ROUTE} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}>
-              {routeNames.map((name) => (
-                <Stack.Screen key={name} name={name} component={RoutePage} />
-              ))}
-            </Stack.Navigator>
+            <AppStack />
           </ScreenOverlays>
         </NavigationContainer>
       </RegistryProvider>

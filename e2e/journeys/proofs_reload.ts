@@ -1,6 +1,7 @@
 // The driver reloads the proofs page: it loads its delivery from the address
 // and shows the form, not a locked blank page, and its Back arrow leads to
-// that delivery's page rather than home.
+// that delivery's page rather than home. The delivery page reloads by its
+// address too; that address without a delivery opens home.
 import { demoLogin, goBack, nigerianLogin, openDeliveryFromList, openTab, pressAction, signIn } from '../app_steps';
 import { check, WAIT_MS, type Journey } from '../journey';
 
@@ -29,6 +30,16 @@ export const proofsReload: Journey = {
       await j.waitText('Delivery Details');
       await j.page.getByText('Payment Status', { exact: false }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
       check(j.page.url().includes(`deliveryId=${DELIVERY}`), `Back led to ${j.page.url()}, not to the delivery page of ${DELIVERY}.`);
+    });
+    await j.step('delivery page reloaded', async () => {
+      await j.reload();
+      await j.waitText('Delivery Details');
+      await j.page.getByText('Payment Status', { exact: false }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
+    });
+    await j.step('delivery address without its delivery', async () => {
+      await j.page.goto(new URL('delivery', j.env.appUrl).href, { waitUntil: 'load' });
+      await j.waitText('Cash on hand today');
+      check(!j.page.url().includes('/delivery'), `The address without a delivery stayed at ${j.page.url()}.`);
     });
   },
 };

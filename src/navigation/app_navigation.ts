@@ -1,44 +1,47 @@
 // Named-route navigation for the screens: push, replace and pop on the one
 // stack, with a way to learn when a pushed page has been closed again.
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
-import { LANDING_ROUTE, type RouteArgs, type RouteParamList, resolveRouteName } from './route_names';
+import { LANDING_ROUTE, type RouteName, type RouteParamList } from './route_names';
+
+/** A route's name and, after it, the arguments its page needs (none for a page that takes none). */
+export type RouteTarget = {
+  [Name in RouteName]: undefined extends RouteParamList[Name] ? [name: Name, params?: RouteParamList[Name]] : [name: Name, params: RouteParamList[Name]];
+}[RouteName];
 
 export interface AppNavigation {
   /** Resolves once the pushed page is closed and this screen is shown again. */
-  pushNamed(name: string, args?: RouteArgs): Promise<void>;
-  replaceNamed(name: string, args?: RouteArgs): void;
+  pushNamed(...target: RouteTarget): Promise<void>;
+  replaceNamed(...target: RouteTarget): void;
   /**
    * Closes this page; a page opened directly by its address gives way to
    * `instead` (the page it belongs under), else to the landing.
    */
-  pop(instead?: { name: string; args?: RouteArgs }): void;
+  pop(instead?: RouteTarget): void;
 }
 
-type StackNavigation = NavigationProp<RouteParamList> & {
-  push(name: keyof RouteParamList, params?: RouteArgs): void;
-  replace(name: keyof RouteParamList, params?: RouteArgs): void;
-};
+type StackNavigation = NativeStackNavigationProp<RouteParamList>;
 
 export function appNavigation(navigation: StackNavigation): AppNavigation {
   return {
-    pushNamed(name, args = {}) {
+    pushNamed(...target) {
       return new Promise<void>((resolve) => {
         // The push takes focus away first, so the next focus is the return.
-        navigation.push(resolveRouteName(name), args);
+        navigation.push(...target);
         const unsubscribe = navigation.addListener('focus', () => {
           unsubscribe();
           resolve();
         });
       });
     },
-    replaceNamed(name, args = {}) {
-      navigation.replace(resolveRouteName(name), args);
+    replaceNamed(...target) {
+      navigation.replace(...target);
     },
-    pop(instead) {
+    pop(instead = [LANDING_ROUTE]) {
       if (navigation.canGoBack()) navigation.goBack();
-      else navigation.replace(resolveRouteName(instead?.name ?? LANDING_ROUTE), instead?.args ?? {});
+      else navigation.replace(...instead);
     },
   };
 }

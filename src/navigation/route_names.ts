@@ -1,4 +1,7 @@
-// The app's named routes. A name outside the table leads to the landing route.
+// The app's named routes and each one's arguments. A name outside the table
+// leads to the landing route.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
 export const LANDING_ROUTE = '/';
 export const LOGIN_ROUTE = '/login';
 export const REGISTER_ROUTE = '/register';
@@ -10,10 +13,26 @@ export const routeNames = [DELIVERY_ROUTE, DELIVERY_PROOFS_ROUTE, LOGIN_ROUTE, R
 
 export type RouteName = (typeof routeNames)[number];
 
-/** A route's arguments: a map of text keys. */
-export type RouteArgs = Readonly<Record<string, unknown>>;
+/** What a page about one delivery is opened with. */
+export interface DeliveryRouteParams {
+  deliveryId: string;
+}
 
-export type RouteParamList = { [name in RouteName]: RouteArgs | undefined };
+/** Each route's arguments; `undefined` for a page that takes none. */
+export type RouteParamList = {
+  [LANDING_ROUTE]: undefined;
+  [LOGIN_ROUTE]: undefined;
+  [REGISTER_ROUTE]: undefined;
+  [ACTIVATION_ROUTE]: undefined;
+  [DELIVERY_ROUTE]: DeliveryRouteParams;
+  [DELIVERY_PROOFS_ROUTE]: DeliveryRouteParams;
+};
+
+/** A page's props on the stack: its typed route and the navigation. */
+export type RouteScreenProps<Name extends RouteName> = NativeStackScreenProps<RouteParamList, Name>;
+
+/** Arguments as an address or an outside caller gives them, before the table reads them. */
+export type RouteArgs = Readonly<Record<string, unknown>>;
 
 /** The table's own name for `name`, compared exactly; any other name is the landing route. */
 export function resolveRouteName(name: string): RouteName {

@@ -1,8 +1,17 @@
-import { screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { openScreenTestContext, renderInStack, type ScreenTestContext, signOutLocally } from '@test/support/screens/screen_test_context';
-import { type RouteArgs } from './route_names';
+import { RegistryProvider } from '@/components/registry_context';
+import { ScreenOverlays } from '@/components/screen_overlays';
+import { DeliverySyncCompute } from '@/compute/sync/delivery_sync';
+import { locator } from '@/di_registry';
+import { DELIVERY_UNAVAILABLE_MESSAGE } from '@/modules/delivery/delivery_unavailable';
+import { makeDelivery } from '@test/support/delivery_test_data';
+import { openScreenTestContext, type ScreenTestContext, signOutLocally, storeDeliveries, until } from '@test/support/screens/screen_test_context';
+import { APP_URL_PREFIX, AppStack, linking } from './app_stack';
+import type { RouteParamList } from './route_names';
 import { onGenerateRoute } from './route_table';
+import { sheetTable } from './sheet_table';
 
 let context: ScreenTestContext;
 
@@ -10,66 +19,115 @@ beforeAll(async () => {
   context = await openScreenTestContext();
 });
 afterAll(async () => {
+  // Syncs started by the delivery pages run on after them; the database must outlive them.
+  await locator.get(DeliverySyncCompute).settled();
   await context.close();
 });
 beforeEach(async () => {
   // The landing's later checks (updates, sync) wait on timers that never run here.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  context.server.reset();
   await signOutLocally(context);
 });
 afterEach(() => {
   jest.useRealTimers();
 });
 
-// What each page shows first, signed out and with nothing stored.
+describe('onGenerateRoute', () => {
+  test.each(['/', '/unknown', '/Login', '/delivery/', ''])('"%s" gives the landing', (name) => {
+    expect(onGenerateRoute(name)).toEqual(['/']);
+  });
+
+  test.each(['/login', '/register', '/activation'])('"%s" gives its page', (name) => {
+    expect(onGenerateRoute(name, { ignored: 1 })).toEqual([name, undefined]);
+  });
+
+  test.each(['/delivery', '/delivery/proofs'])('"%s" with a delivery id gives its page with that id alone', (name) => {
+    expect(onGenerateRoute(name, { deliveryId: 'abc', other: 'x' })).toEqual([name, { deliveryId: 'abc' }]);
+  });
+
+  test.each([{}, { deliveryId: 7 }, { deliveryId: '' }])('a delivery route without a text id (%j) gives the landing', (args) => {
+    for (const name of ['/delivery', '/delivery/proofs']) {
+      expect(onGenerateRoute(name, args)).toEqual(['/']);
+    }
+  });
+});
+
+// What the landing shows first, signed out.
 const LANDING = /^(GET STARTED|Permission Request)$/;
 
-async function showRoute(name: string, args?: RouteArgs) {
-  const route = onGenerateRoute(name, args);
-  renderInStack(route.page, route.name);
-  return route;
+/** Starts the app's own stack as a phone does when `address` opens it. */
+function renderAddress(address: string) {
+  const navigation = createNavigationContainerRef<RouteParamList>();
+  const url = `${APP_URL_PREFIX}${address}`;
+  render(
+    <RegistryProvider registry={locator}>
+      <NavigationContainer ref={navigation} linking={{ ...linking, getInitialURL: () => url }}>
+        <ScreenOverlays sheetContents={sheetTable}>
+          <AppStack />
+        </ScreenOverlays>
+      </NavigationContainer>
+    </RegistryProvider>,
+  );
+  return navigation;
 }
 
-describe('onGenerateRoute', () => {
-  test.each(['/', '/unknown', '/Login', '/delivery/', ''])('"%s" gives the landing', async (name) => {
-    // Given / When the route is drawn
-    const route = await showRoute(name);
-    // Then it is the landing under its name "/"
-    expect(route.name).toBe('/');
-    expect(await screen.findByText(LANDING)).toBeTruthy();
-  });
-
+describe('pages by their address', () => {
   test.each([
-    { name: '/login', shows: () => screen.findByRole('button', { name: 'Login' }) },
-    { name: '/register', shows: () => screen.findByRole('button', { name: 'Submit' }) },
-    { name: '/activation', shows: () => screen.findByText('Account Activation') },
-  ])('"$name" gives its page', async ({ name, shows }) => {
-    const route = await showRoute(name);
-    expect(route.name).toBe(name);
+    { address: 'login', shows: () => screen.findByRole('button', { name: 'Login' }) },
+    { address: 'register', shows: () => screen.findByRole('button', { name: 'Submit' }) },
+    { address: 'activation', shows: () => screen.findByText('Account Activation') },
+  ])('"$address" opens its page', async ({ address, shows }) => {
+    const navigation = renderAddress(address);
     expect(await shows()).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe(`/${address}`);
   });
 
-  test('"/delivery" with a delivery id opens the delivery detail for it', async () => {
-    // Given no delivery "abc" on the device
-    // When its route is drawn
-    const route = await showRoute('/delivery', { deliveryId: 'abc' });
-    // Then the delivery page looks for it
-    expect(route).toMatchObject({ name: '/delivery', args: { deliveryId: 'abc' } });
-    expect(await screen.findByText('Loading Delivery...')).toBeTruthy();
+  test.each(['', 'nowhere', 'delivery', 'delivery?deliveryId=', 'delivery/proofs', 'delivery/elsewhere?deliveryId=d-1'])('"%s" opens the landing', async (address) => {
+    const navigation = renderAddress(address);
+    expect(await screen.findByText(LANDING)).toBeTruthy();
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: '/', params: undefined });
   });
 
-  test('"/delivery/proofs" opens the proofs page, which works on the open delivery', async () => {
-    const route = await showRoute('/delivery/proofs', { deliveryId: 'abc' });
-    expect(route.name).toBe('/delivery/proofs');
-    expect(await screen.findByText('Delivery Requirements Check')).toBeTruthy();
+  test('a delivery\'s address opens its page with the stored delivery', async () => {
+    // Given a stored delivery
+    storeDeliveries(context, [makeDelivery('d-linked', { routePlanning: false })]);
+    // When its address opens the app
+    const navigation = renderAddress('delivery?deliveryId=d-linked');
+    // Then its page shows it at once
+    expect(await screen.findByLabelText('Payment Status: Pending')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go for Pickup' })).toBeTruthy();
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: '/delivery', params: { deliveryId: 'd-linked' } });
   });
 
-  test.each([{}, { deliveryId: 7 }, { deliveryId: '' }])('a delivery route without a text id (%j) gives the landing', async (args) => {
-    for (const name of ['/delivery', '/delivery/proofs']) {
-      const route = await showRoute(name, args);
-      expect(route.name).toBe('/');
-      expect(await screen.findByText(LANDING)).toBeTruthy();
-      screen.unmount();
-    }
+  test('a delivery\'s proofs address opens the form for that delivery, and Back leads to its page', async () => {
+    // Given a stored delivery that needs a payment
+    storeDeliveries(context, [makeDelivery('d-paying', { routePlanning: false, status: 'ongoing', stage: 'pick_up', paymentModel: 'ON_PICKUP', requestPayment: true })]);
+    // When its proofs address opens the app
+    const navigation = renderAddress('delivery/proofs?deliveryId=d-paying');
+    // Then the form shows
+    expect(await screen.findByText('Capture Proof of Payment')).toBeTruthy();
+    // When the driver goes back
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    // Then the delivery's own page shows
+    expect(await screen.findByText('PAYMENT STATUS')).toBeTruthy();
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: '/delivery', params: { deliveryId: 'd-paying' } });
+  });
+
+  test('the address of a delivery that cannot be found says so and leads back to the landing', async () => {
+    // Given a delivery neither stored nor known to the server (asked by the page and by its sync)
+    storeDeliveries(context, []);
+    context.server.answerFailure('getDeliveryById', 404);
+    context.server.answerFailure('getDeliveryById', 404);
+    const navigation = renderAddress('delivery?deliveryId=d-gone');
+    // When the page asks after its first second
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    // Then it says the delivery could not be loaded, with a way back
+    await until(() => screen.queryByText(DELIVERY_UNAVAILABLE_MESSAGE) !== null, 'the failure to show');
+    fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    expect(await screen.findByText(LANDING)).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe('/');
   });
 });

@@ -1,5 +1,6 @@
-// The named-route table: every page the stack can show, by route name.
-import type { ReactElement } from 'react';
+// The named-route table: every page the stack registers, by route name, with
+// how each reads the arguments it needs from what it is given.
+import type { ComponentType } from 'react';
 
 import { AccountActivation } from '@/modules/activation/account_activation';
 import { Login } from '@/modules/auth/login';
@@ -7,57 +8,58 @@ import { Register } from '@/modules/auth/register';
 import { DeliveryView } from '@/modules/delivery/delivery_view';
 import { ProofsView } from '@/modules/delivery/proofs/proofs_view';
 import { Landing } from '@/modules/landing/landing';
+import type { RouteTarget } from './app_navigation';
 import {
   ACTIVATION_ROUTE,
   DELIVERY_PROOFS_ROUTE,
   DELIVERY_ROUTE,
+  type DeliveryRouteParams,
   LANDING_ROUTE,
   LOGIN_ROUTE,
   REGISTER_ROUTE,
+  resolveRouteName,
   type RouteArgs,
   type RouteName,
+  type RouteParamList,
+  type RouteScreenProps,
 } from './route_names';
 
-/** A full-screen page for a route name, with the name the stack knows it by. */
-export interface PageRoute {
-  name: RouteName;
-  args: RouteArgs;
-  page: ReactElement;
+/** A page of the stack: what it draws, and its arguments read from what it was given. */
+interface ScreenEntry<Name extends RouteName> {
+  component: ComponentType<RouteScreenProps<Name>>;
+  /** `missing` when an argument the page needs is absent or of the wrong kind. */
+  params(args: RouteArgs): RouteParamList[Name] | typeof missing;
 }
 
-function landingRoute(args: RouteArgs): PageRoute {
-  return {
-    name: LANDING_ROUTE,
-    args,
-    page: <Landing />,
-  };
-}
+const missing = Symbol('missing arguments');
 
-function deliveryIdOf(args: RouteArgs): string | undefined {
+const noParams = () => undefined;
+
+// Without a delivery to show, the driver is better off on the landing than on an endless loading page.
+function deliveryParams(args: RouteArgs): DeliveryRouteParams | typeof missing {
   const deliveryId = args.deliveryId;
-  return typeof deliveryId === 'string' && deliveryId !== '' ? deliveryId : undefined;
+  return typeof deliveryId === 'string' && deliveryId !== '' ? { deliveryId } : missing;
 }
 
-/** Names are compared exactly, in table order; any other name, "/" included, gives the landing. */
-export function onGenerateRoute(name: string, args: RouteArgs = {}): PageRoute {
-  switch (name) {
-    case DELIVERY_ROUTE: {
-      // Without a delivery to show, the driver is better off on the landing than on an endless loading page.
-      const deliveryId = deliveryIdOf(args);
-      return deliveryId === undefined ? landingRoute(args) : { name, args, page: <DeliveryView deliveryId={deliveryId} /> };
-    }
-    case DELIVERY_PROOFS_ROUTE:
-    {
-      const deliveryId = deliveryIdOf(args);
-      return deliveryId === undefined ? landingRoute(args) : { name, args, page: <ProofsView deliveryId={deliveryId} /> };
-    }
-    case LOGIN_ROUTE:
-      return { name, args, page: <Login /> };
-    case REGISTER_ROUTE:
-      return { name, args, page: <Register /> };
-    case ACTIVATION_ROUTE:
-      return { name, args, page: <AccountActivation /> };
-    default:
-      return landingRoute(args);
-  }
+export const routeTable: { readonly [Name in RouteName]: ScreenEntry<Name> } = {
+  [DELIVERY_ROUTE]: { component: DeliveryView, params: deliveryParams },
+  [DELIVERY_PROOFS_ROUTE]: { component: ProofsView, params: deliveryParams },
+  [LOGIN_ROUTE]: { component: Login, params: noParams },
+  [REGISTER_ROUTE]: { component: Register, params: noParams },
+  [ACTIVATION_ROUTE]: { component: AccountActivation, params: noParams },
+  [LANDING_ROUTE]: { component: Landing, params: noParams },
+};
+
+function routeTo<Name extends RouteName>(name: Name, args: RouteArgs): RouteTarget | undefined {
+  const params = routeTable[name].params(args);
+  // The compiler cannot pair a name chosen at run time with its own arguments' type.
+  return params === missing ? undefined : ([name, params] as RouteTarget);
+}
+
+/**
+ * The page a name and its arguments lead to. Names are compared exactly; any
+ * other name, "/" included, and a page without the arguments it needs give the landing.
+ */
+export function onGenerateRoute(name: string, args: RouteArgs = {}): RouteTarget {
+  return routeTo(resolveRouteName(name), args) ?? [LANDING_ROUTE];
 }

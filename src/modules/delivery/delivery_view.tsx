@@ -13,6 +13,7 @@ import { Screen } from '@/components/screen';
 import { ComputeWorker } from '@/compute/compute';
 import { DeliveryStore } from '@/stores/delivery_store';
 import { useAppNavigation } from '@/navigation/app_navigation';
+import type { DELIVERY_ROUTE, RouteScreenProps } from '@/navigation/route_names';
 import { ConnectionBar } from '../sync_status/connection_bar';
 import { DeliveryContent } from './delivery_content';
 import { DeliveryUnavailable } from './delivery_unavailable';
@@ -21,7 +22,8 @@ export const FIRST_LOAD_DELAY_MS = 1000;
 /** How long the page waits for an answer that never comes before offering to try again. */
 export const DELIVERY_WAIT_MS = 15000;
 
-export const DeliveryView = observer(function DeliveryView({ deliveryId }: { deliveryId: string }) {
+export const DeliveryView = observer(function DeliveryView({ route }: RouteScreenProps<typeof DELIVERY_ROUTE>) {
+  const { deliveryId } = route.params;
   const store = useService(DeliveryStore);
   const computeWorker = useService(ComputeWorker);
   const navigation = useAppNavigation();

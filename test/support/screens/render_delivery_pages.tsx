@@ -1,7 +1,7 @@
 // Draws the delivery page and the proofs page on one stack, as the app does,
 // for screen tests.
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -14,16 +14,6 @@ import { DeliveryView } from '@/modules/delivery/delivery_view';
 import { ProofsView } from '@/modules/delivery/proofs/proofs_view';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
-
-function DeliveryPage({ route }: NativeStackScreenProps<RouteParamList, typeof DELIVERY_ROUTE>) {
-  const id = route.params?.deliveryId;
-  return <DeliveryView deliveryId={typeof id === 'string' ? id : ''} />;
-}
-
-function ProofsPage({ route }: NativeStackScreenProps<RouteParamList, typeof DELIVERY_PROOFS_ROUTE>) {
-  const id = route.params?.deliveryId;
-  return <ProofsView deliveryId={typeof id === 'string' ? id : ''} />;
-}
 
 function Home() {
   return <Text>Home page</Text>;
@@ -41,8 +31,8 @@ export function renderDeliveryPages(first: typeof DELIVERY_ROUTE | typeof DELIVE
         <ScreenOverlays sheetContents={sheetTable}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name={LANDING_ROUTE} component={Home} />
-            <Stack.Screen name={DELIVERY_ROUTE} component={DeliveryPage} />
-            <Stack.Screen name={DELIVERY_PROOFS_ROUTE} component={ProofsPage} />
+            <Stack.Screen name={DELIVERY_ROUTE} component={DeliveryView} />
+            <Stack.Screen name={DELIVERY_PROOFS_ROUTE} component={ProofsView} />
           </Stack.Navigator>
         </ScreenOverlays>
       </NavigationContainer>

@@ -17,7 +17,7 @@ import { ButtonPageUsage } from '@/models/enums';
 import { collectsDeliveryProof } from '@/stores/delivery_flow_rules';
 import { DeliveryStore } from '@/stores/delivery_store';
 import { useAppNavigation } from '@/navigation/app_navigation';
-import { DELIVERY_ROUTE } from '@/navigation/route_names';
+import { type DELIVERY_PROOFS_ROUTE, DELIVERY_ROUTE, type RouteScreenProps } from '@/navigation/route_names';
 import { ConnectionBar } from '../../sync_status/connection_bar';
 import { DeliveryButtons } from '../delivery_buttons';
 import { DeliveryUnavailable } from '../delivery_unavailable';
@@ -30,11 +30,12 @@ const ProofForm = observer(function ProofForm({ store }: { store: DeliveryStore 
   return collectsDeliveryProof(store) ? <DeliveryProofForm store={store} /> : <PaymentProofForm store={store} />;
 });
 
-export const ProofsView = observer(function ProofsView({ deliveryId }: { deliveryId: string }) {
+export const ProofsView = observer(function ProofsView({ route }: RouteScreenProps<typeof DELIVERY_PROOFS_ROUTE>) {
+  const { deliveryId } = route.params;
   const store = useService(DeliveryStore);
   const navigation = useAppNavigation();
   // Back leads to the delivery page, even when nothing lies beneath this one.
-  const back = () => navigation.pop({ name: DELIVERY_ROUTE, args: { deliveryId } });
+  const back = () => navigation.pop([DELIVERY_ROUTE, { deliveryId }]);
   const load = useCallback(() => {
     store.showStoredDelivery(deliveryId);
     if (store.delivery?.id !== deliveryId) void store.getDeliveryById(deliveryId);
