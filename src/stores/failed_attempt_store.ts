@@ -2,7 +2,7 @@ import { makeObservable, observable } from 'mobx';
 
 import { DateTime } from '@/models/date_time';
 import type { Delivery } from '@/models/delivery';
-import { DeliveryStage, FailedAttemptReason } from '@/models/enums';
+import { DeliveryStage, DeliveryStatus, FailedAttemptReason } from '@/models/enums';
 import { FailedAttempt } from '@/models/failed_attempt';
 import type { DevicePosition } from '@/platform/location/types';
 import type { FailedAttemptRepository } from '@/repositories/failed_attempt_repository';
@@ -17,6 +17,22 @@ export const POSITION_WAIT_MS = 5000;
 
 export const NOTE_REQUIRED_MESSAGE = 'Please say what went wrong: a note is needed when the reason is "Other".';
 export const REASON_REQUIRED_MESSAGE = 'Please choose why the delivery cannot be made.';
+
+export const FAILED_ATTEMPT_TOAST = 'Failed attempt reported. The delivery is now in Past.';
+
+const REASON_LABELS = new Map<FailedAttemptReason, string>([
+  [FailedAttemptReason.RECIPIENT_NOT_AVAILABLE, 'Recipient not available'],
+  [FailedAttemptReason.ADDRESS_WRONG_OR_NOT_FOUND, 'Address wrong or not found'],
+  [FailedAttemptReason.REFUSED_BY_RECIPIENT, 'Refused by the recipient'],
+  [FailedAttemptReason.UNSAFE_TO_DELIVER, 'Unsafe to deliver'],
+  [FailedAttemptReason.PARCEL_DAMAGED, 'Parcel damaged'],
+  [FailedAttemptReason.OTHER, 'Other'],
+]);
+
+/** The reason as the driver reads it. */
+export function reasonLabel(reason: FailedAttemptReason): string {
+  return REASON_LABELS.get(reason) ?? reason.name;
+}
 
 /** Whether a delivery at this point of its way may be reported as not made. */
 export function canReportFailedAttempt(delivery: Pick<Delivery, 'stage'>): boolean {
@@ -101,6 +117,15 @@ export class FailedAttemptStore {
 
   isOpenFor(deliveryId: string): boolean {
     return this.reportingFor === deliveryId;
+  }
+
+  /** "Not delivered: …" for a delivery that ended with the driver's report, which the server has not refused. */
+  outcomeTextOf(delivery: Pick<Delivery, 'id' | 'status'>): string | undefined {
+    if (delivery.status !== DeliveryStatus.cancelled) return undefined;
+    const attempt = this.failedAttemptRepository.findFailedAttempt(delivery.id);
+    if (attempt === null || attempt.refusal !== '') return undefined;
+    const reason = `Not delivered: ${reasonLabel(attempt.reason)}`;
+    return attempt.note === '' ? reason : `${reason} (${attempt.note})`;
   }
 
   /**
