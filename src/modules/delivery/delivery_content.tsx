@@ -11,7 +11,7 @@ import { Screen } from '@/components/screen';
 import type { Delivery } from '@/models/delivery';
 import { ButtonPageUsage, DeliveryStatus } from '@/models/enums';
 import { mapAvailable } from '@/platform/map_view';
-import { FailedAttemptStore } from '@/stores/failed_attempt_store';
+import { canReportFailedAttempt, FailedAttemptStore } from '@/stores/failed_attempt_store';
 import { DeliveryCard } from '../deliveries/delivery_card';
 import { deliveredText } from '../deliveries/delivery_facts';
 import { DeliveryNotices } from '../sync_status/delivery_notices';
@@ -49,7 +49,7 @@ export const DeliveryContent = observer(function DeliveryContent({ delivery, onB
       <NavigateButton delivery={delivery} />
       <YBox size={12} />
       <DeliveryCard delivery={delivery} shortenAddress={false} dialable />
-      {underway ? <ReportProblemButton delivery={delivery} /> : null}
+      {underway && canReportFailedAttempt(delivery) ? <ReportProblemButton delivery={delivery} /> : null}
     </Screen>
   );
 });

@@ -1,4 +1,5 @@
-// Offers the report of a failed attempt at the pickup or drop-off, only where the server takes such reports.
+// Offers the report of a failed attempt at the pickup or drop-off, only where the server takes such reports;
+// drawn only there, so that nothing is asked of the server for a delivery not yet under way.
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
@@ -8,7 +9,7 @@ import { useService } from '@/components/registry_context';
 import { colors } from '@/components/theme';
 import type { Delivery } from '@/models/delivery';
 import { DeliveryStage } from '@/models/enums';
-import { canReportFailedAttempt, FailedAttemptStore } from '@/stores/failed_attempt_store';
+import { FailedAttemptStore } from '@/stores/failed_attempt_store';
 
 export function reportProblemLabel(delivery: Pick<Delivery, 'stage'>): string {
   return delivery.stage === DeliveryStage.pick_up ? 'Report a problem at pickup' : 'Report a problem at drop-off';
@@ -20,7 +21,7 @@ export const ReportProblemButton = observer(function ReportProblemButton({ deliv
   useEffect(() => {
     void store.checkSupport();
   }, [store]);
-  if (!store.supported || !canReportFailedAttempt(delivery)) return null;
+  if (!store.supported) return null;
   return (
     <Button
       label={reportProblemLabel(delivery)}
