@@ -98,7 +98,7 @@ describe('whether the server takes failed attempts', () => {
     const store = storeWith(() => Promise.reject(new Error('unused')));
     await store.checkSupport();
     expect(store.supported).toBe(true);
-    // When it is asked again
+    // When it is asked again (twice the answer: the client tries a lost request once more)
     give();
     give();
     await store.checkSupport();
