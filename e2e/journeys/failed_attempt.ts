@@ -5,6 +5,7 @@
 import { DEVICE_POSITION } from '../browser';
 import { demoLogin, nigerianLogin, openDeliveryFromList, openTab, press, pressAction, pressTab, signIn } from '../app_steps';
 import { check, WAIT_MS, waitUntil, type Journey } from '../journey';
+import { MIN_TARGET_PX, measureTargets } from '../touch_targets';
 
 // Paid and at its drop-off.
 const DELIVERY = 'D-1007';
@@ -34,6 +35,8 @@ export const failedAttempt: Journey = {
       await j.fill('What happened at the door', NOTE);
       await j.choosePhoto(() => press(j, 'Photo (optional). Tap to photograph the door, the address or the parcel'));
       await j.page.getByTestId('proof-photo').filter({ visible: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
+      const small = (await measureTargets(j, 'failed attempt')).filter((size) => size.width < MIN_TARGET_PX || size.height < MIN_TARGET_PX);
+      check(small.length === 0, `pressables under ${MIN_TARGET_PX}x${MIN_TARGET_PX}: ${small.map((size) => `"${size.name}" ${size.width}x${size.height}`).join('; ')}`);
     });
     await j.step('offline: reported, the delivery leaves the ongoing list', async () => {
       await pressAction(j, 'Report failed attempt', 'Failed attempt reported. The delivery is now in Past.');
