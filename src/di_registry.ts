@@ -6,6 +6,7 @@ import { DeliverySyncCompute } from './compute/sync/delivery_sync';
 import { DriverLocationSyncCompute } from './compute/sync/location_sync';
 import { connection } from './platform/connection';
 import { files } from './platform/files';
+import { location } from './platform/location';
 import { permissions } from './platform/permissions';
 import { preferences } from './platform/preferences';
 import { PreferencesStore } from './platform/preferences/types';
@@ -15,6 +16,7 @@ import { DeliveryEventLogsRepository } from './repositories/delivery_event_logs_
 import { DeliveryRepository } from './repositories/delivery_repository';
 import { DeviceChoices } from './repositories/device_choices';
 import { DriverLocationRepository } from './repositories/driver_location_repository';
+import { FailedAttemptRepository } from './repositories/failed_attempt_repository';
 import { PlacesRepository } from './repositories/places_repository';
 import { ProofRepository } from './repositories/proof_repository';
 import { StatsRepository } from './repositories/stats_repository';
@@ -31,6 +33,7 @@ import { CashOnHandStore } from './stores/cash_on_hand_store';
 import { ConnectionStore } from './stores/connection_store';
 import { DeliveryMapStore } from './stores/delivery_map_store';
 import { DeliveryStore } from './stores/delivery_store';
+import { FailedAttemptStore } from './stores/failed_attempt_store';
 import { ListFetchTimes } from './stores/list_fetch_times';
 import { StatisticsStore } from './stores/statistics_store';
 import { SyncStatusStore } from './stores/sync_status_store';
@@ -62,7 +65,8 @@ function lazy<T>(kind: ServiceKind<T>, factory: ServiceFactory<T>): LazyService 
 // AccountActivationStore, StatisticsStore, DeliverySyncCompute,
 // DriverLocationSyncCompute, ComputeWorker, DeliveryMapStore, UpdaterService,
 // SyncStatusStore, CashOnHandStore, ConnectionStore, PlacesRepository,
-// DeviceChoices, PushMessages, PermissionRequests, PaymentPage.
+// DeviceChoices, PushMessages, PermissionRequests, PaymentPage,
+// FailedAttemptRepository, FailedAttemptStore.
 // A factory hands its constructor what it looks up and does nothing else.
 const lazyServices: readonly LazyService[] = [
   lazy(AccountRepository, (r) => new AccountRepository(r.get(PreferencesStore), r.get(API), r.get(LocalDatabase))),
@@ -76,7 +80,7 @@ const lazyServices: readonly LazyService[] = [
   lazy(AccountStore, (r) => new AccountStore(r.get(AccountRepository))),
   lazy(AccountActivationStore, (r) => new AccountActivationStore(r.get(AccountRepository))),
   lazy(StatisticsStore, (r) => new StatisticsStore(r.get(StatsRepository))),
-  lazy(DeliverySyncCompute, (r) => new DeliverySyncCompute(r.get(DeliveryEventLogsRepository), r.get(DeliveryRepository), r.get(ProofRepository))),
+  lazy(DeliverySyncCompute, (r) => new DeliverySyncCompute(r.get(DeliveryEventLogsRepository), r.get(DeliveryRepository), r.get(ProofRepository), r.get(FailedAttemptRepository))),
   lazy(DriverLocationSyncCompute, (r) => new DriverLocationSyncCompute(r.get(DriverLocationRepository))),
   lazy(ComputeWorker, (r) => new ComputeWorker(r.get(DeliverySyncCompute))),
   // The map asks for its route through a gateway of its own.
@@ -90,6 +94,8 @@ const lazyServices: readonly LazyService[] = [
   lazy(PushMessages, (r) => new PushMessages(push, r.get(PreferencesStore))),
   lazy(PermissionRequests, () => new PermissionRequests(permissions)),
   lazy(PaymentPage, (r) => new PaymentPage(r.get(PreferencesStore))),
+  lazy(FailedAttemptRepository, (r) => new FailedAttemptRepository(r.get(DeliveryRepository), r.get(LocalDatabase), r.get(PreferencesStore))),
+  lazy(FailedAttemptStore, (r) => new FailedAttemptStore(r.get(FailedAttemptRepository), () => location.getCurrentPosition())),
 ];
 
 export async function initializeDependencyTree(registry: ServiceRegistry = locator): Promise<void> {

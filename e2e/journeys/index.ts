@@ -6,6 +6,7 @@ import { connectionLost } from './connection_lost';
 import { deliveryCards } from './delivery_cards';
 import { deliveryFlow } from './delivery_flow';
 import { dutyAndConnection } from './duty_and_connection';
+import { failedAttempt } from './failed_attempt';
 import { listsScroll } from './lists_scroll';
 import { locationTracking } from './location_tracking';
 import { messagesWithCause } from './messages_with_cause';
@@ -42,6 +43,7 @@ export const journeys: readonly Journey[] = [
   deliveryFlow,
   deliveryCards,
   proofAtDoor,
+  failedAttempt,
   routeMap,
   transferPayment,
   paymentSheetClose,

@@ -8,6 +8,7 @@ import {
   DeliverySyncAction,
   type DomainEnum,
   DriverPresence,
+  FailedAttemptReason,
   PaymentMethod,
   PaymentModel,
   Sheet,
@@ -18,11 +19,12 @@ type Row = [string, number, string];
 const tables: [string, readonly DomainEnum[], Row[]][] = [
   ['DeliveryStatus', DeliveryStatus.values, [['pending', 1, 'pending'], ['ongoing', 2, 'ongoing'], ['completed', 3, 'completed'], ['cancelled', 4, 'cancelled'], ['scheduled', 5, 'scheduled']]],
   ['DeliveryStage', DeliveryStage.values, [['created', 0, 'created'], ['pick_up', 1, 'pick_up'], ['drop_off', 2, 'drop_off'], ['completed', 3, 'completed'], ['cancelled', 4, 'cancelled']]],
-  ['DeliverySyncAction', DeliverySyncAction.values, [['deliveryStart', 0, 'deliveryStart'], ['deliveryPickup', 1, 'deliveryPickup'], ['deliveryDropOff', 2, 'deliveryDropOff'], ['deliveryCancelled', 3, 'deliveryCancelled'], ['deliveryPaid', 4, 'deliveryPaid'], ['deliveryProofSubmitted', 5, 'deliveryProofSubmitted']]],
+  ['DeliverySyncAction', DeliverySyncAction.values, [['deliveryStart', 0, 'deliveryStart'], ['deliveryPickup', 1, 'deliveryPickup'], ['deliveryDropOff', 2, 'deliveryDropOff'], ['deliveryCancelled', 3, 'deliveryCancelled'], ['deliveryPaid', 4, 'deliveryPaid'], ['deliveryProofSubmitted', 5, 'deliveryProofSubmitted'], ['deliveryAttemptFailed', 6, 'deliveryAttemptFailed']]],
   ['PaymentMethod', PaymentMethod.values, [['NOT_APPLICABLE', 0, 'NOT_APPLICABLE'], ['MONEY_TRANSFER', 1, 'MONEY_TRANSFER'], ['CASH', 2, 'CASH'], ['CRYPTO', 3, 'CRYPTO'], ['CARD', 4, 'CARD'], ['UNSELECTED', 5, 'UNSELECTED']]],
   ['PaymentModel', PaymentModel.values, [['NOT_APPLICABLE', 0, 'NOT_APPLICABLE'], ['ONLINE', 1, 'ONLINE'], ['ON_PICKUP', 2, 'ON_PICKUP'], ['ON_DELIVERY', 3, 'ON_DELIVERY']]],
   ['DriverPresence', DriverPresence.values, [['offline', 0, 'offline'], ['online', 1, 'online'], ['busy', 2, 'busy']]],
   ['DeliveryProofStage', DeliveryProofStage.values, [['NOT_APPLICABLE', 0, 'NOT_APPLICABLE'], ['PICK_UP', 1, 'PICK_UP'], ['DROP_OFF', 2, 'DROP_OFF']]],
+  ['FailedAttemptReason', FailedAttemptReason.values, [['RECIPIENT_NOT_AVAILABLE', 0, 'RECIPIENT_NOT_AVAILABLE'], ['ADDRESS_WRONG_OR_NOT_FOUND', 1, 'ADDRESS_WRONG_OR_NOT_FOUND'], ['REFUSED_BY_RECIPIENT', 2, 'REFUSED_BY_RECIPIENT'], ['UNSAFE_TO_DELIVER', 3, 'UNSAFE_TO_DELIVER'], ['PARCEL_DAMAGED', 4, 'PARCEL_DAMAGED'], ['OTHER', 5, 'OTHER']]],
   ['DeliveryFlowState', DeliveryFlowState.values, [['pickup', 1, 'pickup'], ['dropOff', 2, 'drop_off']]],
 ];
 

@@ -117,6 +117,8 @@ export class DeliverySyncAction extends DomainEnum {
   static readonly deliveryPaid = new DeliverySyncAction('deliveryPaid', 4, 'deliveryPaid');
   // Sent by an operation of its own, never as a "syncDeliveryAction".
   static readonly deliveryProofSubmitted = new DeliverySyncAction('deliveryProofSubmitted', 5, 'deliveryProofSubmitted');
+  // The driver could not make the delivery; sent by an operation of its own too.
+  static readonly deliveryAttemptFailed = new DeliverySyncAction('deliveryAttemptFailed', 6, 'deliveryAttemptFailed');
   static readonly values: readonly DeliverySyncAction[] = membersOf(DeliverySyncAction);
 
   static fromJson(json: unknown): DeliverySyncAction {
@@ -125,6 +127,29 @@ export class DeliverySyncAction extends DomainEnum {
 
   static fromStoredCode(code: number): DeliverySyncAction {
     return enumFromStoredCode(DeliverySyncAction.values, code);
+  }
+}
+
+/** Why a delivery could not be made, as the driver reports it. */
+export class FailedAttemptReason extends DomainEnum {
+  private constructor(name: string, code: number, value: string) {
+    super(name, code, value);
+  }
+
+  static readonly RECIPIENT_NOT_AVAILABLE = new FailedAttemptReason('RECIPIENT_NOT_AVAILABLE', 0, 'RECIPIENT_NOT_AVAILABLE');
+  static readonly ADDRESS_WRONG_OR_NOT_FOUND = new FailedAttemptReason('ADDRESS_WRONG_OR_NOT_FOUND', 1, 'ADDRESS_WRONG_OR_NOT_FOUND');
+  static readonly REFUSED_BY_RECIPIENT = new FailedAttemptReason('REFUSED_BY_RECIPIENT', 2, 'REFUSED_BY_RECIPIENT');
+  static readonly UNSAFE_TO_DELIVER = new FailedAttemptReason('UNSAFE_TO_DELIVER', 3, 'UNSAFE_TO_DELIVER');
+  static readonly PARCEL_DAMAGED = new FailedAttemptReason('PARCEL_DAMAGED', 4, 'PARCEL_DAMAGED');
+  static readonly OTHER = new FailedAttemptReason('OTHER', 5, 'OTHER');
+  static readonly values: readonly FailedAttemptReason[] = membersOf(FailedAttemptReason);
+
+  static fromJson(json: unknown): FailedAttemptReason {
+    return enumFromJson(FailedAttemptReason.values, json);
+  }
+
+  static fromStoredCode(code: number): FailedAttemptReason {
+    return enumFromStoredCode(FailedAttemptReason.values, code);
   }
 }
 

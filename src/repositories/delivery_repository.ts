@@ -317,6 +317,15 @@ export class DeliveryRepository extends Repository {
     });
   }
 
+  /** The driver could not make it: the delivery ends here, with the report logged for the server. */
+  endWithFailedAttempt(delivery: Delivery): Delivery {
+    return this._changeStage(delivery, DeliverySyncAction.deliveryAttemptFailed, (copy, now) => {
+      copy.stage = DeliveryStage.cancelled;
+      copy.status = DeliveryStatus.cancelled;
+      copy.timeCancelled = now;
+    });
+  }
+
   updatePaymentMethod(delivery: Delivery, paymentMethod: PaymentMethod): Delivery {
     return this._changeStage(delivery, DeliverySyncAction.deliveryPaid, (copy) => {
       copy.paid = true;

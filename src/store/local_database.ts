@@ -1,10 +1,11 @@
-// The app's local database: seven collections in one SQLite file, opened
+// The app's local database: eight collections in one SQLite file, opened
 // together. The foreground app and a background run may each hold it open.
 import type { Account } from '@/models/account';
 import type { Delivery } from '@/models/delivery';
 import type { DeliveryEventLog } from '@/models/delivery_event_log';
 import type { DeliveryProof } from '@/models/delivery_proof';
 import type { DriverLocation } from '@/models/driver_location';
+import type { FailedAttempt } from '@/models/failed_attempt';
 import type { MonthlyStatistics } from '@/models/monthly_statistics';
 import type { PaymentProof } from '@/models/payment_proof';
 import { crypto } from '@/platform/crypto';
@@ -18,6 +19,7 @@ import { DeliveryQuery, deliverySchema } from './collections/delivery_collection
 import { DeliveryEventLogQuery, deliveryEventLogSchema } from './collections/delivery_event_log_collection';
 import { DeliveryProofQuery, deliveryProofSchema } from './collections/delivery_proof_collection';
 import { DriverLocationQuery, driverLocationSchema } from './collections/driver_location_collection';
+import { FailedAttemptQuery, failedAttemptSchema } from './collections/failed_attempt_collection';
 import { MonthlyStatisticsQuery, monthlyStatisticsSchema } from './collections/monthly_statistics_collection';
 import { PaymentProofQuery, paymentProofSchema } from './collections/payment_proof_collection';
 import { applyConnectionSettings, DEFAULT_BUSY_TIMEOUT_MS, type SynchronousMode } from './connection_settings';
@@ -63,6 +65,7 @@ const LAYOUTS: readonly TableLayout[] = [
   deliveryProofSchema,
   monthlyStatisticsSchema,
   driverLocationSchema,
+  failedAttemptSchema,
 ];
 
 export class LocalDatabase {
@@ -73,6 +76,7 @@ export class LocalDatabase {
   readonly deliveryProofs: Collection<DeliveryProof, DeliveryProofQuery>;
   readonly monthlyStatistics: Collection<MonthlyStatistics, MonthlyStatisticsQuery>;
   readonly driverLocations: Collection<DriverLocation, DriverLocationQuery>;
+  readonly failedAttempts: Collection<FailedAttempt, FailedAttemptQuery>;
   private readonly _scope: WriteScope;
   private readonly _leases: LeaseTable;
   private readonly _owner: OwnerSource;
@@ -127,6 +131,7 @@ export class LocalDatabase {
       (name, runner) => new DriverLocationQuery(name, runner),
       context,
     );
+    this.failedAttempts = new Collection(_connection, scope, failedAttemptSchema, (name, runner) => new FailedAttemptQuery(name, runner), context);
   }
 
   /** The driver whose rows this context reads and writes: the stored account's id, or "". */

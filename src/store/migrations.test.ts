@@ -3,7 +3,8 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DeliverySyncAction } from '@/models/enums';
+import { DeliverySyncAction, FailedAttemptReason } from '@/models/enums';
+import { FailedAttempt } from '@/models/failed_attempt';
 import { openSqlConnection } from '@/platform/sql';
 import type { SqlConnection } from '@/platform/sql/types';
 import { openLocalDatabase } from './local_database';
@@ -186,6 +187,28 @@ describe('opening a file made before layout versions', () => {
       { owner: 'drv-fixture', month: 3 },
       { owner: 'drv-other', month: 4 },
     ]);
+  });
+
+  test('a file at version 3 gains the failed attempts, keeping every row, and they are the signed-in driver\'s', async () => {
+    // Given the fixture taken through the first three steps only
+    copyFileSync(FIXTURE, join(directory, 'three.db'));
+    const before = withConnection('three.db', (connection) => {
+      MIGRATIONS.filter((migration) => migration.version <= 3).forEach((migration) => migration.up(connection, () => 'key'));
+      connection.exec('PRAGMA user_version = 3');
+      return TABLES.map((table) => Number(connection.get(`SELECT COUNT(*) AS n FROM "${table}"`)?.n));
+    });
+    // When the store opens it and a failed attempt is kept
+    const db = await openLocalDatabase(directory, 'three');
+    try {
+      db.writeTxnSync(() => db.failedAttempts.putSync(new FailedAttempt({ deliveryId: 'fx-ongoing', driverId: db.owner, reason: FailedAttemptReason.PARCEL_DAMAGED })));
+      // Then the attempt reads back as the stored driver's
+      expect(db.failedAttempts.where().findAllSync().map((attempt) => [attempt.deliveryId, attempt.reason])).toEqual([['fx-ongoing', FailedAttemptReason.PARCEL_DAMAGED]]);
+    } finally {
+      db.close();
+    }
+    // And every earlier row is still there
+    expect(withConnection('three.db', (connection) => TABLES.map((table) => Number(connection.get(`SELECT COUNT(*) AS n FROM "${table}"`)?.n)))).toEqual(before);
+    expect(withConnection('three.db', (connection) => connection.all(`SELECT "owner" FROM "FailedAttempt"`))).toEqual([{ owner: 'drv-fixture' }]);
   });
 
   test('a file from a newer app is refused and left as it was', async () => {

@@ -80,10 +80,17 @@ DROP INDEX "MonthlyStatistics_year_month";
 CREATE INDEX "MonthlyStatistics_owner_year_month" ON "MonthlyStatistics" ("owner", "year", "month");
 `;
 
+// The deliveries a driver could not make, each with its reason, kept until sent and after.
+const failedAttempts = `
+CREATE TABLE "FailedAttempt" (num INTEGER PRIMARY KEY AUTOINCREMENT, "deliveryId" TEXT, data TEXT NOT NULL, "owner" TEXT NOT NULL DEFAULT '');
+CREATE INDEX "FailedAttempt_owner_deliveryId" ON "FailedAttempt" ("owner", "deliveryId");
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, up: (connection) => connection.exec(firstLayout) },
   { version: 2, up: ownersAndKeys },
   { version: 3, up: (connection) => connection.exec(ownedStatistics) },
+  { version: 4, up: (connection) => connection.exec(failedAttempts) },
 ];
 
 // The tables whose rows hold a record as JSON, and the column naming the
@@ -96,6 +103,7 @@ const RECORD_TABLES: readonly { table: string; recordId?: string }[] = [
   { table: 'DeliveryProof' },
   { table: 'MonthlyStatistics' },
   { table: 'DriverLocation' },
+  { table: 'FailedAttempt', recordId: 'deliveryId' },
 ];
 
 // json_type is asked only of valid text: it throws on anything else.
@@ -160,7 +168,7 @@ CREATE INDEX "PaymentProof_owner_deliveryId" ON "PaymentProof" ("owner", "delive
 CREATE INDEX "DriverLocation_owner_accepted" ON "DriverLocation" ("owner", "accepted");
 ${setAsideLayout}
 CREATE INDEX "MonthlyStatistics_owner_year_month" ON "MonthlyStatistics" ("owner", "year", "month");
-`;
+${failedAttempts}`;
 
 /**
  * Brings the file up to `SCHEMA_VERSION`; a file made by a newer app is

@@ -389,7 +389,7 @@ test('the text form lists the members in order', () => {
 test('a press on the delivery page reaches the server through the real sync', async () => {
   // Given the real worker over the real sync engine, and a server that accepts the entry
   const worker = new ComputeWorker(
-    new DeliverySyncCompute(new DeliveryEventLogsRepository(context.fixture.database), context.deliveryRepository, context.proofRepository),
+    new DeliverySyncCompute(new DeliveryEventLogsRepository(context.fixture.database), context.deliveryRepository, context.proofRepository, context.failedAttemptRepository),
   );
   context.server.answerJson({ data: { syncDeliveryAction: { success: true, message: '', token: null, data: true } } });
   await open('d-1', { stage: 'created', status: 'pending' });

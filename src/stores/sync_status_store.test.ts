@@ -12,7 +12,7 @@ const health = { requestsFailing: false };
 beforeEach(async () => {
   context = await openStoreTestContext();
   const logs = new DeliveryEventLogsRepository(context.fixture.database);
-  const engine = new DeliverySyncCompute(logs, context.deliveryRepository, context.proofRepository);
+  const engine = new DeliverySyncCompute(logs, context.deliveryRepository, context.proofRepository, context.failedAttemptRepository);
   health.requestsFailing = false;
   store = new SyncStatusStore(logs, context.deliveryRepository, engine, health);
 });

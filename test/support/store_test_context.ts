@@ -6,6 +6,7 @@ import type { Delivery } from '@/models/delivery';
 import type { JsonObject } from '@/models/json_read';
 import { DeliveryRepository } from '@/repositories/delivery_repository';
 import { makeDelivery } from './delivery_test_data';
+import { FailedAttemptRepository } from '@/repositories/failed_attempt_repository';
 import { ProofRepository } from '@/repositories/proof_repository';
 import { openRepositoryFixture, type RepositoryFixture } from './repository_test_fixture';
 
@@ -14,6 +15,7 @@ export interface StoreTestContext {
   fixture: RepositoryFixture;
   deliveryRepository: DeliveryRepository;
   proofRepository: ProofRepository;
+  failedAttemptRepository: FailedAttemptRepository;
   /** Stores a delivery locally and answers it as read back. */
   storeDelivery(id: string, overrides?: JsonObject): Delivery;
   /** Takes the server away, as when the device goes offline. */
@@ -38,6 +40,7 @@ export async function openStoreTestContext(): Promise<StoreTestContext> {
     fixture,
     deliveryRepository,
     proofRepository,
+    failedAttemptRepository: fixture.registry.get(FailedAttemptRepository),
     storeDelivery(id, overrides = {}) {
       fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery(id, overrides)));
       const stored = fixture.database.deliveries.filter().idEqualTo(id).findFirstSync();

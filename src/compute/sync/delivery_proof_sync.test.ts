@@ -9,6 +9,7 @@ import { signaturePng } from '@/modules/delivery/proofs/signature_image';
 import { AccountRepository } from '@/repositories/account_repository';
 import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
 import { DeliveryRepository } from '@/repositories/delivery_repository';
+import { FailedAttemptRepository } from '@/repositories/failed_attempt_repository';
 import { ProofRepository } from '@/repositories/proof_repository';
 import { DeliveryStore } from '@/stores/delivery_store';
 import { openRepositoryFixture, type RepositoryFixture } from '@test/support/repository_test_fixture';
@@ -40,7 +41,7 @@ beforeEach(async () => {
   proofs = fixture.registry.get(ProofRepository);
   logs = new DeliveryEventLogsRepository(fixture.database);
   store = new DeliveryStore(deliveries, proofs);
-  engine = new DeliverySyncCompute(logs, deliveries, proofs);
+  engine = new DeliverySyncCompute(logs, deliveries, proofs, fixture.registry.get(FailedAttemptRepository));
   photo = join(fixture.directory, 'parcel.png');
   writeFileSync(photo, signaturePng([[{ x: 5, y: 5 }, { x: 40, y: 30 }]], 50, 40));
   signature = join(fixture.directory, 'signature.png');

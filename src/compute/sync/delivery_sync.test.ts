@@ -11,6 +11,7 @@ import { PaymentProof } from '@/models/payment_proof';
 import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
 import { DeliveryRepository } from '@/repositories/delivery_repository';
 import { makeDeliveries, makeDelivery } from '@test/support/delivery_test_data';
+import { FailedAttemptRepository } from '@/repositories/failed_attempt_repository';
 import { ProofRepository } from '@/repositories/proof_repository';
 import { openRepositoryFixture, type RepositoryFixture } from '@test/support/repository_test_fixture';
 import { getSettings } from '@/settings';
@@ -43,7 +44,7 @@ async function stopServer(): Promise<void> {
 
 function engineOver(database: LocalDatabase): DeliverySyncCompute {
   const deliveryRepository = new DeliveryRepository(fixture.api, database);
-  return new DeliverySyncCompute(new DeliveryEventLogsRepository(database), deliveryRepository, new ProofRepository(deliveryRepository, database));
+  return new DeliverySyncCompute(new DeliveryEventLogsRepository(database), deliveryRepository, new ProofRepository(deliveryRepository, database), new FailedAttemptRepository(deliveryRepository, database, fixture.preferences));
 }
 
 beforeEach(async () => {
@@ -54,7 +55,7 @@ beforeEach(async () => {
   deliveries = new DeliveryRepository(fixture.api, fixture.database);
   logs = new DeliveryEventLogsRepository(fixture.database);
   proofs = new ProofRepository(deliveries, fixture.database);
-  engine = new DeliverySyncCompute(logs, deliveries, proofs);
+  engine = new DeliverySyncCompute(logs, deliveries, proofs, new FailedAttemptRepository(deliveries, fixture.database, fixture.preferences));
   captured = captureLog();
 });
 
@@ -525,7 +526,7 @@ describe('a failed delivery waits out its pause', () => {
   test('the sweep leaves it until its pause is over; the driver asking tries it at once', async () => {
     // Given a delivery whose start failed, on a clock that only the test moves
     let now = 0;
-    const paused = new DeliverySyncCompute(logs, deliveries, proofs, () => now);
+    const paused = new DeliverySyncCompute(logs, deliveries, proofs, new FailedAttemptRepository(deliveries, fixture.database, fixture.preferences), () => now);
     fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery('d-1')));
     deliveries.goForPickup(stored('d-1'));
     server.answer({ status: 503, body: 'Busy' });

@@ -7,12 +7,14 @@ import { DateTime } from '@/models/date_time';
 import type { Delivery } from '@/models/delivery';
 import type { DeliveryEventLog } from '@/models/delivery_event_log';
 import type { DeliveryProof } from '@/models/delivery_proof';
+import type { FailedAttempt } from '@/models/failed_attempt';
 import { DeliverySyncAction } from '@/models/enums';
 import type { JsonObject } from '@/models/json_read';
 import type { PaymentProof } from '@/models/payment_proof';
 import type { Result } from '@/models/result';
 import type { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
 import type { DeliveryRepository } from '@/repositories/delivery_repository';
+import type { FailedAttemptRepository } from '@/repositories/failed_attempt_repository';
 import type { ProofRepository } from '@/repositories/proof_repository';
 import { getSettings } from '@/settings';
 import { doCloudinaryUpload } from '@/api/app_upload';
@@ -56,6 +58,11 @@ const PROOF_REFUSED_MESSAGE = 'The delivery was not completed, as its proof of d
 // Given to each entry after a refusal once the server no longer lists the delivery as this driver's.
 const REMOVED_MESSAGE = 'The delivery is no longer assigned to you.';
 
+function uploadedPhotoOf(action: DeliverySyncAction): string {
+  if (action === DeliverySyncAction.deliveryProofSubmitted) return 'proof of delivery';
+  return action === DeliverySyncAction.deliveryAttemptFailed ? 'failed attempt photo' : 'payment proof';
+}
+
 function recordNumberOf(entry: DeliveryEventLog): number {
   if (entry.id === undefined) throw new Error(`A log entry of delivery ${entry.deliveryId} has no record number`);
   return entry.id;
@@ -86,6 +93,7 @@ export class DeliverySyncCompute {
     readonly deliveryEventLogsRepository: DeliveryEventLogsRepository,
     readonly deliveryRepository: DeliveryRepository,
     readonly proofRepository: ProofRepository,
+    readonly failedAttemptRepository: FailedAttemptRepository,
     /** A clock that only moves forward, in milliseconds. */
     monotonicNow: () => number = () => performance.now(),
   ) {
@@ -250,7 +258,7 @@ export class DeliverySyncCompute {
           return;
         case 'failed':
         case 'uploadFailed':
-          log(turn.kind === 'failed' ? `err: ${turn.reason}` : `Failed to upload ${entry.action === DeliverySyncAction.deliveryProofSubmitted ? 'proof of delivery' : 'payment proof'} for ${label}`);
+          log(turn.kind === 'failed' ? `err: ${turn.reason}` : `Failed to upload ${uploadedPhotoOf(entry.action)} for ${label}`);
           log(`delivery [${delivery.id}] will be tried again in ${Math.ceil(this._pauses.failed(delivery.id) / 1000)} s`);
           return;
         case 'signedOut':
@@ -260,6 +268,7 @@ export class DeliverySyncCompute {
         case 'refused': {
           this._refuse(entry, label, turn.message);
           if (entry.action === DeliverySyncAction.deliveryProofSubmitted) run.proofRefused = true;
+          if (entry.action === DeliverySyncAction.deliveryAttemptFailed) this._keepAttemptRefusal(delivery.id, turn.message);
           const look = await this._lookAtServer(delivery.id, run);
           if (look === 'unknown') return;
           if (look === 'gone') {
@@ -291,6 +300,11 @@ export class DeliverySyncCompute {
       if (!proof) return { kind: 'refused', message: `No proof of delivery is stored for delivery ${delivery.id}.` };
       payload = await this._deliveryProofPayload(delivery, proof);
       if (payload === undefined) return { kind: 'uploadFailed' };
+    } else if (entry.action === DeliverySyncAction.deliveryAttemptFailed) {
+      const attempt = this.failedAttemptRepository.findFailedAttempt(delivery.id);
+      if (!attempt) return { kind: 'refused', message: `No failed attempt is stored for delivery ${delivery.id}.` };
+      if (!(await this._uploadAttemptPhoto(delivery, attempt))) return { kind: 'uploadFailed' };
+      payload = attempt.toPayload();
     } else {
       payload = this._deliveryPayload(delivery, entry, run);
     }
@@ -408,12 +422,28 @@ export class DeliverySyncCompute {
     };
   }
 
+  // The photo is uploaded once, its address kept with the report before the report is sent. False when the upload failed.
+  private async _uploadAttemptPhoto(delivery: Delivery, attempt: FailedAttempt): Promise<boolean> {
+    if (attempt.photoPath === '' || attempt.uploadedPhotoURL !== '') return true;
+    const url = await doCloudinaryUpload(`delivery_${delivery.businessId}`, attempt.photoPath);
+    if (url === undefined) return false;
+    this.failedAttemptRepository.keepUploadedPhotoUrl(attempt, url);
+    return true;
+  }
+
+  private _keepAttemptRefusal(deliveryId: string, message: string): void {
+    const attempt = this.failedAttemptRepository.findFailedAttempt(deliveryId);
+    if (attempt !== null) this.failedAttemptRepository.keepRefusal(attempt, message);
+  }
+
   private _operationOf(entry: DeliveryEventLog): string {
-    return entry.action === DeliverySyncAction.deliveryProofSubmitted ? 'submitDeliveryProof' : 'syncDeliveryAction';
+    if (entry.action === DeliverySyncAction.deliveryProofSubmitted) return 'submitDeliveryProof';
+    return entry.action === DeliverySyncAction.deliveryAttemptFailed ? 'reportFailedAttempt' : 'syncDeliveryAction';
   }
 
   private _send(entry: DeliveryEventLog, payload: JsonObject): Promise<Result> {
     if (entry.action === DeliverySyncAction.deliveryProofSubmitted) return this.proofRepository.submitDeliveryProof(payload, entry.idempotencyKey);
+    if (entry.action === DeliverySyncAction.deliveryAttemptFailed) return this.failedAttemptRepository.sendPayload(payload, entry.idempotencyKey);
     return this.deliveryRepository.syncDeliveryAction(entry.action, payload, entry.idempotencyKey);
   }
 

@@ -16,6 +16,7 @@ const FROM = new Map<DeliverySyncAction, readonly DeliveryStage[]>([
   [DeliverySyncAction.deliveryPickup, [DeliveryStage.pick_up]],
   [DeliverySyncAction.deliveryDropOff, [DeliveryStage.drop_off]],
   [DeliverySyncAction.deliveryProofSubmitted, [DeliveryStage.drop_off]],
+  [DeliverySyncAction.deliveryAttemptFailed, [DeliveryStage.pick_up, DeliveryStage.drop_off]],
   [DeliverySyncAction.deliveryCancelled, [DeliveryStage.created, DeliveryStage.pick_up, DeliveryStage.drop_off]],
 ]);
 
@@ -43,6 +44,7 @@ export function heldStateAfter(action: DeliverySyncAction, held: HeldState): Hel
     case DeliverySyncAction.deliveryDropOff:
       return { ...held, stage: DeliveryStage.completed, status: DeliveryStatus.completed };
     case DeliverySyncAction.deliveryCancelled:
+    case DeliverySyncAction.deliveryAttemptFailed:
       return { ...held, stage: DeliveryStage.cancelled, status: DeliveryStatus.cancelled };
     case DeliverySyncAction.deliveryProofSubmitted:
       return held;

@@ -17,6 +17,7 @@ import { AccountRepository } from '@/repositories/account_repository';
 import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
 import { DeliveryRepository } from '@/repositories/delivery_repository';
 import { DriverLocationRepository } from '@/repositories/driver_location_repository';
+import { FailedAttemptRepository } from '@/repositories/failed_attempt_repository';
 import { ProofRepository } from '@/repositories/proof_repository';
 import { getSettings } from '@/settings';
 import { openLocalDatabase, type LocalDatabase } from '@/store/local_database';
@@ -118,7 +119,7 @@ async function openApp() {
       if (result.success !== true) throw new Error(`Sign-in failed: ${result.message ?? ''}`);
     },
     sync: async () => {
-      await new DeliverySyncCompute(logs, deliveries, new ProofRepository(deliveries, database)).syncAllDeliveries();
+      await new DeliverySyncCompute(logs, deliveries, new ProofRepository(deliveries, database), new FailedAttemptRepository(deliveries, database, preferences)).syncAllDeliveries();
       await new DriverLocationSyncCompute(locations).syncAllSavedDriverLocations();
     },
     seen: () => ({

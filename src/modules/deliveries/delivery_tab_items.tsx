@@ -10,6 +10,7 @@ import { DELIVERY_ROUTE } from '@/navigation/route_names';
 import { DeliveryCard } from './delivery_card';
 import { DeliveryFactsLine } from './delivery_facts_line';
 import { orDash } from './display_text';
+import { FailedAttemptLine } from '../delivery/failed_attempt/failed_attempt_line';
 import { DeliveryNotices } from '../sync_status/delivery_notices';
 import { SyncBadge } from '../sync_status/sync_badge';
 import { PackageChips } from './package_chips';
@@ -48,6 +49,7 @@ export function pastDeliveryTabItem(navigation: AppNavigation, delivery: Deliver
       <SyncBadge deliveryId={delivery.id} />
       <DeliveryNotices delivery={delivery} />
       <DeliveryFactsLine delivery={delivery} />
+      <FailedAttemptLine delivery={delivery} />
       <PastDeliverySummary delivery={delivery} />
     </StatusEdgedCard>
   );

@@ -16,3 +16,5 @@ export const FETCHED_AT_KEYS = {
   ongoing: 'ongoingDeliveriesFetchedAt',
   past: 'pastDeliveriesFetchedAt',
 } as const;
+/** Whether the driver API last said it takes reports of failed attempts. */
+export const FAILED_ATTEMPTS_SUPPORTED_KEY = 'failedAttemptsSupported';

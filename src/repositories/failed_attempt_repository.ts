@@ -1,0 +1,104 @@
+import { isRefusedAsWhole } from '@/api/api_request_error';
+import type { Delivery } from '@/models/delivery';
+import { DeliveryStage } from '@/models/enums';
+import type { FailedAttempt } from '@/models/failed_attempt';
+import type { JsonObject } from '@/models/json_read';
+import type { Result } from '@/models/result';
+import { FAILED_ATTEMPTS_SUPPORTED_KEY } from '@/platform/preferences/keys';
+import type { PreferencesStore } from '@/platform/preferences/types';
+import type { LocalDatabase } from '@/store/local_database';
+import { errorText } from '@/utils/error_text';
+import { log } from '@/utils/log';
+import type { DeliveryRepository } from './delivery_repository';
+import { Repository } from './repository';
+
+/** The deliveries the driver reported they could not make, and whether the server takes such reports. */
+export class FailedAttemptRepository extends Repository {
+  constructor(
+    readonly deliveryRepository: DeliveryRepository,
+    localDatabase: LocalDatabase,
+    private readonly _preferences: PreferencesStore,
+  ) {
+    super(localDatabase);
+  }
+
+  private get _attempts() {
+    return this.localDatabase.failedAttempts;
+  }
+
+  /**
+   * Whether the server takes failed attempts, as it last said: a driver often
+   * stands at a door without a connection, so the answer is remembered. A
+   * server that knows nothing of the question answers with an error, which
+   * means no; without any answer the last one stands. Never fails.
+   */
+  async failedAttemptsSupported(): Promise<boolean> {
+    try {
+      const answer = await this.deliveryRepository.api.queryMember('getDriverCapabilities');
+      const supported = typeof answer === 'object' && answer !== null && (answer as Record<string, unknown>).failedAttempts === true;
+      await this._remember(supported);
+      return supported;
+    } catch (error) {
+      if (isRefusedAsWhole(error)) {
+        await this._remember(false);
+        return false;
+      }
+      log(`could not ask whether the server takes failed attempts: ${errorText(error)}`);
+      return this.lastKnownSupport();
+    }
+  }
+
+  /** The server's last answer on failed attempts; no until it gave one. */
+  lastKnownSupport(): boolean {
+    return this._preferences.getString(FAILED_ATTEMPTS_SUPPORTED_KEY) === 'true';
+  }
+
+  /**
+   * One transaction: the report, the delivery's end and its log entry, or none
+   * of them. Raises, storing nothing, for a delivery not at its pickup or drop-off.
+   */
+  reportFailedAttempt(delivery: Delivery, attempt: FailedAttempt): Delivery {
+    if (delivery.stage !== DeliveryStage.pick_up && delivery.stage !== DeliveryStage.drop_off) {
+      throw new Error(`Delivery "${delivery.id}" is not on its way to a pickup or a drop-off, so no failed attempt can be reported for it.`);
+    }
+    attempt.deliveryId = delivery.id;
+    attempt.stage = delivery.stage;
+    return this.localDatabase.writeTxnSync(() => {
+      this._attempts.putSync(attempt);
+      return this.deliveryRepository.endWithFailedAttempt(delivery);
+    });
+  }
+
+  /** The latest report for `deliveryId`. */
+  findFailedAttempt(deliveryId: string): FailedAttempt | null {
+    const found = this._attempts.filter().deliveryIdEqualTo(deliveryId).findAllSync();
+    return found.length === 0 ? null : found[found.length - 1];
+  }
+
+  /** Kept with the report, so that every replay sends the same address. */
+  keepUploadedPhotoUrl(attempt: FailedAttempt, url: string): void {
+    attempt.uploadedPhotoURL = url;
+    this._put(attempt);
+  }
+
+  /** Kept with the report, whose reason then no longer stands for the delivery. */
+  keepRefusal(attempt: FailedAttempt, message: string): void {
+    attempt.refusal = message;
+    this._put(attempt);
+  }
+
+  /** Sends a report's payload under the key of its log entry, so that the server keeps it once. */
+  sendPayload(payload: JsonObject, idempotencyKey: string): Promise<Result> {
+    return this.deliveryRepository.api.mutation('reportFailedAttempt', { payload }, { idempotencyKey });
+  }
+
+  private _put(attempt: FailedAttempt): void {
+    this.localDatabase.writeTxnSync(() => {
+      this._attempts.putSync(attempt);
+    });
+  }
+
+  private _remember(supported: boolean): Promise<void> {
+    return this._preferences.setString(FAILED_ATTEMPTS_SUPPORTED_KEY, String(supported));
+  }
+}

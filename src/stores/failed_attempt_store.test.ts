@@ -1,0 +1,113 @@
+/** @jest-environment node */
+import { DeliveryStatus, FailedAttemptReason } from '@/models/enums';
+import type { DevicePosition } from '@/platform/location/types';
+import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
+import { openStoreTestContext, type StoreTestContext } from '@test/support/store_test_context';
+import { FailedAttemptStore, NOTE_REQUIRED_MESSAGE, POSITION_WAIT_MS } from './failed_attempt_store';
+
+let context: StoreTestContext;
+
+beforeEach(async () => {
+  context = await openStoreTestContext();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await context.close();
+});
+
+const AT_PICKUP = { status: 'ongoing', stage: 'pick_up', timeStarted: '2024-03-05T09:10:00.000Z' };
+
+function storeWith(position: () => Promise<DevicePosition>): FailedAttemptStore {
+  return new FailedAttemptStore(context.failedAttemptRepository, position);
+}
+
+test.each([
+  { device: 'no fix', position: () => Promise.reject(new Error('No position fix is available')) },
+  { device: 'a permission refused', position: () => Promise.reject(new Error('The location permission was refused')) },
+])('with $device the report is kept at once, without a place', async ({ position }) => {
+  // Given
+  const delivery = context.storeDelivery('d-1', AT_PICKUP);
+  const store = storeWith(position);
+  store.begin('d-1');
+  store.setReason(FailedAttemptReason.ADDRESS_WRONG_OR_NOT_FOUND);
+  // When
+  const ended = await store.submit(delivery);
+  // Then
+  expect(ended?.status).toBe(DeliveryStatus.cancelled);
+  expect(context.failedAttemptRepository.findFailedAttempt('d-1')).toMatchObject({ latitude: undefined, longitude: undefined, stage: delivery.stage });
+});
+
+test('a position that never comes holds the report no longer than its wait', async () => {
+  // Given a device that never answers
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const delivery = context.storeDelivery('d-1', AT_PICKUP);
+  const store = storeWith(() => new Promise<DevicePosition>(() => undefined));
+  store.begin('d-1');
+  store.setReason(FailedAttemptReason.UNSAFE_TO_DELIVER);
+  // When the driver sends it and the wait runs out
+  const sent = store.submit(delivery);
+  expect(store.saving).toBe(true);
+  jest.advanceTimersByTime(POSITION_WAIT_MS);
+  // Then it is kept without a place
+  expect((await sent)?.status).toBe(DeliveryStatus.cancelled);
+  expect(context.failedAttemptRepository.findFailedAttempt('d-1')?.latitude).toBeUndefined();
+});
+
+test.each([
+  { case: '"Other" without a note', prepare: (store: FailedAttemptStore) => store.setReason(FailedAttemptReason.OTHER), error: NOTE_REQUIRED_MESSAGE, overrides: AT_PICKUP },
+  { case: 'a delivery not yet started', prepare: (store: FailedAttemptStore) => store.setReason(FailedAttemptReason.PARCEL_DAMAGED), error: expect.stringMatching(/is not on its way to a pickup or a drop-off/), overrides: {} },
+])('$case keeps nothing and says why', async ({ prepare, error, overrides }) => {
+  // Given
+  const delivery = context.storeDelivery('d-1', overrides);
+  const store = storeWith(() => Promise.resolve({ latitude: 1, longitude: 2, speed: 0 }));
+  store.begin('d-1');
+  prepare(store);
+  // When
+  const ended = await store.submit(delivery);
+  // Then
+  expect(ended).toBeUndefined();
+  expect(store.error).toEqual(error);
+  expect(store.reportingFor).toBe('d-1');
+  expect(context.failedAttemptRepository.findFailedAttempt('d-1')).toBeNull();
+  expect(await new DeliveryEventLogsRepository(context.fixture.database).getEventLogsByDeliveryId('d-1')).toEqual([]);
+  expect(context.deliveryRepository.findStoredDelivery('d-1')?.status).toBe(delivery.status);
+});
+
+test('a photo that comes after the step closed belongs to no report', () => {
+  // Given a step opened and closed
+  const store = storeWith(() => Promise.resolve({ latitude: 1, longitude: 2, speed: 0 }));
+  store.begin('d-1');
+  store.close();
+  // When / Then
+  expect(store.setPhotoFor('d-1', '/photos/late.png')).toBe(false);
+  expect(store.photoPath).toBe('');
+});
+
+describe('whether the server takes failed attempts', () => {
+  const refusedAsWhole = JSON.stringify({ errors: [{ message: 'Cannot query field "getDriverCapabilities" on type "Query".' }] });
+
+  test.each([
+    { answer: 'a GraphQL error, as from a server without the operation', give: () => context.server.answer({ status: 400, body: refusedAsWhole }), after: false },
+    { answer: 'an HTTP 404', give: () => context.server.answer({ status: 404, body: 'Not found' }), after: false },
+    { answer: 'no answer at all', give: () => context.server.answer({ status: 200, body: '', close: true }), after: true },
+    { answer: 'a "no"', give: () => context.server.answerJson({ data: { getDriverCapabilities: { proofOfDelivery: true, failedAttempts: false } } }), after: false },
+  ])('after a "yes", $answer leaves it at $after', async ({ give, after }) => {
+    // Given a server that said yes once
+    context.server.answerJson({ data: { getDriverCapabilities: { proofOfDelivery: false, failedAttempts: true } } });
+    const store = storeWith(() => Promise.reject(new Error('unused')));
+    await store.checkSupport();
+    expect(store.supported).toBe(true);
+    // When it is asked again (twice the answer: the client tries a lost request once more)
+    give();
+    give();
+    await store.checkSupport();
+    // Then
+    expect([store.supported, context.failedAttemptRepository.lastKnownSupport()]).toEqual([after, after]);
+  });
+
+  test('a phone that never heard an answer offers no report', () => {
+    // Given / When / Then
+    expect(storeWith(() => Promise.reject(new Error('unused'))).supported).toBe(false);
+  });
+});
