@@ -84,7 +84,7 @@ function fillBicycle(): void {
   store.setState('vehiclePicture', '/photos/bike.jpg');
 }
 
-function fillCar(year: string): void {
+function fillCar(year: number): void {
   store.setState('hasVehicle', true);
   store.setState('category', 'Car');
   store.setState('name', 'Toyota');
@@ -92,7 +92,7 @@ function fillCar(year: string): void {
   store.setState('vehiclePicture', '/photos/car.jpg');
   store.setState('model', 'Corolla');
   store.setState('year', year);
-  store.setState('numberPlate', 'LND-123-AB');
+  store.setState('plateNumber', 'LND-123-AB');
   store.setState('issuingState', 'Lagos');
   store.setState('issuingStateCode', 'LA');
 }
@@ -124,7 +124,7 @@ describe('isComplete', () => {
       name: 'no vehicle but a number plate (count 4)',
       fill: () => {
         fillPersonal();
-        store.setState('numberPlate', 'LND-1');
+        store.setState('plateNumber', 'LND-1');
       },
       complete: false,
     },
@@ -141,7 +141,7 @@ describe('isComplete', () => {
       fill: () => {
         fillPersonal();
         fillBicycle();
-        store.setState('numberPlate', 'LND-1');
+        store.setState('plateNumber', 'LND-1');
       },
       complete: false,
     },
@@ -149,7 +149,7 @@ describe('isComplete', () => {
       name: 'a car of 1900 (count 10)',
       fill: () => {
         fillPersonal();
-        fillCar('1900');
+        fillCar(1900);
       },
       complete: false,
     },
@@ -157,7 +157,7 @@ describe('isComplete', () => {
       name: 'a car of 1901 (count 11)',
       fill: () => {
         fillPersonal();
-        fillCar('1901');
+        fillCar(1901);
       },
       complete: true,
     },
@@ -170,7 +170,7 @@ describe('isComplete', () => {
 
   test('each evaluation logs the year', () => {
     // Given
-    store.setState('year', '2019');
+    store.setState('year', 2019);
     const capture = captureLog();
     // When
     void store.isComplete;
@@ -181,21 +181,11 @@ describe('isComplete', () => {
 });
 
 describe('setState', () => {
-  test.each(['', '19x', ' 2019', '2019.0'])('year %j is not a whole number and leaves the year', (text) => {
+  test('turning hasVehicle off keeps the vehicle fields', () => {
     // Given
-    store.setState('year', '2015');
-    // When
-    store.setState('year', text);
-    // Then
-    expect(store.year).toBe(2015);
-  });
-
-  test('turning hasVehicle off keeps the vehicle fields, and an unknown key changes nothing', () => {
-    // Given
-    fillCar('2015');
+    fillCar(2015);
     const before = store.toString();
     // When
-    store.setState('plateNumber', 'IGNORED');
     store.setState('hasVehicle', false);
     // Then
     expect(store.plateNumber).toBe('LND-123-AB');
@@ -246,7 +236,7 @@ describe('submit', () => {
     // Given
     fillPersonal();
     store.setState('driverPicture', driverPhoto);
-    fillCar('2015');
+    fillCar(2015);
     store.setState('vehiclePicture', vehiclePhoto);
     answer('startAccountActivation', true, { id: 'drv-1' });
     answer('registerVehicle', true, { id: 'veh-1' });

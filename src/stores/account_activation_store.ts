@@ -1,14 +1,14 @@
-import { computed, makeObservable, observable } from 'mobx';
+import { observable } from 'mobx';
 
 import { Result } from '@/models/result';
 import type { AccountRepository } from '@/repositories/account_repository';
+import type { ActivationForm } from '@/models/activation_form';
 import type { LatLng } from '@/models/lat_lng';
 import { doCloudinaryUpload } from '@/api/app_upload';
 import { log } from '@/utils/log';
-import { parseWholeNumber } from '@/utils/numbers';
-import { isActivationComplete, type ActivationForm } from './activation_completeness';
+import { isActivationComplete } from './activation_completeness';
 import { activationPayload, vehiclePayload } from './activation_payloads';
-import { namedActions } from './named_actions';
+import { makeNamedAutoObservable } from './named_observable';
 import { textForm } from './text_form';
 
 // Every observable member's diagnostic name begins with this.
@@ -22,40 +22,12 @@ export const VEHICLE_PHOTO_UPLOAD_FAILED =
 /** Uploads the image at `path` and answers its address, or nothing when the upload failed. */
 export type PhotoUpload = (prefix: string, path: string) => Promise<string | undefined>;
 
-/** The value each `setState` key takes. */
-export interface ActivationStateValues {
-  driverPicture: string;
-  address: string;
-  homeCoordinates: LatLng;
-  category: string;
-  name: string;
-  model: string;
-  year: string;
-  color: string;
-  numberPlate: string;
-  vehiclePicture: string;
-  issuingState: string;
-  issuingStateCode: string;
-  hasVehicle: boolean;
-}
-
-function isLatLng(value: unknown): value is LatLng {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    'latitude' in value &&
-    'longitude' in value &&
-    typeof value.latitude === 'number' &&
-    typeof value.longitude === 'number'
-  );
-}
-
 function failed(message: string): Result {
   return new Result({ success: false, message });
 }
 
 /** What a new driver gives before the company can activate the account. */
-export abstract class AbstractAccountActivationStore implements ActivationForm {
+export class AccountActivationStore implements ActivationForm {
   driverPicture = '';
   address = '';
   homeCoordinates: LatLng = { latitude: 0, longitude: 0 };
@@ -73,61 +45,22 @@ export abstract class AbstractAccountActivationStore implements ActivationForm {
   constructor(
     readonly repository: AccountRepository,
     private readonly _upload: PhotoUpload = doCloudinaryUpload,
-  ) {}
+  ) {
+    makeNamedAutoObservable<AccountActivationStore, '_upload'>(this, BASE_NAME, {
+      homeCoordinates: observable.ref,
+      repository: false,
+      _upload: false,
+    });
+  }
 
   get isComplete(): boolean {
     log(`year: ${this.year}`);
     return isActivationComplete(this);
   }
 
-  /** Sets one field; an unknown key, or a value of the wrong kind, changes nothing. */
-  setState<K extends keyof ActivationStateValues>(key: K, value: ActivationStateValues[K]): void;
-  setState(key: string, value: unknown): void;
-  setState(key: string, value: unknown): void {
-    if (key === 'homeCoordinates') {
-      if (isLatLng(value)) this.homeCoordinates = { latitude: value.latitude, longitude: value.longitude };
-      return;
-    }
-    if (key === 'hasVehicle') {
-      if (typeof value === 'boolean') this.hasVehicle = value;
-      return;
-    }
-    if (typeof value !== 'string') return;
-    switch (key) {
-      case 'driverPicture':
-        this.driverPicture = value;
-        break;
-      case 'address':
-        this.address = value;
-        break;
-      case 'category':
-        this.category = value;
-        break;
-      case 'name':
-        this.name = value;
-        break;
-      case 'model':
-        this.model = value;
-        break;
-      case 'year':
-        this.year = parseWholeNumber(value) ?? this.year;
-        break;
-      case 'color':
-        this.color = value;
-        break;
-      case 'numberPlate':
-        this.plateNumber = value;
-        break;
-      case 'vehiclePicture':
-        this.vehiclePicture = value;
-        break;
-      case 'issuingState':
-        this.issuingState = value;
-        break;
-      case 'issuingStateCode':
-        this.issuingStateCode = value;
-        break;
-    }
+  setState<K extends keyof ActivationForm>(key: K, value: ActivationForm[K]): void {
+    const form: ActivationForm = this;
+    form[key] = value;
   }
 
   /**
@@ -172,33 +105,6 @@ export abstract class AbstractAccountActivationStore implements ActivationForm {
         ['isComplete', this.isComplete],
       ],
       ',\n',
-    );
-  }
-}
-
-export class AccountActivationStore extends AbstractAccountActivationStore {
-  constructor(repository: AccountRepository, upload?: PhotoUpload) {
-    super(repository, upload);
-    makeObservable(
-      this,
-      {
-        driverPicture: observable,
-        address: observable,
-        homeCoordinates: observable.ref,
-        name: observable,
-        category: observable,
-        model: observable,
-        year: observable,
-        plateNumber: observable,
-        issuingState: observable,
-        issuingStateCode: observable,
-        color: observable,
-        vehiclePicture: observable,
-        hasVehicle: observable,
-        isComplete: computed,
-        ...namedActions(BASE_NAME, ['setState', 'submit']),
-      },
-      { name: BASE_NAME },
     );
   }
 }

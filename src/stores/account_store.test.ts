@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { getDebugName, reaction } from 'mobx';
+import { autorun, getDebugName, reaction } from 'mobx';
 
 import { Account } from '@/models/account';
 import { DriverPresence } from '@/models/enums';
@@ -114,6 +114,24 @@ describe('signing in and out', () => {
     expect(seen).toEqual([true]);
     expect(store.account?.id).toBe('drv-1');
     expect(store.status).toBe('activated');
+  });
+
+  test('an observer redrawn after the sign-in reads the token it left', async () => {
+    // Given an observer of hasToken, redrawn whenever the presence loader moves
+    const seen: boolean[] = [];
+    const stop = autorun(() => {
+      void store.togglingPresenceLoader;
+      seen.push(store.hasToken);
+    });
+    answerAccount('login', true);
+    await store.login({ phone: '+2348000000001', password: 'pw' });
+    answerAccount('goOnline', true, { presence: 'online' });
+    // When
+    await store.goOnline();
+    stop();
+    // Then
+    expect(seen[0]).toBe(false);
+    expect(seen.at(-1)).toBe(true);
   });
 
   test('a refused login comes back unchanged and nobody is signed in', async () => {

@@ -1,10 +1,10 @@
-import { computed, createAtom, makeObservable, observable } from 'mobx';
+import { createAtom } from 'mobx';
 
 import type { Account } from '@/models/account';
 import { DriverPresence } from '@/models/enums';
 import type { Result } from '@/models/result';
 import type { AccountRepository } from '@/repositories/account_repository';
-import { namedActions } from './named_actions';
+import { makeNamedAutoObservable } from './named_observable';
 import { textForm } from './text_form';
 
 // Every observable member's diagnostic name begins with this.
@@ -13,15 +13,40 @@ const BASE_NAME = 'AbstractAccountStore';
 type Variables = Record<string, unknown>;
 
 /** The signed-in driver as the screens see it; the local store stays the one source of truth. */
-export abstract class AbstractAccountStore {
+export class AccountStore {
   togglingPresenceLoader = false;
   /** Unsent changes found on this phone without a driver, for the signed-in driver to say whether they are theirs. */
   unownedChanges = 0;
 
-  constructor(readonly repository: AccountRepository) {}
+  // The stored account as MobX sees it: changed whenever the local store
+  // announces a write to the accounts, whoever made it, and followed only
+  // while someone observes it.
+  private readonly _storedAccount: ReturnType<typeof createAtom>;
+
+  constructor(readonly repository: AccountRepository) {
+    let unsubscribe: (() => void) | undefined;
+    this._storedAccount = createAtom(
+      `${BASE_NAME}.storedAccount`,
+      () => {
+        unsubscribe = repository.onAccountChange(() => this._storedAccount.reportChanged());
+      },
+      () => {
+        unsubscribe?.();
+        unsubscribe = undefined;
+      },
+    );
+    makeNamedAutoObservable<AccountStore, '_storedAccount'>(this, BASE_NAME, {
+      repository: false,
+      _storedAccount: false,
+      // Observers read these from the repository, which MobX does not see: as an action each would read untracked, as a computed keep its first answer.
+      hasToken: false,
+      isOnline: false,
+      getPresence: false,
+    });
+  }
 
   get account(): Account | undefined {
-    this._storedAccountRead();
+    this._storedAccount.reportObserved();
     return this.repository.account;
   }
 
@@ -46,12 +71,12 @@ export abstract class AbstractAccountStore {
   // These two read the repository directly, yet say so as `account` does, so
   // that an observer calling them is redrawn when the stored account changes.
   isOnline(): boolean {
-    this._storedAccountRead();
+    this._storedAccount.reportObserved();
     return this.repository.account?.presence === DriverPresence.online;
   }
 
   getPresence(): DriverPresence {
-    this._storedAccountRead();
+    this._storedAccount.reportObserved();
     return this.repository.account?.presence ?? DriverPresence.offline;
   }
 
@@ -107,14 +132,11 @@ export abstract class AbstractAccountStore {
     ]);
   }
 
-  /** Tells whoever observes this store that the stored account was read. */
-  protected abstract _storedAccountRead(): void;
-
-  protected _setTogglingPresenceLoader(value: boolean): void {
+  private _setTogglingPresenceLoader(value: boolean): void {
     this.togglingPresenceLoader = value;
   }
 
-  protected _setUnownedChanges(count: number): void {
+  private _setUnownedChanges(count: number): void {
     this.unownedChanges = count;
   }
 
@@ -132,56 +154,5 @@ export abstract class AbstractAccountStore {
     } finally {
       this._setTogglingPresenceLoader(false);
     }
-  }
-}
-
-export class AccountStore extends AbstractAccountStore {
-  // The stored account as MobX sees it: changed whenever the local store
-  // announces a write to the accounts, whoever made it, and followed only
-  // while someone observes it.
-  private readonly _storedAccount: ReturnType<typeof createAtom>;
-
-  constructor(repository: AccountRepository) {
-    super(repository);
-    let unsubscribe: (() => void) | undefined;
-    this._storedAccount = createAtom(
-      `${BASE_NAME}.storedAccount`,
-      () => {
-        unsubscribe = repository.onAccountChange(() => this._storedAccount.reportChanged());
-      },
-      () => {
-        unsubscribe?.();
-        unsubscribe = undefined;
-      },
-    );
-    makeObservable<AbstractAccountStore, '_setTogglingPresenceLoader' | '_setUnownedChanges'>(
-      this,
-      {
-        togglingPresenceLoader: observable,
-        unownedChanges: observable,
-        account: computed,
-        isLoggedIn: computed,
-        hasBusinessId: computed,
-        status: computed,
-        ...namedActions(BASE_NAME, [
-          'logout',
-          'login',
-          'register',
-          'fetchAccount',
-          'goOnline',
-          'goOffline',
-          'offerUnownedChanges',
-          'claimUnownedChanges',
-          'leaveUnownedChanges',
-          '_setTogglingPresenceLoader',
-          '_setUnownedChanges',
-        ]),
-      },
-      { name: BASE_NAME },
-    );
-  }
-
-  protected _storedAccountRead(): void {
-    this._storedAccount.reportObserved();
   }
 }

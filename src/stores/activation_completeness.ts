@@ -1,23 +1,8 @@
 // When the activation form may be submitted: the filled-in items are counted
 // and the count must equal what the driver's situation asks for exactly.
-import type { LatLng } from '@/models/lat_lng';
+import type { ActivationForm } from '@/models/activation_form';
 
 export const BICYCLE = 'Bicycle';
-
-export interface ActivationForm {
-  driverPicture: string;
-  address: string;
-  homeCoordinates: LatLng;
-  category: string;
-  name: string;
-  model: string;
-  year: number;
-  plateNumber: string;
-  issuingStateCode: string;
-  color: string;
-  vehiclePicture: string;
-  hasVehicle: boolean;
-}
 
 const WITHOUT_VEHICLE = 3;
 const WITH_BICYCLE = 7;

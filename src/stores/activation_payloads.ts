@@ -1,5 +1,6 @@
 // The two maps that an activation sends, read from the form at the step that sends each.
-import { BICYCLE, type ActivationForm } from './activation_completeness';
+import type { ActivationForm } from '@/models/activation_form';
+import { BICYCLE } from './activation_completeness';
 
 export type Payload = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable } from 'mobx';
+import { observable } from 'mobx';
 
 import { DateTime } from '@/models/date_time';
 import { DeliverySyncAction, PaymentMethod } from '@/models/enums';
@@ -9,7 +9,7 @@ import type { ProofRepository } from '@/repositories/proof_repository';
 import { getSettings } from '@/settings';
 import { SharedSubscription } from '@/utils/shared_subscription';
 import { cashKept, cashTotals, type CurrencyTotal } from './cash_on_hand_totals';
-import { namedActions } from './named_actions';
+import { makeNamedAutoObservable } from './named_observable';
 import { textForm } from './text_form';
 
 // Every observable member's diagnostic name begins with this.
@@ -47,7 +47,7 @@ function sameRows(a: readonly CashProofRow[], b: readonly CashProofRow[]): boole
 }
 
 /** Today's cash proofs of payment, by the device's local calendar, and what they add up to. */
-export abstract class AbstractCashOnHandStore {
+export class CashOnHandStore {
   proofs: readonly CashProofRow[] = [];
 
   private readonly _subscription = new SharedSubscription(() => {
@@ -63,7 +63,16 @@ export abstract class AbstractCashOnHandStore {
     readonly proofRepository: ProofRepository,
     readonly deliveryRepository: DeliveryRepository,
     readonly deliveryEventLogsRepository: DeliveryEventLogsRepository,
-  ) {}
+  ) {
+    makeNamedAutoObservable<CashOnHandStore, '_subscription' | '_latestRefresh'>(this, BASE_NAME, {
+      proofs: observable.ref,
+      proofRepository: false,
+      deliveryRepository: false,
+      deliveryEventLogsRepository: false,
+      _subscription: false,
+      _latestRefresh: false,
+    });
+  }
 
   get totals(): CurrencyTotal[] {
     return cashTotals(this.proofs);
@@ -104,7 +113,7 @@ export abstract class AbstractCashOnHandStore {
     ]);
   }
 
-  protected _apply(rows: CashProofRow[]): void {
+  private _apply(rows: CashProofRow[]): void {
     if (!sameRows(rows, this.proofs)) this.proofs = rows;
   }
 
@@ -128,21 +137,5 @@ export abstract class AbstractCashOnHandStore {
     if (proof.pictureURL === '' || proof.pictureURL === getSettings().noReceiptImageUrl) return 'none';
     const entries = await this.deliveryEventLogsRepository.getEventLogsByDeliveryId(proof.deliveryId);
     return entries.some((entry) => entry.action === DeliverySyncAction.deliveryPaid) ? 'waiting' : 'uploaded';
-  }
-}
-
-export class CashOnHandStore extends AbstractCashOnHandStore {
-  constructor(proofRepository: ProofRepository, deliveryRepository: DeliveryRepository, deliveryEventLogsRepository: DeliveryEventLogsRepository) {
-    super(proofRepository, deliveryRepository, deliveryEventLogsRepository);
-    makeObservable<AbstractCashOnHandStore, '_apply'>(
-      this,
-      {
-        proofs: observable.ref,
-        totals: computed,
-        count: computed,
-        ...namedActions(BASE_NAME, ['_apply']),
-      },
-      { name: BASE_NAME },
-    );
   }
 }

@@ -1,9 +1,7 @@
-import { computed, makeObservable, observable } from 'mobx';
-
 import type { ConnectionPort } from '@/platform/connection/types';
 import { SharedSubscription } from '@/utils/shared_subscription';
-import { namedActions } from './named_actions';
-import type { AbstractSyncStatusStore, RequestHealth } from './sync_status_store';
+import { makeNamedAutoObservable } from './named_observable';
+import type { RequestHealth, SyncStatusStore } from './sync_status_store';
 import { textForm } from './text_form';
 
 // Every observable member's diagnostic name begins with this.
@@ -21,7 +19,7 @@ export const ALL_SENT_TEXT = 'All changes sent.';
  * server can be reached, and the sync of every waiting change the moment the
  * connection comes back rather than at the next periodic task.
  */
-export abstract class AbstractConnectionStore {
+export class ConnectionStore {
   connected: boolean;
   /** "Sync now" was pressed without a connection; cleared when it is back. */
   sendWhenBack = false;
@@ -36,14 +34,21 @@ export abstract class AbstractConnectionStore {
       if (cameBack) void this.syncWaitingChanges();
     });
   });
-  private _noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  private _noticeTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   constructor(
     readonly connection: ConnectionPort,
-    readonly syncStatus: AbstractSyncStatusStore,
+    readonly syncStatus: SyncStatusStore,
     readonly requestHealth: RequestHealth,
   ) {
     this.connected = connection.isConnected();
+    makeNamedAutoObservable<ConnectionStore, '_subscription' | '_noticeTimer'>(this, BASE_NAME, {
+      connection: false,
+      syncStatus: false,
+      requestHealth: false,
+      _subscription: false,
+      _noticeTimer: false,
+    });
   }
 
   /** No connection, or the app's requests keep failing although there is one. */
@@ -87,17 +92,17 @@ export abstract class AbstractConnectionStore {
     ]);
   }
 
-  protected _changed(connected: boolean): void {
+  private _changed(connected: boolean): void {
     this.connected = connected;
     if (connected) this.sendWhenBack = false;
     else this.allSent = false;
   }
 
-  protected _setSendWhenBack(value: boolean): void {
+  private _setSendWhenBack(value: boolean): void {
     this.sendWhenBack = value;
   }
 
-  protected _setAllSent(value: boolean): void {
+  private _setAllSent(value: boolean): void {
     this.allSent = value;
   }
 
@@ -108,22 +113,5 @@ export abstract class AbstractConnectionStore {
       this._noticeTimer = undefined;
       this._setAllSent(false);
     }, ALL_SENT_NOTICE_MS);
-  }
-}
-
-export class ConnectionStore extends AbstractConnectionStore {
-  constructor(connection: ConnectionPort, syncStatus: AbstractSyncStatusStore, requestHealth: RequestHealth) {
-    super(connection, syncStatus, requestHealth);
-    makeObservable<AbstractConnectionStore, '_changed' | '_setSendWhenBack' | '_setAllSent'>(
-      this,
-      {
-        connected: observable,
-        sendWhenBack: observable,
-        allSent: observable,
-        serverUnreachable: computed,
-        ...namedActions(BASE_NAME, ['_changed', '_setSendWhenBack', '_setAllSent']),
-      },
-      { name: BASE_NAME },
-    );
   }
 }

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { observable } from 'mobx';
 
 import type { API } from '@/api/api_methods';
 import type { GeometryLocation } from '@/models/delivery';
@@ -8,7 +8,7 @@ import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import { routeMarkers, routePolyline, type RouteMarker, type RoutePolyline } from './route_overlays';
 import { decodeRoute, encodedRouteOf, routeEndpoint } from './route_polyline';
-import { namedActions } from './named_actions';
+import { makeNamedAutoObservable } from './named_observable';
 import { textForm } from './text_form';
 
 // Every observable member's diagnostic name begins with this.
@@ -22,7 +22,7 @@ function positionOf(location: GeometryLocation, end: string): LatLng {
 }
 
 /** The three markers and the driving route of the delivery map. */
-export abstract class AbstractDeliveryMapStore {
+export class DeliveryMapStore {
   loadingResource = true;
   success = false;
   markers: RouteMarker[] = [];
@@ -37,7 +37,16 @@ export abstract class AbstractDeliveryMapStore {
     readonly geolocationService: Pick<GeolocationService, 'currentLocation'>,
     // A gateway of the map's own for the route request.
     private readonly _routeApi: API,
-  ) {}
+  ) {
+    makeNamedAutoObservable<DeliveryMapStore, '_closings' | '_routeApi'>(this, BASE_NAME, {
+      markers: observable.shallow,
+      polyline: observable.shallow,
+      points: observable.shallow,
+      geolocationService: false,
+      _closings: false,
+      _routeApi: false,
+    });
+  }
 
   /**
    * Sets the markers and asks for the route once per opening of the map: the
@@ -85,12 +94,12 @@ export abstract class AbstractDeliveryMapStore {
     ]);
   }
 
-  protected _startComputing(from: LatLng, to: LatLng): void {
+  private _startComputing(from: LatLng, to: LatLng): void {
     this.loadingResource = true;
     this.markers.splice(0, this.markers.length, ...routeMarkers(from, this.geolocationService.currentLocation, to));
   }
 
-  protected _routeArrived(from: LatLng, to: LatLng, decoded: LatLng[]): void {
+  private _routeArrived(from: LatLng, to: LatLng, decoded: LatLng[]): void {
     const route = [from, ...decoded, to];
     this.points.splice(0, this.points.length, ...route);
     this.polyline.clear();
@@ -100,27 +109,9 @@ export abstract class AbstractDeliveryMapStore {
     this.loadingResource = false;
   }
 
-  protected _routeFailed(error: unknown): void {
+  private _routeFailed(error: unknown): void {
     log(`e ${errorText(error)}`);
     this.success = false;
     this.loadingResource = false;
-  }
-}
-
-export class DeliveryMapStore extends AbstractDeliveryMapStore {
-  constructor(geolocationService: Pick<GeolocationService, 'currentLocation'>, routeApi: API) {
-    super(geolocationService, routeApi);
-    makeObservable<AbstractDeliveryMapStore, '_startComputing' | '_routeArrived' | '_routeFailed'>(
-      this,
-      {
-        loadingResource: observable,
-        success: observable,
-        markers: observable.shallow,
-        polyline: observable.shallow,
-        points: observable.shallow,
-        ...namedActions(BASE_NAME, ['computeMapResource', 'dispose', '_startComputing', '_routeArrived', '_routeFailed']),
-      },
-      { name: BASE_NAME },
-    );
   }
 }

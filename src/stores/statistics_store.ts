@@ -1,10 +1,10 @@
-import { computed, makeObservable, observable } from 'mobx';
+import { observable } from 'mobx';
 
 import { DateTime } from '@/models/date_time';
 import type { MonthlyStatistics } from '@/models/monthly_statistics';
 import type { StatsRepository } from '@/repositories/stats_repository';
 import { monthName } from './month_names';
-import { namedActions } from './named_actions';
+import { makeNamedAutoObservable } from './named_observable';
 import { textForm } from './text_form';
 
 // Every observable member's diagnostic name begins with this.
@@ -14,17 +14,24 @@ const BASE_NAME = 'AbstractStatisticsStore';
 export const CLOCK_CHECK_MS = 60_000;
 
 /** The driver's figures for the current month and that month's name. */
-export abstract class AbstractStatisticsStore {
+export class StatisticsStore {
   stat: MonthlyStatistics | undefined = undefined;
   /** The last refresh found no figures: the server did not answer and none are stored. */
   statUnavailable = false;
   // Stands for the clock, which cannot be observed: while the month is shown
   // it moves on every minute, so the name is read again.
-  protected _clockTick = 0;
+  private _clockTick = 0;
   private _clockWatchers = 0;
-  private _clockTimer: ReturnType<typeof setInterval> | undefined;
+  private _clockTimer: ReturnType<typeof setInterval> | undefined = undefined;
 
-  constructor(readonly repository: StatsRepository) {}
+  constructor(readonly repository: StatsRepository) {
+    makeNamedAutoObservable<StatisticsStore, '_clockWatchers' | '_clockTimer'>(this, BASE_NAME, {
+      stat: observable.ref,
+      repository: false,
+      _clockWatchers: false,
+      _clockTimer: false,
+    });
+  }
 
   /** The current month in the device's local calendar. */
   get thisMonth(): string {
@@ -61,29 +68,12 @@ export abstract class AbstractStatisticsStore {
     ]);
   }
 
-  protected _statArrived(statistics: MonthlyStatistics | undefined): void {
+  private _statArrived(statistics: MonthlyStatistics | undefined): void {
     this.stat = statistics;
     this.statUnavailable = statistics === undefined;
   }
 
-  protected _tickClock(): void {
+  private _tickClock(): void {
     this._clockTick += 1;
-  }
-}
-
-export class StatisticsStore extends AbstractStatisticsStore {
-  constructor(repository: StatsRepository) {
-    super(repository);
-    makeObservable<AbstractStatisticsStore, '_statArrived' | '_clockTick' | '_tickClock'>(
-      this,
-      {
-        stat: observable.ref,
-        statUnavailable: observable,
-        _clockTick: observable,
-        thisMonth: computed,
-        ...namedActions(BASE_NAME, ['refreshStat', '_statArrived', '_tickClock']),
-      },
-      { name: BASE_NAME },
-    );
   }
 }

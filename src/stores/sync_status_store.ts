@@ -1,10 +1,10 @@
-import { computed, makeObservable, observable } from 'mobx';
+import { observable } from 'mobx';
 
 import type { DeliverySyncCompute } from '@/compute/sync/delivery_sync';
 import type { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
 import type { DeliveryRepository } from '@/repositories/delivery_repository';
 import { SharedSubscription } from '@/utils/shared_subscription';
-import { namedActions } from './named_actions';
+import { makeNamedAutoObservable } from './named_observable';
 import { textForm } from './text_form';
 
 // Every observable member's diagnostic name begins with this.
@@ -33,7 +33,7 @@ export function refusalText(message: string): string {
 }
 
 /** What still has to reach the server, read from the event log and the deliveries' synced flag. */
-export abstract class AbstractSyncStatusStore {
+export class SyncStatusStore {
   pendingChanges = 0;
   /** Changes the server refused that the driver has not seen yet on their delivery's page. */
   refusedChanges = 0;
@@ -56,7 +56,20 @@ export abstract class AbstractSyncStatusStore {
     readonly deliveryRepository: DeliveryRepository,
     readonly deliverySyncCompute: DeliverySyncCompute,
     readonly requestHealth: RequestHealth,
-  ) {}
+  ) {
+    makeNamedAutoObservable<SyncStatusStore, '_subscription'>(this, BASE_NAME, {
+      unseenRefusals: observable.ref,
+      unsyncedDeliveryIds: observable.ref,
+      deliveryEventLogsRepository: false,
+      deliveryRepository: false,
+      deliverySyncCompute: false,
+      requestHealth: false,
+      _subscription: false,
+      // Observers call these to read state, which an action would read untracked.
+      isWaiting: false,
+      refusalTexts: false,
+    });
+  }
 
   get offline(): boolean {
     return this.requestHealth.requestsFailing;
@@ -133,48 +146,20 @@ export abstract class AbstractSyncStatusStore {
   }
 
   // Unchanged values are left alone so that a change elsewhere in the store redraws nothing.
-  protected _apply(count: number, ids: ReadonlySet<string>): void {
+  private _apply(count: number, ids: ReadonlySet<string>): void {
     if (this.pendingChanges !== count) this.pendingChanges = count;
     const same = ids.size === this.unsyncedDeliveryIds.size && [...ids].every((id) => this.unsyncedDeliveryIds.has(id));
     if (!same) this.unsyncedDeliveryIds = ids;
   }
 
-  protected _applyRefusals(unseen: ReadonlyMap<string, readonly string[]>, signInNeeded: boolean): void {
+  private _applyRefusals(unseen: ReadonlyMap<string, readonly string[]>, signInNeeded: boolean): void {
     const refused = [...unseen.values()].reduce((sum, messages) => sum + messages.length, 0);
     if (this.refusedChanges !== refused) this.refusedChanges = refused;
     if (JSON.stringify([...unseen]) !== JSON.stringify([...this.unseenRefusals])) this.unseenRefusals = unseen;
     if (this.signInNeeded !== signInNeeded) this.signInNeeded = signInNeeded;
   }
 
-  protected _setSyncing(syncing: boolean): void {
+  private _setSyncing(syncing: boolean): void {
     this.syncing = syncing;
-  }
-}
-
-export class SyncStatusStore extends AbstractSyncStatusStore {
-  constructor(
-    deliveryEventLogsRepository: DeliveryEventLogsRepository,
-    deliveryRepository: DeliveryRepository,
-    deliverySyncCompute: DeliverySyncCompute,
-    requestHealth: RequestHealth,
-  ) {
-    super(deliveryEventLogsRepository, deliveryRepository, deliverySyncCompute, requestHealth);
-    makeObservable<AbstractSyncStatusStore, '_apply' | '_applyRefusals' | '_setSyncing'>(
-      this,
-      {
-        pendingChanges: observable,
-        refusedChanges: observable,
-        signInNeeded: observable,
-        unseenRefusals: observable.ref,
-        refusedText: computed,
-        allAccepted: computed,
-        unsyncedDeliveryIds: observable.ref,
-        syncing: observable,
-        offline: computed,
-        waitingText: computed,
-        ...namedActions(BASE_NAME, ['refresh', 'markRefusalsSeen', '_apply', '_applyRefusals', '_setSyncing']),
-      },
-      { name: BASE_NAME },
-    );
   }
 }

@@ -8,7 +8,7 @@ import { appFont } from '@/components/fonts';
 import { GrowableText } from '@/components/growable_text';
 import { Screen } from '@/components/screen';
 import { APP_FONT_FAMILY, colors } from '@/components/theme';
-import type { AbstractAccountStore } from '@/stores/account_store';
+import type { AccountStore } from '@/stores/account_store';
 import { avatarUrl, firstGrapheme } from './avatar_url';
 import { useSignOut } from './use_sign_out';
 
@@ -19,7 +19,7 @@ const settingsEntries = [
   { title: 'Notification Settings', subtitle: 'Manage your notification settings' },
 ] as const;
 
-export const Accounts = observer(function Accounts({ accountStore }: { accountStore: AbstractAccountStore }) {
+export const Accounts = observer(function Accounts({ accountStore }: { accountStore: AccountStore }) {
   const { requestSignOut, confirmation } = useSignOut(accountStore);
   const account = accountStore.account;
   const firstName = account?.firstName ?? '';

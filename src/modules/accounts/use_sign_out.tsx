@@ -4,14 +4,14 @@ import { useRef, useState, type ReactElement } from 'react';
 
 import { useService } from '@/components/registry_context';
 import { ComputeWorker } from '@/compute/compute';
-import type { AbstractAccountStore } from '@/stores/account_store';
+import type { AccountStore } from '@/stores/account_store';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import { useAppNavigation } from '@/navigation/app_navigation';
 import { SignOutConfirmation } from './sign_out_confirmation';
 import { signOut } from './sign_out';
 
-export function useSignOut(accountStore: AbstractAccountStore): { requestSignOut: () => void; confirmation: ReactElement | null } {
+export function useSignOut(accountStore: AccountStore): { requestSignOut: () => void; confirmation: ReactElement | null } {
   const navigation = useAppNavigation();
   const computeWorker = useService(ComputeWorker);
   const [waiting, setWaiting] = useState<number | undefined>(undefined);

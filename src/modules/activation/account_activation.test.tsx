@@ -28,12 +28,12 @@ afterAll(async () => {
 
 // The store lives as long as the app; each test starts from an empty form.
 beforeEach(() => {
-  for (const key of ['driverPicture', 'address', 'category', 'name', 'model', 'color', 'numberPlate', 'vehiclePicture', 'issuingState', 'issuingStateCode'] as const) {
+  for (const key of ['driverPicture', 'address', 'category', 'name', 'model', 'color', 'plateNumber', 'vehiclePicture', 'issuingState', 'issuingStateCode'] as const) {
     store.setState(key, '');
   }
   store.setState('homeCoordinates', { latitude: 0, longitude: 0 });
   store.setState('hasVehicle', false);
-  store.setState('year', '0');
+  store.setState('year', 0);
   scriptedCamera.reset();
   maps.requests.length = 0;
   maps.geocode = { results: [], status: 'ZERO_RESULTS' };
@@ -136,6 +136,23 @@ describe('AccountActivation', () => {
     expect(screen.getByRole('button', { name: /^Type of Vehicle: Car/ })).toBeTruthy();
     expect(screen.getByRole('button', { name: /^Color: Green/ })).toBeTruthy();
     expect([store.name, store.model, store.year, store.plateNumber]).toEqual(['Toyota', 'Corolla', 2019, 'DUA1211']);
+  });
+
+  test.each([
+    { typed: '', shown: '', year: 2015 },
+    { typed: '2O19', shown: '219', year: 219 },
+    { typed: '99999999999999999999', shown: '99999999999999999999', year: 2015 },
+  ])('the year typed as $typed shows $shown and leaves the year $year', async ({ typed, shown, year }) => {
+    // Given a car of 2015 in the form
+    await openActivation();
+    openVehicleSection('YES');
+    choose('Type of Vehicle', 'Car');
+    fireEvent.changeText(screen.getByLabelText('Year'), '2015');
+    // When
+    fireEvent.changeText(screen.getByLabelText('Year'), typed);
+    // Then only a whole number that fits reaches the store
+    expect(screen.getByLabelText('Year').props.value).toBe(shown);
+    expect(store.year).toBe(year);
   });
 
   test('the category "Bicycle" hides model, year, number plate and issuing state', async () => {

@@ -10,6 +10,7 @@ import { useService } from '@/components/registry_context';
 import { TextField } from '@/components/text_field';
 import { colors } from '@/components/theme';
 import { AccountActivationStore } from '@/stores/account_activation_store';
+import { parseWholeNumber } from '@/utils/numbers';
 import { type RegionState, loadStates } from '../auth/country_catalogue';
 import { ProofImageCapture } from '../delivery/proofs/proof_image_capture';
 import { CollapsibleSection } from './collapsible_section';
@@ -89,7 +90,9 @@ const VehicleFields = observer(function VehicleFields({ states }: { states: read
               onChangeText={(text) => {
                 const digits = text.replace(/[^0-9]/g, '');
                 setYear(digits);
-                store.setState('year', digits);
+                // A cleared or overlong field keeps the last year; only a year past 1900 counts anyway.
+                const typed = parseWholeNumber(digits);
+                if (typed !== undefined) store.setState('year', typed);
               }}
             />
           </View>
@@ -103,7 +106,7 @@ const VehicleFields = observer(function VehicleFields({ states }: { states: read
             value={plate}
             onChangeText={(text) => {
               setPlate(text);
-              store.setState('numberPlate', text);
+              store.setState('plateNumber', text);
             }}
           />
           <Dropdown
