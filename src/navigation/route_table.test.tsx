@@ -73,6 +73,13 @@ function renderAddress(address: string) {
   return navigation;
 }
 
+/** The address the app shows for where it is now, as the web's address bar does. */
+function shownAddress(navigation: ReturnType<typeof renderAddress>): string {
+  const state = navigation.getRootState();
+  if (state === undefined) throw new Error('The navigation has no state yet');
+  return getPathFromState(state, linking.config);
+}
+
 describe('pages by their address', () => {
   test.each([
     { address: 'login', shows: () => screen.findByRole('button', { name: 'Login' }) },
@@ -175,13 +182,13 @@ describe('the landing\'s tabs by their address', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
     // Then the address is the account tab's
     expect(await screen.findByText('Payouts & Withdrawals')).toBeTruthy();
-    expect(getPathFromState(navigation.getRootState(), linking.config)).toBe('/account');
+    expect(shownAddress(navigation)).toBe('/account');
     // And Back is left to the phone, which leaves the app as from any tab
     expect(navigation.canGoBack()).toBe(false);
     // When "Home" is pressed, the account page is gone, not kept behind it
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     expect(await screen.findByText('Hi, Ada 👋🏽')).toBeTruthy();
     expect(screen.queryByText('Payouts & Withdrawals', { includeHiddenElements: true })).toBeNull();
-    expect(getPathFromState(navigation.getRootState(), linking.config)).toBe('/home');
+    expect(shownAddress(navigation)).toBe('/home');
   });
 });
