@@ -26,6 +26,7 @@ import { permissionRefusedNamed, startupGranted } from './startup_permissions';
 import { storedAtOnce } from './stored_at_once';
 import { toastsClearOnDuty, toastsClearRegistered } from './toasts_clear';
 import { transferPayment } from './transfer_payment';
+import { tabAddresses } from './tab_addresses';
 import { tabsSwipe } from './tabs_swipe';
 import { activationTouchTargets, touchTargets } from './touch_targets';
 import { updateNotice } from './update_notice';
@@ -56,6 +57,7 @@ export const journeys: readonly Journey[] = [
   messagesWithCause,
   storedAtOnce,
   tabsSwipe,
+  tabAddresses,
   listsScroll,
   touchTargets,
   activationTouchTargets,

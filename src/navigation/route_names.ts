@@ -1,5 +1,6 @@
 // The app's named routes and each one's arguments. A name outside the table
 // leads to the landing route.
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export const LANDING_ROUTE = '/';
@@ -13,6 +14,18 @@ export const routeNames = [DELIVERY_ROUTE, DELIVERY_PROOFS_ROUTE, LOGIN_ROUTE, R
 
 export type RouteName = (typeof routeNames)[number];
 
+// The signed-in landing's tabs, each with its own address under the landing.
+export const HOME_TAB = '/home';
+export const DELIVERIES_TAB = '/deliveries';
+export const ACCOUNT_TAB = '/account';
+
+export const landingTabNames = [HOME_TAB, DELIVERIES_TAB, ACCOUNT_TAB] as const;
+
+export type LandingTabName = (typeof landingTabNames)[number];
+
+/** The landing's tabs take no arguments: each shows what is stored. */
+export type LandingTabParamList = { [Name in LandingTabName]: undefined };
+
 /** What a page about one delivery is opened with. */
 export interface DeliveryRouteParams {
   deliveryId: string;
@@ -20,7 +33,8 @@ export interface DeliveryRouteParams {
 
 /** Each route's arguments; `undefined` for a page that takes none. */
 export type RouteParamList = {
-  [LANDING_ROUTE]: undefined;
+  /** The tab to show, when the landing is opened on one; Home otherwise. */
+  [LANDING_ROUTE]: NavigatorScreenParams<LandingTabParamList> | undefined;
   [LOGIN_ROUTE]: undefined;
   [REGISTER_ROUTE]: undefined;
   [ACTIVATION_ROUTE]: undefined;

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, getPathFromState, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RegistryProvider } from '@/components/registry_context';
@@ -6,8 +6,9 @@ import { ScreenOverlays } from '@/components/screen_overlays';
 import { DeliverySyncCompute } from '@/compute/sync/delivery_sync';
 import { locator } from '@/di_registry';
 import { DELIVERY_UNAVAILABLE_MESSAGE } from '@/modules/delivery/delivery_unavailable';
+import { scriptedPermissions } from '@/platform/permissions/scripted_permissions';
 import { makeDelivery } from '@test/support/delivery_test_data';
-import { openScreenTestContext, type ScreenTestContext, signOutLocally, storeDeliveries, until } from '@test/support/screens/screen_test_context';
+import { openScreenTestContext, type ScreenTestContext, signIn, signOutLocally, storeDeliveries, testAccount, until } from '@test/support/screens/screen_test_context';
 import { APP_URL_PREFIX, AppStack, linking } from './app_stack';
 import type { RouteParamList } from './route_names';
 import { onGenerateRoute } from './route_table';
@@ -72,6 +73,13 @@ function renderAddress(address: string) {
   return navigation;
 }
 
+/** The address the app shows for where it is now, as the web's address bar does. */
+function shownAddress(navigation: ReturnType<typeof renderAddress>): string {
+  const state = navigation.getRootState();
+  if (state === undefined) throw new Error('The navigation has no state yet');
+  return getPathFromState(state, linking.config);
+}
+
 describe('pages by their address', () => {
   test.each([
     { address: 'login', shows: () => screen.findByRole('button', { name: 'Login' }) },
@@ -129,5 +137,58 @@ describe('pages by their address', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
     expect(await screen.findByText(LANDING)).toBeTruthy();
     expect(navigation.getCurrentRoute()?.name).toBe('/');
+  });
+});
+
+describe('the landing\'s tabs by their address', () => {
+  beforeEach(() => {
+    scriptedPermissions.reset();
+  });
+
+  const title = () => screen.getByTestId('app-bar-title');
+
+  test.each([
+    { address: 'home', name: '/home', title: 'Hi, Ada 👋🏽', shows: () => screen.findByRole('button', { name: /^Open Online Presence/ }) },
+    { address: 'deliveries', name: '/deliveries', title: 'Deliveries', shows: () => screen.findByRole('tab', { name: 'Pending' }) },
+    { address: 'account', name: '/account', title: 'Account', shows: () => screen.findByText('Payouts & Withdrawals') },
+  ])('"$address" opens the landing on its tab for a signed-in driver', async ({ address, name, title: expected, shows }) => {
+    // Given an activated driver
+    await signIn(context, testAccount({ firstName: 'Ada' }));
+    // When the tab's address opens the app
+    const navigation = renderAddress(address);
+    // Then the tab shows with its title, selected in the bar
+    expect(await shows()).toBeTruthy();
+    expect(title()).toHaveTextContent(expected);
+    expect(screen.getByRole('tab', { name: expected === 'Hi, Ada 👋🏽' ? 'Home' : expected, selected: true })).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe(name);
+  });
+
+  test('a tab\'s address opened while signed out shows the public landing, with its way to sign in', async () => {
+    // Given nobody signed in
+    // When the deliveries tab's address opens the app
+    renderAddress('deliveries');
+    // Then the welcome page shows, and its login row leads to the login page
+    fireEvent.press(await screen.findByRole('button', { name: 'or click here to Login' }));
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Deliveries' })).toBeNull();
+  });
+
+  test('a tab pressed in the bar gives the address its own, and Back does not walk back through the tabs', async () => {
+    // Given an activated driver on the home tab
+    await signIn(context, testAccount({ firstName: 'Ada' }));
+    const navigation = renderAddress('');
+    await until(() => screen.queryByText('Hi, Ada 👋🏽') !== null, 'the home tab');
+    // When "Account" is pressed
+    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    // Then the address is the account tab's
+    expect(await screen.findByText('Payouts & Withdrawals')).toBeTruthy();
+    expect(shownAddress(navigation)).toBe('/account');
+    // And Back is left to the phone, which leaves the app as from any tab
+    expect(navigation.canGoBack()).toBe(false);
+    // When "Home" is pressed, the account page is gone, not kept behind it
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(await screen.findByText('Hi, Ada 👋🏽')).toBeTruthy();
+    expect(screen.queryByText('Payouts & Withdrawals', { includeHiddenElements: true })).toBeNull();
+    expect(shownAddress(navigation)).toBe('/home');
   });
 });

@@ -1,8 +1,10 @@
 // The signed-in main screen: three tabs under an app bar with the driver's
 // presence, or the unverified home alone while the account awaits activation.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import homeIcon from '../../../assets/pngs/ic_home.png';
@@ -15,6 +17,7 @@ import { useScreenContext } from '@/components/screen_overlays';
 import { renderBottomSheet } from '@/components/sheets/render_bottom_sheet';
 import { colors } from '@/components/theme';
 import { Sheet } from '@/models/enums';
+import { ACCOUNT_TAB, DELIVERIES_TAB, HOME_TAB, type LandingTabName, type LandingTabParamList, landingTabNames } from '@/navigation/route_names';
 import { GeolocationService } from '@/services/geolocation_service';
 import { AccountStore } from '@/stores/account_store';
 import { Accounts } from '../accounts/accounts';
@@ -28,20 +31,26 @@ import { BaseNavBar, type BaseNavBarItem } from './base_nav_bar';
 import { dutyText, PresenceAvatar, presenceLabel } from './presence_avatar';
 import { UnownedChangesDialog } from './unowned_changes_dialog';
 
-const tabTitles: Readonly<Record<number, string>> = { 1: 'Deliveries', 2: 'Account' };
+const tabItems: Readonly<Record<LandingTabName, BaseNavBarItem>> = {
+  [HOME_TAB]: { icon: homeIcon, title: 'Home' },
+  [DELIVERIES_TAB]: { icon: deliveryIcon, title: 'Deliveries' },
+  [ACCOUNT_TAB]: { icon: userIcon, title: 'Account' },
+};
 
-const tabItems: readonly BaseNavBarItem[] = [
-  { icon: homeIcon, title: 'Home' },
-  { icon: deliveryIcon, title: 'Deliveries' },
-  { icon: userIcon, title: 'Account' },
-];
+const navBarItems = landingTabNames.map((name) => tabItems[name]);
+
+const Tab = createBottomTabNavigator<LandingTabParamList>();
+
+// A tab's page lives only while it is shown, so each visit opens it afresh.
+function WhileFocused({ children }: { children: ReactNode }) {
+  return useIsFocused() ? children : null;
+}
 
 const PRESENCE_READ_DELAY_MS = 200;
 
 export const PrivateLanding = observer(function PrivateLanding() {
   const accountStore = useService(AccountStore);
   const geolocation = useService(GeolocationService);
-  const [currentTab, setCurrentTab] = useState(0);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const shown = useRef(true);
   const context = useScreenContext();
@@ -69,12 +78,6 @@ export const PrivateLanding = observer(function PrivateLanding() {
   // server opens the three tabs at once.
   const activated = accountStore.status === 'activated';
 
-  const pages: Readonly<Record<number, () => ReactElement>> = {
-    0: activated ? () => <Home /> : () => <HomeUnverified />,
-    1: () => <Deliveries />,
-    2: () => <Accounts accountStore={accountStore} />,
-  };
-  const page = pages[currentTab]();
   const unownedDialog =
     accountStore.unownedChanges > 0 ? (
       <UnownedChangesDialog
@@ -87,18 +90,18 @@ export const PrivateLanding = observer(function PrivateLanding() {
   if (!activated) {
     return (
       <Screen header={<ConnectionBar />} scroll={false}>
-        {page}
+        <HomeUnverified />
         {unownedDialog}
       </Screen>
     );
   }
 
   const firstName = account?.firstName ?? '';
-  const title = currentTab === 0 ? `Hi, ${firstName} 👋🏽` : tabTitles[currentTab];
+  const titleOf = (tab: LandingTabName) => (tab === HOME_TAB ? `Hi, ${firstName} 👋🏽` : tabItems[tab].title);
   const openPresence = () =>
     renderBottomSheet(context, { account }, Sheet.presenceSwitch, { height: height / 2, callback: () => readOnlinePresence() });
 
-  return (
+  const frame = ({ tab, children }: { tab: LandingTabName; children: ReactNode }) => (
     // Edge to edge, the status bar is ours to colour: black under light icons.
     <Screen
       statusBarColor={colors.black}
@@ -108,7 +111,7 @@ export const PrivateLanding = observer(function PrivateLanding() {
           <StatusBar style="light" />
           <View style={styles.appBar} accessibilityRole="header">
             <Text style={styles.title} numberOfLines={1} testID="app-bar-title">
-              {title}
+              {titleOf(tab)}
             </Text>
             <Pressable
               accessibilityRole="button"
@@ -127,11 +130,28 @@ export const PrivateLanding = observer(function PrivateLanding() {
           <SyncStatusBar />
         </>
       }
-      footer={<BaseNavBar items={tabItems} currentIndex={currentTab} onTap={setCurrentTab} />}
     >
-      {page}
+      {children}
       {unownedDialog}
     </Screen>
+  );
+
+  // Back leaves the landing as it always has, rather than walking back through the tabs.
+  return (
+    <Tab.Navigator
+      initialRouteName={HOME_TAB}
+      backBehavior="none"
+      screenOptions={{ headerShown: false, sceneStyle: styles.scene }}
+      screenLayout={({ children }) => <WhileFocused>{children}</WhileFocused>}
+      layout={({ state, children }) => frame({ tab: state.routes[state.index].name, children })}
+      tabBar={({ state, navigation }) => (
+        <BaseNavBar items={navBarItems} currentIndex={state.index} onTap={(index) => navigation.navigate(state.routes[index].name)} />
+      )}
+    >
+      <Tab.Screen name={HOME_TAB} component={Home} />
+      <Tab.Screen name={DELIVERIES_TAB} component={Deliveries} />
+      <Tab.Screen name={ACCOUNT_TAB}>{() => <Accounts accountStore={accountStore} />}</Tab.Screen>
+    </Tab.Navigator>
   );
 });
 
@@ -139,4 +159,5 @@ const styles = StyleSheet.create({
   appBar: { minHeight: 64, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, backgroundColor: colors.white },
   title: { ...appFont('600'), flex: 1, fontSize: 20, color: colors.black, textAlign: 'left' },
   avatarButton: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
+  scene: { backgroundColor: colors.white },
 });
