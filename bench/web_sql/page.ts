@@ -5,6 +5,7 @@
 // connection takes is recorded, so the direct side replays exactly what ours ran.
 import { API } from '@/api/api_methods';
 import { Delivery } from '@/models/delivery';
+import { DeliveryStatus } from '@/models/enums';
 import { openSqlConnection, prepareSqlEngine } from '@/platform/sql';
 import type { SqlConnection } from '@/platform/sql/types';
 import { SnapshotPreferences } from '@/platform/preferences/snapshot_preferences';
@@ -37,10 +38,12 @@ const memoryBackend: PreferencesBackend = {
 };
 
 let recording: DirectStep[] = [];
+// Off while a benchmark resets its rows between top-ups, untimed.
+let recordingOn = true;
 
 function recorded(connection: SqlConnection): SqlConnection {
   const step = (sql: string, params: readonly (string | number | null)[] | null): void => {
-    recording.push([sql, params === null ? null : [...params]]);
+    if (recordingOn) recording.push([sql, params === null ? null : [...params]]);
   };
   return {
     exec: (sql) => {
@@ -96,6 +99,7 @@ function listen(target: Worker): void {
 }
 
 let repository: DeliveryRepository | undefined;
+let connection: SqlConnection | undefined;
 let held: Delivery[] = [];
 let actionSteps: DirectStep[][] = [];
 let readSteps: DirectStep[][] = [];
@@ -110,7 +114,12 @@ async function setUp(texts: LayoutTexts, stored: number): Promise<void> {
   await prepareSqlEngine();
   if (worker === undefined) throw new Error('expo-sqlite started no worker.');
   listen(worker);
-  const database = await openLocalDatabase('', 'phone-ours', { open: (directory, name) => recorded(openSqlConnection(directory, name)) });
+  const database = await openLocalDatabase('', 'phone-ours', {
+    open: (directory, name) => {
+      connection = recorded(openSqlConnection(directory, name));
+      return connection;
+    },
+  });
   repository = new DeliveryRepository(new API(await SnapshotPreferences.load(memoryBackend)), database);
   await direct({ type: 'direct:open', path: 'phone-direct.db', settings: texts.settings, layout: texts.layout });
   held = Array.from({ length: stored }, (_, index) => Delivery.fromJson(benchDeliveryJson(benchDeliveryId('D', index), index, 'pending')));
@@ -179,9 +188,50 @@ async function directReads(): Promise<number[]> {
   return taken;
 }
 
-/** How many calls a step list makes: the count of steps of the last recorded operation. */
-function lastSteps(): { action: number; read: number } {
-  return { action: actionSteps[0]?.length ?? 0, read: readSteps[0]?.length ?? 0 };
+const DELETE_PENDING = 'DELETE FROM "Delivery" WHERE "status" = ?';
+const PENDING_ROWS: DirectStep = [DELETE_PENDING, [DeliveryStatus.pending.storedCode]];
+const LISTED = 100;
+let topUpSteps: DirectStep[][] = [];
+
+/** `count` top-ups of the pending list, each after its pending rows were deleted (untimed). */
+async function topUps(count: number): Promise<number[]> {
+  if (connection === undefined) throw new Error('The page was not set up.');
+  topUpSteps = [];
+  const taken: number[] = [];
+  for (let index = 0; index < count; index += 1) {
+    recordingOn = false;
+    connection.run(DELETE_PENDING, [DeliveryStatus.pending.storedCode]);
+    recordingOn = true;
+    recording = [];
+    const started = performance.now();
+    const listed = await ours().listPendingDeliveries();
+    taken.push(performance.now() - started);
+    if (listed.length !== LISTED) throw new Error(`listPendingDeliveries answered ${listed.length} deliveries, not ${LISTED}.`);
+    topUpSteps.push(recording);
+  }
+  return taken;
 }
 
-Object.assign(globalThis, { phoneSql: { setUp, stageActions, directStageActions, reads, directReads, lastSteps } });
+/** The same request and the SQL the last top-ups ran, the SQL in one message each, the read-back's data parsed. */
+async function directTopUps(): Promise<number[]> {
+  const taken: number[] = [];
+  const request = JSON.stringify({ query: 'query listDeliveries($filters: DeliveryFilters!) { listDeliveries(filters: $filters) { data { id } } }', variables: { filters: { limit: LISTED, status: ['pending'] } } });
+  for (const steps of topUpSteps) {
+    await direct({ type: 'direct:run', steps: [PENDING_ROWS] });
+    const started = performance.now();
+    const response = await fetch(new URL('/graphql', window.location.href), { method: 'POST', headers: { 'content-type': 'application/json' }, body: request });
+    JSON.parse(await response.text());
+    const rows = await direct({ type: 'direct:run', steps });
+    const parsed = (rows ?? []).map((row) => JSON.parse(String(row.data)) as StoredObject);
+    taken.push(performance.now() - started);
+    if (parsed.length !== LISTED) throw new Error(`The direct top-up read back ${parsed.length} rows, not ${LISTED}.`);
+  }
+  return taken;
+}
+
+/** How many calls a step list makes: the count of steps of the last recorded operation. */
+function lastSteps(): { action: number; read: number; topUp: number } {
+  return { action: actionSteps[0]?.length ?? 0, read: readSteps[0]?.length ?? 0, topUp: topUpSteps[0]?.length ?? 0 };
+}
+
+Object.assign(globalThis, { phoneSql: { setUp, stageActions, directStageActions, reads, directReads, topUps, directTopUps, lastSteps } });
