@@ -64,14 +64,23 @@ function recorded(connection: SqlConnection): SqlConnection {
     },
     writeTransaction: (work) => {
       step('BEGIN IMMEDIATE', null);
-      const result = connection.writeTransaction(work);
-      step('COMMIT', null);
-      return result;
+      try {
+        const result = connection.writeTransaction(work);
+        step('COMMIT', null);
+        return result;
+      } catch (error) {
+        step('ROLLBACK', null);
+        throw error;
+      }
     },
     close: () => connection.close(),
   };
 }
 
+type DirectOpen = Extract<DirectCall, { type: 'direct:open' }>;
+type DirectRunCall = Extract<DirectCall, { type: 'direct:run' }>;
+
+// Below zero, so that expo-sqlite's own answers (numbered from zero) are never taken for these.
 let nextDirectId = -1;
 const waiting = new Map<number, { resolve(rows: DirectAnswer['rows']): void; reject(error: Error): void }>();
 
@@ -84,8 +93,6 @@ function direct(call: Omit<DirectOpen, 'id'> | Omit<DirectRunCall, 'id'>): Promi
     started.postMessage({ ...call, id } as DirectCall);
   });
 }
-type DirectOpen = Extract<DirectCall, { type: 'direct:open' }>;
-type DirectRunCall = Extract<DirectCall, { type: 'direct:run' }>;
 
 function listen(target: Worker): void {
   target.addEventListener('message', (event: MessageEvent<DirectAnswer>) => {
