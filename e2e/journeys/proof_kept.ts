@@ -40,7 +40,9 @@ export const proofKept: Journey = {
     await j.step('the app reloaded offline shows the proof as it was left', async () => {
       await j.reload();
       await j.waitText('Capture Proof of Delivery');
-      await j.page.getByTestId('proof-photo').filter({ visible: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
+      const photo = j.page.getByTestId('proof-photo').filter({ visible: true }).first().locator('img');
+      await photo.waitFor({ state: 'attached', timeout: WAIT_MS });
+      await waitUntil(async () => ((await photo.evaluate((image: HTMLImageElement) => (image.complete ? image.naturalWidth : 0))) > 0 ? true : undefined), 'the kept photo to be drawn');
       const name = j.page.getByPlaceholder('The name of the person who took the parcel', { exact: true }).filter({ visible: true }).first();
       const pin = j.page.getByPlaceholder('The PIN the recipient reads out', { exact: true }).filter({ visible: true }).first();
       check((await name.inputValue()) === 'Funke Adebayo', `the name reads "${await name.inputValue()}"`);
