@@ -1,8 +1,6 @@
 // Rules of the proof collected at the door: what is still missing, and what makes a PIN.
-import type { DeliveryProofFields, DrawnSignature } from '@/models/delivery_proof';
+import type { DeliveryProofFields } from '@/models/delivery_proof';
 import type { ProofRequirements } from '@/models/proof_requirements';
-
-export type { DeliveryProofFields, DrawnSignature };
 
 const PIN = /^\d{4,8}$/;
 

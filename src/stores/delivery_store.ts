@@ -2,7 +2,7 @@ import { computed, makeObservable, observable } from 'mobx';
 
 import type { Delivery } from '@/models/delivery';
 import { DateTime } from '@/models/date_time';
-import { DeliveryProof } from '@/models/delivery_proof';
+import { DeliveryProof, type DrawnSignature } from '@/models/delivery_proof';
 import { DeliveryProofStage, DeliveryStage, PaymentMethod } from '@/models/enums';
 import { PaymentProof } from '@/models/payment_proof';
 import { ProofRequirements } from '@/models/proof_requirements';
@@ -12,7 +12,7 @@ import { type DeliveryListKind, storedDeliveries } from '@/repositories/stored_d
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import { ListFetchTimes } from './list_fetch_times';
-import { type DrawnSignature, missingDeliveryProofPart } from './delivery_proof_rules';
+import { missingDeliveryProofPart } from './delivery_proof_rules';
 import { isPaymentProofComplete, paymentLocation } from './payment_proof_rules';
 import { namedActions } from './named_actions';
 import { textForm } from './text_form';
