@@ -17,3 +17,10 @@ export function noReceiptImageUrlSetting(): string {
   const setting = process.env.EXPO_PUBLIC_NO_RECEIPT_IMAGE_URL ?? '';
   return setting === '' ? 'https://dummyimage.com/600x400/eeeeee/555555.png&text=No+receipt' : setting;
 }
+
+/** Whether the server offers proof at the door and failed attempts: DEV_SERVER_PROOF_OPERATIONS, "off" to leave them out. */
+export function proofOperationsSetting(): boolean {
+  const raw = process.env.DEV_SERVER_PROOF_OPERATIONS ?? 'on';
+  if (raw !== 'on' && raw !== 'off') throw new Error(`DEV_SERVER_PROOF_OPERATIONS must be "on" or "off", got "${raw}".`);
+  return raw === 'on';
+}

@@ -1,7 +1,7 @@
 // Starts the development driver API server and keeps it running until Ctrl-C.
 import path from 'node:path';
 import { Country } from 'country-state-city';
-import { developmentModeSetting, sessionDaysSetting } from './env_settings';
+import { developmentModeSetting, proofOperationsSetting, sessionDaysSetting } from './env_settings';
 import { startDevServer } from './server';
 
 function port(): number {
@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     uploadPreset: process.env.DEV_SERVER_UPLOAD_PRESET,
     sessionDays: sessionDaysSetting(),
     developmentMode: developmentModeSetting(),
+    proofOperations: proofOperationsSetting(),
   });
   console.log(`Tarvomi dev server listening on ${server.url}`);
   console.log(`  GraphQL:     ${server.url}/graphql`);

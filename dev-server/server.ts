@@ -70,6 +70,12 @@ export interface DevServerOptions {
   developmentMode?: boolean;
   /** Documents by hash (`extensions.persistedQuery`); off, the extension is ignored (on when absent). */
   persistedQueries?: boolean;
+  /**
+   * Off, the driver API knows nothing of proof at the door and failed attempts:
+   * their operations are not in the schema, and a document naming them fails
+   * validation (on when absent).
+   */
+  proofOperations?: boolean;
   clock?: Clock;
   /** How long one GraphQL request may run, in milliseconds (5000 when absent). */
   requestBudgetMs?: number;
@@ -176,7 +182,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const developmentMode = options.developmentMode ?? true;
   const graphql = new GraphqlRoute(
-    driverApiSchema(), rootValue, (credentials) => developmentMode || auth.isSignedIn(credentials), new PersistedQueries(options.persistedQueries ?? true), options.requestBudgetMs,
+    driverApiSchema(options.proofOperations ?? true), rootValue, (credentials) => developmentMode || auth.isSignedIn(credentials), new PersistedQueries(options.persistedQueries ?? true), options.requestBudgetMs,
   );
   const appRoutes = new AppRoutes(updates, new PaymentService(deliveries, auth, clock, paymentPageSecret(settings)), drivers);
   const maps = new MapsRoute(options.googleApiKey ?? null);

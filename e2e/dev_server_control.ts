@@ -14,6 +14,8 @@ export interface DevServerSettings {
   demoPassword: string;
   /** Off, the server ignores documents by hash, as a driver API without them would (on when absent). */
   persistedQueries?: boolean;
+  /** Off, the server knows nothing of proof at the door and failed attempts (on when absent). */
+  proofOperations?: boolean;
 }
 
 export class DevServerControl {
@@ -48,6 +50,7 @@ export class DevServerControl {
       googleApiKey: this._settings.googleApiKey,
       uploadPreset: this._settings.uploadPreset,
       persistedQueries: this._settings.persistedQueries,
+      proofOperations: this._settings.proofOperations,
       onRequest: (line) => this.log.push(line),
     });
     this.log.push(`${new Date().toISOString()} -- dev server started on ${this._server.url}`);

@@ -17,6 +17,8 @@ export interface Journey {
   fakeClock?: boolean;
   /** Sets the browser up before the app loads (a permission taken away, say). */
   beforeLoad?(context: BrowserContext): Promise<void>;
+  /** About proof at the door or failed attempts themselves: left out of the run against a server without them. */
+  needsProofOperations?: boolean;
   run(journey: JourneyContext): Promise<void>;
 }
 

@@ -1,7 +1,10 @@
 // The end-to-end suite: the web export in headless Chromium against the dev
 // server, one fresh server and browser profile per journey. Prints one line
 // per journey and exits non-zero when any failed.
-//   npx tsx e2e/run.ts [journey-name ...]
+//   npx tsx e2e/run.ts [--without-proof-operations] [journey-name ...]
+// With --without-proof-operations every journey that is not about proof at
+// the door or failed attempts runs against a server that has no such
+// operations, as a driver API from before them: the app must work as it did.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -27,9 +30,11 @@ interface Outcome {
   detail: string;
 }
 
-async function runJourney(journey: Journey, settings: DevServerSettings, appUrl: string, workDir: string): Promise<Outcome> {
+const WITHOUT_PROOF_OPERATIONS = '--without-proof-operations';
+
+async function runJourney(journey: Journey, settings: DevServerSettings, appUrl: string, workDir: string, outputRoot: string): Promise<Outcome> {
   const started = Date.now();
-  const outputDir = path.join(OUTPUT_ROOT, journey.name);
+  const outputDir = path.join(outputRoot, journey.name);
   fs.rmSync(outputDir, { recursive: true, force: true });
   fs.mkdirSync(outputDir, { recursive: true });
   const server = new DevServerControl(settings, path.join(workDir, journey.name, 'server'));
@@ -56,10 +61,17 @@ async function runJourney(journey: Journey, settings: DevServerSettings, appUrl:
 }
 
 async function main(): Promise<number> {
-  const wanted = process.argv.slice(2);
-  const unknown = wanted.filter((name) => !journeys.some((journey) => journey.name === name));
-  if (unknown.length > 0) throw new Error(`Unknown journeys: ${unknown.join(', ')}. Known: ${journeys.map((journey) => journey.name).join(', ')}.`);
-  const chosen = wanted.length === 0 ? journeys : journeys.filter((journey) => wanted.includes(journey.name));
+  const args = process.argv.slice(2);
+  const withProofOperations = !args.includes(WITHOUT_PROOF_OPERATIONS);
+  const wanted = args.filter((arg) => arg !== WITHOUT_PROOF_OPERATIONS);
+  const runnable = withProofOperations ? journeys : journeys.filter((journey) => journey.needsProofOperations !== true);
+  const unknown = wanted.filter((name) => !runnable.some((journey) => journey.name === name));
+  if (unknown.length > 0) throw new Error(`Unknown journeys${withProofOperations ? '' : ` without the proof operations`}: ${unknown.join(', ')}. Known: ${runnable.map((journey) => journey.name).join(', ')}.`);
+  const chosen = wanted.length === 0 ? runnable : runnable.filter((journey) => wanted.includes(journey.name));
+  // Kept apart, so that one run's screenshots never stand for the other's.
+  const outputRoot = withProofOperations ? OUTPUT_ROOT : path.join(OUTPUT_ROOT, 'without-proof-operations');
+  const outputLabel = path.relative(PROJECT_ROOT, outputRoot);
+  if (!withProofOperations) console.log('e2e: against a server without the proof and failed-attempt operations');
 
   const settings: DevServerSettings = {
     port: portSetting('E2E_API_PORT', 4310),
@@ -67,6 +79,7 @@ async function main(): Promise<number> {
     googleApiKey: 'tarvomi-e2e-maps-key',
     uploadPreset: 'tarvomi-e2e-unsigned',
     demoPassword: randomBytes(6).toString('base64url'),
+    proofOperations: withProofOperations,
   };
   const apiUrl = `http://${settings.host}:${settings.port}`;
   const bundleDir = path.join(PROJECT_ROOT, 'dist-e2e');
@@ -84,10 +97,10 @@ async function main(): Promise<number> {
   const outcomes: Outcome[] = [];
   try {
     for (const journey of chosen) {
-      const outcome = await runJourney(journey, settings, web.url, workDir);
+      const outcome = await runJourney(journey, settings, web.url, workDir, outputRoot);
       outcomes.push(outcome);
       const status = outcome.passed ? 'PASS' : 'FAIL';
-      console.log(`${status} ${outcome.name}: ${outcome.steps} steps, ${outcome.accessibilityChecks} screens checked with axe, ${outcome.seconds.toFixed(1)} s${outcome.passed ? '' : ` - ${outcome.detail}`} (e2e/output/${outcome.name}/)`);
+      console.log(`${status} ${outcome.name}: ${outcome.steps} steps, ${outcome.accessibilityChecks} screens checked with axe, ${outcome.seconds.toFixed(1)} s${outcome.passed ? '' : ` - ${outcome.detail}`} (${outputLabel}/${outcome.name}/)`);
     }
   } finally {
     await web.close();

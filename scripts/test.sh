@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs every check: install, type check (web, native, node), lint, unit and
-# screen tests, both bundles, and the browser end-to-end suite.
+# screen tests, both bundles, and the browser end-to-end suite (also against a
+# driver API without the proof and failed-attempt operations).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 CI=1
@@ -19,6 +20,8 @@ if [ -f e2e/run.ts ]; then
   echo "== end-to-end"
   bash scripts/ensure-chromium.sh
   npx tsx e2e/run.ts
+  echo "== end-to-end against a server without the proof operations"
+  npx tsx e2e/run.ts --without-proof-operations
   echo "== start command"
   npx tsx e2e/start_command.ts
 fi

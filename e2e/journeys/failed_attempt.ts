@@ -14,6 +14,7 @@ const REASON_LINE = `Not delivered: Recipient not available (${NOTE})`;
 
 export const failedAttempt: Journey = {
   name: 'failed-attempt',
+  needsProofOperations: true,
   async run(j) {
     await signIn(j, nigerianLogin(demoLogin(j, 'activated')));
     await j.step('the delivery at its door offers to report a problem', async () => {

@@ -18,6 +18,7 @@ import { phoneField } from './phone_field';
 import { presenceAndStatistics } from './presence_and_statistics';
 import { proofsReload } from './proofs_reload';
 import { proofAtDoor } from './proof_at_door';
+import { proofKept } from './proof_kept';
 import { registerAndActivate } from './register_and_activate';
 import { routeMap } from './route_map';
 import { secondTab } from './second_tab';
@@ -44,6 +45,7 @@ export const journeys: readonly Journey[] = [
   deliveryFlow,
   deliveryCards,
   proofAtDoor,
+  proofKept,
   failedAttempt,
   routeMap,
   transferPayment,

@@ -26,6 +26,7 @@ async function collectProof(j: JourneyContext, pin: string): Promise<void> {
 
 export const proofAtDoor: Journey = {
   name: 'proof-at-door',
+  needsProofOperations: true,
   async run(j) {
     await signIn(j, nigerianLogin(demoLogin(j, 'activated')));
     await j.step('the delivery at its door', async () => {

@@ -2,7 +2,26 @@ import { DeliveryProofStage } from './enums';
 import type { JsonObject } from './json_read';
 import type { RecordFields } from './record_fields';
 
-/** Proof collected at pickup or drop-off: signature, photo, authorization PIN. */
+/** The strokes drawn on the signature pad, and the pad's size when they were drawn. */
+export interface DrawnSignature {
+  strokes: readonly (readonly { x: number; y: number }[])[];
+  width: number;
+  height: number;
+}
+
+/** What the driver has entered of a proof at the door so far. */
+export interface DeliveryProofFields {
+  recipientName: string;
+  authorizationPin: string;
+  deliveryProofPictureURL: string;
+  signature: DrawnSignature | undefined;
+}
+
+/**
+ * Proof collected at pickup or drop-off: signature, photo, authorization PIN.
+ * Stored as soon as the server says what the delivery asks for, and kept up
+ * with each part as the driver enters it, so that a reopened app shows it again.
+ */
 export class DeliveryProof {
   id_: number | undefined = undefined;
   id = '';
@@ -20,6 +39,8 @@ export class DeliveryProof {
   /** The media host's addresses once uploaded; the URL fields keep the local files. */
   uploadedPictureURL = '';
   uploadedSignatureURL = '';
+  /** The signature as drawn so far; its picture is saved to `proofSignatureURL` when the proof is submitted. */
+  drawnSignature: DrawnSignature | undefined = undefined;
 
   constructor(fields: Partial<RecordFields<DeliveryProof>> = {}) {
     Object.assign(this, fields);
@@ -42,6 +63,10 @@ export class DeliveryProof {
       recipientName: this.recipientName,
       uploadedPictureURL: this.uploadedPictureURL,
       uploadedSignatureURL: this.uploadedSignatureURL,
+      drawnSignature:
+        this.drawnSignature === undefined
+          ? null
+          : { width: this.drawnSignature.width, height: this.drawnSignature.height, strokes: this.drawnSignature.strokes.map((stroke) => stroke.map(({ x, y }) => ({ x, y }))) },
     };
   }
 }

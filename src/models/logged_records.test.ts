@@ -108,12 +108,12 @@ describe('DeliveryProof', () => {
     expect(json).toEqual({
       id_: null, id: '', deliveryId: '', driverId: '', driverName: '', stage: 'PICK_UP', authorizationPin: '',
       proofSignatureURL: '', proofPictureURL: '', shouldCollectSignature: false, shouldCollectAuthorizationPin: false,
-      shouldCollectPicture: false, recipientName: '', uploadedPictureURL: '', uploadedSignatureURL: '',
+      shouldCollectPicture: false, recipientName: '', uploadedPictureURL: '', uploadedSignatureURL: '', drawnSignature: null,
     });
     expect(Object.keys(json)).toEqual([
       'id_', 'id', 'deliveryId', 'driverId', 'driverName', 'stage', 'authorizationPin', 'proofSignatureURL',
       'proofPictureURL', 'shouldCollectSignature', 'shouldCollectAuthorizationPin', 'shouldCollectPicture', 'recipientName',
-      'uploadedPictureURL', 'uploadedSignatureURL',
+      'uploadedPictureURL', 'uploadedSignatureURL', 'drawnSignature',
     ]);
   });
 });

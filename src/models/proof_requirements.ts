@@ -17,6 +17,11 @@ export class ProofRequirements {
   /** What a delivery asks on a server that knows nothing of proofs: it completes as it always did. */
   static readonly none = new ProofRequirements(false, false, false);
 
+  /** What a proof record was stored asking for. */
+  static askedBy(proof: { shouldCollectPicture: boolean; shouldCollectSignature: boolean; shouldCollectAuthorizationPin: boolean }): ProofRequirements {
+    return new ProofRequirements(proof.shouldCollectPicture, proof.shouldCollectSignature, proof.shouldCollectAuthorizationPin);
+  }
+
   get asksForAny(): boolean {
     return this.photo || this.signature || this.authorizationPin;
   }

@@ -1,7 +1,7 @@
 import { DateTime } from '@/models/date_time';
 import type { Delivery } from '@/models/delivery';
-import type { DeliveryProof } from '@/models/delivery_proof';
-import { DeliverySyncAction } from '@/models/enums';
+import { DeliveryProof, type DeliveryProofFields } from '@/models/delivery_proof';
+import { DeliveryProofStage, DeliverySyncAction } from '@/models/enums';
 import type { JsonObject } from '@/models/json_read';
 import type { Result } from '@/models/result';
 import type { PaymentProof } from '@/models/payment_proof';
@@ -31,20 +31,51 @@ export class ProofRepository extends Repository {
   }
 
   /**
-   * What the server asks the driver to collect at the drop-off of `deliveryId`.
-   * Never fails: undefined when the server gave no answer to go by (a server
-   * without these operations, or no server at all), and the delivery then
-   * completes as it always did.
+   * What the server asks the driver to collect at the drop-off of `deliveryId`,
+   * kept on the phone so that a completion offline still asks for it. Never
+   * fails: without an answer, what the phone kept from the last one, and
+   * undefined when the server never said (a server without these operations,
+   * or no server at all); the delivery then completes as it always did.
    */
   async fetchProofRequirements(deliveryId: string): Promise<ProofRequirements | undefined> {
+    const owner = this.deliveryRepository.owner;
+    let requirements: ProofRequirements;
     try {
-      if (!(await this._proofOfDeliverySupported())) return ProofRequirements.none;
-      const answer = await this.deliveryRepository.api.queryMember('getDeliveryProofRequirements', { deliveryId });
-      return answer === null ? ProofRequirements.none : ProofRequirements.fromJson(answer);
+      requirements = await this._askProofRequirements(deliveryId);
     } catch (error) {
       log(`could not ask what delivery "${deliveryId}" needs at its drop-off: ${errorText(error)}`);
-      return undefined;
+      return this._keptOrNothing(deliveryId);
     }
+    try {
+      // Another driver signed in meanwhile: the answer was for the one before.
+      if (this.deliveryRepository.owner === owner) this._keepProofRequirements(deliveryId, requirements);
+    } catch (error) {
+      log(`could not keep what delivery "${deliveryId}" needs at its drop-off: ${errorText(error)}`);
+    }
+    return requirements;
+  }
+
+  /** What `deliveryId` asks for at its drop-off as last kept on the phone; undefined when the server never said. */
+  storedProofRequirements(deliveryId: string): ProofRequirements | undefined {
+    const kept = this.findDeliveryProof(deliveryId);
+    return kept === null ? undefined : ProofRequirements.askedBy(kept);
+  }
+
+  /**
+   * Keeps what the driver has entered at the door of `deliveryId` as it is
+   * entered, so that a reopened app shows it again. A new photo drops the
+   * address the one before was uploaded to.
+   */
+  keepDeliveryProofFields(deliveryId: string, asked: ProofRequirements, fields: DeliveryProofFields): void {
+    this.localDatabase.writeTxnSync(() => {
+      const proof = this.findDeliveryProof(deliveryId) ?? this._newDeliveryProof(deliveryId, asked);
+      if (proof.proofPictureURL !== fields.deliveryProofPictureURL) proof.uploadedPictureURL = '';
+      proof.recipientName = fields.recipientName;
+      proof.authorizationPin = fields.authorizationPin;
+      proof.proofPictureURL = fields.deliveryProofPictureURL;
+      proof.drawnSignature = fields.signature;
+      this.localDatabase.deliveryProofs.putSync(proof);
+    });
   }
 
   /** The proof collected at the door of `deliveryId`; a later one replaces an earlier one. */
@@ -112,6 +143,47 @@ export class ProofRepository extends Repository {
     return this.localDatabase.writeTxnSync(() => {
       this._proofs.putSync(proof);
       return this.deliveryRepository.updatePaymentMethod(delivery, proof.paymentMethod);
+    });
+  }
+
+  private async _askProofRequirements(deliveryId: string): Promise<ProofRequirements> {
+    if (!(await this._proofOfDeliverySupported())) return ProofRequirements.none;
+    const answer = await this.deliveryRepository.api.queryMember('getDeliveryProofRequirements', { deliveryId });
+    return answer === null ? ProofRequirements.none : ProofRequirements.fromJson(answer);
+  }
+
+  // The ask never fails, even when the phone's store cannot be read (closed under a late answer).
+  private _keptOrNothing(deliveryId: string): ProofRequirements | undefined {
+    try {
+      return this.storedProofRequirements(deliveryId);
+    } catch (error) {
+      log(`could not read what delivery "${deliveryId}" needs at its drop-off: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  // A delivery that asks for nothing, and never asked for anything, needs no record.
+  private _keepProofRequirements(deliveryId: string, asked: ProofRequirements): void {
+    this.localDatabase.writeTxnSync(() => {
+      const kept = this.findDeliveryProof(deliveryId);
+      if (kept === null && !asked.asksForAny) return;
+      const proof = kept ?? this._newDeliveryProof(deliveryId, asked);
+      if (kept !== null && kept.shouldCollectPicture === asked.photo && kept.shouldCollectSignature === asked.signature && kept.shouldCollectAuthorizationPin === asked.authorizationPin) return;
+      proof.shouldCollectPicture = asked.photo;
+      proof.shouldCollectSignature = asked.signature;
+      proof.shouldCollectAuthorizationPin = asked.authorizationPin;
+      this.localDatabase.deliveryProofs.putSync(proof);
+    });
+  }
+
+  private _newDeliveryProof(deliveryId: string, asked: ProofRequirements): DeliveryProof {
+    return new DeliveryProof({
+      deliveryId,
+      driverId: this.deliveryRepository.owner,
+      stage: DeliveryProofStage.DROP_OFF,
+      shouldCollectPicture: asked.photo,
+      shouldCollectSignature: asked.signature,
+      shouldCollectAuthorizationPin: asked.authorizationPin,
     });
   }
 

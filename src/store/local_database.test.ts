@@ -243,6 +243,14 @@ describe('stored forms', () => {
     ],
     ['delivery proof', () => roundTrip(db.deliveryProofs, new DeliveryProof({ id: 'p1', deliveryId: 'd1', stage: DeliveryProofStage.DROP_OFF, authorizationPin: '1234', shouldCollectSignature: true }))],
     [
+      'delivery proof with its signature as drawn',
+      () =>
+        roundTrip(
+          db.deliveryProofs,
+          new DeliveryProof({ deliveryId: 'd1', stage: DeliveryProofStage.DROP_OFF, recipientName: 'Bola', drawnSignature: { width: 320.5, height: 240, strokes: [[{ x: 1.5, y: 2 }, { x: 300.2, y: 0 }], [{ x: 7, y: 8 }]] } }),
+        ),
+    ],
+    [
       'monthly statistics',
       () =>
         roundTrip(

@@ -1,19 +1,6 @@
 // Rules of the proof collected at the door: what is still missing, and what makes a PIN.
+import type { DeliveryProofFields } from '@/models/delivery_proof';
 import type { ProofRequirements } from '@/models/proof_requirements';
-
-/** The strokes drawn on the signature pad, and the pad's size when they were drawn. */
-export interface DrawnSignature {
-  strokes: readonly (readonly { x: number; y: number }[])[];
-  width: number;
-  height: number;
-}
-
-export interface DeliveryProofFields {
-  recipientName: string;
-  authorizationPin: string;
-  deliveryProofPictureURL: string;
-  signature: DrawnSignature | undefined;
-}
 
 const PIN = /^\d{4,8}$/;
 

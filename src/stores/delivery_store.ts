@@ -2,7 +2,7 @@ import { computed, makeObservable, observable } from 'mobx';
 
 import type { Delivery } from '@/models/delivery';
 import { DateTime } from '@/models/date_time';
-import { DeliveryProof } from '@/models/delivery_proof';
+import { DeliveryProof, type DrawnSignature } from '@/models/delivery_proof';
 import { DeliveryProofStage, DeliveryStage, PaymentMethod } from '@/models/enums';
 import { PaymentProof } from '@/models/payment_proof';
 import { ProofRequirements } from '@/models/proof_requirements';
@@ -12,7 +12,7 @@ import { type DeliveryListKind, storedDeliveries } from '@/repositories/stored_d
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import { ListFetchTimes } from './list_fetch_times';
-import { type DrawnSignature, missingDeliveryProofPart } from './delivery_proof_rules';
+import { missingDeliveryProofPart } from './delivery_proof_rules';
 import { isPaymentProofComplete, paymentLocation } from './payment_proof_rules';
 import { namedActions } from './named_actions';
 import { textForm } from './text_form';
@@ -60,7 +60,7 @@ export abstract class AbstractDeliveryStore {
   authorizationPin = '';
   deliveryProofPictureURL = '';
   signature: DrawnSignature | undefined = undefined;
-  /** What the open delivery asks for at its drop-off, as the server last said; nothing until it answered. */
+  /** What the open delivery asks for at its drop-off, as the server last said (kept on the phone); nothing until it answered. */
   proofRequirements: ProofRequirements = ProofRequirements.none;
   /** Why the delivery last asked for could not be loaded; the page offers to try again. */
   deliveryLoadError: string | undefined = undefined;
@@ -235,22 +235,26 @@ export abstract class AbstractDeliveryStore {
 
   setRecipientName(name: string): void {
     this.recipientName = name;
+    this._keepDeliveryProofFields();
   }
 
   /** Digits only: a PIN is read out as digits, and anything else typed is a slip. */
   setAuthorizationPin(pin: string): void {
     this.authorizationPin = pin.replace(/\D/g, '');
+    this._keepDeliveryProofFields();
   }
 
   /** As the other proof fields, for the proof of `deliveryId` only. */
   setDeliveryProofPictureFor(deliveryId: string, path: string): boolean {
     if (!this.isProofOpenFor(deliveryId)) return false;
     this.deliveryProofPictureURL = path;
+    this._keepDeliveryProofFields();
     return true;
   }
 
   setSignature(signature: DrawnSignature | undefined): void {
     this.signature = signature;
+    this._keepDeliveryProofFields();
   }
 
   /**
@@ -276,6 +280,8 @@ export abstract class AbstractDeliveryStore {
       shouldCollectPicture: asked.photo,
       shouldCollectSignature: asked.signature,
       shouldCollectAuthorizationPin: asked.authorizationPin,
+      // Kept, so that after a refusal a reopened app still shows the signature given.
+      drawnSignature: asked.signature ? this.signature : undefined,
     });
     const completed = this._writeOpenDelivery(() => this.proofRepository.createDeliveryProofAndComplete(delivery, proof));
     this._openDelivery(completed);
@@ -441,6 +447,13 @@ export abstract class AbstractDeliveryStore {
     this._openDelivery(stored);
   }
 
+  // Kept only at the door: once the delivery is completed, the stored proof is the one its sync sends.
+  private _keepDeliveryProofFields(): void {
+    const delivery = this.delivery;
+    if (delivery === undefined || delivery.stage !== DeliveryStage.drop_off || !this.proofRequirements.asksForAny) return;
+    this.proofRepository.keepDeliveryProofFields(delivery.id, this.proofRequirements, this);
+  }
+
   private _changeStage(delivery: Delivery, change: StageChange): Delivery {
     const changed = this._writeOpenDelivery(() => change(delivery));
     this._openDelivery(changed);
@@ -456,6 +469,17 @@ export abstract class AbstractDeliveryStore {
     }
   }
 
+  // At its door a delivery shows what it asks for and what was entered there,
+  // as the phone kept them: the app may have been killed half-way, or be offline.
+  private _showKeptDeliveryProof(delivery: Delivery): void {
+    const kept = delivery.stage === DeliveryStage.drop_off ? this.proofRepository.findDeliveryProof(delivery.id) : null;
+    this.proofRequirements = kept === null ? ProofRequirements.none : ProofRequirements.askedBy(kept);
+    this.recipientName = kept?.recipientName ?? '';
+    this.authorizationPin = kept?.authorizationPin ?? '';
+    this.deliveryProofPictureURL = kept?.proofPictureURL ?? '';
+    this.signature = kept?.drawnSignature;
+  }
+
   private _openDelivery(delivery: Delivery): void {
     if (delivery.id !== this._proofDeliveryId) {
       this._proofDeliveryId = delivery.id;
@@ -463,11 +487,7 @@ export abstract class AbstractDeliveryStore {
       this.paymentProofPictureURL = '';
       this.amountReceived = 0;
       this.amountReturnedAsBalance = 0;
-      this.proofRequirements = ProofRequirements.none;
-      this.recipientName = '';
-      this.authorizationPin = '';
-      this.deliveryProofPictureURL = '';
-      this.signature = undefined;
+      this._showKeptDeliveryProof(delivery);
     }
     this.delivery = delivery;
   }

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Path } from 'react-native-svg';
 
 import { DeliverySyncCompute } from '@/compute/sync/delivery_sync';
 import { locator } from '@/di_registry';
 import { DeliveryStage, DeliverySyncAction } from '@/models/enums';
+import { ProofRequirements } from '@/models/proof_requirements';
 import { scriptedCamera } from '@/platform/camera/scripted_camera';
+import { ProofRepository } from '@/repositories/proof_repository';
 import { LocalDatabase } from '@/store/local_database';
 import { makeDelivery } from '@test/support/delivery_test_data';
 import { DeliveryStore } from '@/stores/delivery_store';
@@ -134,4 +137,20 @@ test('"Clear" takes the signature away again, and a delivery asking only for a s
   // Then it is asked for again
   await waitFor(() => expect(isPressable()).toBe(false));
   expect(missingLine()).toMatch(/sign on the screen/);
+});
+
+test('a proof half entered before the app was killed shows again, signature and all, and can be sent as it is', async () => {
+  // Given a photo, a signature, a name and a PIN kept on the phone for a delivery at its door
+  const signature = { strokes: [[{ x: 10, y: 10 }, { x: 120, y: 80 }]], width: 320, height: 240 };
+  locator.get(ProofRepository).keepDeliveryProofFields('pod-kept', new ProofRequirements(true, true, true), { recipientName: 'Bola', authorizationPin: '7315', deliveryProofPictureURL: photo, signature });
+
+  // When its proof step opens
+  await openAtDoor('pod-kept', ALL);
+
+  // Then every part shows as it was left, and the proof can be submitted
+  expect(await screen.findByTestId('proof-photo')).toBeTruthy();
+  expect(screen.getByLabelText("Recipient's name").props.value).toBe('Bola');
+  expect(screen.getByLabelText('Authorization PIN').props.value).toBe('7315');
+  expect(screen.getByTestId('signature-pad').findAllByType(Path).map((path: { props: { d?: string } }) => path.props.d)).toEqual(['M10.0 10.0 L120.0 80.0']);
+  expect(isPressable()).toBe(true);
 });

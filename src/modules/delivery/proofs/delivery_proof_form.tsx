@@ -40,7 +40,7 @@ export const DeliveryProofForm = observer(function DeliveryProofForm({ store }: 
       ) : null}
       {asked.signature ? (
         <View style={styles.signature}>
-          <SignaturePanel onChange={onSignature} />
+          <SignaturePanel onChange={onSignature} initial={store.signature} />
         </View>
       ) : null}
       <TextField label="Recipient's name" hint="The name of the person who took the parcel" value={store.recipientName} onChangeText={(name) => store.setRecipientName(name)} />

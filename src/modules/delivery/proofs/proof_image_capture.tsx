@@ -1,11 +1,12 @@
 // A tap-to-photograph box that shows the last photo taken in it.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { appFont } from '@/components/fonts';
 import { colors } from '@/components/theme';
 import { captureImage, type CameraCaptureOutput } from './capture_image';
+import { keptPhotoUri } from './kept_photo';
 
 export interface ProofImageCaptureProps {
   title: string;
@@ -18,8 +19,23 @@ export interface ProofImageCaptureProps {
 }
 
 export function ProofImageCapture({ title, hint, onCapture, capture: takePhoto = captureImage, taken }: ProofImageCaptureProps) {
-  const [shown, setShown] = useState<string | null>(taken === undefined || taken === '' ? null : taken);
+  const [shown, setShown] = useState<string | null>(null);
   const [capturing, setCapturing] = useState(false);
+  // Drawn from the kept file once it is read; a photo taken meanwhile stands.
+  useEffect(() => {
+    if (taken === undefined || taken === '') return;
+    let current = true;
+    keptPhotoUri(taken).then(
+      (uri) => {
+        if (current) setShown((before) => before ?? uri);
+      },
+      // Unreadable: the box offers to take the photo again.
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [taken]);
 
   const capture = async () => {
     setCapturing(true);

@@ -20,34 +20,51 @@ function Strokes({ paths }: { paths: readonly string[] }) {
 }
 
 export interface SignaturePanelProps {
-  /** Told the strokes, and the pad's size, after each change; an empty list once cleared. */
+  /**
+   * Told the strokes, and the pad's size, when a stroke begins and when it
+   * ends, and an empty list once cleared: not at every move, as a listener
+   * may keep each one.
+   */
   onChange?: (strokes: readonly StrokePoint[][], size: { width: number; height: number }) => void;
+  /** The strokes drawn before the pad was last shown, drawn again at once. */
+  initial?: { strokes: readonly (readonly StrokePoint[])[]; width: number; height: number };
 }
 
-export function SignaturePanel({ onChange }: SignaturePanelProps = {}) {
-  const [strokes, setStrokes] = useState<StrokePoint[][]>([]);
+// `settled` marks a change the listener is told of: a stroke begun or ended, or the pad cleared.
+interface Drawing {
+  strokes: StrokePoint[][];
+  settled: boolean;
+}
+
+export function SignaturePanel({ onChange, initial }: SignaturePanelProps = {}) {
+  const [drawing, setDrawing] = useState<Drawing>(() => ({ strokes: initial?.strokes.map((stroke) => [...stroke]) ?? [], settled: false }));
+  const strokes = drawing.strokes;
   const [preview, setPreview] = useState<{ png: string | null } | null>(null);
   const pad = useRef<Svg>(null);
-  const size = useRef({ width: 0, height: 0 });
+  const size = useRef({ width: initial?.width ?? 0, height: initial?.height ?? 0 });
   // `onChange` must keep its identity across renders, or it is told again each time.
   useEffect(() => {
-    onChange?.(strokes, size.current);
-  }, [strokes, onChange]);
+    if (drawing.settled) onChange?.(drawing.strokes, size.current);
+  }, [drawing, onChange]);
 
-  const [responder] = useState(() =>
-    PanResponder.create({
+  const [responder] = useState(() => {
+    const settle = () => setDrawing((current) => ({ strokes: current.strokes, settled: true }));
+    return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
       onPanResponderGrant: (event) => {
         const point = { x: event.nativeEvent.locationX, y: event.nativeEvent.locationY };
-        setStrokes((drawn) => [...drawn, [point]]);
+        setDrawing((current) => ({ strokes: [...current.strokes, [point]], settled: true }));
       },
       onPanResponderMove: (event) => {
         const point = { x: event.nativeEvent.locationX, y: event.nativeEvent.locationY };
-        setStrokes((drawn) => (drawn.length === 0 ? [[point]] : [...drawn.slice(0, -1), [...drawn[drawn.length - 1], point]]));
+        setDrawing(({ strokes: drawn }) => ({ strokes: drawn.length === 0 ? [[point]] : [...drawn.slice(0, -1), [...drawn[drawn.length - 1], point]], settled: false }));
       },
-    }),
-  );
+      onPanResponderRelease: settle,
+      onPanResponderTerminate: settle,
+    });
+  });
+  const clear = () => setDrawing({ strokes: [], settled: true });
   const paths = strokes.map(strokePath);
 
   // The page opens at once with the strokes; the PNG replaces them when the
@@ -83,7 +100,7 @@ export function SignaturePanel({ onChange }: SignaturePanelProps = {}) {
       </View>
       <View style={styles.actions}>
         <Button label="Preview" variant="text" onPress={openPreview} style={styles.action} textStyle={styles.actionText} />
-        <Button label="Clear" variant="text" onPress={() => setStrokes([])} style={styles.action} textStyle={styles.actionText} />
+        <Button label="Clear" variant="text" onPress={clear} style={styles.action} textStyle={styles.actionText} />
       </View>
       <Modal visible={preview !== null} animationType="slide" onRequestClose={() => setPreview(null)}>
         <View style={styles.previewPage}>
