@@ -73,3 +73,29 @@ test("the early script hands the worker it started to the bundle's first worker,
   expect(second.sent).toEqual([]);
   expect(page.tarvomiSqlEngine).toBeInstanceOf(Promise);
 });
+
+test.each([
+  ['loaded', null, undefined],
+  ['could not take the storage', new Error('NoModificationAllowedError: Access Handles cannot be created'), 'NoModificationAllowedError: Access Handles cannot be created'],
+])("the bundle's wait for the engine ends as the worker's answer says: %s", async (_what, error, failure) => {
+  // Given the script run in a page stand-in whose worker answers through its listeners
+  addWorker('worker-1a2b.js');
+  addEarlyWorker(root);
+  const source = /<script data-early-worker>([\s\S]*?)<\/script>/.exec(html())?.[1] ?? '';
+  const listeners: ((event: { data: unknown }) => void)[] = [];
+  class AnsweringWorker {
+    postMessage() {}
+    addEventListener(_type: string, listener: (event: { data: unknown }) => void) {
+      listeners.push(listener);
+    }
+    removeEventListener() {}
+  }
+  const page: { Worker: unknown; tarvomiSqlEngine?: Promise<void> } = { Worker: AnsweringWorker };
+  new Function('window', 'location', 'crossOriginIsolated', source)(page, { href: 'http://127.0.0.1:8081/' }, false);
+  // When another call's answer comes first, then the engine's
+  for (const listener of [...listeners]) listener({ data: { id: 0, result: 1 } });
+  for (const listener of [...listeners]) listener({ data: { id: -1, error } });
+  // Then the wait ends with the worker's own text when it failed
+  if (failure === undefined) await expect(page.tarvomiSqlEngine).resolves.toBeUndefined();
+  else await expect(page.tarvomiSqlEngine).rejects.toThrow(failure);
+});

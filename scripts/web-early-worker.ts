@@ -36,13 +36,18 @@ export function earlyWorkerScript(workerUrl: string): string {
     early = new Original(url);
   }
   // The engine must not be set up twice at once, so the bundle waits for this answer before its first call.
-  window.${EARLY_ENGINE_GLOBAL} = new Promise(function (resolve) {
+  // Its failure (the storage held by another tab) is the start's failure, with the worker's text.
+  var engine = new Promise(function (resolve, reject) {
     early.addEventListener('message', function answered(event) {
       if (!event.data || event.data.id !== -1) return;
       early.removeEventListener('message', answered);
-      resolve();
+      var error = event.data.error;
+      if (error) reject(new Error(error instanceof Error ? error.message : String(error)));
+      else resolve();
     });
   });
+  engine.catch(function () {});
+  window.${EARLY_ENGINE_GLOBAL} = engine;
   early.postMessage({ type: 'deleteDatabase', id: -1, data: { databasePath: ':memory:' }, isSync: false });
   window.Worker = function (scriptUrl, options) {
     if (early === undefined) return new Original(scriptUrl, options);
