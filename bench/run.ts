@@ -14,7 +14,7 @@ import { formatRows, type BenchRow } from './lib/report';
 import { makeTempDir, removeDir } from './lib/temp_dir';
 import { REPO_ROOT, spawnTsx } from './lib/tsx_process';
 
-const CASES = ['action_commit', 'list_top_up', 'log_replay', 'query_scale', 'two_contexts', 'cold_start', 'bundle_size', 'web_app', 'driver_hour', 'cheap_phone'] as const;
+const CASES = ['action_commit', 'list_top_up', 'log_replay', 'query_scale', 'two_contexts', 'cold_start', 'bundle_size', 'web_app', 'driver_hour', 'cheap_phone', 'phone_sql'] as const;
 // These time our code inside their own process, so it runs bundled, as on a
 // phone. The cold start bundles its children itself; the other two time a
 // browser and the export's files.

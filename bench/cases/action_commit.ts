@@ -1,7 +1,8 @@
 // Benchmark 1: one driver action (goForPickup: copy, update, read back, log
 // entry) committed through DeliveryRepository, against raw better-sqlite3
 // running the same SQL in one IMMEDIATE transaction (floor) and WatermelonDB
-// doing the same change plus an entry in one write (peer).
+// doing the same change plus an entry in one write (peer). Ours runs twice:
+// alone, and with the app's stores subscribed to the store's announcements.
 import { randomUUID } from 'node:crypto';
 
 import { Delivery } from '@/models/delivery';
@@ -28,6 +29,9 @@ function seedJson(index: number): ReturnType<typeof benchDeliveryJson> {
   return benchDeliveryJson(benchDeliveryId('D', index), index, 'pending');
 }
 
+// A turn of the event loop: what a listener started on the commit runs before the next action.
+const turn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
 async function oursSide(directory: string, synchronous: SynchronousMode) {
   const context = await openAppContext({ directory, synchronous });
   const held = Array.from({ length: STORED }, (_, index) => Delivery.fromJson(seedJson(index)));
@@ -42,6 +46,37 @@ async function oursSide(directory: string, synchronous: SynchronousMode) {
           held[slot] = context.deliveries.goForPickup(held[slot]);
         });
       }),
+    close: () => context.close(),
+  };
+}
+
+// The same, with the app's stores listening; each action is timed with the
+// turn after it, in which their refreshes run, and a bare turn is timed beside it.
+async function watchedSide(directory: string, synchronous: SynchronousMode) {
+  const context = await openAppContext({ directory, synchronous, storesWatching: true });
+  const held = Array.from({ length: STORED }, (_, index) => Delivery.fromJson(seedJson(index)));
+  context.database.writeTxnSync(() => context.deliveries.deliveryCollection.putAllSync(held));
+  await turn();
+  const bareTurns: number[] = [];
+  let next = 0;
+  return {
+    listeners: context.listeners,
+    bareTurns,
+    block: async (): Promise<number[]> => {
+      const samples: number[] = [];
+      for (let index = 0; index < BLOCK; index += 1) {
+        const slot = next % STORED;
+        next += 1;
+        samples.push(
+          await timeAsync(async () => {
+            held[slot] = context.deliveries.goForPickup(held[slot]);
+            await turn();
+          }),
+        );
+        bareTurns.push(await timeAsync(turn));
+      }
+      return samples;
+    },
     close: () => context.close(),
   };
 }
@@ -148,6 +183,7 @@ async function measure(synchronous: SynchronousMode): Promise<BenchRow[]> {
   const root = makeTempDir('action-commit');
   try {
     const ours = await oursSide(makeSubdir(root, 'ours'), synchronous);
+    const watched = await watchedSide(makeSubdir(root, 'watched'), synchronous);
     const floor = floorSide(makeSubdir(root, 'floor'), synchronous);
     const peer = await peerSide(makeSubdir(root, 'peer'), synchronous);
     const samples = await interleave({
@@ -155,11 +191,13 @@ async function measure(synchronous: SynchronousMode): Promise<BenchRow[]> {
       rounds: ACTIONS / BLOCK,
       sides: [
         { name: 'ours', block: ours.block },
+        { name: 'ours, stores watching', block: watched.block },
         { name: 'floor', block: floor.block },
         { name: 'peer', block: peer.block },
       ],
     });
     ours.close();
+    watched.close();
     floor.close();
     peer.close();
     const summary = summarize(samplesOf(samples, 'ours'));
@@ -167,6 +205,16 @@ async function measure(synchronous: SynchronousMode): Promise<BenchRow[]> {
     return [
       { kind: 'timing', benchmark: '1 action commit', label, sizes: SIZES, ours: summary, comparisonName: 'floor: raw better-sqlite3', comparison: summarize(samplesOf(samples, 'floor')) },
       { kind: 'timing', benchmark: '1 action commit', label, sizes: SIZES, ours: summary, comparisonName: 'peer: WatermelonDB', comparison: summarize(samplesOf(samples, 'peer')) },
+      {
+        kind: 'timing',
+        benchmark: '1 action commit',
+        label: `${label}, the app's stores listening (with the turn after it)`,
+        sizes: SIZES,
+        ours: summarize(samplesOf(samples, 'ours, stores watching')),
+        comparisonName: 'floor: raw better-sqlite3',
+        comparison: summarize(samplesOf(samples, 'floor')),
+        extra: `${watched.listeners} listeners; a bare turn of the event loop p50 ${summarize(watched.bareTurns).p50.toFixed(3)} ms`,
+      },
     ];
   } finally {
     removeDir(root);

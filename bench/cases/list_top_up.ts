@@ -3,6 +3,8 @@
 // answers a fixed body; floor: the same SQL as ours, raw (the count, a fetch
 // of the same body, one lookup of the listed ids, the inserts in one
 // transaction, the read-back of the pending rows with their data parsed).
+// Ours runs twice: alone, and with the app's stores subscribed to the
+// store's announcements.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -49,7 +51,7 @@ function isAnswer(value: unknown): value is { data: { listDeliveries: { data: Js
   return typeof list === 'object' && list !== null && 'data' in list && Array.isArray(list.data);
 }
 
-async function measure(synchronous: SynchronousMode, url: string, bodyBytes: number): Promise<BenchRow> {
+async function measure(synchronous: SynchronousMode, url: string, bodyBytes: number): Promise<BenchRow[]> {
   const root = makeTempDir('list-top-up');
   try {
     const oursDir = makeSubdir(root, 'ours');
@@ -57,6 +59,10 @@ async function measure(synchronous: SynchronousMode, url: string, bodyBytes: num
     const others = Array.from({ length: OTHER_STORED }, (_, index) => Delivery.fromJson(benchDeliveryJson(benchDeliveryId('C', index), index, 'completed')));
     context.database.writeTxnSync(() => context.deliveries.deliveryCollection.putAllSync(others));
     const oursReset = openRawDatabase(oursDir, DATABASE_FILE, synchronous);
+    const watchedDir = makeSubdir(root, 'watched');
+    const watched = await openAppContext({ directory: watchedDir, synchronous, apiBaseUrl: url, storesWatching: true });
+    watched.database.writeTxnSync(() => watched.deliveries.deliveryCollection.putAllSync(others));
+    const watchedReset = openRawDatabase(watchedDir, DATABASE_FILE, synchronous);
 
     const floorDir = makeSubdir(root, 'floor');
     const floor = openRawDatabase(floorDir, 'floor.db', synchronous);
@@ -107,6 +113,25 @@ async function measure(synchronous: SynchronousMode, url: string, bodyBytes: num
           },
         },
         {
+          // Timed with the turn after it, in which the stores' refreshes run.
+          name: 'ours, stores watching',
+          block: async () => {
+            const taken: number[] = [];
+            for (let index = 0; index < BLOCK; index += 1) {
+              deletePending(watchedReset);
+              watched.database.noticeOtherWrites();
+              await new Promise((resolve) => setImmediate(resolve));
+              let listed = 0;
+              taken.push(await timeAsync(async () => {
+                listed = (await watched.deliveries.listPendingDeliveries()).length;
+                await new Promise((resolve) => setImmediate(resolve));
+              }));
+              if (listed !== LISTED) throw new Error(`listPendingDeliveries answered ${listed} deliveries, not ${LISTED}.`);
+            }
+            return taken;
+          },
+        },
+        {
           name: 'floor',
           block: async () => {
             const taken: number[] = [];
@@ -135,16 +160,23 @@ async function measure(synchronous: SynchronousMode, url: string, bodyBytes: num
     });
     context.close();
     oursReset.close();
+    watched.close();
+    watchedReset.close();
     floor.close();
-    return {
+    const row = (label: string, side: string, extra?: string): BenchRow => ({
       kind: 'timing',
       benchmark: '2 list top-up',
-      label: `listPendingDeliveries, synchronous ${synchronous}`,
+      label,
       sizes: sizes(bodyBytes),
-      ours: summarize(samplesOf(samples, 'ours')),
+      ours: summarize(samplesOf(samples, side)),
       comparisonName: 'floor: same SQL raw (count, lookups, insert, read-back)',
       comparison: summarize(samplesOf(samples, 'floor')),
-    };
+      extra,
+    });
+    return [
+      row(`listPendingDeliveries, synchronous ${synchronous}`, 'ours'),
+      row(`listPendingDeliveries, synchronous ${synchronous}, the app's stores listening (with the turn after it)`, 'ours, stores watching', `${watched.listeners} listeners`),
+    ];
   } finally {
     removeDir(root);
   }
@@ -160,7 +192,7 @@ runCase(async () => {
     const rows: BenchRow[] = [];
     for (const mode of SYNC_MODES) {
       progress(`list top-up, synchronous ${mode}`);
-      rows.push(await measure(mode, host.ready.url, Buffer.byteLength(body)));
+      rows.push(...(await measure(mode, host.ready.url, Buffer.byteLength(body))));
     }
     return rows;
   } finally {

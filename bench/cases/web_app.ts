@@ -1,38 +1,39 @@
 // Benchmark 8: the web export in headless Chromium, served compressed by
 // scripts/serve-web.ts, against the dev server, which compresses its answers
 // too. First: the first screen drawn, against a page that only loads the
-// same JavaScript (fetches and compiles it, runs nothing). Then a driver-hour:
-// a driver signs in and the page's clock runs an hour forward in 5-second
-// steps with tracking on, while a proxy in front of each server counts the
-// bytes on the wire.
+// same JavaScript (fetches and compiles it, runs nothing), and against one
+// that also starts the SQLite worker at once, opens the same database and
+// lays it out as a new file is laid out. Then a driver-hour: a driver signs
+// in and the page's clock runs an hour forward in 5-second steps with
+// tracking on, while a proxy in front of each server counts the bytes on the
+// wire.
 import { randomBytes } from 'node:crypto';
+import { readdirSync } from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { demoLogin, nigerianLogin, signIn } from '../../e2e/app_steps';
-import { launchBrowser } from '../../e2e/browser';
 import { DevServerControl } from '../../e2e/dev_server_control';
 import { JourneyContext, waitUntil } from '../../e2e/journey';
-import { portSetting } from '../../e2e/port_setting';
-import { startWebServer } from '../../scripts/serve-web';
-import { ensureWebExport, settingsEnvironment } from '../../scripts/web-export';
+import { isolationHeaders, startWebServer } from '../../scripts/serve-web';
+import { DATABASE_NAME } from '@/di_registry';
 import { startDelayProxy, type DelayProxy } from '../fixtures/delay_proxy';
+import { newFileTexts, type LayoutTexts } from '../fixtures/layout_texts';
+import { API_PORT, BENCH_API_URL, benchWebExport, FIRST_SCREEN_TEXT, shownAt, withBrowser } from '../fixtures/web_bench';
 import { progress, runCase } from '../lib/case_main';
 import { interleave, samplesOf } from '../lib/interleave';
 import type { BenchRow } from '../lib/report';
 import { summarize } from '../lib/stats';
 import { makeSubdir, makeTempDir, removeDir } from '../lib/temp_dir';
-import { REPO_ROOT } from '../lib/tsx_process';
 
-// The bundle carries the API address, so the port is fixed per bundle.
-const API_PORT = portSetting('BENCH_API_PORT', 4395);
 const FIRST_SCREEN_RUNS = 5;
 const HOUR_MS = 60 * 60 * 1000;
 const STEP_MS = 5_000;
-const FIRST_SCREEN_TEXT = 'GET STARTED';
 const BUNDLE_ONLY_PATH = '/bundle-only.html';
+const WITH_DATABASE_PATH = '/bundle-and-database.html';
+const SCRIPT_PATH = '/_expo/static/js/web';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -45,21 +46,6 @@ function freePort(): Promise<number> {
   });
 }
 
-async function withBrowser<T>(directory: string, work: (context: BrowserContext, page: Page) => Promise<T>): Promise<T> {
-  const context = await launchBrowser(directory);
-  try {
-    return await work(context, context.pages()[0] ?? (await context.newPage()));
-  } finally {
-    await context.close();
-  }
-}
-
-// Read inside the page, so the figure is from the page's own navigation start.
-async function shownAt(page: Page, text: string): Promise<number> {
-  const handle = await page.waitForFunction((wanted) => (document.body?.innerText.includes(wanted) ? performance.now() : 0), text, { polling: 'raf', timeout: 30_000 });
-  return Number(await handle.jsonValue());
-}
-
 function bundleOnlyPage(scripts: readonly string[]): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>bundle only</title></head><body><script>
 Promise.all(${JSON.stringify(scripts)}.map((url) => fetch(url).then((response) => response.text()).then((text) => new Function(text))))
@@ -67,8 +53,61 @@ Promise.all(${JSON.stringify(scripts)}.map((url) => fetch(url).then((response) =
 </script></body></html>`;
 }
 
-async function firstScreen(appUrl: string, scratch: string): Promise<BenchRow> {
+// The same scripts loaded the same way, and from the first bytes of the page
+// the app's own SQLite worker, spoken to as expo-sqlite speaks to it: the
+// app's database opened, the connection's settings, and the new file's layout
+// in one write transaction, each an asynchronous call.
+function withDatabasePage(scripts: readonly string[], workerUrl: string, databasePath: string, texts: LayoutTexts): string {
+  const layout = ['BEGIN IMMEDIATE', ...texts.layout, 'COMMIT'].join(';\n');
+  return `<!doctype html><html><head><meta charset="utf-8"><title>bundle and database</title></head><body><script>
+const worker = new Worker(${JSON.stringify(workerUrl)});
+let nextId = 0;
+const waiting = new Map();
+worker.addEventListener('message', (event) => {
+  const call = waiting.get(event.data.id);
+  if (call === undefined) return;
+  waiting.delete(event.data.id);
+  if (event.data.error) call.reject(new Error(String(event.data.error.message ?? event.data.error)));
+  else call.resolve(event.data.result);
+});
+const invoke = (type, data) => new Promise((resolve, reject) => {
+  const id = nextId++;
+  waiting.set(id, { resolve, reject });
+  worker.postMessage({ type, id, data, isSync: false });
+});
+const database = invoke('open', { nativeDatabaseId: 0, databasePath: ${JSON.stringify(databasePath)}, options: { useNewConnection: true } })
+  .then(() => invoke('exec', { nativeDatabaseId: 0, source: ${JSON.stringify(texts.settings)} }))
+  .then(() => invoke('exec', { nativeDatabaseId: 0, source: ${JSON.stringify(layout)} }));
+const scripts = Promise.all(${JSON.stringify(scripts)}.map((url) => fetch(url).then((response) => response.text()).then((text) => new Function(text))));
+Promise.all([database, scripts])
+  .then(() => { document.body.append('loaded'); }, (error) => { document.body.append('loaded, but failed: ' + error); });
+</script></body></html>`;
+}
+
+/** The export's SQLite worker, as the page asks for it. */
+function workerPath(bundleDir: string): string {
+  const found = readdirSync(join(bundleDir, SCRIPT_PATH)).filter((name) => name.startsWith('worker-') && name.endsWith('.js'));
+  if (found.length !== 1) throw new Error(`The export holds ${found.length} SQLite workers, not one.`);
+  return `${SCRIPT_PATH}/${found[0]}`;
+}
+
+async function comparisonPage(page: Page, appUrl: string, path: string, html: string): Promise<number> {
+  await page.route(`${appUrl}${path}`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', headers: { ...isolationHeaders }, body: html }));
+  await page.goto(`${appUrl}${path}`, { waitUntil: 'commit' });
+  const taken = await shownAt(page, 'loaded');
+  const failed = await page.evaluate(() => document.body.innerText.includes('but failed: '));
+  if (failed) throw new Error(`The comparison page ${path} failed: ${await page.evaluate(() => document.body.innerText)}`);
+  return taken;
+}
+
+async function firstScreen(appUrl: string, bundleDir: string, scratch: string): Promise<BenchRow[]> {
   let scripts: string[] = [];
+  const worker = `${appUrl}${workerPath(bundleDir)}`;
+  const texts = newFileTexts();
+  const needScripts = (): readonly string[] => {
+    if (scripts.length === 0) throw new Error('The app loaded no scripts before its first screen.');
+    return scripts;
+  };
   const samples = await interleave({
     warmupRounds: 1,
     rounds: FIRST_SCREEN_RUNS,
@@ -79,7 +118,8 @@ async function firstScreen(appUrl: string, scratch: string): Promise<BenchRow> {
           withBrowser(join(scratch, 'first-screen'), async (_context, page) => {
             const loaded: string[] = [];
             page.on('request', (request) => {
-              if (request.url().startsWith(appUrl) && request.url().endsWith('.js')) loaded.push(request.url());
+              // The worker's own script is not one the page runs.
+              if (request.url().startsWith(appUrl) && request.url().endsWith('.js') && request.url() !== worker) loaded.push(request.url());
             });
             await page.goto(appUrl, { waitUntil: 'commit' });
             const taken = await shownAt(page, FIRST_SCREEN_TEXT);
@@ -89,30 +129,24 @@ async function firstScreen(appUrl: string, scratch: string): Promise<BenchRow> {
       },
       {
         name: 'bundle only',
+        block: () => withBrowser(join(scratch, 'bundle-only'), async (_context, page) => [await comparisonPage(page, appUrl, BUNDLE_ONLY_PATH, bundleOnlyPage(needScripts()))]),
+      },
+      {
+        name: 'with database',
         block: () =>
-          withBrowser(join(scratch, 'bundle-only'), async (_context, page) => {
-            if (scripts.length === 0) throw new Error('The app loaded no scripts before its first screen.');
-            const html = bundleOnlyPage(scripts);
-            await page.route(`${appUrl}${BUNDLE_ONLY_PATH}`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
-            await page.goto(`${appUrl}${BUNDLE_ONLY_PATH}`, { waitUntil: 'commit' });
-            const taken = await shownAt(page, 'loaded');
-            const failed = await page.evaluate(() => document.body.innerText.includes('but failed: '));
-            if (failed) throw new Error(`The bundle-only page failed: ${await page.evaluate(() => document.body.innerText)}`);
-            return [taken];
-          }),
+          withBrowser(join(scratch, 'bundle-and-database'), async (_context, page) => [
+            await comparisonPage(page, appUrl, WITH_DATABASE_PATH, withDatabasePage(needScripts(), worker, `./${DATABASE_NAME}.db`, texts)),
+          ]),
       },
     ],
   });
-  return {
-    kind: 'timing',
-    benchmark: '8 web app',
-    label: `first screen ("${FIRST_SCREEN_TEXT}" shown), from navigation start`,
-    sizes: `${FIRST_SCREEN_RUNS} fresh browser profiles per side, 1 warm-up each, alternating; the comparison fetches and compiles the JavaScript files the app loaded before its first screen and runs none of it`,
-    ours: summarize(samplesOf(samples, 'ours')),
-    comparisonName: 'a page that only loads the same JS',
-    comparison: summarize(samplesOf(samples, 'bundle only')),
-    extra: `${scripts.length} JavaScript files`,
-  };
+  const label = `first screen ("${FIRST_SCREEN_TEXT}" shown), from navigation start`;
+  const ours = summarize(samplesOf(samples, 'ours'));
+  const sizes = `${FIRST_SCREEN_RUNS} fresh browser profiles per side, 1 warm-up each, alternating; the comparisons fetch and compile the JavaScript files the app loaded before its first screen and run none of it; the second also starts the app's SQLite worker at once and, as expo-sqlite's asynchronous calls, opens the app's database, applies the connection's settings and lays out a new file (${texts.layout.length} texts in one IMMEDIATE transaction)`;
+  return [
+    { kind: 'timing', benchmark: '8 web app', label, sizes, ours, comparisonName: 'a page that only loads the same JS', comparison: summarize(samplesOf(samples, 'bundle only')), extra: `${scripts.length} JavaScript files` },
+    { kind: 'timing', benchmark: '8 web app', label, sizes, ours, comparisonName: 'the same JS + worker, open and layout', comparison: summarize(samplesOf(samples, 'with database')), extra: 'mark: at most 1.5x' },
+  ];
 }
 
 interface HourCounts {
@@ -211,13 +245,8 @@ async function driverHour(appUrl: string, apiUrl: string, server: DevServerContr
 
 runCase(async () => {
   const scratch = makeTempDir('web-app');
-  const apiUrl = `http://127.0.0.1:${API_PORT}`;
-  const bundleDir = join(REPO_ROOT, 'dist-bench-web');
-  progress('bundling the web app for the benchmark (when its inputs changed)');
-  await ensureWebExport(
-    bundleDir,
-    settingsEnvironment({ apiBaseUrl: apiUrl, mediaUploadBaseUrl: apiUrl, googleMapsApiBaseUrl: apiUrl, googleApiKey: 'bench-maps-key', mediaCloudName: 'bench', uploadPreset: 'bench-unsigned' }),
-  );
+  const apiUrl = BENCH_API_URL;
+  const bundleDir = await benchWebExport();
   const web = await startWebServer({ root: bundleDir });
   const webLink = await startDelayProxy(Number(new URL(web.url).port), 0);
   const upstreamPort = await freePort();
@@ -231,7 +260,7 @@ runCase(async () => {
   const apiLink = await startDelayProxy(upstreamPort, 0, API_PORT);
   try {
     progress('first screen');
-    const rows: BenchRow[] = [await firstScreen(webLink.url, scratch)];
+    const rows: BenchRow[] = await firstScreen(webLink.url, bundleDir, scratch);
     const sizes = 'one browser journey: sign in as the activated demo driver, then the page clock runs 1 hour in 5 s steps with tracking on; bytes counted on the wire (headers included) by a proxy in front of each server';
     const perHour = (label: string, amount: number, unit: string, extra?: string): BenchRow => ({ kind: 'size', benchmark: '8 web app', label, sizes, bytes: amount, unit, extra });
     for (const persisted of [true, false]) {
