@@ -13,14 +13,14 @@ function fromLibrary(iso2: string, catalogueCode: string): { dialCode: string; m
   return { dialCode: getCountryCallingCode(iso2), ...range };
 }
 
-test('every country has the dial code and number lengths the numbering plans give it', () => {
+test("every catalogue country is listed with its name, flag, and the dial code and number lengths the numbering plans give it", () => {
   // Given the catalogue's countries / When the forms' list is built
   const listed = phoneCountries();
   // Then each one matches the library's answer, and one the library lacks keeps the catalogue's code
   const expected = Country.getAllCountries()
-    .map((country) => ({ iso2: country.isoCode, ...fromLibrary(country.isoCode, country.phonecode) }))
+    .map((country) => ({ iso2: country.isoCode, name: country.name, flag: country.flag, ...fromLibrary(country.isoCode, country.phonecode) }))
     .filter((country) => country.dialCode !== '');
-  expect(listed.map(({ iso2, dialCode, minLength, maxLength }) => ({ iso2, dialCode, minLength, maxLength })).sort((a, b) => a.iso2.localeCompare(b.iso2))).toEqual(
+  expect(listed.map(({ iso2, name, flag, dialCode, minLength, maxLength }) => ({ iso2, name, flag, dialCode, minLength, maxLength })).sort((a, b) => a.iso2.localeCompare(b.iso2))).toEqual(
     expected.sort((a, b) => a.iso2.localeCompare(b.iso2)),
   );
   expect(Country.getAllCountries().some((country) => !isSupportedCountry(country.isoCode))).toBe(true);

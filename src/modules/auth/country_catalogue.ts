@@ -1,10 +1,9 @@
 // Countries with their dial codes and national number lengths, and each
-// country's states or regions, from the maintained catalogues (the numbering
-// plans as scripts/phone-plans.ts takes them from libphonenumber).
+// country's states or regions, from the maintained catalogues (the countries
+// and their numbering plans as scripts/phone-plans.ts copies them out).
 // The package's index also carries every city (8 MB); the app needs countries and states only.
 // The states list is large and only two forms show it, so it is loaded when first asked for.
-import Country from 'country-state-city/lib/cjs/country';
-import { phonePlans } from './phone_plans.generated';
+import { catalogueCountries, phonePlans } from './phone_plans.generated';
 
 export interface PhoneCountry {
   name: string;
@@ -45,13 +44,13 @@ let countries: readonly PhoneCountry[] | undefined;
 /** Every country with a dial code, by English name. */
 export function phoneCountries(): readonly PhoneCountry[] {
   if (countries === undefined) {
-    countries = Country.getAllCountries()
-      .map((country) => ({
-        name: country.name,
-        iso2: country.isoCode,
-        dialCode: dialCodeOf(country.isoCode, country.phonecode),
-        flag: country.flag,
-        ...lengthsOf(country.isoCode),
+    countries = catalogueCountries
+      .map(([iso2, name, flag, phonecode]) => ({
+        name,
+        iso2,
+        dialCode: dialCodeOf(iso2, phonecode),
+        flag,
+        ...lengthsOf(iso2),
       }))
       .filter((country) => country.dialCode !== '')
       .sort((a, b) => a.name.localeCompare(b.name, 'en'));
