@@ -378,19 +378,21 @@ export class DeliveryRepository extends Repository {
     this.localDatabase.writeTxnSync(() => {
       const stored = this._storedById(incoming.map((server) => server.id));
       const taken = new Set<string>();
+      const written: Delivery[] = [];
       for (const server of incoming) {
         // An id listed twice is taken once, as first listed.
         if (taken.has(server.id)) continue;
         taken.add(server.id);
         const local = stored.get(server.id);
         if (!local) {
-          this.deliveryCollection.putSync(server);
+          written.push(server);
         } else if (replaces(local, server) && this.deliveryEventLogsRepository.countLoggedFor(local.id) === 0) {
           server.id_ = local.id_;
           server.dispatchChange = dispatchChangeBetween(local, server);
-          this.deliveryCollection.putSync(server);
+          written.push(server);
         }
       }
+      this.deliveryCollection.putAllSync(written);
     });
     if (replaces === keepLocal) return;
     // A list cut by its limit says nothing of what it left out.

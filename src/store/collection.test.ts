@@ -102,6 +102,45 @@ describe('writes', () => {
     expect(parcels.getSync(40)?.label).toBe('numbered');
   });
 
+  test('storing many at once keeps their order, their numbers and one statement per run of new or numbered records', () => {
+    // Given 600 new parcels with a numbered one and a repeated one among them, and the statements counted
+    const fresh = Array.from({ length: 600 }, (_, index) => new Parcel(`p${index}`, index));
+    const numbered = new Parcel('numbered', -1);
+    numbered.num = 5000;
+    const batch = [...fresh.slice(0, 300), numbered, ...fresh.slice(300), fresh[0]];
+    const statements: string[] = [];
+    const run = connection.run.bind(connection);
+    connection.run = (sql, params) => {
+      statements.push(sql.slice(0, 6));
+      return run(sql, params);
+    };
+    // When they are stored in one call
+    const numbers = store(...batch);
+    // Then each got the number it is stored under, new ones in listed order after the numbered one's
+    expect(numbers).toEqual(batch.map((parcel) => parcel.num));
+    expect(numbers.map((recordNumber) => parcels.getSync(recordNumber)?.label)).toEqual(labels(batch));
+    expect(numbers.slice(301, 601)).toEqual(Array.from({ length: 300 }, (_, index) => 5001 + index));
+    expect(new Set(numbers).size).toBe(601);
+    expect(parcels.countSync()).toBe(601);
+    // And 600 new records took 4 statements (at most 249 rows of 4 values each), the numbered one and the repeat one each
+    expect(statements).toHaveLength(6);
+  });
+
+  test('a throw after storing many at once takes back every number handed out', () => {
+    // Given new parcels
+    const fresh = [new Parcel('a'), new Parcel('b'), new Parcel('c')];
+    // When a transaction stores them at once and throws
+    expect(() =>
+      scope.run(() => {
+        parcels.putAllSync(fresh);
+        throw new Error('stop');
+      }),
+    ).toThrow('stop');
+    // Then none is stored and none keeps a number
+    expect(parcels.countSync()).toBe(0);
+    expect(fresh.map((parcel) => parcel.num)).toEqual([undefined, undefined, undefined]);
+  });
+
   test('a deleted number is not handed out again', () => {
     // Given two parcels of which the newest is deleted
     const [, newest] = store(new Parcel('a'), new Parcel('b'));

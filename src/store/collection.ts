@@ -9,6 +9,8 @@ import type { WriteScope } from './write_scope';
 
 // Enough for a top-up's worth of writes to be read back, and small enough to keep held.
 const RECENT_WRITES = 128;
+// Bound values in one statement: the engine's oldest limit, which every build takes.
+const MAX_BOUND_VALUES = 999;
 
 export type QueryFactory<T, Q extends Query<T>> = (collection: string, runner: QueryRunner<T>) => Q;
 
@@ -25,6 +27,10 @@ export class Collection<T, Q extends Query<T>> {
   private readonly _table: string;
   private readonly _insertSql: string;
   private readonly _replaceSql: string;
+  private readonly _insertPrefix: string;
+  private readonly _insertRow: string;
+  private readonly _replacePrefix: string;
+  private readonly _replaceRow: string;
   private readonly _runner: QueryRunner<T>;
   // The last records written, as their stored forms and texts: a read that
   // finds that very text (the read-back after a write) decodes the form
@@ -42,8 +48,12 @@ export class Collection<T, Q extends Query<T>> {
     const owner = _schema.owned ? ['"owner"'] : [];
     const columns = [..._schema.columns.map((column) => quoteIdentifier(column.name)), ...owner, 'data'];
     const slots = columns.map(() => '?').join(', ');
-    this._insertSql = `INSERT INTO ${this._table} (${columns.join(', ')}) VALUES (${slots})`;
-    this._replaceSql = `INSERT OR REPLACE INTO ${this._table} (num, ${columns.join(', ')}) VALUES (?, ${slots})`;
+    this._insertPrefix = `INSERT INTO ${this._table} (${columns.join(', ')})`;
+    this._insertRow = `(${slots})`;
+    this._insertSql = `${this._insertPrefix} VALUES ${this._insertRow}`;
+    this._replacePrefix = `INSERT OR REPLACE INTO ${this._table} (num, ${columns.join(', ')})`;
+    this._replaceRow = `(?, ${slots})`;
+    this._replaceSql = `${this._replacePrefix} VALUES ${this._replaceRow}`;
     this._runner = {
       findAll: (plan) => this._findAll(plan),
       count: (plan) => this._count(plan),
@@ -101,9 +111,61 @@ export class Collection<T, Q extends Query<T>> {
     return existing;
   }
 
+  /**
+   * Stores the records in order, as `putSync` one by one would, with one
+   * statement for each run of new records and each run of numbered ones: on
+   * the web each statement is a round trip to the worker.
+   */
   putAllSync(records: readonly T[]): number[] {
     this._scope.enterWrite(this._schema.name);
-    return records.map((record) => this.putSync(record));
+    const owner = this._schema.owned ? [this._context.owner()] : [];
+    const perRow = this._schema.columns.length + owner.length + 2;
+    const maxRows = Math.max(1, Math.floor(MAX_BOUND_VALUES / perRow));
+    const numbers: number[] = [];
+    let start = 0;
+    while (start < records.length) {
+      const numbered = this._schema.getNumber(records[start]) !== undefined;
+      // A record listed twice is stored the second time under the number the first gave it.
+      const inRun = new Set([records[start]]);
+      let end = start + 1;
+      while (end < records.length && end - start < maxRows && (this._schema.getNumber(records[end]) !== undefined) === numbered && !inRun.has(records[end])) {
+        inRun.add(records[end]);
+        end += 1;
+      }
+      numbers.push(...this._putRun(records.slice(start, end), numbered, owner));
+      start = end;
+    }
+    return numbers;
+  }
+
+  private _putRun(run: readonly T[], numbered: boolean, owner: readonly SqlValue[]): number[] {
+    const written = run.map((record) => {
+      const stored = this._schema.encode(record);
+      const text = JSON.stringify(stored);
+      const values = [...this._schema.columns.map((column) => column.value(record)), ...owner, text];
+      return { record, stored, text, values };
+    });
+    this._changed();
+    if (numbered) {
+      const assigned = run.map((record) => this._schema.getNumber(record) as number);
+      for (const number of assigned) this._checkNumber(number);
+      const rows = written.map(() => this._replaceRow).join(', ');
+      this._connection.run(`${this._replacePrefix} VALUES ${rows}`, written.flatMap(({ values }, index) => [assigned[index], ...values]));
+      written.forEach(({ text, stored }, index) => this._rememberWrite(assigned[index], text, stored));
+      return assigned;
+    }
+    const rows = written.map(() => this._insertRow).join(', ');
+    const result = this._connection.run(`${this._insertPrefix} VALUES ${rows}`, written.flatMap(({ values }) => values));
+    // One statement's new rows take numbers that follow each other: each
+    // takes one more than the largest the table ever used.
+    const first = result.lastInsertRowid - run.length + 1;
+    return written.map(({ record, text, stored }, index) => {
+      const assigned = first + index;
+      this._schema.setNumber(record, assigned);
+      this._scope.onRollback(() => this._schema.setNumber(record, undefined));
+      this._rememberWrite(assigned, text, stored);
+      return assigned;
+    });
   }
 
   /**

@@ -1,9 +1,9 @@
 // Countries with their dial codes and national number lengths, and each
-// country's states or regions, from the maintained catalogues.
+// country's states or regions, from the maintained catalogues (the countries
+// and their numbering plans as scripts/phone-plans.ts copies them out).
 // The package's index also carries every city (8 MB); the app needs countries and states only.
 // The states list is large and only two forms show it, so it is loaded when first asked for.
-import Country from 'country-state-city/lib/cjs/country';
-import { getCountryCallingCode, isSupportedCountry, Metadata } from 'libphonenumber-js';
+import { catalogueCountries, phonePlans } from './phone_plans.generated';
 
 export interface PhoneCountry {
   name: string;
@@ -23,16 +23,18 @@ export interface RegionState {
 // The longest number the international numbering plan allows.
 const LONGEST_NUMBER = 15;
 
+function planOf(iso2: string): (typeof phonePlans)[string] | undefined {
+  return Object.hasOwn(phonePlans, iso2) ? phonePlans[iso2] : undefined;
+}
+
 function lengthsOf(iso2: string): { minLength: number; maxLength: number } {
-  if (!isSupportedCountry(iso2)) return { minLength: 1, maxLength: LONGEST_NUMBER };
-  const metadata = new Metadata();
-  metadata.selectNumberingPlan(iso2);
-  const lengths = metadata.numberingPlan?.possibleLengths() ?? [];
-  return lengths.length === 0 ? { minLength: 1, maxLength: LONGEST_NUMBER } : { minLength: Math.min(...lengths), maxLength: Math.max(...lengths) };
+  const [, minLength, maxLength] = planOf(iso2) ?? [];
+  return minLength === undefined || maxLength === undefined ? { minLength: 1, maxLength: LONGEST_NUMBER } : { minLength, maxLength };
 }
 
 function dialCodeOf(iso2: string, catalogueCode: string): string {
-  if (isSupportedCountry(iso2)) return getCountryCallingCode(iso2);
+  const plan = planOf(iso2);
+  if (plan !== undefined) return plan[0];
   // The catalogue writes some codes as "+1-684"; the digits before any blank are the code.
   return catalogueCode.split(' ')[0].replace(/\D/g, '');
 }
@@ -42,13 +44,13 @@ let countries: readonly PhoneCountry[] | undefined;
 /** Every country with a dial code, by English name. */
 export function phoneCountries(): readonly PhoneCountry[] {
   if (countries === undefined) {
-    countries = Country.getAllCountries()
-      .map((country) => ({
-        name: country.name,
-        iso2: country.isoCode,
-        dialCode: dialCodeOf(country.isoCode, country.phonecode),
-        flag: country.flag,
-        ...lengthsOf(country.isoCode),
+    countries = catalogueCountries
+      .map(([iso2, name, flag, phonecode]) => ({
+        name,
+        iso2,
+        dialCode: dialCodeOf(iso2, phonecode),
+        flag,
+        ...lengthsOf(iso2),
       }))
       .filter((country) => country.dialCode !== '')
       .sort((a, b) => a.name.localeCompare(b.name, 'en'));

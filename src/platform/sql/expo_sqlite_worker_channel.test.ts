@@ -98,3 +98,49 @@ describe('synchronous calls to a worker', () => {
     expect(new Set(posted.map((message) => message.lockBuffer)).size).toBe(1);
   });
 });
+
+describe("a statement's column names", () => {
+  let worker: Worker;
+
+  beforeAll(() => {
+    worker = new Worker(ECHO_WORKER, { eval: true });
+  });
+
+  afterAll(async () => {
+    await worker.terminate();
+  });
+
+  // Counts the calls that reach the worker, by kind.
+  function countingPage() {
+    const asked: string[] = [];
+    const page = {
+      postMessage: (message: { type: string }) => {
+        asked.push(message.type);
+        worker.postMessage(message);
+      },
+    } as unknown as globalThis.Worker;
+    return { page, asked };
+  }
+
+  test.each([
+    ['nothing', [], 1],
+    ['a transaction', [['exec', { source: 'BEGIN IMMEDIATE' }], ['exec', { source: 'COMMIT' }]], 1],
+    ['the durability level', [['exec', { source: 'PRAGMA synchronous = 1' }]], 1],
+    ['a layout change', [['exec', { source: 'ALTER TABLE item ADD COLUMN extra TEXT' }]], 2],
+    ['the statement finalized', [['finalize', { nativeStatementId: 41 }]], 2],
+    ['another statement finalized', [['finalize', { nativeStatementId: 42 }]], 1],
+  ] as const)('are asked of the worker again only where they may have changed: %s', (_what, between, asks) => {
+    // Given a page that asked a statement's column names once
+    const { page, asked } = countingPage();
+    const first = invokeWorkerSync(page, 'getColumnNames', { nativeStatementId: 41 });
+
+    // When the calls between happen and the names are asked again
+    for (const [type, data] of between) invokeWorkerSync(page, type, data);
+    const second = invokeWorkerSync(page, 'getColumnNames', { nativeStatementId: 41 });
+
+    // Then the worker heard the question as often as the names may have changed, and the answer is the same
+    expect(asked.filter((type) => type === 'getColumnNames')).toHaveLength(asks);
+    expect(second).toEqual(first);
+    invokeWorkerSync(page, 'finalize', { nativeStatementId: 41 });
+  });
+});

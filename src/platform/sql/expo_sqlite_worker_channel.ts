@@ -10,6 +10,8 @@
 // - every synchronous call took a new megabyte of shared memory, which the
 //   collector gives back late: an hour of 5-second ticks ran the page out of
 //   it. One pair of buffers now serves every call.
+// And one round trip saved: expo-sqlite asks a statement's column names on
+// every run that returns rows; they are kept per statement here.
 const PENDING = 1;
 const RESOLVED = 2;
 const LENGTH_BYTES = 4;
@@ -109,6 +111,7 @@ export function workerMessageHandler(event: MessageEvent<WorkerAnswer>): void {
 }
 
 export function invokeWorkerAsync<T>(worker: Worker, type: string, data: unknown): Promise<T> {
+  forgetColumnNames(type, asStatementCall(data));
   const id = messageId++;
   return new Promise<T>((resolve, reject) => {
     pendingCalls.set(id, { resolve: (value) => resolve(value as T), reject });
@@ -121,7 +124,42 @@ export function invokeWorkerAsync<T>(worker: Worker, type: string, data: unknown
 // late answer, and the next call takes a new pair.
 let sharedBuffers: SyncTrait | undefined;
 
+// Column names by statement id (ids are never reused). Every text the store
+// runs names its columns, so they stay as prepared; any exec other than a
+// transaction's own steps or the durability level may change the layout a
+// `*` would expand to, so it forgets them all.
+const columnNames = new Map<number, unknown>();
+const KEEPS_LAYOUT = /^\s*(BEGIN|COMMIT|END|SAVEPOINT|RELEASE|ROLLBACK|PRAGMA\s+synchronous\b)/i;
+
+interface StatementCall {
+  nativeStatementId?: unknown;
+  source?: unknown;
+}
+
 export function invokeWorkerSync<T>(worker: Worker, type: string, data: unknown): T {
+  const call = asStatementCall(data);
+  const statement = typeof call.nativeStatementId === 'number' ? call.nativeStatementId : undefined;
+  if (type === 'getColumnNames' && statement !== undefined) {
+    const known = columnNames.get(statement);
+    if (known !== undefined) return known as T;
+    const names = callWorkerSync<T>(worker, type, data);
+    columnNames.set(statement, names);
+    return names;
+  }
+  forgetColumnNames(type, call);
+  return callWorkerSync<T>(worker, type, data);
+}
+
+function forgetColumnNames(type: string, call: StatementCall): void {
+  if (type === 'finalize' && typeof call.nativeStatementId === 'number') columnNames.delete(call.nativeStatementId);
+  if (type === 'exec' && !(typeof call.source === 'string' && KEEPS_LAYOUT.test(call.source))) columnNames.clear();
+}
+
+function asStatementCall(data: unknown): StatementCall {
+  return typeof data === 'object' && data !== null ? (data as StatementCall) : {};
+}
+
+function callWorkerSync<T>(worker: Worker, type: string, data: unknown): T {
   const id = messageId++;
   sharedBuffers ??= { lockBuffer: new SharedArrayBuffer(4), resultBuffer: new SharedArrayBuffer(RESULT_CAPACITY) };
   const { lockBuffer, resultBuffer } = sharedBuffers;

@@ -15,7 +15,12 @@ let engineReady: Promise<void> | null = null;
 // reaches it, and opening a database by name awaits once before that, so the
 // worker would start only after the bundle has run; an empty in-memory image
 // reaches it at once, and the engine loads while the rest of the bundle runs.
+// A page whose index.html started the worker ahead of the bundle
+// (scripts/web-early-worker.ts) leaves the engine's loading here: the worker
+// is running, and a second call while it sets up its storage would set it up
+// twice.
 export const prepareSqlEngine = (() => {
-  engineReady ??= deserializeDatabaseAsync(new Uint8Array(0)).then((db) => db.closeAsync());
+  const early = (globalThis as { tarvomiSqlEngine?: Promise<void> }).tarvomiSqlEngine;
+  engineReady ??= early ?? deserializeDatabaseAsync(new Uint8Array(0)).then((db) => db.closeAsync());
   return engineReady;
 }) satisfies PrepareSqlEngine;
