@@ -46,7 +46,7 @@ export async function openStoreTestContext(): Promise<StoreTestContext> {
     },
     stopServer,
     async close() {
-      fixture.close();
+      await fixture.close();
       await stopServer();
     },
   };
