@@ -30,7 +30,7 @@ export const DeliveryView = observer(function DeliveryView({ deliveryId }: { del
   const [attempt, setAttempt] = useState(0);
 
   const load = useCallback(() => {
-    store.getDeliveryById(deliveryId);
+    void store.getDeliveryById(deliveryId);
     computeWorker.syncSingleDelivery(deliveryId);
   }, [store, computeWorker, deliveryId]);
 
