@@ -35,7 +35,7 @@ afterEach(async () => {
   captured.stop();
   jest.clearAllTimers();
   jest.useRealTimers();
-  fixture.close();
+  await fixture.close();
   await server.stop();
 });
 

@@ -279,7 +279,7 @@ describe('deliveryLoadError', () => {
     expect(store.deliveryLoadError).toBeUndefined();
   });
 
-  test.each([
+  test.each<{ case: string; clear: () => Promise<void> | void }>([
     { case: 'a new request', clear: () => store.getDeliveryById('d-1') },
     { case: 'dispose', clear: () => store.dispose() },
   ])('is cleared at once by $case', async ({ clear }) => {
