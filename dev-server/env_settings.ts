@@ -7,6 +7,7 @@ declare global {
     interface ProcessEnv {
       DEV_SERVER_SESSION_DAYS?: string;
       EXPO_PUBLIC_NO_RECEIPT_IMAGE_URL?: string;
+      DEV_SERVER_PROOF_OPERATIONS?: string;
     }
   }
 }
