@@ -70,6 +70,8 @@ export interface DevServerOptions {
   developmentMode?: boolean;
   /** Documents by hash (`extensions.persistedQuery`); off, the extension is ignored (on when absent). */
   persistedQueries?: boolean;
+  /** A body holding a list of requests, answered with a list (on when absent); off, it is refused as a whole. */
+  batching?: boolean;
   clock?: Clock;
   /** How long one GraphQL request may run, in milliseconds (5000 when absent). */
   requestBudgetMs?: number;
@@ -177,6 +179,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const developmentMode = options.developmentMode ?? true;
   const graphql = new GraphqlRoute(
     driverApiSchema(), rootValue, (credentials) => developmentMode || auth.isSignedIn(credentials), new PersistedQueries(options.persistedQueries ?? true), options.requestBudgetMs,
+    options.batching ?? true,
   );
   const appRoutes = new AppRoutes(updates, new PaymentService(deliveries, auth, clock, paymentPageSecret(settings)), drivers);
   const maps = new MapsRoute(options.googleApiKey ?? null);

@@ -48,7 +48,22 @@ export interface ProxyOptions {
 // A stall ends like a connection that a carrier drops: after a while, without an answer.
 const STALL_MS = 25;
 
+// A list of requests in one body is told by its write, else its last one (a tick's list ends with its push):
+// a hash-only part shows no kind of its own.
 function describeRequest(path: string, body: string): ProxiedRequest {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    parsed = undefined;
+  }
+  if (!Array.isArray(parsed)) return describeOne(path, body);
+  const parts = parsed.map((part) => describeOne(path, JSON.stringify(part)));
+  const told = parts.find((part) => part.isMutation) ?? parts[parts.length - 1];
+  return { path, operation: told?.operation, isMutation: parts.some((part) => part.isMutation), hasText: parts.every((part) => part.hasText), body };
+}
+
+function describeOne(path: string, body: string): ProxiedRequest {
   const request: ProxiedRequest = { path, operation: undefined, isMutation: false, hasText: false, body };
   try {
     const parsed = JSON.parse(body) as {
