@@ -86,6 +86,8 @@ export class GraphqlRoute {
   ) {}
 
   async handle(request: IncomingMessage, response: ServerResponse, failure: FailureKind | null): Promise<void> {
+    // An answer to a POST is never kept by a cache, which is what its date would serve; a driver pays for every byte.
+    response.sendDate = false;
     if (request.method !== 'POST') {
       sendJson(response, 405, errorsOf('Send GraphQL requests with POST.'));
       return;
