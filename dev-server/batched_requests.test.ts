@@ -1,3 +1,5 @@
+import { gzipSync } from 'node:zlib';
+
 import { startDevServer, type DevServer } from './server';
 import { demoPassword, documentText, signIn } from './test_support';
 
@@ -61,4 +63,40 @@ test('a server without lists refuses a list body as a whole, as one that reads a
   const answer = await post(single.url, [{ query: '{ __typename }' }]);
   expect(answer.status).toBe(400);
   expect(answer.body).toEqual({ errors: [{ message: 'The body must be a JSON object with a "query" text.' }] });
+});
+
+describe('gzipped bodies', () => {
+  let plainOnly: DevServer;
+
+  beforeAll(async () => {
+    plainOnly = await startDevServer({ port: 0, seed: true, demoPassword, gzipBodies: false });
+  });
+
+  afterAll(async () => {
+    await plainOnly.close();
+  });
+
+  async function postRaw(url: string, body: Buffer, encoding: string): Promise<{ status: number; text: string }> {
+    const response = await fetch(`${url}/graphql`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Encoding': encoding, ...headers }, body: new Uint8Array(body) });
+    return { status: response.status, text: await response.text() };
+  }
+
+  test('a gzipped list is read as the plain one', async () => {
+    const answer = await postRaw(server.url, gzipSync(JSON.stringify([{ query: '{ __typename }' }, { query: '{ __typename }' }])), 'gzip');
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.text)).toEqual([{ data: { __typename: 'Query' }, extensions: { etag: expect.any(String) } }, { data: { __typename: 'Query' }, extensions: { etag: expect.any(String) } }]);
+  });
+
+  test.each([
+    { name: 'an encoding the server does not read', encoding: 'br', body: gzipSync('{}'), status: 415 },
+    { name: 'a body that is not gzip after all', encoding: 'gzip', body: Buffer.from('{"query":"{ __typename }"}'), status: 400 },
+    { name: 'a small body that unpacks past the limit', encoding: 'gzip', body: gzipSync(Buffer.alloc(2 * 1024 * 1024, 32)), status: 413 },
+  ])('$name is refused ($status)', async ({ encoding, body, status }) => {
+    expect((await postRaw(server.url, body, encoding)).status).toBe(status);
+  });
+
+  test('a server without gzipped bodies refuses one unread with 415', async () => {
+    const answer = await postRaw(plainOnly.url, gzipSync(JSON.stringify({ query: '{ __typename }' })), 'gzip');
+    expect(answer.status).toBe(415);
+  });
 });

@@ -72,6 +72,8 @@ export interface DevServerOptions {
   persistedQueries?: boolean;
   /** A body holding a list of requests, answered with a list (on when absent); off, it is refused as a whole. */
   batching?: boolean;
+  /** A gzipped request body is read (on when absent); off, it is refused with 415. */
+  gzipBodies?: boolean;
   clock?: Clock;
   /** How long one GraphQL request may run, in milliseconds (5000 when absent). */
   requestBudgetMs?: number;
@@ -180,6 +182,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const graphql = new GraphqlRoute(
     driverApiSchema(), rootValue, (credentials) => developmentMode || auth.isSignedIn(credentials), new PersistedQueries(options.persistedQueries ?? true), options.requestBudgetMs,
     options.batching ?? true,
+    options.gzipBodies ?? true,
   );
   const appRoutes = new AppRoutes(updates, new PaymentService(deliveries, auth, clock, paymentPageSecret(settings)), drivers);
   const maps = new MapsRoute(options.googleApiKey ?? null);

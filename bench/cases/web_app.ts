@@ -8,6 +8,7 @@
 import { randomBytes } from 'node:crypto';
 import net, { type AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
@@ -162,8 +163,9 @@ async function driverHour(
       return `${parsed.operationName}${'query' in parsed ? '' : ' (by hash)'}`;
     };
     const operationOf = (request: Request): string => {
-      const body = request.postData();
-      const parsed: unknown = body === null ? undefined : JSON.parse(body);
+      const sent = request.postDataBuffer();
+      const body = sent === null ? null : request.headers()['content-encoding'] === 'gzip' ? gunzipSync(sent) : sent;
+      const parsed: unknown = body === null ? undefined : JSON.parse(body.toString('utf8'));
       const name = Array.isArray(parsed) ? `[${parsed.map((part) => nameOf(part) ?? '?').join(', ')}]` : nameOf(parsed);
       return name ?? new URL(request.url()).pathname;
     };

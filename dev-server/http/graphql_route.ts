@@ -10,7 +10,7 @@ import type { Credentials } from '../services/auth_service';
 import { JsonObject, isJsonObject } from '../records/json';
 import type { PersistedQueries } from '../graphql/persisted_queries';
 import { GraphqlMediaType, acceptedMediaType, isJsonBody } from './graphql_media';
-import { parseJsonBody, readBody, sendJson, sendText } from './io';
+import { decodedBody, parseJsonBody, readBody, sendJson, sendText } from './io';
 import { sendTaggedJson, taggedBatchAnswer } from './not_modified';
 
 const bodyLimit = 1024 * 1024;
@@ -83,6 +83,8 @@ export class GraphqlRoute {
     private readonly budgetMs = timeBudgetMs,
     /** Whether a body may hold a list of requests; off, such a body is refused as a whole. */
     private readonly batching = true,
+    /** Whether a gzipped body is read; off, it is refused with 415. */
+    private readonly gzipBodies = true,
   ) {}
 
   async handle(request: IncomingMessage, response: ServerResponse, failure: FailureKind | null): Promise<void> {
@@ -102,7 +104,13 @@ export class GraphqlRoute {
       sendGraphql(response, 415, mediaType, errorsOf('Send the request body as application/json.'));
       return;
     }
-    const body = parseJsonBody(await readBody(request, bodyLimit));
+    const raw = await readBody(request, bodyLimit);
+    const decoded = this.gzipBodies || request.headers['content-encoding'] === undefined ? decodedBody(request, raw, bodyLimit) : undefined;
+    if (decoded === undefined) {
+      sendGraphql(response, 415, mediaType, errorsOf(`Send the body as it is${this.gzipBodies ? ' or gzipped' : ''}.`), this.gzipBodies ? { 'Accept-Encoding': 'gzip' } : {});
+      return;
+    }
+    const body = parseJsonBody(decoded);
     if (failure === 'close') {
       request.socket.destroy();
       return;

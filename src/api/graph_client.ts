@@ -2,6 +2,7 @@
 // endpoint with the headers fixed when it was built, the answer parsed once.
 import type { DocumentNode } from 'graphql/language/ast';
 
+import { compression } from '@/platform/compression';
 import { ApiRequestError } from './api_request_error';
 import { HttpStatusError } from './http_status_error';
 import { PersistedQueries, type PersistedQueryExtension } from './persisted_queries';
@@ -110,15 +111,19 @@ function readAnswerValue(answer: unknown): GraphResult {
 /** Whether the server takes a list of requests in one body; once it refused one, it never gets another. */
 export type BatchSupport = 'unknown' | 'supported' | 'refused';
 
-/** What outlives one client object: the server's support for documents by hash and for lists, and the stored answers. */
+/** Whether the server reads a gzipped list; once it refused one, it gets them plain. */
+export type GzipSupport = 'unknown' | 'taken' | 'refused';
+
+/** What outlives one client object: the server's support for documents by hash, lists and gzipped lists, and the stored answers. */
 export interface GraphSession {
   persisted: PersistedQueries;
   answers: StoredAnswers;
   batching: BatchSupport;
+  gzip: GzipSupport;
 }
 
 export function newGraphSession(): GraphSession {
-  return { persisted: new PersistedQueries(), answers: new StoredAnswers(), batching: 'unknown' };
+  return { persisted: new PersistedQueries(), answers: new StoredAnswers(), batching: 'unknown', gzip: 'unknown' };
 }
 
 /** One operation of several sent in one request. */
@@ -130,6 +135,8 @@ export interface BatchPart {
 }
 
 const TOO_MANY_REQUESTS = 429;
+const BAD_REQUEST = 400;
+const UNSUPPORTED_MEDIA_TYPE = 415;
 const UNAUTHORIZED = 401;
 const FORBIDDEN = 403;
 
@@ -199,7 +206,7 @@ export class GraphClient {
         return { text, operationName: operationNameOf(part.document), storeKey: part.conditional ? JSON.stringify([this.link.headers, text, part.variables]) : undefined };
       });
       const bodies = await Promise.all(prepared.map(async ({ text, operationName, storeKey }, index) => this._withHeldTag(await this._bodyFor(text, operationName, parts[index].variables), storeKey)));
-      answer = await this._fetch(JSON.stringify(bodies));
+      answer = await this._fetchList(JSON.stringify(bodies));
     } catch (error) {
       return parts.map(() => failed(error));
     }
@@ -314,6 +321,23 @@ export class GraphClient {
   private _withHeldTag(body: RequestBody, storeKey: string | undefined): RequestBody {
     const stored = storeKey === undefined ? undefined : this.session.answers.get(storeKey);
     return stored === undefined ? body : { ...body, extensions: { ...body.extensions, ifNoneMatch: stored.etag } };
+  }
+
+  // A list goes gzipped (its texts and keys repeat) while the server reads that; one that refused it
+  // unread (415, or a 400 before any gzipped list was taken) gets it plain, then always.
+  private async _fetchList(body: string): Promise<TextAnswer> {
+    const session = this.session;
+    const packed = session.gzip === 'refused' ? undefined : await compression.gzip(body);
+    if (packed === undefined || packed.length >= body.length) return this._fetch(body);
+    const headers = { ...JSON_HEADERS, 'Content-Encoding': 'gzip', ...this.link.headers };
+    const answer = await timedFetchText(this.link.url, { method: 'POST', headers, body: packed }, { retryUnanswered: this.link.retryUnanswered });
+    const refused = answer.status === UNSUPPORTED_MEDIA_TYPE || (session.gzip === 'unknown' && answer.status === BAD_REQUEST);
+    if (!refused) {
+      if (isAnswered(answer)) session.gzip = 'taken';
+      return answer;
+    }
+    session.gzip = 'refused';
+    return this._fetch(body);
   }
 
   private _fetch(body: string): Promise<TextAnswer> {

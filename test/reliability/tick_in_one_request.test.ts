@@ -22,7 +22,7 @@ interface Setup {
 let setup: Setup | undefined;
 let now: DateTime;
 
-async function start(options: { batching: boolean; persistedQueries: boolean }): Promise<Setup> {
+async function start(options: { batching: boolean; persistedQueries: boolean; gzipBodies?: boolean }): Promise<Setup> {
   const lines: string[] = [];
   const server = await startDevServer({ port: 0, seed: true, demoPassword: DEMO_PASSWORD, ...options, onRequest: (line) => lines.push(line.split(' ').slice(1).join(' ')) });
   const session = await signInDriver(server.url);
@@ -94,8 +94,9 @@ test('a server that refuses a list gets the top-up and the push one request each
   const quiet = await linesOfTick(setup, 6.2);
   const assigned = setup.server.createDelivery({ driverId: ADA.driverId, fields: { status: 'ongoing', stage: 'pick_up' } });
   const changed = await linesOfTick(setup, 6.3);
-  // Then only the first tick's list was refused; later ticks send the top-up and the push apart, and a change its corrected push
-  expect(first.filter((line) => line.endsWith(' 400'))).toHaveLength(1);
+  // Then only the first tick's list was refused (gzipped, then plain: a 400 does not say which it was);
+  // later ticks send the top-up and the push apart, and a change its corrected push
+  expect(first.filter((line) => line.endsWith(' 400'))).toHaveLength(2);
   expect(quiet).toEqual(['POST /graphql 304', 'POST /graphql 200']);
   expect(changed).toEqual(['POST /graphql 200', 'POST /graphql 200', 'POST /graphql 200']);
   expect(setup.tracking.requestsFailing).toBe(false);
@@ -103,4 +104,17 @@ test('a server that refuses a list gets the top-up and the push one request each
   expect(storedOngoingIds(setup)).toEqual([...ongoingBefore, String(assigned.id)].sort());
   const last = setup.server.locationSamples(ADA.driverId).find((row) => row.lat === 6.3);
   expect(JSON.stringify(last?.sample)).toContain(String(assigned.id));
+});
+
+test('a server that takes lists but refuses gzipped bodies gets each list plain after the first refusal, one request a tick', async () => {
+  // Given a signed-in driver and a server that reads lists only as they are
+  setup = await start({ batching: true, persistedQueries: true, gzipBodies: false });
+  // When three ticks pass at three places
+  const first = await linesOfTick(setup, 6.1);
+  const later = [await linesOfTick(setup, 6.2), await linesOfTick(setup, 6.3)];
+  // Then the first gzipped list was refused unread and sent again plain; later ticks are one plain list each
+  expect(first.slice(0, 2)).toEqual(['POST /graphql 415', 'POST /graphql 200']);
+  expect(later).toEqual([['POST /graphql 200'], ['POST /graphql 200']]);
+  expect(serverLatitudes(setup)).toEqual([6.1, 6.2, 6.3]);
+  expect(setup.tracking.requestsFailing).toBe(false);
 });

@@ -3,7 +3,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { onJsonBody } from './json_request_body';
-import { refusedHashOnly, refusedList } from './without_documents_by_hash';
+import { refusedEncodedBody, refusedHashOnly, refusedList } from './without_documents_by_hash';
 
 export interface RecordedRequest {
   method: string;
@@ -49,6 +49,7 @@ export class GraphTestServer {
 
   async start(): Promise<void> {
     const server = createServer((request, response) => {
+      if (refusedEncodedBody(request, response)) return;
       onJsonBody<RecordedRequest['body']>(request, (body) => {
         if (refusedList(body, response) || refusedHashOnly(body, response)) return;
         this.requests.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });

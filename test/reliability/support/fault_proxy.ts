@@ -2,6 +2,7 @@
 // request, whether to pass it on, to fail it the way networks and servers
 // fail, or to stand for the app dying on either side of the server's work.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import type { AddressInfo, Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -166,7 +167,8 @@ export class FaultProxy {
 
   private async _handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const body = await readBody(request);
-    const described = describeRequest((request.url ?? '/').split('?')[0], body.toString('utf8'));
+    const plain = request.headers['content-encoding'] === 'gzip' ? gunzipSync(body) : body;
+    const described = describeRequest((request.url ?? '/').split('?')[0], plain.toString('utf8'));
     const hash = described.documentHash;
     if (hash !== undefined && described.hasText) this._documents.set(hash, { operation: described.operation, isMutation: described.isMutation });
     if (hash !== undefined && !described.hasText) {
