@@ -3,7 +3,7 @@ import type { DocumentNode } from 'graphql/language/ast';
 import { PreferencesStore } from '@/platform/preferences/types';
 import { getSettings } from '@/settings';
 import { log } from '@/utils/log';
-import { GraphClient, newGraphSession, type GraphResult, type GraphVariables, type HttpLink } from './graph_client';
+import { GraphClient, newGraphSession, type BatchPart, type GraphResult, type GraphVariables, type HttpLink } from './graph_client';
 // Called through its module: the lint rule would take "useHeaders" for a React hook.
 import * as apiUtils from './api_utils';
 
@@ -65,5 +65,12 @@ export class GraphQLApiClient {
     this.reload(options);
     const client = this.graphQLClient;
     return raiseFailure(await client.mutation(document, variables));
+  }
+
+  /** Reads and repeatable writes in one request where the server takes a list; each result in its place, failures not raised. */
+  async batch(parts: readonly BatchPart[]): Promise<GraphResult[]> {
+    this.reload({ repeatable: true });
+    const client = this.graphQLClient;
+    return client.batch(parts);
   }
 }
