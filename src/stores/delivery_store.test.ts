@@ -1,4 +1,4 @@
-import { getDebugName, reaction } from 'mobx';
+import { autorun, getDebugName, reaction } from 'mobx';
 
 import { ComputeWorker } from '@/compute/compute';
 import { DeliverySyncCompute } from '@/compute/sync/delivery_sync';
@@ -355,6 +355,18 @@ describe('observers', () => {
     expect(runs).toEqual(['proof MONEY_TRANSFER 1500 true', 'list 2 false']);
   });
 
+  test('an observer of isProofOpenFor follows the delivery as it opens and closes', async () => {
+    // Given an observer of whether the proof of d-1 is open
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(store.isProofOpenFor('d-1')));
+    // When
+    await open('d-1');
+    store.dispose();
+    stop();
+    // Then
+    expect(seen).toEqual([false, true, false]);
+  });
+
   test('every observable member carries the base name', () => {
     // Given / When / Then
     expect(getDebugName(store, 'delivery')).toBe('AbstractDeliveryStore.delivery');
@@ -372,7 +384,6 @@ test('the text form lists the members in order', () => {
     'delivery',
     'ongoingDeliveries',
     'ongoingDeliveriesLoading',
-    'activeDeliveries',
     'pendingDeliveriesLoading',
     'pendingDeliveries',
     'pastDeliveries',
