@@ -107,12 +107,12 @@ export function deliveryButtonRow(delivery: Delivery): ButtonRow {
   return finished;
 }
 
-export function useDeliveryManagementButtonLabel(store: DeliveryStore): string {
+export function deliveryButtonLabel(store: DeliveryStore): string {
   const delivery = store.delivery;
   return delivery ? deliveryButtonRow(delivery).label : TRY_AGAIN_LABEL;
 }
 
-export function useDeliveryProofsButtonLabel(store: DeliveryStore): string {
+export function proofsButtonLabel(store: DeliveryStore): string {
   return store.delivery ? SUBMIT_PROOFS_LABEL : TRY_AGAIN_LABEL;
 }
 
@@ -121,7 +121,7 @@ export function useDeliveryProofsButtonLabel(store: DeliveryStore): string {
  * leaves the delivery as it was, starts no sync, and the error reaches the
  * screen instead of a toast.
  */
-export function useActionsOnDeliveryButton(store: DeliveryStore, computeWorker: SingleDeliverySync): DeliveryButtonOutcome {
+export function pressDeliveryButton(store: DeliveryStore, computeWorker: SingleDeliverySync): DeliveryButtonOutcome {
   const delivery = store.delivery;
   if (!delivery) return { kind: 'nothing' };
   return deliveryButtonRow(delivery).press(store, computeWorker, delivery);

@@ -7,7 +7,7 @@ import type { JsonObject } from '@/models/json_read';
 import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
 import { deliveryJson } from '@test/support/delivery_test_data';
 import { openLocalDatabase } from '@/store/local_database';
-import { useActionsOnDeliveryButton } from './delivery_flow_rules';
+import { pressDeliveryButton } from './delivery_flow_rules';
 import { DeliveryStore } from './delivery_store';
 import { openStoreTestContext, type StoreTestContext } from '@test/support/store_test_context';
 import { waitUntil } from '@test/support/wait_until';
@@ -405,7 +405,7 @@ test('a press on the delivery page reaches the server through the real sync', as
   context.server.answerJson({ data: { syncDeliveryAction: { success: true, message: '', token: null, data: true } } });
   await open('d-1', { stage: 'created', status: 'pending' });
   // When
-  useActionsOnDeliveryButton(store, worker);
+  pressDeliveryButton(store, worker);
   await waitUntil(() => context.fixture.database.deliveries.filter().idEqualTo('d-1').findFirstSync()?.synced === true, 'delivery d-1 to be marked synced');
   // Then
   const sent = context.server.requests[0].body.variables as { action: string; payload: Record<string, unknown> };
