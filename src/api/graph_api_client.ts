@@ -4,8 +4,7 @@ import { PreferencesStore } from '@/platform/preferences/types';
 import { getSettings } from '@/settings';
 import { log } from '@/utils/log';
 import { GraphClient, newGraphSession, type BatchPart, type GraphResult, type GraphVariables, type HttpLink } from './graph_client';
-// Called through its module: the lint rule would take "useHeaders" for a React hook.
-import * as apiUtils from './api_utils';
+import { credentialHeaders } from './api_utils';
 
 export interface AuthOptions {
   skipAuthHeaders?: boolean;
@@ -43,7 +42,7 @@ export class GraphQLApiClient {
   }
 
   _getHttpLink({ skipAuthHeaders = false, idempotencyKey }: RequestOptions = {}, retryUnanswered = false): HttpLink {
-    const headers = skipAuthHeaders ? {} : apiUtils.useHeaders(this.sharedPreference, {});
+    const headers = skipAuthHeaders ? {} : credentialHeaders(this.sharedPreference, {});
     return {
       url: this._endpoint,
       headers: idempotencyKey === undefined ? headers : { ...headers, 'Idempotency-Key': idempotencyKey },
