@@ -7,7 +7,7 @@ import { markStoredDeliverySynced } from '@/store/collections/delivery_collectio
 import type { LocalDatabase } from '@/store/local_database';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
-import { DeliveryEventLogsRepository } from './delivery_event_logs_repository';
+import { DeliveryEventLogsRepository, newEventLog } from './delivery_event_logs_repository';
 import { formatDuration } from './duration_text';
 import { copyJson, jsonMember } from './json_copy';
 import { Repository } from './repository';
@@ -336,15 +336,12 @@ export class DeliveryRepository extends Repository {
   /** Stamps `timeUpdated`, stores the delivery and returns it as read back. */
   updateDelivery(delivery: Delivery): Delivery {
     delivery.timeUpdated = DateTime.now();
-    return this.localDatabase.writeTxnSync(() => {
-      this.deliveryCollection.putSync(delivery);
-      const stored = this.deliveryCollection.filter().idEqualTo(delivery.id).findFirstSync();
-      if (!stored) throw new Error(`Delivery "${delivery.id}" could not be read back after storing it`);
-      return stored;
-    });
+    return this.localDatabase.writeTxnSync(() => this._storeAndReadBack(delivery));
   }
 
-  // Kept in one transaction so that a crash cannot leave a change without its log entry.
+  // Kept in one transaction so that a crash cannot leave a change without its
+  // log entry; the entry is written here, in that transaction, not through a
+  // call that would open its own.
   private _changeStage(
     delivery: Delivery,
     action: DeliverySyncAction,
@@ -353,11 +350,19 @@ export class DeliveryRepository extends Repository {
     const copy = copyDelivery(delivery);
     setFields(copy, DateTime.now());
     copy.synced = false;
+    copy.timeUpdated = DateTime.now();
     return this.localDatabase.writeTxnSync(() => {
-      const stored = this.updateDelivery(copy);
-      this.deliveryEventLogsRepository.createEventLog(action, stored);
+      const stored = this._storeAndReadBack(copy);
+      this.localDatabase.deliveryEventLogs.putSync(newEventLog(action, stored));
       return stored;
     });
+  }
+
+  private _storeAndReadBack(delivery: Delivery): Delivery {
+    this.deliveryCollection.putSync(delivery);
+    const stored = this.deliveryCollection.filter().idEqualTo(delivery.id).findFirstSync();
+    if (!stored) throw new Error(`Delivery "${delivery.id}" could not be read back after storing it`);
+    return stored;
   }
 
   private _removeEntries(entries: readonly number[]): void {
