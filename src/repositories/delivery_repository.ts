@@ -241,7 +241,7 @@ export class DeliveryRepository extends Repository {
 
   /** Takes or renews the claim on a delivery's replay for `ms` milliseconds; false while another run holds it. */
   claimSync(claimKey: string, holder: string, ms: number): boolean {
-    return this.localDatabase.writeTxnSync(() => this.localDatabase.tryAcquireLease(claimKey, holder, ms), REPLAY_BOOKKEEPING);
+    return this.localDatabase.tryAcquireLease(claimKey, holder, ms, REPLAY_BOOKKEEPING);
   }
 
   /** Whether the claim is `holder`'s with more than `leftMs` of it still to run; reads without writing. */
@@ -266,11 +266,15 @@ export class DeliveryRepository extends Repository {
    * whole log and no entry is left (one logged meanwhile, by this context or
    * another, keeps it unsynced), and gives the claim up. A crash before the
    * commit leaves the entries, the mark and the claim as they were.
+   * `recordNumber`: where the run found the stored delivery, so the mark need
+   * not look it up again; looked up by id when that record is gone.
    */
-  finishSync(deliveryId: string, claimKey: string, holder: string, acceptedEntries: readonly number[], wholeLog: boolean): void {
+  finishSync(deliveryId: string, claimKey: string, holder: string, acceptedEntries: readonly number[], wholeLog: boolean, recordNumber?: number): void {
     this.localDatabase.writeTxnSync(() => {
       this._removeEntries(acceptedEntries);
-      if (wholeLog && this.deliveryEventLogsRepository.countLoggedFor(deliveryId) === 0) this.markAsSynced(deliveryId);
+      if (wholeLog && this.deliveryEventLogsRepository.countLoggedFor(deliveryId) === 0) {
+        if (recordNumber === undefined || !markStoredDeliverySynced(this.deliveryCollection, recordNumber)) this.markAsSynced(deliveryId);
+      }
       this.localDatabase.releaseLease(claimKey, holder);
     }, REPLAY_BOOKKEEPING);
   }

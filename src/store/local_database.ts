@@ -189,9 +189,9 @@ export class LocalDatabase {
     return true;
   }
 
-  /** Takes or renews the lease on `key` for `ms` milliseconds; false while another holder has it. */
-  tryAcquireLease(key: string, holder: string, ms: number): boolean {
-    return this._leases.tryAcquire(key, holder, ms);
+  /** Takes or renews the lease on `key` for `ms` milliseconds in one write transaction (joining an open one); false while another holder has it. */
+  tryAcquireLease(key: string, holder: string, ms: number, options?: { flushed?: boolean }): boolean {
+    return this._leases.tryAcquire(key, holder, ms, options);
   }
 
   /** Whether `holder` has the lease on `key` with more than `leftMs` of it still to run; reads without writing. */
