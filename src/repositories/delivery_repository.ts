@@ -412,9 +412,12 @@ export class DeliveryRepository extends Repository {
   // A stored delivery the whole list left out moved on at the server (cancelled,
   // completed, given to another driver): its own copy tells which.
   private async _takeUnlisted(statuses: DeliveryStatus[], listed: ReadonlySet<string>): Promise<void> {
+    // Only the ids are read for the whole list: a full answer lists them all, and the list is read again to answer.
     const unlisted = statuses
-      .flatMap((status) => this.deliveryCollection.filter().statusEqualTo(status).findAllSync())
-      .filter((local) => local.synced !== false && !listed.has(local.id) && this.deliveryEventLogsRepository.countLoggedFor(local.id) === 0);
+      .flatMap((status) => this.deliveryCollection.filter().statusEqualTo(status).findIdsSync())
+      .filter((id) => !listed.has(id))
+      .map((id) => this.findStoredDelivery(id))
+      .filter((local): local is Delivery => local !== undefined && local.synced !== false && this.deliveryEventLogsRepository.countLoggedFor(local.id) === 0);
     for (const local of unlisted) {
       try {
         this.takeServerCopy(local.id, await this.fetchServerCopy(local.id));

@@ -90,6 +90,8 @@ export class DeliverySyncCompute {
   private readonly _inFlight = new Set<Promise<void>>();
   private readonly _pauses: RetryPauses;
   private _signInNeeded = false;
+  // Read at the first proof of payment: the settings are fixed while the app runs.
+  private _noReceiptImageUrl: string | undefined;
 
   constructor(
     readonly deliveryEventLogsRepository: DeliveryEventLogsRepository,
@@ -398,7 +400,8 @@ export class DeliverySyncCompute {
   // local path. A photo is uploaded once: its address is kept beside the proof,
   // so every replay sends the same payment. Nothing when the upload failed.
   private async _proofPayload(delivery: Delivery, proof: PaymentProof): Promise<JsonObject | undefined> {
-    if (proof.pictureURL !== getSettings().noReceiptImageUrl) {
+    this._noReceiptImageUrl ??= getSettings().noReceiptImageUrl;
+    if (proof.pictureURL !== this._noReceiptImageUrl) {
       const url = this.proofRepository.uploadedPictureUrl(proof) ?? (await this._upload(delivery, proof));
       if (url === undefined) return undefined;
       log(`proof of payment picture url: ${url}`);
