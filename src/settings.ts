@@ -93,6 +93,11 @@ function requireHttps(name: string, url: string): void {
   }
 }
 
+/** How long a request may wait for its whole answer, read and checked alone: a request asks for it each time. */
+export function requestTimeoutMs(): number {
+  return readTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
+}
+
 /** Reads and checks every setting; throws with a clear text when one is unusable. */
 export function getSettings(): Settings {
   const settings: Settings = {
@@ -129,7 +134,7 @@ export function getSettings(): Settings {
     // Which kind of build this is.
     appEnv: readAppEnv(process.env.EXPO_PUBLIC_APP_ENV),
     // How long any request may go without a full answer before it is given up.
-    requestTimeoutMs: readTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS),
+    requestTimeoutMs: requestTimeoutMs(),
   };
   if (settings.appEnv === 'production') {
     requireHttps('apiBaseUrl', settings.apiBaseUrl);

@@ -1,7 +1,7 @@
 // Every request the app makes ends: a server that never answers, or stops
 // halfway through its answer, fails the request with a clear text after the
 // time limit instead of freezing whatever waits for it.
-import { getSettings } from '@/settings';
+import { requestTimeoutMs } from '@/settings';
 
 export interface TimedFetchOptions {
   /** Defaults to the setting `requestTimeoutMs`. */
@@ -68,7 +68,7 @@ async function once<T>(input: RequestInfo | URL, init: RequestInit | undefined, 
 }
 
 async function withRepeat<T>(input: RequestInfo | URL, init: RequestInit | undefined, options: TimedFetchOptions, read: (response: Response) => Promise<T>): Promise<T> {
-  const timeoutMs = options.timeoutMs ?? getSettings().requestTimeoutMs;
+  const timeoutMs = options.timeoutMs ?? requestTimeoutMs();
   const first = await once(input, init, timeoutMs, read);
   if (first.answered) return first.answer;
   if (!options.retryUnanswered) throw first.failure;

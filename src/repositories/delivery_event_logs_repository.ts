@@ -6,6 +6,17 @@ import type { DeliverySyncAction } from '@/models/enums';
 import { crypto } from '@/platform/crypto';
 import { Repository } from './repository';
 
+/** The entry that logs `action` with a snapshot of `delivery` as it is now, under a fresh key; not yet stored. */
+export function newEventLog(action: DeliverySyncAction, delivery: Delivery): DeliveryEventLog {
+  return new DeliveryEventLog({
+    deliveryId: delivery.id,
+    action,
+    snapshot: DeliverySnapshot.fromDelivery(delivery),
+    timeCreated: DateTime.now(),
+    idempotencyKey: crypto.randomUuid(),
+  });
+}
+
 /** The log of the driver's delivery actions, kept until each one is replayed. */
 export class DeliveryEventLogsRepository extends Repository {
   private get _entries() {
@@ -63,13 +74,7 @@ export class DeliveryEventLogsRepository extends Repository {
 
   /** Logs `action` with a snapshot of `delivery` as it is now. */
   createEventLog(action: DeliverySyncAction, delivery: Delivery): DeliveryEventLog {
-    const entry = new DeliveryEventLog({
-      deliveryId: delivery.id,
-      action,
-      snapshot: DeliverySnapshot.fromDelivery(delivery),
-      timeCreated: DateTime.now(),
-      idempotencyKey: crypto.randomUuid(),
-    });
+    const entry = newEventLog(action, delivery);
     this.localDatabase.writeTxnSync(() => {
       this._entries.putSync(entry);
     });

@@ -514,9 +514,10 @@ describe('stage changes', () => {
     // Given
     const delivery = makeDelivery('d-1');
     store([delivery]);
-    jest.spyOn(repository.deliveryEventLogsRepository, 'createEventLog').mockImplementation(() => {
-      throw new Error('disk full');
-    });
+    // The file refuses the entry itself, as a full disk would, wherever the entry is written from.
+    const other = new Database(join(fixture.directory, 'dlgxxx.db'));
+    other.exec(`CREATE TRIGGER refuse_entries BEFORE INSERT ON "DeliveryEventLog" BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    other.close();
     // When / Then
     expect(() => repository.goForPickup(delivery)).toThrow('disk full');
     expect(stored('d-1')?.stage).toBe(DeliveryStage.created);

@@ -7,7 +7,7 @@ import { markStoredDeliverySynced } from '@/store/collections/delivery_collectio
 import type { LocalDatabase } from '@/store/local_database';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
-import { DeliveryEventLogsRepository } from './delivery_event_logs_repository';
+import { DeliveryEventLogsRepository, newEventLog } from './delivery_event_logs_repository';
 import { formatDuration } from './duration_text';
 import { copyJson, jsonMember } from './json_copy';
 import { Repository } from './repository';
@@ -260,7 +260,7 @@ export class DeliveryRepository extends Repository {
 
   /** Takes or renews the claim on a delivery's replay for `ms` milliseconds; false while another run holds it. */
   claimSync(claimKey: string, holder: string, ms: number): boolean {
-    return this.localDatabase.writeTxnSync(() => this.localDatabase.tryAcquireLease(claimKey, holder, ms), REPLAY_BOOKKEEPING);
+    return this.localDatabase.tryAcquireLease(claimKey, holder, ms, REPLAY_BOOKKEEPING);
   }
 
   /** Whether the claim is `holder`'s with more than `leftMs` of it still to run; reads without writing. */
@@ -285,11 +285,15 @@ export class DeliveryRepository extends Repository {
    * whole log and no entry is left (one logged meanwhile, by this context or
    * another, keeps it unsynced), and gives the claim up. A crash before the
    * commit leaves the entries, the mark and the claim as they were.
+   * `recordNumber`: where the run found the stored delivery, so the mark need
+   * not look it up again; looked up by id when that record is gone.
    */
-  finishSync(deliveryId: string, claimKey: string, holder: string, acceptedEntries: readonly number[], wholeLog: boolean): void {
+  finishSync(deliveryId: string, claimKey: string, holder: string, acceptedEntries: readonly number[], wholeLog: boolean, recordNumber?: number): void {
     this.localDatabase.writeTxnSync(() => {
       this._removeEntries(acceptedEntries);
-      if (wholeLog && this.deliveryEventLogsRepository.countLoggedFor(deliveryId) === 0) this.markAsSynced(deliveryId);
+      if (wholeLog && this.deliveryEventLogsRepository.countLoggedFor(deliveryId) === 0) {
+        if (recordNumber === undefined || !markStoredDeliverySynced(this.deliveryCollection, recordNumber)) this.markAsSynced(deliveryId);
+      }
       this.localDatabase.releaseLease(claimKey, holder);
     }, REPLAY_BOOKKEEPING);
   }
@@ -355,15 +359,12 @@ export class DeliveryRepository extends Repository {
   /** Stamps `timeUpdated`, stores the delivery and returns it as read back. */
   updateDelivery(delivery: Delivery): Delivery {
     delivery.timeUpdated = DateTime.now();
-    return this.localDatabase.writeTxnSync(() => {
-      this.deliveryCollection.putSync(delivery);
-      const stored = this.deliveryCollection.filter().idEqualTo(delivery.id).findFirstSync();
-      if (!stored) throw new Error(`Delivery "${delivery.id}" could not be read back after storing it`);
-      return stored;
-    });
+    return this.localDatabase.writeTxnSync(() => this._storeAndReadBack(delivery));
   }
 
-  // Kept in one transaction so that a crash cannot leave a change without its log entry.
+  // Kept in one transaction so that a crash cannot leave a change without its
+  // log entry; the entry is written here, in that transaction, not through a
+  // call that would open its own.
   private _changeStage(
     delivery: Delivery,
     action: DeliverySyncAction,
@@ -372,11 +373,19 @@ export class DeliveryRepository extends Repository {
     const copy = copyDelivery(delivery);
     setFields(copy, DateTime.now());
     copy.synced = false;
+    copy.timeUpdated = DateTime.now();
     return this.localDatabase.writeTxnSync(() => {
-      const stored = this.updateDelivery(copy);
-      this.deliveryEventLogsRepository.createEventLog(action, stored);
+      const stored = this._storeAndReadBack(copy);
+      this.localDatabase.deliveryEventLogs.putSync(newEventLog(action, stored));
       return stored;
     });
+  }
+
+  private _storeAndReadBack(delivery: Delivery): Delivery {
+    this.deliveryCollection.putSync(delivery);
+    const stored = this.deliveryCollection.filter().idEqualTo(delivery.id).findFirstSync();
+    if (!stored) throw new Error(`Delivery "${delivery.id}" could not be read back after storing it`);
+    return stored;
   }
 
   private _removeEntries(entries: readonly number[]): void {
@@ -424,9 +433,12 @@ export class DeliveryRepository extends Repository {
   // A stored delivery the whole list left out moved on at the server (cancelled,
   // completed, given to another driver): its own copy tells which.
   private async _takeUnlisted(statuses: DeliveryStatus[], listed: ReadonlySet<string>): Promise<void> {
+    // Only the ids are read for the whole list: a full answer lists them all, and the list is read again to answer.
     const unlisted = statuses
-      .flatMap((status) => this.deliveryCollection.filter().statusEqualTo(status).findAllSync())
-      .filter((local) => local.synced !== false && !listed.has(local.id) && this.deliveryEventLogsRepository.countLoggedFor(local.id) === 0);
+      .flatMap((status) => this.deliveryCollection.filter().statusEqualTo(status).findIdsSync())
+      .filter((id) => !listed.has(id))
+      .map((id) => this.findStoredDelivery(id))
+      .filter((local): local is Delivery => local !== undefined && local.synced !== false && this.deliveryEventLogsRepository.countLoggedFor(local.id) === 0);
     for (const local of unlisted) {
       try {
         this.takeServerCopy(local.id, await this.fetchServerCopy(local.id));

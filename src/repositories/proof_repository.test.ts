@@ -1,3 +1,6 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
 import { DateTime, resetClock, setClock } from '@/models/date_time';
 import { DeliverySyncAction, PaymentMethod } from '@/models/enums';
 import { PaymentProof } from '@/models/payment_proof';
@@ -105,9 +108,10 @@ describe('ProofRepository', () => {
     // Given
     const delivery = makeDelivery('d-1', { status: 'ongoing', stage: 'pick_up' });
     fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(delivery));
-    jest.spyOn(deliveries.deliveryEventLogsRepository, 'createEventLog').mockImplementation(() => {
-      throw new Error('disk full');
-    });
+    // The file refuses the entry itself, as a full disk would, wherever the entry is written from.
+    const other = new Database(join(fixture.directory, 'dlgxxx.db'));
+    other.exec(`CREATE TRIGGER refuse_entries BEFORE INSERT ON "DeliveryEventLog" BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    other.close();
     const proof = cashProof();
     // When / Then
     expect(() => proofs.createPaymentProof(delivery, proof)).toThrow('disk full');

@@ -18,7 +18,7 @@ export class LeaseTable {
   ) {}
 
   /** Takes or renews the lease on `key` for `ms` milliseconds; false while another holder has it. */
-  tryAcquire(key: string, holder: string, ms: number): boolean {
+  tryAcquire(key: string, holder: string, ms: number, options?: { flushed?: boolean }): boolean {
     if (!Number.isFinite(ms) || ms <= 0) throw new Error(`A lease must last a positive number of milliseconds, not ${ms}.`);
     return this._scope.run(() => {
       const now = this._now();
@@ -26,7 +26,7 @@ export class LeaseTable {
       if (current && current.holder !== holder && isLive(Number(current.expiresAt), now, ms)) return false;
       this._connection.run('INSERT OR REPLACE INTO leases (key, holder, expiresAt) VALUES (?, ?, ?)', [key, holder, Math.ceil(now + ms)]);
       return true;
-    });
+    }, options);
   }
 
   /** Whether `holder` has the lease on `key` with more than `leftMs` of it still to run; reads without writing. */

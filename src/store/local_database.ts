@@ -54,9 +54,6 @@ export interface LocalDatabaseOptions {
   newKey?: () => string;
 }
 
-// SQLite's number for synchronous = NORMAL; OFF is 0, FULL 2, EXTRA 3.
-const NORMAL_SYNC_LEVEL = 1;
-
 const LAYOUTS: readonly TableLayout[] = [
   deliverySchema,
   accountSchema,
@@ -85,7 +82,15 @@ export class LocalDatabase {
   readonly unownedRows: UnownedRows;
   private readonly _changes = new StoreChangeFeed();
   private _seenDataVersion: number;
-  private _syncLevel: number | undefined;
+  /**
+   * Runs `work` with exclusive write access and commits when it returns; if
+   * it throws, none of its writes take effect. A nested call joins the outer
+   * transaction. With `flushed` false the commit does not wait for the disk:
+   * for bookkeeping that a power cut may take back without harm. The next
+   * flushed commit takes it to the disk with its own, so commits never land
+   * out of order. The scope's own method: no call stands between it and the transaction.
+   */
+  readonly writeTxnSync: <T>(work: () => T, options?: { flushed?: boolean }) => T;
 
   constructor(
     private readonly _connection: SqlConnection,
@@ -94,6 +99,7 @@ export class LocalDatabase {
     this._seenDataVersion = this._dataVersion();
     const scope = new WriteScope(_connection, (collections) => this._changes.announce(StoreChange.written(collections)));
     this._scope = scope;
+    this.writeTxnSync = scope.run.bind(scope);
     this._leases = new LeaseTable(_connection, scope, now);
     const owner = new OwnerSource(_connection);
     this._owner = owner;
@@ -155,18 +161,6 @@ export class LocalDatabase {
     return this._unreadable.count;
   }
 
-  /**
-   * Runs `work` with exclusive write access and commits when it returns; if
-   * it throws, none of its writes take effect. A nested call joins the outer
-   * transaction. With `flushed` false the commit does not wait for the disk:
-   * for bookkeeping that a power cut may take back without harm. The next
-   * flushed commit takes it to the disk with its own, so commits never land
-   * out of order.
-   */
-  writeTxnSync<T>(work: () => T, { flushed = true }: { flushed?: boolean } = {}): T {
-    if (flushed || this._scope.active) return this._scope.run(work);
-    return this._unflushed(() => this._scope.run(work));
-  }
 
   /**
    * Calls `listener` after each committed write transaction that wrote to a
@@ -195,9 +189,9 @@ export class LocalDatabase {
     return true;
   }
 
-  /** Takes or renews the lease on `key` for `ms` milliseconds; false while another holder has it. */
-  tryAcquireLease(key: string, holder: string, ms: number): boolean {
-    return this._leases.tryAcquire(key, holder, ms);
+  /** Takes or renews the lease on `key` for `ms` milliseconds in one write transaction (joining an open one); false while another holder has it. */
+  tryAcquireLease(key: string, holder: string, ms: number, options?: { flushed?: boolean }): boolean {
+    return this._leases.tryAcquire(key, holder, ms, options);
   }
 
   /** Whether `holder` has the lease on `key` with more than `leftMs` of it still to run; reads without writing. */
@@ -213,19 +207,6 @@ export class LocalDatabase {
     this._connection.close();
   }
 
-  // Under FULL (or EXTRA) the commit runs under NORMAL, which in WAL mode
-  // writes the log without waiting for the disk; the level comes back after.
-  private _unflushed<T>(commit: () => T): T {
-    this._syncLevel ??= Number(this._connection.get('PRAGMA synchronous')?.synchronous);
-    const level = this._syncLevel;
-    if (!Number.isInteger(level) || level <= NORMAL_SYNC_LEVEL) return commit();
-    this._connection.exec(`PRAGMA synchronous = ${NORMAL_SYNC_LEVEL}`);
-    try {
-      return commit();
-    } finally {
-      this._connection.exec(`PRAGMA synchronous = ${level}`);
-    }
-  }
 
   // Moves whenever another connection commits to the file, never for this connection's own commits.
   private _dataVersion(): number {

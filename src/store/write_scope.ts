@@ -6,7 +6,11 @@
 import type { SqlConnection } from '@/platform/sql/types';
 import { errorText } from '@/utils/error_text';
 
+// SQLite's number for synchronous = NORMAL; OFF is 0, FULL 2, EXTRA 3.
+const NORMAL_SYNC_LEVEL = 1;
+
 export class WriteScope {
+  private _syncLevel: number | undefined;
   private _undos: (() => void)[] | undefined;
   private _written: Set<string> | undefined;
   private _nestedFailure: { error: unknown } | undefined;
@@ -20,8 +24,16 @@ export class WriteScope {
     return this._undos !== undefined;
   }
 
-  run<T>(work: () => T): T {
+  /**
+   * Runs `work` in the write transaction, joining the open one. With
+   * `flushed` false a transaction of its own commits without waiting for the disk.
+   */
+  run<T>(work: () => T, { flushed = true }: { flushed?: boolean } = {}): T {
     if (this._undos) return this._join(work);
+    return flushed ? this._begin(work) : this._unflushed(() => this._begin(work));
+  }
+
+  private _begin<T>(work: () => T): T {
     const undos: (() => void)[] = [];
     const written = new Set<string>();
     this._undos = undos;
@@ -61,6 +73,20 @@ export class WriteScope {
 
   onRollback(undo: () => void): void {
     this._undos?.push(undo);
+  }
+
+  // Under FULL (or EXTRA) the commit runs under NORMAL, which in WAL mode
+  // writes the log without waiting for the disk; the level comes back after.
+  private _unflushed<T>(commit: () => T): T {
+    this._syncLevel ??= Number(this._connection.get('PRAGMA synchronous')?.synchronous);
+    const level = this._syncLevel;
+    if (!Number.isInteger(level) || level <= NORMAL_SYNC_LEVEL) return commit();
+    this._connection.exec(`PRAGMA synchronous = ${NORMAL_SYNC_LEVEL}`);
+    try {
+      return commit();
+    } finally {
+      this._connection.exec(`PRAGMA synchronous = ${level}`);
+    }
   }
 
   // A call inside an open transaction becomes part of it rather than a

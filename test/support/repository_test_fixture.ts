@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { API } from '@/api/api_methods';
 import { JsonFileBackend } from '@/platform/preferences/json_file_backend';
 import { SnapshotPreferences } from '@/platform/preferences/snapshot_preferences';
+import type { OpenSqlConnection } from '@/platform/sql/types';
 import type { ServiceRegistry } from '@/service_registry';
 import { LocalDatabase, openLocalDatabase } from '@/store/local_database';
 import { createTestRegistry } from './test_registry';
@@ -25,9 +26,10 @@ export interface RepositoryFixture {
   close(): Promise<void>;
 }
 
-export async function openRepositoryFixture(apiBaseUrl: string): Promise<RepositoryFixture> {
+/** `open`: the SQL driver, the platform's own by default (a test may wrap it to watch the statements). */
+export async function openRepositoryFixture(apiBaseUrl: string, open?: OpenSqlConnection): Promise<RepositoryFixture> {
   const directory = mkdtempSync(join(tmpdir(), 'tarvomi-repositories-'));
-  const database = await openLocalDatabase(directory);
+  const database = await openLocalDatabase(directory, undefined, { open });
   // The repositories do not wait for their preference writes; the fixture
   // does, so that no write lands in a directory already removed.
   const preferences = new TrackedPreferences(await SnapshotPreferences.load(new JsonFileBackend(directory)));

@@ -39,6 +39,8 @@ export function deliverySyncLeaseKey(deliveryId: string): string {
 interface ReplayRun {
   accepted: number[];
   wholeLog: boolean;
+  /** The stored delivery's record number as the run read it, for marking it synced without looking it up again. */
+  recordNumber?: number;
   /** The stored delivery's JSON form, built at the first entry that needs it and shared by the rest. */
   storedJson?: JsonObject;
   /** Once an entry was refused: what the server holds, as far as the run knows, for judging the entries after it. */
@@ -88,6 +90,8 @@ export class DeliverySyncCompute {
   private readonly _inFlight = new Set<Promise<void>>();
   private readonly _pauses: RetryPauses;
   private _signInNeeded = false;
+  // Read at the first proof of payment: the settings are fixed while the app runs.
+  private _noReceiptImageUrl: string | undefined;
 
   constructor(
     readonly deliveryEventLogsRepository: DeliveryEventLogsRepository,
@@ -146,15 +150,21 @@ export class DeliverySyncCompute {
    * entry is sent twice from this context.
    */
   syncDelivery(delivery: Delivery): Promise<void> {
+    return this._syncAsRead(delivery, false);
+  }
+
+  // `stored`: the delivery was read from the store just now, so a run that
+  // starts at once need not read it again; one that waits reads it afresh.
+  private _syncAsRead(delivery: Delivery, stored: boolean): Promise<void> {
     const id = delivery.id;
     const waiting = this._waiting.get(id);
     if (waiting !== undefined) return waiting;
     const running = this._running.get(id);
-    if (running === undefined) return this._start(delivery);
+    if (running === undefined) return this._start(delivery, stored);
     const next = this._track(
       running.then(() => {
         this._waiting.delete(id);
-        return this._start(delivery);
+        return this._start(delivery, false);
       }),
     );
     this._waiting.set(id, next);
@@ -173,6 +183,11 @@ export class DeliverySyncCompute {
 
   private async _findAndStart(id: string): Promise<void> {
     try {
+      const stored = this.deliveryRepository.findStoredDelivery(id);
+      if (stored !== undefined) {
+        void this._syncAsRead(stored, true);
+        return;
+      }
       const delivery = await this.deliveryRepository.getDeliveryById(id);
       void this.syncDelivery(delivery);
     } catch {
@@ -180,8 +195,8 @@ export class DeliverySyncCompute {
     }
   }
 
-  private _start(delivery: Delivery): Promise<void> {
-    const run = this._track(this._guardedReplay(delivery)).finally(() => {
+  private _start(delivery: Delivery, stored: boolean): Promise<void> {
+    const run = this._track(this._guardedReplay(delivery, stored)).finally(() => {
       if (this._running.get(delivery.id) === run) this._running.delete(delivery.id);
     });
     this._running.set(delivery.id, run);
@@ -193,18 +208,18 @@ export class DeliverySyncCompute {
     return work.finally(() => this._inFlight.delete(work));
   }
 
-  private async _guardedReplay(delivery: Delivery): Promise<void> {
+  private async _guardedReplay(delivery: Delivery, stored: boolean): Promise<void> {
     const key = deliverySyncLeaseKey(delivery.id);
     try {
-      if (!this._renewLease(key)) {
+      if (!this.deliveryRepository.claimSync(key, this.holder, DELIVERY_SYNC_LEASE_MS)) {
         log(`delivery [${delivery.id}] is being synced by another run, skipped`);
         return;
       }
       const run: ReplayRun = { accepted: [], wholeLog: false };
       try {
-        await this._replay(delivery, key, run);
+        await this._replay(delivery, stored, key, run);
       } finally {
-        this.deliveryRepository.finishSync(delivery.id, key, this.holder, run.accepted, run.wholeLog);
+        this.deliveryRepository.finishSync(delivery.id, key, this.holder, run.accepted, run.wholeLog, run.recordNumber);
       }
       if (run.wholeLog) this._pauses.cleared(delivery.id);
       if (run.wholeLog && run.serverCopy !== undefined) await this._showServerCopy(delivery.id, run.serverCopy);
@@ -219,9 +234,10 @@ export class DeliverySyncCompute {
   // costs two commits; until then a crash leaves it to be sent again under
   // its key, which the server applies once. The delivery is read once for the
   // run: its stored parts are the same for every entry until the server refuses one.
-  private async _replay(delivery: Delivery, leaseKey: string, run: ReplayRun): Promise<void> {
+  private async _replay(delivery: Delivery, stored: boolean, leaseKey: string, run: ReplayRun): Promise<void> {
     const entries = await this._fetchLog(delivery.id);
-    let base = this.deliveryRepository.findStoredDelivery(delivery.id) ?? delivery;
+    let base = stored ? delivery : (this.deliveryRepository.findStoredDelivery(delivery.id) ?? delivery);
+    run.recordNumber = base.id_;
     const owner = this.deliveryRepository.owner;
     for (const [index, entry] of entries.entries()) {
       if (!this._keepClaim(leaseKey, run)) {
@@ -360,7 +376,7 @@ export class DeliverySyncCompute {
   private async _whileHolding<T>(leaseKey: string, work: () => Promise<T>): Promise<T | string> {
     let lost = false;
     const timer = setInterval(() => {
-      if (!this._renewLease(leaseKey)) lost = true;
+      if (!this.deliveryRepository.claimSync(leaseKey, this.holder, DELIVERY_SYNC_LEASE_MS)) lost = true;
     }, LEASE_RENEW_MS);
     try {
       const outcome = await work();
@@ -384,7 +400,8 @@ export class DeliverySyncCompute {
   // local path. A photo is uploaded once: its address is kept beside the proof,
   // so every replay sends the same payment. Nothing when the upload failed.
   private async _proofPayload(delivery: Delivery, proof: PaymentProof): Promise<JsonObject | undefined> {
-    if (proof.pictureURL !== getSettings().noReceiptImageUrl) {
+    this._noReceiptImageUrl ??= getSettings().noReceiptImageUrl;
+    if (proof.pictureURL !== this._noReceiptImageUrl) {
       const url = this.proofRepository.uploadedPictureUrl(proof) ?? (await this._upload(delivery, proof));
       if (url === undefined) return undefined;
       log(`proof of payment picture url: ${url}`);
@@ -445,9 +462,5 @@ export class DeliverySyncCompute {
     if (entry.action === DeliverySyncAction.deliveryProofSubmitted) return this.proofRepository.submitDeliveryProof(payload, entry.idempotencyKey);
     if (entry.action === DeliverySyncAction.deliveryAttemptFailed) return this.failedAttemptRepository.sendPayload(payload, entry.idempotencyKey);
     return this.deliveryRepository.syncDeliveryAction(entry.action, payload, entry.idempotencyKey);
-  }
-
-  private _renewLease(key: string): boolean {
-    return this.deliveryRepository.claimSync(key, this.holder, DELIVERY_SYNC_LEASE_MS);
   }
 }

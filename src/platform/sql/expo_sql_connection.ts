@@ -20,14 +20,16 @@ interface CachedStatement {
 const MAX_CACHED_STATEMENTS = 64;
 
 export class ExpoSqlConnection implements SqlConnection {
-  private readonly _transactions: WriteTransactionRunner;
+  // The shared runner's own method, so no call of ours stands between the caller and its work.
+  readonly writeTransaction: SqlConnection['writeTransaction'];
   private readonly _statements = new Map<string, CachedStatement>();
 
   constructor(private readonly _db: SQLiteDatabase) {
-    this._transactions = new WriteTransactionRunner({
+    const transactions = new WriteTransactionRunner({
       exec: (sql) => this._db.execSync(sql),
       inTransaction: () => this._db.isInTransactionSync(),
     });
+    this.writeTransaction = transactions.run.bind(transactions);
   }
 
   exec(sql: string): void {
@@ -54,10 +56,6 @@ export class ExpoSqlConnection implements SqlConnection {
 
   all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
     return this._prepare(sql).statement.executeSync<SqlRow>(params as SqlValue[]).getAllSync();
-  }
-
-  writeTransaction<T>(work: () => T): T {
-    return this._transactions.run(work);
   }
 
   close(): void {

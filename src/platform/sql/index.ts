@@ -8,13 +8,15 @@ import { WriteTransactionRunner } from './write_transaction';
 
 class NodeSqlConnection implements SqlConnection {
   private readonly _statements = new Map<string, Database.Statement<SqlValue[]>>();
-  private readonly _transactions: WriteTransactionRunner;
+  // The shared runner's own method, so no call of ours stands between the caller and its work.
+  readonly writeTransaction: SqlConnection['writeTransaction'];
 
   constructor(private readonly _db: Database.Database) {
-    this._transactions = new WriteTransactionRunner({
+    const transactions = new WriteTransactionRunner({
       exec: (sql) => this._db.exec(sql),
       inTransaction: () => this._db.inTransaction,
     });
+    this.writeTransaction = transactions.run.bind(transactions);
   }
 
   exec(sql: string): void {
@@ -32,10 +34,6 @@ class NodeSqlConnection implements SqlConnection {
 
   all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
     return this._prepare(sql).all(...params) as SqlRow[];
-  }
-
-  writeTransaction<T>(work: () => T): T {
-    return this._transactions.run(work);
   }
 
   close(): void {
