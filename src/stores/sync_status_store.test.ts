@@ -80,6 +80,25 @@ describe('refresh', () => {
     expect(store.pendingChanges).toBe(1);
   });
 
+  test('a second watcher reads no log: the first keeps the counts fresh', () => {
+    // Given a watched store, its reads of the log counted
+    context.deliveryRepository.goForPickup(context.storeDelivery('d-1'));
+    const counted = jest.spyOn(store.deliveryEventLogsRepository, 'countLogged');
+    const stopFirst = store.watch();
+    expect(counted).toHaveBeenCalledTimes(1);
+    // When more watchers come, as the badges of a list mounting
+    const stopOthers = [store.watch(), store.watch()];
+    // Then the log is not read again, and the counts still follow a commit
+    expect(counted).toHaveBeenCalledTimes(1);
+    context.deliveryRepository.goForPickup(context.storeDelivery('d-2'));
+    expect(store.pendingChanges).toBe(2);
+    // And once every watcher has gone, the next reads the log afresh
+    for (const stop of [stopFirst, ...stopOthers]) stop();
+    const calls = counted.mock.calls.length;
+    store.watch()();
+    expect(counted).toHaveBeenCalledTimes(calls + 1);
+  });
+
   test('while watched, another connection\'s commits show once the store notices them', async () => {
     // Given a watched store and a second connection on the same file, as a background run has
     const stop = store.watch();

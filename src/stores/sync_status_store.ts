@@ -130,7 +130,11 @@ export class SyncStatusStore {
    * another context's once the store notices them. Watchers share one subscription.
    */
   watch(): () => void {
-    this.refresh();
+    // Held, the counts follow every commit already: a list of badges mounting
+    // would otherwise read the log once per badge. Only the sign-in answer
+    // comes with no commit.
+    if (this._subscription.held) this._applySignInNeeded(this.deliverySyncCompute.signInNeeded);
+    else this.refresh();
     return this._subscription.acquire();
   }
 
@@ -156,6 +160,10 @@ export class SyncStatusStore {
     const refused = [...unseen.values()].reduce((sum, messages) => sum + messages.length, 0);
     if (this.refusedChanges !== refused) this.refusedChanges = refused;
     if (JSON.stringify([...unseen]) !== JSON.stringify([...this.unseenRefusals])) this.unseenRefusals = unseen;
+    this._applySignInNeeded(signInNeeded);
+  }
+
+  private _applySignInNeeded(signInNeeded: boolean): void {
     if (this.signInNeeded !== signInNeeded) this.signInNeeded = signInNeeded;
   }
 

@@ -7,6 +7,16 @@ describe('formatCurrency', () => {
     expect(lookupCurrency('USD')).toEqual({ prefix: '$', suffix: '', decimalPlaces: 2 });
   });
 
+  test('an entry changed by its reader leaves the next answer as it was', () => {
+    // Given an entry read and changed
+    const entry = lookupCurrency('NGN');
+    if (entry === undefined) throw new Error('NGN is not in the table');
+    entry.prefix = 'X';
+    // When / Then the table and the money text are unchanged
+    expect(lookupCurrency('NGN')).toEqual({ prefix: '₦', suffix: '', decimalPlaces: 2 });
+    expect(formatCurrency(1500, 'NGN')).toBe('₦1,500.00');
+  });
+
   test.each([
     { amount: 1234567.5, code: 'USD', text: '$1,234,567.50' },
     { amount: -20, code: 'USD', text: '$20.00' },
@@ -31,10 +41,20 @@ describe('formatCurrency', () => {
   });
 });
 
+// The formats are kept once made, so an engine is simulated on a fresh copy of the module.
+async function freshFormatCurrency(): Promise<typeof formatCurrency> {
+  let fresh: typeof formatCurrency | undefined;
+  await jest.isolateModulesAsync(async () => {
+    fresh = (await import('./app_money')).formatCurrency;
+  });
+  if (fresh === undefined) throw new Error('The money module did not load.');
+  return fresh;
+}
+
 describe('formatCurrency where the engine lacks an Intl feature', () => {
   const codes = ['USD', 'NGN', 'JPY', 'KWD', 'EUR', 'GBP', 'GHS', 'KES', 'ZAR', 'INR'];
 
-  test.each(codes)('without formatToParts, %s comes out as with it', (code) => {
+  test.each(codes)('without formatToParts, %s comes out as with it', async (code) => {
     // Given the text with formatToParts
     const expected = formatCurrency(1234567.891, code);
     const formatToParts = Intl.NumberFormat.prototype.formatToParts;
@@ -42,13 +62,13 @@ describe('formatCurrency where the engine lacks an Intl feature', () => {
       // When the engine has none
       Object.defineProperty(Intl.NumberFormat.prototype, 'formatToParts', { value: undefined, configurable: true, writable: true });
       // Then the text is the same
-      expect(formatCurrency(1234567.891, code)).toBe(expected);
+      expect((await freshFormatCurrency())(1234567.891, code)).toBe(expected);
     } finally {
       Object.defineProperty(Intl.NumberFormat.prototype, 'formatToParts', { value: formatToParts, configurable: true, writable: true });
     }
   });
 
-  test('without the narrow symbol, the plain symbol stands in rather than a failure', () => {
+  test('without the narrow symbol, the plain symbol stands in rather than a failure', async () => {
     // Given an engine that refuses currencyDisplay "narrowSymbol"
     const NumberFormat = Intl.NumberFormat;
     const refusing = jest.spyOn(Intl, 'NumberFormat').mockImplementation((locales, options) => {
@@ -57,8 +77,9 @@ describe('formatCurrency where the engine lacks an Intl feature', () => {
     });
     try {
       // When / Then the dollar, whose plain symbol is the narrow one, reads the same
-      expect(formatCurrency(1500, 'USD')).toBe('$1,500.00');
-      expect(formatCurrency(1500, 'NGN')).toBe('NGN\u00a01,500.00');
+      const format = await freshFormatCurrency();
+      expect(format(1500, 'USD')).toBe('$1,500.00');
+      expect(format(1500, 'NGN')).toBe('NGN\u00a01,500.00');
     } finally {
       refusing.mockRestore();
     }

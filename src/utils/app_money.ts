@@ -57,8 +57,19 @@ function affixesFromText(format: Intl.NumberFormat, code: string, decimalPlaces:
   return { prefix: text.slice(0, at), suffix: text.slice(at + number.length) };
 }
 
+// Making an Intl format is dear on a slow phone, and a list prices every
+// row: each code's entry and each amount format is made once.
+const entries = new Map<string, CurrencyEntry | undefined>();
+const amountFormats = new Map<number, Intl.NumberFormat>();
+
 /** The currency table entry for a code, or undefined when the table lacks it. */
 export function lookupCurrency(code: string): CurrencyEntry | undefined {
+  if (!entries.has(code)) entries.set(code, readCurrency(code));
+  const entry = entries.get(code);
+  return entry === undefined ? undefined : { ...entry };
+}
+
+function readCurrency(code: string): CurrencyEntry | undefined {
   if (!isKnownCode(code)) return undefined;
   const format = currencyFormat(code);
   const decimalPlaces = format.resolvedOptions().maximumFractionDigits ?? 2;
@@ -68,11 +79,12 @@ export function lookupCurrency(code: string): CurrencyEntry | undefined {
 
 /** The amount grouped in threes with "," and "." before the decimals; never with a sign. */
 export function formatAmount(amount: number, decimalPlaces: number): string {
-  return new Intl.NumberFormat('en-US', {
-    minimumFractionDigits: decimalPlaces,
-    maximumFractionDigits: decimalPlaces,
-    useGrouping: true,
-  }).format(Math.abs(amount));
+  let format = amountFormats.get(decimalPlaces);
+  if (format === undefined) {
+    format = new Intl.NumberFormat('en-US', { minimumFractionDigits: decimalPlaces, maximumFractionDigits: decimalPlaces, useGrouping: true });
+    amountFormats.set(decimalPlaces, format);
+  }
+  return format.format(Math.abs(amount));
 }
 
 export function formatCurrency(amount: number, currencyCode: string): string {

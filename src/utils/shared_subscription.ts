@@ -5,6 +5,11 @@ export class SharedSubscription {
 
   constructor(private readonly _subscribe: () => () => void) {}
 
+  /** Some watcher holds the subscription. */
+  get held(): boolean {
+    return this._watchers > 0;
+  }
+
   /** Subscribes when this is the first watcher; the function given back ends this watch, once. */
   acquire(): () => void {
     this._watchers += 1;

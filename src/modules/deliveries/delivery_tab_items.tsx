@@ -1,5 +1,6 @@
 // The list items of the deliveries tabs. Each opens the delivery page and,
 // once that page is closed, runs the function it was given (the tab's fetch).
+import { memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appFont } from '@/components/fonts';
@@ -20,32 +21,31 @@ function openDelivery(navigation: AppNavigation, delivery: Delivery, afterClose:
   void navigation.pushNamed(DELIVERY_ROUTE, { deliveryId: delivery.id }).then(afterClose);
 }
 
+export interface DeliveryTabItemProps {
+  navigation: AppNavigation;
+  delivery: Delivery;
+  afterClose: () => void;
+}
+
+// Memoised: a list drawing again (a page of rows added, a fetch's progress)
+// leaves the rows whose delivery is the same object as they are.
+
 /** A pending or ongoing delivery. */
-export function activeDeliveryTabItem(navigation: AppNavigation, delivery: Delivery, afterClose: () => void) {
+export const ActiveDeliveryTabItem = memo(function ActiveDeliveryTabItem({ navigation, delivery, afterClose }: DeliveryTabItemProps) {
   return (
-    <StatusEdgedCard
-      key={delivery.id}
-      status={delivery.status}
-      onPress={() => openDelivery(navigation, delivery, afterClose)}
-      testID={`delivery-item-${delivery.id}`}
-    >
+    <StatusEdgedCard status={delivery.status} onPress={() => openDelivery(navigation, delivery, afterClose)} testID={`delivery-item-${delivery.id}`}>
       <SyncBadge deliveryId={delivery.id} />
       <DeliveryNotices delivery={delivery} />
       <DeliveryFactsLine delivery={delivery} />
       <DeliveryCard delivery={delivery} shortenAddress={false} />
     </StatusEdgedCard>
   );
-}
+});
 
 /** A completed or cancelled delivery. */
-export function pastDeliveryTabItem(navigation: AppNavigation, delivery: Delivery, afterClose: () => void) {
+export const PastDeliveryTabItem = memo(function PastDeliveryTabItem({ navigation, delivery, afterClose }: DeliveryTabItemProps) {
   return (
-    <StatusEdgedCard
-      key={delivery.id}
-      status={delivery.status}
-      onPress={() => openDelivery(navigation, delivery, afterClose)}
-      testID={`delivery-item-${delivery.id}`}
-    >
+    <StatusEdgedCard status={delivery.status} onPress={() => openDelivery(navigation, delivery, afterClose)} testID={`delivery-item-${delivery.id}`}>
       <SyncBadge deliveryId={delivery.id} />
       <DeliveryNotices delivery={delivery} />
       <DeliveryFactsLine delivery={delivery} />
@@ -53,7 +53,7 @@ export function pastDeliveryTabItem(navigation: AppNavigation, delivery: Deliver
       <PastDeliverySummary delivery={delivery} />
     </StatusEdgedCard>
   );
-}
+});
 
 function PastDeliverySummary({ delivery }: { delivery: Delivery }) {
   const { width } = useWindowDimensions();

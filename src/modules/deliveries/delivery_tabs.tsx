@@ -6,15 +6,15 @@
 // the deliveries stored on the device (possibly none) under a line that says
 // so and when the list was last fetched, with "Try again".
 import { observer } from 'mobx-react-lite';
-import { type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { type ComponentType, useCallback } from 'react';
+import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useService } from '@/components/registry_context';
 import { colors } from '@/components/theme';
 import type { Delivery } from '@/models/delivery';
 import { DeliveryStore } from '@/stores/delivery_store';
-import { type AppNavigation, useAppNavigation } from '@/navigation/app_navigation';
-import { activeDeliveryTabItem, pastDeliveryTabItem } from './delivery_tab_items';
+import { useAppNavigation } from '@/navigation/app_navigation';
+import { ActiveDeliveryTabItem, type DeliveryTabItemProps, PastDeliveryTabItem } from './delivery_tab_items';
 import type { SavedList } from '@/stores/delivery_store';
 import type { DeliveryListKind } from '@/repositories/stored_delivery_lists';
 import { ListFailure } from './list_failure';
@@ -24,14 +24,13 @@ import { useListFetch } from './use_list_fetch';
 
 export const ONGOING_TAB_LIMIT = 100;
 
-type ItemBuilder = (navigation: AppNavigation, delivery: Delivery, afterClose: () => void) => ReactElement;
 
 interface TabBodyProps {
   kind: DeliveryListKind;
   fetch: (store: DeliveryStore) => Promise<void>;
   list: (store: DeliveryStore) => readonly Delivery[];
   saved: (store: DeliveryStore) => SavedList | undefined;
-  item: ItemBuilder;
+  item: ComponentType<DeliveryTabItemProps>;
   testID: string;
   /** Asked for when the list nears its end. */
   more?: (store: DeliveryStore) => Promise<void>;
@@ -39,12 +38,20 @@ interface TabBodyProps {
 
 const deliveryKey = (delivery: Delivery) => delivery.id;
 
+// A phone's screen holds three or four cards: the first frame draws those,
+// and the rest follow a few at a time, so no one task draws the whole page.
+const FIRST_ROWS = 4;
+const ROWS_PER_BATCH = 4;
+// Screens of rows kept drawn around the one shown (React Native's default is 21).
+const SCREENS_KEPT = 5;
+
 // The stored list is drawn at once; the fetch's progress shows above it.
-const DeliveriesTabBody = observer(function DeliveriesTabBody({ kind, fetch, list, saved, item, testID, more }: TabBodyProps) {
+const DeliveriesTabBody = observer(function DeliveriesTabBody({ kind, fetch, list, saved, item: Item, testID, more }: TabBodyProps) {
   const store = useService(DeliveryStore);
   const navigation = useAppNavigation();
   const { loading, error, refetch } = useListFetch(() => fetch(store), () => store.showStoredDeliveries(kind, kind === 'ongoing' ? ONGOING_TAB_LIMIT : undefined));
   const deliveries = list(store);
+  const renderItem = useCallback<ListRenderItem<Delivery>>(({ item: delivery }) => <Item navigation={navigation} delivery={delivery} afterClose={refetch} />, [Item, navigation, refetch]);
   const header = (
     <View>
       {loading ? <ActivityIndicator style={styles.progress} color={colors.primary} accessibilityLabel="Loading deliveries" testID={`${testID}-loading`} /> : null}
@@ -57,7 +64,10 @@ const DeliveriesTabBody = observer(function DeliveriesTabBody({ kind, fetch, lis
       testID={testID}
       data={deliveries}
       keyExtractor={deliveryKey}
-      renderItem={({ item: delivery }) => item(navigation, delivery, refetch)}
+      renderItem={renderItem}
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      windowSize={SCREENS_KEPT}
       ListHeaderComponent={header}
       onEndReached={more === undefined ? undefined : () => void more(store).catch((failure: unknown) => log(`Could not read more past deliveries: ${errorText(failure)}`))}
       onEndReachedThreshold={1}
@@ -73,7 +83,7 @@ export function PendingDeliveriesTab() {
       fetch={(store) => store.listPendingDeliveries()}
       list={(store) => store.pendingDeliveries}
       saved={(store) => store.pendingDeliveriesSaved}
-      item={activeDeliveryTabItem}
+      item={ActiveDeliveryTabItem}
     />
   );
 }
@@ -86,7 +96,7 @@ export function OngoingDeliveriesTab() {
       fetch={(store) => store.listOngoingDeliveries(ONGOING_TAB_LIMIT)}
       list={(store) => store.ongoingDeliveries}
       saved={(store) => store.ongoingDeliveriesSaved}
-      item={activeDeliveryTabItem}
+      item={ActiveDeliveryTabItem}
     />
   );
 }
@@ -99,7 +109,7 @@ export function PastDeliveriesTab() {
       fetch={(store) => store.listPastDeliveries()}
       list={(store) => store.pastDeliveries}
       saved={(store) => store.pastDeliveriesSaved}
-      item={pastDeliveryTabItem}
+      item={PastDeliveryTabItem}
       more={(store) => store.loadMorePastDeliveries()}
     />
   );

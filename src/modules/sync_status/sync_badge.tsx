@@ -1,5 +1,7 @@
 // "Waiting to sync" on a delivery that holds changes the server has not had yet.
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '@/components/fonts';
@@ -10,7 +12,10 @@ export const WAITING_TO_SYNC = 'Waiting to sync';
 
 export const SyncBadge = observer(function SyncBadge({ deliveryId }: { deliveryId: string }) {
   const store = useSyncStatus();
-  if (!store.isWaiting(deliveryId)) return null;
+  // Every commit replaces the set of waiting deliveries; through a computed,
+  // only the badges whose answer changed draw again.
+  const waiting = useMemo(() => computed(() => store.isWaiting(deliveryId)), [store, deliveryId]);
+  if (!waiting.get()) return null;
   return (
     <View style={styles.badge} testID={`sync-badge-${deliveryId}`}>
       <Text style={styles.text}>{WAITING_TO_SYNC}</Text>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { View } from 'react-native';
 
 import { locator } from '@/di_registry';
@@ -93,6 +94,25 @@ describe('sync status', () => {
     // Then the bar and the badge are gone
     expect(screen.queryByTestId('sync-status-bar')).toBeNull();
     expect(screen.queryByText('Waiting to sync')).toBeNull();
+  });
+
+  test("a change logged for one delivery leaves the other delivery's badge undrawn", () => {
+    // Given both badges shown, d-2's drawings counted
+    let d2Drawn = 0;
+    renderInStack(
+      <View>
+        <SyncBadge deliveryId="d-1" />
+        <Profiler id="d-2" onRender={() => (d2Drawn += 1)}>
+          <SyncBadge deliveryId="d-2" />
+        </Profiler>
+      </View>,
+    );
+    const drawnBefore = d2Drawn;
+    // When a change is logged for d-1
+    startDelivery('d-1');
+    // Then d-1 carries the badge and d-2's badge was not drawn again
+    expect(screen.getByTestId('sync-badge-d-1')).toBeTruthy();
+    expect(d2Drawn).toBe(drawnBefore);
   });
 
   test('one change reads in the singular', async () => {
