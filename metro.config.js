@@ -23,6 +23,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     assertSqliteChannelFits(require('expo-sqlite/package.json').version);
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'sql', 'expo_sqlite_worker_channel.ts') };
   }
+  // expo-sqlite's devtools client runs only in development, but its require
+  // would still bundle the devtools' socket client into a release.
+  if (!context.dev && moduleName === 'expo/devtools' && context.originModulePath.includes(`${path.sep}expo-sqlite${path.sep}`)) {
+    return { type: 'empty' };
+  }
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 module.exports = config;

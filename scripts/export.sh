@@ -5,6 +5,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1
 npx expo export --platform web --output-dir dist-web >/dev/null
+npx tsx scripts/web-shrink.ts dist-web
 npx tsx scripts/web-early-worker.ts dist-web
 npx expo export --platform android --output-dir dist-android >/dev/null
 echo "bundled dist-web and dist-android"

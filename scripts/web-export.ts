@@ -7,12 +7,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { addEarlyWorker } from './web-early-worker';
+import { shrinkWebExport } from './web-shrink';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 const STAMP_FILE = '.export-stamp';
 
 // What ends up in the bundle: the app's code and assets and the bundler's configuration.
-const INPUT_FILES = ['index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'tsconfig.json', 'scripts/web-early-worker.ts'];
+const INPUT_FILES = ['index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'tsconfig.json', 'scripts/web-early-worker.ts', 'scripts/web-shrink.ts'];
 const INPUT_DIRS = ['src', 'assets'];
 const SKIPPED = /\.test\.tsx?$/;
 
@@ -99,6 +100,7 @@ export async function ensureWebExport(outputDir: string, environment: Record<str
   const current = fs.existsSync(stampPath) ? fs.readFileSync(stampPath, 'utf8') : '';
   if (current === stamp && fs.existsSync(path.join(outputDir, 'index.html'))) return false;
   await runExport(outputDir, environment);
+  await shrinkWebExport(outputDir);
   addEarlyWorker(outputDir);
   fs.writeFileSync(stampPath, stamp);
   return true;
