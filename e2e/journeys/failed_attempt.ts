@@ -40,6 +40,13 @@ export const failedAttempt: Journey = {
       const small = (await measureTargets(j, 'failed attempt')).filter((size) => size.width < MIN_TARGET_PX || size.height < MIN_TARGET_PX);
       check(small.length === 0, `pressables under ${MIN_TARGET_PX}x${MIN_TARGET_PX}: ${small.map((size) => `"${size.name}" ${size.width}x${size.height}`).join('; ')}`);
     });
+    await j.step("offline: back closes the step, not the page, and keeps what was entered", async () => {
+      await j.page.goBack();
+      await press(j, 'Report a problem at drop-off');
+      const note = j.page.getByPlaceholder('What happened at the door', { exact: true }).filter({ visible: true }).first();
+      await note.waitFor({ state: 'visible', timeout: WAIT_MS });
+      check((await note.inputValue()) === NOTE, `the note reads "${await note.inputValue()}"`);
+    });
     await j.step('offline: the app reloaded half-way opens the report as it was left', async () => {
       await j.reload();
       await j.page.getByRole('button', { name: 'Report failed attempt', exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
