@@ -1,7 +1,8 @@
 // A delivery that cannot be made: at its drop-off, with the server out of
 // reach, the driver reports that nobody was home, with a note and a photo. The
-// delivery leaves the ongoing list at once and shows in Past with the reason;
-// once the server is back the report reaches it once, and dispatch lists it.
+// app reloaded half-way opens the report as it was left. The delivery leaves
+// the ongoing list at once and shows in Past with the reason; once the server
+// is back the report reaches it once, and dispatch lists it.
 import { DEVICE_POSITION } from '../browser';
 import { demoLogin, nigerianLogin, openDeliveryFromList, openTab, press, pressAction, pressTab, signIn } from '../app_steps';
 import { check, WAIT_MS, waitUntil, type Journey } from '../journey';
@@ -39,8 +40,28 @@ export const failedAttempt: Journey = {
       const small = (await measureTargets(j, 'failed attempt')).filter((size) => size.width < MIN_TARGET_PX || size.height < MIN_TARGET_PX);
       check(small.length === 0, `pressables under ${MIN_TARGET_PX}x${MIN_TARGET_PX}: ${small.map((size) => `"${size.name}" ${size.width}x${size.height}`).join('; ')}`);
     });
+    await j.step("offline: back closes the step, not the page, and keeps what was entered", async () => {
+      await j.page.goBack();
+      await press(j, 'Report a problem at drop-off');
+      const note = j.page.getByPlaceholder('What happened at the door', { exact: true }).filter({ visible: true }).first();
+      await note.waitFor({ state: 'visible', timeout: WAIT_MS });
+      check((await note.inputValue()) === NOTE, `the note reads "${await note.inputValue()}"`);
+    });
+    await j.step('offline: the app reloaded half-way opens the report as it was left', async () => {
+      await j.reload();
+      await j.page.getByRole('button', { name: 'Report failed attempt', exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
+      const reason = j.page.getByRole('radio', { name: 'Recipient not available', exact: true }).filter({ visible: true }).first();
+      check((await reason.getAttribute('aria-checked')) === 'true', 'the reason chosen is chosen again');
+      const note = j.page.getByPlaceholder('What happened at the door', { exact: true }).filter({ visible: true }).first();
+      check((await note.inputValue()) === NOTE, `the note reads "${await note.inputValue()}"`);
+      const photo = j.page.getByTestId('proof-photo').filter({ visible: true }).first().locator('img');
+      await photo.waitFor({ state: 'attached', timeout: WAIT_MS });
+      await waitUntil(async () => ((await photo.evaluate((image: HTMLImageElement) => (image.complete ? image.naturalWidth : 0))) > 0 ? true : undefined), 'the kept photo to be drawn');
+    });
     await j.step('offline: reported, the delivery leaves the ongoing list', async () => {
       await pressAction(j, 'Report failed attempt', 'Failed attempt reported. The delivery is now in Past.');
+      // The reloaded page stood on the home page, not on the list it was opened from.
+      await openTab(j, 'Deliveries');
       await pressTab(j, 'Ongoing');
       await j.page.getByTestId(`delivery-item-${DELIVERY}`).filter({ visible: true }).first().waitFor({ state: 'detached', timeout: WAIT_MS });
     });

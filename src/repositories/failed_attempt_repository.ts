@@ -2,6 +2,7 @@ import { isRefusedAsWhole } from '@/api/api_request_error';
 import type { Delivery } from '@/models/delivery';
 import { DeliveryStage } from '@/models/enums';
 import type { FailedAttempt } from '@/models/failed_attempt';
+import { FailedAttemptDraft } from '@/models/failed_attempt_draft';
 import type { JsonObject } from '@/models/json_read';
 import type { Result } from '@/models/result';
 import { FAILED_ATTEMPTS_SUPPORTED_KEY } from '@/platform/preferences/keys';
@@ -11,6 +12,9 @@ import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import type { DeliveryRepository } from './delivery_repository';
 import { Repository } from './repository';
+
+/** What the driver has entered of a report so far. */
+export type FailedAttemptDraftFields = Pick<FailedAttemptDraft, 'reason' | 'note' | 'photoPath'>;
 
 /** The deliveries the driver reported they could not make, and whether the server takes such reports. */
 export class FailedAttemptRepository extends Repository {
@@ -24,6 +28,10 @@ export class FailedAttemptRepository extends Repository {
 
   private get _attempts() {
     return this.localDatabase.failedAttempts;
+  }
+
+  private get _drafts() {
+    return this.localDatabase.failedAttemptDrafts;
   }
 
   /**
@@ -55,7 +63,8 @@ export class FailedAttemptRepository extends Repository {
 
   /**
    * One transaction: the report, the delivery's end and its log entry, or none
-   * of them. Raises, storing nothing, for a delivery not at its pickup or drop-off.
+   * of them; the draft of the report goes with them. Raises, storing nothing,
+   * for a delivery not at its pickup or drop-off.
    */
   reportFailedAttempt(delivery: Delivery, attempt: FailedAttempt): Delivery {
     if (delivery.stage !== DeliveryStage.pick_up && delivery.stage !== DeliveryStage.drop_off) {
@@ -65,8 +74,32 @@ export class FailedAttemptRepository extends Repository {
     attempt.stage = delivery.stage;
     return this.localDatabase.writeTxnSync(() => {
       this._attempts.putSync(attempt);
+      this._deleteDrafts(delivery.id);
       return this.deliveryRepository.endWithFailedAttempt(delivery);
     });
+  }
+
+  /** Keeps what the driver has entered of the report on `delivery` at its present stage, as it is entered. */
+  keepDraft(delivery: Pick<Delivery, 'id' | 'stage'>, fields: FailedAttemptDraftFields): void {
+    this.localDatabase.writeTxnSync(() => {
+      const draft = this._findDraft(delivery.id) ?? new FailedAttemptDraft({ deliveryId: delivery.id, driverId: this.owner });
+      draft.stage = delivery.stage;
+      draft.reason = fields.reason;
+      draft.note = fields.note;
+      draft.photoPath = fields.photoPath;
+      this._drafts.putSync(draft);
+    });
+  }
+
+  /** The report being filled in on `delivery`; one begun at another stage of it is not this one. */
+  findDraft(delivery: Pick<Delivery, 'id' | 'stage'>): FailedAttemptDraft | null {
+    const draft = this._findDraft(delivery.id);
+    return draft !== null && draft.stage === delivery.stage ? draft : null;
+  }
+
+  /** The driver gave up on the report. */
+  discardDraft(deliveryId: string): void {
+    this.localDatabase.writeTxnSync(() => this._deleteDrafts(deliveryId));
   }
 
   /** The latest report for `deliveryId`. */
@@ -90,6 +123,16 @@ export class FailedAttemptRepository extends Repository {
   /** Sends a report's payload under the key of its log entry, so that the server keeps it once. */
   sendPayload(payload: JsonObject, idempotencyKey: string): Promise<Result> {
     return this.deliveryRepository.api.mutation('reportFailedAttempt', { payload }, { idempotencyKey });
+  }
+
+  private _findDraft(deliveryId: string): FailedAttemptDraft | null {
+    return this._drafts.filter().deliveryIdEqualTo(deliveryId).findFirstSync();
+  }
+
+  private _deleteDrafts(deliveryId: string): void {
+    for (const draft of this._drafts.filter().deliveryIdEqualTo(deliveryId).findAllSync()) {
+      if (draft.id_ !== undefined) this._drafts.deleteSync(draft.id_);
+    }
   }
 
   private _put(attempt: FailedAttempt): void {

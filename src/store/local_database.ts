@@ -1,4 +1,4 @@
-// The app's local database: eight collections in one SQLite file, opened
+// The app's local database: nine collections in one SQLite file, opened
 // together. The foreground app and a background run may each hold it open.
 import type { Account } from '@/models/account';
 import type { Delivery } from '@/models/delivery';
@@ -6,6 +6,7 @@ import type { DeliveryEventLog } from '@/models/delivery_event_log';
 import type { DeliveryProof } from '@/models/delivery_proof';
 import type { DriverLocation } from '@/models/driver_location';
 import type { FailedAttempt } from '@/models/failed_attempt';
+import type { FailedAttemptDraft } from '@/models/failed_attempt_draft';
 import type { MonthlyStatistics } from '@/models/monthly_statistics';
 import type { PaymentProof } from '@/models/payment_proof';
 import { crypto } from '@/platform/crypto';
@@ -20,6 +21,7 @@ import { DeliveryEventLogQuery, deliveryEventLogSchema } from './collections/del
 import { DeliveryProofQuery, deliveryProofSchema } from './collections/delivery_proof_collection';
 import { DriverLocationQuery, driverLocationSchema } from './collections/driver_location_collection';
 import { FailedAttemptQuery, failedAttemptSchema } from './collections/failed_attempt_collection';
+import { FailedAttemptDraftQuery, failedAttemptDraftSchema } from './collections/failed_attempt_draft_collection';
 import { MonthlyStatisticsQuery, monthlyStatisticsSchema } from './collections/monthly_statistics_collection';
 import { PaymentProofQuery, paymentProofSchema } from './collections/payment_proof_collection';
 import { applyConnectionSettings, DEFAULT_BUSY_TIMEOUT_MS, type SynchronousMode } from './connection_settings';
@@ -63,6 +65,7 @@ const LAYOUTS: readonly TableLayout[] = [
   monthlyStatisticsSchema,
   driverLocationSchema,
   failedAttemptSchema,
+  failedAttemptDraftSchema,
 ];
 
 export class LocalDatabase {
@@ -74,6 +77,7 @@ export class LocalDatabase {
   readonly monthlyStatistics: Collection<MonthlyStatistics, MonthlyStatisticsQuery>;
   readonly driverLocations: Collection<DriverLocation, DriverLocationQuery>;
   readonly failedAttempts: Collection<FailedAttempt, FailedAttemptQuery>;
+  readonly failedAttemptDrafts: Collection<FailedAttemptDraft, FailedAttemptDraftQuery>;
   private readonly _scope: WriteScope;
   private readonly _leases: LeaseTable;
   private readonly _owner: OwnerSource;
@@ -138,6 +142,13 @@ export class LocalDatabase {
       context,
     );
     this.failedAttempts = new Collection(_connection, scope, failedAttemptSchema, (name, runner) => new FailedAttemptQuery(name, runner), context);
+    this.failedAttemptDrafts = new Collection(
+      _connection,
+      scope,
+      failedAttemptDraftSchema,
+      (name, runner) => new FailedAttemptDraftQuery(name, runner),
+      context,
+    );
   }
 
   /** The driver whose rows this context reads and writes: the stored account's id, or "". */

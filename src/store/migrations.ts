@@ -86,11 +86,18 @@ CREATE TABLE "FailedAttempt" (num INTEGER PRIMARY KEY AUTOINCREMENT, "deliveryId
 CREATE INDEX "FailedAttempt_owner_deliveryId" ON "FailedAttempt" ("owner", "deliveryId");
 `;
 
+// What the driver has entered of a failed attempt's report, kept until it is sent or cancelled.
+const failedAttemptDrafts = `
+CREATE TABLE "FailedAttemptDraft" (num INTEGER PRIMARY KEY AUTOINCREMENT, "deliveryId" TEXT, data TEXT NOT NULL, "owner" TEXT NOT NULL DEFAULT '');
+CREATE INDEX "FailedAttemptDraft_owner_deliveryId" ON "FailedAttemptDraft" ("owner", "deliveryId");
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, up: (connection) => connection.exec(firstLayout) },
   { version: 2, up: ownersAndKeys },
   { version: 3, up: (connection) => connection.exec(ownedStatistics) },
   { version: 4, up: (connection) => connection.exec(failedAttempts) },
+  { version: 5, up: (connection) => connection.exec(failedAttemptDrafts) },
 ];
 
 // The tables whose rows hold a record as JSON, and the column naming the
@@ -104,6 +111,7 @@ const RECORD_TABLES: readonly { table: string; recordId?: string }[] = [
   { table: 'MonthlyStatistics' },
   { table: 'DriverLocation' },
   { table: 'FailedAttempt', recordId: 'deliveryId' },
+  { table: 'FailedAttemptDraft', recordId: 'deliveryId' },
 ];
 
 // json_type is asked only of valid text: it throws on anything else.
@@ -168,7 +176,7 @@ CREATE INDEX "PaymentProof_owner_deliveryId" ON "PaymentProof" ("owner", "delive
 CREATE INDEX "DriverLocation_owner_accepted" ON "DriverLocation" ("owner", "accepted");
 ${setAsideLayout}
 CREATE INDEX "MonthlyStatistics_owner_year_month" ON "MonthlyStatistics" ("owner", "year", "month");
-${failedAttempts}`;
+${failedAttempts}${failedAttemptDrafts}`;
 
 /**
  * Brings the file up to `SCHEMA_VERSION`; a file made by a newer app is

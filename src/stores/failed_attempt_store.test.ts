@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { autorun, getDebugName } from 'mobx';
 
-import { DeliveryStatus, FailedAttemptReason } from '@/models/enums';
+import { DeliveryStage, DeliveryStatus, FailedAttemptReason } from '@/models/enums';
 import type { DevicePosition } from '@/platform/location/types';
 import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
 import { openStoreTestContext, type StoreTestContext } from '@test/support/store_test_context';
@@ -19,6 +19,7 @@ afterEach(async () => {
 });
 
 const AT_PICKUP = { status: 'ongoing', stage: 'pick_up', timeStarted: '2024-03-05T09:10:00.000Z' };
+const AT_PICKUP_D1 = { id: 'd-1', stage: DeliveryStage.pick_up };
 
 function storeWith(position: () => Promise<DevicePosition>): FailedAttemptStore {
   return new FailedAttemptStore(context.failedAttemptRepository, position);
@@ -31,7 +32,7 @@ test.each([
   // Given
   const delivery = context.storeDelivery('d-1', AT_PICKUP);
   const store = storeWith(position);
-  store.begin('d-1');
+  store.begin(delivery);
   store.setReason(FailedAttemptReason.ADDRESS_WRONG_OR_NOT_FOUND);
   // When
   const ended = await store.submit(delivery);
@@ -45,7 +46,7 @@ test('a position that never comes holds the report no longer than its wait', asy
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const delivery = context.storeDelivery('d-1', AT_PICKUP);
   const store = storeWith(() => new Promise<DevicePosition>(() => undefined));
-  store.begin('d-1');
+  store.begin(delivery);
   store.setReason(FailedAttemptReason.UNSAFE_TO_DELIVER);
   // When the driver sends it and the wait runs out
   const sent = store.submit(delivery);
@@ -63,7 +64,7 @@ test.each([
   // Given
   const delivery = context.storeDelivery('d-1', overrides);
   const store = storeWith(() => Promise.resolve({ latitude: 1, longitude: 2, speed: 0 }));
-  store.begin('d-1');
+  store.begin(delivery);
   prepare(store);
   // When
   const ended = await store.submit(delivery);
@@ -79,7 +80,7 @@ test.each([
 test('a photo that comes after the step closed belongs to no report', () => {
   // Given a step opened and closed
   const store = storeWith(() => Promise.resolve({ latitude: 1, longitude: 2, speed: 0 }));
-  store.begin('d-1');
+  store.begin(AT_PICKUP_D1);
   store.close();
   // When / Then
   expect(store.setPhotoFor('d-1', '/photos/late.png')).toBe(false);
@@ -120,7 +121,7 @@ test('its members carry "FailedAttemptStore.<member>", and an observer of isOpen
   const seen: boolean[] = [];
   const stop = autorun(() => seen.push(store.isOpenFor('d-1')));
   // When
-  store.begin('d-1');
+  store.begin(AT_PICKUP_D1);
   store.close();
   stop();
   // Then

@@ -51,6 +51,8 @@ export class FailedAttemptStore {
   saving = false;
   /** Why the last try to keep the report did not, in words for the driver. */
   error: string | undefined = undefined;
+  // The delivery whose report is open, with the stage its draft belongs to.
+  private _reporting: Pick<Delivery, 'id' | 'stage'> | undefined = undefined;
   // The position asked for when the step opened, so that it is likely there when the driver sends.
   private _position: Promise<DevicePosition | undefined> | undefined = undefined;
 
@@ -60,9 +62,10 @@ export class FailedAttemptStore {
     private readonly _currentPosition: () => Promise<DevicePosition>,
   ) {
     this.supported = failedAttemptRepository.lastKnownSupport();
-    makeNamedAutoObservable<FailedAttemptStore, '_position' | '_currentPosition'>(this, BASE_NAME, {
+    makeNamedAutoObservable<FailedAttemptStore, '_position' | '_currentPosition' | '_reporting'>(this, BASE_NAME, {
       reason: observable.ref,
       failedAttemptRepository: false,
+      _reporting: false,
       _position: false,
       _currentPosition: false,
       // Observers call these to read state, which an action would read untracked.
@@ -76,37 +79,59 @@ export class FailedAttemptStore {
     this._supportKnown(await this.failedAttemptRepository.failedAttemptsSupported());
   }
 
-  /** Opens the step for `deliveryId`, empty. */
-  begin(deliveryId: string): void {
-    this.reportingFor = deliveryId;
-    this.reason = undefined;
-    this.note = '';
-    this.photoPath = '';
-    this.error = undefined;
-    this._position = this._currentPosition().catch((error: unknown) => {
-      log(`no position for the failed attempt: ${errorText(error)}`);
-      return undefined;
-    });
+  /** Opens the step on `delivery`, showing what was entered of its report before, if anything. */
+  begin(delivery: Pick<Delivery, 'id' | 'stage'>): void {
+    const draft = this.failedAttemptRepository.findDraft(delivery);
+    this._open(delivery);
+    this.reason = draft?.reason;
+    this.note = draft?.note ?? '';
+    this.photoPath = draft?.photoPath ?? '';
   }
 
+  /**
+   * Opens the step again on a page opened anew while its delivery holds a
+   * report begun at the stage it is at: the app may have been killed half-way.
+   */
+  resumeDraft(delivery: Pick<Delivery, 'id' | 'stage'>): void {
+    if (this.reportingFor === delivery.id || !this.supported || !canReportFailedAttempt(delivery)) return;
+    if (this.failedAttemptRepository.findDraft(delivery) !== null) this.begin(delivery);
+  }
+
+  /** Closes the step; what was entered is kept for its next opening. */
   close(): void {
+    this._reporting = undefined;
     this.reportingFor = undefined;
     this._position = undefined;
+  }
+
+  /** Closes the step and forgets what was entered. */
+  cancel(): void {
+    const deliveryId = this.reportingFor;
+    this.close();
+    if (deliveryId === undefined) return;
+    try {
+      this.failedAttemptRepository.discardDraft(deliveryId);
+    } catch (error) {
+      log(`could not forget the draft report on delivery "${deliveryId}": ${errorText(error)}`);
+    }
   }
 
   setReason(reason: FailedAttemptReason): void {
     this.reason = reason;
     this.error = undefined;
+    this._keepDraft();
   }
 
   setNote(note: string): void {
     this.note = note;
+    this._keepDraft();
   }
 
   /** For the report of `deliveryId` only: a photo that comes after its step closed belongs to none. */
   setPhotoFor(deliveryId: string, path: string): boolean {
     if (this.reportingFor !== deliveryId) return false;
     this.photoPath = path;
+    this._keepDraft();
     return true;
   }
 
@@ -154,10 +179,30 @@ export class FailedAttemptStore {
     this.supported = supported;
   }
 
+  private _open(delivery: Pick<Delivery, 'id' | 'stage'>): void {
+    this._reporting = { id: delivery.id, stage: delivery.stage };
+    this.reportingFor = delivery.id;
+    this.error = undefined;
+    this._position = this._currentPosition().catch((error: unknown) => {
+      log(`no position for the failed attempt: ${errorText(error)}`);
+      return undefined;
+    });
+  }
+
+  // Each change is kept at once; one that cannot be kept is still on the screen, and sent with the report.
+  private _keepDraft(): void {
+    const reporting = this._reporting;
+    if (reporting === undefined) return;
+    try {
+      this.failedAttemptRepository.keepDraft(reporting, { reason: this.reason, note: this.note, photoPath: this.photoPath });
+    } catch (error) {
+      log(`could not keep the draft report on delivery "${reporting.id}": ${errorText(error)}`);
+    }
+  }
+
   private _saved(): void {
     this.saving = false;
-    this.reportingFor = undefined;
-    this._position = undefined;
+    this.close();
   }
 
   private _failed(message: string): undefined {

@@ -84,7 +84,7 @@ function localDelivery() {
 
 async function reportAtDoor(): Promise<void> {
   const delivery = await fixture.registry.get(DeliveryRepository).getDeliveryById(DELIVERY);
-  store.begin(DELIVERY);
+  store.begin(delivery);
   store.setReason(FailedAttemptReason.RECIPIENT_NOT_AVAILABLE);
   store.setNote(' Rang twice ');
   store.setPhotoFor(DELIVERY, photo);

@@ -1,5 +1,6 @@
 // The delivery page once its delivery is known; the report of a failed attempt opens as a step of it.
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppBar } from '@/components/app_bar';
@@ -32,6 +33,11 @@ export const DeliveryContent = observer(function DeliveryContent({ delivery, onB
   const ends = routeEnds(delivery);
   const underway = delivery.status === DeliveryStatus.pending || delivery.status === DeliveryStatus.ongoing;
   const delivered = deliveredText(delivery);
+  // A report begun and not sent opens again with the page, as it was left.
+  const { id, stage } = delivery;
+  useEffect(() => {
+    if (underway) failedAttempts.resumeDraft({ id, stage });
+  }, [failedAttempts, underway, id, stage]);
   if (underway && failedAttempts.isOpenFor(delivery.id)) return <FailedAttemptPanel delivery={delivery} onReported={onBack} />;
   return (
     <Screen

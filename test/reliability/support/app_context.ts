@@ -8,6 +8,7 @@ import { JsonFileBackend } from '@/platform/preferences/json_file_backend';
 import { SnapshotPreferences } from '@/platform/preferences/snapshot_preferences';
 import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
 import { DeliveryRepository } from '@/repositories/delivery_repository';
+import { FailedAttemptRepository } from '@/repositories/failed_attempt_repository';
 import { ProofRepository } from '@/repositories/proof_repository';
 import { LocalDatabase, type LocalDatabaseOptions, openLocalDatabase } from '@/store/local_database';
 import { createTestRegistry } from '@test/support/test_registry';
@@ -19,6 +20,7 @@ export interface AppContext {
   readonly api: API;
   readonly deliveries: DeliveryRepository;
   readonly proofs: ProofRepository;
+  readonly failedAttempts: FailedAttemptRepository;
   readonly logs: DeliveryEventLogsRepository;
   readonly sync: DeliverySyncCompute;
   /** Waits for the preference writes still on their way, then closes the database. */
@@ -36,6 +38,7 @@ export async function openAppContext(directory: string, apiBaseUrl: string, opti
     api: registry.get(API),
     deliveries: registry.get(DeliveryRepository),
     proofs: registry.get(ProofRepository),
+    failedAttempts: registry.get(FailedAttemptRepository),
     logs: registry.get(DeliveryEventLogsRepository),
     sync: registry.get(DeliverySyncCompute),
     close: async () => {

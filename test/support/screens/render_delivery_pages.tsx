@@ -1,8 +1,9 @@
 // Draws the delivery page and the proofs page on one stack, as the app does,
 // for screen tests.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
+import type { RefObject } from 'react';
 import { Text } from 'react-native';
 
 import { RegistryProvider } from '@/components/registry_context';
@@ -21,13 +22,18 @@ function Home() {
 
 /**
  * The stack starts on the page named `first`, with "/" beneath it, or alone
- * as when the page was opened directly by its address.
+ * as when the page was opened directly by its address. `navigationRef` goes
+ * back as Android's hardware back does.
  */
-export function renderDeliveryPages(first: typeof DELIVERY_ROUTE | typeof DELIVERY_PROOFS_ROUTE, deliveryId: string, { direct = false } = {}) {
+export function renderDeliveryPages(
+  first: typeof DELIVERY_ROUTE | typeof DELIVERY_PROOFS_ROUTE,
+  deliveryId: string,
+  { direct = false, navigationRef }: { direct?: boolean; navigationRef?: RefObject<NavigationContainerRef<RouteParamList> | null> } = {},
+) {
   const opened = { name: first, params: { deliveryId } };
   return render(
     <RegistryProvider registry={locator}>
-      <NavigationContainer initialState={direct ? { index: 0, routes: [opened] } : { index: 1, routes: [{ name: LANDING_ROUTE }, opened] }}>
+      <NavigationContainer ref={navigationRef} initialState={direct ? { index: 0, routes: [opened] } : { index: 1, routes: [{ name: LANDING_ROUTE }, opened] }}>
         <ScreenOverlays sheetContents={sheetTable}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name={LANDING_ROUTE} component={Home} />

@@ -1,3 +1,4 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,7 +18,8 @@ import { FailedAttemptStore, NOTE_REQUIRED_MESSAGE } from '@/stores/failed_attem
 import { makeDelivery } from '@test/support/delivery_test_data';
 import { renderDeliveryPages } from '@test/support/screens/render_delivery_pages';
 import { openScreenTestContext, type ScreenTestContext, storeDeliveries, until } from '@test/support/screens/screen_test_context';
-import { FAILED_ATTEMPT_TITLE, SEND_REPORT_LABEL } from './failed_attempt_panel';
+import type { RouteParamList } from '@/navigation/route_names';
+import { CANCEL_REPORT_LABEL, FAILED_ATTEMPT_TITLE, SEND_REPORT_LABEL } from './failed_attempt_panel';
 
 let context: ScreenTestContext;
 let photo: string;
@@ -109,6 +111,47 @@ test('the driver reports a failed attempt: "Other" needs a note, the photo and p
   expect(locator.get(DeliveryRepository).findStoredDelivery('d-failed')?.status).toBe(DeliveryStatus.cancelled);
   const logged = await new DeliveryEventLogsRepository(context.database).getEventLogsByDeliveryId('d-failed');
   expect(logged.map((entry) => entry.action)).toEqual([DeliverySyncAction.deliveryAttemptFailed]);
+});
+
+test('back closes the step and keeps what was entered, the page opened again shows it, and "Cancel report" forgets it', async () => {
+  // Given the step open on a delivery at its drop-off, with a reason chosen and a note typed
+  answerTakesAttempts();
+  storeDeliveries(context, [makeDelivery('d-back', AT_DROP_OFF)]);
+  const navigation = createNavigationContainerRef<RouteParamList>();
+  renderDeliveryPages('/delivery', 'd-back', { navigationRef: navigation });
+  fireEvent.press(await screen.findByRole('button', { name: 'Report a problem at drop-off' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Parcel damaged' }));
+  fireEvent.changeText(screen.getByLabelText('Note (optional)'), 'Box crushed');
+
+  // When the driver goes back, as with Android's hardware back
+  act(() => navigation.goBack());
+
+  // Then the step closes and the delivery page stays, with the report kept
+  expect(await screen.findByText('Delivery Details')).toBeTruthy();
+  expect(screen.queryByText('Home page')).toBeNull();
+  expect(screen.queryByText(FAILED_ATTEMPT_TITLE)).toBeNull();
+  const delivery = locator.get(DeliveryRepository).findStoredDelivery('d-back')!;
+  expect(locator.get(FailedAttemptRepository).findDraft(delivery)).toMatchObject({ reason: FailedAttemptReason.PARCEL_DAMAGED, note: 'Box crushed' });
+
+  // When the page is opened anew, as after the app was killed
+  screen.unmount();
+  answerTakesAttempts();
+  renderDeliveryPages('/delivery', 'd-back');
+
+  // Then the step is open again as it was left
+  expect(await screen.findByText(FAILED_ATTEMPT_TITLE)).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Parcel damaged' }).props.accessibilityState).toMatchObject({ checked: true });
+  expect(screen.getByLabelText('Note (optional)').props.value).toBe('Box crushed');
+
+  // When the driver cancels the report
+  fireEvent.press(screen.getByRole('button', { name: CANCEL_REPORT_LABEL }));
+
+  // Then it is gone, and the delivery goes on
+  expect(await screen.findByText('Delivery Details')).toBeTruthy();
+  expect(locator.get(FailedAttemptRepository).findDraft(delivery)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Report a problem at drop-off' }));
+  expect(screen.getByLabelText('Note (optional)').props.value).toBe('');
+  expect(locator.get(DeliveryRepository).findStoredDelivery('d-back')?.status).toBe(DeliveryStatus.ongoing);
 });
 
 test('a delivery that ended with a failed attempt shows why on its page', async () => {

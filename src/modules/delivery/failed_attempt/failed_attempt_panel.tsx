@@ -1,12 +1,16 @@
 // The step of the delivery page in which the driver reports that the delivery
 // cannot be made: why, a note, an optional photo. The time and place are taken
 // as it is sent. Kept on the phone at once; offline it goes with the next sync.
+// What is entered is kept as it is entered: back closes the step, not the page,
+// and only "Cancel report" forgets it.
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/app_bar';
 import { displayToast } from '@/components/app_toasts';
+import { Button } from '@/components/button';
 import { ChoiceTile } from '@/components/choice_tile';
 import { appFont } from '@/components/fonts';
 import { useService } from '@/components/registry_context';
@@ -24,6 +28,7 @@ import { ProofImageCapture } from '../proofs/proof_image_capture';
 
 export const FAILED_ATTEMPT_TITLE = 'Report a problem';
 export const SEND_REPORT_LABEL = 'Report failed attempt';
+export const CANCEL_REPORT_LABEL = 'Cancel report';
 
 export interface FailedAttemptPanelProps {
   delivery: Delivery;
@@ -37,6 +42,13 @@ export const FailedAttemptPanel = observer(function FailedAttemptPanel({ deliver
   const context = useScreenContext();
   // Leaving the page leaves the step too.
   useEffect(() => () => store.close(), [store]);
+  const navigation = useNavigation();
+  // The hardware back (and any other way off the page) closes the step first;
+  // once the report is sent the page closes before this screen has drawn it.
+  usePreventRemove(store.isOpenFor(delivery.id), ({ data }) => {
+    if (store.isOpenFor(delivery.id)) store.close();
+    else navigation.dispatch(data.action);
+  });
 
   const deliveryId = delivery.id;
   const capture = () => captureImageFor(deliveryId, (id) => store.isOpenFor(id));
@@ -87,6 +99,15 @@ export const FailedAttemptPanel = observer(function FailedAttemptPanel({ deliver
           {store.error}
         </Text>
       )}
+      <Button
+        label={CANCEL_REPORT_LABEL}
+        variant="outlined"
+        color={colors.blueGrey}
+        accessibilityHint="Closes the report and forgets what was entered"
+        onPress={() => store.cancel()}
+        disabled={store.saving}
+        style={styles.cancel}
+      />
     </Screen>
   );
 });
@@ -98,4 +119,5 @@ const styles = StyleSheet.create({
   reasons: { gap: 8 },
   reason: { flexDirection: 'row' },
   error: { ...appFont('500'), fontSize: 14, color: colors.error },
+  cancel: { marginTop: 8 },
 });

@@ -28,7 +28,7 @@ export const ReportProblemButton = observer(function ReportProblemButton({ deliv
       variant="outlined"
       color={colors.error}
       accessibilityHint="For a delivery that cannot be made: tell dispatch why"
-      onPress={() => store.begin(delivery.id)}
+      onPress={() => store.begin(delivery)}
       style={styles.button}
     />
   );
