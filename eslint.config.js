@@ -53,7 +53,7 @@ const layerZones = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'android/**', 'ios/**', '.data/**', 'e2e/output/**', 'test/lint/fixtures/**'],
+    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'android/**', 'ios/**', '.data/**', 'e2e/output/**', 'test/lint/fixtures/**', 'src/api/graph_types.generated.ts'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,3 +1,5 @@
+import * as graph from '@/api/graph_operations';
+import type { GraphOperation } from '@/api/graph_operations';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -58,8 +60,8 @@ describe('API requests', () => {
     server.answerJson({ data: { listDeliveries: { data: [] } } });
     server.answerJson({ data: { goOnline: envelope } });
     // When it sends a query and a mutation
-    await gateway.query('listDeliveries', { filters: { limit: 100, status: ['pending'] } });
-    await gateway.mutation('goOnline', {});
+    await gateway.query(graph.listDeliveries, { filters: { limit: 100, status: ['pending'] } });
+    await gateway.mutation(graph.goOnline, {});
     // Then both went by POST to /graphql with the documents and variables
     expect(logged.lines).toContain(`api endpoint: ${server.baseUrl}/graphql`);
     expect(server.requests.map((request) => [request.method, request.url])).toEqual([
@@ -82,7 +84,7 @@ describe('API requests', () => {
     if (token !== undefined) await preferences.setString('token', token);
     if (businessId !== undefined) await preferences.setString('businessId', businessId);
     // When a query is sent
-    await api.query('getDriverCurrentMonthDeliveryStat');
+    await api.query(graph.getDriverCurrentMonthDeliveryStat);
     // Then each header is present only for a stored, non-empty value
     expect(server.requests[0].headers['authorization']).toBe(authorization);
     expect(server.requests[0].headers['x-business-id']).toBe(business);
@@ -90,10 +92,10 @@ describe('API requests', () => {
 
   test('a token stored between two requests is used by the second', async () => {
     // Given a first request without credentials
-    await api.query('getDriverCurrentMonthDeliveryStat');
+    await api.query(graph.getDriverCurrentMonthDeliveryStat);
     // When a token is stored and a second request follows
     await preferences.setString('token', 'fresh');
-    await api.query('getDriverCurrentMonthDeliveryStat');
+    await api.query(graph.getDriverCurrentMonthDeliveryStat);
     // Then only the second carries it
     expect(server.requests.map((request) => request.headers['authorization'])).toEqual([undefined, 'Bearer fresh']);
   });
@@ -105,8 +107,8 @@ describe('API requests', () => {
     server.answerJson({ data: { updateDriverLocation: envelope } });
     server.answerJson({ data: { goOnline: envelope } });
     // When a mutation skips them and an ordinary one follows
-    await api.mutation('updateDriverLocation', { payload: { lat: 6.5 } }, { skipAuthHeaders: true });
-    await api.mutation('goOnline', {});
+    await api.mutation(graph.updateDriverLocation, { payload: { lat: 6.5 } }, { skipAuthHeaders: true });
+    await api.mutation(graph.goOnline, {});
     // Then the first carries neither header and the second both
     const [skipped, ordinary] = server.requests;
     expect([skipped.headers['authorization'], skipped.headers['x-business-id']]).toEqual([undefined, undefined]);
@@ -119,8 +121,8 @@ describe('API requests', () => {
     server.answerJson({ data: { getDeliveryById: delivery } });
     server.answerJson({ data: { getDeliveryById: { id: 'd-1', price: 2 } } });
     // When the same query is sent twice
-    const first = await api.query('getDeliveryById', { id: 'd-1' });
-    const second = await api.query('getDeliveryById', { id: 'd-1' });
+    const first = await api.query(graph.getDeliveryById, { id: 'd-1' });
+    const second = await api.query(graph.getDeliveryById, { id: 'd-1' });
     // Then the server saw both and each answer came from it
     expect(server.requests).toHaveLength(2);
     expect(first.data).toEqual(delivery);
@@ -134,7 +136,7 @@ describe('API answers', () => {
     const stats = { driverId: 'drv-1', month: 3 };
     server.answerJson({ data: { getDriverCurrentMonthDeliveryStat: stats } });
     // When it is queried
-    const result = await api.query('getDriverCurrentMonthDeliveryStat');
+    const result = await api.query(graph.getDriverCurrentMonthDeliveryStat);
     // Then the result wraps it
     expect(result.toJson()).toEqual({ success: true, message: '', token: null, data: stats });
   });
@@ -147,7 +149,7 @@ describe('API answers', () => {
     // Given an answer without the member
     server.answerJson(answer);
     // When it is queried
-    const result = await api.query('getDeliveryById', { id: 'unknown' });
+    const result = await api.query(graph.getDeliveryById, { id: 'unknown' });
     // Then success is true and data absent
     expect(result.success).toBe(true);
     expect(result.data).toBeUndefined();
@@ -157,7 +159,7 @@ describe('API answers', () => {
     // Given a login answer
     server.answerJson({ data: { login: { success: false, message: 'Wrong password', token: null, data: null } } });
     // When logging in
-    const result = await api.mutation('login', { phone: '8030000000', iso2: 'NG', password: 'x', deviceId: '-' });
+    const result = await api.mutation(graph.login, { phone: '8030000000', iso2: 'NG', password: 'x', deviceId: '-' });
     // Then the server's verdict and wording come back
     expect(result.success).toBe(false);
     expect(result.message).toBe('Wrong password');
@@ -172,14 +174,14 @@ describe('API answers', () => {
     // Given an answer without an envelope object
     server.answerJson(answer);
     // When / Then the mutation raises
-    await expect(api.mutation('goOffline', {})).rejects.toThrow(new TypeError('The answer to the mutation "goOffline" holds no object under "goOffline"'));
+    await expect(api.mutation(graph.goOffline, {})).rejects.toThrow(new TypeError('The answer to the mutation "goOffline" holds no object under "goOffline"'));
   });
 
   test('a query that answers in the envelope is read as a mutation is, and sent as a query', async () => {
     // Given an account answer in the envelope
     server.answerJson({ data: { getDriverAccount: envelope } });
     // When it is queried
-    const result = await api.envelopeQuery('getDriverAccount');
+    const result = await api.envelopeQuery(graph.getDriverAccount);
     // Then the server's own verdict comes back, not a wrapping of it
     expect(result.toJson()).toEqual(envelope);
     expect(server.requests[0].body.query).toMatch(/^query getDriverAccount/);
@@ -192,7 +194,7 @@ describe('API answers', () => {
     // Given an answer without an envelope object
     server.answerJson(answer);
     // When / Then the query raises
-    await expect(api.envelopeQuery('getDriverAccount')).rejects.toThrow(new TypeError('The answer to the query "getDriverAccount" holds no object under "getDriverAccount"'));
+    await expect(api.envelopeQuery(graph.getDriverAccount)).rejects.toThrow(new TypeError('The answer to the query "getDriverAccount" holds no object under "getDriverAccount"'));
   });
 
   test('a document that failed to load is read again on the next call, and the request carries it with its fragment', async () => {
@@ -207,9 +209,9 @@ describe('API answers', () => {
     server.answerJson({ data: { getDeliveryById: { id: 'd-1' } } });
     server.answerJson({ data: { getDeliveryById: { id: 'd-2' } } });
     // When the same query is sent three times
-    await expect(gateway.query('getDeliveryById', { id: 'd-1' })).rejects.toBeInstanceOf(AssetNotFoundError);
-    const second = await gateway.query('getDeliveryById', { id: 'd-1' });
-    const third = await gateway.query('getDeliveryById', { id: 'd-2' });
+    await expect(gateway.query(graph.getDeliveryById, { id: 'd-1' })).rejects.toBeInstanceOf(AssetNotFoundError);
+    const second = await gateway.query(graph.getDeliveryById, { id: 'd-1' });
+    const third = await gateway.query(graph.getDeliveryById, { id: 'd-2' });
     // Then the document was read again after the failure, and both requests carried it with the fragment it spreads
     expect(reads.slice(0, 2)).toEqual(['assets/graphs/queries/getDeliveryById.graphql', 'assets/graphs/queries/getDeliveryById.graphql']);
     expect(server.requests[0].body.query).toContain('fragment DeliveryFields on Delivery');
@@ -222,8 +224,9 @@ describe('API answers', () => {
   test('a missing document raises the asset loader failure without a request', async () => {
     // Given / When an operation without a document is called
     // Then the loader's failure reaches the caller
-    await expect(api.query('noSuchOperation')).rejects.toBeInstanceOf(AssetNotFoundError);
-    await expect(api.mutation('noSuchOperation')).rejects.toBeInstanceOf(AssetNotFoundError);
+    const unwritten = (kind: 'query' | 'mutation'): GraphOperation<unknown, Record<string, never>> => ({ kind, name: 'noSuchOperation' });
+    await expect(api.query(unwritten('query'))).rejects.toBeInstanceOf(AssetNotFoundError);
+    await expect(api.mutation(unwritten('mutation'), {})).rejects.toBeInstanceOf(AssetNotFoundError);
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -236,7 +239,7 @@ describe('API failures', () => {
       errors: [{ message: 'price is not available' }, { message: 'stage is not available' }],
     });
     // When it is queried
-    const failure = await api.query('getDeliveryById', { id: 'd-1' }).catch((error: unknown) => error);
+    const failure = await api.query(graph.getDeliveryById, { id: 'd-1' }).catch((error: unknown) => error);
     // Then the request fails with both messages and no data
     expect(failure).toBeInstanceOf(ApiRequestError);
     expect((failure as ApiRequestError).message).toBe('GraphQL error: price is not available\nGraphQL error: stage is not available');
@@ -246,7 +249,7 @@ describe('API failures', () => {
     // Given a GraphQL error answer
     server.answerJson({ data: null, errors: [{ message: 'Unauthorized' }] });
     // When / Then the mutation raises with the message
-    await expect(api.mutation('goOnline', {})).rejects.toThrow('GraphQL error: Unauthorized');
+    await expect(api.mutation(graph.goOnline, {})).rejects.toThrow('GraphQL error: Unauthorized');
   });
 
   test.each([
@@ -258,7 +261,7 @@ describe('API failures', () => {
     // Given the answer
     server.answer(answer);
     // When it is queried
-    const failure = await api.query('getDeliveryById', { id: 'd-1' }).catch((error: unknown) => error);
+    const failure = await api.query(graph.getDeliveryById, { id: 'd-1' }).catch((error: unknown) => error);
     // Then the transport failure is raised
     expect(failure).toBeInstanceOf(ApiRequestError);
     expect((failure as ApiRequestError).message.startsWith(message)).toBe(true);
@@ -270,7 +273,7 @@ describe('API failures', () => {
     process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${await freePort()}`;
     const gateway = buildApi();
     // When a mutation is sent
-    const failure = await gateway.mutation('goOnline', {}).catch((error: unknown) => error);
+    const failure = await gateway.mutation(graph.goOnline, {}).catch((error: unknown) => error);
     // Then the failure carries the reason
     expect(failure).toBeInstanceOf(ApiRequestError);
     expect((failure as ApiRequestError).message).toMatch(/^Network error: .*ECONNREFUSED/);

@@ -1,12 +1,10 @@
-import type { DocumentNode } from 'graphql/language/ast';
-import { parse } from 'graphql/language/parser';
-
 import { Result } from '@/models/result';
 import { assetLoader, type AssetLoader } from '@/platform/assets';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { GraphQLApiClient, type RequestOptions } from './graph_api_client';
-import type { GraphVariables } from './graph_client';
+import type { GraphDocument, GraphVariables } from './graph_client';
 import { fragmentPath, withFragments } from './graph_documents';
+import type { AnyGraphOperation, GraphOperation, MemberOf, VariablesArgument } from './graph_operations';
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -17,14 +15,18 @@ function envelopeOf(envelope: unknown, operation: string, name: string): Result 
   return Result.fromJson(envelope);
 }
 
-/** One operation of `API.batch`. */
+/** One operation of `API.batch`, with the variables its document takes. */
 export interface BatchOperation {
-  kind: 'query' | 'mutation';
-  name: string;
+  operation: AnyGraphOperation;
   variables: GraphVariables;
 }
 
-/** The gateway to the driver API server: operations by name, answers as `Result`, failures raised. */
+/** One operation of `API.batch`, its variables checked against its document. */
+export function batchOperation<TData, TVariables extends GraphVariables>(operation: GraphOperation<TData, TVariables>, variables: TVariables): BatchOperation {
+  return { operation, variables };
+}
+
+/** The gateway to the driver API server: operations by their typed documents, mutations answered in the server's envelope, failures raised. */
 export class API {
   readonly graphQLApiClient: GraphQLApiClient;
   private readonly _assets: AssetLoader;
@@ -36,10 +38,9 @@ export class API {
   }
 
   /** Always `success` true; `data` is the answer's member named like the operation, if any. */
-  async query(name: string, variables: GraphVariables = {}): Promise<Result> {
-    const document = await this._document(`assets/graphs/queries/${name}.graphql`);
-    const response = await this.graphQLApiClient.query(document, variables);
-    const data = response.data?.[name];
+  async query<TData, TVariables>(operation: GraphOperation<TData, TVariables>, ...[variables]: VariablesArgument<TVariables>): Promise<Result> {
+    const response = await this.graphQLApiClient.query(await this._document(operation), variables ?? {});
+    const data = response.data?.[operation.name];
     return new Result({ success: true, message: '', data: data === null ? undefined : data });
   }
 
@@ -47,17 +48,17 @@ export class API {
    * The answer's member named like the operation, null included; an answer
    * without that member is no answer to the query and fails.
    */
-  async queryMember(name: string, variables: GraphVariables = {}): Promise<unknown> {
-    const document = await this._document(`assets/graphs/queries/${name}.graphql`);
-    const response = await this.graphQLApiClient.query(document, variables);
+  async queryMember<TData, TVariables>(operation: GraphOperation<TData, TVariables>, ...[variables]: VariablesArgument<TVariables>): Promise<MemberOf<TData>> {
+    const { name } = operation;
+    const response = await this.graphQLApiClient.query(await this._document(operation), variables ?? {});
     if (response.data === undefined || !(name in response.data)) throw new TypeError(`The answer to the query "${name}" holds no member "${name}"`);
-    return response.data[name];
+    return response.data[name] as MemberOf<TData>;
   }
 
   /** The server's own envelope under the operation's name. */
-  async mutation(name: string, variables: GraphVariables = {}, options: RequestOptions = {}): Promise<Result> {
-    const document = await this._document(`assets/graphs/mutations/${name}.graphql`);
-    const response = await this.graphQLApiClient.mutate(document, variables, options);
+  async mutation<TData, TVariables>(operation: GraphOperation<TData, TVariables>, variables: TVariables, options: RequestOptions = {}): Promise<Result> {
+    const { name } = operation;
+    const response = await this.graphQLApiClient.mutate(await this._document(operation), variables ?? {}, options);
     return envelopeOf(response.data?.[name], `the mutation "${name}"`, name);
   }
 
@@ -65,15 +66,15 @@ export class API {
    * A mutation whose document is written by the caller rather than read from
    * the assets (one built for its size); answers the whole "data" object.
    */
-  async mutationText(text: string, variables: GraphVariables = {}, options: RequestOptions = {}): Promise<Record<string, unknown> | undefined> {
-    const response = await this.graphQLApiClient.mutate(parse(text), variables, options);
+  async mutationText(document: GraphDocument, variables: Record<string, unknown>, options: RequestOptions = {}): Promise<Record<string, unknown> | undefined> {
+    const response = await this.graphQLApiClient.mutate(document, variables, options);
     return response.data;
   }
 
   /** For a query that answers in the mutations' envelope rather than with a bare record. */
-  async envelopeQuery(name: string, variables: GraphVariables = {}): Promise<Result> {
-    const document = await this._document(`assets/graphs/queries/${name}.graphql`);
-    const response = await this.graphQLApiClient.query(document, variables);
+  async envelopeQuery<TData, TVariables>(operation: GraphOperation<TData, TVariables>, ...[variables]: VariablesArgument<TVariables>): Promise<Result> {
+    const { name } = operation;
+    const response = await this.graphQLApiClient.query(await this._document(operation), variables ?? {});
     return envelopeOf(response.data?.[name], `the query "${name}"`, name);
   }
 
@@ -81,9 +82,9 @@ export class API {
    * Fire and forget: resolves once the request is built, with the stored
    * credentials in it; the answer is never read, and a failure reaches only `onFailure`.
    */
-  async send(name: string, onFailure: (error: unknown) => void, variables: GraphVariables = {}): Promise<void> {
-    const document = await this._document(`assets/graphs/mutations/${name}.graphql`);
-    this.graphQLApiClient.mutate(document, variables).catch(onFailure);
+  async send<TData, TVariables>(operation: GraphOperation<TData, TVariables>, onFailure: (error: unknown) => void, ...[variables]: VariablesArgument<TVariables>): Promise<void> {
+    const document = await this._document(operation);
+    this.graphQLApiClient.mutate(document, variables ?? {}).catch(onFailure);
   }
 
   /**
@@ -93,14 +94,14 @@ export class API {
    */
   async batch(operations: readonly BatchOperation[]): Promise<PromiseSettledResult<Result>[]> {
     const parts = await Promise.all(
-      operations.map(async ({ kind, name, variables }) => ({
-        document: await this._document(`assets/graphs/${kind === 'query' ? 'queries' : 'mutations'}/${name}.graphql`),
+      operations.map(async ({ operation, variables }) => ({
+        document: await this._document(operation),
         variables,
-        conditional: kind === 'query',
+        conditional: operation.kind === 'query',
       })),
     );
     const results = await this.graphQLApiClient.batch(parts);
-    return operations.map(({ kind, name }, index): PromiseSettledResult<Result> => {
+    return operations.map(({ operation: { kind, name } }, index): PromiseSettledResult<Result> => {
       const { data, error } = results[index];
       if (error !== undefined) return { status: 'rejected', reason: error };
       try {
@@ -113,8 +114,10 @@ export class API {
     });
   }
 
-  private async _document(path: string): Promise<DocumentNode> {
-    const text = await withFragments(await this._assets.loadString(path), (name) => this._assets.loadString(fragmentPath(name)));
-    return parse(text);
+  // Sent as written in its file, its fragments after it, so the text (and its hash) is the file's own.
+  private async _document({ kind, name }: AnyGraphOperation): Promise<GraphDocument> {
+    const path = `assets/graphs/${kind === 'query' ? 'queries' : 'mutations'}/${name}.graphql`;
+    const text = await withFragments(await this._assets.loadString(path), (fragment) => this._assets.loadString(fragmentPath(fragment)));
+    return { text, operationName: name };
   }
 }

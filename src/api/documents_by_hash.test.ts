@@ -1,5 +1,4 @@
-import { parse } from 'graphql/language/parser';
-
+import { graphDocument } from '@test/support/graph_document';
 import { startDevServer, type DevServer } from '../../dev-server/server';
 import { documentText, signIn } from '../../dev-server/test_support';
 import { GraphTestServer } from '@test/support/graph_test_server';
@@ -63,7 +62,7 @@ describe('against the dev server', () => {
     // Given one gateway's session, over client objects made per request
     const session = newGraphSession();
     // When the same mutation is sent three times
-    for (let round = 0; round < 3; round += 1) await clientOf(server.url, session).mutation(parse(ONLINE_MUTATION), {});
+    for (let round = 0; round < 3; round += 1) await clientOf(server.url, session).mutation(graphDocument(ONLINE_MUTATION), {});
     // Then
     expect(sent.map(shapeOf)).toEqual(['hash+hash 200', 'text+hash 200', 'hash+hash 200', 'hash+hash 200']);
     expect(session.persisted.support).toBe('supported');
@@ -73,8 +72,8 @@ describe('against the dev server', () => {
     // Given
     const session = newGraphSession();
     // When
-    const first = await clientOf(plain.url, session).mutation(parse(ONLINE_MUTATION), {});
-    const second = await clientOf(plain.url, session).mutation(parse(ONLINE_MUTATION), {});
+    const first = await clientOf(plain.url, session).mutation(graphDocument(ONLINE_MUTATION), {});
+    const second = await clientOf(plain.url, session).mutation(graphDocument(ONLINE_MUTATION), {});
     // Then both were answered, and only the first request tried the hash
     expect(first.error).toBeUndefined();
     expect(second.error).toBeUndefined();
@@ -85,9 +84,9 @@ describe('against the dev server', () => {
   test('an unchanged query answer comes back as a 304 and is read from the stored copy', async () => {
     // Given a query answered once
     const session = newGraphSession();
-    const first = await clientOf(server.url, session, driverHeaders).query(parse(accountQuery), {});
+    const first = await clientOf(server.url, session, driverHeaders).query(graphDocument(accountQuery), {});
     // When it is asked again by a new client object
-    const again = await clientOf(server.url, session, driverHeaders).query(parse(accountQuery), {});
+    const again = await clientOf(server.url, session, driverHeaders).query(graphDocument(accountQuery), {});
     // Then the second answer had no body, and the data is the same
     expect(first.error).toBeUndefined();
     expect(first.data?.getDriverAccount).toMatchObject({ success: true, data: { id: 'drv-ada' } });
@@ -100,10 +99,10 @@ describe('against the dev server', () => {
   test('a stored answer is used only for the same credentials', async () => {
     // Given an answer stored for one driver's headers
     const session = newGraphSession();
-    await clientOf(server.url, session, driverHeaders).query(parse(accountQuery), {});
+    await clientOf(server.url, session, driverHeaders).query(graphDocument(accountQuery), {});
     expect(sent.at(-1)?.status).toBe(200);
     // When another client object with other credentials asks the same
-    await clientOf(server.url, session, { ...driverHeaders, 'x-business-id': 'another-business' }).query(parse(accountQuery), {});
+    await clientOf(server.url, session, { ...driverHeaders, 'x-business-id': 'another-business' }).query(graphDocument(accountQuery), {});
     // Then it sent no tag
     expect(sent.at(-1)?.body.extensions).not.toHaveProperty('ifNoneMatch');
   });
@@ -139,7 +138,7 @@ describe('against a server that answers PersistedQueryNotSupported', () => {
     server.answerJson({ data: { goOnline: { success: true } } });
     // When
     for (let round = 0; round < 2; round += 1) {
-      await new GraphClient({ url: `${server.baseUrl}/graphql`, headers: {}, retryUnanswered: false }, session).mutation(parse(ONLINE_MUTATION), {});
+      await new GraphClient({ url: `${server.baseUrl}/graphql`, headers: {}, retryUnanswered: false }, session).mutation(graphDocument(ONLINE_MUTATION), {});
     }
     // Then one refused hash, then the text each time
     expect(sent.map(shapeOf)).toEqual(['hash+hash 200', 'text 200', 'text 200']);

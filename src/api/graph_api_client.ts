@@ -1,9 +1,7 @@
-import type { DocumentNode } from 'graphql/language/ast';
-
 import { PreferencesStore } from '@/platform/preferences/types';
 import { getSettings } from '@/settings';
 import { log } from '@/utils/log';
-import { GraphClient, newGraphSession, type BatchPart, type GraphResult, type GraphVariables, type HttpLink } from './graph_client';
+import { GraphClient, newGraphSession, type BatchPart, type GraphDocument, type GraphResult, type GraphVariables, type HttpLink } from './graph_client';
 import { credentialHeaders } from './api_utils';
 
 export interface AuthOptions {
@@ -54,13 +52,13 @@ export class GraphQLApiClient {
     this.graphQLClient = this._initialiseClient(options, retryUnanswered);
   }
 
-  async query(document: DocumentNode, variables: GraphVariables): Promise<GraphResult> {
+  async query(document: GraphDocument, variables: GraphVariables): Promise<GraphResult> {
     this.reload({ skipAuthHeaders: false }, true);
     const client = this.graphQLClient;
     return raiseFailure(await client.query(document, variables));
   }
 
-  async mutate(document: DocumentNode, variables: GraphVariables, options: RequestOptions = {}): Promise<GraphResult> {
+  async mutate(document: GraphDocument, variables: GraphVariables, options: RequestOptions = {}): Promise<GraphResult> {
     this.reload(options);
     const client = this.graphQLClient;
     return raiseFailure(await client.mutation(document, variables));

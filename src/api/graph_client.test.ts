@@ -1,5 +1,4 @@
-import { parse } from 'graphql/language/parser';
-
+import { graphDocument } from '@test/support/graph_document';
 import { GraphTestServer } from '@test/support/graph_test_server';
 import { ApiRequestError } from './api_request_error';
 import { GraphClient, type GraphResult } from './graph_client';
@@ -33,7 +32,7 @@ describe('the request', () => {
     // Given a client object with a key among its headers
     const client = clientWith({ Authorization: 'Bearer tok-1', 'Idempotency-Key': 'key-1' });
     // When a mutation is sent
-    await client.mutation(parse(MUTATION_TEXT), { at: 1 });
+    await client.mutation(graphDocument(MUTATION_TEXT), { at: 1 });
     // Then the body is the standard JSON form of the document as written
     const [request] = server.requests;
     expect([request.method, request.url]).toEqual(['POST', '/graphql']);
@@ -43,20 +42,20 @@ describe('the request', () => {
     expect(request.headers['idempotency-key']).toBe('key-1');
   });
 
-  test('a client object answers a repeated query from its cache, never a mutation', async () => {
-    // Given one answer for the query and two for the mutation, in the order they would be asked for
+  test('a repeated query on one client object reaches the server each time, as a mutation does', async () => {
+    // Given two answers for the query and two for the mutation, in the order they are asked for
     const client = clientWith();
     server.answerJson({ data: { getDeliveryById: { id: 'd-1' } } });
+    server.answerJson({ data: { getDeliveryById: { id: 'd-2' } } });
     server.answerJson({ data: { goOnline: { success: true } } });
     server.answerJson({ data: { goOnline: { success: false } } });
     // When the same query and the same mutation are each sent twice on one client object
-    const first = await client.query(parse(QUERY_TEXT), { id: 'd-1' });
-    const second = await client.query(parse(QUERY_TEXT), { id: 'd-1' });
-    const mutations = [await client.mutation(parse(MUTATION_TEXT), {}), await client.mutation(parse(MUTATION_TEXT), {})];
-    // Then the second query came from the cache and both mutations from the server
-    expect([first.data, second.data]).toEqual([{ getDeliveryById: { id: 'd-1' } }, { getDeliveryById: { id: 'd-1' } }]);
+    const queries = [await client.query(graphDocument(QUERY_TEXT), { id: 'd-1' }), await client.query(graphDocument(QUERY_TEXT), { id: 'd-1' })];
+    const mutations = [await client.mutation(graphDocument(MUTATION_TEXT), {}), await client.mutation(graphDocument(MUTATION_TEXT), {})];
+    // Then every one was answered by the server, in turn
+    expect(queries.map((result) => result.data)).toEqual([{ getDeliveryById: { id: 'd-1' } }, { getDeliveryById: { id: 'd-2' } }]);
     expect(mutations.map((result) => result.data)).toEqual([{ goOnline: { success: true } }, { goOnline: { success: false } }]);
-    expect(server.requests.map((request) => request.body.operationName)).toEqual(['getDeliveryById', 'goOnline', 'goOnline']);
+    expect(server.requests.map((request) => request.body.operationName)).toEqual(['getDeliveryById', 'getDeliveryById', 'goOnline', 'goOnline']);
   });
 
   test('a failed query is not kept: the next one reaches the server', async () => {
@@ -65,8 +64,8 @@ describe('the request', () => {
     server.answer({ status: 503, body: 'busy' });
     server.answerJson({ data: { getDeliveryById: { id: 'd-1' } } });
     // When the query is sent twice
-    const failed = await client.query(parse(QUERY_TEXT), { id: 'd-1' });
-    const answered = await client.query(parse(QUERY_TEXT), { id: 'd-1' });
+    const failed = await client.query(graphDocument(QUERY_TEXT), { id: 'd-1' });
+    const answered = await client.query(graphDocument(QUERY_TEXT), { id: 'd-1' });
     // Then the first failed and the second was answered by the server
     expect(failureOf(failed).message).toBe('Network error: HTTP 503 Service Unavailable: busy');
     expect(answered).toEqual({ data: { getDeliveryById: { id: 'd-1' } } });
@@ -82,7 +81,7 @@ describe('the request', () => {
     server.answer({ status: 200, body: '', close: true });
     server.answerJson({ data: { goOnline: { success: true } } });
     // When a mutation is sent
-    const result = await client.mutation(parse(MUTATION_TEXT), {});
+    const result = await client.mutation(graphDocument(MUTATION_TEXT), {});
     // Then the server saw it once or twice, and only the repeat got the answer
     expect(server.requests).toHaveLength(sent);
     if (retryUnanswered) expect(result).toEqual({ data: { goOnline: { success: true } } });
@@ -102,7 +101,7 @@ describe('the answer', () => {
     // Given the answer
     server.answer(answer);
     // When a mutation is sent
-    const failure = failureOf(await clientWith().mutation(parse(MUTATION_TEXT), {}));
+    const failure = failureOf(await clientWith().mutation(graphDocument(MUTATION_TEXT), {}));
     // Then it failed in transport, with no GraphQL errors
     expect(failure).toBeInstanceOf(ApiRequestError);
     expect(failure.message).toBe(message);
@@ -117,7 +116,7 @@ describe('the answer', () => {
     // Given the answer
     server.answerJson(answer);
     // When a mutation is sent
-    const result = await clientWith().mutation(parse(MUTATION_TEXT), {});
+    const result = await clientWith().mutation(graphDocument(MUTATION_TEXT), {});
     // Then the errors' texts are the failure and the data is dropped
     expect(result.data).toBeUndefined();
     expect(failureOf(result).graphQLErrors).toEqual(messages);
@@ -132,7 +131,7 @@ describe('the answer', () => {
     // Given the answer
     server.answerJson(answer);
     // When a mutation is sent
-    const result = await clientWith().mutation(parse(MUTATION_TEXT), {});
+    const result = await clientWith().mutation(graphDocument(MUTATION_TEXT), {});
     // Then it carries neither data nor a failure
     expect(result).toEqual({ data: undefined });
   });
@@ -141,7 +140,7 @@ describe('the answer', () => {
     // Given data with no error in its list
     server.answerJson({ data: { goOnline: { success: true } }, errors: [] });
     // When a mutation is sent
-    const result = await clientWith().mutation(parse(MUTATION_TEXT), {});
+    const result = await clientWith().mutation(graphDocument(MUTATION_TEXT), {});
     // Then the data comes through
     expect(result).toEqual({ data: { goOnline: { success: true } } });
   });
@@ -159,8 +158,8 @@ describe('answers of either GraphQL type', () => {
       });
       // When the client asks for a query, and for one the schema does not have
       const client = new GraphClient({ url: `${devServer.url}/graphql`, headers: {}, retryUnanswered: false });
-      const answered = await client.query(parse('query typeName { __typename }'), {});
-      const refused = await client.query(parse('query nothing { nothing }'), {});
+      const answered = await client.query(graphDocument('query typeName { __typename }'), {});
+      const refused = await client.query(graphDocument('query nothing { nothing }'), {});
       // Then the answer of the GraphQL type is read, and its request error fails the request with the server's reason
       expect(probe.headers.get('content-type')).toBe('application/graphql-response+json; charset=utf-8');
       expect(answered).toEqual({ data: { __typename: 'Query' } });

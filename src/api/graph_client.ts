@@ -1,7 +1,5 @@
 // One GraphQL client object: a POST of the standard JSON body to one
 // endpoint with the headers fixed when it was built, the answer parsed once.
-import type { DocumentNode } from 'graphql/language/ast';
-
 import { compression } from '@/platform/compression';
 import { ApiRequestError } from './api_request_error';
 import { HttpStatusError } from './http_status_error';
@@ -10,6 +8,12 @@ import { StoredAnswers } from './stored_answers';
 import { timedFetchText, type TextAnswer } from './timed_fetch';
 
 export type GraphVariables = Record<string, unknown>;
+
+/** A document as sent: its whole text, fragments included, and the name of its operation. */
+export interface GraphDocument {
+  text: string;
+  operationName: string | undefined;
+}
 
 /** What one operation came back with: the answer's "data" object (or nothing), or the failure that ended it. */
 export interface GraphResult {
@@ -31,19 +35,6 @@ const JSON_HEADERS = { Accept: 'application/graphql-response+json, application/j
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function sourceOf(document: DocumentNode): string {
-  const text = document.loc?.source.body;
-  if (text === undefined) throw new Error('A GraphQL document without its source text cannot be sent');
-  return text;
-}
-
-function operationNameOf(document: DocumentNode): string | undefined {
-  for (const definition of document.definitions) {
-    if (definition.kind === 'OperationDefinition') return definition.name?.value;
-  }
-  return undefined;
 }
 
 function errorMessageOf(error: unknown): string {
@@ -128,7 +119,7 @@ export function newGraphSession(): GraphSession {
 
 /** One operation of several sent in one request. */
 export interface BatchPart {
-  document: DocumentNode;
+  document: GraphDocument;
   variables: GraphVariables;
   /** A query: its unchanged answer is read from the stored copy. */
   conditional: boolean;
@@ -168,26 +159,17 @@ interface RequestBody {
 }
 
 export class GraphClient {
-  /** Query results by document and variables; new and empty with each client object. */
-  readonly cache = new Map<string, GraphResult>();
-
   constructor(
     readonly link: HttpLink,
     readonly session: GraphSession = newGraphSession(),
   ) {}
 
-  /** Answered from this object's cache when it holds the result, from the server otherwise. */
-  async query(document: DocumentNode, variables: GraphVariables): Promise<GraphResult> {
-    const key = JSON.stringify([document.loc?.source.body, variables]);
-    const cached = this.cache.get(key);
-    if (cached !== undefined) return cached;
-    const result = await this._run(document, variables, true);
-    if (result.error === undefined) this.cache.set(key, result);
-    return result;
+  /** Its unchanged answer is read from the stored copy. */
+  async query(document: GraphDocument, variables: GraphVariables): Promise<GraphResult> {
+    return this._run(document, variables, true);
   }
 
-  /** Always sent to the server. */
-  async mutation(document: DocumentNode, variables: GraphVariables): Promise<GraphResult> {
+  async mutation(document: GraphDocument, variables: GraphVariables): Promise<GraphResult> {
     return this._run(document, variables, false);
   }
 
@@ -202,8 +184,8 @@ export class GraphClient {
     let prepared: { text: string; operationName: string | undefined; storeKey: string | undefined }[];
     try {
       prepared = parts.map((part) => {
-        const text = sourceOf(part.document);
-        return { text, operationName: operationNameOf(part.document), storeKey: part.conditional ? JSON.stringify([this.link.headers, text, part.variables]) : undefined };
+        const { text, operationName } = part.document;
+        return { text, operationName, storeKey: part.conditional ? JSON.stringify([this.link.headers, text, part.variables]) : undefined };
       });
       const bodies = await Promise.all(prepared.map(async ({ text, operationName, storeKey }, index) => this._withHeldTag(await this._bodyFor(text, operationName, parts[index].variables), storeKey)));
       answer = await this._fetchList(JSON.stringify(bodies));
@@ -276,12 +258,11 @@ export class GraphClient {
     return { variables, operationName, extensions: await this.session.persisted.extensionFor(text) };
   }
 
-  private async _run(document: DocumentNode, variables: GraphVariables, conditional: boolean): Promise<GraphResult> {
+  private async _run({ text, operationName }: GraphDocument, variables: GraphVariables, conditional: boolean): Promise<GraphResult> {
     try {
-      const text = sourceOf(document);
       // Answers depend on who asks, so the credentials are part of the key.
       const storeKey = conditional ? JSON.stringify([this.link.headers, text, variables]) : undefined;
-      return readAnswer(await this._exchange(text, operationNameOf(document), variables, storeKey));
+      return readAnswer(await this._exchange(text, operationName, variables, storeKey));
     } catch (error) {
       return { data: undefined, error: new ApiRequestError(asError(error), []) };
     }

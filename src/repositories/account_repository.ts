@@ -1,5 +1,8 @@
 import { BUSINESS_ID_KEY, DEVICE_ID_KEY, DRIVER_ID_KEY, TOKEN_KEY } from '@/platform/preferences/keys';
 import type { API } from '@/api/api_methods';
+import * as graph from '@/api/graph_operations';
+import type { GraphOperation } from '@/api/graph_operations';
+import type { LoginMutationVariables, RegisterMutationVariables } from '@/api/graph_types.generated';
 import { Account } from '@/models/account';
 import { Result } from '@/models/result';
 import { scheduler } from '@/platform/scheduler';
@@ -73,20 +76,20 @@ export class AccountRepository extends Repository {
     return stored;
   }
 
-  login(variables: Variables): Promise<Result> {
-    return this._accountMutation('login', variables);
+  login(variables: LoginMutationVariables): Promise<Result> {
+    return this._accountMutation(graph.login, variables);
   }
 
-  register(variables: Variables): Promise<Result> {
-    return this._accountMutation('register', variables);
+  register(variables: RegisterMutationVariables): Promise<Result> {
+    return this._accountMutation(graph.register, variables);
   }
 
   goOnline(): Promise<Result> {
-    return this._accountMutation('goOnline', {});
+    return this._accountMutation(graph.goOnline, {});
   }
 
   goOffline(): Promise<Result> {
-    return this._accountMutation('goOffline', {});
+    return this._accountMutation(graph.goOffline, {});
   }
 
   /**
@@ -94,7 +97,7 @@ export class AccountRepository extends Repository {
    * have activated it since) and stores it as the account mutations do.
    */
   async fetchAccount(): Promise<Result> {
-    const result = await this.api.envelopeQuery('getDriverAccount');
+    const result = await this.api.envelopeQuery(graph.getDriverAccount);
     if (!result.success) return result;
     // Storing an answer that outlived its sign-in would sign the driver back in.
     const signedIn = this.account;
@@ -106,11 +109,11 @@ export class AccountRepository extends Repository {
   }
 
   startDriverActivation(payload: Variables): Promise<Result> {
-    return this._accountMutation('startAccountActivation', { payload });
+    return this._accountMutation(graph.startAccountActivation, { payload });
   }
 
   async registerVehicle(payload: Variables): Promise<Result> {
-    const result = await this.api.mutation('registerVehicle', { payload });
+    const result = await this.api.mutation(graph.registerVehicle, { payload });
     if (!result.success) return result;
     const account = this.account;
     if (!account) throw new Error('A vehicle was registered, but no account is stored to hold it');
@@ -195,14 +198,14 @@ export class AccountRepository extends Repository {
   // answer is neither waited for nor read.
   private async _sendLogout(): Promise<void> {
     try {
-      await this.api.send('logout', (error: unknown) => log(`error logging out: ${errorText(error)}`));
+      await this.api.send(graph.logout, (error: unknown) => log(`error logging out: ${errorText(error)}`));
     } catch (error) {
       log(`error logging out: ${errorText(error)}`);
     }
   }
 
-  private async _accountMutation(name: string, variables: Variables): Promise<Result> {
-    const result = await this.api.mutation(name, variables);
+  private async _accountMutation<TData, TVariables>(operation: GraphOperation<TData, TVariables>, variables: TVariables): Promise<Result> {
+    const result = await this.api.mutation(operation, variables);
     if (!result.success) return result;
     return this._withData(result, this.readUserFromResult(result));
   }

@@ -1,4 +1,5 @@
-import type { API, BatchOperation } from '@/api/api_methods';
+import { batchOperation, type API, type BatchOperation } from '@/api/api_methods';
+import * as graph from '@/api/graph_operations';
 import { DateTime } from '@/models/date_time';
 import { Delivery, type DispatchChange } from '@/models/delivery';
 import { DeliveryStage, DeliveryStatus, DeliverySyncAction, type PaymentMethod } from '@/models/enums';
@@ -63,7 +64,11 @@ export function copyDelivery(delivery: Delivery): Delivery {
 }
 
 function topUpRequest(limit: number, statuses: DeliveryStatus[]): BatchOperation {
-  return { kind: 'query', name: 'listDeliveries', variables: { filters: { limit, status: statuses.map((status) => status.value) } } };
+  return batchOperation(graph.listDeliveries, topUpVariables(limit, statuses));
+}
+
+function topUpVariables(limit: number, statuses: DeliveryStatus[]) {
+  return { filters: { limit, status: statuses.map((status) => status.value) } };
 }
 
 function listedId(item: unknown): string {
@@ -179,7 +184,7 @@ export class DeliveryRepository extends Repository {
   async getDeliveryById(id: string): Promise<Delivery> {
     const stored = await this.deliveryCollection.filter().idEqualTo(id).findFirst();
     if (stored) return stored;
-    const answer = await this.api.query('getDeliveryById', { id });
+    const answer = await this.api.query(graph.getDeliveryById, { id });
     if (answer.data === undefined || answer.data === null) throw new Error(`The server knows no delivery "${id}"`);
     const delivery = Delivery.fromJson(copyJson(answer.data));
     // Looked up again inside the transaction: an overlapping call may have stored it meanwhile.
@@ -193,7 +198,7 @@ export class DeliveryRepository extends Repository {
 
   /** The server's copy of the delivery; undefined when the server no longer gives it to this driver. */
   async fetchServerCopy(id: string): Promise<Delivery | undefined> {
-    const answer = await this.api.queryMember('getDeliveryById', { id });
+    const answer = await this.api.queryMember(graph.getDeliveryById, { id });
     if (answer === null) return undefined;
     const delivery = Delivery.fromJson(copyJson(answer));
     if (delivery.id !== id) throw new Error(`Asked for delivery "${id}", the server answered with "${delivery.id}"`);
@@ -304,7 +309,7 @@ export class DeliveryRepository extends Repository {
    */
   async syncDeliveryAction(action: DeliverySyncAction, payload: Record<string, unknown>, idempotencyKey?: string): Promise<Result> {
     const { id_: _recordNumber, synced: _synced, ...sent } = payload;
-    const result = await this.api.mutation('syncDeliveryAction', { action: action.value, payload: sent }, { idempotencyKey });
+    const result = await this.api.mutation(graph.syncDeliveryAction, { action: action.value, payload: sent }, { idempotencyKey });
     const answer = result.toJson();
     log(JSON.stringify(answer.token === null ? answer : { ...answer, token: '***' }));
     return result;
@@ -397,8 +402,7 @@ export class DeliveryRepository extends Repository {
   }
 
   private async _topUp(limit: number, statuses: DeliveryStatus[], replaces: MergeRule): Promise<void> {
-    const request = topUpRequest(limit, statuses);
-    await this._takeTopUp(await this.api.query(request.name, request.variables), limit, statuses, replaces);
+    await this._takeTopUp(await this.api.query(graph.listDeliveries, topUpVariables(limit, statuses)), limit, statuses, replaces);
   }
 
   private async _takeTopUp(answer: Result, limit: number, statuses: DeliveryStatus[], replaces: MergeRule): Promise<void> {

@@ -1,5 +1,6 @@
-import type { API } from '@/api/api_methods';
+import { batchOperation, type API } from '@/api/api_methods';
 import { ApiRequestError, isRefusedAsWhole } from '@/api/api_request_error';
+import * as graph from '@/api/graph_operations';
 import { DateTime } from '@/models/date_time';
 import { DeliveryInTransit, type DriverLocation } from '@/models/driver_location';
 import type { Delivery } from '@/models/delivery';
@@ -7,7 +8,7 @@ import type { Result } from '@/models/result';
 import type { LocalDatabase } from '@/store/local_database';
 import type { DeliveryRepository } from './delivery_repository';
 import { _roundTo3DP, _roundTo4DP } from './location_rounding';
-import { locationBatchAnswers, locationBatchDocument, locationBatchVariables } from './location_batch';
+import { LOCATION_BATCH_OPERATION, locationBatchAnswers, locationBatchDocument, locationBatchVariables } from './location_batch';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import { Repository } from './repository';
@@ -105,7 +106,7 @@ export class DriverLocationRepository extends Repository {
     sample.ongoingDeliveryTasks = tasksOf(this.deliveryRepository.listStoredOngoingDeliveries());
     const stored = this._store(sample);
     const topUp = this.deliveryRepository.ongoingTopUpRequest();
-    const push = { kind: 'mutation', name: 'updateDriverLocation', variables: { payload: payloadOf(stored) } } as const;
+    const push = batchOperation(graph.updateDriverLocation, { payload: payloadOf(stored) });
     const answers = await this.api.batch(topUp === undefined ? [push] : [topUp, push]);
     let pushed = answers[answers.length - 1];
     const topUpAnswer = topUp === undefined ? undefined : answers[0];
@@ -153,7 +154,7 @@ export class DriverLocationRepository extends Repository {
    * request that got no answer may go once more.
    */
   updateDriverLocation(location: DriverLocation): Promise<Result> {
-    return this.api.mutation('updateDriverLocation', { payload: payloadOf(location) }, { repeatable: true });
+    return this.api.mutation(graph.updateDriverLocation, { payload: payloadOf(location) }, { repeatable: true });
   }
 
   /**
@@ -163,7 +164,7 @@ export class DriverLocationRepository extends Repository {
    */
   async updateDriverLocations(locations: readonly DriverLocation[]): Promise<SampleAnswer[] | undefined> {
     try {
-      const data = await this.api.mutationText(locationBatchDocument(locations.length), locationBatchVariables(locations.map(payloadOf)), { repeatable: true });
+      const data = await this.api.mutationText({ text: locationBatchDocument(locations.length), operationName: LOCATION_BATCH_OPERATION }, locationBatchVariables(locations.map(payloadOf)), { repeatable: true });
       return locationBatchAnswers(data, locations.length);
     } catch (error) {
       if (!isRefusedAsWhole(error)) throw error;

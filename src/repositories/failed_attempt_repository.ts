@@ -1,4 +1,5 @@
 import { isRefusedAsWhole } from '@/api/api_request_error';
+import * as graph from '@/api/graph_operations';
 import type { Delivery } from '@/models/delivery';
 import { DeliveryStage } from '@/models/enums';
 import type { FailedAttempt } from '@/models/failed_attempt';
@@ -42,7 +43,7 @@ export class FailedAttemptRepository extends Repository {
    */
   async failedAttemptsSupported(): Promise<boolean> {
     try {
-      const answer = await this.deliveryRepository.api.queryMember('getDriverCapabilities');
+      const answer = await this.deliveryRepository.api.queryMember(graph.getDriverCapabilities);
       const supported = typeof answer === 'object' && answer !== null && (answer as Record<string, unknown>).failedAttempts === true;
       await this._remember(supported);
       return supported;
@@ -122,7 +123,7 @@ export class FailedAttemptRepository extends Repository {
 
   /** Sends a report's payload under the key of its log entry, so that the server keeps it once. */
   sendPayload(payload: JsonObject, idempotencyKey: string): Promise<Result> {
-    return this.deliveryRepository.api.mutation('reportFailedAttempt', { payload }, { idempotencyKey });
+    return this.deliveryRepository.api.mutation(graph.reportFailedAttempt, { payload }, { idempotencyKey });
   }
 
   private _findDraft(deliveryId: string): FailedAttemptDraft | null {

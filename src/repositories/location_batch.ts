@@ -3,6 +3,8 @@
 // them. The size stays under the aliases the driver API allows one document.
 export const LOCATION_BATCH_SIZE = 60;
 
+export const LOCATION_BATCH_OPERATION = 'updateDriverLocations';
+
 function alias(index: number): string {
   return `l${index}`;
 }
@@ -12,7 +14,7 @@ export function locationBatchDocument(count: number): string {
   const indexes = Array.from({ length: count }, (_unused, index) => index);
   const variables = indexes.map((index) => `$p${index}: JSON!`).join(', ');
   const fields = indexes.map((index) => `  ${alias(index)}: updateDriverLocation(payload: $p${index}) { success message }`).join('\n');
-  return `mutation updateDriverLocations(${variables}) {\n${fields}\n}\n`;
+  return `mutation ${LOCATION_BATCH_OPERATION}(${variables}) {\n${fields}\n}\n`;
 }
 
 export function locationBatchVariables(payloads: readonly Record<string, unknown>[]): Record<string, unknown> {

@@ -1,3 +1,4 @@
+import * as graph from '@/api/graph_operations';
 import { DateTime } from '@/models/date_time';
 import type { Delivery } from '@/models/delivery';
 import { DeliveryProof, type DeliveryProofFields } from '@/models/delivery_proof';
@@ -109,7 +110,7 @@ export class ProofRepository extends Repository {
 
   /** Sends the proof under the key of its log entry, so that the server keeps it once. */
   submitDeliveryProof(payload: JsonObject, idempotencyKey: string): Promise<Result> {
-    return this.deliveryRepository.api.mutation('submitDeliveryProof', { payload }, { idempotencyKey });
+    return this.deliveryRepository.api.mutation(graph.submitDeliveryProof, { payload }, { idempotencyKey });
   }
 
   findPaymentProof(deliveryId: string): PaymentProof | null {
@@ -148,7 +149,7 @@ export class ProofRepository extends Repository {
 
   private async _askProofRequirements(deliveryId: string): Promise<ProofRequirements> {
     if (!(await this._proofOfDeliverySupported())) return ProofRequirements.none;
-    const answer = await this.deliveryRepository.api.queryMember('getDeliveryProofRequirements', { deliveryId });
+    const answer = await this.deliveryRepository.api.queryMember(graph.getDeliveryProofRequirements, { deliveryId });
     return answer === null ? ProofRequirements.none : ProofRequirements.fromJson(answer);
   }
 
@@ -189,7 +190,7 @@ export class ProofRepository extends Repository {
 
   // Only an answer is kept: after a failure the next delivery asks again.
   private _proofOfDeliverySupported(): Promise<boolean> {
-    const asked = (this._takesProofOfDelivery ??= this.deliveryRepository.api.queryMember('getDriverCapabilities').then((answer) => {
+    const asked = (this._takesProofOfDelivery ??= this.deliveryRepository.api.queryMember(graph.getDriverCapabilities).then((answer) => {
       if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
       return (answer as Record<string, unknown>).proofOfDelivery === true;
     }));

@@ -1,4 +1,5 @@
 import type { API } from '@/api/api_methods';
+import * as graph from '@/api/graph_operations';
 import { DateTime } from '@/models/date_time';
 import { MonthlyStatistics } from '@/models/monthly_statistics';
 import type { LocalDatabase } from '@/store/local_database';
@@ -27,7 +28,7 @@ export class StatsRepository extends Repository {
   /** The month's figures from the server, stored; nothing when they cannot be had. */
   async refreshMonthlyStatistics(): Promise<MonthlyStatistics | undefined> {
     try {
-      const answer = await this.api.query('getDriverCurrentMonthDeliveryStat', {});
+      const answer = await this.api.query(graph.getDriverCurrentMonthDeliveryStat, {});
       const today = this.today;
       if (!answer.success) return this._storedFor(today.year, today.month);
       const statistics = MonthlyStatistics.fromJson(copyJson(answer.data));

@@ -124,7 +124,7 @@ describe('signing in and out', () => {
       seen.push(store.hasToken);
     });
     answerAccount('login', true);
-    await store.login({ phone: '+2348000000001', password: 'pw' });
+    await store.login({ phone: '+2348000000001', iso2: 'NG', password: 'pw', deviceId: '-' });
     answerAccount('goOnline', true, { presence: 'online' });
     // When
     await store.goOnline();
@@ -138,7 +138,7 @@ describe('signing in and out', () => {
     // Given
     answerAccount('login', false);
     // When
-    const result = await store.login({ phone: '1', password: 'x' });
+    const result = await store.login({ phone: '1', iso2: 'NG', password: 'x', deviceId: '-' });
     // Then
     expect(result.success).toBe(false);
     expect(result.message).toBe('Wrong phone or password');
@@ -149,7 +149,7 @@ describe('signing in and out', () => {
     // Given
     answerAccount('register', true, { status: 'pending' });
     // When
-    const result = await store.register({ firstName: 'Ada' });
+    const result = await store.register({ firstName: 'Ada', lastName: 'Obi', phone: '+2348000000001', iso2: 'NG', stateCode: 'LA', password: 'pw', repeatPassword: 'pw', deviceId: '-' });
     // Then
     expect(result.success).toBe(true);
     expect(store.isLoggedIn).toBe(true);

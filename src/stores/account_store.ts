@@ -1,4 +1,5 @@
 import { createAtom } from 'mobx';
+import type { LoginMutationVariables, RegisterMutationVariables } from '@/api/graph_types.generated';
 
 import type { Account } from '@/models/account';
 import { DriverPresence } from '@/models/enums';
@@ -9,8 +10,6 @@ import { textForm } from './text_form';
 
 // Every observable member's diagnostic name begins with this.
 const BASE_NAME = 'AbstractAccountStore';
-
-type Variables = Record<string, unknown>;
 
 /** The signed-in driver as the screens see it; the local store stays the one source of truth. */
 export class AccountStore {
@@ -85,11 +84,11 @@ export class AccountStore {
     return this.repository.logout();
   }
 
-  login(variables: Variables): Promise<Result> {
+  login(variables: LoginMutationVariables): Promise<Result> {
     return this._offeringUnowned(this.repository.login(variables));
   }
 
-  register(variables: Variables): Promise<Result> {
+  register(variables: RegisterMutationVariables): Promise<Result> {
     return this._offeringUnowned(this.repository.register(variables));
   }
 

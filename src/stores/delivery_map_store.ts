@@ -1,5 +1,6 @@
 import { observable } from 'mobx';
 
+import * as graph from '@/api/graph_operations';
 import type { API } from '@/api/api_methods';
 import type { GeometryLocation } from '@/models/delivery';
 import { type GeolocationService } from '@/services/geolocation_service';
@@ -66,7 +67,7 @@ export class DeliveryMapStore {
     this._startComputing(from, to);
     const opening = this._closings;
     try {
-      const answer = await this._routeApi.query('getRouteDirections', {
+      const answer = await this._routeApi.query(graph.getRouteDirections, {
         origin: routeEndpoint(from),
         destination: routeEndpoint(to),
       });

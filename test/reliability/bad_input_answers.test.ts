@@ -192,7 +192,7 @@ const table: Case[] = [
     cases(name, mutationAnswers(name, accountData), () =>
       failureText(() => {
         if (name === 'login') return accounts.login({ phone: '+2348030000001', iso2: 'NG', password: 'x', deviceId: '-' });
-        if (name === 'register') return accounts.register({ phone: '+2348030000001' });
+        if (name === 'register') return accounts.register({ firstName: 'Ada', lastName: 'Obi', phone: '+2348030000001', iso2: 'NG', stateCode: 'LA', password: 'x', repeatPassword: 'x', deviceId: '-' });
         if (name === 'goOnline') return accounts.goOnline();
         if (name === 'goOffline') return accounts.goOffline();
         return accounts.startDriverActivation({ address: 'Lekki' });

@@ -170,7 +170,7 @@ test('a sign-in whose account cannot be stored fails and keeps no credentials', 
   figures.faultsInjected += 1;
 
   // When the driver signs in
-  const error = await refusal(() => accounts.login({ phone: '+2348030000001', password: 'secret', deviceId: '-' }));
+  const error = await refusal(() => accounts.login({ phone: '+2348030000001', iso2: 'NG', password: 'secret', deviceId: '-' }));
 
   // Then the failure reaches the screen, and neither the account nor the token was kept
   expect(error.message).toBe(INJECTED_FAILURE);
