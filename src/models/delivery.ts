@@ -306,4 +306,5 @@ export const deliveryForm = recordForm<DeliveryFields, Delivery>(
     dispatchChange: storedChoice(dispatchChanges),
   },
   (fields) => new Delivery(fields),
+  ['pickup', 'dropOff'],
 );

@@ -201,26 +201,40 @@ function bind<F, K extends keyof F & string>(key: K, field: Field<F[K]>): BoundF
 }
 
 /**
- * The forms of the record that `create` makes from its fields. Keys are
- * read, written and copied in the table's order, so the first field in that
- * order that fails is the one a failure names.
+ * The forms of the record that `create` makes from its fields. Both forms
+ * write the keys in the table's order; reading and copying take the
+ * `readFirst` keys first, then the rest in that order, so a value with
+ * several faults is named by the first fault in that order.
  */
-export function recordForm<F, R extends F>(table: FieldTable<F>, create: (fields: Partial<F>) => R): RecordForm<R, F> {
-  const all: BoundField<F>[] = [];
+export function recordForm<F, R extends F>(
+  table: FieldTable<F>,
+  create: (fields: Partial<F>) => R,
+  readFirst: readonly (keyof F & string)[] = [],
+): RecordForm<R, F> {
+  const early: BoundField<F>[] = [];
+  const late: BoundField<F>[] = [];
+  const jsonEarly: BoundField<F>[] = [];
+  const jsonLate: BoundField<F>[] = [];
   const json: BoundField<F>[] = [];
   const stored: BoundField<F>[] = [];
   for (const key in table) {
     const field = table[key];
     const bound = bind<F, typeof key>(key, field);
-    all.push(bound);
-    if (field.forms !== 'stored') json.push(bound);
+    const first = readFirst.includes(key);
+    (first ? early : late).push(bound);
+    if (field.forms !== 'stored') {
+      json.push(bound);
+      (first ? jsonEarly : jsonLate).push(bound);
+    }
     if (field.forms !== 'json') stored.push(bound);
   }
+  const all = [...early, ...late];
+  const jsonRead = [...jsonEarly, ...jsonLate];
   return {
     fromJson(value) {
       const object = asJsonObject(value);
       const into: Partial<F> = {};
-      for (const bound of json) bound.readJson(object, into);
+      for (const bound of jsonRead) bound.readJson(object, into);
       return create(into);
     },
     toJson(record) {
