@@ -2,13 +2,14 @@
 // stored form and its deep copy are derived from that table. The record's
 // constructor keeps the starting values: a reader that finds nothing gives
 // undefined and the constructor decides what that becomes.
-import { NullableDateTimeConverter } from './custom_parser';
+import { NullableDateTimeConverter, serializeTime } from './custom_parser';
 import type { DateTime } from './date_time';
 import type { DomainEnum } from './enums';
 import {
   asJsonObject,
   type FieldReader,
   type JsonObject,
+  JsonReadError,
   type JsonValue,
   optional,
   optionalBoolean,
@@ -83,6 +84,19 @@ export const boolean = scalar(requiredBoolean, storeBoolean, storedBoolean);
 export const optionalBooleanField = scalar(optionalBoolean, storeBoolean, storedBoolean);
 
 /** UTC text on the wire, microseconds since the epoch when stored. */
+export const dateTime: Field<DateTime> = {
+  forms: 'both',
+  fromJson: (json) => {
+    const value = NullableDateTimeConverter.fromJson(json);
+    if (value === undefined) throw new JsonReadError([], 'is required');
+    return value;
+  },
+  toJson: serializeTime,
+  copy: (value) => NullableDateTimeConverter.roundTrip(value) ?? value,
+  toStored: storeDateTime,
+  fromStored: storedDateTime,
+};
+
 export const optionalDateTime: Field<DateTime | undefined> = {
   forms: 'both',
   fromJson: NullableDateTimeConverter.fromJson,
