@@ -64,6 +64,38 @@ module.exports = defineConfig([
     },
   },
   {
+    // Type-aware checks on the app and the dev server: a promise is awaited or
+    // handed off on purpose, and nothing typed any is reached into.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'dev-server/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unsafe-member-access': 'error',
+      '@typescript-eslint/no-unsafe-assignment': 'error',
+      '@typescript-eslint/no-unsafe-call': 'error',
+      '@typescript-eslint/no-unsafe-return': 'error',
+      '@typescript-eslint/no-unsafe-argument': 'error',
+    },
+  },
+  {
+    // Android files are typed as the Android build resolves their imports.
+    files: ['src/**/*.native.ts', 'src/**/*.native.tsx'],
+    languageOptions: { parserOptions: { projectService: false, project: './tsconfig.native.json' } },
+  },
+  {
+    // Tests reach what they check through Jest's and the test renderer's own
+    // any-typed members (asymmetric matchers, mock results, a node's props).
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     // The TypeScript resolver follows the "@/" and "@test/" aliases, so the
     // zones and the cycle rule see aliased imports as the files they name;

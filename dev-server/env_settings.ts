@@ -1,5 +1,17 @@
 // The dev server's settings from the environment, shared by its start commands.
 
+// Expo's types make every variable they do not name any; those read here
+// are text or absent.
+declare global {
+  namespace NodeJS {
+    interface ProcessEnv {
+      DEV_SERVER_SESSION_DAYS?: string;
+      EXPO_PUBLIC_NO_RECEIPT_IMAGE_URL?: string;
+      DEV_SERVER_PROOF_OPERATIONS?: string;
+    }
+  }
+}
+
 /** How long a sign-in lasts: DEV_SERVER_SESSION_DAYS, 30 when unset. */
 export function sessionDaysSetting(): number {
   const raw = process.env.DEV_SERVER_SESSION_DAYS ?? '30';

@@ -4,6 +4,23 @@ import { Country } from 'country-state-city';
 import { developmentModeSetting, proofOperationsSetting, sessionDaysSetting } from './env_settings';
 import { startDevServer } from './server';
 
+// Expo's types make every variable they do not name any; those read here
+// are text or absent.
+declare global {
+  namespace NodeJS {
+    interface ProcessEnv {
+      PORT?: string;
+      HOST?: string;
+      DEV_SERVER_DATA_DIR?: string;
+      DEMO_PASSWORD?: string;
+      DEV_SERVER_ADMIN_TOKEN?: string;
+      PUBLIC_URL?: string;
+      DEV_SERVER_GOOGLE_API_KEY?: string;
+      DEV_SERVER_UPLOAD_PRESET?: string;
+    }
+  }
+}
+
 function port(): number {
   const raw = process.env.PORT ?? '4000';
   if (!/^[0-9]+$/.test(raw) || Number(raw) > 65535) throw new Error(`PORT must be a port number, got "${raw}".`);

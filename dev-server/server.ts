@@ -76,6 +76,10 @@ export interface DevServerOptions {
    * validation (on when absent).
    */
   proofOperations?: boolean;
+  /** A body holding a list of requests, answered with a list (on when absent); off, it is refused as a whole. */
+  batching?: boolean;
+  /** A gzipped request body is read (on when absent); off, it is refused with 415. */
+  gzipBodies?: boolean;
   clock?: Clock;
   /** How long one GraphQL request may run, in milliseconds (5000 when absent). */
   requestBudgetMs?: number;
@@ -183,6 +187,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const developmentMode = options.developmentMode ?? true;
   const graphql = new GraphqlRoute(
     driverApiSchema(options.proofOperations ?? true), rootValue, (credentials) => developmentMode || auth.isSignedIn(credentials), new PersistedQueries(options.persistedQueries ?? true), options.requestBudgetMs,
+    options.batching ?? true,
+    options.gzipBodies ?? true,
   );
   const appRoutes = new AppRoutes(updates, new PaymentService(deliveries, auth, clock, paymentPageSecret(settings)), drivers);
   const maps = new MapsRoute(options.googleApiKey ?? null);

@@ -33,14 +33,14 @@ export function findChromium(): string {
   throw new Error('No chromium on PATH and CHROMIUM_PATH is not set (scripts/ensure-chromium.sh installs it).');
 }
 
-/** A headless browser over a fresh user-data directory, with the device position granted. */
-export async function launchBrowser(userDataDir: string): Promise<BrowserContext> {
+/** A headless browser over a fresh user-data directory, with the device position granted; `extraArgs` go after the usual flags. */
+export async function launchBrowser(userDataDir: string, extraArgs: readonly string[] = []): Promise<BrowserContext> {
   fs.rmSync(userDataDir, { recursive: true, force: true });
   fs.mkdirSync(userDataDir, { recursive: true });
   return chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
     viewport: { width: 412, height: 860 },
     geolocation: DEVICE_POSITION,
     permissions: ['geolocation'],

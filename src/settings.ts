@@ -5,6 +5,31 @@
 
 export type AppEnv = 'development' | 'production';
 
+// Expo's types make every variable they do not name any; those read here
+// are text or absent.
+declare global {
+  namespace NodeJS {
+    interface ProcessEnv {
+      EXPO_PUBLIC_API_BASE_URL?: string;
+      EXPO_PUBLIC_GOOGLE_API_KEY?: string;
+      EXPO_PUBLIC_MEDIA_CLOUD_NAME?: string;
+      EXPO_PUBLIC_UPLOAD_PRESET?: string;
+      EXPO_PUBLIC_NO_RECEIPT_IMAGE_URL?: string;
+      EXPO_PUBLIC_AVATAR_PLACEHOLDER_URL?: string;
+      EXPO_PUBLIC_FIREBASE_API_KEY?: string;
+      EXPO_PUBLIC_FIREBASE_APP_ID?: string;
+      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID?: string;
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID?: string;
+      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET?: string;
+      EXPO_PUBLIC_MEDIA_UPLOAD_BASE_URL?: string;
+      EXPO_PUBLIC_GOOGLE_MAPS_API_BASE_URL?: string;
+      EXPO_PUBLIC_APP_BUILD_NUMBER?: string;
+      EXPO_PUBLIC_APP_ENV?: string;
+      EXPO_PUBLIC_REQUEST_TIMEOUT_MS?: string;
+    }
+  }
+}
+
 export interface FirebaseOptions {
   apiKey: string;
   appId: string;

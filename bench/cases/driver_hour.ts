@@ -16,6 +16,7 @@ import { UpdaterService } from '@/services/update_service';
 import { openLocalDatabase } from '@/store/local_database';
 import { createTestRegistry } from '@test/support/test_registry';
 import { startDelayProxy } from '../fixtures/delay_proxy';
+import { WireTally } from '../fixtures/wire_tally';
 import { progress, runCase } from '../lib/case_main';
 import type { BenchRow } from '../lib/report';
 import { makeSubdir, makeTempDir, removeDir } from '../lib/temp_dir';
@@ -33,13 +34,16 @@ interface Hour {
   rows: number;
   up: number;
   down: number;
+  /** Mean bytes of each part of each kind of request. */
+  parts: string;
 }
 
 async function driverHour(directory: string, persistedQueries: boolean): Promise<Hour> {
   const demoPassword = randomBytes(9).toString('base64url');
   const lines: string[] = [];
   const server = await startDevServer({ port: 0, seed: true, demoPassword, persistedQueries, onRequest: (line) => lines.push(line) });
-  const link = await startDelayProxy(Number(new URL(server.url).port), 0);
+  const tally = new WireTally();
+  const link = await startDelayProxy(Number(new URL(server.url).port), 0, 0, tally);
   const database = await openLocalDatabase(directory, 'driver-hour');
   try {
     const registry = createTestRegistry({ database, preferences: await SnapshotPreferences.load(new JsonFileBackend(directory)), apiBaseUrl: link.url });
@@ -77,6 +81,7 @@ async function driverHour(directory: string, persistedQueries: boolean): Promise
       rows: server.locationSamples(driverId).length - rowsBefore,
       up: bytes.up,
       down: bytes.down,
+      parts: tally.summary(),
     };
   } finally {
     resetClock();
@@ -100,6 +105,7 @@ runCase(async () => {
         row('API requests', hour.requests, 'requests', `${hour.notModified} answered 304; ${hour.byPath}`),
         row('positions the server accepted', hour.positionsAccepted, 'positions', `${hour.rows} rows kept (a stay is one row)`),
         row('bytes up and down', hour.up + hour.down, 'bytes', `${hour.up} up, ${hour.down} down; mark ${BUDGET_BYTES}: ${hour.up + hour.down <= BUDGET_BYTES ? 'within' : 'over'}`),
+        row('bytes per request (request head+body, response head+body)', hour.requests, 'requests', hour.parts),
       );
     }
     return rows;

@@ -11,29 +11,38 @@ import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import type { Page, Request } from 'playwright-core';
 
 import { demoLogin, nigerianLogin, signIn } from '../../e2e/app_steps';
 import { DevServerControl } from '../../e2e/dev_server_control';
+import { portSetting } from '../../e2e/port_setting';
 import { JourneyContext, waitUntil } from '../../e2e/journey';
 import { isolationHeaders, startWebServer } from '../../scripts/serve-web';
+import { ensureWebExport, settingsEnvironment } from '../../scripts/web-export';
 import { DATABASE_NAME } from '@/di_registry';
 import { startDelayProxy, type DelayProxy } from '../fixtures/delay_proxy';
+import { startH2Front } from '../fixtures/h2_front';
 import { newFileTexts, type LayoutTexts } from '../fixtures/layout_texts';
 import { API_PORT, BENCH_API_URL, benchWebExport, FIRST_SCREEN_TEXT, shownAt, withBrowser } from '../fixtures/web_bench';
+import { WireTally } from '../fixtures/wire_tally';
 import { progress, runCase } from '../lib/case_main';
 import { interleave, samplesOf } from '../lib/interleave';
 import type { BenchRow } from '../lib/report';
 import { summarize } from '../lib/stats';
 import { makeSubdir, makeTempDir, removeDir } from '../lib/temp_dir';
+import { REPO_ROOT } from '../lib/tsx_process';
 
+// The HTTPS front (HTTP/2) of the same server, for a second bundle.
+const API_H2_PORT = portSetting('BENCH_API_H2_PORT', 4396);
 const FIRST_SCREEN_RUNS = 5;
 const HOUR_MS = 60 * 60 * 1000;
 const STEP_MS = 5_000;
 const BUNDLE_ONLY_PATH = '/bundle-only.html';
 const WITH_DATABASE_PATH = '/bundle-and-database.html';
 const SCRIPT_PATH = '/_expo/static/js/web';
+const HOUR_BUDGET_BYTES = 800_000;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -163,9 +172,13 @@ interface HourCounts {
   preflights: number;
   up: number;
   down: number;
+  /** Mean bytes of each part of each kind of request, where the link is plain HTTP/1.1. */
+  parts: string;
 }
 
-async function driverHour(appUrl: string, apiUrl: string, server: DevServerControl, webLink: DelayProxy, apiLink: DelayProxy, scratch: string): Promise<HourCounts> {
+async function driverHour(
+  appUrl: string, apiUrl: string, server: DevServerControl, webLink: DelayProxy, apiLink: DelayProxy, scratch: string, tally: WireTally | undefined, browserArgs: readonly string[] = [],
+): Promise<HourCounts> {
   return withBrowser(join(scratch, 'driver-hour'), async (context, page) => {
     await context.clock.install();
     webLink.resetBytes();
@@ -181,13 +194,17 @@ async function driverHour(appUrl: string, apiUrl: string, server: DevServerContr
     let hourStarted = false;
     const operations = new Map<string, number>();
     const isApi = (url: string): boolean => url.startsWith(apiUrl);
-    // Requests by hash carry no text, so the name comes from "operationName".
+    // Requests by hash carry no text, so the name comes from "operationName"; a list names each of its requests.
+    const nameOf = (parsed: unknown): string | undefined => {
+      if (typeof parsed !== 'object' || parsed === null || !('operationName' in parsed) || typeof parsed.operationName !== 'string') return undefined;
+      return `${parsed.operationName}${'query' in parsed ? '' : ' (by hash)'}`;
+    };
     const operationOf = (request: Request): string => {
-      const body = request.postData();
-      const parsed: unknown = body === null ? undefined : JSON.parse(body);
-      const name = typeof parsed === 'object' && parsed !== null && 'operationName' in parsed ? parsed.operationName : undefined;
-      const shape = typeof parsed === 'object' && parsed !== null && 'query' in parsed ? '' : ' (by hash)';
-      return typeof name === 'string' ? `${name}${shape}` : new URL(request.url()).pathname;
+      const sent = request.postDataBuffer();
+      const body = sent === null ? null : request.headers()['content-encoding'] === 'gzip' ? gunzipSync(sent) : sent;
+      const parsed: unknown = body === null ? undefined : JSON.parse(body.toString('utf8'));
+      const name = Array.isArray(parsed) ? `[${parsed.map((part) => nameOf(part) ?? '?').join(', ')}]` : nameOf(parsed);
+      return name ?? new URL(request.url()).pathname;
     };
     page.on('request', (request) => {
       if (!isApi(request.url())) return;
@@ -199,15 +216,17 @@ async function driverHour(appUrl: string, apiUrl: string, server: DevServerContr
     const settled = (url: string): void => {
       if (isApi(url)) inFlight -= 1;
     };
+    // The answers are read while the page lives: the hour waits for every read before it ends.
+    const reads: Promise<void>[] = [];
     page.on('requestfinished', (request) => {
       settled(request.url());
       if (!hourStarted || !isApi(request.url())) return;
-      void request.response().then(async (response) => {
+      reads.push(request.response().then(async (response) => {
         if (response?.status() === 304) notModified += 1;
-        if (response?.status() === 200 && operationOf(request).startsWith('updateDriverLocation')) {
+        if (response?.status() === 200 && operationOf(request).includes('updateDriverLocation')) {
           if ((await response.text()).includes('"success":true')) positionsAccepted += 1;
         }
-      });
+      }));
     });
     page.on('requestfailed', (request) => settled(request.url()));
     // What was in flight from the sign-in settles before the hour starts.
@@ -226,9 +245,11 @@ async function driverHour(appUrl: string, apiUrl: string, server: DevServerContr
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
       await waitUntil(() => inFlight <= 0, `the requests of minute ${Math.floor(elapsed / 60_000)} to settle`);
     }
+    await Promise.all(reads);
     const seen = server.log.slice(serverLogStart).filter((line) => !line.includes(' -- '));
     const bytes = apiLink.bytes();
     return {
+      parts: tally?.summary() ?? '',
       loadBytesDown,
       requests,
       positionsAccepted,
@@ -240,7 +261,7 @@ async function driverHour(appUrl: string, apiUrl: string, server: DevServerContr
       up: bytes.up,
       down: bytes.down,
     };
-  });
+  }, browserArgs);
 }
 
 runCase(async () => {
@@ -257,12 +278,22 @@ runCase(async () => {
     );
   let server = serverOn(true, 'server');
   await server.start();
-  const apiLink = await startDelayProxy(upstreamPort, 0, API_PORT);
+  const tally = new WireTally();
+  const apiLink = await startDelayProxy(upstreamPort, 0, API_PORT, tally);
   try {
     progress('first screen');
     const rows: BenchRow[] = await firstScreen(webLink.url, bundleDir, scratch);
     const sizes = 'one browser journey: sign in as the activated demo driver, then the page clock runs 1 hour in 5 s steps with tracking on; bytes counted on the wire (headers included) by a proxy in front of each server';
     const perHour = (label: string, amount: number, unit: string, extra?: string): BenchRow => ({ kind: 'size', benchmark: '8 web app', label, sizes, bytes: amount, unit, extra });
+    const hourRows = (which: string, hour: HourCounts): BenchRow[] => [
+      perHour(`${which}: API requests the page made`, hour.requests, 'requests', hour.byOperation),
+      perHour(`${which}: API requests the server answered`, hour.serverRequests, 'requests', `${hour.preflights} of them CORS preflights; ${hour.notModified} answered 304`),
+      perHour(`${which}: positions the server accepted`, hour.positionsAccepted, 'positions', `${hour.positionRows} rows kept (a stay is one row)`),
+      perHour(`${which}: bytes up to the API`, hour.up, 'bytes'),
+      perHour(`${which}: bytes down from the API`, hour.down, 'bytes'),
+      perHour(`${which}: bytes on the wire, up and down`, hour.up + hour.down, 'bytes', `mark ${HOUR_BUDGET_BYTES}: ${hour.up + hour.down <= HOUR_BUDGET_BYTES ? 'within' : 'over'}`),
+      ...(hour.parts === '' ? [] : [perHour(`${which}: bytes per request (request head+body, response head+body)`, hour.requests, 'requests', hour.parts)]),
+    ];
     for (const persisted of [true, false]) {
       if (!persisted) {
         // The same hour against a driver API without documents by hash: the app falls back to the text.
@@ -271,17 +302,35 @@ runCase(async () => {
         await server.start();
       }
       progress(`a driver-hour of traffic${persisted ? '' : ', server without documents by hash'}`);
-      const hour = await driverHour(webLink.url, apiUrl, server, webLink, apiLink, scratch);
-      const which = persisted ? 'driver-hour' : 'driver-hour, server without documents by hash';
+      const hour = await driverHour(webLink.url, apiUrl, server, webLink, apiLink, scratch, tally);
       if (persisted) rows.push(perHour('opening the app and signing in, down from the web server', hour.loadBytesDown, 'bytes'));
-      rows.push(
-        perHour(`${which}: API requests the page made`, hour.requests, 'requests', hour.byOperation),
-        perHour(`${which}: API requests the server answered`, hour.serverRequests, 'requests', `${hour.preflights} of them CORS preflights; ${hour.notModified} answered 304`),
-        perHour(`${which}: positions the server accepted`, hour.positionsAccepted, 'positions', `${hour.positionRows} rows kept (a stay is one row)`),
-        perHour(`${which}: bytes up to the API`, hour.up, 'bytes'),
-        perHour(`${which}: bytes down from the API`, hour.down, 'bytes'),
-        perHour(`${which}: bytes on the wire, up and down`, hour.up + hour.down, 'bytes'),
-      );
+      rows.push(...hourRows(persisted ? 'driver-hour' : 'driver-hour, server without documents by hash', hour));
+    }
+    // The same hour over HTTP/2 on TLS, as a production driver API serves it: a bundle of its own
+    // names the HTTPS front, whose bytes (TLS records, HPACK-coded headers) the proxy counts.
+    await server.stop();
+    server = serverOn(true, 'server-h2');
+    await server.start();
+    const h2Url = `https://127.0.0.1:${API_H2_PORT}`;
+    const h2BundleDir = join(REPO_ROOT, 'dist-bench-web-h2');
+    progress('bundling the web app for the HTTPS front (when its inputs changed)');
+    await ensureWebExport(
+      h2BundleDir,
+      settingsEnvironment({ apiBaseUrl: h2Url, mediaUploadBaseUrl: h2Url, googleMapsApiBaseUrl: h2Url, googleApiKey: 'bench-maps-key', mediaCloudName: 'bench', uploadPreset: 'bench-unsigned' }),
+    );
+    const h2Web = await startWebServer({ root: h2BundleDir });
+    const h2WebLink = await startDelayProxy(Number(new URL(h2Web.url).port), 0);
+    const front = await startH2Front(upstreamPort);
+    const h2Link = await startDelayProxy(Number(new URL(front.url).port), 0, API_H2_PORT);
+    try {
+      progress('a driver-hour of traffic over HTTP/2 on TLS');
+      const hour = await driverHour(h2WebLink.url, h2Url, server, h2WebLink, h2Link, scratch, undefined, ['--ignore-certificate-errors']);
+      rows.push(...hourRows('driver-hour over HTTP/2 on TLS', hour));
+    } finally {
+      await h2Link.close();
+      await front.close();
+      await h2WebLink.close();
+      await h2Web.close();
     }
     return rows;
   } finally {

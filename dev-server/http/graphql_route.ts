@@ -10,10 +10,20 @@ import type { Credentials } from '../services/auth_service';
 import { JsonObject, isJsonObject } from '../records/json';
 import type { PersistedQueries } from '../graphql/persisted_queries';
 import { GraphqlMediaType, acceptedMediaType, isJsonBody } from './graphql_media';
-import { parseJsonBody, readBody, sendJson, sendText } from './io';
-import { sendTaggedJson } from './not_modified';
+import { decodedBody, parseJsonBody, readBody, sendJson, sendText } from './io';
+import { sendTaggedJson, taggedBatchAnswer } from './not_modified';
 
 const bodyLimit = 1024 * 1024;
+// A tick's position and top-up, with room for a few more; each one runs under its own limits.
+const maxBatchedOperations = 10;
+
+interface Outcome {
+  status: number;
+  body: object;
+  /** A query's answer, which a client holding it unchanged gets as "not modified". */
+  tagged: boolean;
+  retryAfterSeconds?: number;
+}
 
 function header(request: IncomingMessage, name: string): string | undefined {
   const value = request.headers[name];
@@ -71,9 +81,15 @@ export class GraphqlRoute {
     private readonly mayIntrospect: (credentials: Credentials) => boolean,
     private readonly persistedQueries: PersistedQueries,
     private readonly budgetMs = timeBudgetMs,
+    /** Whether a body may hold a list of requests; off, such a body is refused as a whole. */
+    private readonly batching = true,
+    /** Whether a gzipped body is read; off, it is refused with 415. */
+    private readonly gzipBodies = true,
   ) {}
 
   async handle(request: IncomingMessage, response: ServerResponse, failure: FailureKind | null): Promise<void> {
+    // An answer to a POST is never kept by a cache, which is what its date would serve; a driver pays for every byte.
+    response.sendDate = false;
     if (request.method !== 'POST') {
       sendJson(response, 405, errorsOf('Send GraphQL requests with POST.'));
       return;
@@ -88,8 +104,13 @@ export class GraphqlRoute {
       sendGraphql(response, 415, mediaType, errorsOf('Send the request body as application/json.'));
       return;
     }
-    const body = parseJsonBody(await readBody(request, bodyLimit));
-    const fieldResolver = withinBudget(this.budgetMs);
+    const raw = await readBody(request, bodyLimit);
+    const decoded = this.gzipBodies || request.headers['content-encoding'] === undefined ? decodedBody(request, raw, bodyLimit) : undefined;
+    if (decoded === undefined) {
+      sendGraphql(response, 415, mediaType, errorsOf(`Send the body as it is${this.gzipBodies ? ' or gzipped' : ''}.`), this.gzipBodies ? { 'Accept-Encoding': 'gzip' } : {});
+      return;
+    }
+    const body = parseJsonBody(decoded);
     if (failure === 'close') {
       request.socket.destroy();
       return;
@@ -102,20 +123,57 @@ export class GraphqlRoute {
       sendText(response, 200, 'application/json; charset=utf-8', '{"data": {"broken": ');
       return;
     }
+    if (Array.isArray(body) && this.batching) {
+      await this.handleBatch(body, request, response, mediaType, failure);
+      return;
+    }
     if (!isJsonObject(body)) {
       sendGraphql(response, 400, mediaType, errorsOf('The body must be a JSON object with a "query" text.'));
       return;
     }
+    const outcome = await this.run(body, request, mediaType, failure);
+    if (outcome.retryAfterSeconds !== undefined) {
+      sendGraphql(response, 429, mediaType, outcome.body, { 'Retry-After': String(outcome.retryAfterSeconds) });
+      return;
+    }
+    // A query's unchanged answer is a 304 to a client that holds it.
+    if (outcome.tagged) sendTaggedJson(request, response, outcome.status, outcome.body, heldTagOf(body), `${mediaType}; charset=utf-8`);
+    else sendGraphql(response, outcome.status, mediaType, outcome.body);
+  }
+
+  /**
+   * A list of requests in one body, each run in turn as if sent alone, the answers listed in the same
+   * order. A query's answer carries its tag in `extensions.etag`; one the client holds unchanged is
+   * only `{"extensions":{"notModified":true}}`.
+   */
+  private async handleBatch(
+    bodies: unknown[], request: IncomingMessage, response: ServerResponse, mediaType: GraphqlMediaType, failure: FailureKind | null,
+  ): Promise<void> {
+    if (bodies.length === 0 || bodies.length > maxBatchedOperations) {
+      sendGraphql(response, 400, mediaType, errorsOf(`A list body holds 1 to ${maxBatchedOperations} requests.`));
+      return;
+    }
+    const answers: unknown[] = [];
+    let retryAfterSeconds: number | undefined;
+    for (const body of bodies) {
+      if (!isJsonObject(body)) {
+        answers.push(errorsOf('Each request of a list must be a JSON object with a "query" text.'));
+        continue;
+      }
+      const outcome = await this.run(body, request, mediaType, failure);
+      retryAfterSeconds = outcome.retryAfterSeconds ?? retryAfterSeconds;
+      answers.push(outcome.tagged ? taggedBatchAnswer(outcome.body, heldTagOf(body)) : outcome.body);
+    }
+    if (retryAfterSeconds !== undefined) sendGraphql(response, 429, mediaType, answers, { 'Retry-After': String(retryAfterSeconds) });
+    else sendGraphql(response, 200, mediaType, answers);
+  }
+
+  private async run(body: JsonObject, request: IncomingMessage, mediaType: GraphqlMediaType, failure: FailureKind | null): Promise<Outcome> {
+    const fieldResolver = withinBudget(this.budgetMs);
     const resolved = this.persistedQueries.resolve(body);
-    if ('refusal' in resolved) {
-      sendGraphql(response, resolved.status, mediaType, resolved.refusal);
-      return;
-    }
+    if ('refusal' in resolved) return { status: resolved.status, body: resolved.refusal, tagged: false };
     const parameters = readParameters({ ...body, query: resolved.query });
-    if (typeof parameters === 'string') {
-      sendGraphql(response, 400, mediaType, errorsOf(parameters));
-      return;
-    }
+    if (typeof parameters === 'string') return { status: 400, body: errorsOf(parameters), tagged: false };
     // A request that reaches GraphQL but fails before it runs: plain JSON clients read the errors
     // from a 200, clients of the GraphQL type from a 400.
     const requestErrorStatus = mediaType === 'application/json' ? 200 : 400;
@@ -123,28 +181,22 @@ export class GraphqlRoute {
     try {
       document = parse(parameters.query, { maxTokens });
     } catch (error) {
-      sendGraphql(response, requestErrorStatus, mediaType, { errors: [error instanceof GraphQLError ? error.toJSON() : { message: String(error) }] });
-      return;
+      return { status: requestErrorStatus, body: { errors: [error instanceof GraphQLError ? error.toJSON() : { message: String(error) }] }, tagged: false };
     }
     const costErrors = validate(this.schema, document, costRules);
     const validationErrors = costErrors.length > 0 ? costErrors : validate(this.schema, document, specifiedRules);
-    if (validationErrors.length > 0) {
-      sendGraphql(response, requestErrorStatus, mediaType, { errors: validationErrors.map((error) => error.toJSON()) });
-      return;
-    }
+    if (validationErrors.length > 0) return { status: requestErrorStatus, body: { errors: validationErrors.map((error) => error.toJSON()) }, tagged: false };
     resolved.remember();
     const credentials: Credentials = { authorization: header(request, 'authorization'), businessId: header(request, 'x-business-id') };
     if (validate(this.schema, document, [NoSchemaIntrospectionCustomRule]).length > 0 && !this.mayIntrospect(credentials)) {
-      sendGraphql(response, 401, mediaType, errorsOf('Reading the schema needs a signed-in driver\'s credentials.'));
-      return;
+      return { status: 401, body: errorsOf('Reading the schema needs a signed-in driver\'s credentials.'), tagged: false };
     }
     const { operationName } = parameters;
     const operation = document.definitions.find((definition): definition is OperationDefinitionNode =>
       definition.kind === 'OperationDefinition' && (operationName === undefined || definition.name?.value === operationName));
     const isMutation = operation?.operation === 'mutation';
     if (failure === 'graphqlError' || (failure === 'successFalse' && !isMutation)) {
-      sendJson(response, 200, { data: null, ...errorsOf('The server failed to answer (planned failure).') });
-      return;
+      return { status: 200, body: { data: null, ...errorsOf('The server failed to answer (planned failure).') }, tagged: false };
     }
     const contextValue: RequestContext = {
       credentials,
@@ -163,14 +215,8 @@ export class GraphqlRoute {
     });
     // A key used before for another request is the client's mistake about the whole request.
     const reused = result.errors?.some((error) => error.originalError instanceof KeyReused) === true;
-    if (contextValue.retryAfterSeconds !== undefined) {
-      sendGraphql(response, 429, mediaType, result, { 'Retry-After': String(contextValue.retryAfterSeconds) });
-      return;
-    }
     // Without "data" the variables could not be taken: the request failed before it ran.
     const status = reused ? 422 : 'data' in result ? 200 : requestErrorStatus;
-    // A query's unchanged answer is a 304 to a client that holds it.
-    if (isMutation || result.errors !== undefined) sendGraphql(response, status, mediaType, result);
-    else sendTaggedJson(request, response, status, result, heldTagOf(body), `${mediaType}; charset=utf-8`);
+    return { status, body: result, tagged: !isMutation && result.errors === undefined, retryAfterSeconds: contextValue.retryAfterSeconds };
   }
 }

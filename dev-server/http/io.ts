@@ -1,5 +1,5 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import { gzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 
 /** Raised when a request body is larger than its route takes. */
 export class BodyTooLarge extends Error {
@@ -45,7 +45,7 @@ export function setCommonHeaders(response: ServerResponse, embeddable: boolean):
 /** The answer to a CORS preflight; the browser keeps it for the longest time it takes (two hours). */
 export function answerPreflight(response: ServerResponse): void {
   response.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  response.setHeader('Access-Control-Allow-Headers', 'Authorization, x-business-id, content-type, x-admin-token, Idempotency-Key, If-None-Match');
+  response.setHeader('Access-Control-Allow-Headers', 'Authorization, x-business-id, content-type, x-admin-token, Idempotency-Key, If-None-Match, Content-Encoding');
   response.setHeader('Access-Control-Max-Age', '7200');
   response.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
   response.writeHead(204);
@@ -86,6 +86,24 @@ function takesGzip(request: IncomingMessage | undefined): boolean {
     const quality = parameters.map((parameter) => parameter.trim()).find((parameter) => parameter.startsWith('q='));
     return (name === 'gzip' || name === '*') && (quality === undefined || Number(quality.slice(2)) > 0);
   });
+}
+
+/**
+ * The body as sent, gzipped or not: undefined for an encoding this server does not read. The
+ * unpacked body is held to the same limit as a plain one, so a small bomb cannot fill the memory.
+ */
+export function decodedBody(request: IncomingMessage, body: Buffer, limitBytes: number): Buffer | undefined {
+  const encoding = String(request.headers['content-encoding'] ?? '').trim().toLowerCase();
+  if (encoding === '' || encoding === 'identity') return body;
+  if (encoding !== 'gzip') return undefined;
+  try {
+    return gunzipSync(body, { maxOutputLength: limitBytes });
+  } catch (error) {
+    // Known by its code: the error may come from another realm than this module's `RangeError`.
+    if (typeof error === 'object' && error !== null && 'code' in error && error.code === 'ERR_BUFFER_TOO_LARGE') throw new BodyTooLarge(`The request body is larger than ${limitBytes} bytes once unpacked.`);
+    // Not gzip after all: read as no JSON, as a garbled body is.
+    return Buffer.alloc(0);
+  }
 }
 
 export function parseJsonBody(body: Buffer): unknown {

@@ -13,6 +13,14 @@ function matches(ifNoneMatch: string | string[] | undefined, tag: string): boole
   return listed.some((item) => item === '*' || item === tag || item === opaque || item.replace(/^W\//, '') === opaque);
 }
 
+/** One answer of a list body: with its tag in `extensions.etag`, or only "not modified" for a client that holds it. */
+export function taggedBatchAnswer(body: object, heldTag: string | undefined): object {
+  const tag = entityTagOf(JSON.stringify(body));
+  if (heldTag !== undefined && matches(heldTag, tag)) return { extensions: { notModified: true } };
+  const extensions = 'extensions' in body && typeof body.extensions === 'object' ? body.extensions : {};
+  return { ...body, extensions: { ...extensions, etag: tag } };
+}
+
 /**
  * A JSON answer with its entity tag; the client that holds the same answer gets a bodiless 304. The
  * tag it holds comes in "If-None-Match", or, for a GraphQL request, as `extensions.ifNoneMatch`

@@ -2,6 +2,8 @@
 // seconds. When the pushes fail (the connection drops), the samples of the
 // places passed meanwhile stay stored and the history task sends them once
 // the connection is back.
+import { gunzipSync } from 'node:zlib';
+
 import type { Route } from 'playwright-core';
 
 import type { LocationSample } from '../../dev-server/repositories/location_repository';
@@ -32,7 +34,10 @@ class DroppedPushes {
   readonly bodies: string[] = [];
 
   readonly handler = async (route: Route): Promise<void> => {
-    const body = route.request().postData() ?? '';
+    // A tick's list of requests goes gzipped.
+    const request = route.request();
+    const sent = request.postDataBuffer() ?? Buffer.alloc(0);
+    const body = (request.headers()['content-encoding'] === 'gzip' ? gunzipSync(sent) : sent).toString('utf8');
     if (!body.includes('updateDriverLocation')) {
       await route.continue();
       return;

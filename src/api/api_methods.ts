@@ -17,6 +17,13 @@ function envelopeOf(envelope: unknown, operation: string, name: string): Result 
   return Result.fromJson(envelope);
 }
 
+/** One operation of `API.batch`. */
+export interface BatchOperation {
+  kind: 'query' | 'mutation';
+  name: string;
+  variables: GraphVariables;
+}
+
 /** The gateway to the driver API server: operations by name, answers as `Result`, failures raised. */
 export class API {
   readonly graphQLApiClient: GraphQLApiClient;
@@ -77,6 +84,33 @@ export class API {
   async send(name: string, onFailure: (error: unknown) => void, variables: GraphVariables = {}): Promise<void> {
     const document = await this._document(`assets/graphs/mutations/${name}.graphql`);
     this.graphQLApiClient.mutate(document, variables).catch(onFailure);
+  }
+
+  /**
+   * Queries and mutations in one request where the server takes a list, else one request each in
+   * order; each answer read as `query` and `mutation` read theirs. Only for mutations that are safe
+   * to send twice: the request goes once more when it got no answer at all.
+   */
+  async batch(operations: readonly BatchOperation[]): Promise<PromiseSettledResult<Result>[]> {
+    const parts = await Promise.all(
+      operations.map(async ({ kind, name, variables }) => ({
+        document: await this._document(`assets/graphs/${kind === 'query' ? 'queries' : 'mutations'}/${name}.graphql`),
+        variables,
+        conditional: kind === 'query',
+      })),
+    );
+    const results = await this.graphQLApiClient.batch(parts);
+    return operations.map(({ kind, name }, index): PromiseSettledResult<Result> => {
+      const { data, error } = results[index];
+      if (error !== undefined) return { status: 'rejected', reason: error };
+      try {
+        if (kind === 'mutation') return { status: 'fulfilled', value: envelopeOf(data?.[name], `the mutation "${name}"`, name) };
+        const member = data?.[name];
+        return { status: 'fulfilled', value: new Result({ success: true, message: '', data: member === null ? undefined : member }) };
+      } catch (reason) {
+        return { status: 'rejected', reason };
+      }
+    });
   }
 
   private async _document(path: string): Promise<DocumentNode> {

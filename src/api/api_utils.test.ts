@@ -1,5 +1,5 @@
 import { PreferencesStore } from '@/platform/preferences/types';
-import { useHeaders } from './api_utils';
+import { credentialHeaders } from './api_utils';
 
 class MemoryPreferences extends PreferencesStore {
   constructor(private readonly _values: Map<string, string>) {
@@ -19,12 +19,12 @@ class MemoryPreferences extends PreferencesStore {
   }
 }
 
-test('useHeaders adds to the given map and returns that same map', () => {
+test('credentialHeaders adds to the given map and returns that same map', () => {
   // Given stored credentials and a map with an entry
   const preferences = new MemoryPreferences(new Map([['token', 't'], ['businessId', 'b'], ['deviceId', 'd']]));
   const headers: Record<string, string> = { Existing: '1' };
   // When the headers are built
-  const result = useHeaders(preferences, headers);
+  const result = credentialHeaders(preferences, headers);
   // Then exactly the two credential headers are added to it
   expect(result).toBe(headers);
   expect(result).toEqual({ Existing: '1', Authorization: 'Bearer t', 'x-business-id': 'b' });

@@ -3,9 +3,8 @@ import type { DocumentNode } from 'graphql/language/ast';
 import { PreferencesStore } from '@/platform/preferences/types';
 import { getSettings } from '@/settings';
 import { log } from '@/utils/log';
-import { GraphClient, newGraphSession, type GraphResult, type GraphVariables, type HttpLink } from './graph_client';
-// Called through its module: the lint rule would take "useHeaders" for a React hook.
-import * as apiUtils from './api_utils';
+import { GraphClient, newGraphSession, type BatchPart, type GraphResult, type GraphVariables, type HttpLink } from './graph_client';
+import { credentialHeaders } from './api_utils';
 
 export interface AuthOptions {
   skipAuthHeaders?: boolean;
@@ -43,7 +42,7 @@ export class GraphQLApiClient {
   }
 
   _getHttpLink({ skipAuthHeaders = false, idempotencyKey }: RequestOptions = {}, retryUnanswered = false): HttpLink {
-    const headers = skipAuthHeaders ? {} : apiUtils.useHeaders(this.sharedPreference, {});
+    const headers = skipAuthHeaders ? {} : credentialHeaders(this.sharedPreference, {});
     return {
       url: this._endpoint,
       headers: idempotencyKey === undefined ? headers : { ...headers, 'Idempotency-Key': idempotencyKey },
@@ -65,5 +64,12 @@ export class GraphQLApiClient {
     this.reload(options);
     const client = this.graphQLClient;
     return raiseFailure(await client.mutation(document, variables));
+  }
+
+  /** Reads and repeatable writes in one request where the server takes a list; each result in its place, failures not raised. */
+  async batch(parts: readonly BatchPart[]): Promise<GraphResult[]> {
+    this.reload({ repeatable: true });
+    const client = this.graphQLClient;
+    return client.batch(parts);
   }
 }

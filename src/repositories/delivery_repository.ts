@@ -1,4 +1,4 @@
-import type { API } from '@/api/api_methods';
+import type { API, BatchOperation } from '@/api/api_methods';
 import { DateTime } from '@/models/date_time';
 import { Delivery, type DispatchChange } from '@/models/delivery';
 import { DeliveryStage, DeliveryStatus, DeliverySyncAction, type PaymentMethod } from '@/models/enums';
@@ -60,6 +60,10 @@ function removedByDispatch(local: Delivery): Delivery {
 /** A deep copy, as a round trip through the JSON form gives it; it keeps `id_` and `synced`. */
 export function copyDelivery(delivery: Delivery): Delivery {
   return delivery.copy();
+}
+
+function topUpRequest(limit: number, statuses: DeliveryStatus[]): BatchOperation {
+  return { kind: 'query', name: 'listDeliveries', variables: { filters: { limit, status: statuses.map((status) => status.value) } } };
 }
 
 function listedId(item: unknown): string {
@@ -133,6 +137,21 @@ export class DeliveryRepository extends Repository {
       await this._topUp(TOP_UP_LIMIT, [DeliveryStatus.completed, DeliveryStatus.cancelled], keepLocal);
     }
     return this._pastQuery().sortByTimeUpdatedDesc().offset(offset).limit(limit).findAll();
+  }
+
+  /**
+   * The top-up `listOngoingDeliveries` would send, for a caller that sends it with other
+   * operations; undefined when the stored ones are enough.
+   */
+  ongoingTopUpRequest(limit = TOP_UP_LIMIT): BatchOperation | undefined {
+    const local = this.deliveryCollection.filter().statusEqualTo(DeliveryStatus.ongoing).countSync();
+    return local < ONGOING_THRESHOLD ? topUpRequest(limit, [DeliveryStatus.ongoing]) : undefined;
+  }
+
+  /** Takes in the answer to `ongoingTopUpRequest` as `listOngoingDeliveries` does, and lists the ongoing deliveries. */
+  async takeOngoingTopUp(answer: Result, limit = TOP_UP_LIMIT): Promise<Delivery[]> {
+    await this._takeTopUp(answer, limit, [DeliveryStatus.ongoing], replaceWhenChanged);
+    return this.listStoredOngoingDeliveries(limit);
   }
 
   /** The ongoing deliveries stored on the device, without asking the server. */
@@ -369,9 +388,11 @@ export class DeliveryRepository extends Repository {
   }
 
   private async _topUp(limit: number, statuses: DeliveryStatus[], replaces: MergeRule): Promise<void> {
-    const answer = await this.api.query('listDeliveries', {
-      filters: { limit, status: statuses.map((status) => status.value) },
-    });
+    const request = topUpRequest(limit, statuses);
+    await this._takeTopUp(await this.api.query(request.name, request.variables), limit, statuses, replaces);
+  }
+
+  private async _takeTopUp(answer: Result, limit: number, statuses: DeliveryStatus[], replaces: MergeRule): Promise<void> {
     const { readable: incoming, listed } = readListedDeliveries(answer.data);
     // Looked up inside the transaction, so a change made while the answer was
     // on its way is seen, and an id listed twice is stored once.

@@ -2,6 +2,7 @@ import type { API } from '@/api/api_methods';
 import { ApiRequestError, isRefusedAsWhole } from '@/api/api_request_error';
 import { DateTime } from '@/models/date_time';
 import { DeliveryInTransit, type DriverLocation } from '@/models/driver_location';
+import type { Delivery } from '@/models/delivery';
 import type { Result } from '@/models/result';
 import type { LocalDatabase } from '@/store/local_database';
 import type { DeliveryRepository } from './delivery_repository';
@@ -26,6 +27,16 @@ export interface SampleAnswer {
 export interface RecordedSample {
   stored: DriverLocation;
   serverReached: boolean;
+}
+
+/** What `recordAndPush` stored, and how its push ended. */
+export interface PushedSample {
+  stored: DriverLocation;
+  pushed: PromiseSettledResult<Result>;
+}
+
+function tasksOf(ongoing: readonly Delivery[]): DeliveryInTransit[] {
+  return ongoing.map((delivery) => DeliveryInTransit.fromJson({ deliveryId: delivery.id, businessId: delivery.businessId, stage: delivery.stage.value }));
 }
 
 function payloadOf(location: DriverLocation): Record<string, unknown> {
@@ -77,10 +88,51 @@ export class DriverLocationRepository extends Repository {
           serverReached = false;
           return this.deliveryRepository.listStoredOngoingDeliveries();
         });
-    sample.ongoingDeliveryTasks = ongoing.map((delivery) =>
-      DeliveryInTransit.fromJson({ deliveryId: delivery.id, businessId: delivery.businessId, stage: delivery.stage.value }),
-    );
-    const stored = this.localDatabase.writeTxnSync(() => {
+    sample.ongoingDeliveryTasks = tasksOf(ongoing);
+    return { stored: this._store(sample), serverReached };
+  }
+
+  /**
+   * A tick with the server in reach: stores the sample with the ongoing deliveries held on the
+   * device and sends it with their top-up in one request. When the top-up changed them, the
+   * stored sample takes the new ones and, once the first push was accepted, goes again: the
+   * server keeps one sample per driver and time, so the repeat updates it.
+   */
+  async recordAndPush(sample: DriverLocation): Promise<PushedSample> {
+    const now = DateTime.now().toUtc();
+    sample.currentLocationTimestamp = now;
+    sample.lastLocationTimestamp = now;
+    sample.ongoingDeliveryTasks = tasksOf(this.deliveryRepository.listStoredOngoingDeliveries());
+    const stored = this._store(sample);
+    const topUp = this.deliveryRepository.ongoingTopUpRequest();
+    const push = { kind: 'mutation', name: 'updateDriverLocation', variables: { payload: payloadOf(stored) } } as const;
+    const answers = await this.api.batch(topUp === undefined ? [push] : [topUp, push]);
+    let pushed = answers[answers.length - 1];
+    const topUpAnswer = topUp === undefined ? undefined : answers[0];
+    if (topUpAnswer?.status === 'rejected') log(`the ongoing deliveries were not topped up with a position: ${errorText(topUpAnswer.reason)}`);
+    if (topUpAnswer?.status !== 'fulfilled') return { stored, pushed };
+    let tasks: DeliveryInTransit[];
+    try {
+      tasks = tasksOf(await this.deliveryRepository.takeOngoingTopUp(topUpAnswer.value));
+    } catch (error) {
+      log(`the ongoing deliveries' top-up with a position was not taken in: ${errorText(error)}`);
+      return { stored, pushed };
+    }
+    if (JSON.stringify(tasks) === JSON.stringify(stored.ongoingDeliveryTasks)) return { stored, pushed };
+    stored.ongoingDeliveryTasks = tasks;
+    this.localDatabase.writeTxnSync(() => this._driverLocationCollection.putSync(stored));
+    if (pushed.status === 'fulfilled' && pushed.value.success === true) {
+      pushed = await this.updateDriverLocation(stored).then(
+        (value): PromiseSettledResult<Result> => ({ status: 'fulfilled', value }),
+        (reason: unknown): PromiseSettledResult<Result> => ({ status: 'rejected', reason }),
+      );
+    }
+    return { stored, pushed };
+  }
+
+  // Merged into the stored sample at the same place, else stored as a new one.
+  private _store(sample: DriverLocation): DriverLocation {
+    return this.localDatabase.writeTxnSync(() => {
       const previous = this.getlastDriverLocation();
       if (previous && samePlace(sample, previous)) {
         previous.speed = sample.speed;
@@ -93,7 +145,6 @@ export class DriverLocationRepository extends Repository {
       this._driverLocationCollection.putSync(sample);
       return sample;
     });
-    return { stored, serverReached };
   }
 
   /**

@@ -35,7 +35,7 @@ afterEach(async () => {
   captured.stop();
   jest.clearAllTimers();
   jest.useRealTimers();
-  fixture.close();
+  await fixture.close();
   await server.stop();
 });
 
@@ -43,7 +43,7 @@ function signIn(): void {
   accounts.setAccount(Account.fromJson({ id: 'drv-1', token: 'secret-token' }));
 }
 
-/** One tick's two server calls: the ongoing-deliveries top-up, then the push. */
+/** One tick's two server calls (the test server takes no lists): the ongoing-deliveries top-up, then the push. */
 function answerTick(pushSuccess = true): void {
   server.answerJson({ data: { listDeliveries: { data: [] } } });
   server.answerJson({ data: { updateDriverLocation: { success: pushSuccess, message: '', token: null, data: true } } });
@@ -269,17 +269,20 @@ describe('ticks', () => {
     expect(service.requestsFailing).toBe(true);
   });
 
-  test('a sample that cannot be stored is neither stored nor sent', async () => {
+  test('an unusable top-up answer still stores and pushes the sample, with the ongoing deliveries held on the device', async () => {
     // Given a server whose top-up answer is unusable
     signIn();
     scriptedLocation.enqueue({ latitude: 6.4, longitude: 3.4, speed: 0 });
     server.answerJson({ data: {} });
+    server.answerJson({ data: { updateDriverLocation: { success: true, message: '', token: null, data: true } } });
     // When
     await service.sendUpdate();
     // Then
-    expect(storedPlaces()).toEqual([]);
-    expect(pushes()).toHaveLength(0);
-    expect(captured.lines).toContain('error pushing location: The answer to "listDeliveries" is not an object');
+    expect(storedPlaces()).toEqual([[6.4, 3.4]]);
+    expect(pushes()).toHaveLength(1);
+    expect((pushes()[0].body.variables?.payload as Record<string, unknown>).ongoingDeliveryTasks).toEqual([]);
+    expect(captured.lines).toContain('the ongoing deliveries\' top-up with a position was not taken in: The answer to "listDeliveries" is not an object');
+    expect(service.requestsFailing).toBe(false);
   });
 
   test('longitude 190 is kept raw in the record and normalised to -170 as the last known position', async () => {

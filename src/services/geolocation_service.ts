@@ -11,7 +11,7 @@ import type { DevicePosition } from '@/platform/location/types';
 import { trackingTrigger } from '@/platform/tracking_trigger';
 import type { TrackingStarted } from '@/platform/tracking_trigger/types';
 import type { AccountRepository } from '@/repositories/account_repository';
-import type { DriverLocationRepository, RecordedSample } from '@/repositories/driver_location_repository';
+import type { DriverLocationRepository, PushedSample } from '@/repositories/driver_location_repository';
 import { errorText } from '@/utils/error_text';
 import { SharedSubscription } from '@/utils/shared_subscription';
 import { log } from '@/utils/log';
@@ -107,7 +107,7 @@ export class GeolocationService {
     );
   }
 
-  /** One tick: sample (unless the trigger brought the position), store, push; once the push completed, drop the places accepted before it. */
+  /** One tick: sample (unless the trigger brought the position), store, push with the top-up; once the push completed, drop the places accepted before it. */
   async sendUpdate(reported?: DevicePosition): Promise<void> {
     // Signed out: the timer stops for good, as the started flag stays set.
     if (this._driverId === '') {
@@ -123,35 +123,37 @@ export class GeolocationService {
       return;
     }
     this._remember(position);
-    let recorded: RecordedSample;
+    const sample = new DriverLocation({ driverId: this._driverId, lat: position.latitude, lng: position.longitude, speed: position.speed });
     // With no connection the sample is only stored; when the port cannot tell, one request tries.
-    const offline = !connection.isConnected();
+    if (!connection.isConnected()) {
+      try {
+        await this.driverLocationRepository.recordSample(sample, { offline: true });
+      } catch (error) {
+        log(`error storing location: ${errorText(error)}`);
+      }
+      this._pushed(false);
+      return;
+    }
+    let pushed: PushedSample;
     try {
-      const sample = new DriverLocation({ driverId: this._driverId, lat: position.latitude, lng: position.longitude, speed: position.speed });
-      recorded = await this.driverLocationRepository.recordSample(sample, { offline });
+      pushed = await this.driverLocationRepository.recordAndPush(sample);
     } catch (error) {
       log(`error pushing location: ${errorText(error)}`);
       this._pushed(false);
       return;
     }
-    if (!recorded.serverReached) {
-      this._pushed(false);
-      return;
-    }
-    await this._push(recorded.stored);
+    this._completed(pushed);
   }
 
   // Only records the server accepted are dropped: one whose own push failed
   // stays for the history sync, whatever happened to this process meanwhile.
-  private async _push(stored: DriverLocation): Promise<void> {
-    let accepted: boolean;
-    try {
-      accepted = (await this.driverLocationRepository.updateDriverLocation(stored)).success === true;
-    } catch (error) {
-      log(`error pushing location: ${errorText(error)}`);
+  private _completed({ stored, pushed }: PushedSample): void {
+    if (pushed.status === 'rejected') {
+      log(`error pushing location: ${errorText(pushed.reason)}`);
       this._pushed(false);
       return;
     }
+    const accepted = pushed.value.success === true;
     if (stored.id_ !== undefined) this.driverLocationRepository.pushCompleted(stored.id_, accepted);
     this._pushed(accepted);
   }

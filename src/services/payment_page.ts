@@ -1,6 +1,6 @@
 // The company's payment page for a delivery, as the payment sheet's web view
 // asks for it: the signed-in driver's own page, with the app's credentials.
-import { useHeaders as credentialHeaders } from '@/api/api_utils';
+import { credentialHeaders } from '@/api/api_utils';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { getSettings } from '@/settings';
 

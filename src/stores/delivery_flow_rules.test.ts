@@ -1,12 +1,10 @@
 import { DeliveryStage, PaymentMethod } from '@/models/enums';
 import {
   canSubmitProofs,
+  deliveryButtonLabel,
+  pressDeliveryButton,
+  proofsButtonLabel,
   submitProofsAndSync,
-  useActionsOnDeliveryButton as pressDeliveryButton,
-  useDeliveryManagementButtonLabel as deliveryButtonLabel,
-  useActionsOnDeliveryButton,
-  useDeliveryManagementButtonLabel,
-  useDeliveryProofsButtonLabel,
   type DeliveryButtonOutcome,
   type SingleDeliverySync,
 } from './delivery_flow_rules';
@@ -53,8 +51,8 @@ describe('the delivery-page button', () => {
   test('with no delivery open the label is "Try again..." and a press does nothing', () => {
     // Given no delivery is open
     // When the label is read and the button pressed
-    const label = useDeliveryManagementButtonLabel(store);
-    const outcome = useActionsOnDeliveryButton(store, sync);
+    const label = deliveryButtonLabel(store);
+    const outcome = pressDeliveryButton(store, sync);
     // Then
     expect(label).toBe('Try again...');
     expect(outcome).toEqual({ kind: 'nothing' });
@@ -77,8 +75,8 @@ describe('the delivery-page button', () => {
     // Given
     await open(paid, stage);
     // When
-    const shown = useDeliveryManagementButtonLabel(store);
-    const outcome = useActionsOnDeliveryButton(store, sync);
+    const shown = deliveryButtonLabel(store);
+    const outcome = pressDeliveryButton(store, sync);
     // Then
     expect(shown).toBe(label);
     expect(outcome).toEqual<DeliveryButtonOutcome>({ kind: 'toast', message: toast });
@@ -99,8 +97,8 @@ describe('the delivery-page button', () => {
     // Given
     await open(false, stage, { paymentModel });
     // When
-    const label = useDeliveryManagementButtonLabel(store);
-    const outcome = useActionsOnDeliveryButton(store, sync);
+    const label = deliveryButtonLabel(store);
+    const outcome = pressDeliveryButton(store, sync);
     // Then no stage change, no log entry and no sync
     expect(label).toBe('Check Delivery Requirements');
     expect(outcome).toEqual<DeliveryButtonOutcome>({ kind: 'navigate', route: '/delivery/proofs', args: { deliveryId: 'd-1' } });
@@ -113,13 +111,13 @@ describe('the delivery-page button', () => {
     // Given the recipient pays at the drop-off
     await open(false, 'pick_up', { paymentModel });
     // When
-    const label = useDeliveryManagementButtonLabel(store);
-    const outcome = useActionsOnDeliveryButton(store, sync);
+    const label = deliveryButtonLabel(store);
+    const outcome = pressDeliveryButton(store, sync);
     // Then the pickup is not held back by the payment
     expect(label).toBe('Go for Drop Off');
     expect(outcome).toEqual<DeliveryButtonOutcome>({ kind: 'toast', message: 'Pickup completed, going for delivery!' });
     expect(store.delivery?.stage).toBe(DeliveryStage.drop_off);
-    expect(useDeliveryManagementButtonLabel(store)).toBe('Check Delivery Requirements');
+    expect(deliveryButtonLabel(store)).toBe('Check Delivery Requirements');
     expect(eventActions('d-1')).toEqual(['deliveryPickup']);
   });
 
@@ -130,8 +128,8 @@ describe('the delivery-page button', () => {
     // Given
     await open(paid, stage);
     // When
-    const label = useDeliveryManagementButtonLabel(store);
-    const outcome = useActionsOnDeliveryButton(store, sync);
+    const label = deliveryButtonLabel(store);
+    const outcome = pressDeliveryButton(store, sync);
     // Then
     expect(label).toBe('Go for Pickup');
     expect(outcome).toEqual({ kind: 'synced' });
@@ -146,7 +144,7 @@ describe('the delivery-page button', () => {
     await store.getDeliveryById('d-1');
     const before = store.delivery;
     // When / Then the failure reaches the screen
-    expect(() => useActionsOnDeliveryButton(store, sync)).toThrow('it has no start time');
+    expect(() => pressDeliveryButton(store, sync)).toThrow('it has no start time');
     expect(store.delivery).toBe(before);
     expect(sync.ids).toEqual([]);
   });
@@ -179,9 +177,9 @@ describe('the delivery-page button', () => {
 describe('the proofs-page button', () => {
   test('reads "Try again..." with no delivery open and "Submit Proofs" with one', async () => {
     // Given / When / Then
-    expect(useDeliveryProofsButtonLabel(store)).toBe('Try again...');
+    expect(proofsButtonLabel(store)).toBe('Try again...');
     await open(false, 'pick_up');
-    expect(useDeliveryProofsButtonLabel(store)).toBe('Submit Proofs');
+    expect(proofsButtonLabel(store)).toBe('Submit Proofs');
   });
 });
 

@@ -5,7 +5,7 @@
 import type { Delivery } from '@/models/delivery';
 import { DeliveryStage } from '@/models/enums';
 import { DELIVERY_PROOFS_ROUTE } from '@/navigation/route_names';
-import type { AbstractDeliveryStore } from './delivery_store';
+import type { DeliveryStore } from './delivery_store';
 import { paysAtPickup } from './payment_proof_rules';
 
 export const TRY_AGAIN_LABEL = 'Try again...';
@@ -33,18 +33,18 @@ export type DeliveryButtonOutcome =
   /** Only the sync started. */
   | { kind: 'synced' };
 
-type Press = (store: AbstractDeliveryStore, sync: SingleDeliverySync, delivery: Delivery) => DeliveryButtonOutcome;
+type Press = (store: DeliveryStore, sync: SingleDeliverySync, delivery: Delivery) => DeliveryButtonOutcome;
 
 interface ButtonRow {
   label: string;
   press: Press;
 }
 
-function syncOpenDelivery(store: AbstractDeliveryStore, sync: SingleDeliverySync, fallback: Delivery): void {
+function syncOpenDelivery(store: DeliveryStore, sync: SingleDeliverySync, fallback: Delivery): void {
   sync.syncSingleDelivery((store.delivery ?? fallback).id);
 }
 
-function stageChange(change: (store: AbstractDeliveryStore, delivery: Delivery) => void, message: string): Press {
+function stageChange(change: (store: DeliveryStore, delivery: Delivery) => void, message: string): Press {
   return (store, sync, delivery) => {
     change(store, delivery);
     syncOpenDelivery(store, sync, delivery);
@@ -107,12 +107,12 @@ export function deliveryButtonRow(delivery: Delivery): ButtonRow {
   return finished;
 }
 
-export function useDeliveryManagementButtonLabel(store: AbstractDeliveryStore): string {
+export function deliveryButtonLabel(store: DeliveryStore): string {
   const delivery = store.delivery;
   return delivery ? deliveryButtonRow(delivery).label : TRY_AGAIN_LABEL;
 }
 
-export function useDeliveryProofsButtonLabel(store: AbstractDeliveryStore): string {
+export function proofsButtonLabel(store: DeliveryStore): string {
   return store.delivery ? SUBMIT_PROOFS_LABEL : TRY_AGAIN_LABEL;
 }
 
@@ -121,19 +121,19 @@ export function useDeliveryProofsButtonLabel(store: AbstractDeliveryStore): stri
  * leaves the delivery as it was, starts no sync, and the error reaches the
  * screen instead of a toast.
  */
-export function useActionsOnDeliveryButton(store: AbstractDeliveryStore, computeWorker: SingleDeliverySync): DeliveryButtonOutcome {
+export function pressDeliveryButton(store: DeliveryStore, computeWorker: SingleDeliverySync): DeliveryButtonOutcome {
   const delivery = store.delivery;
   if (!delivery) return { kind: 'nothing' };
   return deliveryButtonRow(delivery).press(store, computeWorker, delivery);
 }
 
 /** Whether the proofs page collects the proof at the door: the payment is settled and the delivery asks for one. */
-export function collectsDeliveryProof(store: AbstractDeliveryStore): boolean {
+export function collectsDeliveryProof(store: DeliveryStore): boolean {
   const delivery = store.delivery;
   return delivery !== undefined && delivery.stage === DeliveryStage.drop_off && !paymentDue(delivery) && store.proofRequirements.asksForAny;
 }
 
-export function canSubmitProofs(store: AbstractDeliveryStore): boolean {
+export function canSubmitProofs(store: DeliveryStore): boolean {
   return collectsDeliveryProof(store) ? store.isDeliveryProofCompleted : store.isPaymentProofCompleted;
 }
 
@@ -142,7 +142,7 @@ export function canSubmitProofs(store: AbstractDeliveryStore): boolean {
  * then syncs them. `saveSignature` saves the drawn signature and answers its
  * file. When this raises, nothing was recorded and the page stays.
  */
-export async function submitDeliveryProofAndSync(store: AbstractDeliveryStore, computeWorker: SingleDeliverySync, saveSignature: () => Promise<string>): Promise<void> {
+export async function submitDeliveryProofAndSync(store: DeliveryStore, computeWorker: SingleDeliverySync, saveSignature: () => Promise<string>): Promise<void> {
   const signaturePath = store.proofRequirements.signature ? await saveSignature() : '';
   const completed = store.submitDeliveryProof(signaturePath);
   computeWorker.syncSingleDelivery(completed.id);
@@ -153,7 +153,7 @@ export async function submitDeliveryProofAndSync(store: AbstractDeliveryStore, c
  * recorded for; a delivery already paid records none. The screen closes the page afterwards; when this raises,
  * nothing was recorded and the page stays.
  */
-export function submitProofsAndSync(store: AbstractDeliveryStore, computeWorker: SingleDeliverySync): void {
+export function submitProofsAndSync(store: DeliveryStore, computeWorker: SingleDeliverySync): void {
   // Paid online meanwhile: nothing to record, the flow goes on to the drop-off.
   const open = store.delivery;
   if (open?.paid === true) {

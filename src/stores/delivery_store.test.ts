@@ -1,4 +1,4 @@
-import { getDebugName, reaction } from 'mobx';
+import { autorun, getDebugName, reaction } from 'mobx';
 
 import { ComputeWorker } from '@/compute/compute';
 import { DeliverySyncCompute } from '@/compute/sync/delivery_sync';
@@ -7,7 +7,7 @@ import type { JsonObject } from '@/models/json_read';
 import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
 import { deliveryJson } from '@test/support/delivery_test_data';
 import { openLocalDatabase } from '@/store/local_database';
-import { useActionsOnDeliveryButton } from './delivery_flow_rules';
+import { pressDeliveryButton } from './delivery_flow_rules';
 import { DeliveryStore } from './delivery_store';
 import { openStoreTestContext, type StoreTestContext } from '@test/support/store_test_context';
 import { waitUntil } from '@test/support/wait_until';
@@ -279,7 +279,7 @@ describe('deliveryLoadError', () => {
     expect(store.deliveryLoadError).toBeUndefined();
   });
 
-  test.each([
+  test.each<{ case: string; clear: () => Promise<void> | void }>([
     { case: 'a new request', clear: () => store.getDeliveryById('d-1') },
     { case: 'dispose', clear: () => store.dispose() },
   ])('is cleared at once by $case', async ({ clear }) => {
@@ -355,6 +355,18 @@ describe('observers', () => {
     expect(runs).toEqual(['proof MONEY_TRANSFER 1500 true', 'list 2 false']);
   });
 
+  test('an observer of isProofOpenFor follows the delivery as it opens and closes', async () => {
+    // Given an observer of whether the proof of d-1 is open
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(store.isProofOpenFor('d-1')));
+    // When
+    await open('d-1');
+    store.dispose();
+    stop();
+    // Then
+    expect(seen).toEqual([false, true, false]);
+  });
+
   test('every observable member carries the base name', () => {
     // Given / When / Then
     expect(getDebugName(store, 'delivery')).toBe('AbstractDeliveryStore.delivery');
@@ -372,7 +384,6 @@ test('the text form lists the members in order', () => {
     'delivery',
     'ongoingDeliveries',
     'ongoingDeliveriesLoading',
-    'activeDeliveries',
     'pendingDeliveriesLoading',
     'pendingDeliveries',
     'pastDeliveries',
@@ -394,7 +405,7 @@ test('a press on the delivery page reaches the server through the real sync', as
   context.server.answerJson({ data: { syncDeliveryAction: { success: true, message: '', token: null, data: true } } });
   await open('d-1', { stage: 'created', status: 'pending' });
   // When
-  useActionsOnDeliveryButton(store, worker);
+  pressDeliveryButton(store, worker);
   await waitUntil(() => context.fixture.database.deliveries.filter().idEqualTo('d-1').findFirstSync()?.synced === true, 'delivery d-1 to be marked synced');
   // Then
   const sent = context.server.requests[0].body.variables as { action: string; payload: Record<string, unknown> };

@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable } from 'mobx';
+import { observable } from 'mobx';
 
 import type { Delivery } from '@/models/delivery';
 import { DateTime } from '@/models/date_time';
@@ -14,7 +14,7 @@ import { log } from '@/utils/log';
 import { ListFetchTimes } from './list_fetch_times';
 import { missingDeliveryProofPart } from './delivery_proof_rules';
 import { isPaymentProofComplete, paymentLocation } from './payment_proof_rules';
-import { namedActions } from './named_actions';
+import { makeNamedAutoObservable } from './named_observable';
 import { textForm } from './text_form';
 
 // Every observable member's diagnostic name begins with this.
@@ -39,14 +39,13 @@ export interface SavedList {
 const STORED_LIST_LIMIT = 100;
 
 /** The delivery lists, the open delivery and the proof of payment being filled in for it. */
-export abstract class AbstractDeliveryStore {
+export class DeliveryStore {
   delivery: Delivery | undefined = undefined;
   pendingDeliveries: Delivery[] = [];
   pendingDeliveriesLoading = true;
   ongoingDeliveries: Delivery[] = [];
   ongoingDeliveriesLoading = true;
   pastDeliveries: Delivery[] = [];
-  activeDeliveries: Delivery[] = [];
   paymentMethod: PaymentMethod = PaymentMethod.NOT_APPLICABLE;
   paymentProofPictureURL = '';
   amountReceived = 0;
@@ -82,6 +81,29 @@ export abstract class AbstractDeliveryStore {
     readonly proofRepository: ProofRepository,
     readonly fetchTimes: ListFetchTimes = new ListFetchTimes(),
   ) {
+    makeNamedAutoObservable<DeliveryStore, '_proofDeliveryId' | '_requestedDeliveryId' | '_loadingMorePast' | '_pastComplete' | '_writingOpenDelivery'>(this, BASE_NAME, {
+      delivery: observable.ref,
+      pendingDeliveries: observable.shallow,
+      ongoingDeliveries: observable.shallow,
+      pastDeliveries: observable.shallow,
+      paymentMethod: observable.ref,
+      pendingDeliveriesSaved: observable.ref,
+      ongoingDeliveriesSaved: observable.ref,
+      pastDeliveriesSaved: observable.ref,
+      proofRequirements: observable.ref,
+      signature: observable.ref,
+      deliveryRepository: false,
+      proofRepository: false,
+      fetchTimes: false,
+      // Bookkeeping of the store's own, which no observer reads.
+      _proofDeliveryId: false,
+      _requestedDeliveryId: false,
+      _loadingMorePast: false,
+      _pastComplete: false,
+      _writingOpenDelivery: false,
+      // Observers call this to read state, which an action would read untracked.
+      isProofOpenFor: false,
+    });
     // For the life of the store, as the store lives as long as its context.
     deliveryRepository.onDeliveriesChange(() => this._storedDeliveriesChanged());
   }
@@ -352,7 +374,6 @@ export abstract class AbstractDeliveryStore {
       ['delivery', this.delivery],
       ['ongoingDeliveries', this.ongoingDeliveries],
       ['ongoingDeliveriesLoading', this.ongoingDeliveriesLoading],
-      ['activeDeliveries', this.activeDeliveries],
       ['pendingDeliveriesLoading', this.pendingDeliveriesLoading],
       ['pendingDeliveries', this.pendingDeliveries],
       ['pastDeliveries', this.pastDeliveries],
@@ -365,12 +386,12 @@ export abstract class AbstractDeliveryStore {
     ]);
   }
 
-  protected _setPendingLoading(loading: boolean): void {
+  private _setPendingLoading(loading: boolean): void {
     this.pendingDeliveriesLoading = loading;
   }
 
   // The list and its flag change in one step, so observers see both together.
-  protected _pendingFetched(deliveries: Delivery[]): void {
+  private _pendingFetched(deliveries: Delivery[]): void {
     this.pendingDeliveries = deliveries;
     this.pendingDeliveriesSaved = undefined;
     this.pendingDeliveriesLoading = false;
@@ -378,7 +399,7 @@ export abstract class AbstractDeliveryStore {
 
   // The stored list is drawn even when it is empty: an empty list with the
   // time of the last answer tells the driver more than the failure's text.
-  protected _listFailed(kind: DeliveryListKind, limit: number): void {
+  private _listFailed(kind: DeliveryListKind, limit: number): void {
     const stored = storedDeliveries(this.deliveryRepository, kind, limit);
     const saved = { lastFetched: this.fetchTimes.lastFetched(kind) };
     if (kind === 'pending') {
@@ -396,33 +417,33 @@ export abstract class AbstractDeliveryStore {
     }
   }
 
-  protected _setOngoingLoading(loading: boolean): void {
+  private _setOngoingLoading(loading: boolean): void {
     this.ongoingDeliveriesLoading = loading;
   }
 
-  protected _ongoingFetched(deliveries: Delivery[]): void {
+  private _ongoingFetched(deliveries: Delivery[]): void {
     this.ongoingDeliveries = deliveries;
     this.ongoingDeliveriesSaved = undefined;
     this.ongoingDeliveriesLoading = false;
   }
 
-  protected _pastPageLoaded(page: Delivery[]): void {
+  private _pastPageLoaded(page: Delivery[]): void {
     const shown = new Set(this.pastDeliveries.map((delivery) => delivery.id));
     this.pastDeliveries = [...this.pastDeliveries, ...page.filter((delivery) => !shown.has(delivery.id))];
   }
 
-  protected _setPastDeliveries(deliveries: Delivery[]): void {
+  private _setPastDeliveries(deliveries: Delivery[]): void {
     this.pastDeliveries = deliveries;
     this.pastDeliveriesSaved = undefined;
   }
 
-  protected _deliveryLoaded(id: string, delivery: Delivery): void {
+  private _deliveryLoaded(id: string, delivery: Delivery): void {
     if (this._requestedDeliveryId !== id) return;
     this._openDelivery(delivery);
   }
 
   // Without an answer the last one stands: a lost request does not take back what the server asked.
-  protected _proofRequirementsLoaded(id: string, requirements: ProofRequirements | undefined): void {
+  private _proofRequirementsLoaded(id: string, requirements: ProofRequirements | undefined): void {
     if (this._requestedDeliveryId !== id || requirements === undefined) return;
     this.proofRequirements = requirements;
   }
@@ -431,14 +452,14 @@ export abstract class AbstractDeliveryStore {
     this._proofRequirementsLoaded(id, await this.proofRepository.fetchProofRequirements(id));
   }
 
-  protected _deliveryFailed(id: string, error: unknown): void {
+  private _deliveryFailed(id: string, error: unknown): void {
     if (this._requestedDeliveryId !== id) return;
     this.deliveryLoadError = errorText(error);
   }
 
   // The sync marking it synced, a list top-up or a background run may store
   // a newer copy of the open delivery; the page shows what is stored.
-  protected _storedDeliveriesChanged(): void {
+  private _storedDeliveriesChanged(): void {
     const open = this.delivery;
     if (open === undefined || this._writingOpenDelivery) return;
     const stored = this.deliveryRepository.findStoredDelivery(open.id);
@@ -490,53 +511,5 @@ export abstract class AbstractDeliveryStore {
       this._showKeptDeliveryProof(delivery);
     }
     this.delivery = delivery;
-  }
-}
-
-export class DeliveryStore extends AbstractDeliveryStore {
-  constructor(deliveryRepository: DeliveryRepository, proofRepository: ProofRepository, fetchTimes?: ListFetchTimes) {
-    super(deliveryRepository, proofRepository, fetchTimes);
-    makeObservable<
-      AbstractDeliveryStore,
-      | '_setPendingLoading'
-      | '_pendingFetched'
-      | '_setOngoingLoading'
-      | '_ongoingFetched'
-      | '_setPastDeliveries'
-      | '_pastPageLoaded'
-      | '_listFailed'
-      | '_deliveryLoaded'
-      | '_deliveryFailed'
-      | '_proofRequirementsLoaded'
-      | '_storedDeliveriesChanged'
-    >(
-      this,
-      {
-        delivery: observable.ref,
-        pendingDeliveries: observable.shallow,
-        pendingDeliveriesLoading: observable,
-        ongoingDeliveries: observable.shallow,
-        ongoingDeliveriesLoading: observable,
-        pastDeliveries: observable.shallow,
-        activeDeliveries: observable.shallow,
-        paymentMethod: observable.ref,
-        paymentProofPictureURL: observable,
-        amountReceived: observable,
-        amountReturnedAsBalance: observable,
-        pendingDeliveriesSaved: observable.ref,
-        ongoingDeliveriesSaved: observable.ref,
-        pastDeliveriesSaved: observable.ref,
-        deliveryLoadError: observable,
-        proofRequirements: observable.ref,
-        recipientName: observable,
-        authorizationPin: observable,
-        deliveryProofPictureURL: observable,
-        signature: observable.ref,
-        isDeliveryProofCompleted: computed,
-        isPaymentProofCompleted: computed,
-        ...namedActions(BASE_NAME, ['listPendingDeliveries', 'listOngoingDeliveries', 'listPastDeliveries', 'loadMorePastDeliveries', 'showStoredDeliveries', 'showStoredDelivery', 'getDeliveryById', 'goForPickup', 'completePickupAndGoForDelivery', 'completeDelivery', 'updatePaymentProof', 'updatePaymentProofFor', 'submitProof', 'dispose', '_setPendingLoading', '_pendingFetched', '_setOngoingLoading', '_ongoingFetched', '_setPastDeliveries', '_pastPageLoaded', '_listFailed', '_deliveryLoaded', '_deliveryFailed', '_storedDeliveriesChanged', 'setRecipientName', 'setAuthorizationPin', 'setDeliveryProofPictureFor', 'setSignature', 'submitDeliveryProof', '_proofRequirementsLoaded']),
-      },
-      { name: BASE_NAME },
-    );
   }
 }

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { autorun, getDebugName } from 'mobx';
+
 import { DeliveryStatus, FailedAttemptReason } from '@/models/enums';
 import type { DevicePosition } from '@/platform/location/types';
 import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
@@ -110,4 +112,19 @@ describe('whether the server takes failed attempts', () => {
     // Given / When / Then
     expect(storeWith(() => Promise.reject(new Error('unused'))).supported).toBe(false);
   });
+});
+
+test('its members carry "FailedAttemptStore.<member>", and an observer of isOpenFor follows the step', () => {
+  // Given an observer of whether the step is open for d-1, on a device still looking for itself
+  const store = storeWith(() => new Promise(() => undefined));
+  const seen: boolean[] = [];
+  const stop = autorun(() => seen.push(store.isOpenFor('d-1')));
+  // When
+  store.begin('d-1');
+  store.close();
+  stop();
+  // Then
+  expect(seen).toEqual([false, true, false]);
+  expect(getDebugName(store, 'reportingFor')).toBe('FailedAttemptStore.reportingFor');
+  expect(store.begin.name).toBe('FailedAttemptStore.begin');
 });

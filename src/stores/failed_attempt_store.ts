@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { observable } from 'mobx';
 
 import { DateTime } from '@/models/date_time';
 import type { Delivery } from '@/models/delivery';
@@ -8,7 +8,7 @@ import type { DevicePosition } from '@/platform/location/types';
 import type { FailedAttemptRepository } from '@/repositories/failed_attempt_repository';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
-import { namedActions } from './named_actions';
+import { makeNamedAutoObservable } from './named_observable';
 
 const BASE_NAME = 'FailedAttemptStore';
 
@@ -60,20 +60,15 @@ export class FailedAttemptStore {
     private readonly _currentPosition: () => Promise<DevicePosition>,
   ) {
     this.supported = failedAttemptRepository.lastKnownSupport();
-    makeObservable<FailedAttemptStore, '_supportKnown' | '_saved' | '_failed'>(
-      this,
-      {
-        supported: observable,
-        reportingFor: observable,
-        reason: observable.ref,
-        note: observable,
-        photoPath: observable,
-        saving: observable,
-        error: observable,
-        ...namedActions(BASE_NAME, ['begin', 'close', 'setReason', 'setNote', 'setPhotoFor', 'submit', '_supportKnown', '_saved', '_failed']),
-      },
-      { name: BASE_NAME },
-    );
+    makeNamedAutoObservable<FailedAttemptStore, '_position' | '_currentPosition'>(this, BASE_NAME, {
+      reason: observable.ref,
+      failedAttemptRepository: false,
+      _position: false,
+      _currentPosition: false,
+      // Observers call these to read state, which an action would read untracked.
+      isOpenFor: false,
+      outcomeTextOf: false,
+    });
   }
 
   /** Asks the server again; never fails, and without an answer the last one stands. */
@@ -155,17 +150,17 @@ export class FailedAttemptStore {
     }
   }
 
-  protected _supportKnown(supported: boolean): void {
+  private _supportKnown(supported: boolean): void {
     this.supported = supported;
   }
 
-  protected _saved(): void {
+  private _saved(): void {
     this.saving = false;
     this.reportingFor = undefined;
     this._position = undefined;
   }
 
-  protected _failed(message: string): undefined {
+  private _failed(message: string): undefined {
     this.saving = false;
     this.error = message;
     return undefined;

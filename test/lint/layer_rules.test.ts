@@ -27,7 +27,8 @@ function lint(args: readonly string[], input?: string): LintMessage[] {
 /** Lints `source` as though it were the file at `path` in the tree. */
 function lintAs(path: string, source: string): LintMessage[] {
   // The cycle rule needs the file on disk; the cycle has its own fixture below.
-  return lint(['--rule', 'import/no-cycle: off', '--stdin', '--stdin-filename', path], source);
+  // No tsconfig holds a file that is not on disk, so its types come from the default project.
+  return lint(['--rule', 'import/no-cycle: off', '--parser-options', `projectService:{allowDefaultProject:[${path}]}`, '--stdin', '--stdin-filename', path], source);
 }
 
 const rulesOf = (messages: readonly LintMessage[]) => messages.map((message) => message.ruleId);
@@ -96,5 +97,27 @@ describe('layer rules', () => {
   test('two modules importing each other are rejected as a cycle', () => {
     const messages = lint(['--no-ignore', join(fixtures, 'cycle')]);
     expect(rulesOf(messages)).toEqual(['import/no-cycle', 'import/no-cycle']);
+  });
+});
+
+describe('type-aware rules', () => {
+  const floating = 'async function later(): Promise<void> {}\nlater();\n';
+  const anyMember = "export const member: unknown = JSON.parse('{}').member;\n";
+
+  test.each([
+    { what: 'a promise left floating in the app', path: 'src/services/wrong_way.ts', source: floating, rule: '@typescript-eslint/no-floating-promises' },
+    { what: 'a promise left floating in a test', path: 'src/services/wrong_way.test.ts', source: floating, rule: '@typescript-eslint/no-floating-promises' },
+    { what: 'a promise given where nothing waits for it', path: 'dev-server/wrong_way.ts', source: 'export const on = (handler: () => void) => handler;\non(async () => {});\n', rule: '@typescript-eslint/no-misused-promises' },
+    { what: 'a member read from any', path: 'dev-server/wrong_way.ts', source: anyMember, rule: '@typescript-eslint/no-unsafe-member-access' },
+  ])('$what is rejected', ({ path, source, rule }) => {
+    expect(rulesOf(lintAs(path, source))).toEqual([rule]);
+  });
+
+  test('a test may read the members of what Jest and the test renderer type any', () => {
+    expect(lintAs('src/services/right_way.test.ts', anyMember)).toEqual([]);
+  });
+
+  test('a promise handed off on purpose passes', () => {
+    expect(lintAs('src/services/right_way.ts', 'async function later(): Promise<void> {}\nvoid later();\n')).toEqual([]);
   });
 });

@@ -13,6 +13,7 @@ import { integrityCheck } from './support/database_checks';
 import { planFor, stateAfter } from './support/driver_workload';
 import { printFigures, scaled } from './support/figures';
 import { startFixture } from './support/fixture_process';
+import { runSeed, seededRandom } from './support/seeded_random';
 
 const LANES = scaled(4, 8);
 const KILLS_PER_LANE = scaled(50, 250);
@@ -20,6 +21,7 @@ const KILLS_PER_LANE = scaled(50, 250);
 const EARLY_KILL_SHARE = 0.1;
 const MAX_EARLY_KILL_MS = 400;
 const MAX_ACTING_MS = 60;
+const SEED = runSeed();
 
 interface LaneOutcome {
   directory: string;
@@ -28,13 +30,14 @@ interface LaneOutcome {
   takenIn: Set<string>;
 }
 
-async function killOnce(directory: string, outcome: LaneOutcome): Promise<void> {
-  const child = startFixture('driver_actions', [directory]);
-  if (Math.random() < EARLY_KILL_SHARE) {
-    await sleep(Math.random() * MAX_EARLY_KILL_MS);
+async function killOnce(directory: string, outcome: LaneOutcome, random: () => number): Promise<void> {
+  // The child picks its deliveries from a seed of its own, drawn from the lane's.
+  const child = startFixture('driver_actions', [directory, String(Math.floor(random() * 2 ** 32))]);
+  if (random() < EARLY_KILL_SHARE) {
+    await sleep(random() * MAX_EARLY_KILL_MS);
   } else {
     await child.waitForLine((line) => line === 'ready');
-    await sleep(Math.random() * MAX_ACTING_MS);
+    await sleep(random() * MAX_ACTING_MS);
   }
   child.child.kill('SIGKILL');
   const ended = await child.exited;
@@ -50,10 +53,11 @@ async function killOnce(directory: string, outcome: LaneOutcome): Promise<void> 
   if (integrity !== 'ok') throw new Error(`integrity_check after kill ${outcome.kills}: ${integrity}`);
 }
 
-async function runLane(): Promise<LaneOutcome> {
+async function runLane(lane: number): Promise<LaneOutcome> {
   const directory = mkdtempSync(join(tmpdir(), 'tarvomi-kill-'));
   const outcome: LaneOutcome = { directory, kills: 0, acknowledged: [], takenIn: new Set() };
-  for (let kill = 0; kill < KILLS_PER_LANE; kill += 1) await killOnce(directory, outcome);
+  const random = seededRandom(SEED + lane);
+  for (let kill = 0; kill < KILLS_PER_LANE; kill += 1) await killOnce(directory, outcome, random);
   return outcome;
 }
 
@@ -112,13 +116,15 @@ async function violationsOf(outcome: LaneOutcome): Promise<{ violations: string[
 test(
   'every acknowledged action survives SIGKILL at random moments, with its change and its log entry together',
   async () => {
+    printFigures('kill in the middle', { seed: SEED });
     // Given lanes of driver processes, each over its own database file
     // When each is killed again and again, reopening the same file every time
-    const outcomes = await Promise.all(Array.from({ length: LANES }, () => runLane()));
+    const outcomes = await Promise.all(Array.from({ length: LANES }, (_, lane) => runLane(lane)));
     try {
       // Then nothing acknowledged is lost, no change is without its entry or the reverse, and the files are sound
       const checked = await Promise.all(outcomes.map((outcome) => violationsOf(outcome)));
       printFigures('kill in the middle', {
+        seed: SEED,
         kills: outcomes.reduce((sum, outcome) => sum + outcome.kills, 0),
         acknowledgedActions: outcomes.reduce((sum, outcome) => sum + outcome.acknowledged.length, 0),
         deliveries: outcomes.reduce((sum, outcome) => sum + outcome.takenIn.size, 0),

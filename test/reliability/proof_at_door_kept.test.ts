@@ -4,7 +4,7 @@
 // no server to ask, shows the proof as it was left and still asks for it.
 import { DeliveryStage } from '@/models/enums';
 import { DELIVERY_PROOFS_ROUTE } from '@/navigation/route_names';
-import { useActionsOnDeliveryButton } from '@/stores/delivery_flow_rules';
+import { pressDeliveryButton } from '@/stores/delivery_flow_rules';
 import { DeliveryStore } from '@/stores/delivery_store';
 import { captureLog } from '@/utils/log';
 import { waitUntil } from '@test/support/wait_until';
@@ -98,7 +98,7 @@ test('offline, a delivery whose requirements were fetched still asks for its pro
 
   // Then "Complete Delivery" opens the proof step of D-1004, which asks for its photo, and D-1007 asks for nothing
   expect(photoOnly.delivery?.stage).toBe(DeliveryStage.drop_off);
-  expect(useActionsOnDeliveryButton(photoOnly, { syncSingleDelivery: () => undefined })).toEqual({ kind: 'navigate', route: DELIVERY_PROOFS_ROUTE, args: { deliveryId: PHOTO_ONLY } });
+  expect(pressDeliveryButton(photoOnly, { syncSingleDelivery: () => undefined })).toEqual({ kind: 'navigate', route: DELIVERY_PROOFS_ROUTE, args: { deliveryId: PHOTO_ONLY } });
   expect({ ...photoOnly.proofRequirements }).toEqual({ photo: true, signature: false, authorizationPin: false });
   expect(photoOnly.isDeliveryProofCompleted).toBe(false);
   expect([photoOnly.deliveryProofPictureURL, photoOnly.recipientName, photoOnly.signature]).toEqual(['', '', undefined]);

@@ -9,6 +9,7 @@ import { captureLog } from '@/utils/log';
 import { FaultProxy } from './support/fault_proxy';
 import { printFigures, quietAppLog, scaled } from './support/figures';
 import { startBackgroundRun } from './support/fixture_process';
+import { runSeed, seededRandom } from './support/seeded_random';
 import { localBacklog, replaysRecognised, serverDifferences } from './support/server_checks';
 import { assignDeliveries, closeDriverSession, DEMO_PASSWORD, DriverModel, type DriverSession, signInDriver } from './support/signed_in_driver';
 
@@ -20,6 +21,8 @@ const DRAIN_RUNS = 4;
 const BUSY = /SQLITE_BUSY|database is locked|database table is locked/i;
 // Long enough for a fresh background process to start and reach the held delivery.
 const MEETING_HOLD_MS = 15_000;
+const SEED = runSeed();
+const random = seededRandom(SEED);
 
 let server: DevServer;
 let proxy: FaultProxy;
@@ -42,7 +45,7 @@ beforeAll(async () => {
         holdNextSyncMs = 0;
         return hold;
       }
-      return 20 + Math.random() * 30;
+      return 20 + random() * 30;
     },
     decide: (request) => {
       if (request.operation === 'syncDeliveryAction' && request.deliveryId !== undefined) {
@@ -82,6 +85,7 @@ async function backgroundRun(outputs: string[]): Promise<void> {
 test(
   'foreground and background syncs over one database send each entry once and never block the driver',
   async () => {
+    printFigures('two contexts draining at once', { seed: SEED });
     // Given a driver with deliveries taken in
     assignDeliveries(server, 'BOTH', DELIVERIES);
     const model = new DriverModel(await session.context.deliveries.listPendingDeliveries());
@@ -108,14 +112,14 @@ test(
     const open = new Set(model.ids);
     while (open.size > 0) {
       const ids = [...open];
-      const id = ids[Math.floor(Math.random() * ids.length)];
+      const id = ids[Math.floor(random() * ids.length)];
       try {
         if (!model.act(session.context, id)) open.delete(id);
       } catch (error) {
         driverErrors.push(`${id}: ${error instanceof Error ? error.message : String(error)}`);
       }
       void session.context.sync.syncSingleDeliveryById(id);
-      await sleep(MIN_PAUSE_MS + Math.random() * (MAX_PAUSE_MS - MIN_PAUSE_MS));
+      await sleep(MIN_PAUSE_MS + random() * (MAX_PAUSE_MS - MIN_PAUSE_MS));
     }
     driving = false;
     await background;
@@ -138,6 +142,7 @@ test(
     expect(backgroundSkips).toBeGreaterThan(0);
     expect(concurrentRequests).toBeGreaterThan(0);
     printFigures('two contexts draining at once', {
+      seed: SEED,
       driverActions: model.actions,
       deliveries: model.ids.length,
       backgroundRuns,

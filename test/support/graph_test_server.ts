@@ -3,7 +3,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { onJsonBody } from './json_request_body';
-import { refusedHashOnly } from './without_documents_by_hash';
+import { refusedEncodedBody, refusedHashOnly, refusedList } from './without_documents_by_hash';
 
 export interface RecordedRequest {
   method: string;
@@ -49,8 +49,9 @@ export class GraphTestServer {
 
   async start(): Promise<void> {
     const server = createServer((request, response) => {
+      if (refusedEncodedBody(request, response)) return;
       onJsonBody<RecordedRequest['body']>(request, (body) => {
-        if (refusedHashOnly(body, response)) return;
+        if (refusedList(body, response) || refusedHashOnly(body, response)) return;
         this.requests.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
         this._beforeAnswers.shift()?.();
         const answer = this._answers.shift() ?? { status: 200, body: '{"data":{}}' };

@@ -49,7 +49,7 @@ export async function openStoreTestContext(): Promise<StoreTestContext> {
     },
     stopServer,
     async close() {
-      fixture.close();
+      await fixture.close();
       await stopServer();
     },
   };

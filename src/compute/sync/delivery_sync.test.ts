@@ -62,7 +62,7 @@ beforeEach(async () => {
 afterEach(async () => {
   captured.stop();
   for (const key of MEDIA_ENV) delete process.env[key];
-  fixture.close();
+  await fixture.close();
   await stopServer();
 });
 

@@ -18,7 +18,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  fixture.close();
+  await fixture.close();
   await server.stop();
 });
 

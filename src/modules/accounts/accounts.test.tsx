@@ -1,9 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { locator } from '@/di_registry';
+import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
 import { DeliveryRepository } from '@/repositories/delivery_repository';
 import { makeDelivery } from '@test/support/delivery_test_data';
 import { AccountStore } from '@/stores/account_store';
+import { captureLog } from '@/utils/log';
 import { openScreenTestContext, renderInStack, type ScreenTestContext, signIn, stackRoutes, storeDeliveries, testAccount } from '@test/support/screens/screen_test_context';
 import { Accounts } from './accounts';
 
@@ -84,6 +86,28 @@ describe('Accounts', () => {
       // Then the question is gone and the account is kept
       await waitFor(() => expect(screen.queryByText(question)).toBeNull());
       expect(locator.get(AccountStore).account?.id).toBe('driver-2');
+    });
+
+    test('a count of the waiting changes that fails is logged and "Logout" answers again', async () => {
+      // Given a waiting change that cannot be counted for now
+      await withWaitingChange('driver-3');
+      const captured = captureLog();
+      const count = jest.spyOn(DeliveryEventLogsRepository.prototype, 'countLogged').mockImplementation(() => {
+        throw new Error('disk I/O error');
+      });
+      try {
+        // When "Logout" is pressed
+        fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+        // Then the failure is logged, and the driver stays signed in
+        await waitFor(() => expect(captured.lines).toContain('error counting the changes waiting before sign-out: disk I/O error'));
+        expect(locator.get(AccountStore).account?.id).toBe('driver-3');
+      } finally {
+        count.mockRestore();
+        captured.stop();
+      }
+      // And once the count works, "Logout" asks as before
+      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      expect(await screen.findByText(question, {}, { timeout: 10000 })).toBeTruthy();
     });
   });
 });

@@ -37,6 +37,10 @@ export function useSignOut(accountStore: AccountStore): { requestSignOut: () => 
       .then((left) => {
         if (left === 0) finish();
         else setWaiting(left);
+      })
+      .catch((error: unknown) => {
+        log(`error counting the changes waiting before sign-out: ${errorText(error)}`);
+        busy.current = false;
       });
   };
 

@@ -6,16 +6,11 @@ import { useService } from '@/components/registry_context';
 import { useScreenContext } from '@/components/screen_overlays';
 import { ComputeWorker } from '@/compute/compute';
 import { ButtonPageUsage } from '@/models/enums';
-// The flow rules are plain functions over the store, not React hooks, and may
-// run anywhere; the local names say so.
 import {
   canSubmitProofs,
   collectsDeliveryProof,
   submitDeliveryProofAndSync,
   submitProofsAndSync,
-  useActionsOnDeliveryButton as runDeliveryButtonAction,
-  useDeliveryManagementButtonLabel as deliveryButtonLabel,
-  useDeliveryProofsButtonLabel as proofsButtonLabel,
   DELIVERY_COMPLETED_TOAST,
 } from '@/stores/delivery_flow_rules';
 import { DeliveryStore } from '@/stores/delivery_store';
@@ -23,6 +18,7 @@ import { displayToast, Toast } from '@/components/app_toasts';
 import { errorText } from '@/utils/error_text';
 import { useAppNavigation } from '@/navigation/app_navigation';
 import { ActionButton } from './action_button';
+import { useActionsOnDeliveryButton, useDeliveryManagementButtonLabel, useDeliveryProofsButtonLabel } from './delivery_button_hooks';
 import { saveSignature } from './proofs/signature_image';
 
 export const DeliveryButtons = observer(function DeliveryButton({ usage }: { usage: ButtonPageUsage }) {
@@ -32,6 +28,9 @@ export const DeliveryButtons = observer(function DeliveryButton({ usage }: { usa
   const context = useScreenContext();
   // Held while the proof at the door is saved, so that a second press records nothing twice.
   const [saving, setSaving] = useState(false);
+  const proofsLabel = useDeliveryProofsButtonLabel();
+  const deliveryLabel = useDeliveryManagementButtonLabel();
+  const press = useActionsOnDeliveryButton();
 
   if (usage === ButtonPageUsage.proofsPage) {
     const submitAtDoor = async () => {
@@ -63,17 +62,8 @@ export const DeliveryButtons = observer(function DeliveryButton({ usage }: { usa
       }
       navigation.pop();
     };
-    return <ActionButton label={proofsButtonLabel(store)} enabled={canSubmitProofs(store) && !saving} onPress={submit} />;
+    return <ActionButton label={proofsLabel} enabled={canSubmitProofs(store) && !saving} onPress={submit} />;
   }
 
-  const press = () => {
-    try {
-      const outcome = runDeliveryButtonAction(store, computeWorker);
-      if (outcome.kind === 'navigate') void navigation.pushNamed(outcome.route, outcome.args);
-      else if (outcome.kind === 'toast') displayToast(context, outcome.message);
-    } catch (error) {
-      new Toast(context).error(errorText(error));
-    }
-  };
-  return <ActionButton label={deliveryButtonLabel(store)} enabled onPress={press} />;
+  return <ActionButton label={deliveryLabel} enabled onPress={press} />;
 });

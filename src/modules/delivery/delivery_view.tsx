@@ -32,7 +32,7 @@ export const DeliveryView = observer(function DeliveryView({ route }: RouteScree
   const [attempt, setAttempt] = useState(0);
 
   const load = useCallback(() => {
-    store.getDeliveryById(deliveryId);
+    void store.getDeliveryById(deliveryId);
     computeWorker.syncSingleDelivery(deliveryId);
   }, [store, computeWorker, deliveryId]);
 

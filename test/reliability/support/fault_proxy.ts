@@ -2,6 +2,7 @@
 // request, whether to pass it on, to fail it the way networks and servers
 // fail, or to stand for the app dying on either side of the server's work.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import type { AddressInfo, Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -48,7 +49,22 @@ export interface ProxyOptions {
 // A stall ends like a connection that a carrier drops: after a while, without an answer.
 const STALL_MS = 25;
 
+// A list of requests in one body is told by its write, else its last one (a tick's list ends with its push):
+// a hash-only part shows no kind of its own.
 function describeRequest(path: string, body: string): ProxiedRequest {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    parsed = undefined;
+  }
+  if (!Array.isArray(parsed)) return describeOne(path, body);
+  const parts = parsed.map((part) => describeOne(path, JSON.stringify(part)));
+  const told = parts.find((part) => part.isMutation) ?? parts[parts.length - 1];
+  return { path, operation: told?.operation, isMutation: parts.some((part) => part.isMutation), hasText: parts.every((part) => part.hasText), body };
+}
+
+function describeOne(path: string, body: string): ProxiedRequest {
   const request: ProxiedRequest = { path, operation: undefined, isMutation: false, hasText: false, body };
   try {
     const parsed = JSON.parse(body) as {
@@ -151,7 +167,8 @@ export class FaultProxy {
 
   private async _handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const body = await readBody(request);
-    const described = describeRequest((request.url ?? '/').split('?')[0], body.toString('utf8'));
+    const plain = request.headers['content-encoding'] === 'gzip' ? gunzipSync(body) : body;
+    const described = describeRequest((request.url ?? '/').split('?')[0], plain.toString('utf8'));
     const hash = described.documentHash;
     if (hash !== undefined && described.hasText) this._documents.set(hash, { operation: described.operation, isMutation: described.isMutation });
     if (hash !== undefined && !described.hasText) {

@@ -1,5 +1,7 @@
 // A small seeded generator (mulberry32), so a run of random faults can be
 // repeated exactly from its printed seed.
+import { randomInt } from 'node:crypto';
+
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
@@ -17,4 +19,9 @@ export function faultSeed(fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   if (!/^[0-9]+$/.test(raw)) throw new Error(`TARVOMI_FAULT_SEED must be a whole number, got "${raw}"`);
   return Number(raw);
+}
+
+/** The seed from TARVOMI_FAULT_SEED, or a fresh one, so that each run tries other moments. */
+export function runSeed(): number {
+  return faultSeed(randomInt(2 ** 32));
 }

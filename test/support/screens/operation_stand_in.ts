@@ -4,7 +4,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { onJsonBody } from '../json_request_body';
-import { refusedHashOnly } from '../without_documents_by_hash';
+import { refusedEncodedBody, refusedHashOnly, refusedList } from '../without_documents_by_hash';
 
 export interface OperationRequest {
   operation: string;
@@ -72,8 +72,9 @@ export class OperationStandIn {
 
   async start(): Promise<void> {
     const server = createServer((request, response) => {
+      if (refusedEncodedBody(request, response)) return;
       onJsonBody<{ query?: string; variables?: Record<string, unknown>; extensions?: unknown }>(request, (body) => {
-        if (refusedHashOnly(body, response)) return;
+        if (refusedList(body, response) || refusedHashOnly(body, response)) return;
         const operation = OPERATION.exec(body.query ?? '')?.[1] ?? '';
         this.requests.push({ operation, variables: body.variables ?? {}, body });
         if (this._held.has(operation)) this._parked.push({ operation, response });

@@ -6,14 +6,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { appFont } from '@/components/fonts';
 import { TextField } from '@/components/text_field';
 import { colors } from '@/components/theme';
-import type { AbstractDeliveryStore } from '@/stores/delivery_store';
+import type { DeliveryStore } from '@/stores/delivery_store';
 import { captureImageFor } from './capture_image';
 import { ProofImageCapture } from './proof_image_capture';
 import { SignaturePanel, type SignaturePanelProps } from './signature_panel';
 
 export const DELIVERY_PROOF_TITLE = 'Capture Proof of Delivery';
 
-export const DeliveryProofForm = observer(function DeliveryProofForm({ store }: { store: AbstractDeliveryStore }) {
+export const DeliveryProofForm = observer(function DeliveryProofForm({ store }: { store: DeliveryStore }) {
   const delivery = store.delivery;
   const onSignature = useCallback<NonNullable<SignaturePanelProps['onChange']>>((strokes, size) => store.setSignature({ strokes, ...size }), [store]);
   if (delivery === undefined) return null;

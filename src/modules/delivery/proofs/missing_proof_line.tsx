@@ -4,12 +4,12 @@ import { StyleSheet, Text } from 'react-native';
 
 import { appFont } from '@/components/fonts';
 import { colors } from '@/components/theme';
-import type { AbstractDeliveryStore } from '@/stores/delivery_store';
+import type { DeliveryStore } from '@/stores/delivery_store';
 import { collectsDeliveryProof } from '@/stores/delivery_flow_rules';
 import { missingDeliveryProofPart } from '@/stores/delivery_proof_rules';
 import { missingProofPart } from '@/stores/payment_proof_rules';
 
-export const MissingProofLine = observer(function MissingProofLine({ store }: { store: AbstractDeliveryStore }) {
+export const MissingProofLine = observer(function MissingProofLine({ store }: { store: DeliveryStore }) {
   const missing = collectsDeliveryProof(store) ? missingDeliveryProofPart(store, store.proofRequirements) : missingProofPart(store, store.delivery);
   if (missing === undefined) return null;
   return (

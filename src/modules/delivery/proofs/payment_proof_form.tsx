@@ -8,7 +8,7 @@ import { ChoiceTile } from '@/components/choice_tile';
 import { appFont } from '@/components/fonts';
 import { colors } from '@/components/theme';
 import { PaymentMethod } from '@/models/enums';
-import type { AbstractDeliveryStore } from '@/stores/delivery_store';
+import type { DeliveryStore } from '@/stores/delivery_store';
 import { changeDue } from '@/stores/payment_proof_rules';
 import { formatCurrency } from '@/utils/app_money';
 import { captureImageFor } from './capture_image';
@@ -19,7 +19,7 @@ import { paymentPointOf } from './payment_point';
 export const PAID_ONLINE_TEXT = 'Paid online';
 export const NO_PROOF_NEEDED_TEXT = 'The server holds this delivery as paid: no proof of payment is needed. Go on to the drop-off.';
 
-export const PaymentProofForm = observer(function PaymentProofForm({ store }: { store: AbstractDeliveryStore }) {
+export const PaymentProofForm = observer(function PaymentProofForm({ store }: { store: DeliveryStore }) {
   const [open, setOpen] = useState(true);
   const delivery = store.delivery;
   if (delivery === undefined) return null;

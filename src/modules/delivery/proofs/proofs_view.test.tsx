@@ -38,7 +38,7 @@ beforeEach(() => {
 /** Opens the proofs page on a delivery priced 5000 at its pickup. */
 async function openProofs(id: string, overrides: JsonObject = {}): Promise<void> {
   storeDeliveries(context, [makeDelivery(id, { status: 'ongoing', stage: 'pick_up', price: 5000, routePlanning: false, ...overrides })]);
-  store.getDeliveryById(id);
+  await store.getDeliveryById(id);
   await waitFor(() => expect(store.delivery?.id).toBe(id));
   renderDeliveryPages('/delivery/proofs', id);
   await screen.findByText('Delivery Requirements Check');
@@ -257,9 +257,13 @@ describe('the proofs page', () => {
       headers: { Authorization: 'Bearer token-of-ada', 'x-business-id': 'biz-lagos-express' },
     });
     expect(screen.getByLabelText('Loading the payment page, 0 percent')).toBeTruthy();
-    act(() => page.props.onLoadProgress({ nativeEvent: { progress: 0.42 } }));
+    act(() => {
+      page.props.onLoadProgress({ nativeEvent: { progress: 0.42 } });
+    });
     expect(screen.getByText('42%')).toBeTruthy();
-    act(() => page.props.onLoadEnd());
+    act(() => {
+      page.props.onLoadEnd();
+    });
     expect(screen.queryByText('100%')).toBeNull();
   });
 

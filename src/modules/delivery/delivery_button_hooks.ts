@@ -1,0 +1,40 @@
+// The delivery page's and the proofs page's button as a screen uses it: the
+// open delivery comes from the store the registry holds, and the plain flow
+// rules decide. Called in an observer, a label follows the open delivery.
+import { displayToast, Toast } from '@/components/app_toasts';
+import { useService } from '@/components/registry_context';
+import { useScreenContext } from '@/components/screen_overlays';
+import { ComputeWorker } from '@/compute/compute';
+import { useAppNavigation } from '@/navigation/app_navigation';
+import { deliveryButtonLabel, pressDeliveryButton, proofsButtonLabel } from '@/stores/delivery_flow_rules';
+import { DeliveryStore } from '@/stores/delivery_store';
+import { errorText } from '@/utils/error_text';
+
+export function useDeliveryManagementButtonLabel(): string {
+  return deliveryButtonLabel(useService(DeliveryStore));
+}
+
+export function useDeliveryProofsButtonLabel(): string {
+  return proofsButtonLabel(useService(DeliveryStore));
+}
+
+/**
+ * The delivery-page button's press: performs its action on the open delivery,
+ * then opens the page or shows the toast the action answers; a failure shows
+ * in the red toast instead.
+ */
+export function useActionsOnDeliveryButton(): () => void {
+  const store = useService(DeliveryStore);
+  const computeWorker = useService(ComputeWorker);
+  const navigation = useAppNavigation();
+  const context = useScreenContext();
+  return () => {
+    try {
+      const outcome = pressDeliveryButton(store, computeWorker);
+      if (outcome.kind === 'navigate') void navigation.pushNamed(outcome.route, outcome.args);
+      else if (outcome.kind === 'toast') displayToast(context, outcome.message);
+    } catch (error) {
+      new Toast(context).error(errorText(error));
+    }
+  };
+}
