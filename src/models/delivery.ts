@@ -2,15 +2,23 @@ import { AbstractDelivery, deliveryScalarFields } from './abstract_delivery';
 import {
   embedded,
   embeddedList,
+  type FieldTable,
   jsonOnly,
   optionalBooleanField,
   optionalEmbedded,
   optionalIntegerField,
   optionalRealField,
   optionalTextField,
-  recordForm,
   storedChoice,
 } from './field_table';
+import { senderFormFromTable } from './generated/sender_forms.generated';
+import { geometryLocationFormFromTable } from './generated/geometry_location_forms.generated';
+import { geometryFormFromTable } from './generated/geometry_forms.generated';
+import { locationFormFromTable } from './generated/location_forms.generated';
+import { packageFormFromTable } from './generated/package_forms.generated';
+import { pickupFormFromTable } from './generated/pickup_forms.generated';
+import { dropOffFormFromTable } from './generated/drop_off_forms.generated';
+import { deliveryFormFromTable } from './generated/delivery_forms.generated';
 import type { JsonObject } from './json_read';
 import type { RecordFields } from './record_fields';
 
@@ -46,10 +54,8 @@ export class Sender {
 }
 
 // Made once: each record read would otherwise build its readers anew.
-const senderForm = recordForm<SenderFields, Sender>(
-  { name: optionalTextField, pictureURL: optionalTextField, phone: optionalTextField },
-  (fields) => new Sender(fields),
-);
+export const senderTable: FieldTable<SenderFields> = { name: optionalTextField, pictureURL: optionalTextField, phone: optionalTextField };
+const senderForm = senderFormFromTable(senderTable, (fields) => new Sender(fields));
 
 type GeometryLocationFields = RecordFields<GeometryLocation>;
 
@@ -76,10 +82,8 @@ export class GeometryLocation {
   }
 }
 
-const geometryLocationForm = recordForm<GeometryLocationFields, GeometryLocation>(
-  { lat: optionalRealField, lng: optionalRealField },
-  (fields) => new GeometryLocation(fields),
-);
+export const geometryLocationTable: FieldTable<GeometryLocationFields> = { lat: optionalRealField, lng: optionalRealField };
+const geometryLocationForm = geometryLocationFormFromTable(geometryLocationTable, (fields) => new GeometryLocation(fields));
 
 type GeometryFields = RecordFields<Geometry>;
 
@@ -104,10 +108,8 @@ export class Geometry {
   }
 }
 
-const geometryForm = recordForm<GeometryFields, Geometry>(
-  { location: optionalEmbedded(geometryLocationForm) },
-  (fields) => new Geometry(fields),
-);
+export const geometryTable: FieldTable<GeometryFields> = { location: optionalEmbedded(geometryLocationForm) };
+const geometryForm = geometryFormFromTable(geometryTable, (fields) => new Geometry(fields));
 
 type LocationFields = RecordFields<Location>;
 
@@ -142,17 +144,15 @@ export class Location {
   }
 }
 
-const locationForm = recordForm<LocationFields, Location>(
-  {
-    geometry: optionalEmbedded(geometryForm),
-    address: optionalTextField,
-    country: optionalTextField,
-    state: optionalTextField,
-    iso2: optionalTextField,
-    stateCode: optionalTextField,
-  },
-  (fields) => new Location(fields),
-);
+export const locationTable: FieldTable<LocationFields> = {
+  geometry: optionalEmbedded(geometryForm),
+  address: optionalTextField,
+  country: optionalTextField,
+  state: optionalTextField,
+  iso2: optionalTextField,
+  stateCode: optionalTextField,
+};
+const locationForm = locationFormFromTable(locationTable, (fields) => new Location(fields));
 
 type PackageFields = RecordFields<Package>;
 
@@ -181,10 +181,8 @@ export class Package {
   }
 }
 
-const packageForm = recordForm<PackageFields, Package>(
-  { name: optionalTextField, pictureURL: optionalTextField, quantity: optionalIntegerField },
-  (fields) => new Package(fields),
-);
+export const packageTable: FieldTable<PackageFields> = { name: optionalTextField, pictureURL: optionalTextField, quantity: optionalIntegerField };
+const packageForm = packageFormFromTable(packageTable, (fields) => new Package(fields));
 
 const NO_PACKAGES: readonly Package[] = Object.freeze([]);
 
@@ -215,10 +213,8 @@ export class Pickup {
   }
 }
 
-const pickupForm = recordForm<PickupFields, Pickup>(
-  { sender: embedded(senderForm), location: embedded(locationForm), packages: embeddedList(packageForm) },
-  (fields) => new Pickup(fields),
-);
+export const pickupTable: FieldTable<PickupFields> = { sender: embedded(senderForm), location: embedded(locationForm), packages: embeddedList(packageForm) };
+const pickupForm = pickupFormFromTable(pickupTable, (fields) => new Pickup(fields));
 
 type DropOffFields = RecordFields<DropOff>;
 
@@ -245,10 +241,8 @@ export class DropOff {
   }
 }
 
-const dropOffForm = recordForm<DropOffFields, DropOff>(
-  { recipient: embedded(senderForm), location: embedded(locationForm) },
-  (fields) => new DropOff(fields),
-);
+export const dropOffTable: FieldTable<DropOffFields> = { recipient: embedded(senderForm), location: embedded(locationForm) };
+const dropOffForm = dropOffFormFromTable(dropOffTable, (fields) => new DropOff(fields));
 
 export type DeliveryFields = RecordFields<Delivery>;
 
@@ -294,17 +288,15 @@ export class Delivery extends AbstractDelivery {
 /**
  * Both forms of a delivery: the JSON form carries the record number `id_`,
  * which the stored form keeps beside the record; only the stored form keeps
- * `dispatchChange`.
+ * `dispatchChange`. Reading and copying take pickup and drop-off first
+ * (scripts/generate-record-forms.ts lists them).
  */
-export const deliveryForm = recordForm<DeliveryFields, Delivery>(
-  {
-    ...deliveryScalarFields,
-    id_: jsonOnly(optionalIntegerField),
-    pickup: embedded(pickupForm),
-    dropOff: embedded(dropOffForm),
-    synced: optionalBooleanField,
-    dispatchChange: storedChoice(dispatchChanges),
-  },
-  (fields) => new Delivery(fields),
-  ['pickup', 'dropOff'],
-);
+export const deliveryTable: FieldTable<DeliveryFields> = {
+  ...deliveryScalarFields,
+  id_: jsonOnly(optionalIntegerField),
+  pickup: embedded(pickupForm),
+  dropOff: embedded(dropOffForm),
+  synced: optionalBooleanField,
+  dispatchChange: storedChoice(dispatchChanges),
+};
+export const deliveryForm = deliveryFormFromTable(deliveryTable, (fields) => new Delivery(fields));

@@ -1,5 +1,6 @@
 import { DeliveryProofStage } from './enums';
-import { boolean, enumeration, type Field, jsonOnly, optionalIntegerField, recordForm, text } from './field_table';
+import { boolean, enumeration, type Field, type FieldTable, jsonOnly, optionalIntegerField, text } from './field_table';
+import { deliveryProofFormFromTable } from './generated/delivery_proof_forms.generated';
 import {
   asJsonObject,
   describeJson,
@@ -141,24 +142,22 @@ const drawnSignature: Field<DrawnSignature | undefined> = {
 };
 
 /** The JSON form carries the record number `id_`, which the stored form keeps beside the record. */
-export const deliveryProofForm = recordForm<DeliveryProofRecordFields, DeliveryProof>(
-  {
-    id_: jsonOnly(optionalIntegerField),
-    id: text,
-    deliveryId: text,
-    driverId: text,
-    driverName: text,
-    stage: enumeration(DeliveryProofStage),
-    authorizationPin: text,
-    proofSignatureURL: text,
-    proofPictureURL: text,
-    shouldCollectSignature: boolean,
-    shouldCollectAuthorizationPin: boolean,
-    shouldCollectPicture: boolean,
-    recipientName: text,
-    uploadedPictureURL: text,
-    uploadedSignatureURL: text,
-    drawnSignature,
-  },
-  (fields) => new DeliveryProof(fields),
-);
+export const deliveryProofTable: FieldTable<DeliveryProofRecordFields> = {
+  id_: jsonOnly(optionalIntegerField),
+  id: text,
+  deliveryId: text,
+  driverId: text,
+  driverName: text,
+  stage: enumeration(DeliveryProofStage),
+  authorizationPin: text,
+  proofSignatureURL: text,
+  proofPictureURL: text,
+  shouldCollectSignature: boolean,
+  shouldCollectAuthorizationPin: boolean,
+  shouldCollectPicture: boolean,
+  recipientName: text,
+  uploadedPictureURL: text,
+  uploadedSignatureURL: text,
+  drawnSignature,
+};
+export const deliveryProofForm = deliveryProofFormFromTable(deliveryProofTable, (fields) => new DeliveryProof(fields));

@@ -1,6 +1,6 @@
-import { AbstractDelivery, type AbstractDeliveryFields, deliveryScalarFields } from './abstract_delivery';
+import { AbstractDelivery, deliveryScalarFields } from './abstract_delivery';
 import type { Delivery } from './delivery';
-import { recordForm } from './field_table';
+import { deliverySnapshotFormFromTable } from './generated/delivery_snapshot_forms.generated';
 import type { JsonObject } from './json_read';
 
 /** A delivery's scalar fields frozen at the moment an event was logged. */
@@ -23,7 +23,7 @@ export class DeliverySnapshot extends AbstractDelivery {
   }
 }
 
-export const deliverySnapshotForm = recordForm<AbstractDeliveryFields, DeliverySnapshot>(
+export const deliverySnapshotForm = deliverySnapshotFormFromTable(
   deliveryScalarFields,
   (fields) => new DeliverySnapshot(fields),
 );

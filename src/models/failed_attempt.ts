@@ -1,7 +1,8 @@
 import { serializeTime } from './custom_parser';
 import { DateTime } from './date_time';
 import { DeliveryStage, FailedAttemptReason } from './enums';
-import { dateTime, enumeration, jsonOnly, optionalIntegerField, optionalRealField, recordForm, text } from './field_table';
+import { dateTime, enumeration, type FieldTable, jsonOnly, optionalIntegerField, optionalRealField, text } from './field_table';
+import { failedAttemptFormFromTable } from './generated/failed_attempt_forms.generated';
 import type { JsonObject } from './json_read';
 import type { RecordFields } from './record_fields';
 
@@ -58,20 +59,18 @@ export class FailedAttempt {
 }
 
 /** Kept on the phone only: the server is sent the payload above, not this form. */
-export const failedAttemptForm = recordForm<FailedAttemptFields, FailedAttempt>(
-  {
-    id_: jsonOnly(optionalIntegerField),
-    deliveryId: text,
-    driverId: text,
-    stage: enumeration(DeliveryStage),
-    reason: enumeration(FailedAttemptReason),
-    note: text,
-    photoPath: text,
-    uploadedPhotoURL: text,
-    reportedAt: dateTime,
-    latitude: optionalRealField,
-    longitude: optionalRealField,
-    refusal: text,
-  },
-  (fields) => new FailedAttempt(fields),
-);
+export const failedAttemptTable: FieldTable<FailedAttemptFields> = {
+  id_: jsonOnly(optionalIntegerField),
+  deliveryId: text,
+  driverId: text,
+  stage: enumeration(DeliveryStage),
+  reason: enumeration(FailedAttemptReason),
+  note: text,
+  photoPath: text,
+  uploadedPhotoURL: text,
+  reportedAt: dateTime,
+  latitude: optionalRealField,
+  longitude: optionalRealField,
+  refusal: text,
+};
+export const failedAttemptForm = failedAttemptFormFromTable(failedAttemptTable, (fields) => new FailedAttempt(fields));

@@ -1,6 +1,7 @@
 import { DateTime } from './date_time';
 import { PaymentMethod } from './enums';
-import { dateTime, enumeration, jsonOnly, optionalIntegerField, real, recordForm, text } from './field_table';
+import { dateTime, enumeration, type FieldTable, jsonOnly, optionalIntegerField, real, text } from './field_table';
+import { paymentProofFormFromTable } from './generated/payment_proof_forms.generated';
 import type { JsonObject } from './json_read';
 import type { RecordFields } from './record_fields';
 
@@ -39,18 +40,16 @@ export class PaymentProof {
 }
 
 /** The JSON form carries the record number `id_`, which the stored form keeps beside the record. */
-export const paymentProofForm = recordForm<PaymentProofFields, PaymentProof>(
-  {
-    id_: jsonOnly(optionalIntegerField),
-    deliveryId: text,
-    pictureURL: text,
-    iso2: text,
-    currency: text,
-    timeCreated: dateTime,
-    paymentMethod: enumeration(PaymentMethod),
-    amount: real,
-    amountReceived: real,
-    amountReturnedAsBalance: real,
-  },
-  (fields) => new PaymentProof(fields),
-);
+export const paymentProofTable: FieldTable<PaymentProofFields> = {
+  id_: jsonOnly(optionalIntegerField),
+  deliveryId: text,
+  pictureURL: text,
+  iso2: text,
+  currency: text,
+  timeCreated: dateTime,
+  paymentMethod: enumeration(PaymentMethod),
+  amount: real,
+  amountReceived: real,
+  amountReturnedAsBalance: real,
+};
+export const paymentProofForm = paymentProofFormFromTable(paymentProofTable, (fields) => new PaymentProof(fields));
