@@ -218,7 +218,9 @@ function bind<F, K extends keyof F & string>(key: K, field: Field<F[K]>): BoundF
  * The forms of the record that `create` makes from its fields. Both forms
  * write the keys in the table's order; reading and copying take the
  * `readFirst` keys first, then the rest in that order, so a value with
- * several faults is named by the first fault in that order.
+ * several faults is named by the first fault in that order. The converters
+ * in generated/ give the same forms with every field written out, which the
+ * hot paths need; this loop serves a record until it is listed there.
  */
 export function recordForm<F, R extends F>(
   table: FieldTable<F>,
