@@ -1,36 +1,32 @@
-import { AbstractDelivery } from './abstract_delivery';
+import { AbstractDelivery, deliveryScalarFields } from './abstract_delivery';
 import {
-  asJsonObject,
-  type JsonObject,
-  optional,
-  optionalBoolean,
-  optionalInteger,
-  optionalReal,
-  optionalText,
-  read,
-  readHeld,
-  requiredList,
-  requiredObject,
-} from './json_read';
+  embedded,
+  embeddedList,
+  type FieldTable,
+  jsonOnly,
+  optionalBooleanField,
+  optionalEmbedded,
+  optionalIntegerField,
+  optionalRealField,
+  optionalTextField,
+  storedChoice,
+} from './field_table';
+import { senderFormFromTable } from './generated/sender_forms.generated';
+import { geometryLocationFormFromTable } from './generated/geometry_location_forms.generated';
+import { geometryFormFromTable } from './generated/geometry_forms.generated';
+import { locationFormFromTable } from './generated/location_forms.generated';
+import { packageFormFromTable } from './generated/package_forms.generated';
+import { pickupFormFromTable } from './generated/pickup_forms.generated';
+import { dropOffFormFromTable } from './generated/drop_off_forms.generated';
+import { deliveryFormFromTable } from './generated/delivery_forms.generated';
+import type { JsonObject } from './json_read';
 import type { RecordFields } from './record_fields';
 
-interface Copyable<T> {
-  copy(): T;
-}
-
-// The copies below read each held field with the reader its JSON form is read
-// with, so they give what a round trip through that form gives, failures
-// named by the same path, without building the form.
-function copyHeld<T>(key: string, record: Copyable<T>): T {
-  return readHeld(key, record, () => record.copy());
-}
-
-function copyOptional<T>(key: string, record: Copyable<T> | undefined): T | undefined {
-  return record === undefined || record === null ? undefined : copyHeld(key, record);
-}
-
 // Each constructor sets every field once: to the value given, even undefined
-// where the type allows it, or else to its starting value.
+// where the type allows it, or else to its starting value. The forms after
+// each class are derived from its field table.
+
+type SenderFields = RecordFields<Sender>;
 
 /** A person at either end of a delivery. */
 export class Sender {
@@ -38,89 +34,84 @@ export class Sender {
   pictureURL: string | undefined;
   phone: string | undefined;
 
-  constructor(fields: Partial<RecordFields<Sender>> = {}) {
+  constructor(fields: Partial<SenderFields> = {}) {
     this.name = 'name' in fields ? fields.name : '';
     this.pictureURL = 'pictureURL' in fields ? fields.pictureURL : '';
     this.phone = 'phone' in fields ? fields.phone : '';
   }
 
   static fromJson(json: unknown): Sender {
-    const object = asJsonObject(json);
-    return new Sender({
-      name: read(object, 'name', optionalText),
-      pictureURL: read(object, 'pictureURL', optionalText),
-      phone: read(object, 'phone', optionalText),
-    });
+    return senderForm.fromJson(json);
   }
 
   toJson(): JsonObject {
-    return { name: this.name ?? null, pictureURL: this.pictureURL ?? null, phone: this.phone ?? null };
+    return senderForm.toJson(this);
   }
 
   copy(): Sender {
-    return new Sender({
-      name: readHeld('name', this.name, optionalText),
-      pictureURL: readHeld('pictureURL', this.pictureURL, optionalText),
-      phone: readHeld('phone', this.phone, optionalText),
-    });
+    return senderForm.copy(this);
   }
 }
 
 // Made once: each record read would otherwise build its readers anew.
-const requiredSender = requiredObject(Sender.fromJson);
+export const senderTable: FieldTable<SenderFields> = { name: optionalTextField, pictureURL: optionalTextField, phone: optionalTextField };
+const senderForm = senderFormFromTable(senderTable, (fields) => new Sender(fields));
+
+type GeometryLocationFields = RecordFields<GeometryLocation>;
 
 /** A point in degrees. */
 export class GeometryLocation {
   lat: number | undefined;
   lng: number | undefined;
 
-  constructor(fields: Partial<RecordFields<GeometryLocation>> = {}) {
+  constructor(fields: Partial<GeometryLocationFields> = {}) {
     this.lat = 'lat' in fields ? fields.lat : 0;
     this.lng = 'lng' in fields ? fields.lng : 0;
   }
 
   static fromJson(json: unknown): GeometryLocation {
-    const object = asJsonObject(json);
-    return new GeometryLocation({
-      lat: read(object, 'lat', optionalReal),
-      lng: read(object, 'lng', optionalReal),
-    });
+    return geometryLocationForm.fromJson(json);
   }
 
   toJson(): JsonObject {
-    return { lat: this.lat ?? null, lng: this.lng ?? null };
+    return geometryLocationForm.toJson(this);
   }
 
   copy(): GeometryLocation {
-    return new GeometryLocation({ lat: readHeld('lat', this.lat, optionalReal), lng: readHeld('lng', this.lng, optionalReal) });
+    return geometryLocationForm.copy(this);
   }
 }
 
-const optionalGeometryLocation = optional(GeometryLocation.fromJson);
+export const geometryLocationTable: FieldTable<GeometryLocationFields> = { lat: optionalRealField, lng: optionalRealField };
+const geometryLocationForm = geometryLocationFormFromTable(geometryLocationTable, (fields) => new GeometryLocation(fields));
+
+type GeometryFields = RecordFields<Geometry>;
 
 export class Geometry {
   location: GeometryLocation | undefined;
 
   // An embedded record's starting value is made only when none is given.
-  constructor(fields: Partial<RecordFields<Geometry>> = {}) {
+  constructor(fields: Partial<GeometryFields> = {}) {
     this.location = 'location' in fields ? fields.location : GeometryLocation.fromJson({});
   }
 
   static fromJson(json: unknown): Geometry {
-    const object = asJsonObject(json);
-    return new Geometry({ location: read(object, 'location', optionalGeometryLocation) });
+    return geometryForm.fromJson(json);
   }
 
   toJson(): JsonObject {
-    return { location: this.location?.toJson() ?? null };
+    return geometryForm.toJson(this);
   }
 
   copy(): Geometry {
-    return new Geometry({ location: copyOptional('location', this.location) });
+    return geometryForm.copy(this);
   }
 }
 
-const optionalGeometry = optional(Geometry.fromJson);
+export const geometryTable: FieldTable<GeometryFields> = { location: optionalEmbedded(geometryLocationForm) };
+const geometryForm = geometryFormFromTable(geometryTable, (fields) => new Geometry(fields));
+
+type LocationFields = RecordFields<Location>;
 
 /** An address with its coordinates. */
 export class Location {
@@ -131,7 +122,7 @@ export class Location {
   iso2: string | undefined;
   stateCode: string | undefined;
 
-  constructor(fields: Partial<RecordFields<Location>> = {}) {
+  constructor(fields: Partial<LocationFields> = {}) {
     this.geometry = 'geometry' in fields ? fields.geometry : Geometry.fromJson({});
     this.address = 'address' in fields ? fields.address : '';
     this.country = 'country' in fields ? fields.country : '';
@@ -141,41 +132,29 @@ export class Location {
   }
 
   static fromJson(json: unknown): Location {
-    const object = asJsonObject(json);
-    return new Location({
-      geometry: read(object, 'geometry', optionalGeometry),
-      address: read(object, 'address', optionalText),
-      country: read(object, 'country', optionalText),
-      state: read(object, 'state', optionalText),
-      iso2: read(object, 'iso2', optionalText),
-      stateCode: read(object, 'stateCode', optionalText),
-    });
+    return locationForm.fromJson(json);
   }
 
   toJson(): JsonObject {
-    return {
-      geometry: this.geometry?.toJson() ?? null,
-      address: this.address ?? null,
-      country: this.country ?? null,
-      state: this.state ?? null,
-      iso2: this.iso2 ?? null,
-      stateCode: this.stateCode ?? null,
-    };
+    return locationForm.toJson(this);
   }
 
   copy(): Location {
-    return new Location({
-      geometry: copyOptional('geometry', this.geometry),
-      address: readHeld('address', this.address, optionalText),
-      country: readHeld('country', this.country, optionalText),
-      state: readHeld('state', this.state, optionalText),
-      iso2: readHeld('iso2', this.iso2, optionalText),
-      stateCode: readHeld('stateCode', this.stateCode, optionalText),
-    });
+    return locationForm.copy(this);
   }
 }
 
-const requiredLocation = requiredObject(Location.fromJson);
+export const locationTable: FieldTable<LocationFields> = {
+  geometry: optionalEmbedded(geometryForm),
+  address: optionalTextField,
+  country: optionalTextField,
+  state: optionalTextField,
+  iso2: optionalTextField,
+  stateCode: optionalTextField,
+};
+const locationForm = locationFormFromTable(locationTable, (fields) => new Location(fields));
+
+type PackageFields = RecordFields<Package>;
 
 /** An item to carry. */
 export class Package {
@@ -183,37 +162,31 @@ export class Package {
   pictureURL: string | undefined;
   quantity: number | undefined;
 
-  constructor(fields: Partial<RecordFields<Package>> = {}) {
+  constructor(fields: Partial<PackageFields> = {}) {
     this.name = fields.name;
     this.pictureURL = fields.pictureURL;
     this.quantity = fields.quantity;
   }
 
   static fromJson(json: unknown): Package {
-    const object = asJsonObject(json);
-    return new Package({
-      name: read(object, 'name', optionalText),
-      pictureURL: read(object, 'pictureURL', optionalText),
-      quantity: read(object, 'quantity', optionalInteger),
-    });
+    return packageForm.fromJson(json);
   }
 
   toJson(): JsonObject {
-    return { name: this.name ?? null, pictureURL: this.pictureURL ?? null, quantity: this.quantity ?? null };
+    return packageForm.toJson(this);
   }
 
   copy(): Package {
-    return new Package({
-      name: readHeld('name', this.name, optionalText),
-      pictureURL: readHeld('pictureURL', this.pictureURL, optionalText),
-      quantity: readHeld('quantity', this.quantity, optionalInteger),
-    });
+    return packageForm.copy(this);
   }
 }
 
-const requiredPackages = requiredList(Package.fromJson);
+export const packageTable: FieldTable<PackageFields> = { name: optionalTextField, pictureURL: optionalTextField, quantity: optionalIntegerField };
+const packageForm = packageFormFromTable(packageTable, (fields) => new Package(fields));
 
 const NO_PACKAGES: readonly Package[] = Object.freeze([]);
+
+type PickupFields = RecordFields<Pickup>;
 
 /** Where and from whom the goods are collected. */
 export class Pickup {
@@ -221,68 +194,55 @@ export class Pickup {
   location: Location;
   packages: readonly Package[];
 
-  constructor(fields: Partial<RecordFields<Pickup>> = {}) {
+  constructor(fields: Partial<PickupFields> = {}) {
     this.sender = fields.sender ?? new Sender();
     this.location = fields.location ?? Location.fromJson({});
     this.packages = fields.packages ?? NO_PACKAGES;
   }
 
   static fromJson(json: unknown): Pickup {
-    const object = asJsonObject(json);
-    return new Pickup({
-      sender: read(object, 'sender', requiredSender),
-      location: read(object, 'location', requiredLocation),
-      packages: read(object, 'packages', requiredPackages),
-    });
+    return pickupForm.fromJson(json);
   }
 
   toJson(): JsonObject {
-    return {
-      sender: this.sender.toJson(),
-      location: this.location.toJson(),
-      packages: this.packages.map((item) => item.toJson()),
-    };
+    return pickupForm.toJson(this);
   }
 
   copy(): Pickup {
-    return new Pickup({
-      sender: copyHeld('sender', this.sender),
-      location: copyHeld('location', this.location),
-      packages: readHeld('packages', this.packages, () => this.packages.map((item, index) => copyHeld(String(index), item))),
-    });
+    return pickupForm.copy(this);
   }
 }
 
-const requiredPickup = requiredObject(Pickup.fromJson);
+export const pickupTable: FieldTable<PickupFields> = { sender: embedded(senderForm), location: embedded(locationForm), packages: embeddedList(packageForm) };
+const pickupForm = pickupFormFromTable(pickupTable, (fields) => new Pickup(fields));
+
+type DropOffFields = RecordFields<DropOff>;
 
 /** Where and to whom the goods go. */
 export class DropOff {
   recipient: Sender;
   location: Location;
 
-  constructor(fields: Partial<RecordFields<DropOff>> = {}) {
+  constructor(fields: Partial<DropOffFields> = {}) {
     this.recipient = fields.recipient ?? Sender.fromJson({});
     this.location = fields.location ?? Location.fromJson({});
   }
 
   static fromJson(json: unknown): DropOff {
-    const object = asJsonObject(json);
-    return new DropOff({
-      recipient: read(object, 'recipient', requiredSender),
-      location: read(object, 'location', requiredLocation),
-    });
+    return dropOffForm.fromJson(json);
   }
 
   toJson(): JsonObject {
-    return { recipient: this.recipient.toJson(), location: this.location.toJson() };
+    return dropOffForm.toJson(this);
   }
 
   copy(): DropOff {
-    return new DropOff({ recipient: copyHeld('recipient', this.recipient), location: copyHeld('location', this.location) });
+    return dropOffForm.copy(this);
   }
 }
 
-const requiredDropOff = requiredObject(DropOff.fromJson);
+export const dropOffTable: FieldTable<DropOffFields> = { recipient: embedded(senderForm), location: embedded(locationForm) };
+const dropOffForm = dropOffFormFromTable(dropOffTable, (fields) => new DropOff(fields));
 
 export type DeliveryFields = RecordFields<Delivery>;
 
@@ -302,51 +262,41 @@ export class Delivery extends AbstractDelivery {
   /** Kept on the phone only: no part of the JSON form, so never sent. */
   dispatchChange: DispatchChange | undefined;
 
-  constructor(fields: Pick<DeliveryFields, 'pickup' | 'dropOff'> & Partial<DeliveryFields>) {
+  constructor(fields: Partial<DeliveryFields> = {}) {
     super(fields);
     this.id_ = fields.id_;
-    this.pickup = fields.pickup;
-    this.dropOff = fields.dropOff;
+    this.pickup = fields.pickup ?? new Pickup();
+    this.dropOff = fields.dropOff ?? new DropOff();
     this.synced = 'synced' in fields ? fields.synced : true;
     this.dispatchChange = fields.dispatchChange;
   }
 
   static fromJson(json: unknown): Delivery {
-    const object = asJsonObject(json);
-    const pickup = read(object, 'pickup', requiredPickup);
-    const dropOff = read(object, 'dropOff', requiredDropOff);
-    return new Delivery(
-      Object.assign(AbstractDelivery.readScalars(object), {
-        pickup,
-        dropOff,
-        id_: read(object, 'id_', optionalInteger),
-        synced: read(object, 'synced', optionalBoolean),
-      }),
-    );
+    return deliveryForm.fromJson(json);
   }
 
   toJson(): JsonObject {
-    return {
-      ...this.scalarsToJson(),
-      id_: this.id_ ?? null,
-      pickup: this.pickup.toJson(),
-      dropOff: this.dropOff.toJson(),
-      synced: this.synced ?? null,
-    };
+    return deliveryForm.toJson(this);
   }
 
   /** A deep copy, what a round trip through the JSON form gives; it keeps `id_`, `synced` and `dispatchChange`. */
   copy(): Delivery {
-    const pickup = copyHeld('pickup', this.pickup);
-    const dropOff = copyHeld('dropOff', this.dropOff);
-    return new Delivery(
-      Object.assign(this.copyScalars(), {
-        pickup,
-        dropOff,
-        id_: readHeld('id_', this.id_, optionalInteger),
-        synced: readHeld('synced', this.synced, optionalBoolean),
-        dispatchChange: this.dispatchChange,
-      }),
-    );
+    return deliveryForm.copy(this);
   }
 }
+
+/**
+ * Both forms of a delivery: the JSON form carries the record number `id_`,
+ * which the stored form keeps beside the record; only the stored form keeps
+ * `dispatchChange`. Reading and copying take pickup and drop-off first
+ * (scripts/generate-record-forms.ts lists them).
+ */
+export const deliveryTable: FieldTable<DeliveryFields> = {
+  ...deliveryScalarFields,
+  id_: jsonOnly(optionalIntegerField),
+  pickup: embedded(pickupForm),
+  dropOff: embedded(dropOffForm),
+  synced: optionalBooleanField,
+  dispatchChange: storedChoice(dispatchChanges),
+};
+export const deliveryForm = deliveryFormFromTable(deliveryTable, (fields) => new Delivery(fields));

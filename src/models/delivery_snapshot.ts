@@ -1,11 +1,12 @@
-import { AbstractDelivery } from './abstract_delivery';
+import { AbstractDelivery, deliveryScalarFields } from './abstract_delivery';
 import type { Delivery } from './delivery';
-import { asJsonObject, type JsonObject } from './json_read';
+import { deliverySnapshotFormFromTable } from './generated/delivery_snapshot_forms.generated';
+import type { JsonObject } from './json_read';
 
 /** A delivery's scalar fields frozen at the moment an event was logged. */
 export class DeliverySnapshot extends AbstractDelivery {
   static fromJson(json: unknown): DeliverySnapshot {
-    return new DeliverySnapshot(AbstractDelivery.readScalars(asJsonObject(json)));
+    return deliverySnapshotForm.fromJson(json);
   }
 
   /**
@@ -14,10 +15,15 @@ export class DeliverySnapshot extends AbstractDelivery {
    * UTC equivalents. The embedded records are no part of a snapshot.
    */
   static fromDelivery(delivery: Delivery): DeliverySnapshot {
-    return new DeliverySnapshot(AbstractDelivery.scalarsOf(delivery));
+    return deliverySnapshotForm.copy(delivery);
   }
 
   toJson(): JsonObject {
-    return this.scalarsToJson();
+    return deliverySnapshotForm.toJson(this);
   }
 }
+
+export const deliverySnapshotForm = deliverySnapshotFormFromTable(
+  deliveryScalarFields,
+  (fields) => new DeliverySnapshot(fields),
+);

@@ -1,7 +1,7 @@
 import { describeJson, JsonReadError } from './json_read';
 
-// Each enumeration numbers its members in the order they are declared, so a
-// position is never written by hand and `values` never lists them again.
+// Each enumeration collects its members in the order they are declared, so
+// `values` never lists them again; a screen enumeration's place is its number.
 const membersByKind = new Map<object, object[]>();
 
 function numberMember(kind: object, member: object): number {
@@ -15,22 +15,16 @@ export function membersOf<T extends object>(kind: { readonly prototype: T }): re
   return Object.freeze([...((membersByKind.get(kind.prototype) ?? []) as T[])]);
 }
 
-// Three forms of a member: its name on the wire, its position (the stored
-// code, one byte) and its `value` text, which a few operations send or show.
-// `code` is carried as the server defines it; nothing reads it.
+// Three forms of a member: its name on the wire, its stored code (one byte,
+// written out so that reordering the members cannot change a stored row) and
+// its `value` text, which a few operations send or show.
 export abstract class DomainEnum {
-  readonly index: number;
-
   protected constructor(
     readonly name: string,
-    readonly code: number,
+    readonly storedCode: number,
     readonly value: string,
   ) {
-    this.index = numberMember(new.target.prototype, this);
-  }
-
-  get storedCode(): number {
-    return this.index;
+    numberMember(new.target.prototype, this);
   }
 
   toJson(): string {
@@ -57,35 +51,51 @@ export function enumFromJson<T extends DomainEnum>(members: readonly T[], json: 
   throw new JsonReadError([], `\`${shown}\` is not one of the supported values: ${supported(members)}`, true);
 }
 
-/** The member stored under `code`; an unknown code gives the first member. */
-export function enumFromStoredCode<T extends DomainEnum>(members: readonly T[], code: number): T {
-  return members[code] ?? members[0];
+/** The members of one enumeration by stored code; an unknown code gives the first member. */
+export class StoredCodes<T extends Pick<DomainEnum, 'name' | 'storedCode'>> {
+  private readonly byCode: (T | undefined)[] = [];
+
+  constructor(private readonly members: readonly T[]) {
+    for (const member of members) {
+      const code = member.storedCode;
+      if (!Number.isInteger(code) || code < 0 || code > 255) throw new Error(`The stored code of ${member.name} must be a whole number from 0 to 255, found ${code}.`);
+      const taken = this.byCode[code];
+      if (taken) throw new Error(`${member.name} and ${taken.name} share the stored code ${code}.`);
+      this.byCode[code] = member;
+    }
+  }
+
+  member(code: number): T {
+    return this.byCode[code] ?? this.members[0];
+  }
 }
 
 export class DeliveryStatus extends DomainEnum {
-  private constructor(name: string, code: number, value: string) {
-    super(name, code, value);
+  private constructor(name: string, storedCode: number, value: string) {
+    super(name, storedCode, value);
   }
 
-  static readonly pending = new DeliveryStatus('pending', 1, 'pending');
-  static readonly ongoing = new DeliveryStatus('ongoing', 2, 'ongoing');
-  static readonly completed = new DeliveryStatus('completed', 3, 'completed');
-  static readonly cancelled = new DeliveryStatus('cancelled', 4, 'cancelled');
-  static readonly scheduled = new DeliveryStatus('scheduled', 5, 'scheduled');
+  static readonly pending = new DeliveryStatus('pending', 0, 'pending');
+  static readonly ongoing = new DeliveryStatus('ongoing', 1, 'ongoing');
+  static readonly completed = new DeliveryStatus('completed', 2, 'completed');
+  static readonly cancelled = new DeliveryStatus('cancelled', 3, 'cancelled');
+  static readonly scheduled = new DeliveryStatus('scheduled', 4, 'scheduled');
   static readonly values: readonly DeliveryStatus[] = membersOf(DeliveryStatus);
 
   static fromJson(json: unknown): DeliveryStatus {
     return enumFromJson(DeliveryStatus.values, json);
   }
 
+  private static readonly storedCodes = new StoredCodes(DeliveryStatus.values);
+
   static fromStoredCode(code: number): DeliveryStatus {
-    return enumFromStoredCode(DeliveryStatus.values, code);
+    return DeliveryStatus.storedCodes.member(code);
   }
 }
 
 export class DeliveryStage extends DomainEnum {
-  private constructor(name: string, code: number, value: string) {
-    super(name, code, value);
+  private constructor(name: string, storedCode: number, value: string) {
+    super(name, storedCode, value);
   }
 
   static readonly created = new DeliveryStage('created', 0, 'created');
@@ -99,20 +109,22 @@ export class DeliveryStage extends DomainEnum {
     return enumFromJson(DeliveryStage.values, json);
   }
 
+  private static readonly storedCodes = new StoredCodes(DeliveryStage.values);
+
   static fromStoredCode(code: number): DeliveryStage {
-    return enumFromStoredCode(DeliveryStage.values, code);
+    return DeliveryStage.storedCodes.member(code);
   }
 }
 
 export class DeliverySyncAction extends DomainEnum {
-  private constructor(name: string, code: number, value: string) {
-    super(name, code, value);
+  private constructor(name: string, storedCode: number, value: string) {
+    super(name, storedCode, value);
   }
 
   static readonly deliveryStart = new DeliverySyncAction('deliveryStart', 0, 'deliveryStart');
   static readonly deliveryPickup = new DeliverySyncAction('deliveryPickup', 1, 'deliveryPickup');
   static readonly deliveryDropOff = new DeliverySyncAction('deliveryDropOff', 2, 'deliveryDropOff');
-  // Never logged by the app; the member keeps stored code 3 reserved.
+  // Never logged by the app; kept so that stored code 3 stays reserved.
   static readonly deliveryCancelled = new DeliverySyncAction('deliveryCancelled', 3, 'deliveryCancelled');
   static readonly deliveryPaid = new DeliverySyncAction('deliveryPaid', 4, 'deliveryPaid');
   // Sent by an operation of its own, never as a "syncDeliveryAction".
@@ -125,15 +137,17 @@ export class DeliverySyncAction extends DomainEnum {
     return enumFromJson(DeliverySyncAction.values, json);
   }
 
+  private static readonly storedCodes = new StoredCodes(DeliverySyncAction.values);
+
   static fromStoredCode(code: number): DeliverySyncAction {
-    return enumFromStoredCode(DeliverySyncAction.values, code);
+    return DeliverySyncAction.storedCodes.member(code);
   }
 }
 
 /** Why a delivery could not be made, as the driver reports it. */
 export class FailedAttemptReason extends DomainEnum {
-  private constructor(name: string, code: number, value: string) {
-    super(name, code, value);
+  private constructor(name: string, storedCode: number, value: string) {
+    super(name, storedCode, value);
   }
 
   static readonly RECIPIENT_NOT_AVAILABLE = new FailedAttemptReason('RECIPIENT_NOT_AVAILABLE', 0, 'RECIPIENT_NOT_AVAILABLE');
@@ -148,14 +162,16 @@ export class FailedAttemptReason extends DomainEnum {
     return enumFromJson(FailedAttemptReason.values, json);
   }
 
+  private static readonly storedCodes = new StoredCodes(FailedAttemptReason.values);
+
   static fromStoredCode(code: number): FailedAttemptReason {
-    return enumFromStoredCode(FailedAttemptReason.values, code);
+    return FailedAttemptReason.storedCodes.member(code);
   }
 }
 
 export class PaymentMethod extends DomainEnum {
-  private constructor(name: string, code: number, value: string) {
-    super(name, code, value);
+  private constructor(name: string, storedCode: number, value: string) {
+    super(name, storedCode, value);
   }
 
   static readonly NOT_APPLICABLE = new PaymentMethod('NOT_APPLICABLE', 0, 'NOT_APPLICABLE');
@@ -170,14 +186,16 @@ export class PaymentMethod extends DomainEnum {
     return enumFromJson(PaymentMethod.values, json);
   }
 
+  private static readonly storedCodes = new StoredCodes(PaymentMethod.values);
+
   static fromStoredCode(code: number): PaymentMethod {
-    return enumFromStoredCode(PaymentMethod.values, code);
+    return PaymentMethod.storedCodes.member(code);
   }
 }
 
 export class PaymentModel extends DomainEnum {
-  private constructor(name: string, code: number, value: string) {
-    super(name, code, value);
+  private constructor(name: string, storedCode: number, value: string) {
+    super(name, storedCode, value);
   }
 
   static readonly NOT_APPLICABLE = new PaymentModel('NOT_APPLICABLE', 0, 'NOT_APPLICABLE');
@@ -190,14 +208,16 @@ export class PaymentModel extends DomainEnum {
     return enumFromJson(PaymentModel.values, json);
   }
 
+  private static readonly storedCodes = new StoredCodes(PaymentModel.values);
+
   static fromStoredCode(code: number): PaymentModel {
-    return enumFromStoredCode(PaymentModel.values, code);
+    return PaymentModel.storedCodes.member(code);
   }
 }
 
 export class DriverPresence extends DomainEnum {
-  private constructor(name: string, code: number, value: string) {
-    super(name, code, value);
+  private constructor(name: string, storedCode: number, value: string) {
+    super(name, storedCode, value);
   }
 
   static readonly offline = new DriverPresence('offline', 0, 'offline');
@@ -209,14 +229,16 @@ export class DriverPresence extends DomainEnum {
     return enumFromJson(DriverPresence.values, json);
   }
 
+  private static readonly storedCodes = new StoredCodes(DriverPresence.values);
+
   static fromStoredCode(code: number): DriverPresence {
-    return enumFromStoredCode(DriverPresence.values, code);
+    return DriverPresence.storedCodes.member(code);
   }
 }
 
 export class DeliveryProofStage extends DomainEnum {
-  private constructor(name: string, code: number, value: string) {
-    super(name, code, value);
+  private constructor(name: string, storedCode: number, value: string) {
+    super(name, storedCode, value);
   }
 
   static readonly NOT_APPLICABLE = new DeliveryProofStage('NOT_APPLICABLE', 0, 'NOT_APPLICABLE');
@@ -228,19 +250,21 @@ export class DeliveryProofStage extends DomainEnum {
     return enumFromJson(DeliveryProofStage.values, json);
   }
 
+  private static readonly storedCodes = new StoredCodes(DeliveryProofStage.values);
+
   static fromStoredCode(code: number): DeliveryProofStage {
-    return enumFromStoredCode(DeliveryProofStage.values, code);
+    return DeliveryProofStage.storedCodes.member(code);
   }
 }
 
 /** Which end of a delivery a contact line describes; neither sent nor stored. */
 export class DeliveryFlowState extends DomainEnum {
-  private constructor(name: string, code: number, value: string) {
-    super(name, code, value);
+  private constructor(name: string, storedCode: number, value: string) {
+    super(name, storedCode, value);
   }
 
-  static readonly pickup = new DeliveryFlowState('pickup', 1, 'pickup');
-  static readonly dropOff = new DeliveryFlowState('dropOff', 2, 'drop_off');
+  static readonly pickup = new DeliveryFlowState('pickup', 0, 'pickup');
+  static readonly dropOff = new DeliveryFlowState('dropOff', 1, 'drop_off');
   static readonly values: readonly DeliveryFlowState[] = membersOf(DeliveryFlowState);
 }
 

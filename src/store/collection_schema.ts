@@ -1,9 +1,9 @@
 // How one record kind is laid out in its table: the stored form kept as JSON
 // in `data`, plus a column for each property that a query filters or sorts on.
+import type { StoredObject } from '@/models/stored_values';
 import type { SqlValue } from '@/platform/sql/types';
 
-export type StoredJson = string | number | boolean | null | StoredJson[] | { [key: string]: StoredJson };
-export type StoredObject = { [key: string]: StoredJson };
+export type { StoredJson, StoredObject } from '@/models/stored_values';
 
 export type ColumnType = 'TEXT' | 'INTEGER' | 'REAL';
 

@@ -1,12 +1,10 @@
 // The "Delivery" collection: its table layout and its queries.
-import { Delivery, type DispatchChange, dispatchChanges } from '@/models/delivery';
+import { type Delivery, deliveryForm } from '@/models/delivery';
 import type { DeliveryStatus } from '@/models/enums';
 import type { Collection } from '../collection';
-import type { CollectionSchema, StoredObject } from '../collection_schema';
+import type { CollectionSchema } from '../collection_schema';
 import { Query } from '../query';
-import { decodeDeliveryScalars, encodeDeliveryScalars } from '../stored/delivery_scalars';
-import { decodeDropOff, decodePickup, encodeDropOff, encodePickup } from '../stored/delivery_parts';
-import { readBoolean, readObject, readText, storeBoolean, storeDateTime, storeText } from '../stored_fields';
+import { storeBoolean, storeDateTime } from '../stored_fields';
 
 export const deliverySchema: CollectionSchema<Delivery> = {
   name: 'Delivery',
@@ -22,30 +20,13 @@ export const deliverySchema: CollectionSchema<Delivery> = {
   setNumber: (delivery, recordNumber) => {
     delivery.id_ = recordNumber;
   },
-  // The scalars' fresh objects are completed in place rather than copied.
-  encode: (delivery) =>
-    Object.assign(encodeDeliveryScalars(delivery), {
-      pickup: encodePickup(delivery.pickup),
-      dropOff: encodeDropOff(delivery.dropOff),
-      synced: storeBoolean(delivery.synced),
-      dispatchChange: storeText(delivery.dispatchChange),
-    }),
-  decode: (stored, recordNumber) =>
-    new Delivery(
-      Object.assign(decodeDeliveryScalars(stored), {
-        id_: recordNumber,
-        pickup: decodePickup(readObject(stored, 'pickup')),
-        dropOff: decodeDropOff(readObject(stored, 'dropOff')),
-        synced: readBoolean(stored, 'synced'),
-        dispatchChange: readDispatchChange(stored),
-      }),
-    ),
+  encode: deliveryForm.toStored,
+  decode: (stored, recordNumber) => {
+    const delivery = deliveryForm.fromStored(stored);
+    delivery.id_ = recordNumber;
+    return delivery;
+  },
 };
-
-function readDispatchChange(stored: StoredObject): DispatchChange | undefined {
-  const text = readText(stored, 'dispatchChange');
-  return dispatchChanges.find((change) => change === text);
-}
 
 /** Sets `synced` on a stored delivery, in its stored form and its column, without building the delivery; false when it is not there. */
 export function markStoredDeliverySynced(deliveries: Collection<Delivery, DeliveryQuery>, recordNumber: number): boolean {

@@ -3,11 +3,10 @@
 // order: the order in which the driver acted, whatever the clock said.
 import { DateTime } from '@/models/date_time';
 import { DeliveryEventLog, type EntryRefusal } from '@/models/delivery_event_log';
-import { DeliverySnapshot } from '@/models/delivery_snapshot';
+import { DeliverySnapshot, deliverySnapshotForm } from '@/models/delivery_snapshot';
 import { DeliverySyncAction } from '@/models/enums';
 import type { CollectionSchema, StoredObject } from '../collection_schema';
 import { Query } from '../query';
-import { decodeDeliveryScalars, encodeDeliveryScalars } from '../stored/delivery_scalars';
 import { readBoolean, readDateTime, readEnum, readObject, readText, storeDateTime, storeEnum, storeText } from '../stored_fields';
 
 export const deliveryEventLogSchema: CollectionSchema<DeliveryEventLog> = {
@@ -24,7 +23,7 @@ export const deliveryEventLogSchema: CollectionSchema<DeliveryEventLog> = {
   encode: (entry) => ({
     deliveryId: storeText(entry.deliveryId),
     action: storeEnum(entry.action),
-    snapshot: encodeDeliveryScalars(entry.snapshot),
+    snapshot: deliverySnapshotForm.toStored(entry.snapshot),
     timeCreated: storeDateTime(entry.timeCreated),
     timeSynced: storeDateTime(entry.timeSynced),
     idempotencyKey: storeText(entry.idempotencyKey),
@@ -42,7 +41,7 @@ export const deliveryEventLogSchema: CollectionSchema<DeliveryEventLog> = {
       id: recordNumber,
       deliveryId: readText(stored, 'deliveryId') ?? '',
       action: readEnum(stored, 'action', DeliverySyncAction.fromStoredCode),
-      snapshot: snapshot ? new DeliverySnapshot(decodeDeliveryScalars(snapshot)) : new DeliverySnapshot(),
+      snapshot: snapshot ? deliverySnapshotForm.fromStored(snapshot) : new DeliverySnapshot(),
       ...(timeCreated ? { timeCreated } : {}),
       timeSynced: readDateTime(stored, 'timeSynced'),
       refusal: readRefusal(stored),

@@ -1,9 +1,7 @@
 // The "FailedAttempt" collection: the deliveries the driver reported they could not make.
-import { DeliveryStage, FailedAttemptReason } from '@/models/enums';
-import { FailedAttempt } from '@/models/failed_attempt';
+import { type FailedAttempt, failedAttemptForm } from '@/models/failed_attempt';
 import type { CollectionSchema } from '../collection_schema';
 import { Query } from '../query';
-import { readDateTime, readEnum, readReal, readText, storeDateTime, storeEnum, storeReal, storeText } from '../stored_fields';
 
 export const failedAttemptSchema: CollectionSchema<FailedAttempt> = {
   name: 'FailedAttempt',
@@ -13,35 +11,11 @@ export const failedAttemptSchema: CollectionSchema<FailedAttempt> = {
   setNumber: (attempt, recordNumber) => {
     attempt.id_ = recordNumber;
   },
-  encode: (attempt) => ({
-    deliveryId: storeText(attempt.deliveryId),
-    driverId: storeText(attempt.driverId),
-    stage: storeEnum(attempt.stage),
-    reason: storeEnum(attempt.reason),
-    note: storeText(attempt.note),
-    photoPath: storeText(attempt.photoPath),
-    uploadedPhotoURL: storeText(attempt.uploadedPhotoURL),
-    reportedAt: storeDateTime(attempt.reportedAt),
-    latitude: storeReal(attempt.latitude),
-    longitude: storeReal(attempt.longitude),
-    refusal: storeText(attempt.refusal),
-  }),
+  encode: failedAttemptForm.toStored,
   decode: (stored, recordNumber) => {
-    const reportedAt = readDateTime(stored, 'reportedAt');
-    return new FailedAttempt({
-      id_: recordNumber,
-      deliveryId: readText(stored, 'deliveryId') ?? '',
-      driverId: readText(stored, 'driverId') ?? '',
-      stage: readEnum(stored, 'stage', DeliveryStage.fromStoredCode),
-      reason: readEnum(stored, 'reason', FailedAttemptReason.fromStoredCode),
-      note: readText(stored, 'note') ?? '',
-      photoPath: readText(stored, 'photoPath') ?? '',
-      uploadedPhotoURL: readText(stored, 'uploadedPhotoURL') ?? '',
-      ...(reportedAt ? { reportedAt } : {}),
-      latitude: readReal(stored, 'latitude'),
-      longitude: readReal(stored, 'longitude'),
-      refusal: readText(stored, 'refusal') ?? '',
-    });
+    const attempt = failedAttemptForm.fromStored(stored);
+    attempt.id_ = recordNumber;
+    return attempt;
   },
 };
 
