@@ -9,7 +9,7 @@ const leaves = ['./src/utils', './src/settings.ts', './src/service_registry.ts',
 const layers = [
   ['./src/platform'],
   ['./src/models'],
-  ['./src/store'],
+  ['./src/local_db'],
   ['./src/api'],
   ['./src/repositories'],
   ['./src/services', './src/compute'],

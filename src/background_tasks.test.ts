@@ -11,7 +11,7 @@ import { PreferencesStore } from './platform/preferences/types';
 import { runInChildProcess } from './platform/scheduler/child_process_scheduler';
 import { scheduler } from './platform/scheduler/node_scheduler';
 import { ServiceRegistry, type ServiceKind } from './service_registry';
-import { LocalDatabase } from './store/local_database';
+import { LocalDatabase } from './local_db/local_database';
 import { WRITER_READY_LINE } from '@test/support/processes/background_writer_fixture_lines';
 import { waitUntil } from '@test/support/wait_until';
 import {

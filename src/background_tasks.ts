@@ -6,7 +6,7 @@ import { scheduler } from './platform/scheduler';
 import { SYNC_DELIVERIES_TASK, SYNC_DRIVER_LOCATION_HISTORY_TASK } from './platform/scheduler/task_names';
 import type { PeriodicTaskParams, TaskInputData } from './platform/scheduler/types';
 import type { ServiceKind, ServiceRegistry } from './service_registry';
-import { LocalDatabase } from './store/local_database';
+import { LocalDatabase } from './local_db/local_database';
 import { log } from './utils/log';
 import { DeliverySyncCompute } from './compute/sync/delivery_sync';
 import { DriverLocationSyncCompute } from './compute/sync/location_sync';

@@ -26,7 +26,7 @@ import { GeolocationService } from './services/geolocation_service';
 import { PaymentPage } from './services/payment_page';
 import { PushMessages } from './services/push_messages';
 import { UpdaterService } from './services/update_service';
-import { LocalDatabase, openLocalDatabase } from './store/local_database';
+import { LocalDatabase, openLocalDatabase } from './local_db/local_database';
 import { AccountActivationStore } from './stores/account_activation_store';
 import { AccountStore } from './stores/account_store';
 import { CashOnHandStore } from './stores/cash_on_hand_store';

@@ -10,7 +10,7 @@ import { PreferencesStore } from './platform/preferences/types';
 import { pushEmitter } from './platform/push/push_emitter';
 import { scheduler } from './platform/scheduler/node_scheduler';
 import type { ServiceKind } from './service_registry';
-import { LocalDatabase } from './store/local_database';
+import { LocalDatabase } from './local_db/local_database';
 
 let dataDir: string;
 const previousDataDir = process.env.TARVOMI_DATA_DIR;
@@ -78,7 +78,7 @@ describe('main', () => {
       await jest.isolateModulesAsync(async () => {
         const fresh = jest.requireActual<typeof import('./main')>('./main');
         const registry = jest.requireActual<typeof import('./di_registry')>('./di_registry');
-        const database = jest.requireActual<typeof import('./store/local_database')>('./store/local_database');
+        const database = jest.requireActual<typeof import('./local_db/local_database')>('./local_db/local_database');
         const failure = fresh.main();
         // Then the settings step refuses, and no registry was built
         await expect(failure).rejects.toThrow('must be an https address in a production build');

@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { openDatabase } from './di_registry';
 import { Account } from './models/account';
-import type { StoreChange } from './store/store_change';
+import type { StoreChange } from './local_db/store_change';
 
 import { openScreenTestContext, type ScreenTestContext, signOutLocally } from '@test/support/screens/screen_test_context';
 import { Tarvomi } from './tarvomi';

@@ -15,7 +15,7 @@ import { locator } from './di_registry';
 import { AppStack, linking } from './navigation/app_stack';
 import { sheetTable } from './navigation/sheet_table';
 import { appActivity } from './platform/app_activity';
-import { LocalDatabase } from './store/local_database';
+import { LocalDatabase } from './local_db/local_database';
 
 const theme: Theme = {
   ...DefaultTheme,

@@ -7,8 +7,8 @@ import { randomUUID } from 'node:crypto';
 
 import { Delivery } from '@/models/delivery';
 import { DeliveryStage, DeliveryStatus, DeliverySyncAction } from '@/models/enums';
-import { deliverySchema } from '@/store/collections/delivery_collection';
-import type { SynchronousMode } from '@/store/connection_settings';
+import { deliverySchema } from '@/local_db/collections/delivery_collection';
+import type { SynchronousMode } from '@/local_db/connection_settings';
 import { openAppContext } from '../fixtures/app_context';
 import { benchDeliveryId, benchDeliveryJson } from '../fixtures/delivery_json';
 import { openRawDatabase, RawActionCommit, type RawDeliveryRow } from '../fixtures/raw_store';

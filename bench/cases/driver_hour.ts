@@ -13,7 +13,7 @@ import { SnapshotPreferences } from '@/platform/preferences/snapshot_preferences
 import { AccountRepository } from '@/repositories/account_repository';
 import { GeolocationService } from '@/services/geolocation_service';
 import { UpdaterService } from '@/services/update_service';
-import { openLocalDatabase } from '@/store/local_database';
+import { openLocalDatabase } from '@/local_db/local_database';
 import { createTestRegistry } from '@test/support/test_registry';
 import { startDelayProxy } from '../fixtures/delay_proxy';
 import { WireTally } from '../fixtures/wire_tally';

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { Delivery } from '@/models/delivery';
 import { DeliveryStatus } from '@/models/enums';
 import type { JsonObject } from '@/models/json_read';
-import type { SynchronousMode } from '@/store/connection_settings';
+import type { SynchronousMode } from '@/local_db/connection_settings';
 import { DATABASE_FILE, openAppContext } from '../fixtures/app_context';
 import { benchDeliveryId, benchDeliveryJson } from '../fixtures/delivery_json';
 import { COUNT_BY_STATUS, FIRST_BY_STATUS, firstByIds, INSERT_DELIVERY, OWNER, openRawDatabase, type RawDatabase } from '../fixtures/raw_store';

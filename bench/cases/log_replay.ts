@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { Delivery } from '@/models/delivery';
 import type { JsonObject } from '@/models/json_read';
-import type { SynchronousMode } from '@/store/connection_settings';
+import type { SynchronousMode } from '@/local_db/connection_settings';
 import { DATABASE_FILE, openAppContext, type AppContext } from '../fixtures/app_context';
 import { startBenchDevServer, type BenchDevServer } from '../fixtures/dev_server_client';
 import { logActions } from '../fixtures/driver_actions';

@@ -1,7 +1,7 @@
 // Benchmark 4: the app's delivery queries on a store of 100,000 deliveries
 // against the same queries on a store of 10,000. With the store's indexes the
 // ratio stays near 1; a full scan would make it near 10.
-import type { SynchronousMode } from '@/store/connection_settings';
+import type { SynchronousMode } from '@/local_db/connection_settings';
 import { DATABASE_NAME, openAppContext, type AppContext } from '../fixtures/app_context';
 import { ENTRIES_PER_UNSYNCED, fillStore, type ScaledStore } from '../fixtures/scaled_store';
 import { progress, runCase } from '../lib/case_main';

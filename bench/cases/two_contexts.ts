@@ -7,7 +7,7 @@
 import { join } from 'node:path';
 
 import { Delivery } from '@/models/delivery';
-import type { SynchronousMode } from '@/store/connection_settings';
+import type { SynchronousMode } from '@/local_db/connection_settings';
 import { DATA_DIR_ENV } from '@/platform/files/node_data_directory';
 import { openAppContext, type AppContext } from '../fixtures/app_context';
 import { startBenchDevServer, type BenchDevServer } from '../fixtures/dev_server_client';

@@ -14,7 +14,7 @@ import { DeliveryRepository } from '@/repositories/delivery_repository';
 import { ProofRepository } from '@/repositories/proof_repository';
 import type { ServiceRegistry } from '@/service_registry';
 import { getSettings } from '@/settings';
-import { LocalDatabase } from '@/store/local_database';
+import { LocalDatabase } from '@/local_db/local_database';
 import { ComputeWorker } from './compute';
 import { handleTaskExecutionTree } from '@/background_tasks';
 import { DeliverySyncCompute } from './sync/delivery_sync';

@@ -8,7 +8,7 @@ import { Result } from '@/models/result';
 import { scheduler } from '@/platform/scheduler';
 import type { SchedulerPort } from '@/platform/scheduler/types';
 import { type PreferencesStore } from '@/platform/preferences/types';
-import type { LocalDatabase } from '@/store/local_database';
+import type { LocalDatabase } from '@/local_db/local_database';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import { copyJson } from './json_copy';

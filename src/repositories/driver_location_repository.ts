@@ -5,7 +5,7 @@ import { DateTime } from '@/models/date_time';
 import { DeliveryInTransit, type DriverLocation } from '@/models/driver_location';
 import type { Delivery } from '@/models/delivery';
 import type { Result } from '@/models/result';
-import type { LocalDatabase } from '@/store/local_database';
+import type { LocalDatabase } from '@/local_db/local_database';
 import type { DeliveryRepository } from './delivery_repository';
 import { _roundTo3DP, _roundTo4DP } from './location_rounding';
 import { LOCATION_BATCH_OPERATION, locationBatchAnswers, locationBatchDocument, locationBatchVariables } from './location_batch';

@@ -8,7 +8,7 @@ import type { JsonObject } from '@/models/json_read';
 import type { Result } from '@/models/result';
 import { FAILED_ATTEMPTS_SUPPORTED_KEY } from '@/platform/preferences/keys';
 import type { PreferencesStore } from '@/platform/preferences/types';
-import type { LocalDatabase } from '@/store/local_database';
+import type { LocalDatabase } from '@/local_db/local_database';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import type { DeliveryRepository } from './delivery_repository';

@@ -9,7 +9,7 @@ import type { PaymentProof } from '@/models/payment_proof';
 import { ProofRequirements } from '@/models/proof_requirements';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
-import type { LocalDatabase } from '@/store/local_database';
+import type { LocalDatabase } from '@/local_db/local_database';
 import type { DeliveryRepository } from './delivery_repository';
 import { Repository } from './repository';
 

@@ -1,4 +1,4 @@
-import type { LocalDatabase } from '@/store/local_database';
+import type { LocalDatabase } from '@/local_db/local_database';
 
 /** The base of every repository: the context's local database handle. */
 export abstract class Repository {

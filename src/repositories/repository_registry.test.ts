@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { API } from '@/api/api_methods';
 import { createRegistry, initializeDependencyTree } from '@/di_registry';
 import { PreferencesStore } from '@/platform/preferences/types';
-import { LocalDatabase } from '@/store/local_database';
+import { LocalDatabase } from '@/local_db/local_database';
 import { AccountRepository } from './account_repository';
 import { DeliveryEventLogsRepository } from './delivery_event_logs_repository';
 import { DeliveryRepository } from './delivery_repository';

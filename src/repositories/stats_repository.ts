@@ -2,7 +2,7 @@ import type { API } from '@/api/api_methods';
 import * as graph from '@/api/graph_operations';
 import { DateTime } from '@/models/date_time';
 import { MonthlyStatistics } from '@/models/monthly_statistics';
-import type { LocalDatabase } from '@/store/local_database';
+import type { LocalDatabase } from '@/local_db/local_database';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import { copyJson } from './json_copy';

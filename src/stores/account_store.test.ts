@@ -7,7 +7,7 @@ import { DriverPresence } from '@/models/enums';
 import type { JsonObject } from '@/models/json_read';
 import { ChildProcessScheduler } from '@/platform/scheduler/child_process_scheduler';
 import { AccountRepository } from '@/repositories/account_repository';
-import { openLocalDatabase } from '@/store/local_database';
+import { openLocalDatabase } from '@/local_db/local_database';
 import { AccountStore } from './account_store';
 import { openStoreTestContext, type StoreTestContext } from '@test/support/store_test_context';
 

@@ -6,7 +6,7 @@ import { PaymentMethod } from '@/models/enums';
 import type { JsonObject } from '@/models/json_read';
 import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
 import { deliveryJson } from '@test/support/delivery_test_data';
-import { openLocalDatabase } from '@/store/local_database';
+import { openLocalDatabase } from '@/local_db/local_database';
 import { pressDeliveryButton } from './delivery_flow_rules';
 import { DeliveryStore } from './delivery_store';
 import { openStoreTestContext, type StoreTestContext } from '@test/support/store_test_context';

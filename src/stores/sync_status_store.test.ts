@@ -1,7 +1,7 @@
 import { DeliverySyncCompute } from '@/compute/sync/delivery_sync';
 import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
 import { makeDelivery } from '@test/support/delivery_test_data';
-import { openLocalDatabase } from '@/store/local_database';
+import { openLocalDatabase } from '@/local_db/local_database';
 import { openStoreTestContext, type StoreTestContext } from '@test/support/store_test_context';
 import { SyncStatusStore, waitingChangesText } from './sync_status_store';
 

@@ -10,7 +10,7 @@ import { TrackingStatusCard } from '@/modules/home/tracking_status_card';
 import { LOCATION_TRACKING_TASK, TRACKING_NOTIFICATION } from '@/platform/tracking_trigger/index.native';
 import { AccountRepository } from '@/repositories/account_repository';
 import { GeolocationService, TRACKING_INTERVAL_MS } from '@/services/geolocation_service';
-import { LocalDatabase } from '@/store/local_database';
+import { LocalDatabase } from '@/local_db/local_database';
 import { openAndroidFixture, runBundle, waitUntil, type AndroidFixture } from './android_fixture';
 import { nativeLocation, taskManager } from './native_stand_ins';
 

@@ -5,7 +5,7 @@ import { locator } from '@/di_registry';
 import { Account } from '@/models/account';
 import { DELIVERY_ROUTE } from '@/navigation/route_names';
 import { AccountRepository } from '@/repositories/account_repository';
-import { LocalDatabase } from '@/store/local_database';
+import { LocalDatabase } from '@/local_db/local_database';
 import { setMapsApiKeyConfigured } from '@test/support/build_extra';
 import { makeDelivery } from '@test/support/delivery_test_data';
 import { MapsStandIn as PlacesServer } from '@test/support/screens/maps_stand_in';

@@ -8,7 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { DATABASE_NAME } from '@/di_registry';
 import { DeliverySyncAction } from '@/models/enums';
-import { openLocalDatabase } from '@/store/local_database';
+import { openLocalDatabase } from '@/local_db/local_database';
 import { integrityCheck } from './support/database_checks';
 import { planFor, stateAfter } from './support/driver_workload';
 import { printFigures, scaled } from './support/figures';

@@ -10,7 +10,7 @@ import { JsonFileBackend } from '@/platform/preferences/json_file_backend';
 import { SnapshotPreferences } from '@/platform/preferences/snapshot_preferences';
 import type { OpenSqlConnection } from '@/platform/sql/types';
 import type { ServiceRegistry } from '@/service_registry';
-import { LocalDatabase, openLocalDatabase } from '@/store/local_database';
+import { LocalDatabase, openLocalDatabase } from '@/local_db/local_database';
 import { createTestRegistry } from './test_registry';
 import { TrackedPreferences } from './tracked_preferences';
 

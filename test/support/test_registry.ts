@@ -3,7 +3,7 @@
 import { registerServices } from '@/di_registry';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { ServiceRegistry } from '@/service_registry';
-import type { LocalDatabase } from '@/store/local_database';
+import type { LocalDatabase } from '@/local_db/local_database';
 
 export interface TestRegistryOptions {
   /** An open local database, a real SQLite file in a temp directory as a rule. */

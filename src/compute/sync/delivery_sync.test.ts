@@ -15,7 +15,7 @@ import { FailedAttemptRepository } from '@/repositories/failed_attempt_repositor
 import { ProofRepository } from '@/repositories/proof_repository';
 import { openRepositoryFixture, type RepositoryFixture } from '@test/support/repository_test_fixture';
 import { getSettings } from '@/settings';
-import { openLocalDatabase, type LocalDatabase } from '@/store/local_database';
+import { openLocalDatabase, type LocalDatabase } from '@/local_db/local_database';
 import { captureLog } from '@/utils/log';
 import { ComputeWorker } from '../compute';
 import { DELIVERY_SYNC_LEASE_MS, DeliverySyncCompute, deliverySyncLeaseKey } from './delivery_sync';

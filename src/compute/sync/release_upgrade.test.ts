@@ -20,7 +20,7 @@ import { DriverLocationRepository } from '@/repositories/driver_location_reposit
 import { FailedAttemptRepository } from '@/repositories/failed_attempt_repository';
 import { ProofRepository } from '@/repositories/proof_repository';
 import { getSettings } from '@/settings';
-import { openLocalDatabase, type LocalDatabase } from '@/store/local_database';
+import { openLocalDatabase, type LocalDatabase } from '@/local_db/local_database';
 import { AccountStore } from '@/stores/account_store';
 import { captureLog } from '@/utils/log';
 import { createTestRegistry } from '@test/support/test_registry';

@@ -9,7 +9,7 @@ import type { JsonObject } from '@/models/json_read';
 import { scriptedCamera } from '@/platform/camera/scripted_camera';
 import { makeDelivery } from '@test/support/delivery_test_data';
 import type { ServiceRegistry } from '@/service_registry';
-import { LocalDatabase } from '@/store/local_database';
+import { LocalDatabase } from '@/local_db/local_database';
 import { DeliveryStore } from '@/stores/delivery_store';
 import { openScreenTestContext, type ScreenTestContext, storeDeliveries, until } from '@test/support/screens/screen_test_context';
 import { DELIVERY_UNAVAILABLE_MESSAGE } from './delivery_unavailable';

@@ -10,7 +10,7 @@ import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_
 import { DeliveryRepository } from '@/repositories/delivery_repository';
 import { FailedAttemptRepository } from '@/repositories/failed_attempt_repository';
 import { ProofRepository } from '@/repositories/proof_repository';
-import { LocalDatabase, type LocalDatabaseOptions, openLocalDatabase } from '@/store/local_database';
+import { LocalDatabase, type LocalDatabaseOptions, openLocalDatabase } from '@/local_db/local_database';
 import { createTestRegistry } from '@test/support/test_registry';
 import { TrackedPreferences } from '@test/support/tracked_preferences';
 

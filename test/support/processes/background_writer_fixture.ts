@@ -5,7 +5,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { createRegistry } from '@/di_registry';
 import { DriverLocation } from '@/models/driver_location';
-import { LocalDatabase } from '@/store/local_database';
+import { LocalDatabase } from '@/local_db/local_database';
 import { log } from '@/utils/log';
 import { waitUntil } from '../wait_until';
 import { WRITER_READY_LINE } from './background_writer_fixture_lines';

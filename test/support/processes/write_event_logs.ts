@@ -6,7 +6,7 @@ import { DeliverySnapshot } from '@/models/delivery_snapshot';
 import { DeliveryEventLog } from '@/models/delivery_event_log';
 import { DeliverySyncAction } from '@/models/enums';
 import { errorText } from '@/utils/error_text';
-import { openLocalDatabase } from '@/store/local_database';
+import { openLocalDatabase } from '@/local_db/local_database';
 
 async function main(): Promise<void> {
   const [directory, countText, label] = process.argv.slice(2);

@@ -21,7 +21,7 @@ import { DriverPresence } from '@/models/enums';
 import { JsonFileBackend } from '@/platform/preferences/json_file_backend';
 import { SnapshotPreferences } from '@/platform/preferences/snapshot_preferences';
 import { PreferencesStore } from '@/platform/preferences/types';
-import { LocalDatabase, openLocalDatabase } from '@/store/local_database';
+import { LocalDatabase, openLocalDatabase } from '@/local_db/local_database';
 import { createTestRegistry } from '../test_registry';
 import { TrackedPreferences } from '../tracked_preferences';
 import { nodeHttpFetch } from './node_http_fetch';

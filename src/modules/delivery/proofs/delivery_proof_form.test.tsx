@@ -9,7 +9,7 @@ import { DeliveryStage, DeliverySyncAction } from '@/models/enums';
 import { ProofRequirements } from '@/models/proof_requirements';
 import { scriptedCamera } from '@/platform/camera/scripted_camera';
 import { ProofRepository } from '@/repositories/proof_repository';
-import { LocalDatabase } from '@/store/local_database';
+import { LocalDatabase } from '@/local_db/local_database';
 import { makeDelivery } from '@test/support/delivery_test_data';
 import { DeliveryStore } from '@/stores/delivery_store';
 import { openScreenTestContext, type ScreenTestContext, storeDeliveries } from '@test/support/screens/screen_test_context';
