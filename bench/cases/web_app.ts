@@ -7,7 +7,7 @@
 // in and the page's clock runs an hour forward in 5-second steps with
 // tracking on, while a proxy in front of each server counts the bytes on the
 // wire.
-import { randomBytes } from 'node:crypto';
+import { createHash, createPublicKey, randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -44,6 +44,11 @@ const BUNDLE_ONLY_PATH = '/bundle-only.html';
 const WITH_DATABASE_PATH = '/bundle-and-database.html';
 const SCRIPT_PATH = '/_expo/static/js/web';
 const HOUR_BUDGET_BYTES = 800_000;
+
+/** The base64 SHA-256 of a certificate's public key, as Chromium names a key to trust. */
+function spkiHash(certificate: string): string {
+  return createHash('sha256').update(createPublicKey(certificate).export({ type: 'spki', format: 'der' })).digest('base64');
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -327,7 +332,9 @@ runCase(async () => {
     const h2Link = await startDelayProxy(Number(new URL(front.url).port), 0, API_H2_PORT);
     try {
       progress('a driver-hour of traffic over HTTP/2 on TLS');
-      const hour = await driverHour(h2WebLink.url, h2Url, server, h2WebLink, h2Link, scratch, documents, undefined, ['--ignore-certificate-errors']);
+      // The front's key is trusted rather than its certificate errors ignored: Chromium keeps no answer
+      // from a host with a certificate error, so the update check could not be revalidated.
+      const hour = await driverHour(h2WebLink.url, h2Url, server, h2WebLink, h2Link, scratch, documents, undefined, [`--ignore-certificate-errors-spki-list=${spkiHash(front.certificate)}`]);
       rows.push(...hourRows('driver-hour over HTTP/2 on TLS', hour));
     } finally {
       await h2Link.close();
