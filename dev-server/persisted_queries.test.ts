@@ -128,6 +128,7 @@ describe('unchanged answers', () => {
     // Then
     expect(unchanged.status).toBe(304);
     expect(first.headers.get('access-control-expose-headers')).toBe('ETag');
+    expect(first.headers.get('cache-control')).toBe('no-cache');
     expect([changed.status, await changed.json()]).toEqual([200, { version: 99 }]);
   });
 

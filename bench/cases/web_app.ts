@@ -7,7 +7,7 @@
 // in and the page's clock runs an hour forward in 5-second steps with
 // tracking on, while a proxy in front of each server counts the bytes on the
 // wire.
-import { randomBytes } from 'node:crypto';
+import { createHash, createPublicKey, randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -23,6 +23,7 @@ import { isolationHeaders, startWebServer } from '../../scripts/serve-web';
 import { ensureWebExport, settingsEnvironment } from '../../scripts/web-export';
 import { DATABASE_NAME } from '@/di_registry';
 import { startDelayProxy, type DelayProxy } from '../fixtures/delay_proxy';
+import { documentNames, operationNameOf, type DocumentNames } from '../fixtures/document_names';
 import { startH2Front } from '../fixtures/h2_front';
 import { newFileTexts, type LayoutTexts } from '../fixtures/layout_texts';
 import { API_PORT, BENCH_API_URL, benchWebExport, FIRST_SCREEN_TEXT, shownAt, withBrowser } from '../fixtures/web_bench';
@@ -43,6 +44,11 @@ const BUNDLE_ONLY_PATH = '/bundle-only.html';
 const WITH_DATABASE_PATH = '/bundle-and-database.html';
 const SCRIPT_PATH = '/_expo/static/js/web';
 const HOUR_BUDGET_BYTES = 800_000;
+
+/** The base64 SHA-256 of a certificate's public key, as Chromium names a key to trust. */
+function spkiHash(certificate: string): string {
+  return createHash('sha256').update(createPublicKey(certificate).export({ type: 'spki', format: 'der' })).digest('base64');
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -169,7 +175,8 @@ interface HourCounts {
   /** Requests per GraphQL operation or plain path, most first. */
   byOperation: string;
   serverRequests: number;
-  preflights: number;
+  /** CORS preflights the server answered, per path. */
+  preflights: string;
   up: number;
   down: number;
   /** Mean bytes of each part of each kind of request, where the link is plain HTTP/1.1. */
@@ -177,7 +184,7 @@ interface HourCounts {
 }
 
 async function driverHour(
-  appUrl: string, apiUrl: string, server: DevServerControl, webLink: DelayProxy, apiLink: DelayProxy, scratch: string, tally: WireTally | undefined, browserArgs: readonly string[] = [],
+  appUrl: string, apiUrl: string, server: DevServerControl, webLink: DelayProxy, apiLink: DelayProxy, scratch: string, documents: DocumentNames, tally: WireTally | undefined, browserArgs: readonly string[] = [],
 ): Promise<HourCounts> {
   return withBrowser(join(scratch, 'driver-hour'), async (context, page) => {
     await context.clock.install();
@@ -190,21 +197,16 @@ async function driverHour(
     let inFlight = 0;
     let requests = 0;
     let positionsAccepted = 0;
-    let notModified = 0;
     let hourStarted = false;
     const operations = new Map<string, number>();
     const isApi = (url: string): boolean => url.startsWith(apiUrl);
-    // Requests by hash carry no text, so the name comes from "operationName"; a list names each of its requests.
-    const nameOf = (parsed: unknown): string | undefined => {
-      if (typeof parsed !== 'object' || parsed === null || !('operationName' in parsed) || typeof parsed.operationName !== 'string') return undefined;
-      return `${parsed.operationName}${'query' in parsed ? '' : ' (by hash)'}`;
-    };
+    // A request by hash carries no text and, for a one-operation document, no name: the hash tells it. A list names each of its requests.
+    const nameOf = (parsed: unknown): string => `${operationNameOf(parsed, documents)}${typeof parsed === 'object' && parsed !== null && 'query' in parsed ? '' : ' (by hash)'}`;
     const operationOf = (request: Request): string => {
       const sent = request.postDataBuffer();
-      const body = sent === null ? null : request.headers()['content-encoding'] === 'gzip' ? gunzipSync(sent) : sent;
-      const parsed: unknown = body === null ? undefined : JSON.parse(body.toString('utf8'));
-      const name = Array.isArray(parsed) ? `[${parsed.map((part) => nameOf(part) ?? '?').join(', ')}]` : nameOf(parsed);
-      return name ?? new URL(request.url()).pathname;
+      if (sent === null) return new URL(request.url()).pathname;
+      const parsed: unknown = JSON.parse((request.headers()['content-encoding'] === 'gzip' ? gunzipSync(sent) : sent).toString('utf8'));
+      return Array.isArray(parsed) ? `[${parsed.map(nameOf).join(', ')}]` : nameOf(parsed);
     };
     page.on('request', (request) => {
       if (!isApi(request.url())) return;
@@ -222,7 +224,6 @@ async function driverHour(
       settled(request.url());
       if (!hourStarted || !isApi(request.url())) return;
       reads.push(request.response().then(async (response) => {
-        if (response?.status() === 304) notModified += 1;
         if (response?.status() === 200 && operationOf(request).includes('updateDriverLocation')) {
           if ((await response.text()).includes('"success":true')) positionsAccepted += 1;
         }
@@ -247,6 +248,11 @@ async function driverHour(
     }
     await Promise.all(reads);
     const seen = server.log.slice(serverLogStart).filter((line) => !line.includes(' -- '));
+    const preflights = new Map<string, number>();
+    for (const line of seen.filter((item) => item.includes(' OPTIONS '))) {
+      const path = line.split(' OPTIONS ')[1]?.split(' ')[0] ?? '?';
+      preflights.set(path, (preflights.get(path) ?? 0) + 1);
+    }
     const bytes = apiLink.bytes();
     return {
       parts: tally?.summary() ?? '',
@@ -254,10 +260,11 @@ async function driverHour(
       requests,
       positionsAccepted,
       positionRows: server.server.locationSamples().length - rowsBefore,
-      notModified,
+      // Counted where the server sent them: a browser hands the page its kept copy of a revalidated GET.
+      notModified: seen.filter((line) => line.endsWith(' 304')).length,
       byOperation: [...operations].sort((a, b) => b[1] - a[1]).map(([name, count]) => `${name} ${count}`).join(', '),
       serverRequests: seen.length,
-      preflights: seen.filter((line) => line.includes(' OPTIONS ')).length,
+      preflights: [...preflights].map(([path, count]) => `${path} ${count}`).join(', '),
       up: bytes.up,
       down: bytes.down,
     };
@@ -278,7 +285,8 @@ runCase(async () => {
     );
   let server = serverOn(true, 'server');
   await server.start();
-  const tally = new WireTally();
+  const documents = await documentNames();
+  const tally = new WireTally(documents);
   const apiLink = await startDelayProxy(upstreamPort, 0, API_PORT, tally);
   try {
     progress('first screen');
@@ -287,7 +295,7 @@ runCase(async () => {
     const perHour = (label: string, amount: number, unit: string, extra?: string): BenchRow => ({ kind: 'size', benchmark: '8 web app', label, sizes, bytes: amount, unit, extra });
     const hourRows = (which: string, hour: HourCounts): BenchRow[] => [
       perHour(`${which}: API requests the page made`, hour.requests, 'requests', hour.byOperation),
-      perHour(`${which}: API requests the server answered`, hour.serverRequests, 'requests', `${hour.preflights} of them CORS preflights; ${hour.notModified} answered 304`),
+      perHour(`${which}: API requests the server answered`, hour.serverRequests, 'requests', `CORS preflights: ${hour.preflights === '' ? 'none' : hour.preflights}; ${hour.notModified} answered 304`),
       perHour(`${which}: positions the server accepted`, hour.positionsAccepted, 'positions', `${hour.positionRows} rows kept (a stay is one row)`),
       perHour(`${which}: bytes up to the API`, hour.up, 'bytes'),
       perHour(`${which}: bytes down from the API`, hour.down, 'bytes'),
@@ -302,7 +310,7 @@ runCase(async () => {
         await server.start();
       }
       progress(`a driver-hour of traffic${persisted ? '' : ', server without documents by hash'}`);
-      const hour = await driverHour(webLink.url, apiUrl, server, webLink, apiLink, scratch, tally);
+      const hour = await driverHour(webLink.url, apiUrl, server, webLink, apiLink, scratch, documents, tally);
       if (persisted) rows.push(perHour('opening the app and signing in, down from the web server', hour.loadBytesDown, 'bytes'));
       rows.push(...hourRows(persisted ? 'driver-hour' : 'driver-hour, server without documents by hash', hour));
     }
@@ -324,7 +332,9 @@ runCase(async () => {
     const h2Link = await startDelayProxy(Number(new URL(front.url).port), 0, API_H2_PORT);
     try {
       progress('a driver-hour of traffic over HTTP/2 on TLS');
-      const hour = await driverHour(h2WebLink.url, h2Url, server, h2WebLink, h2Link, scratch, undefined, ['--ignore-certificate-errors']);
+      // The front's key is trusted rather than its certificate errors ignored: Chromium keeps no answer
+      // from a host with a certificate error, so the update check could not be revalidated.
+      const hour = await driverHour(h2WebLink.url, h2Url, server, h2WebLink, h2Link, scratch, documents, undefined, [`--ignore-certificate-errors-spki-list=${spkiHash(front.certificate)}`]);
       rows.push(...hourRows('driver-hour over HTTP/2 on TLS', hour));
     } finally {
       await h2Link.close();

@@ -38,5 +38,7 @@ export function sendTaggedJson(
     response.end();
     return;
   }
-  sendText(response, status, contentType, text, headers);
+  // A GET's answer may be kept by the client's HTTP cache, which is to ask again each time, with the tag;
+  // the 304 leaves the kept headers as they are.
+  sendText(response, status, contentType, text, request.method === 'GET' ? { ...headers, 'Cache-Control': 'no-cache' } : headers);
 }

@@ -68,6 +68,22 @@ describe('against the dev server', () => {
     expect(session.persisted.support).toBe('supported');
   });
 
+  test.each([
+    // Each text new to the server, which keeps the hashes it learnt for the whole file.
+    ['one operation: named only with its text', 'mutation goOnline {\n  goOnline { message success }\n}\n', [undefined, 'goOnline', undefined]],
+    ['two operations: always named', `${ONLINE_MUTATION}mutation goOffline {\n  goOffline { success }\n}\n`, ['goOnline', 'goOnline', 'goOnline']],
+  ])('a document of %s', async (_case, text, names) => {
+    // Given one gateway's session
+    const session = newGraphSession();
+    // When the mutation goes twice: the hash, the text with it, then the hash alone
+    const answers = [];
+    for (let round = 0; round < 2; round += 1) answers.push(await clientOf(server.url, session).mutation({ text, operationName: 'goOnline' }, {}));
+    // Then the server ran the named operation each time
+    expect(sent.map(shapeOf)).toEqual(['hash+hash 200', 'text+hash 200', 'hash+hash 200']);
+    expect(sent.map((request) => request.body.operationName)).toEqual(names);
+    expect(answers.map((answer) => Object.keys(answer.data ?? {}))).toEqual([['goOnline'], ['goOnline']]);
+  });
+
   test('a server that ignores the extension and asks for the text gets the text from then on', async () => {
     // Given
     const session = newGraphSession();
@@ -115,7 +131,20 @@ describe('against the dev server', () => {
     const again = await client.getJson(`${server.url}/apps/check-updates`);
     // Then
     expect(sent.map((request) => request.status)).toEqual([200, 304]);
+    expect(sent[1].headers['If-None-Match']).toMatch(/^W\//);
     expect(again).toEqual(first);
+  });
+
+  test('where the platform revalidates by itself, the update check sends no tag of its own', async () => {
+    // Given a platform whose HTTP stack keeps tagged answers (a browser)
+    const client = new HttpApiClient(true);
+    await client.getJson(`${server.url}/apps/check-updates`);
+    server.setUpdateVersion(5);
+    // When it checks again
+    const again = await client.getJson(`${server.url}/apps/check-updates`);
+    // Then the request was a plain GET, which a browser sends cross-origin without a preflight, and the new version is read
+    expect(sent.map((request) => [request.status, request.headers])).toEqual([[200, { Accept: 'application/json' }], [200, { Accept: 'application/json' }]]);
+    expect(again).toEqual({ version: 5 });
   });
 });
 

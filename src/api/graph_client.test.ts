@@ -42,6 +42,23 @@ describe('the request', () => {
     expect(request.headers['idempotency-key']).toBe('key-1');
   });
 
+  test('no request, alone or in a list, gzipped or not, carries the address of the page that sent it', async () => {
+    // Given the platform's fetch, watched
+    const watch = jest.spyOn(global, 'fetch');
+    try {
+      // When a mutation goes alone, then two in a list (gzipped, then plain, then apart, as this server refuses each)
+      await clientWith().mutation(graphDocument(MUTATION_TEXT), {});
+      await clientWith().batch([0, 1].map(() => ({ document: graphDocument(MUTATION_TEXT), variables: {}, conditional: false })));
+      // Then every request, the gzipped list among them, told the browser to send no referrer
+      const sent = watch.mock.calls.map(([, init]) => ({ gzipped: init?.headers !== undefined && 'Content-Encoding' in init.headers, referrerPolicy: init?.referrerPolicy }));
+      expect(sent.filter((request) => request.gzipped)).toHaveLength(1);
+      expect(sent.length).toBeGreaterThan(4);
+      expect(sent.filter((request) => request.referrerPolicy !== 'no-referrer')).toEqual([]);
+    } finally {
+      watch.mockRestore();
+    }
+  });
+
   test('a repeated query on one client object reaches the server each time, as a mutation does', async () => {
     // Given two answers for the query and two for the mutation, in the order they are asked for
     const client = clientWith();

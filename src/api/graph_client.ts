@@ -2,6 +2,7 @@
 // endpoint with the headers fixed when it was built, the answer parsed once.
 import { compression } from '@/platform/compression';
 import { ApiRequestError } from './api_request_error';
+import { operationCount } from './graph_documents';
 import { HttpStatusError } from './http_status_error';
 import { PersistedQueries, type PersistedQueryExtension } from './persisted_queries';
 import { StoredAnswers } from './stored_answers';
@@ -32,6 +33,8 @@ export interface HttpLink {
 const ANSWER_SNIPPET = 500;
 const NOT_MODIFIED = 304;
 const JSON_HEADERS = { Accept: 'application/graphql-response+json, application/json', 'Content-Type': 'application/json' };
+// The driver API has no use for the page's address, which a browser would send with every request.
+const REFERRER_POLICY: ReferrerPolicy = 'no-referrer';
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -151,6 +154,11 @@ function failed(error: unknown): GraphResult {
   return { data: undefined, error: new ApiRequestError(asError(error), []) };
 }
 
+// A request by hash names its operation only where the server could not tell which to run: the bytes go with every tick.
+function hashOnlyName(text: string, operationName: string | undefined): { operationName?: string } {
+  return operationName !== undefined && operationCount(text) > 1 ? { operationName } : {};
+}
+
 interface RequestBody {
   query?: string;
   variables: GraphVariables;
@@ -255,7 +263,7 @@ export class GraphClient {
 
   private async _bodyFor(text: string, operationName: string | undefined, variables: GraphVariables): Promise<RequestBody> {
     if (this.session.persisted.support === 'unsupported') return { query: text, variables, operationName };
-    return { variables, operationName, extensions: await this.session.persisted.extensionFor(text) };
+    return { ...hashOnlyName(text, operationName), variables, extensions: await this.session.persisted.extensionFor(text) };
   }
 
   private async _run({ text, operationName }: GraphDocument, variables: GraphVariables, conditional: boolean): Promise<GraphResult> {
@@ -273,7 +281,7 @@ export class GraphClient {
     const persisted = this.session.persisted;
     if (persisted.support === 'unsupported') return this._send({ query: text, variables, operationName }, storeKey);
     const extensions = await persisted.extensionFor(text);
-    const first = await this._post({ variables, operationName, extensions }, storeKey);
+    const first = await this._post({ ...hashOnlyName(text, operationName), variables, extensions }, storeKey);
     const plain = isAnswered(first) && !first.text.includes('"errors"');
     const { texts, hasData } = plain ? { texts: [], hasData: true } : errorTextsOf(first.text);
     const verdict = persisted.classify(first.status, texts, hasData);
@@ -311,7 +319,7 @@ export class GraphClient {
     const packed = session.gzip === 'refused' ? undefined : await compression.gzip(body);
     if (packed === undefined || packed.length >= body.length) return this._fetch(body);
     const headers = { ...JSON_HEADERS, 'Content-Encoding': 'gzip', ...this.link.headers };
-    const answer = await timedFetchText(this.link.url, { method: 'POST', headers, body: packed }, { retryUnanswered: this.link.retryUnanswered });
+    const answer = await timedFetchText(this.link.url, { method: 'POST', headers, body: packed, referrerPolicy: REFERRER_POLICY }, { retryUnanswered: this.link.retryUnanswered });
     const refused = answer.status === UNSUPPORTED_MEDIA_TYPE || (session.gzip === 'unknown' && answer.status === BAD_REQUEST);
     if (!refused) {
       if (isAnswered(answer)) session.gzip = 'taken';
@@ -322,7 +330,7 @@ export class GraphClient {
   }
 
   private _fetch(body: string): Promise<TextAnswer> {
-    return timedFetchText(this.link.url, { method: 'POST', headers: { ...JSON_HEADERS, ...this.link.headers }, body }, { retryUnanswered: this.link.retryUnanswered });
+    return timedFetchText(this.link.url, { method: 'POST', headers: { ...JSON_HEADERS, ...this.link.headers }, body, referrerPolicy: REFERRER_POLICY }, { retryUnanswered: this.link.retryUnanswered });
   }
 
   // A 304 is answered from the stored copy; a new answer with a tag replaces it.

@@ -1,7 +1,7 @@
 import { parse } from 'graphql/language/parser';
 
 import { assetLoader } from '@/platform/assets';
-import { fragmentPath, withFragments } from './graph_documents';
+import { fragmentPath, operationCount, withFragments } from './graph_documents';
 
 const fragments: Record<string, string> = {
   Person: 'fragment Person on Person { name ...Picture }',
@@ -29,5 +29,21 @@ describe('documents with fragments', () => {
 
     // When it is joined through the app's asset loader / Then the missing file is named
     await expect(withFragments(text, (name) => assetLoader.loadString(fragmentPath(name)))).rejects.toThrow('assets/graphs/fragments/Nowhere.graphql');
+  });
+});
+
+describe('the operations a document defines', () => {
+  const parsedCount = (text: string): number => parse(text).definitions.filter((definition) => definition.kind === 'OperationDefinition').length;
+
+  test.each([
+    ['one named query with its fragments', 'query q { a { ...F } }\nfragment F on A { b }\nfragment G on A { c }'],
+    ['two operations', 'query a { x }\nmutation b { y }'],
+    ['an anonymous query', '{ x { y } }'],
+    ['braces in a default value and a directive argument', 'query q($a: In = {x: {y: 1}}) @d(v: {w: 2}) { f(a: {b: 1}) { g } }'],
+    ['braces and keywords in strings and comments', 'query q { f(s: "} fragment { query {") g(t: """\n} { \\""" {\n""") }\n# } query x {\nmutation m { h }'],
+    ['a fragment named like a keyword', 'fragment query on Q { a }\nquery fragment { b }'],
+  ])('%s: as many as the parser finds', (_case, text) => {
+    // Given a document / When its operations are counted / Then the count is the parser's
+    expect(operationCount(text)).toBe(parsedCount(text));
   });
 });

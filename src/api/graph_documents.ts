@@ -32,3 +32,31 @@ export async function withFragments(text: string, readFragment: (name: string) =
 export function fragmentPath(name: string): string {
   return `${FRAGMENTS_FOLDER}/${name}.graphql`;
 }
+
+// Strings and comments may hold any character, braces and keywords included.
+const STRINGS_AND_COMMENTS = /"""(?:\\"""|[\s\S])*?"""|"(?:\\.|[^"\\\n\r])*"|#[^\n\r]*/g;
+const TOKENS = /[{}()]|[_A-Za-z][_0-9A-Za-z]*/g;
+
+/**
+ * How many operations a document defines: the selection sets at its top level that do not belong to
+ * a fragment. A server must be told which to run only when there are several.
+ */
+export function operationCount(text: string): number {
+  let operations = 0;
+  let braces = 0;
+  // Braces inside a definition's parentheses are values (variables' defaults, directive arguments).
+  let parentheses = 0;
+  let firstWord: string | undefined;
+  for (const [token] of text.replace(STRINGS_AND_COMMENTS, ' ').matchAll(TOKENS)) {
+    if (braces === 0 && token === '(') parentheses += 1;
+    else if (braces === 0 && token === ')') parentheses -= 1;
+    else if (token === '{') {
+      if (braces === 0 && parentheses === 0 && firstWord !== 'fragment') operations += 1;
+      braces += 1;
+    } else if (token === '}') {
+      braces -= 1;
+      if (braces === 0 && parentheses === 0) firstWord = undefined;
+    } else if (braces === 0 && parentheses === 0 && firstWord === undefined) firstWord = token;
+  }
+  return operations;
+}

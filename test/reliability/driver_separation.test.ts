@@ -113,7 +113,8 @@ test("a second driver on the phone sees and sends nothing of the first's, whose 
   // Then A's changes reach the server, with A's credentials only
   for (const id of adaIds) expect(server.deliveryEvents(id).map((event) => [event.action, event.driverId])).toEqual([['deliveryStart', ADA.driverId]]);
   expect(context.database.deliveryEventLogs.countSync()).toBe(0);
-  const carriedAda = sent.filter((request) => adaIds.some((id) => request.body.includes(`"id":"${id}"`)) && request.body.includes('syncDeliveryAction'));
+  // A replayed change is known by its variables: a request by hash may carry neither the text nor the operation's name.
+  const carriedAda = sent.filter((request) => adaIds.some((id) => request.body.includes(`"id":"${id}"`)) && request.body.includes('"action":"deliveryStart"'));
   expect(new Set(carriedAda.map((request) => request.authorization))).toEqual(new Set([adaAgain]));
   printFigures('two drivers on one phone', {
     changesWaitingAtSignOut: adaWaiting,

@@ -49,9 +49,11 @@ export interface ProxyOptions {
 // A stall ends like a connection that a carrier drops: after a while, without an answer.
 const STALL_MS = 25;
 
+type KnownDocuments = Map<string, Pick<ProxiedRequest, 'operation' | 'isMutation'>>;
+
 // A list of requests in one body is told by its write, else its last one (a tick's list ends with its push):
-// a hash-only part shows no kind of its own.
-function describeRequest(path: string, body: string): ProxiedRequest {
+// a hash-only part is known by the text seen with its hash before.
+function describeRequest(path: string, body: string, documents: KnownDocuments): ProxiedRequest {
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);
@@ -59,7 +61,12 @@ function describeRequest(path: string, body: string): ProxiedRequest {
     parsed = undefined;
   }
   if (!Array.isArray(parsed)) return describeOne(path, body);
-  const parts = parsed.map((part) => describeOne(path, JSON.stringify(part)));
+  const parts = parsed.map((item) => {
+    const part = describeOne(path, JSON.stringify(item));
+    if (part.documentHash === undefined) return part;
+    if (part.hasText) documents.set(part.documentHash, { operation: part.operation, isMutation: part.isMutation });
+    return { ...part, ...documents.get(part.documentHash) };
+  });
   const told = parts.find((part) => part.isMutation) ?? parts[parts.length - 1];
   return { path, operation: told?.operation, isMutation: parts.some((part) => part.isMutation), hasText: parts.every((part) => part.hasText), body };
 }
@@ -125,7 +132,7 @@ export class FaultProxy {
   private _url = '';
   private readonly _sockets = new Set<Socket>();
   // What each document hash stands for, learnt from the request that carried the text with it.
-  private readonly _documents = new Map<string, Pick<ProxiedRequest, 'operation' | 'isMutation'>>();
+  private readonly _documents: KnownDocuments = new Map();
 
   constructor(
     private readonly _target: string,
@@ -168,7 +175,7 @@ export class FaultProxy {
   private async _handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const body = await readBody(request);
     const plain = request.headers['content-encoding'] === 'gzip' ? gunzipSync(body) : body;
-    const described = describeRequest((request.url ?? '/').split('?')[0], plain.toString('utf8'));
+    const described = describeRequest((request.url ?? '/').split('?')[0], plain.toString('utf8'), this._documents);
     const hash = described.documentHash;
     if (hash !== undefined && described.hasText) this._documents.set(hash, { operation: described.operation, isMutation: described.isMutation });
     if (hash !== undefined && !described.hasText) {
