@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { deliveryScalarFields } from '../src/models/abstract_delivery';
+import { accountTable, homeCoordinatesTable } from '../src/models/account';
 import {
   deliveryTable,
   dropOffTable,
@@ -16,9 +17,13 @@ import {
   pickupTable,
   senderTable,
 } from '../src/models/delivery';
+import { deliveryEventLogTable, entryRefusalTable } from '../src/models/delivery_event_log';
 import { deliveryProofTable } from '../src/models/delivery_proof';
+import { deliveryInTransitTable, driverLocationTable } from '../src/models/driver_location';
 import { failedAttemptTable } from '../src/models/failed_attempt';
+import { failedAttemptDraftTable } from '../src/models/failed_attempt_draft';
 import type { FieldForms } from '../src/models/field_table';
+import { monthlyStatisticsTable, statTable } from '../src/models/monthly_statistics';
 import { paymentProofTable } from '../src/models/payment_proof';
 
 interface RecordEntry {
@@ -56,6 +61,15 @@ const records: readonly RecordEntry[] = [
   { name: 'payment_proof', fieldsType: 'RecordFields<PaymentProof>', typeImport: "import type { PaymentProof } from '../payment_proof';", table: paymentProofTable },
   { name: 'failed_attempt', fieldsType: 'RecordFields<FailedAttempt>', typeImport: "import type { FailedAttempt } from '../failed_attempt';", table: failedAttemptTable },
   { name: 'delivery_proof', fieldsType: 'RecordFields<DeliveryProof>', typeImport: "import type { DeliveryProof } from '../delivery_proof';", table: deliveryProofTable },
+  { name: 'failed_attempt_draft', fieldsType: 'RecordFields<FailedAttemptDraft>', typeImport: "import type { FailedAttemptDraft } from '../failed_attempt_draft';", table: failedAttemptDraftTable },
+  { name: 'entry_refusal', fieldsType: 'EntryRefusal', typeImport: "import type { EntryRefusal } from '../delivery_event_log';", table: entryRefusalTable },
+  { name: 'delivery_event_log', fieldsType: 'DeliveryEventLogFields', typeImport: "import type { DeliveryEventLogFields } from '../delivery_event_log';", table: deliveryEventLogTable },
+  { name: 'delivery_in_transit', fieldsType: 'RecordFields<DeliveryInTransit>', typeImport: "import type { DeliveryInTransit } from '../driver_location';", table: deliveryInTransitTable },
+  { name: 'driver_location', fieldsType: 'RecordFields<DriverLocation>', typeImport: "import type { DriverLocation } from '../driver_location';", table: driverLocationTable },
+  { name: 'home_coordinates', fieldsType: 'RecordFields<HomeCoordinates>', typeImport: "import type { HomeCoordinates } from '../account';", table: homeCoordinatesTable },
+  { name: 'account', fieldsType: 'AccountFields', typeImport: "import type { AccountFields } from '../account';", table: accountTable },
+  { name: 'stat', fieldsType: 'RecordFields<Stat>', typeImport: "import type { Stat } from '../monthly_statistics';", table: statTable },
+  { name: 'monthly_statistics', fieldsType: 'MonthlyStatisticsFields', typeImport: "import type { MonthlyStatisticsFields } from '../monthly_statistics';", table: monthlyStatisticsTable },
 ];
 
 export const generatedDirectory = 'src/models/generated';

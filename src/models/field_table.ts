@@ -19,6 +19,7 @@ import {
   read,
   readHeld,
   requiredBoolean,
+  requiredInteger,
   requiredList,
   requiredObject,
   requiredReal,
@@ -79,6 +80,7 @@ export const text = scalar(requiredText, storeText, storedText);
 export const optionalTextField = scalar(optionalText, storeText, storedText);
 export const real = scalar(requiredReal, storeReal, storedReal);
 export const optionalRealField = scalar(optionalReal, storeReal, storedReal);
+export const integer = scalar(requiredInteger, storeInteger, storedInteger);
 export const optionalIntegerField = scalar(optionalInteger, storeInteger, storedInteger);
 export const boolean = scalar(requiredBoolean, storeBoolean, storedBoolean);
 export const optionalBooleanField = scalar(optionalBoolean, storeBoolean, storedBoolean);
@@ -111,9 +113,12 @@ interface EnumKind<E extends DomainEnum> {
   fromStoredCode(code: number): E;
 }
 
-/** The member's name on the wire and its stored code when stored; no code reads as code 0. */
-export function enumeration<E extends DomainEnum>(kind: EnumKind<E>): Field<E> {
-  const fromJson = (json: unknown): E => kind.fromJson(json);
+/**
+ * The member's name on the wire and its stored code when stored; no code reads as code 0.
+ * Without `whenMissing` a missing or null name fails the record.
+ */
+export function enumeration<E extends DomainEnum>(kind: EnumKind<E>, whenMissing?: E): Field<E> {
+  const fromJson = (json: unknown): E => (whenMissing !== undefined && (json === undefined || json === null) ? whenMissing : kind.fromJson(json));
   return {
     forms: 'both',
     fromJson,
@@ -121,6 +126,19 @@ export function enumeration<E extends DomainEnum>(kind: EnumKind<E>): Field<E> {
     copy: (member) => fromJson(member.toJson()),
     toStored: (member) => member.storedCode,
     fromStored: (stored) => kind.fromStoredCode(storedInteger(stored) ?? 0),
+  };
+}
+
+/** An enumeration field that may hold no member: nothing on the wire, and nothing stored. */
+export function optionalEnumeration<E extends DomainEnum>(kind: EnumKind<E>): Field<E | undefined> {
+  const fromJson = optional((json: unknown): E => kind.fromJson(json));
+  return {
+    forms: 'both',
+    fromJson,
+    toJson: (member) => (member === undefined ? null : member.toJson()),
+    copy: (member) => (member === undefined ? undefined : fromJson(member.toJson())),
+    toStored: (member) => (member === undefined ? null : member.storedCode),
+    fromStored: (stored) => (stored === null || stored === undefined ? undefined : kind.fromStoredCode(storedInteger(stored) ?? 0)),
   };
 }
 
@@ -133,6 +151,20 @@ export function storedChoice<C extends string>(choices: readonly C[]): Field<C |
 /** A field of the JSON form only, such as a number the phone gives its record. */
 export function jsonOnly<V>(field: Field<V>): Field<V> {
   return { ...field, forms: 'json' };
+}
+
+/** A field kept on the phone only, never written to the JSON form. */
+export function storedOnly<V>(field: Field<V>): Field<V> {
+  return { ...field, forms: 'stored' };
+}
+
+/** An optional field that reads a missing or null JSON value as `value`; its stored form is the field's own. */
+export function missingJsonReadsAs<V>(field: Field<V | undefined>, value: V): Field<V> {
+  return {
+    ...field,
+    fromJson: (json) => field.fromJson(json) ?? value,
+    copy: (held) => field.copy(held) ?? value,
+  };
 }
 
 /** A record embedded in another, with the forms derived from its own table. */
@@ -171,17 +203,27 @@ export function optionalEmbedded<R extends F, F>(form: RecordForm<R, F>): Field<
   };
 }
 
-/** A required list of embedded records; stored elements that are no records are left out. */
-export function embeddedList<R extends F, F>(form: RecordForm<R, F>): Field<readonly R[]> {
+// The list's forms take any list of the records' fields and give a new array.
+function listForms<R extends F, F>(form: RecordForm<R, F>) {
   const copyElement = (record: F, index: number): R => readHeld(String(index), record, form.copy);
   return {
-    forms: 'both',
+    forms: 'both' as const,
     fromJson: requiredList(form.fromJson),
-    toJson: (records) => records.map(form.toJson),
-    copy: (records) => records.map(copyElement),
-    toStored: (records) => records.map(form.toStored),
-    fromStored: (stored) => (Array.isArray(stored) ? stored.filter(isStoredObject).map(form.fromStored) : undefined),
+    toJson: (records: readonly F[]) => records.map(form.toJson),
+    copy: (records: readonly F[]) => records.map(copyElement),
+    toStored: (records: readonly F[]) => records.map(form.toStored),
+    fromStored: (stored: StoredJson | undefined) => (Array.isArray(stored) ? stored.filter(isStoredObject).map(form.fromStored) : undefined),
   };
+}
+
+/** A required list of embedded records; stored elements that are no records are left out. */
+export function embeddedList<R extends F, F>(form: RecordForm<R, F>): Field<readonly R[]> {
+  return listForms(form);
+}
+
+/** As `embeddedList`, for a list that its record changes in place. */
+export function embeddedMutableList<R extends F, F>(form: RecordForm<R, F>): Field<R[]> {
+  return listForms(form);
 }
 
 // One field bound to its key, so the loops below keep each value's type.
