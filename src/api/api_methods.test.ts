@@ -1,5 +1,5 @@
 import * as graph from '@/api/graph_operations';
-import type { GraphOperation } from '@/api/graph_operations';
+import type { EnvelopeAnswer, GraphOperation } from '@/api/graph_operations';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -224,7 +224,7 @@ describe('API answers', () => {
   test('a missing document raises the asset loader failure without a request', async () => {
     // Given / When an operation without a document is called
     // Then the loader's failure reaches the caller
-    const unwritten = (kind: 'query' | 'mutation'): GraphOperation<unknown, Record<string, never>> => ({ kind, name: 'noSuchOperation' });
+    const unwritten = <TKind extends 'query' | 'mutation'>(kind: TKind): GraphOperation<EnvelopeAnswer, Record<string, never>, TKind> => ({ kind, name: 'noSuchOperation' });
     await expect(api.query(unwritten('query'))).rejects.toBeInstanceOf(AssetNotFoundError);
     await expect(api.mutation(unwritten('mutation'), {})).rejects.toBeInstanceOf(AssetNotFoundError);
     expect(server.requests).toHaveLength(0);

@@ -4,27 +4,47 @@ import type { PreferencesStore } from '@/platform/preferences/types';
 import { GraphQLApiClient, type RequestOptions } from './graph_api_client';
 import type { GraphDocument, GraphVariables } from './graph_client';
 import { fragmentPath, withFragments } from './graph_documents';
-import type { AnyGraphOperation, GraphOperation, MemberOf, VariablesArgument } from './graph_operations';
+import type { AnyGraphOperation, EnvelopeAnswer, GraphOperation, MemberOf, OperationKind, QueryMember, VariablesArgument } from './graph_operations';
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// The one place where the answer's JSON takes its operation's type: the schema
+// says what the member is, and the records read from it still check each value.
+function memberOf<TData>(data: Record<string, unknown> | undefined, name: string): MemberOf<TData> | undefined {
+  return data?.[name] as MemberOf<TData> | undefined;
+}
+
+// The envelope is checked as it comes: a server of another version may answer it otherwise.
 function envelopeOf(envelope: unknown, operation: string, name: string): Result {
   if (!isJsonObject(envelope)) throw new TypeError(`The answer to ${operation} holds no object under "${name}"`);
   return Result.fromJson(envelope);
 }
 
+function queryResult<TData>(member: MemberOf<TData> | undefined): Result<QueryMember<TData>> {
+  return new Result<QueryMember<TData>>({ success: true, message: '', data: member === null ? undefined : (member as QueryMember<TData> | undefined) });
+}
+
 /** One operation of `API.batch`, with the variables its document takes. */
-export interface BatchOperation {
-  operation: AnyGraphOperation;
+export interface BatchOperation<TOperation extends AnyGraphOperation = AnyGraphOperation> {
+  operation: TOperation;
   variables: GraphVariables;
 }
 
 /** One operation of `API.batch`, its variables checked against its document. */
-export function batchOperation<TData, TVariables extends GraphVariables>(operation: GraphOperation<TData, TVariables>, variables: TVariables): BatchOperation {
+export function batchOperation<TData, TVariables extends GraphVariables, TKind extends OperationKind>(
+  operation: GraphOperation<TData, TVariables, TKind>,
+  variables: TVariables,
+): BatchOperation<GraphOperation<TData, TVariables, TKind>> {
   return { operation, variables };
 }
+
+/** What `API.batch` answers for one operation: a query as `query` answers, a mutation its envelope. */
+export type BatchAnswer<TOperation> = TOperation extends GraphOperation<infer TData, unknown, 'query'> ? Result<QueryMember<TData>> : Result;
+
+/** Each operation's settled answer in its place. */
+export type BatchAnswers<TOperations extends readonly BatchOperation[]> = { [K in keyof TOperations]: PromiseSettledResult<BatchAnswer<TOperations[K]['operation']>> };
 
 /** The gateway to the driver API server: operations by their typed documents, mutations answered in the server's envelope, failures raised. */
 export class API {
@@ -38,25 +58,25 @@ export class API {
   }
 
   /** Always `success` true; `data` is the answer's member named like the operation, if any. */
-  async query<TData, TVariables>(operation: GraphOperation<TData, TVariables>, ...[variables]: VariablesArgument<TVariables>): Promise<Result> {
+  async query<TData, TVariables>(operation: GraphOperation<TData, TVariables, 'query'>, ...[variables]: VariablesArgument<TVariables>): Promise<Result<QueryMember<TData>>> {
     const response = await this.graphQLApiClient.query(await this._document(operation), variables ?? {});
-    const data = response.data?.[operation.name];
-    return new Result({ success: true, message: '', data: data === null ? undefined : data });
+    return queryResult<TData>(memberOf<TData>(response.data, operation.name));
   }
 
   /**
    * The answer's member named like the operation, null included; an answer
    * without that member is no answer to the query and fails.
    */
-  async queryMember<TData, TVariables>(operation: GraphOperation<TData, TVariables>, ...[variables]: VariablesArgument<TVariables>): Promise<MemberOf<TData>> {
+  async queryMember<TData, TVariables>(operation: GraphOperation<TData, TVariables, 'query'>, ...[variables]: VariablesArgument<TVariables>): Promise<MemberOf<TData>> {
     const { name } = operation;
     const response = await this.graphQLApiClient.query(await this._document(operation), variables ?? {});
-    if (response.data === undefined || !(name in response.data)) throw new TypeError(`The answer to the query "${name}" holds no member "${name}"`);
-    return response.data[name] as MemberOf<TData>;
+    const member = memberOf<TData>(response.data, name);
+    if (member === undefined) throw new TypeError(`The answer to the query "${name}" holds no member "${name}"`);
+    return member;
   }
 
   /** The server's own envelope under the operation's name. */
-  async mutation<TData, TVariables>(operation: GraphOperation<TData, TVariables>, variables: TVariables, options: RequestOptions = {}): Promise<Result> {
+  async mutation<TData extends EnvelopeAnswer, TVariables>(operation: GraphOperation<TData, TVariables, 'mutation'>, variables: TVariables, options: RequestOptions = {}): Promise<Result> {
     const { name } = operation;
     const response = await this.graphQLApiClient.mutate(await this._document(operation), variables ?? {}, options);
     return envelopeOf(response.data?.[name], `the mutation "${name}"`, name);
@@ -72,7 +92,7 @@ export class API {
   }
 
   /** For a query that answers in the mutations' envelope rather than with a bare record. */
-  async envelopeQuery<TData, TVariables>(operation: GraphOperation<TData, TVariables>, ...[variables]: VariablesArgument<TVariables>): Promise<Result> {
+  async envelopeQuery<TData extends EnvelopeAnswer, TVariables>(operation: GraphOperation<TData, TVariables, 'query'>, ...[variables]: VariablesArgument<TVariables>): Promise<Result> {
     const { name } = operation;
     const response = await this.graphQLApiClient.query(await this._document(operation), variables ?? {});
     return envelopeOf(response.data?.[name], `the query "${name}"`, name);
@@ -82,7 +102,7 @@ export class API {
    * Fire and forget: resolves once the request is built, with the stored
    * credentials in it; the answer is never read, and a failure reaches only `onFailure`.
    */
-  async send<TData, TVariables>(operation: GraphOperation<TData, TVariables>, onFailure: (error: unknown) => void, ...[variables]: VariablesArgument<TVariables>): Promise<void> {
+  async send<TData extends EnvelopeAnswer, TVariables>(operation: GraphOperation<TData, TVariables, 'mutation'>, onFailure: (error: unknown) => void, ...[variables]: VariablesArgument<TVariables>): Promise<void> {
     const document = await this._document(operation);
     this.graphQLApiClient.mutate(document, variables ?? {}).catch(onFailure);
   }
@@ -92,7 +112,7 @@ export class API {
    * order; each answer read as `query` and `mutation` read theirs. Only for mutations that are safe
    * to send twice: the request goes once more when it got no answer at all.
    */
-  async batch(operations: readonly BatchOperation[]): Promise<PromiseSettledResult<Result>[]> {
+  async batch<const TOperations extends readonly BatchOperation[]>(operations: TOperations): Promise<BatchAnswers<TOperations>> {
     const parts = await Promise.all(
       operations.map(async ({ operation, variables }) => ({
         document: await this._document(operation),
@@ -101,17 +121,18 @@ export class API {
       })),
     );
     const results = await this.graphQLApiClient.batch(parts);
-    return operations.map(({ operation: { kind, name } }, index): PromiseSettledResult<Result> => {
+    const answers = operations.map(({ operation: { kind, name } }, index): PromiseSettledResult<Result> => {
       const { data, error } = results[index];
       if (error !== undefined) return { status: 'rejected', reason: error };
       try {
         if (kind === 'mutation') return { status: 'fulfilled', value: envelopeOf(data?.[name], `the mutation "${name}"`, name) };
-        const member = data?.[name];
-        return { status: 'fulfilled', value: new Result({ success: true, message: '', data: member === null ? undefined : member }) };
+        return { status: 'fulfilled', value: queryResult(memberOf(data, name)) };
       } catch (reason) {
         return { status: 'rejected', reason };
       }
     });
+    // Each answer was read by its own operation's kind, in its place.
+    return answers as BatchAnswers<TOperations>;
   }
 
   // Sent as written in its file, its fragments after it, so the text (and its hash) is the file's own.

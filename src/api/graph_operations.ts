@@ -4,8 +4,10 @@ import type * as Graph from './graph_types.generated';
 
 declare const carried: unique symbol;
 
-export interface GraphOperation<TData, TVariables> {
-  readonly kind: 'query' | 'mutation';
+export type OperationKind = 'query' | 'mutation';
+
+export interface GraphOperation<TData, TVariables, TKind extends OperationKind = OperationKind> {
+  readonly kind: TKind;
   /** The document's file name under assets/graphs, and its operation's name. */
   readonly name: string;
   readonly [carried]?: { data: TData; variables: TVariables };
@@ -16,14 +18,28 @@ export type AnyGraphOperation = GraphOperation<unknown, unknown>;
 /** The answer's one member: every document asks for a single field named like the operation. */
 export type MemberOf<TData> = TData[keyof TData];
 
+/** The server's envelope, as the schema gives it to every mutation and to the account query. */
+export interface GraphEnvelope {
+  success: boolean;
+  message: string | null;
+  token: string | null;
+  data: unknown;
+}
+
+/** An answer whose member is the server's envelope. */
+export type EnvelopeAnswer = Record<string, GraphEnvelope>;
+
+/** A query's member as a call receives it: a null member reads as none. */
+export type QueryMember<TData> = Exclude<MemberOf<TData>, null>;
+
 /** The variables, left out where the document takes none. */
 export type VariablesArgument<TVariables> = Record<string, never> extends TVariables ? [variables?: TVariables] : [variables: TVariables];
 
-function query<TData, TVariables>(name: string): GraphOperation<TData, TVariables> {
+function query<TData, TVariables>(name: string): GraphOperation<TData, TVariables, 'query'> {
   return { kind: 'query', name };
 }
 
-function mutation<TData, TVariables>(name: string): GraphOperation<TData, TVariables> {
+function mutation<TData extends EnvelopeAnswer, TVariables>(name: string): GraphOperation<TData, TVariables, 'mutation'> {
   return { kind: 'mutation', name };
 }
 

@@ -1,9 +1,10 @@
 /** A point in degrees, the base of home coordinates and position samples. */
 export abstract class AbstractDriverLocation {
-  lat = 0;
-  lng = 0;
+  lat: number;
+  lng: number;
 
   constructor(fields: { lat?: number; lng?: number } = {}) {
-    Object.assign(this, fields);
+    this.lat = fields.lat ?? 0;
+    this.lng = fields.lng ?? 0;
   }
 }

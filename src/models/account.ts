@@ -1,14 +1,18 @@
 import { AbstractDriverLocation } from './abstract_driver_location';
 import { DriverPresence } from './enums';
 import {
-  asJsonObject,
-  type JsonObject,
-  optional,
-  optionalInteger,
-  optionalText,
-  read,
-  requiredReal,
-} from './json_read';
+  enumeration,
+  type FieldTable,
+  jsonOnly,
+  missingJsonReadsAs,
+  optionalEmbedded,
+  optionalIntegerField,
+  optionalTextField,
+  real,
+} from './field_table';
+import { accountFormFromTable } from './generated/account_forms.generated';
+import { homeCoordinatesFormFromTable } from './generated/home_coordinates_forms.generated';
+import type { JsonObject } from './json_read';
 import type { RecordFields } from './record_fields';
 
 /** The position of the driver's home address. */
@@ -17,16 +21,21 @@ export class HomeCoordinates extends AbstractDriverLocation {
     super({ lat, lng });
   }
 
-  // A whole-number coordinate arrives as 6, not 6.0, once parsed; both read.
   static fromJson(json: unknown): HomeCoordinates {
-    const object = asJsonObject(json);
-    return new HomeCoordinates(read(object, 'lat', requiredReal), read(object, 'lng', requiredReal));
+    return homeCoordinatesForm.fromJson(json);
   }
 
   toJson(): JsonObject {
-    return { lat: this.lat, lng: this.lng };
+    return homeCoordinatesForm.toJson(this);
   }
 }
+
+// A whole-number coordinate arrives as 6, not 6.0, once parsed; both read.
+export const homeCoordinatesTable: FieldTable<RecordFields<HomeCoordinates>> = {
+  lat: real,
+  lng: real,
+};
+export const homeCoordinatesForm = homeCoordinatesFormFromTable(homeCoordinatesTable, (fields) => new HomeCoordinates(fields.lat ?? 0, fields.lng ?? 0));
 
 export type AccountFields = RecordFields<Account>;
 
@@ -57,12 +66,13 @@ export class Account {
   token: string | undefined;
   homeCoordinates: HomeCoordinates | undefined;
 
-  constructor(fields: AccountFields) {
+  // A text the stored form lacks reads as "", as from JSON; the optional ones stay absent.
+  constructor(fields: Partial<AccountFields>) {
     this.id_ = fields.id_;
-    this.id = fields.id;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.phone = fields.phone;
+    this.id = fields.id ?? '';
+    this.firstName = fields.firstName ?? '';
+    this.lastName = fields.lastName ?? '';
+    this.phone = fields.phone ?? '';
     this.email = fields.email;
     this.vehicleId = fields.vehicleId;
     this.businessId = fields.businessId;
@@ -70,14 +80,14 @@ export class Account {
     this.pictureURL = fields.pictureURL;
     this.deliveries = fields.deliveries;
     this.ratings = fields.ratings;
-    this.status = fields.status;
-    this.deliveryRange = fields.deliveryRange;
-    this.mode = fields.mode;
-    this.presence = fields.presence;
-    this.country = fields.country;
-    this.state = fields.state;
-    this.iso2 = fields.iso2;
-    this.stateCode = fields.stateCode;
+    this.status = fields.status ?? '';
+    this.deliveryRange = fields.deliveryRange ?? '';
+    this.mode = fields.mode ?? '';
+    this.presence = fields.presence ?? DriverPresence.offline;
+    this.country = fields.country ?? '';
+    this.state = fields.state ?? '';
+    this.iso2 = fields.iso2 ?? '';
+    this.stateCode = fields.stateCode ?? '';
     this.address = fields.address;
     this.deviceId = fields.deviceId;
     this.token = fields.token;
@@ -86,62 +96,44 @@ export class Account {
 
   /** Every key may be missing; only a value of another type, or an unknown presence, fails. */
   static fromJson(json: unknown): Account {
-    const object = asJsonObject(json);
-    const text = (key: string): string => read(object, key, optionalText) ?? '';
-    return new Account({
-      id_: read(object, 'id_', optionalInteger),
-      id: text('id'),
-      firstName: text('firstName'),
-      lastName: text('lastName'),
-      phone: text('phone'),
-      email: text('email'),
-      vehicleId: read(object, 'vehicleId', optionalText),
-      businessId: text('businessId'),
-      businessName: text('businessName'),
-      pictureURL: read(object, 'pictureURL', optionalText),
-      deliveries: read(object, 'deliveries', optionalInteger) ?? 0,
-      ratings: read(object, 'ratings', optionalInteger) ?? 0,
-      status: text('status'),
-      deliveryRange: text('deliveryRange'),
-      mode: text('mode'),
-      presence: read(object, 'presence', optional(DriverPresence.fromJson)) ?? DriverPresence.offline,
-      country: text('country'),
-      state: text('state'),
-      iso2: text('iso2'),
-      stateCode: text('stateCode'),
-      address: text('address'),
-      deviceId: text('deviceId'),
-      token: text('token'),
-      homeCoordinates: read(object, 'homeCoordinates', optional(HomeCoordinates.fromJson)),
-    });
+    return accountForm.fromJson(json);
   }
 
   toJson(): JsonObject {
-    return {
-      id_: this.id_ ?? null,
-      id: this.id,
-      firstName: this.firstName,
-      lastName: this.lastName,
-      phone: this.phone,
-      email: this.email ?? null,
-      vehicleId: this.vehicleId ?? null,
-      businessId: this.businessId ?? null,
-      businessName: this.businessName ?? null,
-      pictureURL: this.pictureURL ?? null,
-      deliveries: this.deliveries ?? null,
-      ratings: this.ratings ?? null,
-      status: this.status,
-      deliveryRange: this.deliveryRange,
-      mode: this.mode,
-      presence: this.presence.toJson(),
-      country: this.country,
-      state: this.state,
-      iso2: this.iso2,
-      stateCode: this.stateCode,
-      address: this.address ?? null,
-      deviceId: this.deviceId ?? null,
-      token: this.token ?? null,
-      homeCoordinates: this.homeCoordinates?.toJson() ?? null,
-    };
+    return accountForm.toJson(this);
   }
 }
+
+// From JSON a missing text is "" and a missing count 0; the stored form keeps an absent one absent.
+const textOrEmpty = missingJsonReadsAs(optionalTextField, '');
+const optionalTextOrEmpty = missingJsonReadsAs<string | undefined>(optionalTextField, '');
+const countOrZero = missingJsonReadsAs<number | undefined>(optionalIntegerField, 0);
+
+/** The JSON form carries the record number `id_`, which the stored form keeps beside the record. */
+export const accountTable: FieldTable<AccountFields> = {
+  id_: jsonOnly(optionalIntegerField),
+  id: textOrEmpty,
+  firstName: textOrEmpty,
+  lastName: textOrEmpty,
+  phone: textOrEmpty,
+  email: optionalTextOrEmpty,
+  vehicleId: optionalTextField,
+  businessId: optionalTextOrEmpty,
+  businessName: optionalTextOrEmpty,
+  pictureURL: optionalTextField,
+  deliveries: countOrZero,
+  ratings: countOrZero,
+  status: textOrEmpty,
+  deliveryRange: textOrEmpty,
+  mode: textOrEmpty,
+  presence: enumeration(DriverPresence, DriverPresence.offline),
+  country: textOrEmpty,
+  state: textOrEmpty,
+  iso2: textOrEmpty,
+  stateCode: textOrEmpty,
+  address: optionalTextOrEmpty,
+  deviceId: optionalTextOrEmpty,
+  token: optionalTextOrEmpty,
+  homeCoordinates: optionalEmbedded(homeCoordinatesForm),
+};
+export const accountForm = accountFormFromTable(accountTable, (fields) => new Account(fields));

@@ -1,64 +1,79 @@
 import { AbstractDriverLocation } from './abstract_driver_location';
-import { NullableDateTimeConverter } from './custom_parser';
 import { DateTime } from './date_time';
-import { asJsonObject, type JsonObject, read, requiredText } from './json_read';
+import { embeddedMutableList, type FieldTable, jsonOnly, optionalDateTime, optionalIntegerField, real, text } from './field_table';
+import { deliveryInTransitFormFromTable } from './generated/delivery_in_transit_forms.generated';
+import { driverLocationFormFromTable } from './generated/driver_location_forms.generated';
+import type { JsonObject } from './json_read';
 import type { RecordFields } from './record_fields';
 
 /** One ongoing delivery reported with a position sample. */
 export class DeliveryInTransit {
-  businessId = '';
-  deliveryId = '';
+  businessId: string;
+  deliveryId: string;
   /** The `value` of the delivery's stage, such as "pick_up". */
-  stage = '';
+  stage: string;
 
   constructor(fields: Partial<RecordFields<DeliveryInTransit>> = {}) {
-    Object.assign(this, fields);
+    this.businessId = fields.businessId ?? '';
+    this.deliveryId = fields.deliveryId ?? '';
+    this.stage = fields.stage ?? '';
   }
 
   static fromJson(json: unknown): DeliveryInTransit {
-    const object = asJsonObject(json);
-    return new DeliveryInTransit({
-      businessId: read(object, 'businessId', requiredText),
-      deliveryId: read(object, 'deliveryId', requiredText),
-      stage: read(object, 'stage', requiredText),
-    });
+    return deliveryInTransitForm.fromJson(json);
   }
 
   toJson(): JsonObject {
-    return { businessId: this.businessId, deliveryId: this.deliveryId, stage: this.stage };
+    return deliveryInTransitForm.toJson(this);
   }
 }
+
+export const deliveryInTransitTable: FieldTable<RecordFields<DeliveryInTransit>> = {
+  businessId: text,
+  deliveryId: text,
+  stage: text,
+};
+export const deliveryInTransitForm = deliveryInTransitFormFromTable(deliveryInTransitTable, (fields) => new DeliveryInTransit(fields));
+
+type DriverLocationFields = RecordFields<DriverLocation>;
 
 /** One sample of the driver's position, kept until it has been sent. */
 export class DriverLocation extends AbstractDriverLocation {
-  id_: number | undefined = undefined;
+  id_: number | undefined;
   /** "" when nobody is signed in. */
-  driverId = '';
+  driverId: string;
   /** Metres per second. */
-  speed = 0;
-  ongoingDeliveryTasks: DeliveryInTransit[] = [];
+  speed: number;
+  ongoingDeliveryTasks: DeliveryInTransit[];
   currentLocationTimestamp: DateTime | undefined;
   lastLocationTimestamp: DateTime | undefined;
 
-  constructor(fields: Partial<RecordFields<DriverLocation>> = {}) {
+  constructor(fields: Partial<DriverLocationFields> = {}) {
     super(fields);
-    // Both stamps start at the one moment of construction.
+    this.id_ = fields.id_;
+    this.driverId = fields.driverId ?? '';
+    this.speed = fields.speed ?? 0;
+    this.ongoingDeliveryTasks = fields.ongoingDeliveryTasks ?? [];
+    // Both stamps start at the one moment of construction; a stamp given as nothing stays nothing.
     const now = DateTime.now();
-    this.currentLocationTimestamp = now;
-    this.lastLocationTimestamp = now;
-    Object.assign(this, fields);
+    this.currentLocationTimestamp = 'currentLocationTimestamp' in fields ? fields.currentLocationTimestamp : now;
+    this.lastLocationTimestamp = 'lastLocationTimestamp' in fields ? fields.lastLocationTimestamp : now;
   }
 
   toJson(): JsonObject {
-    return {
-      lat: this.lat,
-      lng: this.lng,
-      id_: this.id_ ?? null,
-      driverId: this.driverId,
-      speed: this.speed,
-      ongoingDeliveryTasks: this.ongoingDeliveryTasks.map((task) => task.toJson()),
-      currentLocationTimestamp: NullableDateTimeConverter.toJson(this.currentLocationTimestamp),
-      lastLocationTimestamp: NullableDateTimeConverter.toJson(this.lastLocationTimestamp),
-    };
+    return driverLocationForm.toJson(this);
   }
 }
+
+/** The JSON form carries the record number `id_`, which the stored form keeps beside the record. */
+export const driverLocationTable: FieldTable<DriverLocationFields> = {
+  lat: real,
+  lng: real,
+  id_: jsonOnly(optionalIntegerField),
+  driverId: text,
+  speed: real,
+  ongoingDeliveryTasks: embeddedMutableList(deliveryInTransitForm),
+  currentLocationTimestamp: optionalDateTime,
+  lastLocationTimestamp: optionalDateTime,
+};
+export const driverLocationForm = driverLocationFormFromTable(driverLocationTable, (fields) => new DriverLocation(fields));

@@ -46,11 +46,10 @@ describe('members', () => {
   test.each([
     ['Sheet', Sheet.values, [Sheet.signaturePanel, Sheet.paymentPanel, Sheet.addressSelectionPanel, Sheet.presenceSwitch]],
     ['ButtonPageUsage', ButtonPageUsage.values, [ButtonPageUsage.deliveryPage, ButtonPageUsage.proofsPage]],
-  ] as const)('%s lists each declared member once, numbered by its place, and its list cannot grow', (_name, values, declared) => {
+  ] as const)('%s lists each declared member once, in its place, and its list cannot grow', (_name, values, declared) => {
     // Given the members as declared / When reading the list / Then it is those members, each at its own position
     expect(values).toHaveLength(declared.length);
     declared.forEach((member, position) => expect(values[position]).toBe(member));
-    expect(values.map((member) => member.index)).toEqual(declared.map((_member, position) => position));
     expect(Object.isFrozen(values)).toBe(true);
   });
 });

@@ -1,13 +1,13 @@
 import { describeJson, JsonReadError } from './json_read';
 
 // Each enumeration collects its members in the order they are declared, so
-// `values` never lists them again; a screen enumeration's place is its number.
+// `values` never lists them again.
 const membersByKind = new Map<object, object[]>();
 
-function numberMember(kind: object, member: object): number {
+function collectMember(kind: object, member: object): void {
   const members = membersByKind.get(kind) ?? [];
   membersByKind.set(kind, members);
-  return members.push(member) - 1;
+  members.push(member);
 }
 
 /** The members of an enumeration in declaration order; declare `values` after them. */
@@ -24,7 +24,7 @@ export abstract class DomainEnum {
     readonly storedCode: number,
     readonly value: string,
   ) {
-    numberMember(new.target.prototype, this);
+    collectMember(new.target.prototype, this);
   }
 
   toJson(): string {
@@ -270,10 +270,8 @@ export class DeliveryFlowState extends DomainEnum {
 
 // Screen-only enumerations: only the member matters, never sent or stored.
 export class ScreenEnum {
-  readonly index: number;
-
   protected constructor(readonly name: string) {
-    this.index = numberMember(new.target.prototype, this);
+    collectMember(new.target.prototype, this);
   }
 
   toString(): string {

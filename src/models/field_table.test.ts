@@ -17,13 +17,13 @@ import {
   optionalIntegerField,
   optionalRealField,
   optionalTextField,
-  recordForm,
   storedChoice,
   text,
 } from './field_table';
 import { type JsonObject, JsonReadError } from './json_read';
 import type { RecordFields } from './record_fields';
 import type { StoredObject } from './stored_values';
+import { recordForm } from '@test/support/table_loop_form';
 
 class Tag {
   label: string | undefined;

@@ -6,7 +6,6 @@ import { NullableDateTimeConverter, serializeTime } from './custom_parser';
 import type { DateTime } from './date_time';
 import type { DomainEnum } from './enums';
 import {
-  asJsonObject,
   type FieldReader,
   type JsonObject,
   JsonReadError,
@@ -16,9 +15,9 @@ import {
   optionalInteger,
   optionalReal,
   optionalText,
-  read,
   readHeld,
   requiredBoolean,
+  requiredInteger,
   requiredList,
   requiredObject,
   requiredReal,
@@ -79,6 +78,7 @@ export const text = scalar(requiredText, storeText, storedText);
 export const optionalTextField = scalar(optionalText, storeText, storedText);
 export const real = scalar(requiredReal, storeReal, storedReal);
 export const optionalRealField = scalar(optionalReal, storeReal, storedReal);
+export const integer = scalar(requiredInteger, storeInteger, storedInteger);
 export const optionalIntegerField = scalar(optionalInteger, storeInteger, storedInteger);
 export const boolean = scalar(requiredBoolean, storeBoolean, storedBoolean);
 export const optionalBooleanField = scalar(optionalBoolean, storeBoolean, storedBoolean);
@@ -111,9 +111,12 @@ interface EnumKind<E extends DomainEnum> {
   fromStoredCode(code: number): E;
 }
 
-/** The member's name on the wire and its stored code when stored; no code reads as code 0. */
-export function enumeration<E extends DomainEnum>(kind: EnumKind<E>): Field<E> {
-  const fromJson = (json: unknown): E => kind.fromJson(json);
+/**
+ * The member's name on the wire and its stored code when stored; no code reads as code 0.
+ * Without `whenMissing` a missing or null name fails the record.
+ */
+export function enumeration<E extends DomainEnum>(kind: EnumKind<E>, whenMissing?: E): Field<E> {
+  const fromJson = (json: unknown): E => (whenMissing !== undefined && (json === undefined || json === null) ? whenMissing : kind.fromJson(json));
   return {
     forms: 'both',
     fromJson,
@@ -121,6 +124,19 @@ export function enumeration<E extends DomainEnum>(kind: EnumKind<E>): Field<E> {
     copy: (member) => fromJson(member.toJson()),
     toStored: (member) => member.storedCode,
     fromStored: (stored) => kind.fromStoredCode(storedInteger(stored) ?? 0),
+  };
+}
+
+/** An enumeration field that may hold no member: nothing on the wire, and nothing stored. */
+export function optionalEnumeration<E extends DomainEnum>(kind: EnumKind<E>): Field<E | undefined> {
+  const fromJson = optional((json: unknown): E => kind.fromJson(json));
+  return {
+    forms: 'both',
+    fromJson,
+    toJson: (member) => (member === undefined ? null : member.toJson()),
+    copy: (member) => (member === undefined ? undefined : fromJson(member.toJson())),
+    toStored: (member) => (member === undefined ? null : member.storedCode),
+    fromStored: (stored) => (stored === null || stored === undefined ? undefined : kind.fromStoredCode(storedInteger(stored) ?? 0)),
   };
 }
 
@@ -133,6 +149,20 @@ export function storedChoice<C extends string>(choices: readonly C[]): Field<C |
 /** A field of the JSON form only, such as a number the phone gives its record. */
 export function jsonOnly<V>(field: Field<V>): Field<V> {
   return { ...field, forms: 'json' };
+}
+
+/** A field kept on the phone only, never written to the JSON form. */
+export function storedOnly<V>(field: Field<V>): Field<V> {
+  return { ...field, forms: 'stored' };
+}
+
+/** An optional field that reads a missing or null JSON value as `value`; its stored form is the field's own. */
+export function missingJsonReadsAs<V>(field: Field<V | undefined>, value: V): Field<V> {
+  return {
+    ...field,
+    fromJson: (json) => field.fromJson(json) ?? value,
+    copy: (held) => field.copy(held) ?? value,
+  };
 }
 
 /** A record embedded in another, with the forms derived from its own table. */
@@ -171,108 +201,25 @@ export function optionalEmbedded<R extends F, F>(form: RecordForm<R, F>): Field<
   };
 }
 
-/** A required list of embedded records; stored elements that are no records are left out. */
-export function embeddedList<R extends F, F>(form: RecordForm<R, F>): Field<readonly R[]> {
+// The list's forms take any list of the records' fields and give a new array.
+function listForms<R extends F, F>(form: RecordForm<R, F>) {
   const copyElement = (record: F, index: number): R => readHeld(String(index), record, form.copy);
   return {
-    forms: 'both',
+    forms: 'both' as const,
     fromJson: requiredList(form.fromJson),
-    toJson: (records) => records.map(form.toJson),
-    copy: (records) => records.map(copyElement),
-    toStored: (records) => records.map(form.toStored),
-    fromStored: (stored) => (Array.isArray(stored) ? stored.filter(isStoredObject).map(form.fromStored) : undefined),
+    toJson: (records: readonly F[]) => records.map(form.toJson),
+    copy: (records: readonly F[]) => records.map(copyElement),
+    toStored: (records: readonly F[]) => records.map(form.toStored),
+    fromStored: (stored: StoredJson | undefined) => (Array.isArray(stored) ? stored.filter(isStoredObject).map(form.fromStored) : undefined),
   };
 }
 
-// One field bound to its key, so the loops below keep each value's type.
-interface BoundField<F> {
-  readJson(json: JsonObject, into: Partial<F>): void;
-  writeJson(record: F, out: JsonObject): void;
-  copy(record: F, into: Partial<F>): void;
-  writeStored(record: F, out: StoredObject): void;
-  readStored(stored: StoredObject, into: Partial<F>): void;
+/** A required list of embedded records; stored elements that are no records are left out. */
+export function embeddedList<R extends F, F>(form: RecordForm<R, F>): Field<readonly R[]> {
+  return listForms(form);
 }
 
-function bind<F, K extends keyof F & string>(key: K, field: Field<F[K]>): BoundField<F> {
-  const { fromJson, toJson, copy, toStored, fromStored } = field;
-  return {
-    readJson: (json, into) => {
-      into[key] = read(json, key, fromJson);
-    },
-    writeJson: (record, out) => {
-      out[key] = toJson(record[key]);
-    },
-    copy: (record, into) => {
-      into[key] = readHeld(key, record[key], copy);
-    },
-    writeStored: (record, out) => {
-      out[key] = toStored(record[key]);
-    },
-    readStored: (stored, into) => {
-      into[key] = fromStored(stored[key]);
-    },
-  };
-}
-
-/**
- * The forms of the record that `create` makes from its fields. Both forms
- * write the keys in the table's order; reading and copying take the
- * `readFirst` keys first, then the rest in that order, so a value with
- * several faults is named by the first fault in that order. The converters
- * in generated/ give the same forms with every field written out, which the
- * hot paths need; this loop serves a record until it is listed there.
- */
-export function recordForm<F, R extends F>(
-  table: FieldTable<F>,
-  create: (fields: Partial<F>) => R,
-  readFirst: readonly (keyof F & string)[] = [],
-): RecordForm<R, F> {
-  const early: BoundField<F>[] = [];
-  const late: BoundField<F>[] = [];
-  const jsonEarly: BoundField<F>[] = [];
-  const jsonLate: BoundField<F>[] = [];
-  const json: BoundField<F>[] = [];
-  const stored: BoundField<F>[] = [];
-  for (const key in table) {
-    const field = table[key];
-    const bound = bind<F, typeof key>(key, field);
-    const first = readFirst.includes(key);
-    (first ? early : late).push(bound);
-    if (field.forms !== 'stored') {
-      json.push(bound);
-      (first ? jsonEarly : jsonLate).push(bound);
-    }
-    if (field.forms !== 'json') stored.push(bound);
-  }
-  const all = [...early, ...late];
-  const jsonRead = [...jsonEarly, ...jsonLate];
-  return {
-    fromJson(value) {
-      const object = asJsonObject(value);
-      const into: Partial<F> = {};
-      for (const bound of jsonRead) bound.readJson(object, into);
-      return create(into);
-    },
-    toJson(record) {
-      const out: JsonObject = {};
-      for (const bound of json) bound.writeJson(record, out);
-      return out;
-    },
-    copy(record) {
-      const into: Partial<F> = {};
-      for (const bound of all) bound.copy(record, into);
-      return create(into);
-    },
-    toStored(record) {
-      const out: StoredObject = {};
-      for (const bound of stored) bound.writeStored(record, out);
-      return out;
-    },
-    fromStored(value) {
-      const into: Partial<F> = {};
-      for (const bound of stored) bound.readStored(value, into);
-      return create(into);
-    },
-    create,
-  };
+/** As `embeddedList`, for a list that its record changes in place. */
+export function embeddedMutableList<R extends F, F>(form: RecordForm<R, F>): Field<R[]> {
+  return listForms(form);
 }

@@ -1,10 +1,10 @@
 import { asJsonObject, optionalText, read, requiredBoolean } from './json_read';
 
-export interface ResultFields {
+export interface ResultFields<TData = unknown> {
   success: boolean;
   message?: string;
   token?: string;
-  data?: unknown;
+  data?: TData;
 }
 
 export interface ResultJson {
@@ -14,15 +14,15 @@ export interface ResultJson {
   data: unknown;
 }
 
-/** The envelope every server answer comes in. */
-export class Result {
+/** The envelope every server answer comes in; `TData` is what its payload is known to be. */
+export class Result<TData = unknown> {
   success: boolean;
   message: string | undefined;
   token: string | undefined;
   /** The operation's payload, held as received. */
-  data: unknown;
+  data: TData | undefined;
 
-  constructor(fields: ResultFields) {
+  constructor(fields: ResultFields<TData>) {
     this.success = fields.success;
     this.message = fields.message;
     this.token = fields.token;

@@ -1,7 +1,7 @@
 import { BUSINESS_ID_KEY, DEVICE_ID_KEY, DRIVER_ID_KEY, TOKEN_KEY } from '@/platform/preferences/keys';
 import type { API } from '@/api/api_methods';
 import * as graph from '@/api/graph_operations';
-import type { GraphOperation } from '@/api/graph_operations';
+import type { EnvelopeAnswer, GraphOperation } from '@/api/graph_operations';
 import type { LoginMutationVariables, RegisterMutationVariables } from '@/api/graph_types.generated';
 import { Account } from '@/models/account';
 import { Result } from '@/models/result';
@@ -204,7 +204,7 @@ export class AccountRepository extends Repository {
     }
   }
 
-  private async _accountMutation<TData, TVariables>(operation: GraphOperation<TData, TVariables>, variables: TVariables): Promise<Result> {
+  private async _accountMutation<TData extends EnvelopeAnswer, TVariables>(operation: GraphOperation<TData, TVariables, 'mutation'>, variables: TVariables): Promise<Result> {
     const result = await this.api.mutation(operation, variables);
     if (!result.success) return result;
     return this._withData(result, this.readUserFromResult(result));

@@ -1,5 +1,7 @@
 import { batchOperation, type API, type BatchOperation } from '@/api/api_methods';
 import * as graph from '@/api/graph_operations';
+import type { QueryMember } from '@/api/graph_operations';
+import type { ListDeliveriesQuery } from '@/api/graph_types.generated';
 import { DateTime } from '@/models/date_time';
 import { Delivery, type DispatchChange } from '@/models/delivery';
 import { DeliveryStage, DeliveryStatus, DeliverySyncAction, type PaymentMethod } from '@/models/enums';
@@ -63,7 +65,13 @@ export function copyDelivery(delivery: Delivery): Delivery {
   return delivery.copy();
 }
 
-function topUpRequest(limit: number, statuses: DeliveryStatus[]): BatchOperation {
+/** The answer to a top-up of the stored deliveries. */
+export type ListedDeliveries = Result<QueryMember<ListDeliveriesQuery>>;
+
+/** A top-up sent with other operations in one request. */
+export type TopUpRequest = BatchOperation<typeof graph.listDeliveries>;
+
+function topUpRequest(limit: number, statuses: DeliveryStatus[]): TopUpRequest {
   return batchOperation(graph.listDeliveries, topUpVariables(limit, statuses));
 }
 
@@ -78,7 +86,7 @@ function listedId(item: unknown): string {
 
 // One record the app cannot read must not hide the others: it is logged and left out.
 // The list is read as it came: a record read from JSON shares nothing with it.
-function readListedDeliveries(answer: unknown): { readable: Delivery[]; listed: number } {
+function readListedDeliveries(answer: ListedDeliveries['data']): { readable: Delivery[]; listed: number } {
   const list = jsonMember(answer, 'data', 'The answer to "listDeliveries"');
   if (!Array.isArray(list)) {
     throw new TypeError('The answer to "listDeliveries" holds no list under "data"');
@@ -148,13 +156,13 @@ export class DeliveryRepository extends Repository {
    * The top-up `listOngoingDeliveries` would send, for a caller that sends it with other
    * operations; undefined when the stored ones are enough.
    */
-  ongoingTopUpRequest(limit = TOP_UP_LIMIT): BatchOperation | undefined {
+  ongoingTopUpRequest(limit = TOP_UP_LIMIT): TopUpRequest | undefined {
     const local = this.deliveryCollection.filter().statusEqualTo(DeliveryStatus.ongoing).countSync();
     return local < ONGOING_THRESHOLD ? topUpRequest(limit, [DeliveryStatus.ongoing]) : undefined;
   }
 
   /** Takes in the answer to `ongoingTopUpRequest` as `listOngoingDeliveries` does, and lists the ongoing deliveries. */
-  async takeOngoingTopUp(answer: Result, limit = TOP_UP_LIMIT): Promise<Delivery[]> {
+  async takeOngoingTopUp(answer: ListedDeliveries, limit = TOP_UP_LIMIT): Promise<Delivery[]> {
     await this._takeTopUp(answer, limit, [DeliveryStatus.ongoing], replaceWhenChanged);
     return this.listStoredOngoingDeliveries(limit);
   }
@@ -405,7 +413,7 @@ export class DeliveryRepository extends Repository {
     await this._takeTopUp(await this.api.query(graph.listDeliveries, topUpVariables(limit, statuses)), limit, statuses, replaces);
   }
 
-  private async _takeTopUp(answer: Result, limit: number, statuses: DeliveryStatus[], replaces: MergeRule): Promise<void> {
+  private async _takeTopUp(answer: ListedDeliveries, limit: number, statuses: DeliveryStatus[], replaces: MergeRule): Promise<void> {
     const { readable: incoming, listed } = readListedDeliveries(answer.data);
     // Looked up inside the transaction, so a change made while the answer was
     // on its way is seen, and an id listed twice is stored once.

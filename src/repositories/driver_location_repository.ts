@@ -6,7 +6,7 @@ import { DeliveryInTransit, type DriverLocation } from '@/models/driver_location
 import type { Delivery } from '@/models/delivery';
 import type { Result } from '@/models/result';
 import type { LocalDatabase } from '@/local_db/local_database';
-import type { DeliveryRepository } from './delivery_repository';
+import type { DeliveryRepository, ListedDeliveries } from './delivery_repository';
 import { _roundTo3DP, _roundTo4DP } from './location_rounding';
 import { LOCATION_BATCH_OPERATION, locationBatchAnswers, locationBatchDocument, locationBatchVariables } from './location_batch';
 import { errorText } from '@/utils/error_text';
@@ -107,9 +107,10 @@ export class DriverLocationRepository extends Repository {
     const stored = this._store(sample);
     const topUp = this.deliveryRepository.ongoingTopUpRequest();
     const push = batchOperation(graph.updateDriverLocation, { payload: payloadOf(stored) });
-    const answers = await this.api.batch(topUp === undefined ? [push] : [topUp, push]);
-    let pushed = answers[answers.length - 1];
-    const topUpAnswer = topUp === undefined ? undefined : answers[0];
+    let pushed: PromiseSettledResult<Result>;
+    let topUpAnswer: PromiseSettledResult<ListedDeliveries> | undefined;
+    if (topUp === undefined) [pushed] = await this.api.batch([push]);
+    else [topUpAnswer, pushed] = await this.api.batch([topUp, push]);
     if (topUpAnswer?.status === 'rejected') log(`the ongoing deliveries were not topped up with a position: ${errorText(topUpAnswer.reason)}`);
     if (topUpAnswer?.status !== 'fulfilled') return { stored, pushed };
     let tasks: DeliveryInTransit[];

@@ -44,7 +44,7 @@ export class FailedAttemptRepository extends Repository {
   async failedAttemptsSupported(): Promise<boolean> {
     try {
       const answer = await this.deliveryRepository.api.queryMember(graph.getDriverCapabilities);
-      const supported = typeof answer === 'object' && answer !== null && (answer as Record<string, unknown>).failedAttempts === true;
+      const supported = typeof answer === 'object' && answer !== null && answer.failedAttempts === true;
       await this._remember(supported);
       return supported;
     } catch (error) {

@@ -192,7 +192,7 @@ export class ProofRepository extends Repository {
   private _proofOfDeliverySupported(): Promise<boolean> {
     const asked = (this._takesProofOfDelivery ??= this.deliveryRepository.api.queryMember(graph.getDriverCapabilities).then((answer) => {
       if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
-      return (answer as Record<string, unknown>).proofOfDelivery === true;
+      return answer.proofOfDelivery === true;
     }));
     return asked.catch((error: unknown) => {
       if (this._takesProofOfDelivery === asked) this._takesProofOfDelivery = undefined;

@@ -4,7 +4,7 @@ import type { DeliveryStatus } from '@/models/enums';
 import type { Collection } from '../collection';
 import type { CollectionSchema } from '../collection_schema';
 import { Query } from '../query';
-import { storeBoolean, storeDateTime } from '../stored_fields';
+import { storeBoolean, storeDateTime } from '@/models/stored_values';
 
 export const deliverySchema: CollectionSchema<Delivery> = {
   name: 'Delivery',

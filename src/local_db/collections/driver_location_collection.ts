@@ -1,20 +1,8 @@
 // The "DriverLocation" collection: its table layout and its queries.
-import { DeliveryInTransit, DriverLocation } from '@/models/driver_location';
-import type { CollectionSchema, StoredObject } from '../collection_schema';
+import { type DriverLocation, driverLocationForm } from '@/models/driver_location';
+import type { CollectionSchema } from '../collection_schema';
 import { Query } from '../query';
-import { readDateTime, readObjectList, readReal, readText, storeDateTime, storeReal, storeText } from '../stored_fields';
-
-function encodeTask(task: DeliveryInTransit): StoredObject {
-  return { businessId: storeText(task.businessId), deliveryId: storeText(task.deliveryId), stage: storeText(task.stage) };
-}
-
-function decodeTask(stored: StoredObject): DeliveryInTransit {
-  return new DeliveryInTransit({
-    businessId: readText(stored, 'businessId') ?? '',
-    deliveryId: readText(stored, 'deliveryId') ?? '',
-    stage: readText(stored, 'stage') ?? '',
-  });
-}
+import { storeDateTime } from '@/models/stored_values';
 
 export const driverLocationSchema: CollectionSchema<DriverLocation> = {
   name: 'DriverLocation',
@@ -26,26 +14,12 @@ export const driverLocationSchema: CollectionSchema<DriverLocation> = {
   setNumber: (sample, recordNumber) => {
     sample.id_ = recordNumber;
   },
-  encode: (sample) => ({
-    lat: storeReal(sample.lat),
-    lng: storeReal(sample.lng),
-    driverId: storeText(sample.driverId),
-    speed: storeReal(sample.speed),
-    ongoingDeliveryTasks: sample.ongoingDeliveryTasks.map(encodeTask),
-    currentLocationTimestamp: storeDateTime(sample.currentLocationTimestamp),
-    lastLocationTimestamp: storeDateTime(sample.lastLocationTimestamp),
-  }),
-  decode: (stored, recordNumber) =>
-    new DriverLocation({
-      id_: recordNumber,
-      lat: readReal(stored, 'lat') ?? 0,
-      lng: readReal(stored, 'lng') ?? 0,
-      driverId: readText(stored, 'driverId') ?? '',
-      speed: readReal(stored, 'speed') ?? 0,
-      ongoingDeliveryTasks: (readObjectList(stored, 'ongoingDeliveryTasks') ?? []).map(decodeTask),
-      currentLocationTimestamp: readDateTime(stored, 'currentLocationTimestamp'),
-      lastLocationTimestamp: readDateTime(stored, 'lastLocationTimestamp'),
-    }),
+  encode: driverLocationForm.toStored,
+  decode: (stored, recordNumber) => {
+    const sample = driverLocationForm.fromStored(stored);
+    sample.id_ = recordNumber;
+    return sample;
+  },
 };
 
 export class DriverLocationQuery extends Query<DriverLocation> {
