@@ -1,5 +1,5 @@
 // The three lists of the deliveries screen. Each tab draws what the device
-// holds at once, fetches a second after it comes into view and again after a
+// holds at once, fetches once that is on the screen and again after a
 // delivery page opened from it is closed.
 // Offline: the store answers from the local deliveries when it holds enough
 // of the kind; when a fetch that had to reach the server fails, the tab shows
