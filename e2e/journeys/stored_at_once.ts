@@ -13,9 +13,12 @@ function item(j: JourneyContext, id: string) {
 // Read in each frame before it is painted, so the first frame holding the delivery is the one seen.
 async function noticeInFirstFrameOf(j: JourneyContext, id: string): Promise<boolean> {
   const handle = await j.page.waitForFunction(
+    // No named functions inside: the page has no helper for the names tsx gives them.
     (deliveryId) => {
-      const visible = (testId: string) => Array.from(document.querySelectorAll(`[data-testid="${testId}"]`)).some((element) => element instanceof HTMLElement && element.offsetParent !== null);
-      return visible(`delivery-item-${deliveryId}`) ? { notice: visible('saved-list-notice') } : null;
+      const shown = [`delivery-item-${deliveryId}`, 'saved-list-notice'].map((testId) =>
+        Array.from(document.querySelectorAll(`[data-testid="${testId}"]`)).some((element) => element instanceof HTMLElement && element.offsetParent !== null),
+      );
+      return shown[0] ? { notice: shown[1] } : null;
     },
     id,
     { polling: 'raf', timeout: WAIT_MS },

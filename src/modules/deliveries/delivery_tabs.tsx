@@ -49,7 +49,8 @@ const SCREENS_KEPT = 5;
 const DeliveriesTabBody = observer(function DeliveriesTabBody({ kind, fetch, list, saved, item: Item, testID, more }: TabBodyProps) {
   const store = useService(DeliveryStore);
   const navigation = useAppNavigation();
-  const { loading, error, refetch } = useListFetch(() => fetch(store), () => store.showStoredDeliveries(kind, kind === 'ongoing' ? ONGOING_TAB_LIMIT : undefined));
+  // Opened by a tap, whose driver waits for the answer: no time is added to the server's.
+  const { loading, error, refetch } = useListFetch(() => fetch(store), () => store.showStoredDeliveries(kind, kind === 'ongoing' ? ONGOING_TAB_LIMIT : undefined), 'first frame');
   const deliveries = list(store);
   const renderItem = useCallback<ListRenderItem<Delivery>>(({ item: delivery }) => <Item navigation={navigation} delivery={delivery} afterClose={refetch} />, [Item, navigation, refetch]);
   const header = (

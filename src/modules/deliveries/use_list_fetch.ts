@@ -1,6 +1,6 @@
 // A list drawn at once from what the device holds, then fetched once that
-// first frame is on the screen; the fetch's outcome is only drawn while the
-// screen that asked is still shown. A failed fetch is tried again when the
+// first frame is on the screen, or a set time later; the fetch's outcome is
+// only drawn while the screen that asked is still shown. A failed fetch is tried again when the
 // server answers again, so its notice lasts no longer than its cause.
 import { comparer, reaction } from 'mobx';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -18,16 +18,26 @@ export interface ListFetch {
   refetch: () => void;
 }
 
+/** When a fetch starts: once the frame drawn from the stored list is on the screen, or that many milliseconds later. */
+export type FetchWait = 'first frame' | number;
+
+function afterWait(wait: FetchWait, work: () => void): () => void {
+  if (wait === 'first frame') return frames.afterNextPaint(work);
+  const timer = setTimeout(work, wait);
+  return () => clearTimeout(timer);
+}
+
 /**
  * Draws the stored list before the first paint and fetches when first shown;
  * `refetch` fetches again (after a return from a delivery page, or a retry).
  */
-export function useListFetch(fetch: () => Promise<void>, showStored: () => void): ListFetch {
+export function useListFetch(fetch: () => Promise<void>, showStored: () => void, wait: FetchWait): ListFetch {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
   const waits = useRef(new Set<() => void>());
   const fetchRef = useRef(fetch);
+  const waitRef = useRef(wait);
   const showStoredRef = useRef(showStored);
   useEffect(() => {
     fetchRef.current = fetch;
@@ -39,7 +49,7 @@ export function useListFetch(fetch: () => Promise<void>, showStored: () => void)
     if (!shown.current) return;
     setLoading(true);
     setError(null);
-    const cancel = frames.afterNextPaint(() => {
+    const cancel = afterWait(waitRef.current, () => {
       waits.current.delete(cancel);
       fetchRef.current().then(
         () => {
