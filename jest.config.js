@@ -4,7 +4,7 @@
 // the libraries' own JavaScript, with only their native side stood in for.
 // Imports written from the root of src/ ("@/stores/...") and of test/ ("@test/support/...").
 const rootAliases = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
-const nodePorts = ['sql', 'preferences', 'scheduler', 'location', 'tracking_trigger', 'push', 'files', 'assets', 'updates', 'permissions', 'camera', 'logging', 'launcher', 'connection', 'crypto', 'compression', 'http_cache'];
+const nodePorts = ['sql', 'preferences', 'scheduler', 'location', 'tracking_trigger', 'push', 'files', 'assets', 'updates', 'permissions', 'camera', 'logging', 'launcher', 'connection', 'crypto', 'compression', 'http_cache', 'frames'];
 
 module.exports = {
   testTimeout: 30000,

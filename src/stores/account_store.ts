@@ -67,16 +67,14 @@ export class AccountStore {
     return this.account?.status ?? 'pending';
   }
 
-  // These two read the repository directly, yet say so as `account` does, so
-  // that an observer calling them is redrawn when the stored account changes.
+  // Through `account`: an observer calling these is redrawn when the stored
+  // account changes, and one draw reads the account from the store once.
   isOnline(): boolean {
-    this._storedAccount.reportObserved();
-    return this.repository.account?.presence === DriverPresence.online;
+    return this.account?.presence === DriverPresence.online;
   }
 
   getPresence(): DriverPresence {
-    this._storedAccount.reportObserved();
-    return this.repository.account?.presence ?? DriverPresence.offline;
+    return this.account?.presence ?? DriverPresence.offline;
   }
 
   /** Signs out; the local credentials and account go even when the server is out of reach. */

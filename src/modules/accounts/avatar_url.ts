@@ -6,11 +6,21 @@ import { getSettings } from '@/settings';
 // variation selectors and skin tones, joined by zero-width joiners to more.
 const FIRST_GRAPHEME = /^(?:\p{Regional_Indicator}{2}|\P{M}[\p{M}\u{1F3FB}-\u{1F3FF}]*(?:\u200D\P{M}[\p{M}\u{1F3FB}-\u{1F3FF}]*)*)/u;
 
+// Made once per engine's segmenter and kept: making one loads the locale's break rules, a few milliseconds each time.
+let segmenter: { made: typeof Intl.Segmenter; instance: Intl.Segmenter } | undefined;
+
+function graphemeSegmenter(): Intl.Segmenter | null {
+  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+  if (typeof Segmenter !== 'function') return null;
+  if (segmenter?.made !== Segmenter) segmenter = { made: Segmenter, instance: new Segmenter('en', { granularity: 'grapheme' }) };
+  return segmenter.instance;
+}
+
 /** The first character as the reader sees it (a grapheme), not the first code unit. */
 export function firstGrapheme(text: string): string {
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  if (typeof Segmenter === 'function') {
-    for (const { segment } of new Segmenter('en', { granularity: 'grapheme' }).segment(text)) return segment;
+  const graphemes = graphemeSegmenter();
+  if (graphemes !== null) {
+    for (const { segment } of graphemes.segment(text)) return segment;
     return '';
   }
   return FIRST_GRAPHEME.exec(text)?.[0] ?? '';

@@ -29,7 +29,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-/** Waits out the one-second delay and lets the fetch reach the stand-in and come back. */
+/** Lets the first frame pass and the fetch reach the stand-in and come back. */
 async function fetchDone() {
   act(() => jest.advanceTimersByTime(1000));
   await until(() => screen.queryByLabelText('Loading deliveries') === null, 'the tab fetch');
@@ -37,6 +37,10 @@ async function fetchDone() {
 
 function listedLimits(): unknown[] {
   return context.server.requestsOf('listDeliveries').map((request) => (request.variables.filters as { limit?: number } | undefined)?.limit);
+}
+
+function listedStatuses(): unknown[] {
+  return context.server.requestsOf('listDeliveries').map((request) => (request.variables.filters as { status?: unknown } | undefined)?.status);
 }
 
 function edgeColours(testID: string) {
@@ -112,16 +116,28 @@ describe('Deliveries', () => {
     { tab: 'Pending', stored: { status: 'pending', stage: 'created' } },
     { tab: 'Ongoing', stored: { status: 'ongoing', stage: 'pick_up' } },
     { tab: 'Past', stored: { status: 'completed', stage: 'completed' } },
-  ])('the $tab tab draws its stored deliveries at once; the second only delays the server', ({ tab, stored }) => {
+  ])('the $tab tab draws its stored deliveries at once, before it asks the server', async ({ tab, stored }) => {
     // Given a delivery of the tab stored on the device
     storeDeliveries(context, [makeDelivery('d-at-once', stored)]);
     answerDeliveries(context, []);
     // When the tab opens
     renderInStack(<Deliveries />);
     if (tab !== 'Pending') fireEvent.press(screen.getByRole('tab', { name: tab }));
-    // Then the delivery shows before the second has passed, and the server was not asked yet
+    // Then the delivery shows in the first frame, and the server was not asked yet
     expect(screen.getByTestId('delivery-item-d-at-once')).toBeTruthy();
     expect(context.server.requestsOf('listDeliveries')).toHaveLength(0);
+    await fetchDone();
+  });
+
+  test('a tab asks the server once its first frame is drawn, without waiting out a timer', async () => {
+    // Given a server with no pending deliveries
+    answerDeliveries(context, []);
+    // When the tab opens and no timer moves on
+    renderInStack(<Deliveries />);
+    expect(context.server.requestsOf('listDeliveries')).toHaveLength(0);
+    // Then the fetch goes out and ends
+    await until(() => screen.queryByLabelText('Loading deliveries') === null, 'the tab fetch');
+    expect(context.server.requestsOf('listDeliveries')).toHaveLength(1);
   });
 
   test('the Past tab holds a page of 50 and reads the next page from the device when its end nears', async () => {
@@ -140,10 +156,10 @@ describe('Deliveries', () => {
       screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 });
       await settle();
     });
-    // Then the last ten follow, oldest last, and the server was never asked
+    // Then the last ten follow, oldest last, and the server was never asked for past deliveries
     expect(shownIds()).toHaveLength(60);
     expect(shownIds()[59]).toBe('d-past-0');
-    expect(context.server.requestsOf('listDeliveries')).toHaveLength(0);
+    expect(listedStatuses().flat()).not.toContain('completed');
   });
 
   test('with no pending deliveries the tab is empty after its progress indicator', async () => {

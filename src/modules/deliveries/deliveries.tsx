@@ -27,10 +27,13 @@ export function Deliveries() {
   const scrollTarget = useRef<number | null>(null);
   const restingPage = useRef(0);
 
+  // A tab press shows its page at once: the new tab asks the server once its
+  // first frame is drawn, and an answer drawn while the pager was still
+  // sliding there left it between pages.
   const select = (index: number) => {
     setSelectedTab(index);
     if (index !== restingPage.current) scrollTarget.current = index;
-    pager.current?.scrollTo({ x: index * width, animated: true });
+    pager.current?.scrollTo({ x: index * width, animated: false });
   };
   // The tab follows the body once it rests on a page, however it got there:
   // the web never reports the end of a swipe's momentum, so every scroll counts.

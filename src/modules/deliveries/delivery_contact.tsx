@@ -1,4 +1,5 @@
 // One end of a delivery on its card: who, their phone and the address.
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '@/components/fonts';
@@ -19,7 +20,8 @@ export interface DeliveryContactProps {
   dialable?: boolean;
 }
 
-export function DeliveryContact({ name, phone, address, flowState, shortenAddress, dialable = false }: DeliveryContactProps) {
+// Plain values only: a page drawn again for a new stage leaves both ends as they are.
+export const DeliveryContact = memo(function DeliveryContact({ name, phone, address, flowState, shortenAddress, dialable = false }: DeliveryContactProps) {
   const isPickup = flowState === DeliveryFlowState.pickup;
   return (
     <View style={styles.contact}>
@@ -50,7 +52,7 @@ export function DeliveryContact({ name, phone, address, flowState, shortenAddres
       <View style={styles.rule} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   contact: { paddingVertical: 4 },

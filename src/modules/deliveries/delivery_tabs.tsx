@@ -1,5 +1,5 @@
 // The three lists of the deliveries screen. Each tab draws what the device
-// holds at once, fetches a second after it comes into view and again after a
+// holds at once, fetches once that is on the screen and again after a
 // delivery page opened from it is closed.
 // Offline: the store answers from the local deliveries when it holds enough
 // of the kind; when a fetch that had to reach the server fails, the tab shows
@@ -49,7 +49,8 @@ const SCREENS_KEPT = 5;
 const DeliveriesTabBody = observer(function DeliveriesTabBody({ kind, fetch, list, saved, item: Item, testID, more }: TabBodyProps) {
   const store = useService(DeliveryStore);
   const navigation = useAppNavigation();
-  const { loading, error, refetch } = useListFetch(() => fetch(store), () => store.showStoredDeliveries(kind, kind === 'ongoing' ? ONGOING_TAB_LIMIT : undefined));
+  // Opened by a tap, whose driver waits for the answer: no time is added to the server's.
+  const { loading, error, refetch } = useListFetch(() => fetch(store), () => store.showStoredDeliveries(kind, kind === 'ongoing' ? ONGOING_TAB_LIMIT : undefined), 'first frame');
   const deliveries = list(store);
   const renderItem = useCallback<ListRenderItem<Delivery>>(({ item: delivery }) => <Item navigation={navigation} delivery={delivery} afterClose={refetch} />, [Item, navigation, refetch]);
   const header = (

@@ -1,4 +1,5 @@
 // A row of chips, one per package: "Box (x3)".
+import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '@/components/fonts';
@@ -6,7 +7,12 @@ import { colors } from '@/components/theme';
 import type { Package } from '@/models/delivery';
 import { packageLabel } from './display_text';
 
-export function PackageChips({ packages }: { packages: readonly Package[] }) {
+function samePackages(before: { packages: readonly Package[] }, after: { packages: readonly Package[] }): boolean {
+  return before.packages.length === after.packages.length && before.packages.every((item, index) => packageLabel(item) === packageLabel(after.packages[index]));
+}
+
+// Each copy of a delivery read back brings new package objects; the chips change only with their labels.
+export const PackageChips = memo(function PackageChips({ packages }: { packages: readonly Package[] }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.content}>
       {packages.map((item, index) => (
@@ -16,7 +22,7 @@ export function PackageChips({ packages }: { packages: readonly Package[] }) {
       ))}
     </ScrollView>
   );
-}
+}, samePackages);
 
 const styles = StyleSheet.create({
   strip: { height: 25, flexGrow: 0 },

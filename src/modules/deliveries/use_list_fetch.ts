@@ -1,34 +1,43 @@
-// A list drawn at once from what the device holds, then fetched one second
-// later; the fetch's outcome is only drawn while the screen that asked is
-// still shown. A failed fetch is tried again when the server answers again,
-// so its notice lasts no longer than its cause.
+// A list drawn at once from what the device holds, then fetched once that
+// first frame is on the screen, or a set time later; the fetch's outcome is
+// only drawn while the screen that asked is still shown. A failed fetch is tried again when the
+// server answers again, so its notice lasts no longer than its cause.
 import { comparer, reaction } from 'mobx';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useService } from '@/components/registry_context';
+import { frames } from '@/platform/frames';
 import { ConnectionStore } from '@/stores/connection_store';
 import { errorText } from '@/utils/error_text';
 
-export const FETCH_DELAY_MS = 1000;
-
 export interface ListFetch {
-  /** A fetch is waiting for its second or for its answer. */
+  /** A fetch is waiting for its frame or for its answer. */
   loading: boolean;
   /** The text of the last failure, until the next fetch starts. */
   error: string | null;
   refetch: () => void;
 }
 
+/** When a fetch starts: once the frame drawn from the stored list is on the screen, or that many milliseconds later. */
+export type FetchWait = 'first frame' | number;
+
+function afterWait(wait: FetchWait, work: () => void): () => void {
+  if (wait === 'first frame') return frames.afterNextPaint(work);
+  const timer = setTimeout(work, wait);
+  return () => clearTimeout(timer);
+}
+
 /**
  * Draws the stored list before the first paint and fetches when first shown;
  * `refetch` fetches again (after a return from a delivery page, or a retry).
  */
-export function useListFetch(fetch: () => Promise<void>, showStored: () => void): ListFetch {
+export function useListFetch(fetch: () => Promise<void>, showStored: () => void, wait: FetchWait): ListFetch {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const waits = useRef(new Set<() => void>());
   const fetchRef = useRef(fetch);
+  const waitRef = useRef(wait);
   const showStoredRef = useRef(showStored);
   useEffect(() => {
     fetchRef.current = fetch;
@@ -40,8 +49,8 @@ export function useListFetch(fetch: () => Promise<void>, showStored: () => void)
     if (!shown.current) return;
     setLoading(true);
     setError(null);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
+    const cancel = afterWait(waitRef.current, () => {
+      waits.current.delete(cancel);
       fetchRef.current().then(
         () => {
           if (shown.current) setLoading(false);
@@ -53,17 +62,17 @@ export function useListFetch(fetch: () => Promise<void>, showStored: () => void)
           setError(errorText(failure));
         },
       );
-    }, FETCH_DELAY_MS);
-    timers.current.add(timer);
+    });
+    waits.current.add(cancel);
   }, []);
 
   useEffect(() => {
     shown.current = true;
-    const pending = timers.current;
+    const pending = waits.current;
     refetch();
     return () => {
       shown.current = false;
-      for (const timer of pending) clearTimeout(timer);
+      for (const cancel of pending) cancel();
       pending.clear();
     };
   }, [refetch]);

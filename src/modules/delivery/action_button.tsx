@@ -52,7 +52,8 @@ export function ActionButton({ label, enabled, onPress }: ActionButtonProps) {
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={press}
-        style={[styles.button, enabled ? styles.enabled : styles.disabled]}
+        // The press shows in the tap's own frame, before the action's work.
+        style={({ pressed }) => [styles.button, enabled ? styles.enabled : styles.disabled, pressed && styles.pressed]}
       >
         {enabled ? null : (
           <Svg width={18} height={18} viewBox="0 0 24 24" testID="action-button-lock">
@@ -70,5 +71,6 @@ const styles = StyleSheet.create({
   button: { minHeight: 52, borderRadius: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   enabled: { backgroundColor: colors.primary },
   disabled: { backgroundColor: colors.grey },
+  pressed: { opacity: 0.85 },
   label: { ...appFont('600'), color: colors.white, fontSize: 16 },
 });

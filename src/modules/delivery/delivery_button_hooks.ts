@@ -6,7 +6,8 @@ import { useService } from '@/components/registry_context';
 import { useScreenContext } from '@/components/screen_overlays';
 import { ComputeWorker } from '@/compute/compute';
 import { useAppNavigation } from '@/navigation/app_navigation';
-import { deliveryButtonLabel, pressDeliveryButton, proofsButtonLabel } from '@/stores/delivery_flow_rules';
+import { frames } from '@/platform/frames';
+import { deliveryButtonLabel, pressDeliveryButton, proofsButtonLabel, type SingleDeliverySync } from '@/stores/delivery_flow_rules';
 import { DeliveryStore } from '@/stores/delivery_store';
 import { errorText } from '@/utils/error_text';
 
@@ -21,16 +22,20 @@ export function useDeliveryProofsButtonLabel(): string {
 /**
  * The delivery-page button's press: performs its action on the open delivery,
  * then opens the page or shows the toast the action answers; a failure shows
- * in the red toast instead.
+ * in the red toast instead. The frame of the tap itself is painted first;
+ * then the step is stored and logged at once, and its sync starts once the
+ * changed page is on the screen.
  */
-export function useActionsOnDeliveryButton(): () => void {
+export function useActionsOnDeliveryButton(): () => Promise<void> {
   const store = useService(DeliveryStore);
   const computeWorker = useService(ComputeWorker);
   const navigation = useAppNavigation();
   const context = useScreenContext();
-  return () => {
+  return async () => {
+    await new Promise<void>((resolve) => frames.afterNextPaint(resolve));
+    const sync: SingleDeliverySync = { syncSingleDelivery: (id) => frames.afterNextPaint(() => computeWorker.syncSingleDelivery(id)) };
     try {
-      const outcome = pressDeliveryButton(store, computeWorker);
+      const outcome = pressDeliveryButton(store, sync);
       if (outcome.kind === 'navigate') void navigation.pushNamed(outcome.route, outcome.args);
       else if (outcome.kind === 'toast') displayToast(context, outcome.message);
     } catch (error) {

@@ -77,6 +77,7 @@ describe('a double tap on the delivery-page button', () => {
     renderInStack(<DeliveryButtons usage={ButtonPageUsage.deliveryPage} />);
     // When the driver taps twice, the second time on the label that took the first one's place
     fireEvent.press(screen.getByRole('button', { name: first }));
+    await act(async () => settle());
     await act(async () => {
       jest.advanceTimersByTime(200);
       await settle();
@@ -110,6 +111,19 @@ describe('the delivery-page button', () => {
     expect(toastBox('Going for pickup!')).toHaveStyle({ backgroundColor: colors.primary });
     // A recipient who pays on delivery is not at the pickup, so the driver goes on
     expect(screen.getByRole('button', { name: 'Go for Drop Off' })).toBeTruthy();
+  });
+
+  test('a press lets the frame of the tap be drawn first, then stores its step', async () => {
+    // Given a new delivery
+    await showButtonFor('d-frame');
+    // When the driver presses the button, and before the next frame
+    fireEvent.press(screen.getByRole('button', { name: 'Go for Pickup' }));
+    // Then nothing is written yet
+    expect([storedDelivery('d-frame')?.stage, loggedEntries('d-frame')]).toEqual([DeliveryStage.created, []]);
+    // When the frame has been drawn
+    await act(async () => settle());
+    // Then the step is stored and logged
+    expect([storedDelivery('d-frame')?.stage, loggedEntries('d-frame')]).toEqual([DeliveryStage.pick_up, [expect.anything()]]);
   });
 
   test.each([

@@ -1,4 +1,5 @@
 // The black summary panel of the delivery page.
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appFont } from '@/components/fonts';
@@ -14,7 +15,12 @@ export function EstimateItem({ item }: { item: EstimateStruct }) {
   );
 }
 
-export function ExtraInformation({ items }: { items: readonly EstimateStruct[] }) {
+function sameItems(before: { items: readonly EstimateStruct[] }, after: { items: readonly EstimateStruct[] }): boolean {
+  return before.items.length === after.items.length && before.items.every((item, index) => item.label === after.items[index].label && item.value === after.items[index].value);
+}
+
+// Worked out afresh on each draw of the page; drawn again only when a row reads differently.
+export const ExtraInformation = memo(function ExtraInformation({ items }: { items: readonly EstimateStruct[] }) {
   return (
     <View style={styles.panel}>
       {items.map((item) => (
@@ -22,7 +28,7 @@ export function ExtraInformation({ items }: { items: readonly EstimateStruct[] }
       ))}
     </View>
   );
-}
+}, sameItems);
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: colors.black, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10 },

@@ -24,6 +24,8 @@ import { DELIVERY_ROUTE } from '@/navigation/route_names';
 import { ExpandablePanel } from './expandable_panel';
 
 export const HOME_ONGOING_LIMIT = 50;
+// The landing's own start-up work comes first; a driver who moves on to another tab within it asks nothing.
+const HOME_FETCH_WAIT_MS = 1000;
 
 export function OngoingDeliveriesCard({ expanded, onToggle }: { expanded: boolean; onToggle: (expanded: boolean) => void }) {
   return (
@@ -41,6 +43,7 @@ const OngoingBody = observer(function OngoingBody() {
   const { loading, error, refetch } = useListFetch(
     () => store.listOngoingDeliveries(HOME_ONGOING_LIMIT),
     () => store.showStoredDeliveries('ongoing', HOME_ONGOING_LIMIT),
+    HOME_FETCH_WAIT_MS,
   );
   const deliveries = store.ongoingDeliveries;
   const count = deliveries.length;

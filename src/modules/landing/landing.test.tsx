@@ -313,8 +313,10 @@ describe('PrivateLanding', () => {
     expect(screen.getByText('Hi, Ada 👋🏽')).toBeTruthy();
     // When "Account" is tapped
     fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
-    // Then the title is "Account" and the account page shows
+    // Then the title is "Account" at once, and the account page in the next frame
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Account');
+    expect(screen.queryByText('Payouts & Withdrawals')).toBeNull();
+    await act(async () => settle());
     expect(screen.getByText('Payouts & Withdrawals')).toBeTruthy();
     // And "Deliveries" gives its own title, "Home" the greeting again
     fireEvent.press(screen.getByRole('tab', { name: 'Deliveries' }));

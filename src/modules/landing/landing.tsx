@@ -14,6 +14,7 @@ import { Screen } from '@/components/screen';
 import { useService } from '@/components/registry_context';
 import { StartupScreen } from '@/components/startup_screen';
 import { colors } from '@/components/theme';
+import { frames } from '@/platform/frames';
 import { launcher } from '@/platform/launcher';
 import type { PermissionKind } from '@/platform/permissions/types';
 import type { PushMessage } from '@/platform/push/types';
@@ -42,6 +43,12 @@ export const Landing = observer(function Landing() {
     const granted = await permissionRequests.requestAll();
     if (shown.current) setPermissionAnswer(granted ? 'granted' : 'refused');
   }, [permissionRequests]);
+
+  // Signed out, the signed-in landing's code is loaded once this page is
+  // drawn, while the driver signs in: the bundle sets a module up when it is
+  // first used, and the first draw after "Login" is long enough without it.
+  const signedIn = accountStore.hasToken;
+  useEffect(() => (signedIn ? undefined : frames.afterNextPaint(() => void PrivateLanding)), [signedIn]);
 
   useEffect(() => {
     shown.current = true;

@@ -10,6 +10,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import homeIcon from '../../../assets/pngs/ic_home.png';
 import deliveryIcon from '../../../assets/pngs/ic_delivery.png';
 import userIcon from '../../../assets/pngs/ic_user.png';
+import { AfterFirstPaint } from '@/components/after_first_paint';
 import { appFont } from '@/components/fonts';
 import { useService } from '@/components/registry_context';
 import { Screen } from '@/components/screen';
@@ -41,9 +42,10 @@ const navBarItems = landingTabNames.map((name) => tabItems[name]);
 
 const Tab = createBottomTabNavigator<LandingTabParamList>();
 
-// A tab's page lives only while it is shown, so each visit opens it afresh.
+// A tab's page lives only while it is shown, so each visit opens it afresh;
+// the app bar and the tab bar are drawn a frame before it.
 function WhileFocused({ children }: { children: ReactNode }) {
-  return useIsFocused() ? children : null;
+  return useIsFocused() ? <AfterFirstPaint>{children}</AfterFirstPaint> : null;
 }
 
 const PRESENCE_READ_DELAY_MS = 200;

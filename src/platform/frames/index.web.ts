@@ -1,0 +1,2 @@
+// Browser adapter.
+export { paintedFrames as frames } from './painted_frame';
