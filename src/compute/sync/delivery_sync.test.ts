@@ -384,7 +384,7 @@ describe('what makes a replay apply once', () => {
     // Then the run ended with the timeout's text, nothing was accepted, and the claim was given back
     expect(engineLines()).toEqual(['Processing d-1 - action: deliveryStart', expect.stringMatching(/^err: .*No answer from http:\/\/127\.0\.0\.1:\d+\/graphql within 0\.3 s/)]);
     expect(logged('d-1')).toHaveLength(3);
-    expect(fixture.database.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS)).toBe(true);
+    expect(fixture.database.leases.tryAcquire(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS)).toBe(true);
   });
 });
 
@@ -553,8 +553,8 @@ describe('what a run leaves in the store at each step', () => {
   }
 
   function claimFree(): boolean {
-    const free = fixture.database.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS);
-    if (free) fixture.database.releaseLease(deliverySyncLeaseKey('d-1'), 'someone-else');
+    const free = fixture.database.leases.tryAcquire(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS);
+    if (free) fixture.database.leases.release(deliverySyncLeaseKey('d-1'), 'someone-else');
     return free;
   }
 
@@ -660,7 +660,7 @@ describe('runs over the same delivery', () => {
   test('a delivery claimed by another context is skipped until that claim lapses', async () => {
     // Given another context that claimed the delivery and then crashed
     const delivery = deliveredOnce();
-    expect(fixture.database.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'crashed-context', DELIVERY_SYNC_LEASE_MS)).toBe(true);
+    expect(fixture.database.leases.tryAcquire(deliverySyncLeaseKey('d-1'), 'crashed-context', DELIVERY_SYNC_LEASE_MS)).toBe(true);
     // When this context tries now
     await engine.syncDelivery(delivery);
     // Then nothing is sent
@@ -676,7 +676,7 @@ describe('runs over the same delivery', () => {
       // Then the whole log goes through and its own claim is given up
       expect(logged('d-1')).toEqual([]);
       expect(stored('d-1').synced).toBe(true);
-      expect(fixture.database.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS)).toBe(true);
+      expect(fixture.database.leases.tryAcquire(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS)).toBe(true);
     } finally {
       later.close();
     }
@@ -693,7 +693,7 @@ describe('runs over the same delivery', () => {
       let taken = false;
       server.beforeNextAnswer(() => {
         clock += DELIVERY_SYNC_LEASE_MS + 1000;
-        taken = other.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'other-context', DELIVERY_SYNC_LEASE_MS);
+        taken = other.leases.tryAcquire(deliverySyncLeaseKey('d-1'), 'other-context', DELIVERY_SYNC_LEASE_MS);
       });
       // When this context replays while its claim lapses and the other takes the delivery over
       await engineOver(mine).syncDelivery(delivery);
@@ -704,7 +704,7 @@ describe('runs over the same delivery', () => {
       expect(stored('d-1').synced).toBe(false);
       expect(captured.lines).toContain('delivery [d-1] was claimed by another run, stopped');
       // And the other context's claim was left alone
-      expect(other.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS)).toBe(false);
+      expect(other.leases.tryAcquire(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS)).toBe(false);
     } finally {
       mine.close();
       other.close();
