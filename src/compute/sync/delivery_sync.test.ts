@@ -487,6 +487,39 @@ describe('payment entries', () => {
       requests.mockRestore();
       expect(fixture.database.paymentProofs.where().findAllSync().map((proof) => proof.pictureURL)).toEqual([photo]);
     });
+
+    test('a claim that lapsed and was taken while the photo uploaded stops the entry before its request', async () => {
+      // Given a photographed payment, and this context and another on one clock the test moves
+      const photo = join(fixture.directory, 'receipt.png');
+      writeFileSync(photo, PNG);
+      const delivery = paidWith(photo);
+      let clock = Date.now();
+      const mine = await openLocalDatabase(fixture.directory, undefined, { now: () => clock });
+      const other = await openLocalDatabase(fixture.directory, undefined, { now: () => clock });
+      const send = globalThis.fetch;
+      let taken = false;
+      const requests = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+        if (String(input).includes('/image/upload')) {
+          clock += DELIVERY_SYNC_LEASE_MS + 1000;
+          taken = other.leases.tryAcquire(deliverySyncLeaseKey('d-1'), 'other-context', DELIVERY_SYNC_LEASE_MS);
+        }
+        return send(input, init);
+      });
+      try {
+        // When this context replays while its claim lapses during the upload and the other takes the delivery over
+        await engineOver(mine).syncDelivery(delivery);
+        // Then the payment was not sent, it stays logged for the other run, and the other's claim is left alone
+        expect(taken).toBe(true);
+        expect(syncRequests()).toHaveLength(0);
+        expect(logged('d-1')).toEqual([DeliverySyncAction.deliveryPaid]);
+        expect(captured.lines).toContain('delivery [d-1] was claimed by another run before its request went, stopped');
+        expect(other.leases.holds(deliverySyncLeaseKey('d-1'), 'other-context', 0)).toBe(true);
+      } finally {
+        requests.mockRestore();
+        mine.close();
+        other.close();
+      }
+    });
   });
 });
 
