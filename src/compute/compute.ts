@@ -2,11 +2,14 @@
 import type { DeliverySyncCompute } from './sync/delivery_sync';
 
 export class ComputeWorker {
-  constructor(readonly deliverySyncCompute: DeliverySyncCompute) {}
+  /**
+   * Starts the delivery's sync and returns at once; its outcome is not waited
+   * for. The engine's own method: no call stands between a press and the sync.
+   */
+  readonly syncSingleDelivery: (deliveryId: string) => void;
 
-  /** Starts the delivery's sync and returns at once; its outcome is not waited for. */
-  syncSingleDelivery(deliveryId: string): void {
-    void this.deliverySyncCompute.syncSingleDeliveryById(deliveryId);
+  constructor(readonly deliverySyncCompute: DeliverySyncCompute) {
+    this.syncSingleDelivery = deliverySyncCompute.syncSingleDelivery.bind(deliverySyncCompute);
   }
 
   /** With changes of the signed-in driver waiting, tries to send them; answers how many still wait. */

@@ -166,7 +166,22 @@ describe('writes', () => {
   });
 
   test.each([
+    ['a few', 3, [1]],
+    ['more than one statement binds', 1200, [0, 999, 1199]],
+  ])('deleteAllSync removes %s listed records in one call, answering how many were there', (_case, count, kept) => {
+    // Given parcels, of which all but a few are listed, with one number listed that is not stored
+    const numbers = store(...Array.from({ length: count }, (_, index) => new Parcel(`p${index}`)));
+    const listed = numbers.filter((_, index) => !kept.includes(index));
+    // When the listed ones are deleted
+    const deleted = scope.run(() => parcels.deleteAllSync([...listed, numbers[count - 1] + 5]));
+    // Then exactly those went
+    expect(deleted).toBe(listed.length);
+    expect(labels(parcels.where().findAllSync())).toEqual(kept.map((index) => `p${index}`));
+  });
+
+  test.each([
     ['putSync', () => parcels.putSync(new Parcel('x'))],
+    ['deleteAllSync', () => parcels.deleteAllSync([1])],
     ['putAllSync', () => parcels.putAllSync([new Parcel('x')])],
     ['deleteSync', () => parcels.deleteSync(1)],
     ['clearSync', () => parcels.clearSync()],
@@ -211,19 +226,13 @@ describe('writes', () => {
 });
 
 describe('rewriting a stored form in place', () => {
+  const storedText = (recordNumber: number) => String(connection.get('SELECT data FROM "Parcel" WHERE num = ?', [recordNumber])?.data);
+
   test('changes the stored form and the named column only, as a later read and query see them', () => {
     // Given two parcels
     const [light] = store(new Parcel('a', 1), new Parcel('b', 2));
     // When the first one's weight is rewritten in place
-    const found = scope.run(() =>
-      parcels.updateStoredSync(
-        light,
-        (stored) => {
-          stored.weight = 7;
-        },
-        { weight: 7 },
-      ),
-    );
+    const found = scope.run(() => parcels.updateStoredSync(light, { weight: 7 }, { weight: 7 }));
     // Then the read-back, a read of the text and the column agree, and the other parcel is as it was
     expect(found).toBe(true);
     expect(parcels.getSync(light)).toEqual(Object.assign(new Parcel('a', 7), { num: light }));
@@ -232,18 +241,42 @@ describe('rewriting a stored form in place', () => {
     expect(parcels.filter().labelEqualTo('b').findFirstSync()?.weight).toBe(2);
   });
 
+  test.each([
+    ['a member that is there, in its place', { weight: 7 }],
+    ['a member that is not there yet, at the end', { seen: true }],
+    ['a text member', { label: 'Ünïcode "quoted" \\ \u0007 \u2028 😀' }],
+  ])('writes the very text that the stored form with %s set gives', (_case, members) => {
+    // Given a parcel whose text holds escapes, characters past ASCII and a fraction
+    const [parcel] = store(new Parcel('Zoë "the" \\ \u0001\t 😀 \u2028', 0.1 + 0.2));
+    const before = JSON.parse(storedText(parcel)) as Record<string, unknown>;
+    // When members are set in place
+    scope.run(() => parcels.updateStoredSync(parcel, members, {}));
+    // Then the text is what writing the changed form out would give, byte for byte
+    expect(storedText(parcel)).toBe(JSON.stringify({ ...before, ...members }));
+  });
+
+  test('a read right after a write and a rewrite sees the rewrite, not the form written', () => {
+    // Given a parcel just written, its form kept for its read-back
+    const [parcel] = store(new Parcel('a', 1));
+    // When it is rewritten in place and read
+    scope.run(() => parcels.updateStoredSync(parcel, { weight: 9 }, { weight: 9 }));
+    // Then the read gives the rewritten weight
+    expect(parcels.getSync(parcel)?.weight).toBe(9);
+  });
+
   test('a missing record is left alone, and the first number found is that of the first match', () => {
     // Given two parcels with one label
     const [first] = store(new Parcel('b', 3), new Parcel('b', 1));
     // When / Then
     expect(parcels.filter().labelEqualTo('b').findFirstNumberSync()).toBe(first);
     expect(parcels.filter().labelEqualTo('none').findFirstNumberSync()).toBeNull();
-    expect(scope.run(() => parcels.updateStoredSync(first + 10, () => undefined, {}))).toBe(false);
+    expect(scope.run(() => parcels.updateStoredSync(first + 10, { weight: 1 }, {}))).toBe(false);
   });
 
   test.each([
-    ['outside a write transaction', () => parcels.updateStoredSync(1, () => undefined, {}), 'outside a write transaction'],
-    ['with a column the layout lacks', () => scope.run(() => parcels.updateStoredSync(1, () => undefined, { colour: 'red' })), '"colour" is not a column of "Parcel"'],
+    ['outside a write transaction', () => parcels.updateStoredSync(1, {}, {}), 'outside a write transaction'],
+    ['with a column the layout lacks', () => scope.run(() => parcels.updateStoredSync(1, {}, { colour: 'red' })), '"colour" is not a column of "Parcel"'],
+    ['with a member name that is no plain name', () => scope.run(() => parcels.updateStoredSync(1, { "weight') --": 1 }, {})), 'cannot name a member of a stored form'],
   ])('is refused %s', (_case, rewrite, message) => {
     // Given a parcel
     store(new Parcel('a', 1));

@@ -3,7 +3,7 @@
 // carries its driver, and only the signed-in driver's rows are ever seen.
 import type { SqlConnection, SqlRow, SqlValue } from '@/platform/sql/types';
 import { errorText } from '@/utils/error_text';
-import type { CollectionSchema, StoredObject, TableLayout } from './collection_schema';
+import type { CollectionSchema, StoredJson, StoredObject, TableLayout } from './collection_schema';
 import type { Query, QueryPlan, QueryRunner } from './query';
 import type { WriteScope } from './write_scope';
 
@@ -169,28 +169,30 @@ export class Collection<T, Q extends Query<T>> {
   }
 
   /**
-   * Rewrites a stored record in place without building it: `change` edits its
-   * stored form and `columns` gives the new values of the columns that the
-   * change moves. False when the record is not there.
+   * Sets top-level members of a stored record's form in place, without reading
+   * or building it: the engine rewrites the stored text, which keeps every
+   * other byte as it was. `columns` gives the new values of the columns that
+   * the change moves. False when the record is not there.
    */
-  updateStoredSync(recordNumber: number, change: (stored: StoredObject) => void, columns: Readonly<Record<string, SqlValue>>): boolean {
+  updateStoredSync(recordNumber: number, members: Readonly<Record<string, StoredJson>>, columns: Readonly<Record<string, SqlValue>>): boolean {
     this._scope.enterWrite(this._schema.name);
     this._checkNumber(recordNumber);
+    const keys = Object.keys(members);
+    for (const key of keys) {
+      if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(key)) throw new Error(`"${key}" cannot name a member of a stored form in "${this._schema.name}".`);
+    }
     const names = Object.keys(columns);
     for (const name of names) {
       if (!this._schema.columns.some((column) => column.name === name)) throw new Error(`"${name}" is not a column of "${this._schema.name}".`);
     }
     const mine = this._ownerCondition();
-    const row = this._connection.get(`SELECT data FROM ${this._table} WHERE num = ?${mine.sql}`, [recordNumber, ...mine.params]);
-    if (!row) return false;
-    const stored = this._storedForm(recordNumber, String(row.data));
-    change(stored);
-    const text = JSON.stringify(stored);
+    const data = keys.length === 0 ? 'data' : `json_set(data, ${keys.map((key) => `'$.${key}', json(?)`).join(', ')})`;
+    const sets = [`data = ${data}`, ...names.map((name) => `${quoteIdentifier(name)} = ?`)].join(', ');
+    const params = [...keys.map((key) => JSON.stringify(members[key])), ...names.map((name) => columns[name]), recordNumber, ...mine.params];
     this._changed();
-    const sets = ['data = ?', ...names.map((name) => `${quoteIdentifier(name)} = ?`)].join(', ');
-    this._connection.run(`UPDATE ${this._table} SET ${sets} WHERE num = ?${mine.sql}`, [text, ...names.map((name) => columns[name]), recordNumber, ...mine.params]);
-    this._rememberWrite(recordNumber, text, stored);
-    return true;
+    // The text changed under the form kept from the last write.
+    this._recentWrites.delete(recordNumber);
+    return this._connection.run(`UPDATE ${this._table} SET ${sets} WHERE num = ?${mine.sql}`, params).changes > 0;
   }
 
   deleteSync(recordNumber: number): boolean {
@@ -199,6 +201,23 @@ export class Collection<T, Q extends Query<T>> {
     this._changed();
     const mine = this._ownerCondition();
     return this._connection.run(`DELETE FROM ${this._table} WHERE num = ?${mine.sql}`, [recordNumber, ...mine.params]).changes > 0;
+  }
+
+  /** Removes the records, in as few statements as the engine's limit of bound values allows; answers how many were there. */
+  deleteAllSync(recordNumbers: readonly number[]): number {
+    if (recordNumbers.length === 0) return 0;
+    this._scope.enterWrite(this._schema.name);
+    for (const recordNumber of recordNumbers) this._checkNumber(recordNumber);
+    this._changed();
+    const mine = this._ownerCondition();
+    const perStatement = MAX_BOUND_VALUES - mine.params.length;
+    let deleted = 0;
+    for (let start = 0; start < recordNumbers.length; start += perStatement) {
+      const some = recordNumbers.slice(start, start + perStatement);
+      const slots = some.map(() => '?').join(', ');
+      deleted += this._connection.run(`DELETE FROM ${this._table} WHERE num IN (${slots})${mine.sql}`, [...some, ...mine.params]).changes;
+    }
+    return deleted;
   }
 
   /** Removes every record of the signed-in driver (every record, where rows have no owner). */

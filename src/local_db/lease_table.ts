@@ -17,7 +17,7 @@ export class LeaseTable {
     private readonly _now: () => number,
   ) {}
 
-  /** Takes or renews the lease on `key` for `ms` milliseconds; false while another holder has it. */
+  /** Takes or renews the lease on `key` for `ms` milliseconds in one write transaction (joining an open one); false while another holder has it. */
   tryAcquire(key: string, holder: string, ms: number, options?: { flushed?: boolean }): boolean {
     if (!Number.isFinite(ms) || ms <= 0) throw new Error(`A lease must last a positive number of milliseconds, not ${ms}.`);
     return this._scope.run(() => {

@@ -79,7 +79,8 @@ export class LocalDatabase {
   readonly failedAttempts: Collection<FailedAttempt, FailedAttemptQuery>;
   readonly failedAttemptDrafts: Collection<FailedAttemptDraft, FailedAttemptDraftQuery>;
   private readonly _scope: WriteScope;
-  private readonly _leases: LeaseTable;
+  /** Short-lived claims on keys, shared by every context that opens the file. */
+  readonly leases: LeaseTable;
   private readonly _owner: OwnerSource;
   private readonly _unreadable = new UnreadableRows();
   /** Rows stored without a driver, offered to the next one who signs in. */
@@ -104,7 +105,7 @@ export class LocalDatabase {
     const scope = new WriteScope(_connection, (collections) => this._changes.announce(StoreChange.written(collections)));
     this._scope = scope;
     this.writeTxnSync = scope.run.bind(scope);
-    this._leases = new LeaseTable(_connection, scope, now);
+    this.leases = new LeaseTable(_connection, scope, now);
     const owner = new OwnerSource(_connection);
     this._owner = owner;
     this.unownedRows = new UnownedRows(_connection, scope);
@@ -198,20 +199,6 @@ export class LocalDatabase {
     this._owner.forget();
     this._changes.announce(StoreChange.elsewhere);
     return true;
-  }
-
-  /** Takes or renews the lease on `key` for `ms` milliseconds in one write transaction (joining an open one); false while another holder has it. */
-  tryAcquireLease(key: string, holder: string, ms: number, options?: { flushed?: boolean }): boolean {
-    return this._leases.tryAcquire(key, holder, ms, options);
-  }
-
-  /** Whether `holder` has the lease on `key` with more than `leftMs` of it still to run; reads without writing. */
-  holdsLease(key: string, holder: string, leftMs: number): boolean {
-    return this._leases.holds(key, holder, leftMs);
-  }
-
-  releaseLease(key: string, holder: string): void {
-    this._leases.release(key, holder);
   }
 
   close(): void {

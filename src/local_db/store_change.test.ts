@@ -101,8 +101,8 @@ describe('announcements of this connection', () => {
 
   test('a lease, which is no collection, and a transaction that writes nothing announce nothing', () => {
     // When
-    expect(db.tryAcquireLease('delivery-sync:d-1', 'me', 1_000)).toBe(true);
-    db.releaseLease('delivery-sync:d-1', 'me');
+    expect(db.leases.tryAcquire('delivery-sync:d-1', 'me', 1_000)).toBe(true);
+    db.leases.release('delivery-sync:d-1', 'me');
     db.writeTxnSync(() => db.deliveries.countSync());
     // Then
     expect(heard).toEqual([]);

@@ -48,7 +48,7 @@ test.each([
   database.writeTxnSync(
     () => {
       inside = level();
-      database.tryAcquireLease('claim', 'me', 1000);
+      database.leases.tryAcquire('claim', 'me', 1000);
     },
     { flushed: false },
   );
@@ -64,7 +64,7 @@ test('the level comes back after an unflushed transaction that throws, and its w
   expect(() =>
     database.writeTxnSync(
       () => {
-        database.tryAcquireLease('claim', 'me', 1000);
+        database.leases.tryAcquire('claim', 'me', 1000);
         throw new Error('failed midway');
       },
       { flushed: false },
@@ -72,7 +72,7 @@ test('the level comes back after an unflushed transaction that throws, and its w
   ).toThrow('failed midway');
   // Then the level is FULL again and the claim was never taken
   expect(level()).toBe(FULL);
-  expect(database.holdsLease('claim', 'me', 0)).toBe(false);
+  expect(database.leases.holds('claim', 'me', 0)).toBe(false);
 });
 
 test('an unflushed call inside a flushed transaction commits with it, flushed', async () => {
@@ -84,7 +84,7 @@ test('an unflushed call inside a flushed transaction commits with it, flushed', 
     database.writeTxnSync(
       () => {
         inside = level();
-        database.tryAcquireLease('claim', 'me', 1000);
+        database.leases.tryAcquire('claim', 'me', 1000);
       },
       { flushed: false },
     );
@@ -99,8 +99,8 @@ test('another connection sees an unflushed commit at once', async () => {
   const { database: first } = await open('FULL');
   const { database: second } = await open('FULL');
   // When the first takes a claim in an unflushed commit
-  first.writeTxnSync(() => first.tryAcquireLease('claim', 'first', 60_000), { flushed: false });
+  first.writeTxnSync(() => first.leases.tryAcquire('claim', 'first', 60_000), { flushed: false });
   // Then the second finds it held
-  expect(second.tryAcquireLease('claim', 'second', 60_000)).toBe(false);
-  expect(second.holdsLease('claim', 'first', 0)).toBe(true);
+  expect(second.leases.tryAcquire('claim', 'second', 60_000)).toBe(false);
+  expect(second.leases.holds('claim', 'first', 0)).toBe(true);
 });

@@ -58,9 +58,25 @@ export function storedBoolean(value: StoredJson | undefined): boolean | undefine
 }
 
 /** Read back in local time, whatever zone the value was stored from. */
+// The date-times read most lately, by their stored value. A date-time never
+// changes, so a value read again (a delivery and each of its log entries'
+// snapshots share most of theirs) is the same object, and the texts its JSON
+// forms need are written once.
+const RECENT_STORED_DATE_TIMES = 256;
+const recentStoredDateTimes = new Map<number, DateTime>();
+
 export function storedDateTime(value: StoredJson | undefined): DateTime | undefined {
   const micros = storedInteger(value);
-  return micros === undefined ? undefined : DateTime.fromMicrosecondsSinceEpoch(micros, false);
+  if (micros === undefined) return undefined;
+  const known = recentStoredDateTimes.get(micros);
+  if (known !== undefined) return known;
+  const read = DateTime.fromMicrosecondsSinceEpoch(micros, false);
+  if (recentStoredDateTimes.size >= RECENT_STORED_DATE_TIMES) {
+    const oldest = recentStoredDateTimes.keys().next().value;
+    if (oldest !== undefined) recentStoredDateTimes.delete(oldest);
+  }
+  recentStoredDateTimes.set(micros, read);
+  return read;
 }
 
 export function isStoredObject(value: StoredJson | undefined): value is StoredObject {

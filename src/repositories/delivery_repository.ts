@@ -271,16 +271,6 @@ export class DeliveryRepository extends Repository {
     });
   }
 
-  /** Takes or renews the claim on a delivery's replay for `ms` milliseconds; false while another run holds it. */
-  claimSync(claimKey: string, holder: string, ms: number): boolean {
-    return this.localDatabase.tryAcquireLease(claimKey, holder, ms, REPLAY_BOOKKEEPING);
-  }
-
-  /** Whether the claim is `holder`'s with more than `leftMs` of it still to run; reads without writing. */
-  holdsSyncClaim(claimKey: string, holder: string, leftMs: number): boolean {
-    return this.localDatabase.holdsLease(claimKey, holder, leftMs);
-  }
-
   /**
    * Deletes the log entries the server accepted and renews the claim, in one
    * write transaction; false when another run holds the claim now.
@@ -288,7 +278,7 @@ export class DeliveryRepository extends Repository {
   renewSyncClaim(claimKey: string, holder: string, ms: number, acceptedEntries: readonly number[]): boolean {
     return this.localDatabase.writeTxnSync(() => {
       this._removeEntries(acceptedEntries);
-      return this.localDatabase.tryAcquireLease(claimKey, holder, ms);
+      return this.localDatabase.leases.tryAcquire(claimKey, holder, ms);
     }, REPLAY_BOOKKEEPING);
   }
 
@@ -307,7 +297,7 @@ export class DeliveryRepository extends Repository {
       if (wholeLog && this.deliveryEventLogsRepository.countLoggedFor(deliveryId) === 0) {
         if (recordNumber === undefined || !markStoredDeliverySynced(this.deliveryCollection, recordNumber)) this.markAsSynced(deliveryId);
       }
-      this.localDatabase.releaseLease(claimKey, holder);
+      this.localDatabase.leases.release(claimKey, holder);
     }, REPLAY_BOOKKEEPING);
   }
 
@@ -402,7 +392,7 @@ export class DeliveryRepository extends Repository {
   }
 
   private _removeEntries(entries: readonly number[]): void {
-    for (const id of entries) this.deliveryEventLogsRepository.removeEventFromLog(id);
+    this.localDatabase.deliveryEventLogs.deleteAllSync(entries);
   }
 
   private _pastQuery() {

@@ -121,7 +121,7 @@ test('a claim left by a killed run, with the clock then set back an hour, blocks
   const killed = await openAppContext(session.directory, proxy.url);
   await takeIn(killed, [id]);
   killed.deliveries.goForPickup(storedOf(killed, id));
-  expect(killed.database.tryAcquireLease(deliverySyncLeaseKey(id), 'killed-run', DELIVERY_SYNC_LEASE_MS)).toBe(true);
+  expect(killed.database.leases.tryAcquire(deliverySyncLeaseKey(id), 'killed-run', DELIVERY_SYNC_LEASE_MS)).toBe(true);
   await killed.close();
   // When the device clock is set back one hour and the next run comes by at once
   const stepped = await openAppContext(session.directory, proxy.url, { now: () => Date.now() - HOUR_MS });

@@ -384,7 +384,7 @@ describe('what makes a replay apply once', () => {
     // Then the run ended with the timeout's text, nothing was accepted, and the claim was given back
     expect(engineLines()).toEqual(['Processing d-1 - action: deliveryStart', expect.stringMatching(/^err: .*No answer from http:\/\/127\.0\.0\.1:\d+\/graphql within 0\.3 s/)]);
     expect(logged('d-1')).toHaveLength(3);
-    expect(fixture.database.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS)).toBe(true);
+    expect(fixture.database.leases.tryAcquire(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS)).toBe(true);
   });
 });
 
@@ -487,6 +487,39 @@ describe('payment entries', () => {
       requests.mockRestore();
       expect(fixture.database.paymentProofs.where().findAllSync().map((proof) => proof.pictureURL)).toEqual([photo]);
     });
+
+    test('a claim that lapsed and was taken while the photo uploaded stops the entry before its request', async () => {
+      // Given a photographed payment, and this context and another on one clock the test moves
+      const photo = join(fixture.directory, 'receipt.png');
+      writeFileSync(photo, PNG);
+      const delivery = paidWith(photo);
+      let clock = Date.now();
+      const mine = await openLocalDatabase(fixture.directory, undefined, { now: () => clock });
+      const other = await openLocalDatabase(fixture.directory, undefined, { now: () => clock });
+      const send = globalThis.fetch;
+      let taken = false;
+      const requests = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+        if (String(input).includes('/image/upload')) {
+          clock += DELIVERY_SYNC_LEASE_MS + 1000;
+          taken = other.leases.tryAcquire(deliverySyncLeaseKey('d-1'), 'other-context', DELIVERY_SYNC_LEASE_MS);
+        }
+        return send(input, init);
+      });
+      try {
+        // When this context replays while its claim lapses during the upload and the other takes the delivery over
+        await engineOver(mine).syncDelivery(delivery);
+        // Then the payment was not sent, it stays logged for the other run, and the other's claim is left alone
+        expect(taken).toBe(true);
+        expect(syncRequests()).toHaveLength(0);
+        expect(logged('d-1')).toEqual([DeliverySyncAction.deliveryPaid]);
+        expect(captured.lines).toContain('delivery [d-1] was claimed by another run before its request went, stopped');
+        expect(other.leases.holds(deliverySyncLeaseKey('d-1'), 'other-context', 0)).toBe(true);
+      } finally {
+        requests.mockRestore();
+        mine.close();
+        other.close();
+      }
+    });
   });
 });
 
@@ -553,8 +586,8 @@ describe('what a run leaves in the store at each step', () => {
   }
 
   function claimFree(): boolean {
-    const free = fixture.database.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS);
-    if (free) fixture.database.releaseLease(deliverySyncLeaseKey('d-1'), 'someone-else');
+    const free = fixture.database.leases.tryAcquire(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS);
+    if (free) fixture.database.leases.release(deliverySyncLeaseKey('d-1'), 'someone-else');
     return free;
   }
 
@@ -660,7 +693,7 @@ describe('runs over the same delivery', () => {
   test('a delivery claimed by another context is skipped until that claim lapses', async () => {
     // Given another context that claimed the delivery and then crashed
     const delivery = deliveredOnce();
-    expect(fixture.database.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'crashed-context', DELIVERY_SYNC_LEASE_MS)).toBe(true);
+    expect(fixture.database.leases.tryAcquire(deliverySyncLeaseKey('d-1'), 'crashed-context', DELIVERY_SYNC_LEASE_MS)).toBe(true);
     // When this context tries now
     await engine.syncDelivery(delivery);
     // Then nothing is sent
@@ -676,7 +709,7 @@ describe('runs over the same delivery', () => {
       // Then the whole log goes through and its own claim is given up
       expect(logged('d-1')).toEqual([]);
       expect(stored('d-1').synced).toBe(true);
-      expect(fixture.database.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS)).toBe(true);
+      expect(fixture.database.leases.tryAcquire(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS)).toBe(true);
     } finally {
       later.close();
     }
@@ -693,7 +726,7 @@ describe('runs over the same delivery', () => {
       let taken = false;
       server.beforeNextAnswer(() => {
         clock += DELIVERY_SYNC_LEASE_MS + 1000;
-        taken = other.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'other-context', DELIVERY_SYNC_LEASE_MS);
+        taken = other.leases.tryAcquire(deliverySyncLeaseKey('d-1'), 'other-context', DELIVERY_SYNC_LEASE_MS);
       });
       // When this context replays while its claim lapses and the other takes the delivery over
       await engineOver(mine).syncDelivery(delivery);
@@ -704,7 +737,7 @@ describe('runs over the same delivery', () => {
       expect(stored('d-1').synced).toBe(false);
       expect(captured.lines).toContain('delivery [d-1] was claimed by another run, stopped');
       // And the other context's claim was left alone
-      expect(other.tryAcquireLease(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS)).toBe(false);
+      expect(other.leases.tryAcquire(deliverySyncLeaseKey('d-1'), 'someone-else', DELIVERY_SYNC_LEASE_MS)).toBe(false);
     } finally {
       mine.close();
       other.close();

@@ -14,6 +14,7 @@ import type { PaymentProof } from '@/models/payment_proof';
 import type { Result } from '@/models/result';
 import type { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
 import type { DeliveryRepository } from '@/repositories/delivery_repository';
+import type { LeaseTable } from '@/local_db/lease_table';
 import type { FailedAttemptRepository } from '@/repositories/failed_attempt_repository';
 import type { ProofRepository } from '@/repositories/proof_repository';
 import { getSettings } from '@/settings';
@@ -30,6 +31,9 @@ export const DELIVERY_SYNC_LEASE_MS = 30_000;
 // Renewed this often while a request is on its way, so the claim outlives any
 // request however long its time limit: no other run sends the same entry meanwhile.
 const LEASE_RENEW_MS = DELIVERY_SYNC_LEASE_MS / 3;
+
+// A claim need not wait for the disk: one lost in a power cut went with its holder.
+const UNFLUSHED = { flushed: false };
 
 export function deliverySyncLeaseKey(deliveryId: string): string {
   return `delivery-sync:${deliveryId}`;
@@ -89,6 +93,7 @@ export class DeliverySyncCompute {
   private readonly _waiting = new Map<string, Promise<void>>();
   private readonly _inFlight = new Set<Promise<void>>();
   private readonly _pauses: RetryPauses;
+  private readonly _claims: LeaseTable;
   private _signInNeeded = false;
   // Read at the first proof of payment: the settings are fixed while the app runs.
   private _noReceiptImageUrl: string | undefined;
@@ -102,6 +107,7 @@ export class DeliverySyncCompute {
     monotonicNow: () => number = () => performance.now(),
   ) {
     this._pauses = new RetryPauses(monotonicNow);
+    this._claims = deliveryRepository.localDatabase.leases;
   }
 
   /** The server refused the credentials: the changes wait until the driver signs in again. */
@@ -144,18 +150,19 @@ export class DeliverySyncCompute {
     return this._track(this._findAndStart(id));
   }
 
+  /** As `syncSingleDeliveryById`, for a caller that does not wait: returns at once with nothing. */
+  syncSingleDelivery(id: string): void {
+    void this._track(this._findAndStart(id));
+  }
+
   /**
    * Replays the delivery's log; never fails. A start while a run for the same
    * delivery is going waits for that run and then reads the log afresh, so no
-   * entry is sent twice from this context.
+   * entry is sent twice from this context. `stored`: the delivery was read
+   * from the store just now, so a run that starts at once need not read it
+   * again; one that waits reads it afresh.
    */
-  syncDelivery(delivery: Delivery): Promise<void> {
-    return this._syncAsRead(delivery, false);
-  }
-
-  // `stored`: the delivery was read from the store just now, so a run that
-  // starts at once need not read it again; one that waits reads it afresh.
-  private _syncAsRead(delivery: Delivery, stored: boolean): Promise<void> {
+  syncDelivery(delivery: Delivery, stored = false): Promise<void> {
     const id = delivery.id;
     const waiting = this._waiting.get(id);
     if (waiting !== undefined) return waiting;
@@ -185,7 +192,7 @@ export class DeliverySyncCompute {
     try {
       const stored = this.deliveryRepository.findStoredDelivery(id);
       if (stored !== undefined) {
-        void this._syncAsRead(stored, true);
+        void this.syncDelivery(stored, true);
         return;
       }
       const delivery = await this.deliveryRepository.getDeliveryById(id);
@@ -211,7 +218,7 @@ export class DeliverySyncCompute {
   private async _guardedReplay(delivery: Delivery, stored: boolean): Promise<void> {
     const key = deliverySyncLeaseKey(delivery.id);
     try {
-      if (!this.deliveryRepository.claimSync(key, this.holder, DELIVERY_SYNC_LEASE_MS)) {
+      if (!this._claims.tryAcquire(key, this.holder, DELIVERY_SYNC_LEASE_MS, UNFLUSHED)) {
         log(`delivery [${delivery.id}] is being synced by another run, skipped`);
         return;
       }
@@ -235,7 +242,7 @@ export class DeliverySyncCompute {
   // its key, which the server applies once. The delivery is read once for the
   // run: its stored parts are the same for every entry until the server refuses one.
   private async _replay(delivery: Delivery, stored: boolean, leaseKey: string, run: ReplayRun): Promise<void> {
-    const entries = await this._fetchLog(delivery.id);
+    const entries = await this.deliveryEventLogsRepository.getEventLogsByDeliveryId(delivery.id);
     let base = stored ? delivery : (this.deliveryRepository.findStoredDelivery(delivery.id) ?? delivery);
     run.recordNumber = base.id_;
     const owner = this.deliveryRepository.owner;
@@ -301,11 +308,16 @@ export class DeliverySyncCompute {
     run.wholeLog = true;
   }
 
-  /** Sends one entry; answers how its turn ended. */
+  /**
+   * Sends one entry; answers how its turn ended. The claim was looked at just
+   * before with a third of its time or more to run: only an upload gives it
+   * time to lapse before the request goes.
+   */
   private async _replayEntry(delivery: Delivery, entry: DeliveryEventLog, run: ReplayRun, leaseKey: string): Promise<EntryTurn> {
     const label = `${delivery.id} - action: ${entry.action.value}`;
     log(`Processing ${label}`);
     let payload: JsonObject | undefined;
+    const uploads = entry.action === DeliverySyncAction.deliveryPaid || entry.action === DeliverySyncAction.deliveryProofSubmitted || entry.action === DeliverySyncAction.deliveryAttemptFailed;
     if (entry.action === DeliverySyncAction.deliveryPaid) {
       const proof = this.proofRepository.findPaymentProof(delivery.id);
       if (!proof) return { kind: 'refused', message: `No proof of payment is stored for delivery ${delivery.id}.` };
@@ -325,7 +337,7 @@ export class DeliverySyncCompute {
       payload = this._deliveryPayload(delivery, entry, run);
     }
     // The upload may have taken long: a claim lost meanwhile means another run sends this entry.
-    if (!this.deliveryRepository.holdsSyncClaim(leaseKey, this.holder, 0)) return { kind: 'lostClaim' };
+    if (uploads && !this._claims.holds(leaseKey, this.holder, 0)) return { kind: 'lostClaim' };
     let result: Result;
     try {
       result = await this._send(entry, payload);
@@ -366,7 +378,7 @@ export class DeliverySyncCompute {
   // Most entries find the claim fresh and cost no write; one that finds it
   // past a third of its time renews it, deleting the entries accepted so far in the same write.
   private _keepClaim(leaseKey: string, run: ReplayRun): boolean {
-    if (this.deliveryRepository.holdsSyncClaim(leaseKey, this.holder, DELIVERY_SYNC_LEASE_MS - LEASE_RENEW_MS)) return true;
+    if (this._claims.holds(leaseKey, this.holder, DELIVERY_SYNC_LEASE_MS - LEASE_RENEW_MS)) return true;
     const held = this.deliveryRepository.renewSyncClaim(leaseKey, this.holder, DELIVERY_SYNC_LEASE_MS, run.accepted);
     run.accepted = [];
     return held;
@@ -376,7 +388,7 @@ export class DeliverySyncCompute {
   private async _whileHolding<T>(leaseKey: string, work: () => Promise<T>): Promise<T | string> {
     let lost = false;
     const timer = setInterval(() => {
-      if (!this.deliveryRepository.claimSync(leaseKey, this.holder, DELIVERY_SYNC_LEASE_MS)) lost = true;
+      if (!this._claims.tryAcquire(leaseKey, this.holder, DELIVERY_SYNC_LEASE_MS, UNFLUSHED)) lost = true;
     }, LEASE_RENEW_MS);
     try {
       const outcome = await work();
@@ -384,10 +396,6 @@ export class DeliverySyncCompute {
     } finally {
       clearInterval(timer);
     }
-  }
-
-  private _fetchLog(deliveryId: string): Promise<DeliveryEventLog[]> {
-    return this.deliveryEventLogsRepository.getEventLogsByDeliveryId(deliveryId);
   }
 
   // The delivery as stored at the start of the run, with the fields recorded at the time of the event laid over it.

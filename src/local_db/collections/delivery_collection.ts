@@ -28,15 +28,9 @@ export const deliverySchema: CollectionSchema<Delivery> = {
   },
 };
 
-/** Sets `synced` on a stored delivery, in its stored form and its column, without building the delivery; false when it is not there. */
+/** Sets `synced` on a stored delivery, in its stored form and its column, without reading the delivery; false when it is not there. */
 export function markStoredDeliverySynced(deliveries: Collection<Delivery, DeliveryQuery>, recordNumber: number): boolean {
-  return deliveries.updateStoredSync(
-    recordNumber,
-    (stored) => {
-      stored.synced = storeBoolean(true);
-    },
-    { synced: Number(true) },
-  );
+  return deliveries.updateStoredSync(recordNumber, { synced: storeBoolean(true) }, { synced: Number(true) });
 }
 
 export class DeliveryQuery extends Query<Delivery> {
