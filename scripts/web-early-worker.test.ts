@@ -10,7 +10,13 @@ let root: string;
 beforeEach(() => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'early-worker-'));
   fs.writeFileSync(path.join(root, 'index.html'), `<html><head><title>Tarvomi</title></head><body><div id="root"></div>${BUNDLE_TAG}</body></html>`);
+  const engineDir = path.join(root, ENGINE_DIR);
+  fs.mkdirSync(engineDir, { recursive: true });
+  fs.writeFileSync(path.join(engineDir, ENGINE), 'wasm');
 });
+
+const ENGINE_DIR = path.join('assets', 'node_modules', 'expo-sqlite', 'web', 'wa-sqlite');
+const ENGINE = 'wa-sqlite.7ca566fbbc2ec2a1.wasm';
 
 afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 
@@ -34,6 +40,28 @@ test("the worker's script goes in the head, ahead of the bundle, naming the expo
   expect(page.indexOf('data-early-worker')).toBeLessThan(page.indexOf('</head>'));
   expect(page.indexOf('</head>')).toBeLessThan(page.indexOf(BUNDLE_TAG));
   expect(page.split('data-early-worker')).toHaveLength(2);
+});
+
+test("the engine's WASM is preloaded from the head, ahead of the early worker, as the worker's fetch asks for it", () => {
+  // Given an export with its worker and its engine
+  addWorker('worker-9f8e7d.js');
+  // When the early worker is added
+  addEarlyWorker(root);
+  // Then one preload hint names the engine's path, before the early script
+  const page = html();
+  const hint = `<link rel="preload" href="/assets/node_modules/expo-sqlite/web/wa-sqlite/${ENGINE}" as="fetch" crossorigin>`;
+  expect(page.split(hint)).toHaveLength(2);
+  expect(page.indexOf(hint)).toBeLessThan(page.indexOf('data-early-worker'));
+});
+
+test('an export without its engine is refused with the reason, and its page left as it was', () => {
+  // Given an export with its worker whose engine is missing
+  addWorker('worker-9f8e7d.js');
+  fs.rmSync(path.join(root, ENGINE_DIR, ENGINE));
+  const before = html();
+  // When / Then
+  expect(() => addEarlyWorker(root)).toThrow(/has no SQLite engine/);
+  expect(html()).toBe(before);
 });
 
 test('an export without a worker is refused with the reason, and its page left as it was', () => {

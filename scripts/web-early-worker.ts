@@ -7,6 +7,9 @@
 // nothing), and
 // hands it to the bundle's first `new Worker`: the page's only worker is the
 // SQLite one. The bundle's first call waits until the engine has loaded.
+// The engine's WASM is fetched from the first bytes too, by a preload hint:
+// the worker asks for it only once its own script has loaded and run, and
+// then finds it in the browser's cache (one download, not two).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -73,16 +76,25 @@ function findFile(directory: string, matches: (name: string) => boolean): string
   return undefined;
 }
 
-/** Puts the early worker's script ahead of the bundle in `outputDir`'s index.html (once). */
+/** The hint that fetches the engine at `engineUrl` (a path from the site's root) as the worker's `fetch` will ask for it. */
+export function enginePreload(engineUrl: string): string {
+  return `<link rel="preload" href=${JSON.stringify(engineUrl)} as="fetch" crossorigin>`;
+}
+
+const sitePath = (outputDir: string, file: string): string => `/${path.relative(outputDir, file).split(path.sep).join('/')}`;
+
+/** Puts the engine's preload hint and the early worker's script ahead of the bundle in `outputDir`'s index.html (once). */
 export function addEarlyWorker(outputDir: string): void {
   const indexFile = path.join(outputDir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
   if (html.includes(MARK)) return;
   const worker = findFile(path.join(outputDir, SCRIPTS_DIR), (name) => /^worker-[0-9a-f]+\.js$/.test(name));
   if (worker === undefined) throw new Error(`The web export in ${outputDir} has no SQLite worker script under ${SCRIPTS_DIR}.`);
+  const engine = findFile(path.join(outputDir, 'assets'), (name) => /^wa-sqlite\.[0-9a-f]+\.wasm$/.test(name));
+  if (engine === undefined) throw new Error(`The web export in ${outputDir} has no SQLite engine (wa-sqlite.<hash>.wasm) under assets.`);
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head> to put the early worker's script before.`);
-  const workerUrl = `/${path.relative(outputDir, worker).split(path.sep).join('/')}`;
-  fs.writeFileSync(indexFile, html.replace('</head>', `${earlyWorkerScript(workerUrl)}\n  </head>`));
+  const early = `${enginePreload(sitePath(outputDir, engine))}\n  ${earlyWorkerScript(sitePath(outputDir, worker))}`;
+  fs.writeFileSync(indexFile, html.replace('</head>', `${early}\n  </head>`));
 }
 
 if (require.main === module) {

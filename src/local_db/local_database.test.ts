@@ -500,6 +500,51 @@ describe('opening', () => {
     await expect(openLocalDatabase(blocked)).rejects.toThrow(`Could not open the local database "dlgxxx" in ${blocked}`);
   });
 
+  // In the browser every call is a trip to the SQLite worker, and these are the start's.
+  test.each([
+    ['a new file: the settings, one read, then the layout and its version in one text', 'new', ['exec', 'get', 'writeTransaction', 'get', 'exec']],
+    ['a current file: the settings and one read', 'current', ['exec', 'get']],
+  ])('opening %s', async (_case, file, calls) => {
+    // Given a file that is new, or one already laid out
+    if (file === 'current') (await openLocalDatabase(directory, file)).close();
+    const made: string[] = [];
+    const open = (dir: string, name: string): SqlConnection => {
+      const connection = openSqlConnection(dir, name);
+      return {
+        exec: (sql) => (made.push('exec'), connection.exec(sql)),
+        run: (sql, params) => (made.push('run'), connection.run(sql, params)),
+        get: (sql, params) => (made.push('get'), connection.get(sql, params)),
+        all: (sql, params) => (made.push('all'), connection.all(sql, params)),
+        writeTransaction: (work) => (made.push('writeTransaction'), connection.writeTransaction(work)),
+        close: () => connection.close(),
+      };
+    };
+    // When the store opens it
+    const opened = await openLocalDatabase(directory, file, { open });
+    try {
+      // Then it made only these calls, and the file is laid out and readable
+      expect(made).toEqual(calls);
+      expect(opened.deliveries.countSync()).toBe(0);
+    } finally {
+      opened.close();
+    }
+  });
+
+  test('a commit by another connection right after opening is noticed', async () => {
+    // Given a database just opened, and a second connection to its file
+    const other = new Database(join(directory, 'dlgxxx.db'));
+    try {
+      expect(db.noticeOtherWrites()).toBe(false);
+      // When the other connection commits
+      other.exec(`INSERT INTO leases (key, holder, expiresAt) VALUES ('k', 'h', 1)`);
+      // Then the next look sees it, once
+      expect(db.noticeOtherWrites()).toBe(true);
+      expect(db.noticeOtherWrites()).toBe(false);
+    } finally {
+      other.close();
+    }
+  });
+
   test('records stored before closing are there when the database is opened again', async () => {
     db.writeTxnSync(() => db.accounts.putSync(account('kept')));
     db.close();

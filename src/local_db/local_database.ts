@@ -97,11 +97,13 @@ export class LocalDatabase {
    */
   readonly writeTxnSync: <T>(work: () => T, options?: { flushed?: boolean }) => T;
 
+  /** `dataVersion`: the connection's `data_version` when the caller has just read it. */
   constructor(
     private readonly _connection: SqlConnection,
     now: () => number = Date.now,
+    dataVersion?: number,
   ) {
-    this._seenDataVersion = this._dataVersion();
+    this._seenDataVersion = dataVersion ?? this._dataVersion();
     const scope = new WriteScope(_connection, (collections) => this._changes.announce(StoreChange.written(collections)));
     this._scope = scope;
     this.writeTxnSync = scope.run.bind(scope);
@@ -234,14 +236,20 @@ export async function openLocalDatabase(directory: string, name = 'dlgxxx', opti
     connection = open(directory, `${name}.db`);
     applyConnectionSettings(connection, options.synchronous ?? 'FULL', options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS);
     const ready = connection;
-    const upgraded = migrate(ready, options.newKey ?? (() => crypto.randomUuid()));
-    // The steps and the layout in code must agree; a file they already brought up to date was checked then.
-    const present = upgraded ? columnsByTable(ready) : new Map<string, Set<string>>();
-    for (const layout of upgraded ? LAYOUTS : []) {
+    // Both in one query, as in the browser each is a trip to the worker. This
+    // connection's own commits below leave data_version as it is.
+    const opened = ready.get('SELECT user_version AS version, data_version AS dataVersion FROM pragma_user_version, pragma_data_version');
+    if (opened === undefined) throw new Error('the file answered no layout version');
+    const outcome = migrate(ready, options.newKey ?? (() => crypto.randomUuid()), Number(opened.version));
+    // The steps and the layout in code must agree. A file they already brought
+    // up to date was checked then, and a new file's one text is held to the
+    // steps by a test.
+    const present = outcome === 'upgraded' ? columnsByTable(ready) : new Map<string, Set<string>>();
+    for (const layout of outcome === 'upgraded' ? LAYOUTS : []) {
       const missing = Collection.missingColumns(present.get(layout.name) ?? new Set(), layout);
       if (missing.length > 0) throw new Error(`the table "${layout.name}" lacks the columns ${missing.join(', ')}`);
     }
-    return new LocalDatabase(ready, options.now);
+    return new LocalDatabase(ready, options.now, Number(opened.dataVersion));
   } catch (error) {
     connection?.close();
     const reason = errorText(error);

@@ -178,38 +178,48 @@ ${setAsideLayout}
 CREATE INDEX "MonthlyStatistics_owner_year_month" ON "MonthlyStatistics" ("owner", "year", "month");
 ${failedAttempts}${failedAttemptDrafts}`;
 
+/** What opening did to the file: nothing, laid out a new one, or took it through the steps. */
+export type LayoutOutcome = 'current' | 'new' | 'upgraded';
+
 /**
  * Brings the file up to `SCHEMA_VERSION`; a file made by a newer app is
- * refused, not damaged. True when steps were applied. A current file is
- * only read: no write lock is taken for it.
+ * refused, not damaged. A current file is only read: no write lock is taken
+ * for it. `version` is the file's `user_version` when the caller has just read it.
  */
-export function migrate(connection: SqlConnection, newKey: () => string): boolean {
-  if (checkedVersion(connection) === SCHEMA_VERSION) return false;
+export function migrate(connection: SqlConnection, newKey: () => string, version?: number): LayoutOutcome {
+  if (checkedVersion(version ?? readVersion(connection)) === SCHEMA_VERSION) return 'current';
   // Read again under the lock: another context may have upgraded the file meanwhile.
-  return connection.writeTransaction(() => {
-    const current = checkedVersion(connection);
-    if (current === SCHEMA_VERSION) return false;
-    if (current === 0 && isEmpty(connection)) connection.exec(CURRENT_LAYOUT);
-    else {
-      setAsideUnreadableRows(connection);
-      for (const migration of MIGRATIONS) {
-        if (migration.version > current) migration.up(connection, newKey);
-      }
-    }
+  return connection.writeTransaction((): LayoutOutcome => {
+    const { current, empty } = versionAndEmptiness(connection);
+    if (checkedVersion(current) === SCHEMA_VERSION) return 'current';
     // Set once: the steps commit together, so no reader sees a version between.
     // A pragma takes no bound parameter; the version is a number from the list above.
-    connection.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-    return true;
+    const stamp = `PRAGMA user_version = ${SCHEMA_VERSION}`;
+    if (current === 0 && empty) {
+      connection.exec(`${CURRENT_LAYOUT}\n${stamp}`);
+      return 'new';
+    }
+    setAsideUnreadableRows(connection);
+    for (const migration of MIGRATIONS) {
+      if (migration.version > current) migration.up(connection, newKey);
+    }
+    connection.exec(stamp);
+    return 'upgraded';
   });
 }
 
-// A file from before layout versions holds tables at version 0 too.
-function isEmpty(connection: SqlConnection): boolean {
-  return connection.get(`SELECT 1 AS found FROM sqlite_master LIMIT 1`) === undefined;
+// A file from before layout versions holds tables at version 0 too. One
+// query, as in the browser each is a trip to the worker.
+function versionAndEmptiness(connection: SqlConnection): { current: number; empty: boolean } {
+  const row = connection.get(`SELECT user_version AS version, NOT EXISTS (SELECT 1 FROM sqlite_master) AS empty FROM pragma_user_version`);
+  return { current: Number(row?.version ?? 0), empty: Number(row?.empty ?? 1) === 1 };
 }
 
-function checkedVersion(connection: SqlConnection): number {
-  const current = Number(connection.get('PRAGMA user_version')?.user_version ?? 0);
+function readVersion(connection: SqlConnection): number {
+  return Number(connection.get('PRAGMA user_version')?.user_version ?? 0);
+}
+
+function checkedVersion(current: number): number {
   if (current > SCHEMA_VERSION) {
     throw new Error(`The database has layout version ${current}, newer than this app's ${SCHEMA_VERSION}; update the app.`);
   }

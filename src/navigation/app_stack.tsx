@@ -34,7 +34,7 @@ export const linking: LinkingOptions<RouteParamList> = {
 };
 
 function registered<Name extends RouteName>(name: Name) {
-  return <Stack.Screen key={name} name={name} component={routeTable[name].component} />;
+  return <Stack.Screen key={name} name={name} getComponent={routeTable[name].component} />;
 }
 
 export function AppStack() {

@@ -26,7 +26,8 @@ import {
 
 /** A page of the stack: what it draws, and its arguments read from what it was given. */
 interface ScreenEntry<Name extends RouteName> {
-  component: ComponentType<RouteScreenProps<Name>>;
+  /** What it draws, asked for when the page is first shown, so that its module does not run at start. */
+  component: () => ComponentType<RouteScreenProps<Name>>;
   /** `missing` when an argument the page needs is absent or of the wrong kind. */
   params(args: RouteArgs): RouteParamList[Name] | typeof missing;
 }
@@ -42,12 +43,12 @@ function deliveryParams(args: RouteArgs): DeliveryRouteParams | typeof missing {
 }
 
 export const routeTable: { readonly [Name in RouteName]: ScreenEntry<Name> } = {
-  [DELIVERY_ROUTE]: { component: DeliveryView, params: deliveryParams },
-  [DELIVERY_PROOFS_ROUTE]: { component: ProofsView, params: deliveryParams },
-  [LOGIN_ROUTE]: { component: Login, params: noParams },
-  [REGISTER_ROUTE]: { component: Register, params: noParams },
-  [ACTIVATION_ROUTE]: { component: AccountActivation, params: noParams },
-  [LANDING_ROUTE]: { component: Landing, params: noParams },
+  [DELIVERY_ROUTE]: { component: () => DeliveryView, params: deliveryParams },
+  [DELIVERY_PROOFS_ROUTE]: { component: () => ProofsView, params: deliveryParams },
+  [LOGIN_ROUTE]: { component: () => Login, params: noParams },
+  [REGISTER_ROUTE]: { component: () => Register, params: noParams },
+  [ACTIVATION_ROUTE]: { component: () => AccountActivation, params: noParams },
+  [LANDING_ROUTE]: { component: () => Landing, params: noParams },
 };
 
 function routeTo<Name extends RouteName>(name: Name, args: RouteArgs): RouteTarget | undefined {
