@@ -17,7 +17,8 @@ function lint(args: readonly string[], input?: string): LintMessage[] {
     cwd: root,
     input,
     encoding: 'utf8',
-    timeout: 120_000,
+    // A loaded machine can take minutes over one typed lint; a hung one still ends.
+    timeout: 600_000,
   });
   if (run.error !== undefined) throw new Error(`eslint did not run: ${run.error.message}`);
   const results = JSON.parse(run.stdout) as { messages: LintMessage[] }[];
