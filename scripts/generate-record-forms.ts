@@ -46,6 +46,12 @@ const records: readonly RecordEntry[] = [
   { name: 'failed_attempt', fieldsType: 'RecordFields<FailedAttempt>', typeImport: "import type { FailedAttempt } from '../failed_attempt';", table: async () => (await import('../src/models/failed_attempt')).failedAttemptTable },
   { name: 'delivery_proof', fieldsType: 'RecordFields<DeliveryProof>', typeImport: "import type { DeliveryProof } from '../delivery_proof';", table: async () => (await import('../src/models/delivery_proof')).deliveryProofTable },
   { name: 'failed_attempt_draft', fieldsType: 'RecordFields<FailedAttemptDraft>', typeImport: "import type { FailedAttemptDraft } from '../failed_attempt_draft';", table: async () => (await import('../src/models/failed_attempt_draft')).failedAttemptDraftTable },
+  {
+    name: 'payment_proof_draft',
+    fieldsType: 'RecordFields<PaymentProofDraft>',
+    typeImport: "import type { PaymentProofDraft } from '../payment_proof_draft';",
+    table: async () => (await import('../src/models/payment_proof_draft')).paymentProofDraftTable,
+  },
   { name: 'entry_refusal', fieldsType: 'EntryRefusal', typeImport: "import type { EntryRefusal } from '../delivery_event_log';", table: async () => (await import('../src/models/delivery_event_log')).entryRefusalTable },
   { name: 'delivery_event_log', fieldsType: 'DeliveryEventLogFields', typeImport: "import type { DeliveryEventLogFields } from '../delivery_event_log';", table: async () => (await import('../src/models/delivery_event_log')).deliveryEventLogTable },
   { name: 'delivery_in_transit', fieldsType: 'RecordFields<DeliveryInTransit>', typeImport: "import type { DeliveryInTransit } from '../driver_location';", table: async () => (await import('../src/models/driver_location')).deliveryInTransitTable },

@@ -1,4 +1,4 @@
-// The app's local database: nine collections in one SQLite file, opened
+// The app's local database: ten collections in one SQLite file, opened
 // together. The foreground app and a background run may each hold it open.
 import type { Account } from '@/models/account';
 import type { Delivery } from '@/models/delivery';
@@ -9,6 +9,7 @@ import type { FailedAttempt } from '@/models/failed_attempt';
 import type { FailedAttemptDraft } from '@/models/failed_attempt_draft';
 import type { MonthlyStatistics } from '@/models/monthly_statistics';
 import type { PaymentProof } from '@/models/payment_proof';
+import type { PaymentProofDraft } from '@/models/payment_proof_draft';
 import { crypto } from '@/platform/crypto';
 import { openSqlConnection, prepareSqlEngine } from '@/platform/sql';
 import type { OpenSqlConnection, SqlConnection } from '@/platform/sql/types';
@@ -24,6 +25,7 @@ import { FailedAttemptQuery, failedAttemptSchema } from './collections/failed_at
 import { FailedAttemptDraftQuery, failedAttemptDraftSchema } from './collections/failed_attempt_draft_collection';
 import { MonthlyStatisticsQuery, monthlyStatisticsSchema } from './collections/monthly_statistics_collection';
 import { PaymentProofQuery, paymentProofSchema } from './collections/payment_proof_collection';
+import { PaymentProofDraftQuery, paymentProofDraftSchema } from './collections/payment_proof_draft_collection';
 import { applyConnectionSettings, DEFAULT_BUSY_TIMEOUT_MS, type SynchronousMode } from './connection_settings';
 import { LeaseTable } from './lease_table';
 import { migrate } from './migrations';
@@ -66,6 +68,7 @@ const LAYOUTS: readonly TableLayout[] = [
   driverLocationSchema,
   failedAttemptSchema,
   failedAttemptDraftSchema,
+  paymentProofDraftSchema,
 ];
 
 export class LocalDatabase {
@@ -78,6 +81,7 @@ export class LocalDatabase {
   readonly driverLocations: Collection<DriverLocation, DriverLocationQuery>;
   readonly failedAttempts: Collection<FailedAttempt, FailedAttemptQuery>;
   readonly failedAttemptDrafts: Collection<FailedAttemptDraft, FailedAttemptDraftQuery>;
+  readonly paymentProofDrafts: Collection<PaymentProofDraft, PaymentProofDraftQuery>;
   private readonly _scope: WriteScope;
   /** Short-lived claims on keys, shared by every context that opens the file. */
   readonly leases: LeaseTable;
@@ -150,6 +154,13 @@ export class LocalDatabase {
       scope,
       failedAttemptDraftSchema,
       (name, runner) => new FailedAttemptDraftQuery(name, runner),
+      context,
+    );
+    this.paymentProofDrafts = new Collection(
+      _connection,
+      scope,
+      paymentProofDraftSchema,
+      (name, runner) => new PaymentProofDraftQuery(name, runner),
       context,
     );
   }

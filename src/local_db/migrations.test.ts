@@ -3,8 +3,9 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DeliverySyncAction, FailedAttemptReason } from '@/models/enums';
+import { DeliverySyncAction, FailedAttemptReason, PaymentMethod } from '@/models/enums';
 import { FailedAttempt } from '@/models/failed_attempt';
+import { PaymentProofDraft } from '@/models/payment_proof_draft';
 import { openSqlConnection } from '@/platform/sql';
 import type { SqlConnection } from '@/platform/sql/types';
 import { openLocalDatabase } from './local_database';
@@ -44,7 +45,7 @@ function rowsOf(connection: SqlConnection): Record<string, string[]> {
 // columns, and the stored texts of both.
 function layoutOf(connection: SqlConnection): Record<string, string[]> {
   return Object.fromEntries(
-    [...TABLES, 'leases', 'SetAsideRow'].map((table) => [
+    [...TABLES, 'leases', 'SetAsideRow', 'FailedAttempt', 'FailedAttemptDraft', 'PaymentProofDraft'].map((table) => [
       table,
       [
         ...connection.all(`SELECT type, name, sql FROM sqlite_master WHERE tbl_name = ?`, [table]).map((row) => `${row.type} ${row.name}: ${row.sql}`),
@@ -209,6 +210,32 @@ describe('opening a file made before layout versions', () => {
     // And every earlier row is still there
     expect(withConnection('three.db', (connection) => TABLES.map((table) => Number(connection.get(`SELECT COUNT(*) AS n FROM "${table}"`)?.n)))).toEqual(before);
     expect(withConnection('three.db', (connection) => connection.all(`SELECT "owner" FROM "FailedAttempt"`))).toEqual([{ owner: 'drv-fixture' }]);
+  });
+
+  test("a file at version 5 gains the drafts of payment proofs, keeping every row, and they are the signed-in driver's", async () => {
+    // Given the fixture taken through the first five steps only
+    copyFileSync(FIXTURE, join(directory, 'five.db'));
+    const before = withConnection('five.db', (connection) => {
+      MIGRATIONS.filter((migration) => migration.version <= 5).forEach((migration) => migration.up(connection, () => 'key'));
+      connection.exec('PRAGMA user_version = 5');
+      return rowsOf(connection);
+    });
+    // When the store opens it and a draft is kept
+    const db = await openLocalDatabase(directory, 'five');
+    try {
+      const draft = new PaymentProofDraft({ deliveryId: 'fx-ongoing', driverId: db.owner, paymentMethod: PaymentMethod.CASH, amountReceived: 2500, amountReceivedText: '2,500' });
+      db.writeTxnSync(() => db.paymentProofDrafts.putSync(draft));
+      // Then the draft reads back as the stored driver's
+      expect(db.paymentProofDrafts.filter().deliveryIdEqualTo('fx-ongoing').findAllSync().map((kept) => [kept.paymentMethod, kept.amountReceived, kept.amountReceivedText])).toEqual([
+        [PaymentMethod.CASH, 2500, '2,500'],
+      ]);
+    } finally {
+      db.close();
+    }
+    // And every earlier row is still there as it was
+    expect(withConnection('five.db', rowsOf)).toEqual(before);
+    expect(withConnection('five.db', (connection) => connection.all(`SELECT "owner" FROM "PaymentProofDraft"`))).toEqual([{ owner: 'drv-fixture' }]);
+    expect(withConnection('five.db', (connection) => connection.get('PRAGMA user_version')?.user_version)).toBe(SCHEMA_VERSION);
   });
 
   test('a file from a newer app is refused and left as it was', async () => {

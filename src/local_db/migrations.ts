@@ -92,12 +92,19 @@ CREATE TABLE "FailedAttemptDraft" (num INTEGER PRIMARY KEY AUTOINCREMENT, "deliv
 CREATE INDEX "FailedAttemptDraft_owner_deliveryId" ON "FailedAttemptDraft" ("owner", "deliveryId");
 `;
 
+// What the driver has entered of a proof of payment, kept until it is recorded or no longer asked for.
+const paymentProofDrafts = `
+CREATE TABLE "PaymentProofDraft" (num INTEGER PRIMARY KEY AUTOINCREMENT, "deliveryId" TEXT, data TEXT NOT NULL, "owner" TEXT NOT NULL DEFAULT '');
+CREATE INDEX "PaymentProofDraft_owner_deliveryId" ON "PaymentProofDraft" ("owner", "deliveryId");
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, up: (connection) => connection.exec(firstLayout) },
   { version: 2, up: ownersAndKeys },
   { version: 3, up: (connection) => connection.exec(ownedStatistics) },
   { version: 4, up: (connection) => connection.exec(failedAttempts) },
   { version: 5, up: (connection) => connection.exec(failedAttemptDrafts) },
+  { version: 6, up: (connection) => connection.exec(paymentProofDrafts) },
 ];
 
 // The tables whose rows hold a record as JSON, and the column naming the
@@ -112,6 +119,7 @@ const RECORD_TABLES: readonly { table: string; recordId?: string }[] = [
   { table: 'DriverLocation' },
   { table: 'FailedAttempt', recordId: 'deliveryId' },
   { table: 'FailedAttemptDraft', recordId: 'deliveryId' },
+  { table: 'PaymentProofDraft', recordId: 'deliveryId' },
 ];
 
 // json_type is asked only of valid text: it throws on anything else.
@@ -176,7 +184,7 @@ CREATE INDEX "PaymentProof_owner_deliveryId" ON "PaymentProof" ("owner", "delive
 CREATE INDEX "DriverLocation_owner_accepted" ON "DriverLocation" ("owner", "accepted");
 ${setAsideLayout}
 CREATE INDEX "MonthlyStatistics_owner_year_month" ON "MonthlyStatistics" ("owner", "year", "month");
-${failedAttempts}${failedAttemptDrafts}`;
+${failedAttempts}${failedAttemptDrafts}${paymentProofDrafts}`;
 
 /** What opening did to the file: nothing, laid out a new one, or took it through the steps. */
 export type LayoutOutcome = 'current' | 'new' | 'upgraded';

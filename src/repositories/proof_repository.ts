@@ -6,6 +6,7 @@ import { DeliveryProofStage, DeliverySyncAction } from '@/models/enums';
 import type { JsonObject } from '@/models/json_read';
 import type { Result } from '@/models/result';
 import type { PaymentProof } from '@/models/payment_proof';
+import { PaymentProofDraft } from '@/models/payment_proof_draft';
 import { ProofRequirements } from '@/models/proof_requirements';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
@@ -14,6 +15,9 @@ import type { DeliveryRepository } from './delivery_repository';
 import { Repository } from './repository';
 
 const UPLOADED_PICTURE_URL = 'uploadedPictureURL';
+
+/** What the driver has entered of a proof of payment so far. */
+export type PaymentProofDraftFields = Omit<PaymentProofDraft, 'id_' | 'deliveryId' | 'driverId'>;
 
 /** Proofs of payment, and the paid mark they put on their delivery; what each delivery asks for at its drop-off. */
 export class ProofRepository extends Repository {
@@ -29,6 +33,10 @@ export class ProofRepository extends Repository {
 
   private get _proofs() {
     return this.localDatabase.paymentProofs;
+  }
+
+  private get _paymentDrafts() {
+    return this.localDatabase.paymentProofDrafts;
   }
 
   /**
@@ -138,13 +146,44 @@ export class ProofRepository extends Repository {
     });
   }
 
-  // One transaction: a proof is never stored without its paid delivery and log entry.
+  // One transaction: a proof is never stored without its paid delivery and log entry; its draft goes with them.
   createPaymentProof(delivery: Delivery, proof: PaymentProof): Delivery {
     proof.timeCreated = DateTime.now();
     return this.localDatabase.writeTxnSync(() => {
       this._proofs.putSync(proof);
+      this._deletePaymentDrafts(delivery.id);
       return this.deliveryRepository.updatePaymentMethod(delivery, proof.paymentMethod);
     });
+  }
+
+  /** Keeps what the driver has entered of the proof of payment of `deliveryId`, as it is entered. */
+  keepPaymentProofDraft(deliveryId: string, fields: PaymentProofDraftFields): void {
+    this.localDatabase.writeTxnSync(() => {
+      const draft = this.findPaymentProofDraft(deliveryId) ?? new PaymentProofDraft({ deliveryId, driverId: this.owner });
+      draft.paymentMethod = fields.paymentMethod;
+      draft.amountReceived = fields.amountReceived;
+      draft.amountReturnedAsBalance = fields.amountReturnedAsBalance;
+      draft.pictureURL = fields.pictureURL;
+      draft.amountReceivedText = fields.amountReceivedText;
+      draft.amountReturnedAsBalanceText = fields.amountReturnedAsBalanceText;
+      this._paymentDrafts.putSync(draft);
+    });
+  }
+
+  /** The proof of payment being filled in on `deliveryId`, by the signed-in driver. */
+  findPaymentProofDraft(deliveryId: string): PaymentProofDraft | null {
+    return this._paymentDrafts.filter().deliveryIdEqualTo(deliveryId).findFirstSync();
+  }
+
+  /** The proof of payment of `deliveryId` is no longer being filled in. */
+  discardPaymentProofDraft(deliveryId: string): void {
+    this.localDatabase.writeTxnSync(() => this._deletePaymentDrafts(deliveryId));
+  }
+
+  private _deletePaymentDrafts(deliveryId: string): void {
+    for (const draft of this._paymentDrafts.filter().deliveryIdEqualTo(deliveryId).findAllSync()) {
+      if (draft.id_ !== undefined) this._paymentDrafts.deleteSync(draft.id_);
+    }
   }
 
   private async _askProofRequirements(deliveryId: string): Promise<ProofRequirements> {

@@ -9,6 +9,7 @@ import { ProofRequirements } from '@/models/proof_requirements';
 import { PAST_PAGE, type DeliveryRepository } from '@/repositories/delivery_repository';
 import type { ProofRepository } from '@/repositories/proof_repository';
 import { type DeliveryListKind, storedDeliveries } from '@/repositories/stored_delivery_lists';
+import { minorDigits, readAmountText } from '@/utils/amount_text';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import { ListFetchTimes } from './list_fetch_times';
@@ -19,6 +20,9 @@ import { textForm } from './text_form';
 
 // Every observable member's diagnostic name begins with this.
 const BASE_NAME = 'AbstractDeliveryStore';
+
+/** The cash amounts that the driver types. */
+export type CashAmountKey = 'amountReceived' | 'amountReturnedAsBalance';
 
 /** The value each `updatePaymentProof` key takes. */
 export interface PaymentProofValues {
@@ -50,6 +54,9 @@ export class DeliveryStore {
   paymentProofPictureURL = '';
   amountReceived = 0;
   amountReturnedAsBalance = 0;
+  /** The cash amounts as the driver typed them, shown again when the form is. */
+  amountReceivedText = '';
+  amountReturnedAsBalanceText = '';
   /** Set while a list shows the stored deliveries because its fetch failed. */
   pendingDeliveriesSaved: SavedList | undefined = undefined;
   ongoingDeliveriesSaved: SavedList | undefined = undefined;
@@ -244,7 +251,12 @@ export class DeliveryStore {
       case 'paymentMethod':
         if (!(value instanceof PaymentMethod)) break;
         this.paymentMethod = value;
-        if (value === PaymentMethod.MONEY_TRANSFER && this.delivery) this.amountReceived = this.delivery.price;
+        if (value === PaymentMethod.MONEY_TRANSFER && this.delivery) {
+          this.amountReceived = this.delivery.price;
+          // The typed cash no longer stands for what was received.
+          this.amountReceivedText = '';
+          this.amountReturnedAsBalanceText = '';
+        }
         break;
       case 'amountReceived':
         if (typeof value === 'number') this.amountReceived = value;
@@ -252,7 +264,30 @@ export class DeliveryStore {
       case 'amountReturnedAsBalance':
         if (typeof value === 'number') this.amountReturnedAsBalance = value;
         break;
+      default:
+        return;
     }
+    this._keepPaymentProofDraft();
+  }
+
+  /**
+   * A cash amount typed on the proof of `deliveryId`: kept as typed, and
+   * read as the amount it stands for; an emptied text, or one that reads as
+   * no amount, counts as nothing, so that it cannot keep the proof complete.
+   */
+  typeCashAmountFor(deliveryId: string, key: CashAmountKey, text: string): boolean {
+    const delivery = this.delivery;
+    if (delivery === undefined || !this.isProofOpenFor(deliveryId)) return false;
+    const amount = readAmountText(text, minorDigits(delivery.currency)).amount ?? 0;
+    if (key === 'amountReceived') {
+      this.amountReceived = amount;
+      this.amountReceivedText = text;
+    } else {
+      this.amountReturnedAsBalance = amount;
+      this.amountReturnedAsBalanceText = text;
+    }
+    this._keepPaymentProofDraft();
+    return true;
   }
 
   setRecipientName(name: string): void {
@@ -475,6 +510,45 @@ export class DeliveryStore {
     this.proofRepository.keepDeliveryProofFields(delivery.id, this.proofRequirements, this);
   }
 
+  // Each change is kept at once; one that cannot be kept is still on the screen, and recorded with the proof.
+  private _keepPaymentProofDraft(): void {
+    const delivery = this.delivery;
+    if (delivery === undefined || delivery.paid || this._proofDeliveryId !== delivery.id) return;
+    try {
+      this.proofRepository.keepPaymentProofDraft(delivery.id, {
+        paymentMethod: this.paymentMethod,
+        amountReceived: this.amountReceived,
+        amountReturnedAsBalance: this.amountReturnedAsBalance,
+        pictureURL: this.paymentProofPictureURL,
+        amountReceivedText: this.amountReceivedText,
+        amountReturnedAsBalanceText: this.amountReturnedAsBalanceText,
+      });
+    } catch (error) {
+      log(`could not keep the draft proof of payment on delivery "${delivery.id}": ${errorText(error)}`);
+    }
+  }
+
+  // A delivery opened anew shows what was entered of its proof of payment, as
+  // the phone kept it: the app may have been killed half-way.
+  private _showKeptPaymentProof(delivery: Delivery): void {
+    const kept = delivery.paid ? null : this.proofRepository.findPaymentProofDraft(delivery.id);
+    this.paymentMethod = kept?.paymentMethod ?? PaymentMethod.NOT_APPLICABLE;
+    this.paymentProofPictureURL = kept?.pictureURL ?? '';
+    this.amountReceived = kept?.amountReceived ?? 0;
+    this.amountReturnedAsBalance = kept?.amountReturnedAsBalance ?? 0;
+    this.amountReceivedText = kept?.amountReceivedText ?? '';
+    this.amountReturnedAsBalanceText = kept?.amountReturnedAsBalanceText ?? '';
+  }
+
+  // Paid, by this proof or on the server, a delivery asks for no proof of payment: what was begun of one goes.
+  private _forgetPaymentProofDraft(delivery: Delivery): void {
+    try {
+      if (this.proofRepository.findPaymentProofDraft(delivery.id) !== null) this.proofRepository.discardPaymentProofDraft(delivery.id);
+    } catch (error) {
+      log(`could not forget the draft proof of payment on delivery "${delivery.id}": ${errorText(error)}`);
+    }
+  }
+
   private _changeStage(delivery: Delivery, change: StageChange): Delivery {
     const changed = this._writeOpenDelivery(() => change(delivery));
     this._openDelivery(changed);
@@ -502,14 +576,13 @@ export class DeliveryStore {
   }
 
   private _openDelivery(delivery: Delivery): void {
-    if (delivery.id !== this._proofDeliveryId) {
+    const opened = delivery.id !== this._proofDeliveryId;
+    if (opened) {
       this._proofDeliveryId = delivery.id;
-      this.paymentMethod = PaymentMethod.NOT_APPLICABLE;
-      this.paymentProofPictureURL = '';
-      this.amountReceived = 0;
-      this.amountReturnedAsBalance = 0;
+      this._showKeptPaymentProof(delivery);
       this._showKeptDeliveryProof(delivery);
     }
+    if (delivery.paid && (opened || this.delivery?.paid !== true)) this._forgetPaymentProofDraft(delivery);
     this.delivery = delivery;
   }
 }

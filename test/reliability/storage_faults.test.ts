@@ -58,6 +58,19 @@ function readyFor(id: string, action: DeliverySyncAction): Delivery {
   return delivery;
 }
 
+/**
+ * What the driver enters before pressing the button: the proof of payment,
+ * kept as it is entered. A draft that cannot be kept stays on the screen, so
+ * its writes are not the action's.
+ */
+async function enterBeforeActing(delivery: Delivery, action: DeliverySyncAction): Promise<void> {
+  if (action !== DeliverySyncAction.deliveryPaid) return;
+  if (store.delivery?.id !== delivery.id) await store.getDeliveryById(delivery.id);
+  store.updatePaymentProof('paymentMethod', PaymentMethod.CASH);
+  store.updatePaymentProof('paymentProofPictureURL', 'file:///receipts/1.jpg');
+  store.updatePaymentProof('amountReceived', delivery.price);
+}
+
 /** The action as the delivery screen starts it: through the state object. */
 async function actThroughStore(delivery: Delivery, action: DeliverySyncAction): Promise<Delivery> {
   switch (action) {
@@ -69,9 +82,6 @@ async function actThroughStore(delivery: Delivery, action: DeliverySyncAction): 
       return store.completeDelivery(delivery);
     default:
       if (store.delivery?.id !== delivery.id) await store.getDeliveryById(delivery.id);
-      store.updatePaymentProof('paymentMethod', PaymentMethod.CASH);
-      store.updatePaymentProof('paymentProofPictureURL', 'file:///receipts/1.jpg');
-      store.updatePaymentProof('amountReceived', delivery.price);
       return store.submitProof();
   }
 }
@@ -91,6 +101,7 @@ const actions = [DeliverySyncAction.deliveryStart, DeliverySyncAction.deliveryPa
 test.each(actions.map((action) => [action.value, action] as const))('%s: a write failing at any point stores nothing, and the screen gets the error', async (_name, action) => {
   // Given the number of writes the action makes when nothing fails
   const probe = readyFor('probe', action);
+  await enterBeforeActing(probe, action);
   const before = connection.writes;
   await actThroughStore(probe, action);
   const writes = connection.writes - before;
@@ -100,6 +111,7 @@ test.each(actions.map((action) => [action.value, action] as const))('%s: a write
   for (const fault of faults) {
     const delivery = readyFor(`f-${String(fault)}`, action);
     await store.getDeliveryById(delivery.id);
+    await enterBeforeActing(delivery, action);
     const opened = store.delivery;
     const given = JSON.stringify(delivery.toJson());
     const stored = connection.dump();

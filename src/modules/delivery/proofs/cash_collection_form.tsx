@@ -4,35 +4,41 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { appFont } from '@/components/fonts';
 import { colors, outlinedInput } from '@/components/theme';
+import type { CashAmountKey } from '@/stores/delivery_store';
 import { minorDigits, readAmountText } from '@/utils/amount_text';
 import type { CameraCaptureOutput } from './capture_image';
 import { ProofImageCapture } from './proof_image_capture';
 import { proofPictureOf } from './proof_picture';
 
-/** Reports one proof field: "amountReceived", "amountReturnedAsBalance" or "paymentProofPictureURL". */
+/** Reports one proof field; here "paymentProofPictureURL". */
 export type ProofFieldReport = (key: string, value: string | number) => void;
 
 export interface CashCollectionFormProps {
   currency: string;
   /** The change owed to the customer, already formatted as money. */
   changeDue: string;
+  /** The amounts as typed before the form was shown, where the proof kept them. */
+  typed: Readonly<Record<CashAmountKey, string>>;
+  /** Reports each typed amount as it stands. */
+  onType: (key: CashAmountKey, text: string) => void;
   onChange: ProofFieldReport;
   /** Takes the photo for the delivery the form is for. */
   capture: () => Promise<CameraCaptureOutput | undefined>;
+  /** The photo the proof holds, shown until another is taken. */
+  taken: string;
 }
 
-export function CashCollectionForm({ currency, changeDue, onChange, capture }: CashCollectionFormProps) {
-  const [collected, setCollected] = useState('');
-  const [returned, setReturned] = useState('');
+export function CashCollectionForm({ currency, changeDue, typed, onType, onChange, capture, taken }: CashCollectionFormProps) {
+  const [collected, setCollected] = useState(typed.amountReceived);
+  const [returned, setReturned] = useState(typed.amountReturnedAsBalance);
   const places = minorDigits(currency);
   const collectedError = readAmountText(collected, places).error;
   const returnedError = readAmountText(returned, places).error;
 
-  // The field keeps the text as typed. An emptied field, or one that cannot be
-  // read as an amount, counts as nothing, so that it cannot keep the proof complete.
-  const amountField = (key: string, show: (text: string) => void) => (text: string) => {
+  // The field keeps the text as typed; the proof reads the amount from it.
+  const amountField = (key: CashAmountKey, show: (text: string) => void) => (text: string) => {
     show(text);
-    onChange(key, readAmountText(text, places).amount ?? 0);
+    onType(key, text);
   };
 
   return (
@@ -69,6 +75,7 @@ export function CashCollectionForm({ currency, changeDue, onChange, capture }: C
         title="Proof of Payment (Cash Collected)"
         hint="Tap to capture the cash you collected."
         capture={capture}
+        taken={taken}
         onCapture={(output) => onChange('paymentProofPictureURL', proofPictureOf(output))}
       />
     </View>

@@ -18,9 +18,11 @@ export interface MoneyTransferProps {
   onChange: ProofFieldReport;
   /** Takes the photo for the delivery the form is for. */
   capture: () => Promise<CameraCaptureOutput | undefined>;
+  /** The photo the proof holds, shown until another is taken. */
+  taken: string;
 }
 
-export function MoneyTransfer({ deliveryId, onChange, capture }: MoneyTransferProps) {
+export function MoneyTransfer({ deliveryId, onChange, capture, taken }: MoneyTransferProps) {
   const context = useScreenContext();
   return (
     <View>
@@ -39,6 +41,7 @@ export function MoneyTransfer({ deliveryId, onChange, capture }: MoneyTransferPr
         title="Proof of Payment (Transfer Receipt)"
         hint="Tap to capture the transfer receipt."
         capture={capture}
+        taken={taken}
         onCapture={(output) => onChange('paymentProofPictureURL', proofPictureOf(output))}
       />
     </View>

@@ -15,6 +15,7 @@ import { captureImageFor } from './capture_image';
 import { CashCollectionForm, type ProofFieldReport } from './cash_collection_form';
 import { MoneyTransfer } from './money_transfer';
 import { paymentPointOf } from './payment_point';
+import { takenPhotoOf } from './proof_picture';
 
 export const PAID_ONLINE_TEXT = 'Paid online';
 export const NO_PROOF_NEEDED_TEXT = 'The server holds this delivery as paid: no proof of payment is needed. Go on to the drop-off.';
@@ -37,6 +38,7 @@ export const PaymentProofForm = observer(function PaymentProofForm({ store }: { 
   const report: ProofFieldReport = (key, value) => store.updatePaymentProofFor(deliveryId, key, value);
   const capture = () => captureImageFor(deliveryId, (id) => store.isProofOpenFor(id));
   const method = store.paymentMethod;
+  const taken = takenPhotoOf(store.paymentProofPictureURL);
   return (
     <View style={styles.panel}>
       <DisclosureHeader expanded={open} onToggle={() => setOpen(!open)} style={styles.heading}>
@@ -58,9 +60,17 @@ export const PaymentProofForm = observer(function PaymentProofForm({ store }: { 
             />
             <ChoiceTile minHeight={56} label="CASH" chosen={method === PaymentMethod.CASH} onPress={() => store.updatePaymentProof('paymentMethod', PaymentMethod.CASH)} />
           </View>
-          {method === PaymentMethod.MONEY_TRANSFER ? <MoneyTransfer deliveryId={delivery.id} onChange={report} capture={capture} /> : null}
+          {method === PaymentMethod.MONEY_TRANSFER ? <MoneyTransfer deliveryId={delivery.id} onChange={report} capture={capture} taken={taken} /> : null}
           {method === PaymentMethod.CASH ? (
-            <CashCollectionForm currency={delivery.currency} changeDue={formatCurrency(changeDue(store, delivery), delivery.currency)} onChange={report} capture={capture} />
+            <CashCollectionForm
+              currency={delivery.currency}
+              changeDue={formatCurrency(changeDue(store, delivery), delivery.currency)}
+              typed={{ amountReceived: store.amountReceivedText, amountReturnedAsBalance: store.amountReturnedAsBalanceText }}
+              onType={(key, text) => store.typeCashAmountFor(deliveryId, key, text)}
+              onChange={report}
+              capture={capture}
+              taken={taken}
+            />
           ) : null}
         </View>
       ) : null}

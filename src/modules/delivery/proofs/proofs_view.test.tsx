@@ -8,6 +8,7 @@ import type { JsonObject } from '@/models/json_read';
 import { PaymentMethod } from '@/models/enums';
 import { scriptedCamera } from '@/platform/camera/scripted_camera';
 import { PreferencesStore } from '@/platform/preferences/types';
+import { ProofRepository } from '@/repositories/proof_repository';
 import { makeDelivery } from '@test/support/delivery_test_data';
 import { getSettings } from '@/settings';
 import { DeliveryStore } from '@/stores/delivery_store';
@@ -158,6 +159,31 @@ describe('the proofs page', () => {
     // Then the change due shows under the change, and only what is kept counts
     expect(screen.getByText(`Change due: ${due}`)).toBeTruthy();
     await waitFor(() => expect(isPressable()).toBe(pressable));
+  });
+
+  test('a proof kept on the phone opens with the amounts as typed and the photo taken, and what is typed next is kept', async () => {
+    // Given a cash proof begun before the app was killed
+    locator.get(ProofRepository).keepPaymentProofDraft('p-kept', {
+      paymentMethod: PaymentMethod.CASH,
+      amountReceived: 6000,
+      amountReturnedAsBalance: 0,
+      pictureURL: photo,
+      amountReceivedText: '6,000',
+      amountReturnedAsBalanceText: '1,0x',
+    });
+    // When its page opens
+    await openProofs('p-kept');
+    // Then the form shows it as it was left
+    expect(screen.getByRole('radio', { name: 'CASH' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByLabelText('Amount Collected from Customer').props.value).toBe('6,000');
+    expect(screen.getByLabelText('Cash Balance Returned to Customer').props.value).toBe('1,0x');
+    expect(screen.getByTestId('cash-returned-error')).toBeTruthy();
+    expect(await screen.findByTestId('proof-photo')).toBeTruthy();
+    // When the change is corrected
+    fireEvent.changeText(screen.getByLabelText('Cash Balance Returned to Customer'), '1,000');
+    // Then the proof is complete and the draft holds the correction
+    await waitFor(() => expect(isPressable()).toBe(true));
+    expect(locator.get(ProofRepository).findPaymentProofDraft('p-kept')).toMatchObject({ amountReturnedAsBalance: 1000, amountReturnedAsBalanceText: '1,000' });
   });
 
   test('clearing the collected amount takes the proof back to short', async () => {
