@@ -11,6 +11,7 @@ import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import type { LocalDatabase } from '@/local_db/local_database';
 import type { DeliveryRepository } from './delivery_repository';
+import type { PhotoFiles } from './photo_files';
 import { Repository } from './repository';
 
 const UPLOADED_PICTURE_URL = 'uploadedPictureURL';
@@ -23,6 +24,7 @@ export class ProofRepository extends Repository {
   constructor(
     readonly deliveryRepository: DeliveryRepository,
     localDatabase: LocalDatabase,
+    private readonly _photos: PhotoFiles,
   ) {
     super(localDatabase);
   }
@@ -65,18 +67,21 @@ export class ProofRepository extends Repository {
   /**
    * Keeps what the driver has entered at the door of `deliveryId` as it is
    * entered, so that a reopened app shows it again. A new photo drops the
-   * address the one before was uploaded to.
+   * address the one before was uploaded to, and the file of the one before.
    */
   keepDeliveryProofFields(deliveryId: string, asked: ProofRequirements, fields: DeliveryProofFields): void {
-    this.localDatabase.writeTxnSync(() => {
+    const before = this.localDatabase.writeTxnSync(() => {
       const proof = this.findDeliveryProof(deliveryId) ?? this._newDeliveryProof(deliveryId, asked);
-      if (proof.proofPictureURL !== fields.deliveryProofPictureURL) proof.uploadedPictureURL = '';
+      const photo = proof.proofPictureURL;
+      if (photo !== fields.deliveryProofPictureURL) proof.uploadedPictureURL = '';
       proof.recipientName = fields.recipientName;
       proof.authorizationPin = fields.authorizationPin;
       proof.proofPictureURL = fields.deliveryProofPictureURL;
       proof.drawnSignature = fields.signature;
       this.localDatabase.deliveryProofs.putSync(proof);
+      return photo;
     });
+    if (before !== fields.deliveryProofPictureURL) void this._photos.release(before);
   }
 
   /** The proof collected at the door of `deliveryId`; a later one replaces an earlier one. */
@@ -96,8 +101,10 @@ export class ProofRepository extends Repository {
 
   // One transaction: the proof, its log entry and the completion logged after it, or none of them.
   createDeliveryProofAndComplete(delivery: Delivery, proof: DeliveryProof): Delivery {
-    return this.localDatabase.writeTxnSync(() => {
+    let replacedPhoto = '';
+    const completed = this.localDatabase.writeTxnSync(() => {
       const earlier = this.findDeliveryProof(delivery.id);
+      if (earlier !== null && earlier.proofPictureURL !== proof.proofPictureURL) replacedPhoto = earlier.proofPictureURL;
       proof.id_ = earlier?.id_;
       // The same file collected again keeps the address it was uploaded to.
       if (earlier !== null && earlier.proofPictureURL === proof.proofPictureURL) proof.uploadedPictureURL = earlier.uploadedPictureURL;
@@ -106,6 +113,8 @@ export class ProofRepository extends Repository {
       this.deliveryRepository.deliveryEventLogsRepository.createEventLog(DeliverySyncAction.deliveryProofSubmitted, delivery);
       return this.deliveryRepository.completeDelivery(delivery);
     });
+    void this._photos.release(replacedPhoto);
+    return completed;
   }
 
   /** Sends the proof under the key of its log entry, so that the server keeps it once. */

@@ -1,9 +1,12 @@
 /** @jest-environment node */
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { autorun, getDebugName } from 'mobx';
 
 import { DeliveryStage, DeliveryStatus, FailedAttemptReason } from '@/models/enums';
 import type { DevicePosition } from '@/platform/location/types';
 import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
+import { PhotoFiles } from '@/repositories/photo_files';
 import { openStoreTestContext, type StoreTestContext } from '@test/support/store_test_context';
 import { FailedAttemptStore, NOTE_REQUIRED_MESSAGE, POSITION_WAIT_MS } from './failed_attempt_store';
 
@@ -85,6 +88,53 @@ test('a photo that comes after the step closed belongs to no report', () => {
   // When / Then
   expect(store.setPhotoFor('d-1', '/photos/late.png')).toBe(false);
   expect(store.photoPath).toBe('');
+});
+
+describe('the photos of a report', () => {
+  function photo(name: string): string {
+    const path = join(context.fixture.directory, name);
+    writeFileSync(path, 'png');
+    return path;
+  }
+  const settled = () => context.fixture.registry.get(PhotoFiles).settled();
+
+  test('a photo taken again replaces the one before on disk, and a cancelled report leaves none', async () => {
+    // Given a report with a photo
+    const store = storeWith(() => Promise.resolve({ latitude: 1, longitude: 2, speed: 0 }));
+    store.begin(AT_PICKUP_D1);
+    const first = photo('first.png');
+    const second = photo('second.png');
+    store.setPhotoFor('d-1', first);
+    // When the driver takes another
+    store.setPhotoFor('d-1', second);
+    await settled();
+    // Then only the new one is on disk
+    expect([existsSync(first), existsSync(second)]).toEqual([false, true]);
+    // When the driver gives up on the report
+    store.cancel();
+    await settled();
+    // Then its photo is gone too
+    expect(existsSync(second)).toBe(false);
+  });
+
+  test('the photo of a kept report stays for its upload, and a draft that showed it does not take it along', async () => {
+    // Given a report kept with its photo, waiting to be sent
+    const delivery = context.storeDelivery('d-1', AT_PICKUP);
+    const store = storeWith(() => Promise.resolve({ latitude: 1, longitude: 2, speed: 0 }));
+    store.begin(delivery);
+    const taken = photo('kept.png');
+    store.setPhotoFor('d-1', taken);
+    store.setReason(FailedAttemptReason.PARCEL_DAMAGED);
+    await store.submit(delivery);
+    // When a draft on another delivery that shows the same file is given up
+    store.begin({ id: 'd-2', stage: DeliveryStage.pick_up });
+    store.setPhotoFor('d-2', taken);
+    store.cancel();
+    await settled();
+    // Then the file is still there for the report's upload
+    expect(context.failedAttemptRepository.findFailedAttempt('d-1')?.photoPath).toBe(taken);
+    expect(existsSync(taken)).toBe(true);
+  });
 });
 
 describe('whether the server takes failed attempts', () => {
