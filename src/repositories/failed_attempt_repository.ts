@@ -12,6 +12,7 @@ import type { LocalDatabase } from '@/local_db/local_database';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import type { DeliveryRepository } from './delivery_repository';
+import type { DriverCapabilities } from './driver_capabilities';
 import type { PhotoFiles } from './photo_files';
 import { Repository } from './repository';
 
@@ -25,6 +26,7 @@ export class FailedAttemptRepository extends Repository {
     localDatabase: LocalDatabase,
     private readonly _preferences: PreferencesStore,
     private readonly _photos: PhotoFiles,
+    private readonly _capabilities: DriverCapabilities,
   ) {
     super(localDatabase);
   }
@@ -45,8 +47,7 @@ export class FailedAttemptRepository extends Repository {
    */
   async failedAttemptsSupported(): Promise<boolean> {
     try {
-      const answer = await this.deliveryRepository.api.queryMember(graph.getDriverCapabilities);
-      const supported = typeof answer === 'object' && answer !== null && answer.failedAttempts === true;
+      const supported = (await this._capabilities.askAgain()).failedAttempts;
       await this._remember(supported);
       return supported;
     } catch (error) {

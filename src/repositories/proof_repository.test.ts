@@ -9,6 +9,7 @@ import { ProofRequirements } from '@/models/proof_requirements';
 import { PaymentProof } from '@/models/payment_proof';
 import { DeliveryEventLogsRepository } from './delivery_event_logs_repository';
 import { DeliveryRepository } from './delivery_repository';
+import { DriverCapabilities } from './driver_capabilities';
 import { makeDelivery } from '@test/support/delivery_test_data';
 import { ProofRepository } from './proof_repository';
 import { PhotoFiles } from './photo_files';
@@ -26,7 +27,7 @@ beforeEach(async () => {
   fixture = await openRepositoryFixture('http://127.0.0.1:9');
   deliveries = new DeliveryRepository(fixture.api, fixture.database);
   photos = new PhotoFiles(fixture.database, files);
-  proofs = new ProofRepository(deliveries, fixture.database, photos);
+  proofs = new ProofRepository(deliveries, fixture.database, photos, new DriverCapabilities(fixture.api));
   logs = new DeliveryEventLogsRepository(fixture.database);
 });
 

@@ -11,6 +11,7 @@ import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import type { LocalDatabase } from '@/local_db/local_database';
 import type { DeliveryRepository } from './delivery_repository';
+import type { DriverCapabilities } from './driver_capabilities';
 import type { PhotoFiles } from './photo_files';
 import { Repository } from './repository';
 
@@ -18,13 +19,11 @@ const UPLOADED_PICTURE_URL = 'uploadedPictureURL';
 
 /** Proofs of payment, and the paid mark they put on their delivery; what each delivery asks for at its drop-off. */
 export class ProofRepository extends Repository {
-  // Asked once per context: a driver API does not change what it supports under a running app.
-  private _takesProofOfDelivery: Promise<boolean> | undefined = undefined;
-
   constructor(
     readonly deliveryRepository: DeliveryRepository,
     localDatabase: LocalDatabase,
     private readonly _photos: PhotoFiles,
+    private readonly _capabilities: DriverCapabilities,
   ) {
     super(localDatabase);
   }
@@ -157,7 +156,8 @@ export class ProofRepository extends Repository {
   }
 
   private async _askProofRequirements(deliveryId: string): Promise<ProofRequirements> {
-    if (!(await this._proofOfDeliverySupported())) return ProofRequirements.none;
+    // Once per context: a driver API does not change what it supports under a running app.
+    if (!(await this._capabilities.known()).proofOfDelivery) return ProofRequirements.none;
     const answer = await this.deliveryRepository.api.queryMember(graph.getDeliveryProofRequirements, { deliveryId });
     return answer === null ? ProofRequirements.none : ProofRequirements.fromJson(answer);
   }
@@ -194,18 +194,6 @@ export class ProofRepository extends Repository {
       shouldCollectPicture: asked.photo,
       shouldCollectSignature: asked.signature,
       shouldCollectAuthorizationPin: asked.authorizationPin,
-    });
-  }
-
-  // Only an answer is kept: after a failure the next delivery asks again.
-  private _proofOfDeliverySupported(): Promise<boolean> {
-    const asked = (this._takesProofOfDelivery ??= this.deliveryRepository.api.queryMember(graph.getDriverCapabilities).then((answer) => {
-      if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
-      return answer.proofOfDelivery === true;
-    }));
-    return asked.catch((error: unknown) => {
-      if (this._takesProofOfDelivery === asked) this._takesProofOfDelivery = undefined;
-      throw error;
     });
   }
 }

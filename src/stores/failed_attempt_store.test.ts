@@ -159,6 +159,20 @@ describe('whether the server takes failed attempts', () => {
     expect([store.supported, context.failedAttemptRepository.lastKnownSupport()]).toEqual([after, after]);
   });
 
+  test('one answer serves the report and the proof at the door: asked together, or asked before the proof', async () => {
+    // Given a server that takes both
+    const both = { data: { getDriverCapabilities: { proofOfDelivery: true, failedAttempts: true } } };
+    context.server.answerJson(both);
+    context.storeDelivery('d-1', AT_PICKUP);
+    const store = storeWith(() => Promise.reject(new Error('unused')));
+    // When a delivery's page asks for both at once, then its proof is asked for again
+    await Promise.all([store.checkSupport(), context.proofRepository.fetchProofRequirements('d-1')]);
+    await context.proofRepository.fetchProofRequirements('d-1');
+    // Then the server was asked for its capabilities once
+    expect(store.supported).toBe(true);
+    expect(context.server.requests.filter((request) => request.body.operationName === 'getDriverCapabilities')).toHaveLength(1);
+  });
+
   test('a phone that never heard an answer offers no report', () => {
     // Given / When / Then
     expect(storeWith(() => Promise.reject(new Error('unused'))).supported).toBe(false);
