@@ -14,9 +14,11 @@ import { push } from './platform/push';
 import { AccountRepository } from './repositories/account_repository';
 import { DeliveryEventLogsRepository } from './repositories/delivery_event_logs_repository';
 import { DeliveryRepository } from './repositories/delivery_repository';
+import { DriverCapabilities } from './repositories/driver_capabilities';
 import { DeviceChoices } from './repositories/device_choices';
 import { DriverLocationRepository } from './repositories/driver_location_repository';
 import { FailedAttemptRepository } from './repositories/failed_attempt_repository';
+import { PhotoFiles } from './repositories/photo_files';
 import { PlacesRepository } from './repositories/places_repository';
 import { ProofRepository } from './repositories/proof_repository';
 import { StatsRepository } from './repositories/stats_repository';
@@ -60,7 +62,7 @@ function lazy<T>(kind: ServiceKind<T>, factory: ServiceFactory<T>): LazyService 
 }
 
 // Every lazy service, in this order: AccountRepository, DeliveryRepository,
-// StatsRepository, ProofRepository, DeliveryEventLogsRepository,
+// StatsRepository, DriverCapabilities, PhotoFiles, ProofRepository, DeliveryEventLogsRepository,
 // DriverLocationRepository, GeolocationService, DeliveryStore, AccountStore,
 // AccountActivationStore, StatisticsStore, DeliverySyncCompute,
 // DriverLocationSyncCompute, ComputeWorker, DeliveryMapStore, UpdaterService,
@@ -72,7 +74,9 @@ const lazyServices: readonly LazyService[] = [
   lazy(AccountRepository, (r) => new AccountRepository(r.get(PreferencesStore), r.get(API), r.get(LocalDatabase))),
   lazy(DeliveryRepository, (r) => new DeliveryRepository(r.get(API), r.get(LocalDatabase))),
   lazy(StatsRepository, (r) => new StatsRepository(r.get(API), r.get(LocalDatabase))),
-  lazy(ProofRepository, (r) => new ProofRepository(r.get(DeliveryRepository), r.get(LocalDatabase))),
+  lazy(DriverCapabilities, (r) => new DriverCapabilities(r.get(API))),
+  lazy(PhotoFiles, (r) => new PhotoFiles(r.get(LocalDatabase), files)),
+  lazy(ProofRepository, (r) => new ProofRepository(r.get(DeliveryRepository), r.get(LocalDatabase), r.get(PhotoFiles), r.get(DriverCapabilities))),
   lazy(DeliveryEventLogsRepository, (r) => new DeliveryEventLogsRepository(r.get(LocalDatabase))),
   lazy(DriverLocationRepository, (r) => new DriverLocationRepository(r.get(API), r.get(DeliveryRepository), r.get(LocalDatabase))),
   lazy(GeolocationService, (r) => new GeolocationService(r.get(AccountRepository), r.get(DriverLocationRepository))),
@@ -94,7 +98,7 @@ const lazyServices: readonly LazyService[] = [
   lazy(PushMessages, (r) => new PushMessages(push, r.get(PreferencesStore))),
   lazy(PermissionRequests, () => new PermissionRequests(permissions)),
   lazy(PaymentPage, (r) => new PaymentPage(r.get(PreferencesStore))),
-  lazy(FailedAttemptRepository, (r) => new FailedAttemptRepository(r.get(DeliveryRepository), r.get(LocalDatabase), r.get(PreferencesStore))),
+  lazy(FailedAttemptRepository, (r) => new FailedAttemptRepository(r.get(DeliveryRepository), r.get(LocalDatabase), r.get(PreferencesStore), r.get(PhotoFiles), r.get(DriverCapabilities))),
   lazy(FailedAttemptStore, (r) => new FailedAttemptStore(r.get(FailedAttemptRepository), () => location.getCurrentPosition())),
 ];
 

@@ -55,9 +55,11 @@ export class DriverLocation extends AbstractDriverLocation {
     this.speed = fields.speed ?? 0;
     this.ongoingDeliveryTasks = fields.ongoingDeliveryTasks ?? [];
     // Both stamps start at the one moment of construction; a stamp given as nothing stays nothing.
-    const now = DateTime.now();
-    this.currentLocationTimestamp = 'currentLocationTimestamp' in fields ? fields.currentLocationTimestamp : now;
-    this.lastLocationTimestamp = 'lastLocationTimestamp' in fields ? fields.lastLocationTimestamp : now;
+    // The clock is read only for a missing stamp: a sample read back has both.
+    let now: DateTime | undefined;
+    const moment = () => (now ??= DateTime.now());
+    this.currentLocationTimestamp = 'currentLocationTimestamp' in fields ? fields.currentLocationTimestamp : moment();
+    this.lastLocationTimestamp = 'lastLocationTimestamp' in fields ? fields.lastLocationTimestamp : moment();
   }
 
   toJson(): JsonObject {

@@ -8,7 +8,7 @@ import { Delivery, DropOff, Pickup } from './delivery';
 import { DeliveryEventLog } from './delivery_event_log';
 import { DeliveryProof } from './delivery_proof';
 import { DeliverySnapshot } from './delivery_snapshot';
-import { DriverLocation, DeliveryInTransit } from './driver_location';
+import { DriverLocation, DeliveryInTransit, driverLocationForm } from './driver_location';
 import { DeliveryProofStage, DeliverySyncAction, PaymentMethod } from './enums';
 import { JsonReadError } from './json_read';
 import { PaymentProof } from './payment_proof';
@@ -75,6 +75,35 @@ describe('DriverLocation', () => {
     expect(Object.keys(json)).toEqual(['lat', 'lng', 'id_', 'driverId', 'speed', 'ongoingDeliveryTasks', 'currentLocationTimestamp', 'lastLocationTimestamp']);
     expect(json.ongoingDeliveryTasks).toEqual([{ businessId: 'b-7', deliveryId: 'd-1', stage: 'pick_up' }]);
     expect([json.currentLocationTimestamp, json.lastLocationTimestamp]).toEqual(['2024-03-05T13:07:09.250123Z', '2024-03-05T13:07:09.250123Z']);
+  });
+
+  test.each([
+    { form: 'stored', read: (sample: DriverLocation) => driverLocationForm.fromStored(driverLocationForm.toStored(sample)) },
+    { form: 'JSON', read: (sample: DriverLocation) => driverLocationForm.fromJson(sample.toJson()) },
+  ])('a sample read back from its $form form keeps its stamps and does not read the clock', ({ read }) => {
+    // Given a sample with both stamps, and a clock that counts its readings
+    const sample = new DriverLocation({ lat: 6.5, lng: 3.4 });
+    let readings = 0;
+    setClock(() => {
+      readings += 1;
+      return NOW + 1;
+    });
+
+    // When
+    const back = read(sample);
+
+    // Then
+    expect(readings).toBe(0);
+    expect(back.currentLocationTimestamp?.microsecondsSinceEpoch).toBe(NOW);
+  });
+
+  test('a stamp given alone leaves the other at the moment of construction', () => {
+    // Given / When
+    const sample = new DriverLocation({ currentLocationTimestamp: undefined });
+
+    // Then
+    expect(sample.currentLocationTimestamp).toBeUndefined();
+    expect(sample.lastLocationTimestamp?.microsecondsSinceEpoch).toBe(NOW);
   });
 
   test('each sample gets its own task list', () => {

@@ -1,5 +1,5 @@
-// Named-route navigation for the screens: push, replace and pop on the one
-// stack, with a way to learn when a pushed page has been closed again.
+// Named-route navigation for the screens: push, replace, pop and reset on the
+// one stack, with a way to learn when a pushed page has been closed again.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
@@ -20,6 +20,8 @@ export interface AppNavigation {
    * `instead` (the page it belongs under), else to the landing.
    */
   pop(instead?: RouteTarget): void;
+  /** Leaves `target` as the stack's only page, so that Back cannot return to what was under it. */
+  resetTo(...target: RouteTarget): void;
 }
 
 type StackNavigation = NativeStackNavigationProp<RouteParamList>;
@@ -42,6 +44,9 @@ export function appNavigation(navigation: StackNavigation): AppNavigation {
     pop(instead = [LANDING_ROUTE]) {
       if (navigation.canGoBack()) navigation.goBack();
       else navigation.replace(...instead);
+    },
+    resetTo(...[name, params]) {
+      navigation.reset({ index: 0, routes: [{ name, params }] });
     },
   };
 }

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, getPathFromState, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, getPathFromState, NavigationContainer, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RegistryProvider } from '@/components/registry_context';
@@ -9,8 +9,9 @@ import { DELIVERY_UNAVAILABLE_MESSAGE } from '@/modules/delivery/delivery_unavai
 import { scriptedPermissions } from '@/platform/permissions/scripted_permissions';
 import { makeDelivery } from '@test/support/delivery_test_data';
 import { openScreenTestContext, type ScreenTestContext, signIn, signOutLocally, storeDeliveries, testAccount, until } from '@test/support/screens/screen_test_context';
+import { AccountStore } from '@/stores/account_store';
 import { APP_URL_PREFIX, AppStack, linking } from './app_stack';
-import type { RouteParamList } from './route_names';
+import { ACCOUNT_TAB, LANDING_ROUTE, type RouteParamList } from './route_names';
 import { onGenerateRoute } from './route_table';
 import { sheetTable } from './sheet_table';
 
@@ -190,5 +191,25 @@ describe('the landing\'s tabs by their address', () => {
     expect(await screen.findByText('Hi, Ada 👋🏽')).toBeTruthy();
     expect(screen.queryByText('Payouts & Withdrawals', { includeHiddenElements: true })).toBeNull();
     expect(shownAddress(navigation)).toBe('/home');
+  });
+});
+
+describe('signing out', () => {
+  test('leaves the public landing as the only page, so Back cannot return to a signed-in page', async () => {
+    // Given an activated driver on the account tab, opened over a delivery's page
+    await signIn(context, testAccount({ firstName: 'Ada' }));
+    storeDeliveries(context, [makeDelivery('d-open', { routePlanning: false })]);
+    const navigation = renderAddress('delivery?deliveryId=d-open');
+    expect(await screen.findByRole('button', { name: 'Go for Pickup' })).toBeTruthy();
+    act(() => {
+      navigation.dispatch(StackActions.push(LANDING_ROUTE, { screen: ACCOUNT_TAB }));
+    });
+    // When the driver signs out, with nothing waiting to be sent
+    fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+    await until(() => locator.get(AccountStore).account === undefined, 'the sign-out');
+    // Then the public landing is the one page left
+    expect(await screen.findByText(LANDING)).toBeTruthy();
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual([LANDING_ROUTE]);
+    expect(navigation.canGoBack()).toBe(false);
   });
 });

@@ -12,6 +12,8 @@ import type { LocalDatabase } from '@/local_db/local_database';
 import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import type { DeliveryRepository } from './delivery_repository';
+import type { DriverCapabilities } from './driver_capabilities';
+import type { PhotoFiles } from './photo_files';
 import { Repository } from './repository';
 
 /** What the driver has entered of a report so far. */
@@ -23,6 +25,8 @@ export class FailedAttemptRepository extends Repository {
     readonly deliveryRepository: DeliveryRepository,
     localDatabase: LocalDatabase,
     private readonly _preferences: PreferencesStore,
+    private readonly _photos: PhotoFiles,
+    private readonly _capabilities: DriverCapabilities,
   ) {
     super(localDatabase);
   }
@@ -43,8 +47,7 @@ export class FailedAttemptRepository extends Repository {
    */
   async failedAttemptsSupported(): Promise<boolean> {
     try {
-      const answer = await this.deliveryRepository.api.queryMember(graph.getDriverCapabilities);
-      const supported = typeof answer === 'object' && answer !== null && answer.failedAttempts === true;
+      const supported = (await this._capabilities.askAgain()).failedAttempts;
       await this._remember(supported);
       return supported;
     } catch (error) {
@@ -73,23 +76,30 @@ export class FailedAttemptRepository extends Repository {
     }
     attempt.deliveryId = delivery.id;
     attempt.stage = delivery.stage;
-    return this.localDatabase.writeTxnSync(() => {
+    let draftPhotos: string[] = [];
+    const ended = this.localDatabase.writeTxnSync(() => {
       this._attempts.putSync(attempt);
-      this._deleteDrafts(delivery.id);
+      draftPhotos = this._deleteDrafts(delivery.id);
       return this.deliveryRepository.endWithFailedAttempt(delivery);
     });
+    // The report's own photo is kept: it still refers to it.
+    this._releasePhotos(draftPhotos);
+    return ended;
   }
 
   /** Keeps what the driver has entered of the report on `delivery` at its present stage, as it is entered. */
   keepDraft(delivery: Pick<Delivery, 'id' | 'stage'>, fields: FailedAttemptDraftFields): void {
-    this.localDatabase.writeTxnSync(() => {
+    const replaced = this.localDatabase.writeTxnSync(() => {
       const draft = this._findDraft(delivery.id) ?? new FailedAttemptDraft({ deliveryId: delivery.id, driverId: this.owner });
+      const before = draft.photoPath;
       draft.stage = delivery.stage;
       draft.reason = fields.reason;
       draft.note = fields.note;
       draft.photoPath = fields.photoPath;
       this._drafts.putSync(draft);
+      return before === fields.photoPath ? [] : [before];
     });
+    this._releasePhotos(replaced);
   }
 
   /** The report being filled in on `delivery`; one begun at another stage of it is not this one. */
@@ -100,7 +110,7 @@ export class FailedAttemptRepository extends Repository {
 
   /** The driver gave up on the report. */
   discardDraft(deliveryId: string): void {
-    this.localDatabase.writeTxnSync(() => this._deleteDrafts(deliveryId));
+    this._releasePhotos(this.localDatabase.writeTxnSync(() => this._deleteDrafts(deliveryId)));
   }
 
   /** The latest report for `deliveryId`. */
@@ -130,10 +140,20 @@ export class FailedAttemptRepository extends Repository {
     return this._drafts.filter().deliveryIdEqualTo(deliveryId).findFirstSync();
   }
 
-  private _deleteDrafts(deliveryId: string): void {
+  /** The photos of the deleted drafts. */
+  private _deleteDrafts(deliveryId: string): string[] {
+    const photos: string[] = [];
     for (const draft of this._drafts.filter().deliveryIdEqualTo(deliveryId).findAllSync()) {
-      if (draft.id_ !== undefined) this._drafts.deleteSync(draft.id_);
+      if (draft.id_ === undefined) continue;
+      this._drafts.deleteSync(draft.id_);
+      photos.push(draft.photoPath);
     }
+    return photos;
+  }
+
+  // Only once the change is written, so that a photo is never gone while a stored record still shows it.
+  private _releasePhotos(paths: readonly string[]): void {
+    for (const path of paths) void this._photos.release(path);
   }
 
   private _put(attempt: FailedAttempt): void {

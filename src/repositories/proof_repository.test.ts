@@ -1,25 +1,33 @@
 import Database from 'better-sqlite3';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DateTime, resetClock, setClock } from '@/models/date_time';
-import { DeliverySyncAction, PaymentMethod } from '@/models/enums';
+import { DeliveryProof } from '@/models/delivery_proof';
+import { DeliveryProofStage, DeliverySyncAction, PaymentMethod } from '@/models/enums';
+import { ProofRequirements } from '@/models/proof_requirements';
 import { PaymentProof } from '@/models/payment_proof';
 import { DeliveryEventLogsRepository } from './delivery_event_logs_repository';
 import { DeliveryRepository } from './delivery_repository';
+import { DriverCapabilities } from './driver_capabilities';
 import { makeDelivery } from '@test/support/delivery_test_data';
 import { ProofRepository } from './proof_repository';
+import { PhotoFiles } from './photo_files';
+import { files } from '@/platform/files';
 import { openRepositoryFixture, type RepositoryFixture } from '@test/support/repository_test_fixture';
 
 // Nothing here reaches the server; the gateway points at a closed port.
 let fixture: RepositoryFixture;
 let deliveries: DeliveryRepository;
 let proofs: ProofRepository;
+let photos: PhotoFiles;
 let logs: DeliveryEventLogsRepository;
 
 beforeEach(async () => {
   fixture = await openRepositoryFixture('http://127.0.0.1:9');
   deliveries = new DeliveryRepository(fixture.api, fixture.database);
-  proofs = new ProofRepository(deliveries, fixture.database);
+  photos = new PhotoFiles(fixture.database, files);
+  proofs = new ProofRepository(deliveries, fixture.database, photos, new DriverCapabilities(fixture.api));
   logs = new DeliveryEventLogsRepository(fixture.database);
 });
 
@@ -82,6 +90,31 @@ describe('DeliveryEventLogsRepository', () => {
 });
 
 describe('ProofRepository', () => {
+  test('a photo taken again at the door replaces the one before on disk; the collected one stays for its upload', async () => {
+    // Given a proof being collected with a photo
+    const [first, second, collected] = ['first.png', 'second.png', 'collected.png'].map((name) => {
+      const path = join(fixture.directory, name);
+      writeFileSync(path, 'png');
+      return path;
+    });
+    const asked = new ProofRequirements(true, false, false);
+    const fields = { recipientName: 'Bola', authorizationPin: '', signature: undefined };
+    proofs.keepDeliveryProofFields('d-door', asked, { ...fields, deliveryProofPictureURL: first });
+    // When the driver takes another
+    proofs.keepDeliveryProofFields('d-door', asked, { ...fields, deliveryProofPictureURL: second });
+    await photos.settled();
+    // Then only the new one is on disk
+    expect([existsSync(first), existsSync(second)]).toEqual([false, true]);
+    // When the proof is collected with a third photo
+    const delivery = makeDelivery('d-door', { status: 'ongoing', stage: 'drop_off', timeStarted: '2024-03-05T09:10:00.000Z' });
+    fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(delivery));
+    proofs.createDeliveryProofAndComplete(delivery, new DeliveryProof({ deliveryId: 'd-door', stage: DeliveryProofStage.DROP_OFF, recipientName: 'Bola', proofPictureURL: collected, shouldCollectPicture: true }));
+    await photos.settled();
+    // Then the one it replaced is gone, and its own waits for the logged entry's upload
+    expect([existsSync(second), existsSync(collected)]).toEqual([false, true]);
+    expect((await logs.getEventLogsByDeliveryId('d-door')).map((entry) => entry.action)).toContain(DeliverySyncAction.deliveryProofSubmitted);
+  });
+
   test('createPaymentProof stores one proof and one deliveryPaid entry with the paid snapshot', async () => {
     // Given
     const now = DateTime.local(2024, 3, 5, 10);

@@ -12,6 +12,8 @@ import { errorText } from '@/utils/error_text';
 import { log } from '@/utils/log';
 import type { LocalDatabase } from '@/local_db/local_database';
 import type { DeliveryRepository } from './delivery_repository';
+import type { DriverCapabilities } from './driver_capabilities';
+import type { PhotoFiles } from './photo_files';
 import { Repository } from './repository';
 
 const UPLOADED_PICTURE_URL = 'uploadedPictureURL';
@@ -21,12 +23,11 @@ export type PaymentProofDraftFields = Omit<PaymentProofDraft, 'id_' | 'deliveryI
 
 /** Proofs of payment, and the paid mark they put on their delivery; what each delivery asks for at its drop-off. */
 export class ProofRepository extends Repository {
-  // Asked once per context: a driver API does not change what it supports under a running app.
-  private _takesProofOfDelivery: Promise<boolean> | undefined = undefined;
-
   constructor(
     readonly deliveryRepository: DeliveryRepository,
     localDatabase: LocalDatabase,
+    private readonly _photos: PhotoFiles,
+    private readonly _capabilities: DriverCapabilities,
   ) {
     super(localDatabase);
   }
@@ -73,18 +74,21 @@ export class ProofRepository extends Repository {
   /**
    * Keeps what the driver has entered at the door of `deliveryId` as it is
    * entered, so that a reopened app shows it again. A new photo drops the
-   * address the one before was uploaded to.
+   * address the one before was uploaded to, and the file of the one before.
    */
   keepDeliveryProofFields(deliveryId: string, asked: ProofRequirements, fields: DeliveryProofFields): void {
-    this.localDatabase.writeTxnSync(() => {
+    const before = this.localDatabase.writeTxnSync(() => {
       const proof = this.findDeliveryProof(deliveryId) ?? this._newDeliveryProof(deliveryId, asked);
-      if (proof.proofPictureURL !== fields.deliveryProofPictureURL) proof.uploadedPictureURL = '';
+      const photo = proof.proofPictureURL;
+      if (photo !== fields.deliveryProofPictureURL) proof.uploadedPictureURL = '';
       proof.recipientName = fields.recipientName;
       proof.authorizationPin = fields.authorizationPin;
       proof.proofPictureURL = fields.deliveryProofPictureURL;
       proof.drawnSignature = fields.signature;
       this.localDatabase.deliveryProofs.putSync(proof);
+      return photo;
     });
+    if (before !== fields.deliveryProofPictureURL) void this._photos.release(before);
   }
 
   /** The proof collected at the door of `deliveryId`; a later one replaces an earlier one. */
@@ -104,8 +108,10 @@ export class ProofRepository extends Repository {
 
   // One transaction: the proof, its log entry and the completion logged after it, or none of them.
   createDeliveryProofAndComplete(delivery: Delivery, proof: DeliveryProof): Delivery {
-    return this.localDatabase.writeTxnSync(() => {
+    let replacedPhoto = '';
+    const completed = this.localDatabase.writeTxnSync(() => {
       const earlier = this.findDeliveryProof(delivery.id);
+      if (earlier !== null && earlier.proofPictureURL !== proof.proofPictureURL) replacedPhoto = earlier.proofPictureURL;
       proof.id_ = earlier?.id_;
       // The same file collected again keeps the address it was uploaded to.
       if (earlier !== null && earlier.proofPictureURL === proof.proofPictureURL) proof.uploadedPictureURL = earlier.uploadedPictureURL;
@@ -114,6 +120,8 @@ export class ProofRepository extends Repository {
       this.deliveryRepository.deliveryEventLogsRepository.createEventLog(DeliverySyncAction.deliveryProofSubmitted, delivery);
       return this.deliveryRepository.completeDelivery(delivery);
     });
+    void this._photos.release(replacedPhoto);
+    return completed;
   }
 
   /** Sends the proof under the key of its log entry, so that the server keeps it once. */
@@ -187,7 +195,8 @@ export class ProofRepository extends Repository {
   }
 
   private async _askProofRequirements(deliveryId: string): Promise<ProofRequirements> {
-    if (!(await this._proofOfDeliverySupported())) return ProofRequirements.none;
+    // Once per context: a driver API does not change what it supports under a running app.
+    if (!(await this._capabilities.known()).proofOfDelivery) return ProofRequirements.none;
     const answer = await this.deliveryRepository.api.queryMember(graph.getDeliveryProofRequirements, { deliveryId });
     return answer === null ? ProofRequirements.none : ProofRequirements.fromJson(answer);
   }
@@ -224,18 +233,6 @@ export class ProofRepository extends Repository {
       shouldCollectPicture: asked.photo,
       shouldCollectSignature: asked.signature,
       shouldCollectAuthorizationPin: asked.authorizationPin,
-    });
-  }
-
-  // Only an answer is kept: after a failure the next delivery asks again.
-  private _proofOfDeliverySupported(): Promise<boolean> {
-    const asked = (this._takesProofOfDelivery ??= this.deliveryRepository.api.queryMember(graph.getDriverCapabilities).then((answer) => {
-      if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
-      return answer.proofOfDelivery === true;
-    }));
-    return asked.catch((error: unknown) => {
-      if (this._takesProofOfDelivery === asked) this._takesProofOfDelivery = undefined;
-      throw error;
     });
   }
 }

@@ -141,7 +141,7 @@ test("the development server's figures for the signed-in driver are stored for i
     const statistics = await stats.refreshMonthlyStatistics();
     // Then
     expect(statistics?.driverId).toBe(login.driverId);
-    expect(statistics?.month).toBe(stats.today.month);
+    expect(statistics?.month).toBe(DateTime.now().month);
     expect(devFixture.database.monthlyStatistics.countSync()).toBe(1);
   } finally {
     await devFixture.close();

@@ -1,6 +1,5 @@
 import type { API } from '@/api/api_methods';
 import * as graph from '@/api/graph_operations';
-import { DateTime } from '@/models/date_time';
 import { MonthlyStatistics } from '@/models/monthly_statistics';
 import type { LocalDatabase } from '@/local_db/local_database';
 import { errorText } from '@/utils/error_text';
@@ -21,16 +20,11 @@ export class StatsRepository extends Repository {
     return this.localDatabase.monthlyStatistics;
   }
 
-  get today(): DateTime {
-    return DateTime.now();
-  }
-
   /** The month's figures from the server, stored; nothing when they cannot be had. */
   async refreshMonthlyStatistics(): Promise<MonthlyStatistics | undefined> {
     try {
+      // A query either answers or raises: its result is never one of failure.
       const answer = await this.api.query(graph.getDriverCurrentMonthDeliveryStat, {});
-      const today = this.today;
-      if (!answer.success) return this._storedFor(today.year, today.month);
       const statistics = MonthlyStatistics.fromJson(copyJson(answer.data));
       statistics.assigned.key = 'Assigned';
       statistics.completed.key = 'Completed';

@@ -1,9 +1,12 @@
 /** @jest-environment node */
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { autorun, getDebugName } from 'mobx';
 
 import { DeliveryStage, DeliveryStatus, FailedAttemptReason } from '@/models/enums';
 import type { DevicePosition } from '@/platform/location/types';
 import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
+import { PhotoFiles } from '@/repositories/photo_files';
 import { openStoreTestContext, type StoreTestContext } from '@test/support/store_test_context';
 import { FailedAttemptStore, NOTE_REQUIRED_MESSAGE, POSITION_WAIT_MS } from './failed_attempt_store';
 
@@ -87,6 +90,53 @@ test('a photo that comes after the step closed belongs to no report', () => {
   expect(store.photoPath).toBe('');
 });
 
+describe('the photos of a report', () => {
+  function photo(name: string): string {
+    const path = join(context.fixture.directory, name);
+    writeFileSync(path, 'png');
+    return path;
+  }
+  const settled = () => context.fixture.registry.get(PhotoFiles).settled();
+
+  test('a photo taken again replaces the one before on disk, and a cancelled report leaves none', async () => {
+    // Given a report with a photo
+    const store = storeWith(() => Promise.resolve({ latitude: 1, longitude: 2, speed: 0 }));
+    store.begin(AT_PICKUP_D1);
+    const first = photo('first.png');
+    const second = photo('second.png');
+    store.setPhotoFor('d-1', first);
+    // When the driver takes another
+    store.setPhotoFor('d-1', second);
+    await settled();
+    // Then only the new one is on disk
+    expect([existsSync(first), existsSync(second)]).toEqual([false, true]);
+    // When the driver gives up on the report
+    store.cancel();
+    await settled();
+    // Then its photo is gone too
+    expect(existsSync(second)).toBe(false);
+  });
+
+  test('the photo of a kept report stays for its upload, and a draft that showed it does not take it along', async () => {
+    // Given a report kept with its photo, waiting to be sent
+    const delivery = context.storeDelivery('d-1', AT_PICKUP);
+    const store = storeWith(() => Promise.resolve({ latitude: 1, longitude: 2, speed: 0 }));
+    store.begin(delivery);
+    const taken = photo('kept.png');
+    store.setPhotoFor('d-1', taken);
+    store.setReason(FailedAttemptReason.PARCEL_DAMAGED);
+    await store.submit(delivery);
+    // When a draft on another delivery that shows the same file is given up
+    store.begin({ id: 'd-2', stage: DeliveryStage.pick_up });
+    store.setPhotoFor('d-2', taken);
+    store.cancel();
+    await settled();
+    // Then the file is still there for the report's upload
+    expect(context.failedAttemptRepository.findFailedAttempt('d-1')?.photoPath).toBe(taken);
+    expect(existsSync(taken)).toBe(true);
+  });
+});
+
 describe('whether the server takes failed attempts', () => {
   const refusedAsWhole = JSON.stringify({ errors: [{ message: 'Cannot query field "getDriverCapabilities" on type "Query".' }] });
 
@@ -107,6 +157,20 @@ describe('whether the server takes failed attempts', () => {
     await store.checkSupport();
     // Then
     expect([store.supported, context.failedAttemptRepository.lastKnownSupport()]).toEqual([after, after]);
+  });
+
+  test('one answer serves the report and the proof at the door: asked together, or asked before the proof', async () => {
+    // Given a server that takes both
+    const both = { data: { getDriverCapabilities: { proofOfDelivery: true, failedAttempts: true } } };
+    context.server.answerJson(both);
+    context.storeDelivery('d-1', AT_PICKUP);
+    const store = storeWith(() => Promise.reject(new Error('unused')));
+    // When a delivery's page asks for both at once, then its proof is asked for again
+    await Promise.all([store.checkSupport(), context.proofRepository.fetchProofRequirements('d-1')]);
+    await context.proofRepository.fetchProofRequirements('d-1');
+    // Then the server was asked for its capabilities once
+    expect(store.supported).toBe(true);
+    expect(context.server.requests.filter((request) => request.body.operationName === 'getDriverCapabilities')).toHaveLength(1);
   });
 
   test('a phone that never heard an answer offers no report', () => {

@@ -10,9 +10,12 @@ import { DeliverySyncAction, PaymentMethod } from '@/models/enums';
 import { PaymentProof } from '@/models/payment_proof';
 import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
 import { DeliveryRepository } from '@/repositories/delivery_repository';
+import { DriverCapabilities } from '@/repositories/driver_capabilities';
 import { makeDeliveries, makeDelivery } from '@test/support/delivery_test_data';
 import { FailedAttemptRepository } from '@/repositories/failed_attempt_repository';
 import { ProofRepository } from '@/repositories/proof_repository';
+import { PhotoFiles } from '@/repositories/photo_files';
+import { files } from '@/platform/files';
 import { openRepositoryFixture, type RepositoryFixture } from '@test/support/repository_test_fixture';
 import { getSettings } from '@/settings';
 import { openLocalDatabase, type LocalDatabase } from '@/local_db/local_database';
@@ -44,7 +47,7 @@ async function stopServer(): Promise<void> {
 
 function engineOver(database: LocalDatabase): DeliverySyncCompute {
   const deliveryRepository = new DeliveryRepository(fixture.api, database);
-  return new DeliverySyncCompute(new DeliveryEventLogsRepository(database), deliveryRepository, new ProofRepository(deliveryRepository, database), new FailedAttemptRepository(deliveryRepository, database, fixture.preferences));
+  return new DeliverySyncCompute(new DeliveryEventLogsRepository(database), deliveryRepository, new ProofRepository(deliveryRepository, database, new PhotoFiles(database, files), new DriverCapabilities(fixture.api)), new FailedAttemptRepository(deliveryRepository, database, fixture.preferences, new PhotoFiles(database, files), new DriverCapabilities(fixture.api)));
 }
 
 beforeEach(async () => {
@@ -54,8 +57,8 @@ beforeEach(async () => {
   fixture = await openRepositoryFixture(server.baseUrl);
   deliveries = new DeliveryRepository(fixture.api, fixture.database);
   logs = new DeliveryEventLogsRepository(fixture.database);
-  proofs = new ProofRepository(deliveries, fixture.database);
-  engine = new DeliverySyncCompute(logs, deliveries, proofs, new FailedAttemptRepository(deliveries, fixture.database, fixture.preferences));
+  proofs = new ProofRepository(deliveries, fixture.database, new PhotoFiles(fixture.database, files), new DriverCapabilities(fixture.api));
+  engine = new DeliverySyncCompute(logs, deliveries, proofs, new FailedAttemptRepository(deliveries, fixture.database, fixture.preferences, new PhotoFiles(fixture.database, files), new DriverCapabilities(fixture.api)));
   captured = captureLog();
 });
 
@@ -559,7 +562,7 @@ describe('a failed delivery waits out its pause', () => {
   test('the sweep leaves it until its pause is over; the driver asking tries it at once', async () => {
     // Given a delivery whose start failed, on a clock that only the test moves
     let now = 0;
-    const paused = new DeliverySyncCompute(logs, deliveries, proofs, new FailedAttemptRepository(deliveries, fixture.database, fixture.preferences), () => now);
+    const paused = new DeliverySyncCompute(logs, deliveries, proofs, new FailedAttemptRepository(deliveries, fixture.database, fixture.preferences, new PhotoFiles(fixture.database, files), new DriverCapabilities(fixture.api)), () => now);
     fixture.database.writeTxnSync(() => fixture.database.deliveries.putSync(makeDelivery('d-1')));
     deliveries.goForPickup(stored('d-1'));
     server.answer({ status: 503, body: 'Busy' });

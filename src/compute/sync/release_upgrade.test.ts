@@ -16,8 +16,11 @@ import { openSqlConnection } from '@/platform/sql';
 import { AccountRepository } from '@/repositories/account_repository';
 import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
 import { DeliveryRepository } from '@/repositories/delivery_repository';
+import { DriverCapabilities } from '@/repositories/driver_capabilities';
 import { DriverLocationRepository } from '@/repositories/driver_location_repository';
 import { FailedAttemptRepository } from '@/repositories/failed_attempt_repository';
+import { PhotoFiles } from '@/repositories/photo_files';
+import { files } from '@/platform/files';
 import { ProofRepository } from '@/repositories/proof_repository';
 import { getSettings } from '@/settings';
 import { openLocalDatabase, type LocalDatabase } from '@/local_db/local_database';
@@ -119,7 +122,7 @@ async function openApp() {
       if (result.success !== true) throw new Error(`Sign-in failed: ${result.message ?? ''}`);
     },
     sync: async () => {
-      await new DeliverySyncCompute(logs, deliveries, new ProofRepository(deliveries, database), new FailedAttemptRepository(deliveries, database, preferences)).syncAllDeliveries();
+      await new DeliverySyncCompute(logs, deliveries, new ProofRepository(deliveries, database, new PhotoFiles(database, files), new DriverCapabilities(api)), new FailedAttemptRepository(deliveries, database, preferences, new PhotoFiles(database, files), new DriverCapabilities(api))).syncAllDeliveries();
       await new DriverLocationSyncCompute(locations).syncAllSavedDriverLocations();
     },
     seen: () => ({

@@ -39,10 +39,10 @@ describe('Accounts', () => {
     expect(screen.getByTestId('account-avatar').props.source).toEqual({ uri: 'https://example.com/ada.png' });
     // When "Logout" is pressed
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-    // Then nobody is stored any longer and a fresh landing was pushed
+    // Then nobody is stored any longer and a fresh landing is the stack's only page
     await waitFor(() => expect(locator.get(AccountStore).account).toBeUndefined(), { timeout: 10000 });
     expect(context.preferences.getString('token')).toBeNull();
-    await waitFor(() => expect(stackRoutes.names).toEqual(['/', '/']));
+    await waitFor(() => expect(stackRoutes.names).toEqual(['/']));
   });
 
   describe('with a change that has not reached the server', () => {
