@@ -43,7 +43,8 @@ export class PhotoFiles {
       db.failedAttempts.where().findAllSync().some((attempt) => attempt.photoPath === path) ||
       db.failedAttemptDrafts.where().findAllSync().some((draft) => draft.photoPath === path) ||
       db.deliveryProofs.where().findAllSync().some((proof) => proof.proofPictureURL === path) ||
-      db.paymentProofs.where().findAllSync().some((proof) => proof.pictureURL === path)
+      db.paymentProofs.where().findAllSync().some((proof) => proof.pictureURL === path) ||
+      db.paymentProofDrafts.where().findAllSync().some((draft) => draft.pictureURL === path)
     );
   }
 }

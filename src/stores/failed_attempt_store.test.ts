@@ -3,7 +3,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { autorun, getDebugName } from 'mobx';
 
-import { DeliveryStage, DeliveryStatus, FailedAttemptReason } from '@/models/enums';
+import { DeliveryStage, DeliveryStatus, FailedAttemptReason, PaymentMethod } from '@/models/enums';
 import type { DevicePosition } from '@/platform/location/types';
 import { DeliveryEventLogsRepository } from '@/repositories/delivery_event_logs_repository';
 import { PhotoFiles } from '@/repositories/photo_files';
@@ -134,6 +134,27 @@ describe('the photos of a report', () => {
     // Then the file is still there for the report's upload
     expect(context.failedAttemptRepository.findFailedAttempt('d-1')?.photoPath).toBe(taken);
     expect(existsSync(taken)).toBe(true);
+  });
+
+  test('a photo a proof of payment being filled in shows stays when a report that showed it is given up', async () => {
+    // Given a payment draft on one delivery showing a photo
+    const shared = photo('receipt.png');
+    context.proofRepository.keepPaymentProofDraft('d-2', {
+      paymentMethod: PaymentMethod.CASH,
+      amountReceived: 0,
+      amountReturnedAsBalance: 0,
+      pictureURL: shared,
+      amountReceivedText: '',
+      amountReturnedAsBalanceText: '',
+    });
+    // When a report draft that showed the same file is given up
+    const store = storeWith(() => Promise.resolve({ latitude: 1, longitude: 2, speed: 0 }));
+    store.begin(AT_PICKUP_D1);
+    store.setPhotoFor('d-1', shared);
+    store.cancel();
+    await settled();
+    // Then the payment draft still finds its photo
+    expect(existsSync(shared)).toBe(true);
   });
 });
 
