@@ -38,7 +38,8 @@ class DroppedPushes {
     const request = route.request();
     const sent = request.postDataBuffer() ?? Buffer.alloc(0);
     const body = (request.headers()['content-encoding'] === 'gzip' ? gunzipSync(sent) : sent).toString('utf8');
-    if (!body.includes('updateDriverLocation')) {
+    // A document sent by its hash alone names no operation: a push is known by the position it carries.
+    if (!body.includes('"lat":')) {
       await route.continue();
       return;
     }
