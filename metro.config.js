@@ -17,6 +17,7 @@ config.resolver.blockList = [/\/dev-server\/.*/, /\/e2e\/.*/, /\/bench\/.*/, /\/
 // expo-sqlite's web channel between page and worker cuts synchronous answers
 // of 256 bytes or more; its web folder gets our mended channel instead.
 const sqliteWebDir = path.join('expo-sqlite', 'web');
+const WEB_STAND_INS = { 'react-native-svg': 'svg.tsx', color: 'color.ts' };
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './WorkerChannel' && path.dirname(context.originModulePath).endsWith(sqliteWebDir)) {
@@ -28,6 +29,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && moduleName === 'expo/devtools' && context.originModulePath.includes(`${path.sep}expo-sqlite${path.sep}`)) {
     return { type: 'empty' };
   }
+  // Packages whose web builds carry much the app never runs there get a small
+  // stand-in doing what is used (see each file).
+  const standIn = platform === 'web' ? WEB_STAND_INS[moduleName] : undefined;
+  if (standIn !== undefined) return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'web_packages', standIn) };
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 module.exports = config;

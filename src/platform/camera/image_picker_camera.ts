@@ -1,5 +1,4 @@
-// The camera through expo-image-picker, shared by Android and the browser
-// (where the picker opens a file input that asks for the camera).
+// The camera through expo-image-picker, on Android.
 import { CameraType, launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 
 import { pictureFrom } from './picker_result';

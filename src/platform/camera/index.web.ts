@@ -1,7 +1,7 @@
-import { ImagePickerCamera } from './image_picker_camera';
+import { FileInputCamera } from './file_input_camera';
 import type { CameraPort } from './types';
 
 export type { CameraPort, TakePictureOptions } from './types';
 
-// expo-image-picker's web build opens a file input with the camera as its source.
-export const camera = new ImagePickerCamera() satisfies CameraPort;
+// Typed as the port: the browser has no quality to set, so the class takes no options.
+export const camera: CameraPort = new FileInputCamera();

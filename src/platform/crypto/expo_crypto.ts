@@ -1,4 +1,4 @@
-// expo-crypto, the same calls on Android and in the browser.
+// expo-crypto, the calls the Android adapter makes.
 import { CryptoDigestAlgorithm, digest, randomUUID } from 'expo-crypto';
 
 import type { CryptoPort } from './types';

@@ -1,4 +1,4 @@
-// expo-location, on Android (fused provider) and in the browser (geolocation).
+// expo-location, on Android (fused provider).
 import * as Location from 'expo-location';
 
 import { POSITION_REQUEST, type DevicePosition, type LocationPort } from './types';
