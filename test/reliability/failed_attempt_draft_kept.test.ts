@@ -5,10 +5,9 @@
 import type { Delivery } from '@/models/delivery';
 import { DeliveryStage, DeliveryStatus, FailedAttemptReason } from '@/models/enums';
 import { FailedAttemptStore } from '@/stores/failed_attempt_store';
-import { startDevServer, type DevServer } from '../../dev-server/server';
-import { openAppContext, type AppContext } from './support/app_context';
+import type { AppContext } from './support/app_context';
 import { quietAppLog } from './support/figures';
-import { closeDriverSession, DEMO_PASSWORD, type DriverSession, signInDriver } from './support/signed_in_driver';
+import { killablePhone } from './support/phone_killed_offline';
 
 quietAppLog();
 
@@ -17,23 +16,7 @@ const AT_DOOR = 'D-1007';
 const NOTE = 'Gate locked, guard sent me away';
 const PHOTO = '/photos/gate.png';
 
-let server: DevServer;
-let session: DriverSession;
-let reopened: AppContext | undefined;
-let serverRunning = false;
-
-beforeEach(async () => {
-  server = await startDevServer({ port: 0, seed: true, demoPassword: DEMO_PASSWORD });
-  serverRunning = true;
-  session = await signInDriver(server.url);
-});
-
-afterEach(async () => {
-  await reopened?.close();
-  reopened = undefined;
-  await closeDriverSession(session);
-  if (serverRunning) await server.close();
-});
+const phone = killablePhone();
 
 function storeOver(context: AppContext): FailedAttemptStore {
   return new FailedAttemptStore(context.failedAttempts, () => Promise.reject(new Error('No position fix is available')));
@@ -41,8 +24,8 @@ function storeOver(context: AppContext): FailedAttemptStore {
 
 /** D-1007 at its door, with the report's step open on a server that takes such reports, and a reason, a note and a photo entered. */
 async function halfWayReport(): Promise<Delivery> {
-  const delivery = await session.context.deliveries.getDeliveryById(AT_DOOR);
-  const store = storeOver(session.context);
+  const delivery = await phone.session.context.deliveries.getDeliveryById(AT_DOOR);
+  const store = storeOver(phone.session.context);
   await store.checkSupport();
   store.begin(delivery);
   store.setReason(FailedAttemptReason.OTHER);
@@ -53,9 +36,7 @@ async function halfWayReport(): Promise<Delivery> {
 
 /** A second context over the same files, with the server gone, as the app started again after a kill. */
 async function openAfterKill(): Promise<{ context: AppContext; store: FailedAttemptStore; delivery: Delivery }> {
-  await server.close();
-  serverRunning = false;
-  reopened = await openAppContext(session.directory, server.url);
+  const reopened = await phone.reopenOffline();
   const delivery = reopened.deliveries.findStoredDelivery(AT_DOOR);
   if (delivery === undefined) throw new Error(`${AT_DOOR} is not stored`);
   return { context: reopened, store: storeOver(reopened), delivery };
@@ -84,7 +65,7 @@ test('a report filled in half-way opens again as it was after a kill, and once s
 test('a cancelled report is not there after a kill', async () => {
   // Given a report filled in half-way, then cancelled
   const delivery = await halfWayReport();
-  const store = storeOver(session.context);
+  const store = storeOver(phone.session.context);
   store.begin(delivery);
   expect(store.note).toBe(NOTE);
   store.cancel();
@@ -98,10 +79,10 @@ test('a cancelled report is not there after a kill', async () => {
 
 test('a draft begun at the pickup is not the drop-off\'s', async () => {
   // Given a draft kept for D-1007 while it stood at its pickup
-  const delivery = await session.context.deliveries.getDeliveryById(AT_DOOR);
-  session.context.failedAttempts.keepDraft({ id: AT_DOOR, stage: DeliveryStage.pick_up }, { reason: FailedAttemptReason.PARCEL_DAMAGED, note: '', photoPath: '' });
+  const delivery = await phone.session.context.deliveries.getDeliveryById(AT_DOOR);
+  phone.session.context.failedAttempts.keepDraft({ id: AT_DOOR, stage: DeliveryStage.pick_up }, { reason: FailedAttemptReason.PARCEL_DAMAGED, note: '', photoPath: '' });
   // When the page opens at the drop-off
-  const store = storeOver(session.context);
+  const store = storeOver(phone.session.context);
   await store.checkSupport();
   store.resumeDraft(delivery);
   // Then nothing opens, and the step opened by hand is empty

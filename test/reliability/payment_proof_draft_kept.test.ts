@@ -5,10 +5,10 @@
 // draft is left behind.
 import { PaymentMethod } from '@/models/enums';
 import { DeliveryStore } from '@/stores/delivery_store';
-import { startDevServer, type DevServer } from '../../dev-server/server';
-import { openAppContext, type AppContext } from './support/app_context';
+import type { AppContext } from './support/app_context';
 import { quietAppLog } from './support/figures';
-import { ADA, closeDriverSession, DEMO_PASSWORD, type DriverSession, signInDriver } from './support/signed_in_driver';
+import { killablePhone } from './support/phone_killed_offline';
+import { ADA, DEMO_PASSWORD } from './support/signed_in_driver';
 
 quietAppLog();
 
@@ -17,27 +17,11 @@ const AT_PICKUP = 'D-1006';
 const PHOTO = '/photos/cash.png';
 const TUNDE_PHONE = '+2348030000002';
 
-let server: DevServer;
-let session: DriverSession;
-let reopened: AppContext | undefined;
-let serverRunning = false;
-
-beforeEach(async () => {
-  server = await startDevServer({ port: 0, seed: true, demoPassword: DEMO_PASSWORD });
-  serverRunning = true;
-  session = await signInDriver(server.url);
-});
-
-afterEach(async () => {
-  await reopened?.close();
-  reopened = undefined;
-  await closeDriverSession(session);
-  if (serverRunning) await server.close();
-});
+const phone = killablePhone();
 
 /** D-1006 open with cash chosen, 6,000 collected, "1,0x" typed as the change and the cash photographed. */
 async function halfWayProof(): Promise<DeliveryStore> {
-  const store = new DeliveryStore(session.context.deliveries, session.context.proofs);
+  const store = new DeliveryStore(phone.session.context.deliveries, phone.session.context.proofs);
   await store.getDeliveryById(AT_PICKUP);
   store.updatePaymentProof('paymentMethod', PaymentMethod.CASH);
   store.typeCashAmountFor(AT_PICKUP, 'amountReceived', '6,000');
@@ -48,9 +32,7 @@ async function halfWayProof(): Promise<DeliveryStore> {
 
 /** A second context over the same files, with the server gone, as the app started again after a kill, its delivery opened from the phone. */
 async function openAfterKill(): Promise<{ context: AppContext; store: DeliveryStore }> {
-  await server.close();
-  serverRunning = false;
-  reopened = await openAppContext(session.directory, server.url);
+  const reopened = await phone.reopenOffline();
   const store = new DeliveryStore(reopened.deliveries, reopened.proofs);
   store.showStoredDelivery(AT_PICKUP);
   if (store.delivery?.id !== AT_PICKUP) throw new Error(`${AT_PICKUP} is not stored`);
@@ -87,7 +69,7 @@ test('a proof filled in half-way shows again as it was after a kill, and once re
 test('a delivery the phone learns is paid forgets the proof begun on it, and opens without it after a kill', async () => {
   // Given a proof filled in half-way
   const store = await halfWayProof();
-  const { context } = session;
+  const { context } = phone.session;
   // When a top-up stores the delivery as paid on the server
   context.database.writeTxnSync(() => {
     const stored = context.deliveries.findStoredDelivery(AT_PICKUP);
@@ -106,7 +88,7 @@ test('a delivery the phone learns is paid forgets the proof begun on it, and ope
 test("a second driver on the phone sees nothing of the first's draft, and the first finds theirs again", async () => {
   // Given driver A's proof filled in half-way
   await halfWayProof();
-  const { context, accounts } = session;
+  const { context, accounts } = phone.session;
   // When A signs out and B signs in, on the same delivery number
   await accounts.logout();
   const tunde = await accounts.login({ phone: TUNDE_PHONE, iso2: 'NG', password: DEMO_PASSWORD, deviceId: 'device-reliability' });

@@ -8,10 +8,8 @@ import { pressDeliveryButton } from '@/stores/delivery_flow_rules';
 import { DeliveryStore } from '@/stores/delivery_store';
 import { captureLog } from '@/utils/log';
 import { waitUntil } from '@test/support/wait_until';
-import { startDevServer, type DevServer } from '../../dev-server/server';
-import { openAppContext, type AppContext } from './support/app_context';
 import { quietAppLog } from './support/figures';
-import { closeDriverSession, DEMO_PASSWORD, type DriverSession, signInDriver } from './support/signed_in_driver';
+import { killablePhone } from './support/phone_killed_offline';
 
 quietAppLog();
 
@@ -20,29 +18,11 @@ const ALL_THREE = 'D-1007';
 const PHOTO_ONLY = 'D-1004';
 const SIGNATURE = { strokes: [[{ x: 10, y: 12 }, { x: 80.5, y: 40 }], [{ x: 30, y: 90 }]], width: 320, height: 240 };
 
-let server: DevServer;
-let session: DriverSession;
-let reopened: AppContext | undefined;
-let serverRunning = false;
-
-beforeEach(async () => {
-  server = await startDevServer({ port: 0, seed: true, demoPassword: DEMO_PASSWORD });
-  serverRunning = true;
-  session = await signInDriver(server.url);
-});
-
-afterEach(async () => {
-  await reopened?.close();
-  reopened = undefined;
-  await closeDriverSession(session);
-  if (serverRunning) await server.close();
-});
+const phone = killablePhone();
 
 /** The delivery opened as the driver left it, by a store of a second context over the same files, with the server gone. */
 async function openAfterKill(id: string): Promise<DeliveryStore> {
-  await server.close();
-  serverRunning = false;
-  reopened = await openAppContext(session.directory, server.url);
+  const reopened = await phone.reopenOffline();
   const store = new DeliveryStore(reopened.deliveries, reopened.proofs);
   await showOffline(store, id);
   return store;
@@ -61,7 +41,7 @@ async function showOffline(store: DeliveryStore, id: string): Promise<void> {
 
 test('each part entered at the door is there again after a kill, and the PIN is never logged', async () => {
   // Given D-1007 open at its door, with a photo taken, a signature drawn, the name and the PIN typed
-  const store = new DeliveryStore(session.context.deliveries, session.context.proofs);
+  const store = new DeliveryStore(phone.session.context.deliveries, phone.session.context.proofs);
   const logged = captureLog();
   await store.getDeliveryById(ALL_THREE);
   store.setDeliveryProofPictureFor(ALL_THREE, '/photos/parcel.jpg');
@@ -85,15 +65,15 @@ test('each part entered at the door is there again after a kill, and the PIN is 
 
 test('offline, a delivery whose requirements were fetched still asks for its proof; one never asked completes as before', async () => {
   // Given D-1004 taken to its door online, which asks there what it needs, and D-1007 stored but never asked about
-  const store = new DeliveryStore(session.context.deliveries, session.context.proofs);
+  const store = new DeliveryStore(phone.session.context.deliveries, phone.session.context.proofs);
   await store.getDeliveryById(PHOTO_ONLY);
   store.completePickupAndGoForDelivery(store.goForPickup(store.delivery!));
   await waitUntil(() => store.proofRequirements.asksForAny, 'the requirements of D-1004');
-  await session.context.deliveries.getDeliveryById(ALL_THREE);
+  await phone.session.context.deliveries.getDeliveryById(ALL_THREE);
 
   // When the app is opened again offline at each door
   const photoOnly = await openAfterKill(PHOTO_ONLY);
-  const neverAsked = new DeliveryStore(reopened!.deliveries, reopened!.proofs);
+  const neverAsked = new DeliveryStore(phone.reopened.deliveries, phone.reopened.proofs);
   await showOffline(neverAsked, ALL_THREE);
 
   // Then "Complete Delivery" opens the proof step of D-1004, which asks for its photo, and D-1007 asks for nothing
@@ -108,17 +88,17 @@ test('offline, a delivery whose requirements were fetched still asks for its pro
 
 test('a delivery that stops asking is kept as asking for nothing; one that never asked leaves no record', async () => {
   // Given D-1004 kept as asking for a photo
-  await session.context.proofs.fetchProofRequirements(PHOTO_ONLY);
+  await phone.session.context.proofs.fetchProofRequirements(PHOTO_ONLY);
   // When dispatch takes the photo away, and the server is asked about both deliveries again
-  await fetch(`${server.url}/admin/deliveries/${PHOTO_ONLY}/proof-requirements`, {
+  await fetch(`${phone.server.url}/admin/deliveries/${PHOTO_ONLY}/proof-requirements`, {
     method: 'POST',
-    headers: { 'x-admin-token': server.adminToken },
+    headers: { 'x-admin-token': phone.server.adminToken },
     body: JSON.stringify({ photo: false, signature: false, authorizationPin: '' }),
   });
-  const changed = await session.context.proofs.fetchProofRequirements(PHOTO_ONLY);
-  await session.context.proofs.fetchProofRequirements('D-1001');
+  const changed = await phone.session.context.proofs.fetchProofRequirements(PHOTO_ONLY);
+  await phone.session.context.proofs.fetchProofRequirements('D-1001');
   // Then
   expect(changed?.asksForAny).toBe(false);
-  expect(session.context.proofs.storedProofRequirements(PHOTO_ONLY)?.asksForAny).toBe(false);
-  expect(session.context.proofs.storedProofRequirements('D-1001')).toBeUndefined();
+  expect(phone.session.context.proofs.storedProofRequirements(PHOTO_ONLY)?.asksForAny).toBe(false);
+  expect(phone.session.context.proofs.storedProofRequirements('D-1001')).toBeUndefined();
 });
